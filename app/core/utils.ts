@@ -1,0 +1,131 @@
+import dayjs from 'dayjs';
+import customParseFormat from 'dayjs/plugin/customParseFormat';
+import relativeTime from 'dayjs/plugin/relativeTime';
+import 'dayjs/locale/es';
+import { localNotifications } from '../../platform/localNotifications';
+import { AppConfig, BuildConfig } from './config';
+import { getStorage, setStorage } from './storage';
+import { GlobalStore, type StoreKey } from './store';
+
+dayjs.extend(customParseFormat);
+dayjs.extend(relativeTime);
+dayjs.locale('es');
+
+export { dayjs };
+
+/** Appends a line to the on-screen log while debug mode is on. */
+export const debug = (text: string): void => {
+  const { debugmode, debugContent } = GlobalStore.get();
+  if (!debugmode) return;
+  void GlobalStore.set({ debugContent: debugContent + text + '\r\n' });
+};
+
+/** Shortens a push token for the debug log. */
+export const shortToken = (token: string | null | undefined): string =>
+  !token ? '' : token.length <= 12 ? token.slice(0, 4) + '…' : token.slice(0, 8) + '…' + token.slice(-4);
+
+export const getAppColor = (kind: string = 'primary'): string => {
+  const review = GlobalStore.get().environment === 'app-review';
+  if (kind === 'primary') return review ? '#855cff' : AppConfig.color;
+  return review ? '#f03c9c' : AppConfig.color2;
+};
+
+const EMAIL = /[^@]+@[^@]+\.[^@]+/;
+
+export const validarEmail = (text: string): boolean =>
+  (!!BuildConfig.testEmail && text === BuildConfig.testEmail) || EMAIL.test(text ?? '');
+
+export const cleanHTML = <T>(value: T): T | null =>
+  value === undefined || value === null || (value as unknown) === '' ? null : value;
+
+export const findObjInArray = <T extends Record<string, unknown>>(
+  list: T[] | null | undefined,
+  field: string,
+  value: unknown,
+): T | null => {
+  let found: T | null = null;
+  for (const item of list ?? []) {
+    const v = item?.[field];
+    if (v !== undefined && v !== null && value !== undefined && value !== null && String(v) === String(value)) {
+      found = item;
+    }
+  }
+  return found;
+};
+
+export const empty = (value: unknown): boolean =>
+  value === undefined || value === null || value === false || value === 0 || value === '';
+
+export const mergeExistingPropertiesInGlobal = async (
+  key: StoreKey,
+  values: Record<string, unknown>,
+): Promise<void> => {
+  const record = GlobalStore.get()[key] as Record<string, unknown> | null;
+  if (!record || typeof record !== 'object') return;
+  for (const prop of Object.keys(values)) {
+    if (Object.prototype.hasOwnProperty.call(record, prop)) record[prop] = values[prop];
+  }
+  await GlobalStore.set({ [key]: record } as never);
+};
+
+/** Day-first server dates ("DD/MM/YYYY H:m:s"), or standard form with the flag. */
+export const fechaAmigable = (date: string, standard = false, now: dayjs.Dayjs = dayjs()): string => {
+  const d = standard ? dayjs(date) : dayjs(date, 'DD/MM/YYYY H:m:s', 'es');
+  if (!d.isValid()) return '';
+  const day = d.startOf('day');
+  const today = now.startOf('day');
+  if (day.isSame(today) || day.isSame(today.subtract(1, 'day'))) return d.from(now);
+  return d.format('DD/MM/YYYY');
+};
+
+export type LocalItem = {
+  id: string;
+  title: string;
+  body: string;
+  data: Record<string, unknown>;
+  time: Date;
+};
+
+// Calls come in bursts (one per calendar event); each waits for the previous one so
+// that every call reads the record the previous one wrote.
+let pushQueue: Promise<void> = Promise.resolve();
+
+const pushLocalNow = async (item: LocalItem): Promise<void> => {
+  let record: Record<string, string> = {};
+  try {
+    const raw = await getStorage('push_programadas');
+    const parsed = raw ? JSON.parse(raw) : {};
+    if (parsed && typeof parsed === 'object') record = parsed;
+  } catch {
+    record = {};
+  }
+  if (!(item.id in record) && item.time.getTime() > Date.now()) {
+    try {
+      record[item.id] = await localNotifications.schedule(item);
+    } catch {
+      // A refused schedule leaves the key free to try again next time.
+    }
+  }
+  await setStorage('push_programadas', JSON.stringify(record));
+};
+
+export const pushLocal = (item: LocalItem): Promise<void> => {
+  const run = pushQueue.then(() => pushLocalNow(item));
+  pushQueue = run.catch(() => undefined);
+  return run;
+};
+
+export const tiposEventos = [
+  { label: 'Evaluación', value: 'evaluacion' },
+  { label: 'Entrega de actividad', value: 'entrega_actividad' },
+  { label: 'Reunión', value: 'reunion' },
+  { label: 'Video conferencia', value: 'video_conferencia' },
+  { label: 'Taller', value: 'taller' },
+  { label: 'Otro', value: 'otro' },
+] as const;
+
+/** Cuts a title to N characters: the first N−3 followed by "...". */
+export const cutText = (text: string | null | undefined, n: number): string => {
+  const t = text ?? '';
+  return t.length > n ? t.slice(0, n - 3) + '...' : t;
+};

@@ -1,0 +1,122 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useGlobal, GlobalStore } from '../core/store';
+import { connectivity } from '../../platform/connectivity';
+
+export const refreshConnectivity = async (): Promise<void> => {
+  const connected = await connectivity.current();
+  // An unknown state counts as connected.
+  await GlobalStore.set({ isConnected: connected !== false });
+};
+
+export const OfflineBanner = () => {
+  const isConnected = useGlobal('isConnected');
+  if (isConnected) return null;
+  return (
+    <View style={styles.bannerWrap} pointerEvents="box-none">
+      <Pressable style={styles.banner} onPress={refreshConnectivity} testID="root.offline_banner">
+        <View style={styles.stripe} />
+        <View style={styles.bannerText}>
+          <Text style={styles.bannerTitle}>Sin conexión</Text>
+          <Text style={styles.bannerBody}>
+            Esta app requiere conexión a internet, por favor conectate para seguir usando la app
+          </Text>
+        </View>
+      </Pressable>
+    </View>
+  );
+};
+
+export const DebugOverlay = () => {
+  const debugmode = useGlobal('debugmode');
+  const content = useGlobal('debugContent');
+  const [open, setOpen] = useState(false);
+  if (!debugmode) return null;
+  return (
+    <>
+      {open ? (
+        <View style={styles.debugBox} testID="root.debug_log">
+          <ScrollView>
+            <Text style={styles.debugText}>{content}</Text>
+          </ScrollView>
+        </View>
+      ) : null}
+      <Pressable
+        style={styles.debugButton}
+        onPress={() => setOpen((o) => !o)}
+        role="button"
+        testID="root.debug_button"
+      >
+        <Text style={open ? styles.debugButtonOpen : styles.debugButtonClosed}>
+          {open ? 'cerrar' : 'abrir debug'}
+        </Text>
+      </Pressable>
+    </>
+  );
+};
+
+export const EnvironmentMarker = () => {
+  const environment = useGlobal('environment');
+  if (environment !== 'staging' && environment !== 'local') return null;
+  return (
+    <View style={styles.envMarker} pointerEvents="none" testID="root.environment">
+      <Text>{environment}</Text>
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  bannerWrap: { position: 'absolute', top: 30, left: 0, right: 0, height: 80, zIndex: 1000 },
+  banner: {
+    flex: 1,
+    marginHorizontal: 10,
+    flexDirection: 'row',
+    backgroundColor: 'white',
+    borderRadius: 8,
+    overflow: 'hidden',
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 6,
+  },
+  stripe: { width: 5, backgroundColor: 'tomato' },
+  bannerText: { flex: 1, padding: 10, justifyContent: 'center' },
+  bannerTitle: { fontWeight: 'bold', fontSize: 15 },
+  bannerBody: { fontSize: 12, opacity: 0.6, marginTop: 2 },
+  debugButton: {
+    position: 'absolute',
+    top: 10,
+    right: 10,
+    zIndex: 2001,
+    backgroundColor: 'rgba(128,128,128,0.6)',
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    borderRadius: 4,
+  },
+  debugButtonClosed: { color: 'black', fontSize: 12 },
+  debugButtonOpen: { color: 'white', fontSize: 12 },
+  debugBox: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    zIndex: 2000,
+    backgroundColor: 'black',
+    paddingTop: 40,
+    paddingHorizontal: 10,
+  },
+  debugText: { color: 'white', fontSize: 11 },
+  envMarker: {
+    position: 'absolute',
+    top: 10,
+    right: 60,
+    zIndex: 1999,
+    backgroundColor: '#fecc08',
+    opacity: 0.8,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: 4,
+  },
+});

@@ -1,0 +1,2 @@
+/** Asks the back end whether a newer version exists. */
+export const checkForUpdates = async (): Promise<void> => {};

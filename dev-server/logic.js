@@ -1,0 +1,526 @@
+'use strict';
+
+// Messaging domain: who a message reaches, how entries of the received and sent
+// lists look, status changes and the delivery report. Pure functions over the db
+// record built by seed.js, shared by the seed and the HTTP handlers.
+
+const ADMIN_USER_ID = 100;
+
+class ApiError extends Error {
+  constructor(status, message, body) {
+    super(message);
+    this.status = status;
+    this.body = body || { status: 'error', result: null, message };
+  }
+}
+
+const pad = (n) => String(n).padStart(2, '0');
+
+/** "DD/MM/YYYY HH:mm:ss", the list date format. */
+function fechaLista(ms) {
+  const d = new Date(ms);
+  return `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+}
+
+/** "YYYY-MM-DD HH:mm:ss", used by alerts and approval dates. */
+function fechaSql(ms) {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+}
+
+const sameId = (a, b) => a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
+
+/** "1,2, 3" → [1,2,3]; empty text, "null" and "undefined" → []. */
+function idList(value) {
+  if (value === undefined || value === null) return [];
+  if (Array.isArray(value)) return value.map(Number).filter((n) => Number.isFinite(n));
+  return String(value)
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '' && s !== 'null' && s !== 'undefined')
+    .map((s) => {
+      const n = Number(s);
+      if (!Number.isInteger(n)) throw new ApiError(422, `Identificador inválido: "${s}"`);
+      return n;
+    });
+}
+
+/** One optional id: "", "null", "undefined" and missing mean none. */
+function optionalId(value) {
+  const list = idList(value);
+  return list.length ? list[0] : null;
+}
+
+const truthy = (v) => v === true || v === 1 || v === '1' || v === 'true';
+
+// ---- lookups ---------------------------------------------------------------
+
+const find = (list, id) => list.find((x) => sameId(x.id, id)) || null;
+const userById = (db, id) => find(db.users, id);
+const studentById = (db, id) => find(db.students, id);
+const groupById = (db, id) => find(db.groups, id);
+const divisionById = (db, id) => find(db.divisions, id);
+
+function roleById(db, roleId) {
+  for (const user of db.users) {
+    const role = user.roles.find((r) => sameId(r.users_roles_id, roleId));
+    if (role) return { role, user };
+  }
+  return null;
+}
+
+function roleOf(db, userId, rolName, institutionId) {
+  const user = userById(db, userId);
+  if (!user) return null;
+  return (
+    user.roles.find((r) => r.rol === rolName && sameId(r.cliente.id, institutionId)) || null
+  );
+}
+
+const person = (u) => (u ? { id: u.id, nombre: u.nombre, apellido: u.apellido } : null);
+const fullName = (x) => (x ? `${x.nombre} ${x.apellido}`.trim() : '');
+
+function divisionRecord(db, id) {
+  const d = divisionById(db, id);
+  return d ? { id: d.id, nombre: d.nombre, color: d.color } : { id: null, nombre: '', color: '' };
+}
+
+function studentRecord(db, s) {
+  return {
+    id: s.id,
+    nombre: s.nombre,
+    apellido: s.apellido,
+    division_id: s.division_id,
+    division: divisionRecord(db, s.division_id),
+    user_id: s.user_id || null,
+  };
+}
+
+function groupRecord(db, g) {
+  const subject = find(db.subjects, g.espacio_curricular_id);
+  return {
+    id: g.id,
+    nombre: g.nombre,
+    division_id: g.division_id,
+    division: divisionRecord(db, g.division_id),
+    docente_id: g.docente_id,
+    espacio_curricular: subject ? { id: subject.id, nombre: subject.nombre } : null,
+  };
+}
+
+/** Teacher record with `esp_curri`; subjects of `divisionId` come first. */
+function teacherRecord(db, user, institutionId, divisionId) {
+  const groups = db.groups.filter((g) => g.docente_id === user.id);
+  const seen = new Set();
+  const espCurri = [];
+  const ordered = divisionId
+    ? [...groups.filter((g) => sameId(g.division_id, divisionId)), ...groups]
+    : groups;
+  for (const g of ordered) {
+    const key = `${g.espacio_curricular_id}:${g.division_id}`;
+    if (seen.has(key)) continue;
+    seen.add(key);
+    const subject = find(db.subjects, g.espacio_curricular_id);
+    espCurri.push({
+      id: Number(`${g.espacio_curricular_id}${g.division_id}`),
+      division_id: g.division_id,
+      espacio_curricular_id: subject.id,
+      espacio_curricular: { id: subject.id, nombre: subject.nombre },
+    });
+  }
+  const role = roleOf(db, user.id, 'docente', institutionId);
+  return {
+    id: user.id,
+    nombre: user.nombre,
+    apellido: user.apellido,
+    email: user.email,
+    users_roles_id: role ? role.users_roles_id : null,
+    esp_curri: espCurri,
+  };
+}
+
+/** The data a role reaches: its divisions, groups and students. */
+function scopeOf(db, role, user) {
+  const inst = role.cliente.id;
+  const instDivisions = db.divisions.filter((d) => sameId(d.institucion_id, inst));
+  let groups = [];
+  let students = [];
+  let divisions = [];
+  if (role.rol === 'docente') {
+    groups = db.groups.filter((g) => g.docente_id === user.id);
+    const ids = new Set(groups.map((g) => g.division_id));
+    divisions = instDivisions.filter((d) => ids.has(d.id));
+    const sids = new Set(groups.flatMap((g) => g.alumnos));
+    students = db.students.filter((s) => sids.has(s.id));
+  } else if (role.rol === 'personal') {
+    divisions = instDivisions;
+    const ids = new Set(divisions.map((d) => d.id));
+    groups = db.groups.filter((g) => ids.has(g.division_id));
+    students = db.students.filter((s) => ids.has(s.division_id));
+  } else if (role.rol === 'tutor') {
+    students = db.students.filter(
+      (s) => s.tutores.includes(user.id) && instDivisions.some((d) => d.id === s.division_id),
+    );
+  } else if (role.rol === 'alumno') {
+    students = db.students.filter((s) => s.user_id === user.id);
+  }
+  if (role.rol === 'tutor' || role.rol === 'alumno') {
+    const sids = new Set(students.map((s) => s.id));
+    groups = db.groups.filter((g) => g.alumnos.some((id) => sids.has(id)));
+    const order = [];
+    for (const s of students) if (!order.includes(s.division_id)) order.push(s.division_id);
+    divisions = order.map((id) => divisionById(db, id)).filter(Boolean);
+  }
+  return { divisions, groups, students };
+}
+
+// ---- recipients ------------------------------------------------------------
+
+/**
+ * Expands a send into recipient entries {rol_id, user_id, kind, alumno_id}.
+ * kind is "tutor", "alumno", "docente" or "personal". One entry per role and
+ * student concerned; the sender never receives its own message.
+ */
+function resolveRecipients(db, sender, spec) {
+  const inst = spec.institutionId;
+  const out = new Map();
+  const add = (role, userId, kind, alumnoId) => {
+    if (!role) return;
+    if (sender && sameId(role.users_roles_id, sender.role.users_roles_id)) return;
+    const key = `${role.users_roles_id}:${alumnoId || ''}`;
+    if (!out.has(key)) out.set(key, { rol_id: role.users_roles_id, user_id: userId, kind, alumno_id: alumnoId || null });
+  };
+  const reachStudent = (s, toTutors, toStudents) => {
+    if (toTutors) for (const t of s.tutores) add(roleOf(db, t, 'tutor', inst), t, 'tutor', s.id);
+    if (toStudents && s.user_id) add(roleOf(db, s.user_id, 'alumno', inst), s.user_id, 'alumno', s.id);
+  };
+  const staffOfInstitution = () =>
+    db.users.filter((u) => roleOf(db, u.id, 'personal', inst));
+
+  for (const gid of spec.grupos || []) {
+    const g = groupById(db, gid);
+    if (!g) throw new ApiError(422, `El grupo ${gid} no existe`);
+    for (const sid of g.alumnos) reachStudent(studentById(db, sid), spec.para_tutores, spec.para_alumnos);
+    if (spec.para_docentes) {
+      const teachers = new Set(db.groups.filter((x) => x.division_id === g.division_id).map((x) => x.docente_id));
+      for (const t of teachers) add(roleOf(db, t, 'docente', inst), t, 'docente', null);
+    }
+    if (spec.para_personal) {
+      for (const u of staffOfInstitution()) add(roleOf(db, u.id, 'personal', inst), u.id, 'personal', null);
+    }
+  }
+  for (const sid of spec.alumnos || []) {
+    const s = studentById(db, sid);
+    if (!s) throw new ApiError(422, `El alumno ${sid} no existe`);
+    reachStudent(s, spec.para_tutores, spec.para_alumnos);
+  }
+  for (const uid of spec.docentes || []) {
+    const role = roleOf(db, uid, 'docente', inst);
+    if (!role) throw new ApiError(422, `El docente ${uid} no existe`);
+    add(role, uid, 'docente', spec.alumno_id);
+  }
+  for (const uid of spec.personal || []) {
+    const role = roleOf(db, uid, 'personal', inst);
+    if (!role) throw new ApiError(422, `El usuario de personal ${uid} no existe`);
+    add(role, uid, 'personal', spec.alumno_id);
+  }
+  for (const rolName of spec.todos || []) {
+    for (const u of db.users) {
+      const role = roleOf(db, u.id, rolName, inst);
+      if (!role) continue;
+      const alumno = rolName === 'alumno' ? db.students.find((s) => s.user_id === u.id) : null;
+      add(role, u.id, rolName, alumno ? alumno.id : null);
+    }
+  }
+  return [...out.values()];
+}
+
+function hasDevice(db, userId) {
+  const u = userById(db, userId);
+  return Boolean((u && u.appInstalada) || db.devices.some((d) => d.user_id === userId));
+}
+
+function notify(db, msg) {
+  for (const e of db.entries.filter((x) => x.mensaje_id === msg.id && x.kind !== 'emisor')) {
+    for (const d of db.devices.filter((x) => x.user_id === e.user_id)) {
+      db.pushes.push({
+        id: db.pushes.length + 1,
+        device_token: d.device_token,
+        user_id: e.user_id,
+        title: msg.titulo || 'Nuevo mensaje',
+        body: stripHtml(msg.mensaje).slice(0, 120),
+        data: { type: 'message', mensaje_id: msg.id },
+        time: new Date().toISOString(),
+      });
+    }
+  }
+}
+
+/**
+ * Stores a message with its sender entry and one entry per recipient.
+ * A pending message waits for approval: its recipients do not see it yet.
+ */
+function createMessage(db, m) {
+  const id = db.seq.message++;
+  const fecha = m.fecha !== undefined ? m.fecha : Date.now();
+  const msg = {
+    id,
+    institucion_id: m.institutionId,
+    titulo: m.titulo || '',
+    mensaje: m.mensaje || '',
+    fecha,
+    emisor_user_id: m.emisorUserId,
+    emisor_rol_id: m.emisorRolId || null,
+    mensaje_admin: m.admin ? 1 : 0,
+    requiere_confirmacion: m.requiere_confirmacion ? 1 : 0,
+    padre_id: m.padreId || null,
+    alumno_id: m.alumnoId || null,
+    division_id: m.divisionId || null,
+    grupos: m.grupos || [],
+    destinatarios: m.destinatarios || '',
+    archivos: m.archivos || [],
+    pending: Boolean(m.pending),
+    aprobado_at: m.pending ? null : fecha,
+    reenviado_de: m.reenviadoDe || null,
+  };
+  db.messages.push(msg);
+  if (msg.emisor_rol_id) {
+    msg.sentEntryId = db.seq.entry++;
+    db.entries.push({
+      id: msg.sentEntryId,
+      mensaje_id: id,
+      rol_id: msg.emisor_rol_id,
+      user_id: msg.emisor_user_id,
+      kind: 'emisor',
+      alumno_id: msg.alumno_id,
+      estado: msg.pending ? 0 : 1,
+    });
+  }
+  for (const r of m.recipients) {
+    db.entries.push({
+      id: db.seq.entry++,
+      mensaje_id: id,
+      ...r,
+      estado: hasDevice(db, r.user_id) ? 1 : 0,
+    });
+  }
+  if (!msg.pending) notify(db, msg);
+  return msg;
+}
+
+function approveMessage(db, mensajeId, when = Date.now()) {
+  const msg = find(db.messages, mensajeId);
+  if (!msg) throw new ApiError(404, 'Mensaje no encontrado');
+  if (!msg.pending) return msg;
+  msg.pending = false;
+  msg.aprobado_at = when;
+  const sent = db.entries.find((e) => e.id === msg.sentEntryId);
+  if (sent) sent.estado = 1;
+  for (const e of db.entries.filter((x) => x.mensaje_id === msg.id && x.kind !== 'emisor')) {
+    e.estado = hasDevice(db, e.user_id) ? 1 : 0;
+  }
+  notify(db, msg);
+  return msg;
+}
+
+// ---- views -----------------------------------------------------------------
+
+function stripHtml(html) {
+  return String(html || '')
+    .replace(/<[^>]*>/g, ' ')
+    .replace(/&nbsp;/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+/** The subject a thread started with (replies carry an empty subject of their own). */
+function threadTitle(db, msg) {
+  let m = msg;
+  for (let i = 0; i < 20 && m; i++) {
+    if (m.titulo) return m.titulo;
+    m = m.padre_id ? find(db.messages, m.padre_id) : null;
+  }
+  return '';
+}
+
+function recipientEntries(db, msg) {
+  return db.entries.filter((e) => e.mensaje_id === msg.id && e.kind !== 'emisor');
+}
+
+/** What the sender sees: 0 waiting approval, 1 sent, 2 all read, 3 all confirmed. */
+function senderEstado(db, msg) {
+  if (msg.pending) return 0;
+  const items = recipientEntries(db, msg);
+  if (items.length && msg.requiere_confirmacion && items.every((e) => e.estado >= 3)) return 3;
+  if (items.length && items.every((e) => e.estado >= 2)) return 2;
+  return 1;
+}
+
+function fileRecord(db, fileId, base) {
+  const f = db.files.get(Number(fileId));
+  if (!f) return null;
+  return {
+    id: f.id,
+    tipo: /^image(\/|$)/i.test(f.contentType) ? 1 : 2,
+    nombre: f.name,
+    url: `${base.files}/files/${f.id}/${encodeURIComponent(f.name)}`,
+    content_type: f.contentType,
+    size: f.size,
+  };
+}
+
+function emisorName(db, msg) {
+  if (msg.mensaje_admin) {
+    const inst = db.institutions[msg.institucion_id];
+    return `Dirección - ${inst ? inst.name : ''}`.trim();
+  }
+  return fullName(userById(db, msg.emisor_user_id));
+}
+
+/** A MessageEntry of the received or sent list. */
+function entryView(db, entry, base) {
+  const msg = find(db.messages, entry.mensaje_id);
+  const alumnoId = entry.alumno_id || msg.alumno_id;
+  const alumno = alumnoId ? studentById(db, alumnoId) : null;
+  const padre = msg.padre_id ? find(db.messages, msg.padre_id) : null;
+  const gruposAlumno = alumno
+    ? msg.grupos
+        .map((gid) => groupById(db, gid))
+        .filter((g) => g && g.alumnos.includes(alumno.id))
+        .map((g) => g.nombre)
+        .join(',')
+    : '';
+  return {
+    id: entry.id,
+    mensaje_id: msg.id,
+    titulo: msg.titulo,
+    mensaje: msg.mensaje,
+    fecha: fechaLista(msg.fecha),
+    estado: entry.kind === 'emisor' ? senderEstado(db, msg) : entry.estado,
+    mensaje_admin: msg.mensaje_admin,
+    emisor_id: msg.emisor_user_id,
+    emisor_nombre: emisorName(db, msg),
+    emisor_foto: `${base.files}/files/avatar/${msg.emisor_user_id}.png`,
+    alumno_id: alumno ? alumno.id : null,
+    alumno_nombre: alumno ? fullName(alumno) : '',
+    division: alumno ? divisionRecord(db, alumno.division_id) : divisionRecord(db, null),
+    grupos_alumno: gruposAlumno,
+    padre: padre
+      ? { id: padre.id, mensaje_id: padre.id, titulo: threadTitle(db, padre), fecha: fechaLista(padre.fecha) }
+      : null,
+    destinatarios: msg.destinatarios,
+    requiere_confirmacion: msg.requiere_confirmacion,
+    archivos: msg.archivos.map((id) => fileRecord(db, id, base)).filter(Boolean),
+  };
+}
+
+function normalize(text) {
+  return String(text || '')
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase();
+}
+
+function matchesSearch(db, view, search) {
+  if (!search) return true;
+  const hay = normalize(
+    [view.titulo, view.padre && view.padre.titulo, stripHtml(view.mensaje), view.emisor_nombre, view.alumno_nombre, view.destinatarios, view.grupos_alumno].join(' '),
+  );
+  return normalize(search)
+    .split(/\s+/)
+    .filter(Boolean)
+    .every((word) => hay.includes(word));
+}
+
+const newestFirst = (db) => (a, b) => {
+  const ma = find(db.messages, a.mensaje_id);
+  const mb = find(db.messages, b.mensaje_id);
+  return mb.fecha - ma.fecha || b.id - a.id;
+};
+
+function receivedFor(db, roleId, search, base) {
+  return db.entries
+    .filter((e) => e.kind !== 'emisor' && sameId(e.rol_id, roleId) && !find(db.messages, e.mensaje_id).pending)
+    .sort(newestFirst(db))
+    .map((e) => entryView(db, e, base))
+    .filter((v) => matchesSearch(db, v, search));
+}
+
+function sentFor(db, roleId, search, base) {
+  return db.entries
+    .filter((e) => e.kind === 'emisor' && sameId(e.rol_id, roleId))
+    .sort(newestFirst(db))
+    .map((e) => entryView(db, e, base))
+    .filter((v) => matchesSearch(db, v, search));
+}
+
+/** Delivery report of a sent entry, the body as the client reads it. */
+function report(db, msg) {
+  const items = recipientEntries(db, msg).map((e) => {
+    const user = userById(db, e.user_id);
+    const alumno = e.alumno_id ? studentById(db, e.alumno_id) : null;
+    return {
+      id: e.id,
+      estado: msg.pending ? 0 : e.estado,
+      tipo: e.kind,
+      tutor: e.kind === 'tutor' ? person(user) : null,
+      alumno: alumno ? person(alumno) : null,
+      // Staff recipients are named through `docente` as well, so every line names someone.
+      docente: e.kind === 'docente' || e.kind === 'personal' ? person(user) : null,
+      personal: e.kind === 'personal' ? person(user) : null,
+    };
+  });
+  return {
+    grupos_string: msg.grupos
+      .map((gid) => groupById(db, gid))
+      .filter(Boolean)
+      .map((g) => g.nombre)
+      .join(', '),
+    mensaje: {
+      id: msg.id,
+      titulo: msg.titulo,
+      fecha: fechaLista(msg.fecha),
+      aprobado_at: msg.aprobado_at ? fechaSql(msg.aprobado_at) : null,
+      requiere_confirmacion: msg.requiere_confirmacion,
+    },
+    mensaje_items: items,
+    leidos: items.filter((i) => i.estado >= 2).length,
+    notificados: items.filter((i) => i.estado >= 1).length,
+    confirmados: items.filter((i) => i.estado >= 3).length,
+    no_notificados: items.filter((i) => i.estado === 0).length,
+  };
+}
+
+module.exports = {
+  ADMIN_USER_ID,
+  ApiError,
+  fechaLista,
+  fechaSql,
+  sameId,
+  idList,
+  optionalId,
+  truthy,
+  find,
+  userById,
+  studentById,
+  groupById,
+  divisionById,
+  roleById,
+  roleOf,
+  person,
+  fullName,
+  divisionRecord,
+  studentRecord,
+  groupRecord,
+  teacherRecord,
+  scopeOf,
+  resolveRecipients,
+  createMessage,
+  approveMessage,
+  threadTitle,
+  entryView,
+  receivedFor,
+  sentFor,
+  report,
+  stripHtml,
+};

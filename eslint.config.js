@@ -1,0 +1,66 @@
+// @ts-check
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+// Device libraries: only platform/ may import them.
+const deviceLibraries = [
+  '@react-native-async-storage/async-storage',
+  '@react-native-community/netinfo',
+  '@sentry/react-native',
+  'expo-application',
+  'expo-asset',
+  'expo-constants',
+  'expo-device',
+  'expo-document-picker',
+  'expo-image-manipulator',
+  'expo-image-picker',
+  'expo-linking',
+  'expo-notifications',
+  'expo-secure-store',
+  'expo-updates',
+];
+
+const floor = (files, forbidden, extraPatterns = []) => ({
+  files,
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        paths: deviceLibraries.map((name) => ({ name, message: 'Device libraries are wrapped in platform/.' })),
+        patterns: [
+          ...forbidden.map((dir) => ({
+            group: [`**/${dir}/**`, `**/${dir}`],
+            message: `This floor does not import ${dir}/ (imports point down only).`,
+          })),
+          ...extraPatterns,
+        ],
+      },
+    ],
+  },
+});
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['**/*.json', 'dist/**', 'dist-*/**', 'node_modules/**', '.expo/**', 'coverage/**', 'e2e/artifacts/**'],
+  },
+  {
+    rules: {
+      'react-hooks/exhaustive-deps': 'error',
+      'import/no-cycle': 'error',
+    },
+  },
+  floor(['app/core/**'], ['app/shell', 'screens', 'components', 'net']),
+  floor(['net/**'], ['app/shell', 'screens', 'components']),
+  floor(['components/**'], ['app/shell', 'screens', 'net']),
+  floor(['screens/**'], ['app/shell']),
+  floor(['app/shell/**'], []),
+  {
+    files: ['dev-server/**', 'e2e/**', 'scripts/**', '*.config.js', 'jest/**'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['dev-server/**', 'e2e/**', 'scripts/**'],
+    languageOptions: { globals: { require: 'readonly', module: 'writable', process: 'readonly', __dirname: 'readonly', Buffer: 'readonly', console: 'readonly' } },
+  },
+]);

@@ -1,0 +1,12 @@
+import { GlobalStore, initialState } from '../app/core/store';
+
+// Every test starts from the program-load record and empty storage.
+beforeEach(async () => {
+  GlobalStore.init(initialState('active'));
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const mod = require('@react-native-async-storage/async-storage');
+  const AsyncStorage = mod.default ?? mod;
+  await AsyncStorage.clear();
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require('expo-secure-store').__data as Map<string, string>).clear();
+});

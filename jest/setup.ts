@@ -1,0 +1,106 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+// Every device library is replaced here, once, so no test needs its own mock.
+require('react-native-gesture-handler/jestSetup');
+
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
+
+jest.mock('@sentry/react-native', () => ({
+  init: jest.fn(),
+  setTag: jest.fn(),
+  captureException: jest.fn(),
+  wrap: (c: unknown) => c,
+}));
+
+jest.mock('expo-constants', () => {
+  const { settings } = jest.requireActual('../jest/appConfigExtra');
+  const constants = {
+    expoConfig: {
+      name: 'Corvelane',
+      version: '3.4.0',
+      ios: { bundleIdentifier: 'com.corvelane.colegio49' },
+      extra: { settings },
+    },
+    executionEnvironment: 'standalone',
+    expoVersion: '56.0.0',
+  };
+  return {
+    __esModule: true,
+    default: constants,
+    ExecutionEnvironment: { Bare: 'bare', Standalone: 'standalone', StoreClient: 'storeClient' },
+  };
+});
+
+jest.mock('expo-device', () => ({
+  isDevice: true,
+  deviceName: 'Test phone',
+  modelName: 'Test model',
+  osVersion: '14',
+}));
+
+jest.mock('expo-application', () => ({
+  nativeApplicationVersion: '3.4.0',
+  applicationId: 'com.corvelane.colegio49',
+}));
+
+jest.mock('expo-secure-store', () => {
+  const data = new Map<string, string>();
+  return {
+    __data: data,
+    getItemAsync: jest.fn(async (k: string) => (data.has(k) ? data.get(k) : null)),
+    setItemAsync: jest.fn(async (k: string, v: string) => void data.set(k, v)),
+    deleteItemAsync: jest.fn(async (k: string) => void data.delete(k)),
+  };
+});
+
+jest.mock('expo-notifications', () => ({
+  setNotificationHandler: jest.fn(),
+  setNotificationChannelAsync: jest.fn(async () => null),
+  getPermissionsAsync: jest.fn(async () => ({ status: 'granted', granted: true })),
+  requestPermissionsAsync: jest.fn(async () => ({ status: 'granted', granted: true })),
+  getExpoPushTokenAsync: jest.fn(async () => ({ data: 'ExponentPushToken[test-device-token]' })),
+  getDevicePushTokenAsync: jest.fn(async () => ({ type: 'android', data: 'native-token' })),
+  addNotificationReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+  addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+  scheduleNotificationAsync: jest.fn(async () => `scheduled-${Math.random().toString(36).slice(2)}`),
+  AndroidImportance: { DEFAULT: 3, HIGH: 4 },
+  SchedulableTriggerInputTypes: { DATE: 'date' },
+}));
+
+jest.mock('expo-updates', () => ({
+  fetchUpdateAsync: jest.fn(async () => ({ isNew: true })),
+  reloadAsync: jest.fn(async () => undefined),
+}));
+
+jest.mock('expo-image-picker', () => ({
+  requestMediaLibraryPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
+  requestCameraPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
+  launchCameraAsync: jest.fn(async () => ({ canceled: false, assets: [{ uri: 'file:///tmp/camera.heic' }] })),
+  launchImageLibraryAsync: jest.fn(async () => ({ canceled: false, assets: [{ uri: 'file:///tmp/library.png' }] })),
+}));
+
+jest.mock('expo-image-manipulator', () => ({
+  manipulateAsync: jest.fn(async (uri: string) => ({
+    uri: uri.replace(/[^/]*$/, (n) => `resized-${n.replace(/\.[^.]*$/, '')}.jpg`),
+    width: 800,
+    height: 600,
+  })),
+  SaveFormat: { JPEG: 'jpeg', PNG: 'png' },
+}));
+
+jest.mock('expo-document-picker', () => ({
+  getDocumentAsync: jest.fn(async () => ({
+    canceled: false,
+    assets: [{ uri: 'file:///tmp/informe.pdf', name: 'informe.pdf', mimeType: 'application/pdf', size: 1234 }],
+  })),
+}));
+
+jest.mock('expo-asset', () => ({ Asset: { loadAsync: jest.fn(async () => []) } }));

@@ -1,0 +1,178 @@
+import { AppConfig, BuildConfig } from '../app/core/config';
+import { ProcessHooks } from '../app/core/hooks';
+import { setStorage } from '../app/core/storage';
+import { GlobalStore } from '../app/core/store';
+import { http, type HttpResponse } from './transport';
+import { addParameterToURL } from './url';
+
+export { addParameterToURL };
+
+const EXEMPT = ['login', 'recuperar-clave', 'check-package'];
+const isExempt = (address: string) => EXEMPT.some((w) => address.includes(w));
+
+/** Scheme and host of the API base: the part of `url_api` before "/api/". */
+const apiHost = (): string => {
+  const at = AppConfig.url_api.indexOf('/api/');
+  return at >= 0 ? AppConfig.url_api.slice(0, at) : AppConfig.url_api;
+};
+
+const roleId = (): string | undefined => {
+  const id = GlobalStore.get().rol?.users_roles_id;
+  return id === undefined || id === null || id === '' ? undefined : String(id);
+};
+
+const hasRole = (): boolean => {
+  const rol = GlobalStore.get().rol;
+  return !!rol && Object.keys(rol).length > 0;
+};
+
+/** Steps 3 to 6 of the address rules, shared by GET and POST. */
+const applyEnvironment = (address: string): string => {
+  const { environment } = GlobalStore.get();
+  let url = address;
+  if (AppConfig.institucion_id === 1 || environment === 'app-review') {
+    url = addParameterToURL(url, 'generica', '1');
+  }
+  if (environment === 'staging') url = url.replace(apiHost(), BuildConfig.stagingBase);
+  if (environment === 'local') url = url.replace(apiHost(), BuildConfig.localBase);
+  if (environment === 'app-review') {
+    url = url.replace(`/api/${AppConfig.institucion_id}/`, '/api/1/');
+  }
+  return url;
+};
+
+export const buildGetAddress = async (path: string): Promise<string> => {
+  let url = AppConfig.url_api + path;
+  if (!isExempt(url)) {
+    url = addParameterToURL(url, 'token', GlobalStore.get().apiToken);
+    // The role selection itself loads "/roles": waiting there would never end.
+    if (!hasRole() && !path.startsWith('/roles')) await ProcessHooks.seleccionarRol();
+    url = addParameterToURL(url, 'rol', roleId());
+  }
+  return applyEnvironment(url);
+};
+
+export const buildPostAddress = (path: string, toFileServer = false): string => {
+  let url =
+    toFileServer && AppConfig.url_file_server
+      ? `${AppConfig.url_file_server}/api/${AppConfig.institucion_id}${path}`
+      : AppConfig.url_api + path;
+  if (!isExempt(url)) {
+    url = addParameterToURL(url, 'token', GlobalStore.get().apiToken);
+    url = addParameterToURL(url, 'rol', roleId());
+  }
+  return applyEnvironment(url);
+};
+
+export type FailedResponse = { status: number; body: unknown; hasBody: boolean; url: string };
+
+const messageOf = (body: unknown): unknown =>
+  body && typeof body === 'object' ? (body as Record<string, unknown>).message : undefined;
+
+/** Classifies a failed request; answers what the caller gets. */
+export const handleErrors = (res?: FailedResponse): unknown => {
+  if (!res) return false;
+  const { status, body, url } = res;
+  if (status === 401 && !url.includes('login') && !url.includes('logout')) {
+    void ProcessHooks.logout();
+    return false;
+  }
+  if (
+    status === 400 &&
+    ((Array.isArray(body) && body[0] === 'token_invalid') ||
+      (!!body && typeof body === 'object' && (body as Record<string, unknown>).error === 'invalid_credentials') ||
+      messageOf(body) === 'token not authenticated')
+  ) {
+    void ProcessHooks.logout();
+    return false;
+  }
+  if ((status === 500 || status === 405) && messageOf(body) === 'Token has expired') {
+    void refreshToken();
+    return false;
+  }
+  if (status === 500 || status === 404) return false;
+  return res.hasBody ? body : undefined;
+};
+
+let refreshing_token = false;
+
+/** Replaces an expired token; one refresh at a time, concurrent callers return at once. */
+export const refreshToken = async (): Promise<void> => {
+  if (refreshing_token) return;
+  refreshing_token = true;
+  try {
+    const { apiToken, environment } = GlobalStore.get();
+    let url = AppConfig.url_api + '/refresh-token?token=' + apiToken;
+    if (environment === 'staging') url = url.replace(apiHost(), BuildConfig.stagingBase);
+    const res = await http.send({ method: 'GET', url, headers: { Accept: 'application/json;' } });
+    const body = res.body as Record<string, unknown> | undefined;
+    if (res.ok && body?.status === 'success' && typeof body.token === 'string') {
+      await GlobalStore.set({ apiToken: body.token });
+      await setStorage('token', body.token);
+    }
+  } catch {
+    // The old token stays; the next expired answer tries again.
+  } finally {
+    refreshing_token = false;
+  }
+};
+
+const send = async (
+  method: 'GET' | 'POST',
+  url: string,
+  body?: string | FormData,
+  headers?: Record<string, string>,
+): Promise<unknown> => {
+  let res: HttpResponse;
+  try {
+    res = await http.send({ method, url, body, headers });
+  } catch {
+    return handleErrors(undefined);
+  }
+  if (res.ok) return res.hasBody ? res.body : undefined;
+  return handleErrors({ status: res.status, body: res.body, hasBody: res.hasBody, url });
+};
+
+/** The one HTTP path of the app. Never throws: the parsed body, or false. */
+export const Net = {
+  get: async (path: string): Promise<unknown> => {
+    try {
+      return await send('GET', await buildGetAddress(path), undefined, { Accept: 'application/json' });
+    } catch {
+      return false;
+    }
+  },
+  post: async (
+    path: string,
+    body?: Record<string, unknown> | unknown[] | FormData,
+    multipart = false,
+    fileServer = false,
+  ): Promise<unknown> => {
+    try {
+      const url = buildPostAddress(path, fileServer);
+      if (body === undefined) return await send('POST', url, undefined, { Accept: 'application/json' });
+      if (multipart) {
+        // fetch fills in the boundary itself; a hand-written multipart header would lack it.
+        return await send('POST', url, body as FormData, { Accept: 'application/json' });
+      }
+      return await send('POST', url, JSON.stringify(body), {
+        Accept: 'application/json',
+        'Content-Type': 'application/json',
+      });
+    } catch {
+      return false;
+    }
+  },
+  handleErrors,
+  addParameterToURL,
+};
+
+/** An answer counts as success only with `status` "success". */
+export const isSuccess = (answer: unknown): answer is Record<string, unknown> =>
+  !!answer && typeof answer === 'object' && (answer as Record<string, unknown>).status === 'success';
+
+/** The server's `message` of a failed answer, or the given sentence. */
+export const errorMessage = (answer: unknown, fallback: string): string => {
+  const m = messageOf(answer);
+  return typeof m === 'string' && m !== '' ? m : fallback;
+};

@@ -1,0 +1,17 @@
+import * as Notifications from 'expo-notifications';
+
+export type LocalNotification = {
+  title: string;
+  body: string;
+  data: Record<string, unknown>;
+  time: Date;
+};
+
+export const localNotifications = {
+  /** Schedules a notification with sound and answers the scheduler's id. */
+  schedule: (n: LocalNotification): Promise<string> =>
+    Notifications.scheduleNotificationAsync({
+      content: { title: n.title, body: n.body, data: n.data, sound: true },
+      trigger: { type: Notifications.SchedulableTriggerInputTypes.DATE, date: n.time },
+    }),
+};

@@ -1,0 +1,47 @@
+import * as DocumentPicker from 'expo-document-picker';
+import * as ImageManipulator from 'expo-image-manipulator';
+import * as ImagePicker from 'expo-image-picker';
+
+export type PickedFile = { uri: string; name: string; mimeType?: string; size?: number; file?: Blob };
+
+export const mediaPermissions = {
+  requestLibrary: async (): Promise<boolean> =>
+    (await ImagePicker.requestMediaLibraryPermissionsAsync()).granted,
+  requestCamera: async (): Promise<boolean> =>
+    (await ImagePicker.requestCameraPermissionsAsync()).granted,
+};
+
+/** Both answer the local URI of the picture, or null when the user cancelled. */
+export const photoPicker = {
+  fromCamera: async (): Promise<string | null> => {
+    const r = await ImagePicker.launchCameraAsync({ mediaTypes: ['images'], allowsEditing: false });
+    return r.canceled ? null : (r.assets[0]?.uri ?? null);
+  },
+  fromLibrary: async (): Promise<string | null> => {
+    const r = await ImagePicker.launchImageLibraryAsync({
+      mediaTypes: ['images'],
+      allowsEditing: false,
+    });
+    return r.canceled ? null : (r.assets[0]?.uri ?? null);
+  },
+};
+
+export const documentPicker = {
+  pick: async (): Promise<PickedFile | null> => {
+    const r = await DocumentPicker.getDocumentAsync({ type: '*/*', copyToCacheDirectory: true });
+    if (r.canceled || !r.assets[0]) return null;
+    const a = r.assets[0];
+    return { uri: a.uri, name: a.name, mimeType: a.mimeType, size: a.size, file: a.file };
+  },
+};
+
+export const imageResizer = {
+  /** Resizes to the given width (keeping the aspect ratio) and re-encodes as JPEG. */
+  toJpeg: async (uri: string, width: number, quality: number): Promise<string> => {
+    const r = await ImageManipulator.manipulateAsync(uri, [{ resize: { width } }], {
+      compress: quality,
+      format: ImageManipulator.SaveFormat.JPEG,
+    });
+    return r.uri;
+  },
+};

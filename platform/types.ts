@@ -1,0 +1,22 @@
+// Contracts that a platform twin (.web) and its native file both satisfy.
+export type KeyValueStore = {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+};
+
+export type DialogButton = {
+  text: string;
+  style?: 'default' | 'cancel' | 'destructive';
+  onPress?: () => void;
+};
+
+export type DialogOptions = { cancelable?: boolean };
+
+export type DialogsApi = {
+  alert(title: string, message?: string, buttons?: DialogButton[], options?: DialogOptions): void;
+};
+
+export type FilePart = { uri: string; name: string; type: string };
+
+export type UpdatesApi = { fetchAndReload(): Promise<void> };
