@@ -1,11 +1,14 @@
 import type { ComponentType } from 'react';
 import { routeTable, type RouteName } from '../core/routes';
+import { composeScreens } from '../../screens/messaging/screensCompose';
+import { mailboxScreens } from '../../screens/messaging/screensMailbox';
+import type { ScreenMap } from '../../screens/screenMap';
 import { placeholder } from './Placeholder';
 
 type Screen = ComponentType<any>;
 
-// Each route's screen. A route missing here shows the placeholder.
-const built: Partial<Record<RouteName, Screen>> = {};
+// Each area registers its screens; a route that none registers shows the placeholder.
+const built: ScreenMap = { ...mailboxScreens, ...composeScreens };
 
 const resolved = Object.fromEntries(
   routeTable.map((r) => [r.name, built[r.name] ?? placeholder(r.name)]),

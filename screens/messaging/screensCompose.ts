@@ -1,0 +1,4 @@
+import type { ScreenMap } from '../screenMap';
+
+/** Compose, forward and the delivery report. */
+export const composeScreens: ScreenMap = {};

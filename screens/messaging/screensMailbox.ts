@@ -1,0 +1,4 @@
+import type { ScreenMap } from '../screenMap';
+
+/** Mailbox and message detail. */
+export const mailboxScreens: ScreenMap = {};
