@@ -26,7 +26,10 @@ const floor = (files, forbidden, extraPatterns = []) => ({
     'no-restricted-imports': [
       'error',
       {
-        paths: deviceLibraries.map((name) => ({ name, message: 'Device libraries are wrapped in platform/.' })),
+        paths: deviceLibraries.map((name) => ({
+          name,
+          message: 'Device libraries are wrapped in platform/.',
+        })),
         patterns: [
           ...forbidden.map((dir) => ({
             group: [`**/${dir}/**`, `**/${dir}`],
@@ -42,7 +45,15 @@ const floor = (files, forbidden, extraPatterns = []) => ({
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['**/*.json', 'dist/**', 'dist-*/**', 'node_modules/**', '.expo/**', 'coverage/**', 'e2e/artifacts/**'],
+    ignores: [
+      '**/*.json',
+      'dist/**',
+      'dist-*/**',
+      'node_modules/**',
+      '.expo/**',
+      'coverage/**',
+      'e2e/artifacts/**',
+    ],
   },
   {
     rules: {
@@ -61,6 +72,15 @@ module.exports = defineConfig([
   },
   {
     files: ['dev-server/**', 'e2e/**', 'scripts/**'],
-    languageOptions: { globals: { require: 'readonly', module: 'writable', process: 'readonly', __dirname: 'readonly', Buffer: 'readonly', console: 'readonly' } },
+    languageOptions: {
+      globals: {
+        require: 'readonly',
+        module: 'writable',
+        process: 'readonly',
+        __dirname: 'readonly',
+        Buffer: 'readonly',
+        console: 'readonly',
+      },
+    },
   },
 ]);

@@ -4,14 +4,29 @@ require('react-native-gesture-handler/jestSetup');
 
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
+// The library's own mock reads an empty text back as null; the real storage does not.
+jest.mock('@react-native-async-storage/async-storage', () => {
+  const data = new Map<string, string>();
+  const api = {
+    getItem: jest.fn(async (k: string) => (data.has(k) ? data.get(k)! : null)),
+    setItem: jest.fn(async (k: string, v: string) => void data.set(k, v)),
+    removeItem: jest.fn(async (k: string) => void data.delete(k)),
+    clear: jest.fn(async () => data.clear()),
+    getAllKeys: jest.fn(async () => [...data.keys()]),
+    multiGet: jest.fn(async (keys: string[]) => keys.map((k) => [k, data.get(k) ?? null])),
+  };
+  return { __esModule: true, default: api, ...api };
+});
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('react-native-keyboard-controller', () =>
+  require('react-native-keyboard-controller/jest'),
+);
 
 jest.mock('@sentry/react-native', () => ({
   init: jest.fn(),
@@ -70,7 +85,9 @@ jest.mock('expo-notifications', () => ({
   getDevicePushTokenAsync: jest.fn(async () => ({ type: 'android', data: 'native-token' })),
   addNotificationReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
   addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
-  scheduleNotificationAsync: jest.fn(async () => `scheduled-${Math.random().toString(36).slice(2)}`),
+  scheduleNotificationAsync: jest.fn(
+    async () => `scheduled-${Math.random().toString(36).slice(2)}`,
+  ),
   AndroidImportance: { DEFAULT: 3, HIGH: 4 },
   SchedulableTriggerInputTypes: { DATE: 'date' },
 }));
@@ -83,8 +100,14 @@ jest.mock('expo-updates', () => ({
 jest.mock('expo-image-picker', () => ({
   requestMediaLibraryPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
   requestCameraPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
-  launchCameraAsync: jest.fn(async () => ({ canceled: false, assets: [{ uri: 'file:///tmp/camera.heic' }] })),
-  launchImageLibraryAsync: jest.fn(async () => ({ canceled: false, assets: [{ uri: 'file:///tmp/library.png' }] })),
+  launchCameraAsync: jest.fn(async () => ({
+    canceled: false,
+    assets: [{ uri: 'file:///tmp/camera.heic' }],
+  })),
+  launchImageLibraryAsync: jest.fn(async () => ({
+    canceled: false,
+    assets: [{ uri: 'file:///tmp/library.png' }],
+  })),
 }));
 
 jest.mock('expo-image-manipulator', () => ({
@@ -99,7 +122,14 @@ jest.mock('expo-image-manipulator', () => ({
 jest.mock('expo-document-picker', () => ({
   getDocumentAsync: jest.fn(async () => ({
     canceled: false,
-    assets: [{ uri: 'file:///tmp/informe.pdf', name: 'informe.pdf', mimeType: 'application/pdf', size: 1234 }],
+    assets: [
+      {
+        uri: 'file:///tmp/informe.pdf',
+        name: 'informe.pdf',
+        mimeType: 'application/pdf',
+        size: 1234,
+      },
+    ],
   })),
 }));
 

@@ -6,6 +6,9 @@ export type ConnectivityApi = {
   subscribe(listener: (connected: boolean | null) => void): () => void;
 };
 
+// Only the connected flag is read; the library's reachability probe would call an outside host.
+NetInfo.configure({ reachabilityShouldRun: () => false });
+
 export const connectivity = {
   current: async () => (await NetInfo.fetch()).isConnected,
   subscribe: (listener) => NetInfo.addEventListener((state) => listener(state.isConnected)),

@@ -10,7 +10,8 @@ const scrubValue = (value: unknown): unknown => {
   if (Array.isArray(value)) return value.map(scrubValue);
   if (value && typeof value === 'object') {
     const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = k === 'token' ? '[filtered]' : scrubValue(v);
+    for (const [k, v] of Object.entries(value))
+      out[k] = k === 'token' ? '[filtered]' : scrubValue(v);
     return out;
   }
   return value;

@@ -5,7 +5,13 @@ import type { DialogButton, DialogsApi } from './types';
 export type { DialogButton, DialogOptions } from './types';
 
 // react-native-web's Alert does nothing, so alerts are drawn in the page.
-type Pending = { id: number; title: string; message?: string; buttons: DialogButton[]; cancelable: boolean };
+type Pending = {
+  id: number;
+  title: string;
+  message?: string;
+  buttons: DialogButton[];
+  cancelable: boolean;
+};
 
 let queue: Pending[] = [];
 let nextId = 1;
@@ -46,13 +52,23 @@ export const DialogHost = () => {
     b.onPress?.();
   };
   return (
-    <Modal transparent visible animationType="none" onRequestClose={() => current.cancelable && close(current.id)}>
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={() => current.cancelable && close(current.id)}
+    >
       <Pressable
         style={styles.backdrop}
         onPress={() => current.cancelable && close(current.id)}
         accessibilityLabel="Cerrar"
       >
-        <Pressable style={styles.box} role="alertdialog" aria-label={current.title} onPress={() => {}}>
+        <Pressable
+          style={styles.box}
+          role="alertdialog"
+          aria-label={current.title}
+          onPress={() => {}}
+        >
           <Text style={styles.title}>{current.title}</Text>
           {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
           <View style={styles.buttons}>
@@ -71,7 +87,12 @@ export const DialogHost = () => {
 };
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   box: { backgroundColor: '#fff', borderRadius: 10, padding: 20, minWidth: 280, maxWidth: 400 },
   title: { fontSize: 17, fontWeight: 'bold', marginBottom: 8 },
   message: { fontSize: 15, color: '#333', marginBottom: 8 },

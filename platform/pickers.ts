@@ -2,7 +2,13 @@ import * as DocumentPicker from 'expo-document-picker';
 import * as ImageManipulator from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
-export type PickedFile = { uri: string; name: string; mimeType?: string; size?: number; file?: Blob };
+export type PickedFile = {
+  uri: string;
+  name: string;
+  mimeType?: string;
+  size?: number;
+  file?: Blob;
+};
 
 export const mediaPermissions = {
   requestLibrary: async (): Promise<boolean> =>

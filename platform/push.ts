@@ -41,9 +41,11 @@ export const push = {
   requestPermission: async (): Promise<PermissionStatus> =>
     (await Notifications.requestPermissionsAsync()).status as PermissionStatus,
   getPushToken: async (): Promise<string> =>
-    (await Notifications.getExpoPushTokenAsync(
-      deviceFacts.projectId ? { projectId: deviceFacts.projectId } : undefined,
-    )).data,
+    (
+      await Notifications.getExpoPushTokenAsync(
+        deviceFacts.projectId ? { projectId: deviceFacts.projectId } : undefined,
+      )
+    ).data,
   getNativePushToken: async (): Promise<{ type: string; data: unknown }> => {
     const token = await Notifications.getDevicePushTokenAsync();
     return { type: token.type, data: token.data };

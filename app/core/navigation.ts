@@ -35,7 +35,10 @@ export const NavigationService = {
   reset: (route: RouteName): void => {
     if (!ready()) return;
     const target = stackKey();
-    container!.dispatch({ ...CommonActions.reset({ index: 0, routes: [{ name: route }] }), target });
+    container!.dispatch({
+      ...CommonActions.reset({ index: 0, routes: [{ name: route }] }),
+      target,
+    });
   },
   navigate: <R extends RouteName>(route: R, params?: RouteParams[R], unique = false): void => {
     if (!ready()) return;

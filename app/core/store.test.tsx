@@ -37,7 +37,11 @@ describe('GlobalStore', () => {
   });
 
   it('resets per-user keys to fresh initial values', async () => {
-    await GlobalStore.set({ recibidos: [{ id: 1 }], adjuntosFotos: ['file:///a.jpg'], actividadesFiltroGrupos: '3' });
+    await GlobalStore.set({
+      recibidos: [{ id: 1 }],
+      adjuntosFotos: ['file:///a.jpg'],
+      actividadesFiltroGrupos: '3',
+    });
     await GlobalStore.resetKeys(userScopedKeys);
     const s = GlobalStore.get();
     expect([s.recibidos, s.adjuntosFotos, s.actividadesFiltroGrupos]).toEqual([null, [], 'todos']);

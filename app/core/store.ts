@@ -1,6 +1,15 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import { AppConfig } from './config';
-import type { AlertEntry, AppData, Id, MessageEntry, PickedFileRecord, RoleRecord, ServerRecord, UserRecord } from './types';
+import type {
+  AlertEntry,
+  AppData,
+  Id,
+  MessageEntry,
+  PickedFileRecord,
+  RoleRecord,
+  ServerRecord,
+  UserRecord,
+} from './types';
 
 export type GlobalState = {
   isConnected: boolean;
@@ -57,7 +66,9 @@ export type GlobalState = {
 export type StoreKey = keyof GlobalState;
 
 /** A fresh initial record (new objects each time, so a reset never shares lists). */
-export const initialState = (appState: GlobalState['appForegroundState'] = 'active'): GlobalState => ({
+export const initialState = (
+  appState: GlobalState['appForegroundState'] = 'active',
+): GlobalState => ({
   isConnected: true,
   color: AppConfig.color,
   color2: AppConfig.color2,

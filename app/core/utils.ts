@@ -22,7 +22,11 @@ export const debug = (text: string): void => {
 
 /** Shortens a push token for the debug log. */
 export const shortToken = (token: string | null | undefined): string =>
-  !token ? '' : token.length <= 12 ? token.slice(0, 4) + '…' : token.slice(0, 8) + '…' + token.slice(-4);
+  !token
+    ? ''
+    : token.length <= 12
+      ? token.slice(0, 4) + '…'
+      : token.slice(0, 8) + '…' + token.slice(-4);
 
 export const getAppColor = (kind: string = 'primary'): string => {
   const review = GlobalStore.get().environment === 'app-review';
@@ -46,7 +50,13 @@ export const findObjInArray = <T extends Record<string, unknown>>(
   let found: T | null = null;
   for (const item of list ?? []) {
     const v = item?.[field];
-    if (v !== undefined && v !== null && value !== undefined && value !== null && String(v) === String(value)) {
+    if (
+      v !== undefined &&
+      v !== null &&
+      value !== undefined &&
+      value !== null &&
+      String(v) === String(value)
+    ) {
       found = item;
     }
   }
@@ -69,8 +79,12 @@ export const mergeExistingPropertiesInGlobal = async (
 };
 
 /** Day-first server dates ("DD/MM/YYYY H:m:s"), or standard form with the flag. */
-export const fechaAmigable = (date: string, standard = false, now: dayjs.Dayjs = dayjs()): string => {
-  const d = standard ? dayjs(date) : dayjs(date, 'DD/MM/YYYY H:m:s', 'es');
+export const fechaAmigable = (
+  date: string,
+  standard = false,
+  now: dayjs.Dayjs = dayjs(),
+): string => {
+  const d = standard ? dayjs(date) : dayjs(date, 'D/M/YYYY H:m:s', 'es');
   if (!d.isValid()) return '';
   const day = d.startOf('day');
   const today = now.startOf('day');

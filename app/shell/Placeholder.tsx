@@ -14,6 +14,12 @@ export const placeholder = (route: RouteName): ComponentType<object> => {
 };
 
 const styles = StyleSheet.create({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: 'white' },
+  box: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: 'white',
+  },
   text: { color: '#666', textAlign: 'center', fontSize: 15 },
 });

@@ -51,7 +51,9 @@ export const Root = () => {
       .current()
       .then((c) => GlobalStore.set({ isConnected: c !== false }))
       .catch(() => undefined);
-    const offNet = connectivity.subscribe((c) => void GlobalStore.set({ isConnected: c !== false }));
+    const offNet = connectivity.subscribe(
+      (c) => void GlobalStore.set({ isConnected: c !== false }),
+    );
     void checkForUpdates();
     return () => {
       offAppState();
