@@ -31,7 +31,8 @@ function tokenExpired(server, rec) {
 /** Special token values that let the app's error handling be exercised. */
 function specialToken(token) {
   if (token === 'token-invalid') throw new ApiError(400, 'token_invalid', ['token_invalid']);
-  if (token === 'token-unauth') throw new ApiError(400, 'token not authenticated', { message: 'token not authenticated' });
+  if (token === 'token-unauth')
+    throw new ApiError(400, 'token not authenticated', { message: 'token not authenticated' });
 }
 
 function authenticate(ctx) {
@@ -63,13 +64,16 @@ function passwordFor(server, email) {
 
 function login(ctx, generic) {
   const f = ctx.body.fields;
-  const email = String(f.email || '').trim().toLowerCase();
+  const email = String(f.email || '')
+    .trim()
+    .toLowerCase();
   const password = String(f.password || '');
   if (password === 'invalid-credentials') {
     throw new ApiError(400, 'invalid_credentials', { error: 'invalid_credentials' });
   }
   const user = ctx.db.users.find((u) => u.email === email && !u.noLogin);
-  if (!user || password !== passwordFor(ctx.server, email)) throw new ApiError(401, 'login', WRONG_LOGIN);
+  if (!user || password !== passwordFor(ctx.server, email))
+    throw new ApiError(401, 'login', WRONG_LOGIN);
   // The store-review accounts live in the generic institution only.
   if (user.generica && !(generic && ctx.pathInstitution === 1 && ctx.query.generica === '1')) {
     throw new ApiError(401, 'login', WRONG_LOGIN);
@@ -88,16 +92,28 @@ function login(ctx, generic) {
 }
 
 function recuperarClave(ctx) {
-  const email = String(ctx.body.fields.email || '').trim().toLowerCase();
+  const email = String(ctx.body.fields.email || '')
+    .trim()
+    .toLowerCase();
   const user = ctx.db.users.find((u) => u.email === email && !u.noLogin);
   if (!user) {
     return {
       status: 422,
-      body: { status: 'error', result: null, message: 'No encontramos ninguna cuenta registrada con ese email' },
+      body: {
+        status: 'error',
+        result: null,
+        message: 'No encontramos ninguna cuenta registrada con ese email',
+      },
     };
   }
-  ctx.server.mails.push({ to: email, subject: 'Recuperar contraseña', time: new Date().toISOString() });
-  return ok(null, { message: 'Te enviamos un email con las instrucciones para cambiar tu contraseña' });
+  ctx.server.mails.push({
+    to: email,
+    subject: 'Recuperar contraseña',
+    time: new Date().toISOString(),
+  });
+  return ok(null, {
+    message: 'Te enviamos un email con las instrucciones para cambiar tu contraseña',
+  });
 }
 
 function refreshToken(ctx) {
@@ -143,11 +159,21 @@ function registrarDispositivo(ctx) {
 }
 
 function verificarPush(ctx) {
-  if (ctx.server.config.verificarPush !== undefined) return { body: ctx.server.config.verificarPush };
+  if (ctx.server.config.verificarPush !== undefined)
+    return { body: ctx.server.config.verificarPush };
   const deviceToken = ctx.query.device_token || '';
-  const device = ctx.db.devices.find((d) => d.device_token === deviceToken && d.user_id === ctx.user.id);
+  const device = ctx.db.devices.find(
+    (d) => d.device_token === deviceToken && d.user_id === ctx.user.id,
+  );
   if (!device) {
-    return { body: { status: 'error', status_code: 4, result: null, message: 'El dispositivo no está registrado' } };
+    return {
+      body: {
+        status: 'error',
+        status_code: 4,
+        result: null,
+        message: 'El dispositivo no está registrado',
+      },
+    };
   }
   ctx.db.pushes.push({
     id: ctx.db.pushes.length + 1,
@@ -158,7 +184,14 @@ function verificarPush(ctx) {
     data: { type: 'testpush' },
     time: new Date().toISOString(),
   });
-  return { body: { status: 'success', status_code: 5, result: null, message: 'Notificación de prueba enviada' } };
+  return {
+    body: {
+      status: 'success',
+      status_code: 5,
+      result: null,
+      message: 'Notificación de prueba enviada',
+    },
+  };
 }
 
 function checkPackage(ctx) {
@@ -203,7 +236,8 @@ function cambiarEstado(ctx, params) {
   const estado = Number(params.estado);
   if (estado !== 2 && estado !== 3) throw new ApiError(422, 'Estado inválido');
   const entry = userEntry(ctx, params.id);
-  if (entry.kind === 'emisor') throw new ApiError(422, 'No se puede cambiar el estado de un mensaje enviado');
+  if (entry.kind === 'emisor')
+    throw new ApiError(422, 'No se puede cambiar el estado de un mensaje enviado');
   // Status only moves forward: reading a confirmed message keeps it confirmed.
   entry.estado = Math.max(entry.estado, estado);
   return ok(L.entryView(ctx.db, entry, ctx.base), { message: 'Estado actualizado' });
@@ -211,7 +245,8 @@ function cambiarEstado(ctx, params) {
 
 function fileIds(ctx, value) {
   const ids = idList(value);
-  for (const id of ids) if (!ctx.db.files.has(id)) throw new ApiError(422, `El archivo ${id} no existe`);
+  for (const id of ids)
+    if (!ctx.db.files.has(id)) throw new ApiError(422, `El archivo ${id} no existe`);
   return ids;
 }
 
@@ -223,7 +258,8 @@ function responder(ctx) {
   if (!texto.trim()) throw new ApiError(422, 'Por favor, escribir un mensaje');
   const parent = L.find(ctx.db.messages, mensajeId);
   if (!parent) throw new ApiError(404, 'Mensaje no encontrado');
-  if (parent.mensaje_admin) throw new ApiError(422, 'Los mensajes de la institución no se pueden responder');
+  if (parent.mensaje_admin)
+    throw new ApiError(422, 'Los mensajes de la institución no se pueden responder');
   const mine = ctx.db.entries.find(
     (e) => e.mensaje_id === parent.id && e.user_id === ctx.user.id && e.kind !== 'emisor',
   );
@@ -241,7 +277,14 @@ function responder(ctx) {
     alumnoId,
     archivos,
     destinatarios: L.fullName(target.user),
-    recipients: [{ rol_id: target.role.users_roles_id, user_id: target.user.id, kind: target.role.rol, alumno_id: alumnoId }],
+    recipients: [
+      {
+        rol_id: target.role.users_roles_id,
+        user_id: target.user.id,
+        kind: target.role.rol,
+        alumno_id: alumnoId,
+      },
+    ],
   });
   return ok({ id: msg.sentEntryId, mensaje_id: msg.id }, { message: 'Respuesta enviada' });
 }
@@ -269,7 +312,8 @@ function enviarMensaje(ctx, asTutor) {
   for (const gid of grupos) {
     const g = L.groupById(ctx.db, gid);
     const d = g && L.divisionById(ctx.db, g.division_id);
-    if (!d || !sameId(d.institucion_id, ctx.institutionId)) throw new ApiError(422, `El grupo ${gid} no existe`);
+    if (!d || !sameId(d.institucion_id, ctx.institutionId))
+      throw new ApiError(422, `El grupo ${gid} no existe`);
   }
 
   let alumnoId = null;
@@ -355,13 +399,17 @@ function reporte(ctx, params) {
 function alertas(ctx) {
   const list = ctx.db.alerts
     .filter((a) => sameId(a.rol_id, ctx.role.users_roles_id))
-    .sort((a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : b.id - a.id))
+    .sort((a, b) =>
+      a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : b.id - a.id,
+    )
     .map(({ rol_id, ...a }) => a);
   return ok(list);
 }
 
 function marcarAlerta(ctx, params) {
-  const alert = ctx.db.alerts.find((a) => sameId(a.id, params.id) && sameId(a.rol_id, ctx.role.users_roles_id));
+  const alert = ctx.db.alerts.find(
+    (a) => sameId(a.id, params.id) && sameId(a.rol_id, ctx.role.users_roles_id),
+  );
   if (!alert) throw new ApiError(404, 'Alerta no encontrada');
   alert.leida = 1;
   const { rol_id, ...view } = alert;
@@ -388,8 +436,11 @@ function docentes(ctx) {
   const db = ctx.db;
   const teachersOfGroups = (groups) => {
     const ids = [];
-    for (const g of groups) if (!ids.includes(g.docente_id) && g.docente_id !== ctx.user.id) ids.push(g.docente_id);
-    return ids.map((id) => L.userById(db, id)).filter((u) => L.roleOf(db, u.id, 'docente', ctx.institutionId));
+    for (const g of groups)
+      if (!ids.includes(g.docente_id) && g.docente_id !== ctx.user.id) ids.push(g.docente_id);
+    return ids
+      .map((id) => L.userById(db, id))
+      .filter((u) => L.roleOf(db, u.id, 'docente', ctx.institutionId));
   };
   let list;
   let divisionId = null;
@@ -405,7 +456,9 @@ function docentes(ctx) {
     divisionId = ctx.query.division_id;
     list = teachersOfGroups(db.groups.filter((g) => sameId(g.division_id, divisionId)));
   } else {
-    list = db.users.filter((u) => u.id !== ctx.user.id && L.roleOf(db, u.id, 'docente', ctx.institutionId));
+    list = db.users.filter(
+      (u) => u.id !== ctx.user.id && L.roleOf(db, u.id, 'docente', ctx.institutionId),
+    );
   }
   return ok(list.map((u) => L.teacherRecord(db, u, ctx.institutionId, divisionId)));
 }
@@ -425,9 +478,14 @@ function alumnos(ctx) {
     list = g ? g.alumnos.map((id) => L.studentById(db, id)) : [];
   } else if (ctx.query.division_id !== undefined) {
     const taught = sc.divisions.some((d) => sameId(d.id, ctx.query.division_id));
-    list = taught && isStaffOrTeacher(ctx) ? db.students.filter((s) => sameId(s.division_id, ctx.query.division_id)) : [];
+    list =
+      taught && isStaffOrTeacher(ctx)
+        ? db.students.filter((s) => sameId(s.division_id, ctx.query.division_id))
+        : [];
   }
-  const sorted = [...list].sort((a, b) => a.apellido.localeCompare(b.apellido, 'es') || a.nombre.localeCompare(b.nombre, 'es'));
+  const sorted = [...list].sort(
+    (a, b) => a.apellido.localeCompare(b.apellido, 'es') || a.nombre.localeCompare(b.nombre, 'es'),
+  );
   return ok(sorted.map((s) => L.studentRecord(db, s)));
 }
 
@@ -435,7 +493,9 @@ function personal(ctx) {
   const list = ctx.db.users.filter(
     (u) => u.id !== ctx.user.id && L.roleOf(ctx.db, u.id, 'personal', ctx.institutionId),
   );
-  return ok(list.map((u) => ({ id: u.id, nombre: u.nombre, apellido: u.apellido, email: u.email })));
+  return ok(
+    list.map((u) => ({ id: u.id, nombre: u.nombre, apellido: u.apellido, email: u.email })),
+  );
 }
 
 // ---- saved texts -----------------------------------------------------------
@@ -454,7 +514,13 @@ function guardarPlantilla(ctx) {
   const contenido = String(f.contenido || '');
   if (!nombre) throw new ApiError(422, 'ingresar el nombre');
   if (!contenido) throw new ApiError(422, 'Por favor escribí el mensaje primero');
-  const t = { id: ctx.db.seq.template++, user_id: ctx.user.id, nombre, contenido, categoria: f.categoria || null };
+  const t = {
+    id: ctx.db.seq.template++,
+    user_id: ctx.user.id,
+    nombre,
+    contenido,
+    categoria: f.categoria || null,
+  };
   ctx.db.templates.push(t);
   const { user_id, ...view } = t;
   return ok(view, { message: 'Mensaje guardado' });
@@ -496,7 +562,11 @@ function upload(ctx) {
   }
   const file = storeUpload(ctx, part);
   return ok(
-    { id: file.id, nombre: file.name, url: `${ctx.base.files}/files/${file.id}/${encodeURIComponent(file.name)}` },
+    {
+      id: file.id,
+      nombre: file.name,
+      url: `${ctx.base.files}/files/${file.id}/${encodeURIComponent(file.name)}`,
+    },
     { message: 'Archivo subido' },
   );
 }
@@ -553,7 +623,8 @@ function subirArchivoGrupo(ctx) {
 function eliminarArchivoGrupo(ctx, params) {
   const i = ctx.db.sharedFiles.findIndex((s) => sameId(s.id, params.id));
   if (i < 0) throw new ApiError(404, 'Archivo no encontrado');
-  if (ctx.db.sharedFiles[i].user_id !== ctx.user.id) throw new ApiError(403, 'Solo quien subió el archivo puede eliminarlo');
+  if (ctx.db.sharedFiles[i].user_id !== ctx.user.id)
+    throw new ApiError(403, 'Solo quien subió el archivo puede eliminarlo');
   ctx.db.sharedFiles.splice(i, 1);
   return ok(null, { message: 'Archivo eliminado' });
 }
@@ -573,8 +644,16 @@ const ROUTES = [
   ['POST', '/registrar-dispositivo', registrarDispositivo],
   ['POST', '/verificar-push', verificarPush],
   ['GET', '/app-data', appData],
-  ['GET', '/mensajes/recibidos', (ctx) => ok(L.receivedFor(ctx.db, ctx.role.users_roles_id, ctx.query.search, ctx.base))],
-  ['GET', '/mensajes/enviados', (ctx) => ok(L.sentFor(ctx.db, ctx.role.users_roles_id, ctx.query.search, ctx.base))],
+  [
+    'GET',
+    '/mensajes/recibidos',
+    (ctx) => ok(L.receivedFor(ctx.db, ctx.role.users_roles_id, ctx.query.search, ctx.base)),
+  ],
+  [
+    'GET',
+    '/mensajes/enviados',
+    (ctx) => ok(L.sentFor(ctx.db, ctx.role.users_roles_id, ctx.query.search, ctx.base)),
+  ],
   ['POST', '/mensajes/respuesta', responder],
   ['POST', '/mensajes/:id/estado/:estado', cambiarEstado],
   ['GET', '/mensajes/:id/reporte', reporte],

@@ -68,7 +68,12 @@ const AVATAR_COLORS = ['#27a83a', '#4f9dde', '#e67e22', '#9b59b6', '#16a085', '#
 
 function avatar(userId) {
   const n = Math.abs(Number(userId) || 0);
-  return png(96, 96, AVATAR_COLORS[n % AVATAR_COLORS.length], AVATAR_COLORS[(n + 3) % AVATAR_COLORS.length]);
+  return png(
+    96,
+    96,
+    AVATAR_COLORS[n % AVATAR_COLORS.length],
+    AVATAR_COLORS[(n + 3) % AVATAR_COLORS.length],
+  );
 }
 
 /** A one-page PDF with the given lines of text (Latin-1 only, which Spanish needs). */

@@ -28,7 +28,8 @@ function fechaSql(ms) {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 }
 
-const sameId = (a, b) => a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
+const sameId = (a, b) =>
+  a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
 
 /** "1,2, 3" → [1,2,3]; empty text, "null" and "undefined" → []. */
 function idList(value) {
@@ -72,9 +73,7 @@ function roleById(db, roleId) {
 function roleOf(db, userId, rolName, institutionId) {
   const user = userById(db, userId);
   if (!user) return null;
-  return (
-    user.roles.find((r) => r.rol === rolName && sameId(r.cliente.id, institutionId)) || null
-  );
+  return user.roles.find((r) => r.rol === rolName && sameId(r.cliente.id, institutionId)) || null;
 }
 
 const person = (u) => (u ? { id: u.id, nombre: u.nombre, apellido: u.apellido } : null);
@@ -188,25 +187,35 @@ function resolveRecipients(db, sender, spec) {
     if (!role) return;
     if (sender && sameId(role.users_roles_id, sender.role.users_roles_id)) return;
     const key = `${role.users_roles_id}:${alumnoId || ''}`;
-    if (!out.has(key)) out.set(key, { rol_id: role.users_roles_id, user_id: userId, kind, alumno_id: alumnoId || null });
+    if (!out.has(key))
+      out.set(key, {
+        rol_id: role.users_roles_id,
+        user_id: userId,
+        kind,
+        alumno_id: alumnoId || null,
+      });
   };
   const reachStudent = (s, toTutors, toStudents) => {
     if (toTutors) for (const t of s.tutores) add(roleOf(db, t, 'tutor', inst), t, 'tutor', s.id);
-    if (toStudents && s.user_id) add(roleOf(db, s.user_id, 'alumno', inst), s.user_id, 'alumno', s.id);
+    if (toStudents && s.user_id)
+      add(roleOf(db, s.user_id, 'alumno', inst), s.user_id, 'alumno', s.id);
   };
-  const staffOfInstitution = () =>
-    db.users.filter((u) => roleOf(db, u.id, 'personal', inst));
+  const staffOfInstitution = () => db.users.filter((u) => roleOf(db, u.id, 'personal', inst));
 
   for (const gid of spec.grupos || []) {
     const g = groupById(db, gid);
     if (!g) throw new ApiError(422, `El grupo ${gid} no existe`);
-    for (const sid of g.alumnos) reachStudent(studentById(db, sid), spec.para_tutores, spec.para_alumnos);
+    for (const sid of g.alumnos)
+      reachStudent(studentById(db, sid), spec.para_tutores, spec.para_alumnos);
     if (spec.para_docentes) {
-      const teachers = new Set(db.groups.filter((x) => x.division_id === g.division_id).map((x) => x.docente_id));
+      const teachers = new Set(
+        db.groups.filter((x) => x.division_id === g.division_id).map((x) => x.docente_id),
+      );
       for (const t of teachers) add(roleOf(db, t, 'docente', inst), t, 'docente', null);
     }
     if (spec.para_personal) {
-      for (const u of staffOfInstitution()) add(roleOf(db, u.id, 'personal', inst), u.id, 'personal', null);
+      for (const u of staffOfInstitution())
+        add(roleOf(db, u.id, 'personal', inst), u.id, 'personal', null);
     }
   }
   for (const sid of spec.alumnos || []) {
@@ -406,7 +415,12 @@ function entryView(db, entry, base) {
     division: alumno ? divisionRecord(db, alumno.division_id) : divisionRecord(db, null),
     grupos_alumno: gruposAlumno,
     padre: padre
-      ? { id: padre.id, mensaje_id: padre.id, titulo: threadTitle(db, padre), fecha: fechaLista(padre.fecha) }
+      ? {
+          id: padre.id,
+          mensaje_id: padre.id,
+          titulo: threadTitle(db, padre),
+          fecha: fechaLista(padre.fecha),
+        }
       : null,
     destinatarios: msg.destinatarios,
     requiere_confirmacion: msg.requiere_confirmacion,
@@ -424,7 +438,15 @@ function normalize(text) {
 function matchesSearch(db, view, search) {
   if (!search) return true;
   const hay = normalize(
-    [view.titulo, view.padre && view.padre.titulo, stripHtml(view.mensaje), view.emisor_nombre, view.alumno_nombre, view.destinatarios, view.grupos_alumno].join(' '),
+    [
+      view.titulo,
+      view.padre && view.padre.titulo,
+      stripHtml(view.mensaje),
+      view.emisor_nombre,
+      view.alumno_nombre,
+      view.destinatarios,
+      view.grupos_alumno,
+    ].join(' '),
   );
   return normalize(search)
     .split(/\s+/)
@@ -440,7 +462,10 @@ const newestFirst = (db) => (a, b) => {
 
 function receivedFor(db, roleId, search, base) {
   return db.entries
-    .filter((e) => e.kind !== 'emisor' && sameId(e.rol_id, roleId) && !find(db.messages, e.mensaje_id).pending)
+    .filter(
+      (e) =>
+        e.kind !== 'emisor' && sameId(e.rol_id, roleId) && !find(db.messages, e.mensaje_id).pending,
+    )
     .sort(newestFirst(db))
     .map((e) => entryView(db, e, base))
     .filter((v) => matchesSearch(db, v, search));

@@ -78,7 +78,8 @@ function parseMultipart(body, contentType) {
     const headers = {};
     for (const line of headerText.split('\r\n')) {
       const colon = line.indexOf(':');
-      if (colon > 0) headers[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim();
+      if (colon > 0)
+        headers[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim();
     }
     const disposition = headers['content-disposition'] || '';
     const params = parseHeaderParams(disposition);
@@ -150,7 +151,11 @@ function buildMultipart(parts, boundary = '----devform' + Math.random().toString
       head += `; filename="${part.filename}"\r\nContent-Type: ${part.contentType || 'application/octet-stream'}`;
     }
     chunks.push(Buffer.from(head + '\r\n\r\n', 'utf8'));
-    chunks.push(Buffer.isBuffer(part.data) ? part.data : Buffer.from(String(part.value ?? part.data ?? ''), 'utf8'));
+    chunks.push(
+      Buffer.isBuffer(part.data)
+        ? part.data
+        : Buffer.from(String(part.value ?? part.data ?? ''), 'utf8'),
+    );
     chunks.push(CRLF);
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`));

@@ -73,22 +73,25 @@ export const Root = () => {
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <ActionSheetProvider>
-          <NavigationContainer
-            ref={navigationRef}
-            onReady={() => NavigationService.setContainer(navigationRef)}
-          >
-            <View style={styles.frame}>
-              <DebugOverlay />
-              <EnvironmentMarker />
-              <StatusBar style="auto" />
-              <MenuProvider backHandler customStyles={{ backdrop: styles.menuBackdrop }}>
-                <SessionGate />
-              </MenuProvider>
-            </View>
-            <OfflineBanner />
-          </NavigationContainer>
-          <Toast />
-          <DialogHost />
+          {/* The provider takes exactly one child. */}
+          <View style={styles.fill}>
+            <NavigationContainer
+              ref={navigationRef}
+              onReady={() => NavigationService.setContainer(navigationRef)}
+            >
+              <View style={styles.frame}>
+                <DebugOverlay />
+                <EnvironmentMarker />
+                <StatusBar style="auto" />
+                <MenuProvider backHandler customStyles={{ backdrop: styles.menuBackdrop }}>
+                  <SessionGate />
+                </MenuProvider>
+              </View>
+              <OfflineBanner />
+            </NavigationContainer>
+            <Toast />
+            <DialogHost />
+          </View>
         </ActionSheetProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -1,0 +1,629 @@
+'use strict';
+
+// Local back end the app is developed and tested against. One handler listens
+// on four ports: the production API, the staging and local environments (the
+// app only swaps scheme and host for those) and the file server.
+
+const http = require('node:http');
+const { createSeed } = require('./seed');
+const { parseBody } = require('./multipart');
+const { handleApi, issueToken } = require('./api');
+const { avatar } = require('./assets');
+const L = require('./logic');
+
+const ENVS = ['prod', 'staging', 'local', 'files'];
+const INSTITUTIONS_SERVED = [49, 1];
+const MAX_BODY = 60 * 1024 * 1024;
+
+const DEFAULT_CONFIG = {
+  tokenTtlSeconds: 3600,
+  password: 'demo1234',
+  passwords: {},
+  // Sends whose subject contains this text wait for the administration's approval.
+  approvalMarker: '[aprobacion]',
+  approvalRequired: false,
+  checkPackage: undefined,
+  verificarPush: undefined,
+};
+
+const FAULT_BODY = { status: 'error', result: null, message: 'Fallo simulado del servidor' };
+
+function queryObject(searchParams) {
+  const out = {};
+  for (const [k, v] of searchParams) {
+    if (out[k] === undefined) out[k] = v;
+    else out[k] = [].concat(out[k], v);
+  }
+  return out;
+}
+
+function readBody(req) {
+  return new Promise((resolve, reject) => {
+    const chunks = [];
+    let size = 0;
+    req.on('data', (c) => {
+      size += c.length;
+      if (size > MAX_BODY) {
+        reject(Object.assign(new Error('too large'), { status: 413 }));
+        req.destroy();
+        return;
+      }
+      chunks.push(c);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+function setCors(req, res) {
+  res.setHeader('Access-Control-Allow-Origin', '*');
+  res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
+  const asked = req.headers['access-control-request-headers'];
+  res.setHeader(
+    'Access-Control-Allow-Headers',
+    [
+      ...new Set([
+        'content-type',
+        'accept',
+        'authorization',
+        ...String(asked || '')
+          .toLowerCase()
+          .split(/\s*,\s*/),
+      ]),
+    ]
+      .filter(Boolean)
+      .join(', '),
+  );
+  res.setHeader('Access-Control-Max-Age', '600');
+}
+
+function html(title, text) {
+  return `<!doctype html><html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title></head><body style="font-family:sans-serif;max-width:40em;margin:2em auto;padding:0 1em"><h1>${title}</h1><p>${text}</p></body></html>`;
+}
+
+const PAGES = {
+  '/': ['Corvelane', 'Plataforma de comunicación escolar (servidor de desarrollo).'],
+  '/terminos': [
+    'Términos y condiciones',
+    'Al utilizar esta App aceptás que la institución gestione tus datos para la comunicación escolar. (Texto de desarrollo.)',
+  ],
+  '/ayuda': [
+    'Centro de ayuda',
+    'Preguntas frecuentes sobre el uso de la App. (Texto de desarrollo.)',
+  ],
+};
+
+function listen(server, port, host) {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve(server.address().port);
+    });
+  });
+}
+
+async function createDevServer(options = {}) {
+  const host = options.host || '127.0.0.1';
+  const baseConfig = {
+    ...DEFAULT_CONFIG,
+    ...(options.tokenTtlSeconds !== undefined && {
+      tokenTtlSeconds: Number(options.tokenTtlSeconds),
+    }),
+    ...(options.password !== undefined && { password: options.password }),
+    ...(options.passwords && { passwords: { ...options.passwords } }),
+    ...(options.config || {}),
+  };
+
+  // The store-review address is a build setting of the app; the seed follows it.
+  const reviewEmail = options.reviewEmail ? String(options.reviewEmail).toLowerCase() : null;
+  const makeSeed = () => {
+    const db = createSeed();
+    const review = db.users.find((u) => u.generica && u.roles.some((r) => r.rol === 'docente'));
+    if (reviewEmail && review) review.email = reviewEmail;
+    return db;
+  };
+
+  const server = {
+    db: makeSeed(),
+    config: { ...baseConfig },
+    tokens: new Map(),
+    mails: [],
+    requests: [],
+    requestSeq: 0,
+    faults: [],
+    faultSeq: 0,
+  };
+  const ports = {};
+  const envByPort = new Map();
+
+  // ---- control helpers (HTTP and in-process) ----
+
+  function reset() {
+    server.db = makeSeed();
+    server.config = { ...baseConfig };
+    server.requests = [];
+    server.faults = [];
+    server.mails = [];
+  }
+
+  function addFault(spec) {
+    if (!spec || typeof spec !== 'object') throw new L.ApiError(422, 'fault must be an object');
+    const fault = {
+      id: ++server.faultSeq,
+      method: spec.method ? String(spec.method).toUpperCase() : null,
+      path: spec.path === undefined || spec.path === '*' ? null : String(spec.path),
+      regex: Boolean(spec.regex),
+      flags: spec.flags || '',
+      env: spec.env || null,
+      status: spec.status !== undefined ? Number(spec.status) : 500,
+      body: spec.body === undefined ? FAULT_BODY : spec.body,
+      times: spec.times === undefined ? 'once' : spec.times,
+      hang: Boolean(spec.hang),
+      hits: 0,
+    };
+    if (fault.regex) new RegExp(fault.path || '', fault.flags); // reject a bad pattern now
+    server.faults.push(fault);
+    return fault;
+  }
+
+  function matchFault(entry) {
+    const candidates = [entry.apiPath, entry.path].filter((p) => p !== null && p !== undefined);
+    for (const f of server.faults) {
+      if (f.method && f.method !== entry.method) continue;
+      if (f.env && f.env !== entry.env) continue;
+      if (f.path !== null) {
+        const hit = f.regex
+          ? candidates.some((p) => new RegExp(f.path, f.flags).test(p))
+          : candidates.some(
+              (p) => p === f.path || p.replace(/\/+$/, '') === f.path.replace(/\/+$/, ''),
+            );
+        if (!hit) continue;
+      }
+      f.hits++;
+      if (f.times === 'once' || (typeof f.times === 'number' && f.hits >= f.times)) {
+        server.faults = server.faults.filter((x) => x !== f);
+      }
+      return f;
+    }
+    return null;
+  }
+
+  function expireTokens() {
+    for (const rec of server.tokens.values()) rec.expired = true;
+    return server.tokens.size;
+  }
+
+  function setConfig(patch = {}) {
+    Object.assign(server.config, patch);
+    return server.config;
+  }
+
+  function uploadView(f) {
+    return {
+      id: f.id,
+      name: f.name,
+      contentType: f.contentType,
+      size: f.size,
+      path: f.path,
+      query: f.query,
+      env: f.env,
+      user_id: f.user_id,
+      time: f.time,
+    };
+  }
+
+  const uploads = () => [...server.db.files.values()].filter((f) => !f.seed).map(uploadView);
+
+  function listRequests(filter = {}) {
+    const since = filter.since !== undefined ? Number(filter.since) : 0;
+    return server.requests
+      .filter(
+        (r) =>
+          r.seq > since &&
+          (!filter.path || r.apiPath === filter.path || r.path === filter.path) &&
+          (!filter.method || r.method === String(filter.method).toUpperCase()) &&
+          (!filter.env || r.env === filter.env),
+      )
+      .map(({ started, ...r }) => r);
+  }
+
+  function devLogin(email) {
+    const user = server.db.users.find(
+      (u) => u.email === String(email || '').toLowerCase() && !u.noLogin,
+    );
+    if (!user) throw new L.ApiError(404, `No existe la cuenta ${email}`);
+    return { token: issueToken(server, user.id), user_id: user.id, roles: user.roles };
+  }
+
+  /** Drops a message straight into one account's received list. */
+  function injectMessage(spec = {}) {
+    const db = server.db;
+    const to = db.users.find((u) => u.email === String(spec.to || '').toLowerCase());
+    if (!to) throw new L.ApiError(422, '`to` must be the e-mail of an account');
+    const toRole = spec.toRol
+      ? to.roles.find((r) => L.sameId(r.users_roles_id, spec.toRol))
+      : to.roles[0];
+    if (!toRole) throw new L.ApiError(422, 'the recipient has no such role');
+    const from = spec.from
+      ? db.users.find((u) => u.email === String(spec.from).toLowerCase())
+      : null;
+    const fromRole = from
+      ? from.roles.find((r) => L.sameId(r.cliente.id, toRole.cliente.id)) || from.roles[0]
+      : null;
+    const alumnoId = spec.alumno_id ? Number(spec.alumno_id) : null;
+    const msg = L.createMessage(db, {
+      institutionId: toRole.cliente.id,
+      titulo: spec.titulo || 'Mensaje de prueba',
+      mensaje: spec.mensaje || '<p>Mensaje de prueba.</p>',
+      emisorUserId: from ? from.id : L.ADMIN_USER_ID,
+      emisorRolId: fromRole ? fromRole.users_roles_id : null,
+      admin: !from || Boolean(spec.admin),
+      requiere_confirmacion: Boolean(spec.requiere_confirmacion),
+      alumnoId,
+      archivos: spec.archivos || [],
+      destinatarios: L.fullName(to),
+      recipients: [
+        { rol_id: toRole.users_roles_id, user_id: to.id, kind: toRole.rol, alumno_id: alumnoId },
+      ],
+    });
+    const entry = db.entries.find((e) => e.mensaje_id === msg.id && e.kind !== 'emisor');
+    return { mensaje_id: msg.id, entry_id: entry.id, sent_entry_id: msg.sentEntryId || null };
+  }
+
+  const state = {
+    get db() {
+      return server.db;
+    },
+    get config() {
+      return server.config;
+    },
+    get tokens() {
+      return server.tokens;
+    },
+    requests: listRequests,
+    clearRequests: () => {
+      server.requests = [];
+    },
+    reset,
+    addFault,
+    clearFaults: () => {
+      server.faults = [];
+    },
+    faults: () => server.faults,
+    setConfig,
+    expireTokens,
+    uploads,
+    upload: (id) => server.db.files.get(Number(id)) || null,
+    approve: (mensajeId) => L.approveMessage(server.db, mensajeId),
+    pushes: () => server.db.pushes,
+    mails: () => server.mails,
+    login: devLogin,
+    injectMessage,
+  };
+
+  // ---- HTTP ----
+
+  function send(res, status, body, entry, headers = {}) {
+    if (entry) {
+      entry.status = status;
+      entry.durationMs = Date.now() - entry.started;
+      entry.response = Buffer.isBuffer(body) ? `<${body.length} bytes>` : body;
+    }
+    if (res.headersSent || res.destroyed) return;
+    let payload = '';
+    let type = headers['content-type'];
+    if (Buffer.isBuffer(body)) payload = body;
+    else if (typeof body === 'string') {
+      payload = body;
+      type = type || 'text/plain; charset=utf-8';
+    } else if (body !== undefined && body !== null && status !== 204) {
+      payload = JSON.stringify(body);
+      type = type || 'application/json; charset=utf-8';
+    }
+    res.writeHead(status, { ...(type && { 'content-type': type }), ...headers });
+    res.end(payload);
+  }
+
+  function baseUrls(req) {
+    const hostHeader = req.headers.host || `127.0.0.1:${ports.prod}`;
+    const hostname = hostHeader.startsWith('[')
+      ? hostHeader.slice(0, hostHeader.indexOf(']') + 1)
+      : hostHeader.split(':')[0];
+    return { files: `http://${hostname}:${ports.files}`, api: `http://${hostname}:${ports.prod}` };
+  }
+
+  function serveFile(res, entry, path) {
+    const av = /^\/files\/avatar\/(\d+)\.png$/.exec(path);
+    if (av)
+      return send(res, 200, avatar(av[1]), entry, {
+        'content-type': 'image/png',
+        'cache-control': 'max-age=3600',
+      });
+    const m = /^\/(?:files|__dev\/uploads)\/(\d+)(?:\/.*)?$/.exec(path);
+    const file = m && server.db.files.get(Number(m[1]));
+    if (!file) return send(res, 404, { status: 'error', message: 'Archivo no encontrado' }, entry);
+    return send(res, 200, file.data, entry, {
+      'content-type': file.contentType || 'application/octet-stream',
+      'content-disposition': `inline; filename*=UTF-8''${encodeURIComponent(file.name)}`,
+    });
+  }
+
+  async function control(req, res, path, query, raw) {
+    const method = req.method;
+    let body = {};
+    try {
+      const parsed = parseBody(raw, req.headers['content-type']);
+      body = parsed.json !== undefined ? parsed.json : parsed.fields;
+    } catch {
+      return send(res, 400, { status: 'error', message: 'invalid body' });
+    }
+    const route = `${method} ${path.replace(/\/+$/, '') || '/'}`;
+    const one = /^\/__dev\/(uploads|faults|approve)\/(\d+)$/.exec(path);
+    try {
+      if (route === 'GET /__dev') {
+        return send(res, 200, {
+          ports,
+          urls: urlsOf(),
+          config: server.config,
+          faults: server.faults.length,
+          requests: server.requests.length,
+        });
+      }
+      if (route === 'POST /__dev/reset') {
+        reset();
+        return send(res, 200, { status: 'success' });
+      }
+      if (route === 'GET /__dev/requests') return send(res, 200, listRequests(query));
+      if (route === 'DELETE /__dev/requests') {
+        state.clearRequests();
+        return send(res, 200, { status: 'success' });
+      }
+      if (route === 'GET /__dev/faults') return send(res, 200, server.faults);
+      if (route === 'POST /__dev/faults') {
+        const list = Array.isArray(body) ? body : [body];
+        const added = list.map(addFault);
+        return send(res, 200, Array.isArray(body) ? added : added[0]);
+      }
+      if (route === 'DELETE /__dev/faults') {
+        state.clearFaults();
+        return send(res, 200, { status: 'success' });
+      }
+      if (one && one[1] === 'faults' && method === 'DELETE') {
+        server.faults = server.faults.filter((f) => f.id !== Number(one[2]));
+        return send(res, 200, { status: 'success' });
+      }
+      if (route === 'GET /__dev/config') return send(res, 200, server.config);
+      if (route === 'POST /__dev/config') return send(res, 200, setConfig(body));
+      if (route === 'POST /__dev/expire-tokens')
+        return send(res, 200, { status: 'success', expired: expireTokens() });
+      if (route === 'GET /__dev/uploads') return send(res, 200, uploads());
+      if (one && one[1] === 'uploads' && method === 'GET') return serveFile(res, null, path);
+      if (one && one[1] === 'approve' && method === 'POST') {
+        const msg = state.approve(one[2]);
+        return send(res, 200, { status: 'success', mensaje_id: msg.id, pending: msg.pending });
+      }
+      if (route === 'GET /__dev/pushes') return send(res, 200, server.db.pushes);
+      if (route === 'GET /__dev/mails') return send(res, 200, server.mails);
+      if (route === 'POST /__dev/login') return send(res, 200, devLogin(body.email));
+      if (route === 'POST /__dev/messages') return send(res, 200, injectMessage(body));
+      return send(res, 404, { status: 'error', message: `unknown control path ${route}` });
+    } catch (err) {
+      return send(res, err.status || 500, { status: 'error', message: err.message });
+    }
+  }
+
+  async function handle(req, res, env) {
+    setCors(req, res);
+    if (req.method === 'OPTIONS') return send(res, 204, null);
+    const url = new URL(req.url, 'http://dev.invalid');
+    const path = url.pathname;
+    const query = queryObject(url.searchParams);
+    let raw;
+    try {
+      raw = await readBody(req);
+    } catch (err) {
+      return send(res, err.status || 400, {
+        status: 'error',
+        message: 'No se pudo leer la solicitud',
+      });
+    }
+    if (path === '/__dev' || path.startsWith('/__dev/')) return control(req, res, path, query, raw);
+
+    const apiMatch = /^\/api\/(\d+)(\/.*)?$/.exec(path);
+    const entry = {
+      seq: ++server.requestSeq,
+      time: new Date().toISOString(),
+      started: Date.now(),
+      method: req.method,
+      env,
+      port: req.socket.localPort,
+      path,
+      institution: apiMatch ? Number(apiMatch[1]) : null,
+      apiPath: apiMatch ? apiMatch[2] || '/' : null,
+      query,
+      contentType: req.headers['content-type'] || null,
+      bodyKind: 'none',
+      body: null,
+      files: [],
+      status: null,
+      user: null,
+      rol: query.rol !== undefined ? query.rol : null,
+    };
+    server.requests.push(entry);
+
+    let body;
+    try {
+      body = parseBody(raw, req.headers['content-type']);
+      entry.bodyKind = body.kind;
+      entry.body =
+        body.kind === 'json' ? body.json : body.kind === 'text' ? body.text : body.fields;
+      entry.files = body.files.map((f) => ({
+        field: f.field,
+        filename: f.filename,
+        contentType: f.contentType,
+        size: f.size,
+      }));
+    } catch (err) {
+      entry.bodyKind = 'invalid';
+      entry.body = raw.toString('utf8').slice(0, 2000);
+      return send(
+        res,
+        400,
+        {
+          status: 'error',
+          result: null,
+          message: `Cuerpo de la solicitud inválido: ${err.message}`,
+        },
+        entry,
+      );
+    }
+
+    const fault = matchFault(entry);
+    if (fault) {
+      entry.fault = fault.id;
+      if (fault.hang) {
+        entry.status = 'hang';
+        return; // never answered; close() drops the connection
+      }
+      return send(res, fault.status, fault.body, entry);
+    }
+
+    if (req.method === 'GET' && PAGES[path])
+      return send(res, 200, html(...PAGES[path]), entry, {
+        'content-type': 'text/html; charset=utf-8',
+      });
+    if (req.method === 'GET' && path.startsWith('/files/')) return serveFile(res, entry, path);
+    if (!apiMatch)
+      return send(
+        res,
+        404,
+        { status: 'error', result: null, message: 'Ruta no encontrada' },
+        entry,
+      );
+    if (!INSTITUTIONS_SERVED.includes(entry.institution)) {
+      return send(
+        res,
+        404,
+        { status: 'error', result: null, message: 'Institución no encontrada' },
+        entry,
+      );
+    }
+    if (entry.apiPath === '/campus' && req.method === 'GET') {
+      return send(
+        res,
+        200,
+        html('Campus Virtual', 'Campus virtual de la institución (servidor de desarrollo).'),
+        entry,
+        {
+          'content-type': 'text/html; charset=utf-8',
+        },
+      );
+    }
+
+    const ctx = {
+      server,
+      db: server.db,
+      env,
+      method: req.method,
+      apiPath: entry.apiPath,
+      pathInstitution: entry.institution,
+      query,
+      body,
+      base: baseUrls(req),
+    };
+    try {
+      const out = handleApi(ctx);
+      entry.user = ctx.user ? ctx.user.email : null;
+      return send(res, out.status || 200, out.body, entry);
+    } catch (err) {
+      entry.user = ctx.user ? ctx.user.email : null;
+      if (err instanceof L.ApiError) return send(res, err.status, err.body, entry);
+      console.error('[dev-server]', err);
+      return send(
+        res,
+        500,
+        { status: 'error', result: null, message: 'Error interno del servidor de desarrollo' },
+        entry,
+      );
+    }
+  }
+
+  // ---- listening ----
+
+  const servers = ENVS.map((env) => {
+    const s = http.createServer((req, res) => {
+      handle(req, res, envByPort.get(req.socket.localPort) || env).catch((err) => {
+        console.error('[dev-server]', err);
+        if (!res.headersSent) send(res, 500, { status: 'error', message: 'Error interno' });
+      });
+    });
+    s.keepAliveTimeout = 1000;
+    return s;
+  });
+
+  const wanted = options.port === undefined ? 0 : Number(options.port);
+  try {
+    for (let i = 0; i < ENVS.length; i++) {
+      const explicit =
+        options[
+          { prod: 'port', staging: 'stagingPort', local: 'localPort', files: 'fileServerPort' }[
+            ENVS[i]
+          ]
+        ];
+      const port = wanted === 0 ? 0 : explicit !== undefined ? Number(explicit) : wanted + i;
+      ports[ENVS[i]] = await listen(servers[i], port, host);
+      envByPort.set(ports[ENVS[i]], ENVS[i]);
+    }
+  } catch (err) {
+    await Promise.all(
+      servers.map((s) => new Promise((r) => (s.listening ? s.close(() => r()) : r()))),
+    );
+    throw err;
+  }
+
+  const urlHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  function urlsOf() {
+    const base = (p) => `http://${urlHost}:${p}`;
+    return {
+      api: `${base(ports.prod)}/api/49`,
+      staging: base(ports.staging),
+      local: base(ports.local),
+      fileServer: base(ports.files),
+    };
+  }
+
+  let closed = false;
+  function close() {
+    if (closed) return Promise.resolve();
+    closed = true;
+    return Promise.all(
+      servers.map(
+        (s) =>
+          new Promise((resolve) => {
+            s.close(() => resolve());
+            s.closeAllConnections();
+          }),
+      ),
+    ).then(() => undefined);
+  }
+
+  return {
+    port: ports.prod,
+    stagingPort: ports.staging,
+    localPort: ports.local,
+    fileServerPort: ports.files,
+    urls: urlsOf(),
+    close,
+    state,
+    // Shortcuts for tests.
+    reset,
+    requests: listRequests,
+    addFault,
+    clearFaults: state.clearFaults,
+    setConfig,
+    expireTokens,
+  };
+}
+
+module.exports = { createDevServer, DEFAULT_CONFIG };
