@@ -1,5 +1,4 @@
 /** @jest-environment node */
-/* global describe, it, expect */
 'use strict';
 
 const { parseMultipart, parseBody, buildMultipart } = require('./multipart');

@@ -1,5 +1,4 @@
 /** @jest-environment node */
-/* global describe, it, expect, beforeAll, afterAll, beforeEach */
 'use strict';
 
 const { createDevServer } = require('./server');

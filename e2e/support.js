@@ -1,4 +1,3 @@
-/* global afterEach, afterAll, expect */
 const { chromium } = require('playwright-core');
 const { APP_URL, DEV_URL, chromiumPath } = require('./config');
 
