@@ -134,3 +134,10 @@ jest.mock('expo-document-picker', () => ({
 }));
 
 jest.mock('expo-asset', () => ({ Asset: { loadAsync: jest.fn(async () => []) } }));
+
+// Icon fonts: report them loaded so icon sets draw without fetching font assets.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: jest.fn(() => true),
+  loadAsync: jest.fn(async () => undefined),
+}));
