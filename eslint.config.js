@@ -70,6 +70,11 @@ module.exports = defineConfig([
     files: ['dev-server/**', 'e2e/**', 'scripts/**', '*.config.js', 'jest/**'],
     rules: { 'no-restricted-imports': 'off' },
   },
+  // Tests drive the mocked device libraries directly.
+  {
+    files: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
   {
     files: ['**/*.test.js', 'e2e/support.js'],
     languageOptions: {
