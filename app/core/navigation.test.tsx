@@ -24,7 +24,7 @@ const StackScreens = () => (
   </Stack.Navigator>
 );
 
-const stack = (): StackState => ref.getRootState().routes[0]?.state as unknown as StackState;
+const stack = (): StackState => ref.getRootState()?.routes[0]?.state as unknown as StackState;
 
 describe('NavigationService', () => {
   beforeEach(async () => {
