@@ -1,0 +1,244 @@
+/** @jest-environment node */
+// The compose, saved-text and report operations against the real dev back end.
+import { AppConfig } from '../../app/core/config';
+import { GlobalStore } from '../../app/core/store';
+import { Net } from '../../net/Net';
+import { http, type Transport } from '../../net/transport';
+import {
+  fetchAlumnos,
+  fetchDivisiones,
+  fetchDocentesDeAlumno,
+  fetchDocentesDeDivision,
+  fetchGrupos,
+  fetchHijos,
+  fetchPersonal,
+  enviarMensaje,
+} from './compose';
+import { camposEnvio, type SendFieldsInput } from './composeRules';
+import { fetchReporte } from './reporte';
+import {
+  URL_ELIMINAR_PLANTILLA,
+  URL_PLANTILLAS,
+  eliminarPlantilla,
+  fetchPlantillas,
+  guardarPlantilla,
+} from './templates';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+const { createDevServer } = require('../../dev-server/server.js');
+const { request } = require('../../dev-server/test-helpers.js');
+const { buildMultipart } = require('../../dev-server/multipart.js');
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+// The test environment's fetch is a stand-in, so requests go out through node:http.
+const nodeTransport: Transport = async (req) => {
+  let body: string | Buffer | undefined;
+  const headers: Record<string, string> = { ...req.headers };
+  if (req.body instanceof FormData) {
+    const parts = [...req.body.entries()].map(([name, value]) => ({ name, value: String(value) }));
+    const form = buildMultipart(parts);
+    body = form.body;
+    headers['content-type'] = form.contentType;
+  } else body = req.body;
+  const res = await request(req.url, { method: req.method, headers, body });
+  const text = res.raw.toString('utf8');
+  return {
+    ok: res.status >= 200 && res.status < 300,
+    status: res.status,
+    body: res.body ?? (text === '' ? undefined : text),
+    hasBody: text !== '',
+  };
+};
+
+type Dev = {
+  urls: { api: string };
+  close: () => Promise<void>;
+  reset: () => void;
+  state: {
+    login: (email: string) => { token: string; roles: { users_roles_id: number; rol: string }[] };
+  };
+};
+
+let dev: Dev;
+const originalApi = AppConfig.url_api;
+
+beforeAll(async () => {
+  dev = await createDevServer({ port: 0 });
+  AppConfig.url_api = dev.urls.api;
+  http.use(nodeTransport);
+});
+
+afterAll(async () => {
+  AppConfig.url_api = originalApi;
+  http.reset();
+  await dev.close();
+});
+
+beforeEach(() => dev.reset());
+
+const as = async (email: string, rol?: string) => {
+  const { token, roles } = dev.state.login(email);
+  const role = roles.find((r) => !rol || r.rol === rol)!;
+  await GlobalStore.set({ apiToken: token, rol: role });
+};
+
+const sentTitles = async () =>
+  ((await Net.get('/mensajes/enviados')) as { result: { titulo: string }[] }).result.map(
+    (m) => m.titulo,
+  );
+const receivedTitles = async () =>
+  ((await Net.get('/mensajes/recibidos')) as { result: { titulo: string }[] }).result.map(
+    (m) => m.titulo,
+  );
+
+const teacherForm = (over: Partial<SendFieldsInput>): [string, string][] =>
+  camposEnvio({
+    archivos: null,
+    docenteOPersonal: true,
+    tutor: false,
+    alumnoId: undefined,
+    divisionId: 73,
+    para_docentes: false,
+    para_tutores: true,
+    para_alumnos: false,
+    para_personal: false,
+    requiere_confirmacion: false,
+    grupos: [],
+    alumnos: [],
+    docentes: [],
+    personal: [],
+    titulo: 'Prueba',
+    mensaje: '',
+    reenviando: false,
+    reenviando_id: '',
+    ...over,
+  });
+
+describe('compose lists', () => {
+  it('a teacher gets its divisions, and groups, students, teachers with subjects and staff of one', async () => {
+    await as('docente@corvelane.test');
+    const divisiones = await fetchDivisiones();
+    expect(divisiones).toEqual(
+      expect.arrayContaining([
+        { id: '73', name: '1° Año A' },
+        { id: '74', name: '2° Año B' },
+      ]),
+    );
+    const [grupos, alumnos, docentes, personal] = await Promise.all([
+      fetchGrupos(73),
+      fetchAlumnos(73),
+      fetchDocentesDeDivision(73),
+      fetchPersonal(73),
+    ]);
+    for (const list of [grupos, alumnos, personal]) {
+      expect(Array.isArray(list) && list.length > 0).toBe(true);
+      expect(list && list[0]).toEqual({ id: expect.any(String), name: expect.any(String) });
+    }
+    expect(docentes && docentes.every((d) => typeof d.extra === 'string')).toBe(true);
+  });
+
+  it('a tutor gets the children of a division and each child’s teachers with subjects', async () => {
+    await as('tutor@corvelane.test');
+    const divisiones = (await fetchDivisiones()) as { id: string }[];
+    const hijos = await fetchHijos(divisiones[0].id);
+    expect(hijos).toHaveLength(1);
+    const docentes = await fetchDocentesDeAlumno((hijos as { id: string }[])[0].id);
+    expect(docentes && docentes.length).toBeGreaterThan(0);
+    expect(docentes && docentes[0].extra).toEqual(expect.any(String));
+  });
+
+  it('a failed load answers false', async () => {
+    await GlobalStore.set({ apiToken: 'nadie', rol: { users_roles_id: 1 } });
+    expect(await fetchGrupos(73)).toBe(false);
+  });
+});
+
+describe('sending', () => {
+  it('a group message reaches the sent list and the tutors’ received lists', async () => {
+    await as('docente@corvelane.test');
+    const grupos = (await fetchGrupos(73)) as { id: string }[];
+    const res = await enviarMensaje(
+      teacherForm({ grupos: [grupos[0]], titulo: 'Salida al museo' }),
+      true,
+    );
+    expect(res).toEqual({ ok: true, pending: false });
+    expect(await sentTitles()).toContain('Salida al museo');
+    await as('tutor@corvelane.test');
+    expect(await receivedTitles()).toContain('Salida al museo');
+  });
+
+  it('a message that waits for approval answers pending and reaches nobody yet', async () => {
+    await as('docente@corvelane.test');
+    const grupos = (await fetchGrupos(73)) as { id: string }[];
+    const res = await enviarMensaje(
+      teacherForm({ grupos: [grupos[0]], titulo: 'Reunión [aprobacion]' }),
+      true,
+    );
+    expect(res).toEqual({ ok: true, pending: true });
+    await as('tutor@corvelane.test');
+    expect(await receivedTitles()).not.toContain('Reunión [aprobacion]');
+  });
+
+  it('a tutor writes to a child’s teacher through its own path', async () => {
+    await as('tutor1@corvelane.test');
+    const [division] = (await fetchDivisiones()) as { id: string }[];
+    const [hijo] = (await fetchHijos(division.id)) as { id: string }[];
+    const [docente] = (await fetchDocentesDeAlumno(hijo.id)) as { id: string }[];
+    const form = camposEnvio({
+      ...({} as SendFieldsInput),
+      archivos: null,
+      docenteOPersonal: false,
+      tutor: true,
+      alumnoId: hijo.id,
+      requiere_confirmacion: false,
+      grupos: [],
+      alumnos: [],
+      docentes: [docente],
+      personal: [],
+      titulo: 'Consulta',
+      mensaje: 'Hola',
+      reenviando: false,
+    });
+    expect(await enviarMensaje(form, false)).toEqual({ ok: true, pending: false });
+    expect(await sentTitles()).toContain('Consulta');
+  });
+
+  it('a refused send gives the server’s message', async () => {
+    await as('docente@corvelane.test');
+    expect(await enviarMensaje(teacherForm({ grupos: [{ id: '999999' }] }), true)).toEqual({
+      ok: false,
+      message: expect.stringContaining('999999'),
+    });
+  });
+});
+
+describe('saved texts and the report', () => {
+  it('lists, saves and deletes saved texts; a second delete fails', async () => {
+    await as('docente@corvelane.test');
+    const before = (await fetchPlantillas(URL_PLANTILLAS)) as { id: number; nombre: string }[];
+    expect(await guardarPlantilla('Recordatorio', 'Traer la autorización')).toEqual({ ok: true });
+    const after = (await fetchPlantillas(URL_PLANTILLAS)) as { id: number; nombre: string }[];
+    expect(after).toHaveLength(before.length + 1);
+    const saved = after.find((t) => t.nombre === 'Recordatorio')!;
+    const url = URL_ELIMINAR_PLANTILLA.replace('{id}', String(saved.id));
+    expect(await eliminarPlantilla(url)).toEqual({ ok: true });
+    expect(await eliminarPlantilla(url)).toEqual({ ok: false, message: expect.any(String) });
+  });
+
+  it('the report of a sent message has its counters and one item per recipient', async () => {
+    await as('docente@corvelane.test');
+    const grupos = (await fetchGrupos(73)) as { id: string }[];
+    await enviarMensaje(teacherForm({ grupos: [grupos[0]], titulo: 'Con reporte' }), true);
+    const sent = (await Net.get('/mensajes/enviados')) as {
+      result: { id: number; titulo: string }[];
+    };
+    const entry = sent.result.find((m) => m.titulo === 'Con reporte')!;
+    const report = await fetchReporte(entry.id);
+    expect(report).toMatchObject({
+      grupos_string: expect.any(String),
+      notificados: expect.any(Number),
+      no_notificados: expect.any(Number),
+    });
+    expect(report && report.mensaje_items.length).toBeGreaterThan(0);
+  });
+});

@@ -1,0 +1,63 @@
+// The delivery report of a sent message.
+import type { Id, ServerRecord } from '../../app/core/types';
+import { dayjs } from '../../app/core/utils';
+import { Net } from '../../net/Net';
+
+export type PersonaReporte = { nombre?: string; apellido?: string } & ServerRecord;
+
+export type ItemReporte = ServerRecord & {
+  estado?: number | string;
+  tutor?: PersonaReporte | null;
+  alumno?: PersonaReporte | null;
+  docente?: PersonaReporte | null;
+};
+
+export type Reporte = ServerRecord & {
+  grupos_string?: string;
+  mensaje?: { aprobado_at?: string | null } & ServerRecord;
+  mensaje_items: ItemReporte[];
+  leidos?: number;
+  notificados?: number;
+  confirmados?: number;
+  no_notificados?: number;
+};
+
+/** The body itself is the report; false when it did not come. */
+export const fetchReporte = async (entryId: Id): Promise<Reporte | false> => {
+  const answer = await Net.get(`/mensajes/${encodeURIComponent(String(entryId))}/reporte`);
+  if (!answer || typeof answer !== 'object' || Array.isArray(answer)) return false;
+  const body = answer as Record<string, unknown>;
+  if (body.status === 'error' || !Array.isArray(body.mensaje_items)) return false;
+  return body as Reporte;
+};
+
+const present = (p: PersonaReporte | null | undefined): p is PersonaReporte =>
+  !!p && typeof p === 'object';
+
+/** The person a line names: the tutor, else the student, else the teacher. */
+export const personaDeItem = (item: ItemReporte): PersonaReporte | null =>
+  present(item.tutor)
+    ? item.tutor
+    : present(item.alumno)
+      ? item.alumno
+      : present(item.docente)
+        ? item.docente
+        : null;
+
+export const nombreDe = (p: PersonaReporte): string => `${p.nombre ?? ''} ${p.apellido ?? ''}`;
+
+const ESTADOS: Record<string, string> = {
+  '0': 'No notificado',
+  '1': 'Notificado',
+  '2': 'Leído',
+  '3': 'Confirmado',
+};
+
+export const etiquetaEstado = (estado: unknown): string | undefined =>
+  estado === null || estado === undefined ? undefined : ESTADOS[String(estado)];
+
+export const fechaAprobacion = (value: string | null | undefined): string => {
+  if (!value) return '-';
+  const d = dayjs(value);
+  return d.isValid() ? d.format('DD/MM/YYYY - H:mm') : '-';
+};

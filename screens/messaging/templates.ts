@@ -1,0 +1,46 @@
+// Saved message texts ("plantillas") of teachers and staff.
+import type { Id, ServerRecord } from '../../app/core/types';
+import { Net, errorMessage, isSuccess } from '../../net/Net';
+
+export type TemplateEntry = ServerRecord & {
+  id: Id;
+  nombre?: string;
+  contenido?: string;
+  categoria?: string | null;
+};
+
+export const URL_PLANTILLAS = '/plantillas';
+export const URL_PLANTILLAS_CALIFICACIONES = '/plantillas?categoria=calificaciones';
+export const URL_ELIMINAR_PLANTILLA = '/plantillas/{id}/eliminar';
+
+export type Resultado = { ok: true } | { ok: false; message: string };
+
+export const fetchPlantillas = async (url: string): Promise<TemplateEntry[] | false> => {
+  const answer = (await Net.get(url)) as Record<string, unknown> | false | undefined;
+  if (!answer || typeof answer !== 'object' || answer.status === 'error') return false;
+  return Array.isArray(answer.result) ? (answer.result as TemplateEntry[]) : false;
+};
+
+/** Saves a text under a name; the grading screen files it under its category. */
+export const guardarPlantilla = async (
+  nombre: string,
+  contenido: string,
+  categoria?: string,
+): Promise<Resultado> => {
+  const body = categoria ? { nombre, categoria, contenido } : { nombre, contenido };
+  const answer = await Net.post(URL_PLANTILLAS, body);
+  return isSuccess(answer)
+    ? { ok: true }
+    : { ok: false, message: errorMessage(answer, 'No se pudo guardar el mensaje.') };
+};
+
+/** Deletes through an address whose "{id}" was already filled in. */
+export const eliminarPlantilla = async (url: string): Promise<Resultado> => {
+  const answer = await Net.post(url);
+  return isSuccess(answer)
+    ? { ok: true }
+    : { ok: false, message: errorMessage(answer, 'No se pudo eliminar el mensaje guardado.') };
+};
+
+/** What SavedItemsList needs to show and delete saved texts. */
+export const plantillasSource = { list: fetchPlantillas, remove: eliminarPlantilla };
