@@ -1,0 +1,196 @@
+import { Platform } from 'react-native';
+
+import { AppConstants } from '../app/core/config';
+import { getStorage, setStorage } from '../app/core/storage';
+import { GlobalStore } from '../app/core/store';
+import { debug, shortToken } from '../app/core/utils';
+import { deviceFacts } from '../platform/device';
+import { dialogs } from '../platform/dialogs';
+import { SETTINGS_URL, linking } from '../platform/linking';
+import { push, type PushNotification } from '../platform/push';
+import { addParameterToURL, Net } from './Net';
+
+export type NotificationKind = 'recibida' | 'interactuada';
+
+// While an activation runs, the panel's button shows a busy indicator and ignores taps.
+let activando = false;
+const watchers = new Set<() => void>();
+const setActivando = (on: boolean) => {
+  activando = on;
+  watchers.forEach((w) => w());
+};
+
+export const activacion = {
+  running: (): boolean => activando,
+  subscribe: (w: () => void): (() => void) => {
+    watchers.add(w);
+    return () => void watchers.delete(w);
+  },
+};
+
+/** Registers this device's push tokens with the back end; without a token there is nothing to register. */
+export const registrarDispositivo = async (): Promise<void> => {
+  const pushToken = await getStorage('push_token');
+  const pushTokenReal = await getStorage('push_token_real');
+  if (!pushToken) {
+    debug('no se pudo registrar dispositivo, token en blanco, simulador?');
+    return;
+  }
+  debug('registrando dispositivo ' + shortToken(pushToken));
+  await Net.post('/registrar-dispositivo', {
+    version_app: AppConstants.version,
+    version_runtime: deviceFacts.runtimeVersion,
+    version_os: deviceFacts.osVersion,
+    os: deviceFacts.osName,
+    device_token: pushToken,
+    token_push_real: pushTokenReal ?? '',
+    device_name: AppConstants.deviceName,
+  });
+  debug('dispositivo registrado ' + shortToken(pushToken));
+};
+
+const verificado = (answer: unknown): boolean =>
+  !!answer &&
+  typeof answer === 'object' &&
+  String((answer as Record<string, unknown>).status_code) === '5';
+
+/** Asks the server for the verification push; the push itself confirms the activation. */
+export const pedirPushDeVerificacion = async (): Promise<void> => {
+  if (!AppConstants.isDevice) {
+    debug('emulador: no se pide la notificación de verificación');
+    return;
+  }
+  const pushToken = (await getStorage('push_token')) ?? '';
+  const answer = await Net.post(addParameterToURL('/verificar-push', 'device_token', pushToken));
+  if (verificado(answer)) return;
+  dialogs.alert(
+    'Error',
+    'No se pueden activar las notificaciones en este momento',
+    [
+      { text: 'Cancelar', style: 'cancel' },
+      { text: 'Reintentar', onPress: () => void pedirPushDeVerificacion() },
+    ],
+    { cancelable: false },
+  );
+};
+
+export const msgConfigurarDesdeSettings = (text: string): void => {
+  if (Platform.OS === 'ios') {
+    dialogs.alert('Notificaciones', text, [
+      { text: 'Aceptar' },
+      {
+        text: 'Activar notificaciones',
+        onPress: () => void linking.open(SETTINGS_URL).catch(() => undefined),
+      },
+    ]);
+    return;
+  }
+  dialogs.alert('Notificaciones', text);
+};
+
+const permiso = async (): Promise<string> => {
+  try {
+    let status: string = await push.getPermission();
+    debug('permiso de notificaciones: ' + status);
+    if (status !== 'granted') {
+      status = await push.requestPermission();
+      debug('permiso pedido: ' + status);
+    }
+    return status;
+  } catch {
+    return 'denied';
+  }
+};
+
+/** Permission, tokens, registration and the verification request, one run at a time. */
+export const activarNotificaciones = async (): Promise<void> => {
+  if (activando) return;
+  setActivando(true);
+  try {
+    if ((await permiso()) !== 'granted') {
+      msgConfigurarDesdeSettings(
+        'Es necesario habilitar las notificaciones para esta app desde la configuración del teléfono',
+      );
+      return;
+    }
+    debug('dispositivo físico: ' + String(AppConstants.isDevice));
+    let pushToken: string;
+    try {
+      pushToken = await push.getPushToken();
+    } catch {
+      // The web and some emulators have no push service.
+      debug('no se pudo obtener el token de notificaciones');
+      return;
+    }
+    debug('token: ' + shortToken(pushToken));
+    let real: unknown = '';
+    if (!deviceFacts.inDevelopmentHost) {
+      try {
+        real = await push.getNativePushToken();
+      } catch {
+        real = '';
+      }
+    }
+    const realText = JSON.stringify(real);
+    debug(
+      'token nativo: ' +
+        (real && typeof real === 'object'
+          ? shortToken(String((real as { data?: unknown }).data ?? ''))
+          : '(ninguno)'),
+    );
+    await setStorage('push_token', pushToken);
+    await setStorage('push_token_real', realText);
+    await registrarDispositivo();
+    await pedirPushDeVerificacion();
+  } finally {
+    setActivando(false);
+  }
+};
+
+/** Declines the activation panel for good. */
+export const continuarSinActivar = async (): Promise<void> => {
+  await setStorage('pushConfiguradas', 'si');
+  await GlobalStore.set({ pantallaNotifiacionesVisible: false });
+};
+
+/**
+ * A notification that arrived (`recibida`) or was tapped (`interactuada`). Only an arrival
+ * reloads the received list; the verification push confirms the activation.
+ */
+export const recibirNotificacion = (
+  notification: PushNotification,
+  kind: NotificationKind,
+  reloadRecibidos?: () => unknown,
+): void => {
+  debug('pushdata:' + JSON.stringify(notification));
+  if (kind === 'recibida') void Promise.resolve(reloadRecibidos?.()).catch(() => undefined);
+  const type = notification?.data?.type ?? 'message';
+  if (type !== 'testpush') return;
+  dialogs.alert(
+    'Notificaciones activadas',
+    'A partir de ahora, vas a recibir una notificación cada vez que te llegue un mensaje.',
+    [
+      {
+        text: 'Aceptar',
+        onPress: () => {
+          void setStorage('pushConfiguradas', 'si');
+          void GlobalStore.set({ pantallaNotifiacionesVisible: false });
+        },
+      },
+    ],
+    { cancelable: false },
+  );
+};
+
+/** Hides the activation panel for now; it comes back at the next creation of the gate. */
+export const ocultarPanelNotificaciones = async (): Promise<void> => {
+  await GlobalStore.set({ pantallaNotifiacionesVisible: false });
+};
+
+/** The gate's start: the registration, and the panel unless the user already answered it. */
+export const iniciarPush = async (): Promise<void> => {
+  void registrarDispositivo();
+  if ((await getStorage('pushConfiguradas')) !== 'si') {
+    await GlobalStore.set({ pantallaNotifiacionesVisible: true });
+  }
+};

@@ -1,0 +1,110 @@
+import { useSyncExternalStore } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Modal,
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { Images } from '../../app/core/images';
+import { useGlobal } from '../../app/core/store';
+import { getAppColor } from '../../app/core/utils';
+import {
+  activacion,
+  activarNotificaciones,
+  continuarSinActivar,
+  ocultarPanelNotificaciones,
+} from '../../net/push';
+
+const SWIPE_CLOSE = 80;
+
+// A downward swipe hides the panel without storing anything.
+const swipe = PanResponder.create({
+  onMoveShouldSetPanResponder: (_e, g) => g.dy > 10 && Math.abs(g.dy) > Math.abs(g.dx),
+  onPanResponderRelease: (_e, g) => {
+    if (g.dy > SWIPE_CLOSE) void ocultarPanelNotificaciones();
+  },
+});
+
+/** Full-screen sheet that offers the push activation; a swipe down hides it for now. */
+export const PushActivationPanel = () => {
+  const visible = useGlobal('pantallaNotifiacionesVisible');
+  const running = useSyncExternalStore(activacion.subscribe, activacion.running);
+
+  return (
+    <Modal
+      visible={visible}
+      animationType="slide"
+      transparent
+      onRequestClose={() => void ocultarPanelNotificaciones()}
+    >
+      <View style={styles.backdrop}>
+        <View style={styles.panel} {...swipe.panHandlers} testID="push.panel">
+          <View style={styles.handle} />
+          <Image source={Images.notificacion} style={styles.picture} resizeMode="contain" />
+          <Text style={styles.text}>
+            Es necesario activar las notificaciones para una mejor comunicación.
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityState={{ busy: running }}
+            onPress={() => void activarNotificaciones()}
+            style={[styles.button, { backgroundColor: getAppColor() }]}
+          >
+            {running ? (
+              <ActivityIndicator color="#fff" />
+            ) : (
+              <Text style={styles.buttonText}>Activar las notificaciones</Text>
+            )}
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => void continuarSinActivar()}
+            style={styles.cancel}
+          >
+            <Text style={styles.cancelText}>Cancelar</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+};
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.3)', justifyContent: 'flex-end' },
+  panel: {
+    flex: 1,
+    marginTop: 40,
+    backgroundColor: '#e8ebf1',
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    padding: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  handle: {
+    position: 'absolute',
+    top: 10,
+    width: 40,
+    height: 5,
+    borderRadius: 3,
+    backgroundColor: '#bbb',
+  },
+  picture: { width: 220, height: 220, marginBottom: 20 },
+  text: { fontSize: 17, textAlign: 'center', color: '#333', marginBottom: 30 },
+  button: {
+    alignSelf: 'stretch',
+    borderRadius: 8,
+    paddingVertical: 14,
+    alignItems: 'center',
+    minHeight: 48,
+    justifyContent: 'center',
+  },
+  buttonText: { color: '#fff', fontSize: 16, fontWeight: '600' },
+  cancel: { marginTop: 16, padding: 10 },
+  cancelText: { color: '#666', fontSize: 15 },
+});
