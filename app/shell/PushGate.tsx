@@ -1,4 +1,28 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
+
+import { iniciarPush, recibirNotificacion } from '../../net/push';
+import { push } from '../../platform/push';
+import { fetchMensajesRecibidos } from '../../screens/messaging/mailbox';
+import { PushActivationPanel } from '../../screens/session/PushActivationPanel';
 
 /** Registers the device for push notifications and offers their activation. */
-export const PushGate = ({ children }: { children: ReactNode }) => <>{children}</>;
+export const PushGate = ({ children }: { children: ReactNode }) => {
+  useEffect(() => {
+    const offReceived = push.onReceived((n) =>
+      recibirNotificacion(n, 'recibida', fetchMensajesRecibidos),
+    );
+    const offTapped = push.onTapped((n) => recibirNotificacion(n, 'interactuada'));
+    void iniciarPush();
+    return () => {
+      offReceived();
+      offTapped();
+    };
+  }, []);
+
+  return (
+    <>
+      {children}
+      <PushActivationPanel />
+    </>
+  );
+};

@@ -1,24 +1,15 @@
 import { useSyncExternalStore } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Modal,
-  PanResponder,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Image, Modal, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Images } from '../../app/core/images';
 import { useGlobal } from '../../app/core/store';
-import { getAppColor } from '../../app/core/utils';
 import {
   activacion,
   activarNotificaciones,
   continuarSinActivar,
   ocultarPanelNotificaciones,
 } from '../../net/push';
+import { AppButton } from '../../components/AppButton';
 
 const SWIPE_CLOSE = 80;
 
@@ -49,18 +40,11 @@ export const PushActivationPanel = () => {
           <Text style={styles.text}>
             Es necesario activar las notificaciones para una mejor comunicación.
           </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityState={{ busy: running }}
+          <AppButton
+            text="Activar las notificaciones"
+            loading={running}
             onPress={() => void activarNotificaciones()}
-            style={[styles.button, { backgroundColor: getAppColor() }]}
-          >
-            {running ? (
-              <ActivityIndicator color="#fff" />
-            ) : (
-              <Text style={styles.buttonText}>Activar las notificaciones</Text>
-            )}
-          </Pressable>
+          />
           <Pressable
             accessibilityRole="button"
             onPress={() => void continuarSinActivar()}
@@ -96,15 +80,6 @@ const styles = StyleSheet.create({
   },
   picture: { width: 220, height: 220, marginBottom: 20 },
   text: { fontSize: 17, textAlign: 'center', color: '#333', marginBottom: 30 },
-  button: {
-    alignSelf: 'stretch',
-    borderRadius: 8,
-    paddingVertical: 14,
-    alignItems: 'center',
-    minHeight: 48,
-    justifyContent: 'center',
-  },
-  buttonText: { color: '#fff', fontSize: 16, fontWeight: '600' },
   cancel: { marginTop: 16, padding: 10 },
   cancelText: { color: '#666', fontSize: 15 },
 });
