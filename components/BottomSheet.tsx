@@ -1,0 +1,74 @@
+import { Feather } from '@expo/vector-icons';
+import { useMemo, type ReactNode } from 'react';
+import { Modal, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+
+export type BottomSheetProps = {
+  visible: boolean;
+  closeButton?: boolean;
+  swipeEnabled?: boolean;
+  onClose?: () => void;
+  children?: ReactNode;
+  testID?: string;
+};
+
+// A drag this far down (or a quick flick) counts as a closing swipe.
+const CLOSE_DISTANCE = 80;
+const CLOSE_VELOCITY = 0.6;
+
+/**
+ * A sheet that slides up over the screen. Tapping the dimmed area does nothing: only
+ * the close icon, the swipe (when enabled) or the owner clearing `visible` close it.
+ */
+export const BottomSheet = ({
+  visible,
+  closeButton = false,
+  swipeEnabled = false,
+  onClose,
+  children,
+  testID,
+}: BottomSheetProps) => {
+  const pan = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_e, g) => g.dy > 10 && Math.abs(g.dy) > Math.abs(g.dx),
+        onPanResponderRelease: (_e, g) => {
+          if (g.dy > CLOSE_DISTANCE || g.vy > CLOSE_VELOCITY) onClose?.();
+        },
+      }),
+    [onClose],
+  );
+
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={() => {}}>
+      <View style={styles.backdrop}>
+        <View style={styles.sheet} testID={testID} {...(swipeEnabled ? pan.panHandlers : null)}>
+          {closeButton ? (
+            <Pressable
+              onPress={onClose}
+              accessibilityRole="button"
+              accessibilityLabel="Cerrar"
+              hitSlop={10}
+              style={styles.close}
+            >
+              <Feather name="x" size={30} color="#333" />
+            </Pressable>
+          ) : null}
+          <View style={styles.content}>{children}</View>
+        </View>
+      </View>
+    </Modal>
+  );
+};
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)' },
+  sheet: {
+    flex: 1,
+    marginTop: 80,
+    borderRadius: 10,
+    backgroundColor: '#e8ebf1',
+    padding: 15,
+  },
+  close: { position: 'absolute', top: 10, right: 10, zIndex: 1 },
+  content: { flex: 1, alignSelf: 'stretch', marginTop: 5 },
+});
