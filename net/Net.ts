@@ -80,7 +80,9 @@ export const handleErrors = (res?: FailedResponse): unknown => {
   if (
     status === 400 &&
     ((Array.isArray(body) && body[0] === 'token_invalid') ||
-      (!!body && typeof body === 'object' && (body as Record<string, unknown>).error === 'invalid_credentials') ||
+      (!!body &&
+        typeof body === 'object' &&
+        (body as Record<string, unknown>).error === 'invalid_credentials') ||
       messageOf(body) === 'token not authenticated')
   ) {
     void ProcessHooks.logout();
@@ -137,7 +139,9 @@ const send = async (
 export const Net = {
   get: async (path: string): Promise<unknown> => {
     try {
-      return await send('GET', await buildGetAddress(path), undefined, { Accept: 'application/json' });
+      return await send('GET', await buildGetAddress(path), undefined, {
+        Accept: 'application/json',
+      });
     } catch {
       return false;
     }
@@ -150,7 +154,8 @@ export const Net = {
   ): Promise<unknown> => {
     try {
       const url = buildPostAddress(path, fileServer);
-      if (body === undefined) return await send('POST', url, undefined, { Accept: 'application/json' });
+      if (body === undefined)
+        return await send('POST', url, undefined, { Accept: 'application/json' });
       if (multipart) {
         // fetch fills in the boundary itself; a hand-written multipart header would lack it.
         return await send('POST', url, body as FormData, { Accept: 'application/json' });
@@ -169,7 +174,9 @@ export const Net = {
 
 /** An answer counts as success only with `status` "success". */
 export const isSuccess = (answer: unknown): answer is Record<string, unknown> =>
-  !!answer && typeof answer === 'object' && (answer as Record<string, unknown>).status === 'success';
+  !!answer &&
+  typeof answer === 'object' &&
+  (answer as Record<string, unknown>).status === 'success';
 
 /** The server's `message` of a failed answer, or the given sentence. */
 export const errorMessage = (answer: unknown, fallback: string): string => {

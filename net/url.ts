@@ -5,7 +5,11 @@ const encodeValue = (value: string): string => encodeURI(value);
  * Sets (or, without a value, removes) one query parameter. Existing values are kept
  * exactly as they are; a name that comes twice keeps its first place and last value.
  */
-export const addParameterToURL = (address: string, name: string, value?: string | number | null): string => {
+export const addParameterToURL = (
+  address: string,
+  name: string,
+  value?: string | number | null,
+): string => {
   const hasValue = value !== undefined && value !== null;
   const encoded = hasValue ? encodeValue(String(value)) : '';
 

@@ -1,0 +1,259 @@
+import { AppConfig } from '../app/core/config';
+import { ProcessHooks } from '../app/core/hooks';
+import { getStorage } from '../app/core/storage';
+import { GlobalStore } from '../app/core/store';
+import { Net, buildGetAddress, buildPostAddress, handleErrors, refreshToken } from './Net';
+import { http, type HttpRequest, type HttpResponse } from './transport';
+
+const API = 'http://127.0.0.1:8787/api/49';
+const ROLE = { users_roles_id: 1001, rol: 'docente' };
+
+const json = (status: number, body?: unknown): HttpResponse => ({
+  ok: status >= 200 && status < 300,
+  status,
+  body,
+  hasBody: body !== undefined,
+});
+
+let sent: HttpRequest[];
+const useAnswers = (answer: (req: HttpRequest) => HttpResponse | Promise<HttpResponse>) => {
+  sent = [];
+  http.use(async (req) => {
+    sent.push(req);
+    return answer(req);
+  });
+};
+
+const logout = jest.fn(async () => {});
+const select = jest.fn(async (): Promise<void> => {});
+
+beforeEach(async () => {
+  logout.mockClear();
+  select.mockReset().mockResolvedValue(undefined);
+  ProcessHooks.installLogout(logout);
+  ProcessHooks.installSeleccionarRol(select);
+  await GlobalStore.set({ apiToken: 'tok', rol: ROLE, environment: 'prod' });
+});
+afterEach(() => {
+  http.reset();
+  AppConfig.institucion_id = 49;
+});
+
+describe('address rules', () => {
+  it.each([
+    // [environment, path, GET address, POST address]
+    ['prod', '/mensajes/recibidos', `${API}/mensajes/recibidos?token=tok&rol=1001`, null],
+    [
+      'prod',
+      '/mensajes/recibidos?search=hola mundo',
+      `${API}/mensajes/recibidos?search=hola mundo&token=tok&rol=1001`,
+      null,
+    ],
+    ['prod', '/logout?push_token=P', `${API}/logout?push_token=P&token=tok&rol=1001`, null],
+    ['prod', '/login', `${API}/login`, `${API}/login`],
+    ['prod', '/login-generica', `${API}/login-generica`, null],
+    ['prod', '/recuperar-clave', `${API}/recuperar-clave`, null],
+    ['prod', '/check-package?paquete=x', `${API}/check-package?paquete=x`, null],
+    ['staging', '/roles', 'http://127.0.0.1:8788/api/49/roles?token=tok&rol=1001', null],
+    ['local', '/roles', 'http://127.0.0.1:8789/api/49/roles?token=tok&rol=1001', null],
+    [
+      'app-review',
+      '/roles',
+      'http://127.0.0.1:8787/api/1/roles?token=tok&rol=1001&generica=1',
+      null,
+    ],
+    [
+      'app-review',
+      '/login-generica',
+      'http://127.0.0.1:8787/api/1/login-generica?generica=1',
+      null,
+    ],
+  ])('%s %s', async (environment, path, getAddress, postAddress) => {
+    await GlobalStore.set({ environment });
+    expect(await buildGetAddress(path)).toBe(getAddress);
+    expect(buildPostAddress(path)).toBe(postAddress ?? getAddress);
+  });
+
+  it('a fragment stays last, after the added parameters', async () => {
+    expect(await buildGetAddress('/a?x=1#sec')).toBe(`${API}/a?x=1&token=tok&rol=1001#sec`);
+  });
+
+  it('institution 1 adds generica to every request', async () => {
+    AppConfig.institucion_id = 1;
+    expect(await buildGetAddress('/roles')).toBe(`${API}/roles?token=tok&rol=1001&generica=1`);
+  });
+
+  it('file-server uploads ignore staging and local but follow the store-review rewrite', async () => {
+    const files = `${AppConfig.url_file_server}/api/49/upload?token=tok&rol=1001`;
+    for (const environment of ['prod', 'staging', 'local']) {
+      await GlobalStore.set({ environment });
+      expect(buildPostAddress('/upload', true)).toBe(files);
+    }
+    await GlobalStore.set({ environment: 'app-review' });
+    expect(buildPostAddress('/upload', true)).toBe(
+      `${AppConfig.url_file_server}/api/1/upload?token=tok&rol=1001&generica=1`,
+    );
+  });
+
+  it('a GET without a role waits for the first role; a POST goes without rol', async () => {
+    await GlobalStore.set({ rol: {} });
+    select.mockImplementation(async () => {
+      await GlobalStore.set({ rol: { users_roles_id: 7 } });
+    });
+    expect(buildPostAddress('/x')).toBe(`${API}/x?token=tok`);
+    expect(select).not.toHaveBeenCalled();
+    expect(await buildGetAddress('/x')).toBe(`${API}/x?token=tok&rol=7`);
+    expect(select).toHaveBeenCalledWith(undefined);
+  });
+
+  it('an empty token still travels as "token="', async () => {
+    await GlobalStore.set({ apiToken: '' });
+    expect(await buildGetAddress('/x')).toBe(`${API}/x?token=&rol=1001`);
+  });
+});
+
+describe('handleErrors through the transport', () => {
+  it.each([
+    // [row, path, status, body, result, logout?]
+    ['2: 401 ends the session', '/mensajes', 401, { message: 'Unauthorized' }, false, true],
+    ['3: token_invalid', '/mensajes', 400, ['token_invalid'], false, true],
+    [
+      '3: invalid_credentials even on login',
+      '/login',
+      400,
+      { error: 'invalid_credentials' },
+      false,
+      true,
+    ],
+    [
+      '3: token not authenticated',
+      '/mensajes',
+      400,
+      { message: 'token not authenticated' },
+      false,
+      true,
+    ],
+    ['5: a 500 without expiry', '/mensajes', 500, { status: 'error', message: 'x' }, false, false],
+    ['6: 404', '/mensajes', 404, { status: 'error' }, false, false],
+    [
+      '7: 401 from login gives the body',
+      '/login',
+      401,
+      { status: 'error', message: 'm' },
+      'body',
+      false,
+    ],
+    ['7: 401 from logout gives the body', '/logout', 401, { status: 'error' }, 'body', false],
+    [
+      '7: 422 gives the body',
+      '/mensajes',
+      422,
+      { status: 'error', message: 'Falta' },
+      'body',
+      false,
+    ],
+    ['7: 403 without a body gives nothing', '/mensajes', 403, undefined, undefined, false],
+    [
+      '7: a 400 of another kind gives the body',
+      '/mensajes',
+      400,
+      { status: 'error' },
+      'body',
+      false,
+    ],
+  ])('row %s', async (_row, path, status, body, result, loggedOut) => {
+    useAnswers(() => json(status, body));
+    const answer = await Net.get(path);
+    expect(answer).toEqual(result === 'body' ? body : result);
+    expect(logout).toHaveBeenCalledTimes(loggedOut ? 1 : 0);
+    expect(sent).toHaveLength(1);
+  });
+
+  it('row 1: no answer at all gives false, for GET and POST', async () => {
+    useAnswers(() => {
+      throw new TypeError('Network request failed');
+    });
+    expect(await Net.get('/mensajes')).toBe(false);
+    expect(await Net.post('/mensajes', { a: 1 })).toBe(false);
+    expect(handleErrors(undefined)).toBe(false);
+    expect(logout).not.toHaveBeenCalled();
+  });
+
+  it('row 4: an expired token gives false and starts a refresh without repeating the request', async () => {
+    useAnswers((req) =>
+      req.url.includes('/refresh-token')
+        ? json(200, { status: 'success', token: 'fresh' })
+        : json(405, { message: 'Token has expired' }),
+    );
+    expect(await Net.get('/mensajes')).toBe(false);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(sent.map((r) => new URL(r.url).pathname)).toEqual([
+      '/api/49/mensajes',
+      '/api/49/refresh-token',
+    ]);
+    expect(logout).not.toHaveBeenCalled();
+  });
+});
+
+describe('token refresh', () => {
+  it('two expired answers at once cause one refresh; the next request carries the new token', async () => {
+    let releaseRefresh: () => void = () => {};
+    const refreshDone = new Promise<void>((r) => (releaseRefresh = r));
+    useAnswers(async (req) => {
+      if (req.url.includes('/refresh-token')) {
+        await refreshDone;
+        return json(200, { status: 'success', token: 'fresh' });
+      }
+      if (req.url.includes('token=tok&')) return json(500, { message: 'Token has expired' });
+      return json(200, { status: 'success', result: [] });
+    });
+
+    const answers = await Promise.all([Net.get('/mensajes/recibidos'), Net.get('/alertas')]);
+    expect(answers).toEqual([false, false]);
+    const refreshes = () => sent.filter((r) => r.url.includes('/refresh-token'));
+    expect(refreshes()).toHaveLength(1);
+    expect(refreshes()[0].url).toBe(`${API}/refresh-token?token=tok`);
+    expect(refreshes()[0].headers).toEqual({ Accept: 'application/json;' });
+
+    releaseRefresh();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(GlobalStore.get().apiToken).toBe('fresh');
+    expect(await getStorage('token')).toBe('fresh');
+
+    expect(await Net.get('/alertas')).toEqual({ status: 'success', result: [] });
+    expect(sent[sent.length - 1].url).toBe(`${API}/alertas?token=fresh&rol=1001`);
+  });
+
+  it('a failed refresh keeps the old token and lets the next one run', async () => {
+    useAnswers(() => json(200, { status: 'error' }));
+    await refreshToken();
+    expect(GlobalStore.get().apiToken).toBe('tok');
+    await refreshToken();
+    expect(sent).toHaveLength(2);
+  });
+
+  it('in staging the refresh goes to the staging base without rol or generica', async () => {
+    await GlobalStore.set({ environment: 'staging' });
+    useAnswers(() => json(200, { status: 'success', token: 'n' }));
+    await refreshToken();
+    expect(sent[0].url).toBe('http://127.0.0.1:8788/api/49/refresh-token?token=tok');
+  });
+});
+
+describe('bodies', () => {
+  it('a record goes as JSON; a multipart form leaves the content type to fetch', async () => {
+    useAnswers(() => json(200, { status: 'success' }));
+    await Net.post('/a', { email: 'x' });
+    expect(sent[0].body).toBe('{"email":"x"}');
+    expect(sent[0].headers?.['Content-Type']).toBe('application/json');
+
+    const form = new FormData();
+    form.append('titulo', 'Hola');
+    await Net.post('/b', form, true);
+    expect(sent[1].body).toBe(form);
+    // A hand-set multipart type would lack the boundary and break the upload.
+    expect(Object.keys(sent[1].headers ?? {}).map((h) => h.toLowerCase())).not.toContain(
+      'content-type',
+    );
+  });
+});
