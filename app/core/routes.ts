@@ -1,7 +1,17 @@
 import { AppConfig } from './config';
-import type { ServerRecord } from './types';
+import type { Id, MessageEntry, ServerRecord } from './types';
 
 type AnyParams = ServerRecord | undefined;
+
+/** Forwarding a message into the compose screen; a new message takes none. */
+export type MensajeNuevoParams = {
+  reenviar?: boolean;
+  asunto?: string;
+  /** The forwarded HTML body. */
+  mensaje?: string | null;
+  reenviando_id?: Id;
+  reenviando_archivos?: number;
+};
 
 /**
  * Parameters of every route. Screens narrow what they read; a route that takes a
@@ -11,9 +21,9 @@ export type RouteParams = {
   home: AnyParams;
   comunicacion: AnyParams;
   archivos: AnyParams;
-  mensaje_nuevo: AnyParams;
+  mensaje_nuevo: MensajeNuevoParams | undefined;
   mensaje: AnyParams;
-  mensaje_reporte: AnyParams;
+  mensaje_reporte: { item: MessageEntry };
   cambiar_clave: AnyParams;
   acerca: AnyParams;
   events: AnyParams;

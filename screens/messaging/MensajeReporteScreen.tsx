@@ -1,0 +1,150 @@
+import { Feather } from '@expo/vector-icons';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Corvelane } from '../../app/core/corvelane';
+import type { MessageEntry } from '../../app/core/types';
+import {
+  etiquetaEstado,
+  fechaAprobacion,
+  fetchReporte,
+  nombreDe,
+  personaDeItem,
+  type ItemReporte,
+  type Reporte,
+} from './reporte';
+
+type Props = { route: { params: { item: MessageEntry } } };
+
+const T = 'mensaje_reporte';
+
+const Fila = ({ caption, value }: { caption: string; value: unknown }) => (
+  <Text style={styles.counter}>
+    <Text style={styles.bold}>{caption}</Text> {String(value ?? '')}
+  </Text>
+);
+
+const LineaReporte = ({ item }: { item: ItemReporte }) => {
+  const persona = personaDeItem(item);
+  const etiqueta = etiquetaEstado(item.estado);
+  if (!persona) return null;
+  return (
+    <View style={styles.line}>
+      <View style={styles.lineLeft}>
+        <Text style={styles.name}>{nombreDe(persona)}</Text>
+        {item.alumno ? (
+          <View style={styles.studentLabel}>
+            <Feather name="user" size={11} color="#888" />
+            <Text style={styles.studentText}>{nombreDe(item.alumno).toUpperCase()}</Text>
+          </View>
+        ) : null}
+      </View>
+      {etiqueta ? (
+        <View
+          style={[
+            styles.status,
+            { backgroundColor: Corvelane.messageStatusColor(item.estado) ?? '#eee' },
+          ]}
+        >
+          <Text style={styles.statusText}>{etiqueta}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+};
+
+export const MensajeReporteScreen = ({ route }: Props) => {
+  const entry = route.params.item;
+  const [reporte, setReporte] = useState<Reporte | null>(null);
+  const [fallo, setFallo] = useState(false);
+  const alive = useRef(true);
+
+  const cargar = async () => {
+    const body = await fetchReporte(entry.id);
+    if (!alive.current) return;
+    if (body === false) setFallo(true);
+    else setReporte(body);
+  };
+
+  const onShown = useEffectEvent(() => void cargar());
+  useEffect(() => {
+    alive.current = true;
+    // The first load starts once the screen has been drawn.
+    void Promise.resolve().then(onShown);
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  if (!reporte) {
+    return (
+      <View style={styles.center}>
+        {fallo ? (
+          <>
+            <Text style={styles.failedText}>No se pudo cargar el reporte de envío.</Text>
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => {
+                setFallo(false);
+                void cargar();
+              }}
+              style={styles.retry}
+              testID={`${T}.reintentar`}
+            >
+              <Feather name="refresh-cw" size={14} color="#1a73e8" />
+              <Text style={styles.retryText}>Reintentar</Text>
+            </Pressable>
+          </>
+        ) : (
+          <ActivityIndicator size="large" />
+        )}
+      </View>
+    );
+  }
+
+  return (
+    <ScrollView style={styles.fill} contentContainerStyle={styles.content} testID={`${T}.scroll`}>
+      <Text style={styles.title} accessibilityRole="header">
+        {String(entry.titulo ?? '')}
+      </Text>
+      <Fila caption="Enviado a grupos:" value={reporte.grupos_string} />
+      <Fila caption="Fecha de aprobación:" value={fechaAprobacion(reporte.mensaje?.aprobado_at)} />
+      <Fila caption="Destinatarios:" value={reporte.mensaje_items.length} />
+      <Fila caption="Leídos:" value={reporte.leidos} />
+      <Fila caption="Notificados:" value={reporte.notificados} />
+      <Fila caption="Confirmados:" value={reporte.confirmados} />
+      <Fila caption="No notificados:" value={reporte.no_notificados} />
+      <Text style={styles.heading} accessibilityRole="header">
+        Reporte por usuarios
+      </Text>
+      {reporte.mensaje_items.map((item, i) => (
+        <LineaReporte key={`${String(item.id ?? '')}-${i}`} item={item} />
+      ))}
+    </ScrollView>
+  );
+};
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#fff' },
+  content: { padding: 15, paddingBottom: 40 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  title: { fontSize: 18, fontWeight: 'bold', marginBottom: 15, color: '#333' },
+  counter: { fontSize: 15, color: '#333', marginBottom: 6 },
+  bold: { fontWeight: 'bold' },
+  heading: { fontSize: 17, fontWeight: 'bold', marginTop: 20, marginBottom: 10, color: '#333' },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#ddd',
+  },
+  lineLeft: { flex: 1, marginRight: 10 },
+  name: { fontSize: 15, color: '#333' },
+  studentLabel: { flexDirection: 'row', alignItems: 'center', marginTop: 3 },
+  studentText: { fontSize: 11, color: '#888', marginLeft: 4 },
+  status: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 3 },
+  statusText: { fontSize: 12, color: '#333' },
+  failedText: { color: '#b00020', textAlign: 'center' },
+  retry: { flexDirection: 'row', alignItems: 'center', padding: 8 },
+  retryText: { color: '#1a73e8', marginLeft: 5 },
+});

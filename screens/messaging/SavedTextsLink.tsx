@@ -1,0 +1,102 @@
+import { useActionSheet } from '@expo/react-native-action-sheet';
+import { useState } from 'react';
+import { BottomSheet } from '../../components/BottomSheet';
+import { IconTextButton } from '../../components/IconTextButton';
+import { SavedItemsList } from '../../components/SavedItemsList';
+import { TextPromptDialog } from '../../components/TextPromptDialog';
+import { dialogs } from '../../platform/dialogs';
+import {
+  URL_ELIMINAR_PLANTILLA,
+  URL_PLANTILLAS,
+  URL_PLANTILLAS_CALIFICACIONES,
+  guardarPlantilla,
+  plantillasSource,
+} from './templates';
+
+const MSG_VACIO =
+  'No hay mensajes guardados, escribí un mensaje, luego presioná "Mensajes guardados" y "Guardar mensaje actual"';
+
+type Props = {
+  /** The field's current text: what "save" stores. */
+  texto: string;
+  /** Called with a picked text, which replaces the whole field. */
+  onElegir: (texto: string) => void;
+  /** The grading screen keeps its texts apart under this category. */
+  categoria?: 'calificaciones';
+  testID?: string;
+};
+
+/** The "Mensajes guardados" link with its menu, name dialog and list sheet. */
+export const SavedTextsLink = ({ texto, onElegir, categoria, testID = 'plantillas' }: Props) => {
+  const { showActionSheetWithOptions } = useActionSheet();
+  const [nombreVisible, setNombreVisible] = useState(false);
+  const [listaVisible, setListaVisible] = useState(false);
+  const [guardando, setGuardando] = useState(false);
+
+  const opciones = categoria
+    ? ['Cancelar', 'Guardar mensaje actual', 'Seleccionar un mensaje guardado']
+    : ['Cancelar', 'Guardar mensaje', 'Seleccionar mensaje guardado'];
+
+  const abrirMenu = () =>
+    showActionSheetWithOptions({ options: opciones, cancelButtonIndex: 0 }, (i) => {
+      if (i === 1) {
+        if (texto === '') dialogs.alert('Error', 'Por favor escribí el mensaje primero');
+        else setNombreVisible(true);
+      } else if (i === 2) setListaVisible(true);
+    });
+
+  const guardar = async (nombre: string) => {
+    if (guardando) return;
+    if (nombre === '') {
+      dialogs.alert('Error', 'ingresar el nombre');
+      return;
+    }
+    setGuardando(true);
+    const result = await guardarPlantilla(nombre, texto, categoria);
+    setGuardando(false);
+    // On failure the dialog stays open with the name, ready for another try.
+    if (result.ok) setNombreVisible(false);
+    else dialogs.alert('Error', result.message);
+  };
+
+  return (
+    <>
+      <IconTextButton
+        icon="bookmark"
+        text="Mensajes guardados"
+        onPress={abrirMenu}
+        testID={`${testID}.link`}
+      />
+      <TextPromptDialog
+        visible={nombreVisible}
+        title="Guardar mensaje"
+        message="Guardar este mensaje para poder utilizarlo después"
+        placeholder="Nombre del mensaje"
+        submitText="Guardar"
+        busy={guardando}
+        onCancel={() => setNombreVisible(false)}
+        onSubmit={(nombre) => void guardar(nombre)}
+        testID={`${testID}.nombre`}
+      />
+      <BottomSheet visible={listaVisible} closeButton onClose={() => setListaVisible(false)}>
+        {/* Created anew with each opening, so the list reloads every time. */}
+        {listaVisible ? (
+          <SavedItemsList
+            title="Mensajes guardados"
+            urlIndex={categoria ? URL_PLANTILLAS_CALIFICACIONES : URL_PLANTILLAS}
+            urlDelete={URL_ELIMINAR_PLANTILLA}
+            listField="nombre"
+            msgVacio={MSG_VACIO}
+            msgEliminar="¿Eliminar este mensaje?"
+            source={plantillasSource}
+            onItemPress={(entry) => {
+              onElegir(String(entry.contenido ?? ''));
+              setListaVisible(false);
+            }}
+            testID={`${testID}.lista`}
+          />
+        ) : null}
+      </BottomSheet>
+    </>
+  );
+};

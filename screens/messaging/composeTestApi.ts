@@ -1,0 +1,82 @@
+// A fake back end for the compose screens' tests: routes by method and path, records calls.
+import { http, type HttpResponse } from '../../net/transport';
+
+export type FakeCall = {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  form?: Record<string, string>;
+  formKeys?: string[];
+  json?: unknown;
+};
+
+/** A handler answers the body, `FAIL` for no usable answer, or a promise of either. */
+export const FAIL = Symbol('fail');
+type Answer = unknown;
+export type FakeRoute = Answer | ((call: FakeCall) => Answer | Promise<Answer>);
+
+type FormLike = { getParts?: () => { fieldName: string; string?: string }[] } & Partial<FormData>;
+
+const formOf = (body: unknown): [string, string][] | undefined => {
+  if (!body || typeof body !== 'object') return undefined;
+  const f = body as FormLike;
+  if (typeof f.getParts === 'function') {
+    return f.getParts().map((p) => [p.fieldName, p.string ?? '[file]']);
+  }
+  if (typeof f.entries === 'function') {
+    return [...(f.entries() as Iterable<[string, unknown]>)].map(([k, v]) => [
+      k,
+      typeof v === 'string' ? v : '[file]',
+    ]);
+  }
+  return undefined;
+};
+
+export const ok = (result: unknown, extra: Record<string, unknown> = {}) => ({
+  status: 'success',
+  result,
+  message: '',
+  ...extra,
+});
+
+/** Installs the fake; routes are keyed "GET /divisiones" (the path without its query). */
+export const fakeApi = (routes: Record<string, FakeRoute>) => {
+  const calls: FakeCall[] = [];
+  http.use(async (req): Promise<HttpResponse> => {
+    const url = new URL(req.url);
+    const path = url.pathname.replace(/^\/api\/\d+/, '').replace(/\/+$/, '') || '/';
+    const query: Record<string, string> = {};
+    url.searchParams.forEach((v, k) => {
+      if (k !== 'token' && k !== 'rol') query[k] = v;
+    });
+    const parts = formOf(req.body);
+    const call: FakeCall = {
+      method: req.method,
+      path,
+      query,
+      form: parts ? Object.fromEntries(parts) : undefined,
+      formKeys: parts?.map(([k]) => k),
+      json: typeof req.body === 'string' ? JSON.parse(req.body) : undefined,
+    };
+    calls.push(call);
+    const route = routes[`${req.method} ${path}`];
+    if (route === undefined) {
+      return { ok: false, status: 404, body: { status: 'error', message: 'no' }, hasBody: true };
+    }
+    const body = typeof route === 'function' ? await route(call) : route;
+    if (body === FAIL) return { ok: false, status: 500, body: undefined, hasBody: false };
+    return { ok: true, status: 200, body, hasBody: true };
+  });
+  return {
+    calls,
+    called: (method: string, path: string) =>
+      calls.filter((c) => c.method === method && c.path === path),
+  };
+};
+
+/** A promise whose resolution the test decides. */
+export const deferred = <T>() => {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+};
