@@ -1,26 +1,140 @@
+import { Feather } from '@expo/vector-icons';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
-import { NavigationService } from '../core/navigation';
-import { routeTable } from '../core/routes';
+import { useEffect, useState, type ComponentProps } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-/** Development menu: every route, until the real menu lands. */
-export const DrawerContent = (_props: DrawerContentComponentProps) => (
-  <ScrollView contentContainerStyle={styles.list}>
-    {routeTable.map((r) => (
-      <Pressable
-        key={r.name}
-        onPress={() => {
-          NavigationService.closeDrawer();
-          NavigationService.reset(r.name);
-        }}
-      >
-        <Text style={styles.item}>{r.title || r.name}</Text>
-      </Pressable>
-    ))}
-  </ScrollView>
-);
+import { AppConfig, AppConstants } from '../core/config';
+import { ProcessHooks } from '../core/hooks';
+import { Images } from '../core/images';
+import { GlobalStore, useGlobal } from '../core/store';
+import { SelectPopup } from '../../components/SelectPopup';
+import { alternarDebug, cambiarRol, navigateTo } from './drawerActions';
+import { drawerEntries, roleItems, type DrawerEntry } from './drawerEntries';
+import { openExternal } from './openExternal';
+import { updateApp } from './updateCheck';
+
+type IconName = ComponentProps<typeof Feather>['name'];
+
+const LONG_PRESS_MS = 3000;
+
+/** The side menu: logo, role picker, the entries the role and build allow, and the footer. */
+export const DrawerContent = (_props: DrawerContentComponentProps) => {
+  const rol = useGlobal('rol');
+  const appData = useGlobal('appData');
+  const color = useGlobal('color');
+  const [groupOpen, setGroupOpen] = useState(false);
+  // Built once per drawer (that is, per login); later role reloads do not rebuild it.
+  const [roles] = useState(() => roleItems(GlobalStore.get().user?.roles, GlobalStore.get().rol));
+
+  useEffect(() => {
+    const list = GlobalStore.get().user?.roles;
+    if (!Array.isArray(list) || list.length === 0) void ProcessHooks.logout();
+  }, []);
+
+  const entries = drawerEntries({ rol, config: AppConfig, appData, groupOpen });
+
+  const press = (entry: DrawerEntry) => {
+    const t = entry.target;
+    if ('toggleGroup' in t) setGroupOpen((o) => !o);
+    else if ('url' in t) void openExternal(t.url);
+    else navigateTo(t.route);
+  };
+
+  return (
+    <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
+      <ScrollView contentContainerStyle={styles.list}>
+        <Image source={Images.drawerLogo} style={styles.logo} resizeMode="contain" />
+        {roles.length > 1 ? (
+          <View style={styles.picker}>
+            <SelectPopup
+              data={roles}
+              isSelectSingle
+              mandatoryValue
+              showSearchBox={false}
+              title=""
+              colorTheme="#515fdb"
+              cancelButtonText="Cancelar"
+              selectButtonText="Aceptar"
+              listEmptyTitle="No hay roles para seleccionar"
+              onSelect={(ids) => void cambiarRol(ids[0])}
+              testID="drawer.rol"
+            />
+          </View>
+        ) : null}
+        {entries.map((entry) => (
+          <Pressable
+            key={entry.key}
+            accessibilityRole="button"
+            accessibilityState={'toggleGroup' in entry.target ? { expanded: groupOpen } : undefined}
+            onPress={() => press(entry)}
+            style={[styles.entry, entry.inGroup && styles.inGroup]}
+            testID={`drawer.${entry.key}`}
+          >
+            <View style={styles.iconSlot}>
+              <Feather
+                name={entry.icon as IconName}
+                size={entry.icon === 'info' ? 23 : 22}
+                color={color}
+              />
+            </View>
+            <Text style={styles.label}>{entry.label}</Text>
+            {'toggleGroup' in entry.target ? (
+              <Feather
+                name={groupOpen ? 'chevron-up' : 'chevron-down'}
+                size={18}
+                color={color}
+                style={styles.chevron}
+              />
+            ) : null}
+          </Pressable>
+        ))}
+      </ScrollView>
+      <View style={styles.footer}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => navigateTo('sugerencia')}
+          style={styles.problem}
+          testID="drawer.sugerencia"
+        >
+          <Feather name="alert-triangle" size={19} color="#7944b0" />
+          <Text style={styles.problemText}>Informar un problema</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityHint="Tocar para actualizar la app"
+          onPress={() => void updateApp()}
+          onLongPress={() => void alternarDebug()}
+          delayLongPress={LONG_PRESS_MS}
+          testID="drawer.version"
+        >
+          <Text style={styles.version}>{AppConstants.version}</Text>
+        </Pressable>
+      </View>
+    </SafeAreaView>
+  );
+};
 
 const styles = StyleSheet.create({
-  list: { paddingVertical: 40, paddingHorizontal: 16 },
-  item: { paddingVertical: 8, fontSize: 15 },
+  fill: { flex: 1, backgroundColor: 'white' },
+  list: { paddingTop: 20, paddingBottom: 20, paddingHorizontal: 16 },
+  logo: { width: '100%', height: 80, marginBottom: 16 },
+  picker: { marginBottom: 12 },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 11 },
+  inGroup: { paddingLeft: 24 },
+  iconSlot: { width: 34 },
+  label: { fontSize: 16, color: '#333' },
+  chevron: { marginLeft: 6 },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#ddd',
+  },
+  problem: { flexDirection: 'row', alignItems: 'center' },
+  problemText: { marginLeft: 6, color: '#7944b0', fontSize: 14 },
+  version: { color: '#888', fontSize: 13 },
 });
