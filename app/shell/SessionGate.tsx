@@ -1,4 +1,46 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { useGlobal } from '../core/store';
+import { deStorageAGlobal, installSessionHooks } from '../../net/session';
+import { SessionForm } from '../../screens/session/SessionForm';
+import { useSessionForm } from '../../screens/session/useSessionForm';
 import { LoggedInRoot } from './LoggedInRoot';
 
 /** Restores the session or shows the login form; the logged-in root is created at each login. */
-export const SessionGate = () => <LoggedInRoot />;
+export const SessionGate = () => {
+  const logueado = useGlobal('logueado');
+  const [ready, setReady] = useState(false);
+  const form = useSessionForm();
+
+  // Counts logins, so each one draws a fresh logged-in root (push, drawer and their start-up).
+  const [session, setSession] = useState({ open: false, count: 0 });
+  if (logueado !== session.open) {
+    setSession({ open: logueado, count: logueado ? session.count + 1 : session.count });
+  }
+
+  useEffect(() => {
+    installSessionHooks();
+    let alive = true;
+    void deStorageAGlobal()
+      .catch(() => undefined)
+      .finally(() => alive && setReady(true));
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  if (!ready) {
+    return (
+      <View style={styles.busy}>
+        <ActivityIndicator size="large" accessibilityLabel="Cargando" />
+      </View>
+    );
+  }
+  if (logueado) return <LoggedInRoot key={session.count} />;
+  return <SessionForm form={form} />;
+};
+
+const styles = StyleSheet.create({
+  busy: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+});

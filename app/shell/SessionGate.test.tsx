@@ -1,0 +1,313 @@
+import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+
+import { AppConfig } from '../core/config';
+import { ProcessHooks } from '../core/hooks';
+import { getStorage, setStorage } from '../core/storage';
+import { GlobalStore, initialState } from '../core/store';
+import { http, type HttpRequest, type HttpResponse } from '../../net/transport';
+import { dialogs } from '../../platform/dialogs';
+import { SessionGate } from './SessionGate';
+
+// The logged-in root pulls in the drawer and push: a marker that counts its creations.
+let mockRootsCreated = 0;
+jest.mock('./LoggedInRoot', () => {
+  const { useState } = jest.requireActual('react');
+  const { Text: MockText } = jest.requireActual('react-native');
+  return {
+    LoggedInRoot: () => {
+      useState(() => mockRootsCreated++);
+      return <MockText>Sesión abierta</MockText>;
+    },
+  };
+});
+
+const ROLES = [
+  { users_roles_id: 1001, rol: 'docente', cliente: { id: 49, name: 'Colegio' } },
+  { users_roles_id: 1002, rol: 'tutor', cliente: { id: 49, name: 'Colegio' } },
+];
+const LOGIN_OK = {
+  status: 'success',
+  token: 'tok-1',
+  user_id: 7,
+  nombre: 'Laura',
+  apellido: 'Fernández',
+  telefono: '123',
+  email: 'docente@corvelane.test',
+  roles: ROLES,
+};
+
+let sent: HttpRequest[] = [];
+let answer: (req: HttpRequest) => HttpResponse = () => ok(LOGIN_OK);
+const ok = (body: unknown): HttpResponse => ({ ok: true, status: 200, body, hasBody: true });
+const fail = (status: number, body: unknown): HttpResponse => ({
+  ok: false,
+  status,
+  body,
+  hasBody: true,
+});
+const paths = () => sent.map((r) => new URL(r.url).pathname);
+
+let alert: jest.SpyInstance;
+beforeEach(() => {
+  sent = [];
+  mockRootsCreated = 0;
+  answer = () => ok(LOGIN_OK);
+  http.use(async (req) => {
+    sent.push(req);
+    return answer(req);
+  });
+  alert = jest.spyOn(dialogs, 'alert').mockImplementation(() => {});
+});
+afterEach(() => {
+  http.reset();
+  jest.restoreAllMocks();
+});
+
+const user = userEvent.setup();
+const showGate = async () => {
+  render(<SessionGate />);
+  await screen.findByText(/términos y condiciones|Sesión abierta/);
+};
+const logIn = async (email: string, password = 'demo1234') => {
+  if (email) await user.type(screen.getByPlaceholderText('Email'), email);
+  if (password) await user.type(screen.getByPlaceholderText('Contraseña'), password);
+  await user.press(screen.getByRole('button', { name: 'Iniciar sesión' }));
+};
+
+describe('login form', () => {
+  it.each([
+    ['', 'demo1234', 'El email ingresado no es correcto'],
+    ['docente@corvelane.test', '', 'Email o contraseña incorrecta'],
+  ])('email %p and password %p: alert, no request', async (email, password, message) => {
+    await showGate();
+    await logIn(email, password);
+    expect(alert).toHaveBeenCalledWith('Error', message);
+    expect(sent).toEqual([]);
+  });
+
+  it('a wrong password alerts, puts the environment back to prod and keeps what was typed', async () => {
+    answer = () => fail(401, { status: 'error', message: 'Email o contraseña incorrecta' });
+    await showGate();
+    await logIn('docente@corvelane.test#staging', 'mala');
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith('Error', 'Email o contraseña incorrecta'),
+    );
+    expect(sent[0].url.startsWith('http://127.0.0.1:8788/')).toBe(true);
+    expect(GlobalStore.get().environment).toBe('prod');
+    expect(GlobalStore.get().logueado).toBe(false);
+    expect(screen.getByPlaceholderText('Email').props.value).toBe('docente@corvelane.test#staging');
+    expect(screen.getByPlaceholderText('Contraseña').props.value).toBe('mala');
+  });
+
+  it('the staging marker: sent without it to the staging base, and "staging" survives a restart', async () => {
+    await showGate();
+    await logIn('docente@corvelane.test#staging');
+    await screen.findByText('Sesión abierta');
+
+    expect(sent[0].url).toBe('http://127.0.0.1:8788/api/49/login');
+    expect(JSON.parse(sent[0].body as string)).toEqual({
+      email: 'docente@corvelane.test',
+      password: 'demo1234',
+    });
+    expect(await getStorage('environment')).toBe('staging');
+    expect(await getStorage('token')).toBe('tok-1');
+    expect(GlobalStore.get().rol).toEqual(ROLES[0]);
+
+    // A restart: a fresh store, the same storage.
+    screen.unmount();
+    GlobalStore.init(initialState());
+    await showGate();
+    expect(screen.getByText('Sesión abierta')).toBeTruthy();
+    expect(GlobalStore.get()).toMatchObject({
+      environment: 'staging',
+      apiToken: 'tok-1',
+      logueado: true,
+      rol: ROLES[0],
+      user: { id: '7', nombre: 'Laura', email: 'docente@corvelane.test', roles: ROLES },
+    });
+  });
+
+  it('the store-review account logs in through the generic institution with its colours', async () => {
+    await showGate();
+    await logIn('revision@corvelane.test');
+    await screen.findByText('Sesión abierta');
+    expect(sent[0].url).toBe('http://127.0.0.1:8787/api/1/login-generica?generica=1');
+    expect(GlobalStore.get()).toMatchObject({
+      environment: 'app-review',
+      color: '#855cff',
+      color2: '#f03c9c',
+    });
+  });
+
+  it('the password is never written to storage', async () => {
+    await showGate();
+    await logIn('docente@corvelane.test', 'secreto-unico');
+    await screen.findByText('Sesión abierta');
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const plain = require('@react-native-async-storage/async-storage').default;
+    const keys: string[] = await plain.getAllKeys();
+    const values = await Promise.all(keys.map((k) => plain.getItem(k)));
+    expect(values.join('|')).not.toContain('secreto-unico');
+    expect(keys).not.toContain('token');
+    expect(GlobalStore.get().debugContent).not.toContain('secreto-unico');
+  });
+});
+
+describe('session restore', () => {
+  const store = async (currentRol: string) => {
+    await setStorage('token', 'tok-9');
+    await setStorage('user_roles', JSON.stringify(ROLES));
+    await setStorage('user_current_rol', currentRol);
+  };
+
+  it.each([
+    ['1002', ROLES[1]],
+    ['999', ROLES[0]],
+    ['', ROLES[0]],
+  ])('stored role %p selects %p', async (currentRol, expected) => {
+    await store(currentRol);
+    await showGate();
+    expect(screen.getByText('Sesión abierta')).toBeTruthy();
+    expect(GlobalStore.get().rol).toEqual(expected);
+    expect(sent).toEqual([]);
+  });
+
+  it('without stored roles asks the server for them', async () => {
+    await setStorage('token', 'tok-9');
+    answer = () => ok({ status: 'success', result: ROLES });
+    await showGate();
+    expect(paths()).toEqual(['/api/49/roles']);
+    expect(GlobalStore.get().rol).toEqual(ROLES[0]);
+    expect(JSON.parse((await getStorage('user_roles')) ?? '')).toEqual(ROLES);
+  });
+
+  it('without a token shows the form', async () => {
+    await showGate();
+    expect(screen.getByPlaceholderText('Email')).toBeTruthy();
+    expect(GlobalStore.get().logueado).toBe(false);
+  });
+});
+
+describe('logout', () => {
+  const openSession = async () => {
+    await showGate();
+    await logIn('docente@corvelane.test');
+    await screen.findByText('Sesión abierta');
+    sent = [];
+  };
+
+  it('with no push token sends nothing, and the form comes back with what was typed', async () => {
+    await openSession();
+    await act(() => ProcessHooks.logout());
+    expect(sent).toEqual([]);
+    expect(await getStorage('token')).toBe('');
+    expect(GlobalStore.get()).toMatchObject({ logueado: false, environment: 'prod' });
+    expect(screen.getByPlaceholderText('Email').props.value).toBe('docente@corvelane.test');
+    expect(screen.getByPlaceholderText('Contraseña').props.value).toBe('demo1234');
+  });
+
+  it('with a push token tells the server, encoded, with token and rol', async () => {
+    await openSession();
+    await setStorage('push_token', 'ExponentPushToken[a b]');
+    answer = () => ok({ status: 'success' });
+    await act(() => ProcessHooks.logout());
+    expect(sent.map((r) => r.url)).toEqual([
+      'http://127.0.0.1:8787/api/49/logout?push_token=ExponentPushToken%5Ba%20b%5D&token=tok-1&rol=1001',
+    ]);
+  });
+
+  it('resets every per-user key and the colours; app data stays', async () => {
+    await showGate();
+    await logIn('revision@corvelane.test');
+    await screen.findByText('Sesión abierta');
+    const appData = { modulos: ['libreta'] };
+    await GlobalStore.set({
+      recibidos: [{ id: 1 }],
+      alertas: [{ id: 2 }],
+      adjuntosFotos: ['file:///a.jpg'],
+      busquedaRecibidos: 'hola',
+      actividadesFiltroGrupos: '501',
+      appData,
+    });
+    await act(() => ProcessHooks.logout());
+    expect(GlobalStore.get()).toMatchObject({
+      recibidos: null,
+      alertas: null,
+      adjuntosFotos: [],
+      busquedaRecibidos: '',
+      actividadesFiltroGrupos: 'todos',
+      color: AppConfig.color,
+      color2: AppConfig.color2,
+      appData,
+    });
+  });
+
+  it('an answer 401 ends the session; a new login draws a new logged-in root', async () => {
+    await openSession();
+    answer = () => fail(401, { status: 'error', message: 'Unauthorized' });
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    await act(() => require('../../net/Net').Net.get('/mensajes/recibidos'));
+    await screen.findByPlaceholderText('Email');
+    expect(mockRootsCreated).toBe(1);
+
+    answer = () => ok(LOGIN_OK);
+    await user.press(screen.getByRole('button', { name: 'Iniciar sesión' }));
+    await screen.findByText('Sesión abierta');
+    expect(mockRootsCreated).toBe(2);
+  });
+});
+
+describe('password recovery', () => {
+  const openRecovery = async () => {
+    await showGate();
+    await user.press(screen.getByRole('button', { name: 'Olvidé mi contraseña' }));
+    expect(
+      screen.getByText('Para recuperar la contraseña, ingresá tu dirección de email.'),
+    ).toBeTruthy();
+  };
+  const request = async (email: string) => {
+    await user.type(screen.getByPlaceholderText('Email'), email);
+    await user.press(screen.getByRole('button', { name: 'Solicitar contraseña' }));
+  };
+
+  it('an invalid address alerts without a request', async () => {
+    await openRecovery();
+    await request('sin-arroba');
+    expect(alert).toHaveBeenCalledWith('Error', 'Ingresar una dirección de email válida');
+    expect(sent).toEqual([]);
+  });
+
+  it('a sent mail is confirmed and the login form returns', async () => {
+    answer = () => ok({ status: 'success', message: '' });
+    await openRecovery();
+    await request('tutor@corvelane.test');
+    await screen.findByPlaceholderText('Contraseña');
+    expect(alert).toHaveBeenCalledWith(
+      'Te enviamos un email',
+      'Para cambiar tu contraseña, por favor sigue las instrucciones en el email que te enviamos',
+    );
+    expect(JSON.parse(sent[0].body as string)).toEqual({ email: 'tutor@corvelane.test' });
+  });
+
+  it.each([
+    [
+      'an error answer shows its message',
+      () => fail(422, { status: 'error', message: 'No existe' }),
+      'No existe',
+    ],
+    [
+      'no answer is an error too',
+      () => {
+        throw new TypeError('offline');
+      },
+      'No se pudo solicitar la contraseña, intentá nuevamente',
+    ],
+  ])('%s and stays on the recovery form', async (_name, reply, message) => {
+    answer = reply;
+    await openRecovery();
+    await request('tutor@corvelane.test');
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Error', message));
+    expect(screen.getByRole('button', { name: 'Solicitar contraseña' })).toBeTruthy();
+    expect(screen.getByPlaceholderText('Email').props.value).toBe('tutor@corvelane.test');
+  });
+});

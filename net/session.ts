@@ -1,0 +1,166 @@
+import { AppConfig, BuildConfig } from '../app/core/config';
+import { ProcessHooks } from '../app/core/hooks';
+import { getStorage, setStorage } from '../app/core/storage';
+import { GlobalStore, userScopedKeys } from '../app/core/store';
+import { sameId, type RoleRecord, type UserRecord } from '../app/core/types';
+import { validarEmail } from '../app/core/utils';
+import { dialogs } from '../platform/dialogs';
+import { Net, errorMessage, isSuccess } from './Net';
+import { addParameterToURL } from './url';
+
+const REVIEW_COLOR = '#855cff';
+const REVIEW_COLOR2 = '#f03c9c';
+
+const parseRoles = (text: string | null): RoleRecord[] => {
+  if (!text) return [];
+  try {
+    const roles: unknown = JSON.parse(text);
+    return Array.isArray(roles) ? (roles as RoleRecord[]) : [];
+  } catch {
+    return [];
+  }
+};
+
+/** Reloads the user's roles; a failed request changes nothing. */
+export const fetchRoles = async (): Promise<void> => {
+  const answer = await Net.get('/roles');
+  if (!isSuccess(answer) || !Array.isArray(answer.result)) return;
+  const roles = answer.result as RoleRecord[];
+  await setStorage('user_roles', JSON.stringify(roles));
+  await GlobalStore.set({ user: { ...GlobalStore.get().user, roles } });
+};
+
+/** Makes a role current: the one with this id (the last match), else the first role. */
+export const seleccionarRol = async (id?: unknown): Promise<void> => {
+  let roles = GlobalStore.get().user.roles ?? [];
+  if (roles.length === 0) {
+    await fetchRoles();
+    roles = GlobalStore.get().user.roles ?? [];
+  }
+  let chosen: RoleRecord | undefined;
+  if (id !== undefined && id !== null && id !== '') {
+    for (const role of roles) if (sameId(role.users_roles_id, id)) chosen = role;
+  }
+  // No roles at all: no role, rather than the previous user's.
+  await GlobalStore.set({ rol: chosen ?? roles[0] ?? {} });
+};
+
+/** Opens the session kept in storage, or marks the user as logged out when there is none. */
+export const deStorageAGlobal = async (): Promise<void> => {
+  const token = await getStorage('token');
+  if (!token) {
+    await GlobalStore.set({ logueado: false });
+    return;
+  }
+  const user: UserRecord = {
+    id: (await getStorage('user_id')) ?? undefined,
+    nombre: (await getStorage('user_nombre')) ?? undefined,
+    apellido: (await getStorage('user_apellido')) ?? undefined,
+    roles: parseRoles(await getStorage('user_roles')),
+    telefono: (await getStorage('user_telefono')) ?? undefined,
+    email: (await getStorage('user_email')) ?? undefined,
+  };
+  const currentRol = await getStorage('user_current_rol');
+  await GlobalStore.set({ user, apiToken: token, recibidos: null, enviados: null });
+  await seleccionarRol(currentRol ?? undefined);
+  const environment = (await getStorage('environment')) ?? '';
+  await GlobalStore.set({ logueado: true, environment });
+  if (environment === 'app-review') {
+    await GlobalStore.set({ color: REVIEW_COLOR, color2: REVIEW_COLOR2 });
+  }
+};
+
+/** Ends the session. The typed login fields live in the gate and stay as they were. */
+export const logout = async (): Promise<void> => {
+  const pushToken = await getStorage('push_token');
+  if (pushToken) await Net.get(addParameterToURL('/logout', 'push_token', pushToken));
+  await setStorage('token', '');
+  // One account never sees another's lists, nor the store-review colours.
+  await GlobalStore.resetKeys(userScopedKeys);
+  await GlobalStore.set({
+    logueado: false,
+    environment: 'prod',
+    color: AppConfig.color,
+    color2: AppConfig.color2,
+  });
+};
+
+const removeFirst = (text: string, part: string) => {
+  const at = text.indexOf(part);
+  return at < 0 ? text : text.slice(0, at) + text.slice(at + part.length);
+};
+
+/**
+ * Logs in with what the user typed. Markers in the e-mail pick the server environment
+ * (developers only). Answers true when the session is open.
+ */
+export const login = async (typedEmail: string, password: string): Promise<boolean> => {
+  if (!typedEmail) {
+    dialogs.alert('Error', 'El email ingresado no es correcto');
+    return false;
+  }
+  if (!password) {
+    dialogs.alert('Error', 'Email o contraseña incorrecta');
+    return false;
+  }
+  let email = typedEmail;
+  const review = !!BuildConfig.reviewEmail && email === BuildConfig.reviewEmail;
+  if (review) await GlobalStore.set({ environment: 'app-review' });
+  if (BuildConfig.stagingMarker && email.includes(BuildConfig.stagingMarker)) {
+    email = removeFirst(email, BuildConfig.stagingMarker);
+    await GlobalStore.set({ environment: 'staging' });
+  }
+  if (BuildConfig.localMarker && email.includes(BuildConfig.localMarker)) {
+    email = removeFirst(email, BuildConfig.localMarker);
+    await GlobalStore.set({ environment: 'local' });
+  }
+
+  const path = AppConfig.institucion_id === 1 || review ? '/login-generica' : '/login';
+  const answer = await Net.post(path, { email, password });
+  if (!isSuccess(answer)) {
+    dialogs.alert('Error', 'Email o contraseña incorrecta');
+    await GlobalStore.set({ environment: 'prod' });
+    return false;
+  }
+
+  const roles = Array.isArray(answer.roles) ? (answer.roles as RoleRecord[]) : [];
+  await setStorage('token', answer.token);
+  await setStorage('user_id', answer.user_id);
+  await setStorage('user_nombre', answer.nombre);
+  await setStorage('user_apellido', answer.apellido);
+  await setStorage('user_roles', JSON.stringify(roles));
+  await setStorage('user_telefono', answer.telefono);
+  await setStorage('user_email', answer.email);
+  await setStorage('user_current_rol', roles[0]?.users_roles_id);
+  await setStorage('environment', GlobalStore.get().environment);
+  await deStorageAGlobal();
+  return true;
+};
+
+/** Asks the server to mail a new password. Answers true when the mail was sent. */
+export const passwordRecovery = async (email: string): Promise<boolean> => {
+  if (!email || !validarEmail(email)) {
+    dialogs.alert('Error', 'Ingresar una dirección de email válida');
+    return false;
+  }
+  const answer = await Net.post('/recuperar-clave', { email });
+  // Only a confirmed send is reported as sent; no answer at all is an error too.
+  if (!isSuccess(answer)) {
+    dialogs.alert(
+      'Error',
+      errorMessage(answer, 'No se pudo solicitar la contraseña, intentá nuevamente'),
+    );
+    return false;
+  }
+  dialogs.alert(
+    'Te enviamos un email',
+    'Para cambiar tu contraseña, por favor sigue las instrucciones en el email que te enviamos',
+  );
+  return true;
+};
+
+/** The session code owns these hooks: Net reaches them without importing this module. */
+export const installSessionHooks = (): void => {
+  ProcessHooks.installLogout(logout);
+  ProcessHooks.installSeleccionarRol(seleccionarRol);
+};

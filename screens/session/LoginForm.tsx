@@ -1,0 +1,61 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { AppConfig, AppConstants, BuildConfig } from '../../app/core/config';
+import { AppButton } from '../../components/AppButton';
+import { AppTextInput } from '../../components/AppTextInput';
+import { openWebPage } from './openWebPage';
+import type { SessionFormState } from './useSessionForm';
+
+export const LoginForm = ({ form }: { form: SessionFormState }) => (
+  <>
+    <AppTextInput
+      value={form.email}
+      onChange={form.setEmail}
+      placeholder="Email"
+      keyboardType="email-address"
+      testID="login.email"
+    />
+    <AppTextInput
+      value={form.password}
+      onChange={form.setPassword}
+      placeholder="Contraseña"
+      secureTextEntry
+      testID="login.password"
+      onSubmitEditing={() => void form.submitLogin()}
+    />
+    <AppButton
+      text="Iniciar sesión"
+      loading={form.loggingIn}
+      onPress={() => void form.submitLogin()}
+      styleButton={[styles.button, { backgroundColor: AppConfig.color }]}
+      testID="login.submit"
+    />
+    <AppButton
+      text="Olvidé mi contraseña"
+      onPress={() => form.setRecovery(true)}
+      styleButton={[styles.button, styles.grey]}
+      styleText={styles.greyText}
+      testID="login.forgot"
+    />
+    <Text
+      style={styles.terms}
+      onPress={() => void openWebPage(BuildConfig.termsUrl)}
+      accessibilityRole="link"
+    >
+      Al continuar y utilizar esta App, estás aceptando nuestros{' '}
+      <Text style={styles.underline}>términos y condiciones</Text>. v{AppConstants.version}.
+    </Text>
+  </>
+);
+
+export const formStyles = StyleSheet.create({
+  button: { marginTop: 12 },
+  grey: { backgroundColor: '#DDDDDD' },
+  greyText: { color: '#666' },
+});
+
+const styles = StyleSheet.create({
+  ...formStyles,
+  terms: { marginTop: 20, textAlign: 'center', fontSize: 12, color: '#666' },
+  underline: { textDecorationLine: 'underline' },
+});
