@@ -19,6 +19,7 @@ import { fetchReporte } from './reporte';
 import {
   URL_ELIMINAR_PLANTILLA,
   URL_PLANTILLAS,
+  URL_PLANTILLAS_CALIFICACIONES,
   eliminarPlantilla,
   fetchPlantillas,
   guardarPlantilla,
@@ -223,6 +224,17 @@ describe('saved texts and the report', () => {
     const url = URL_ELIMINAR_PLANTILLA.replace('{id}', String(saved.id));
     expect(await eliminarPlantilla(url)).toEqual({ ok: true });
     expect(await eliminarPlantilla(url)).toEqual({ ok: false, message: expect.any(String) });
+  });
+
+  it('the grading category lists only its own texts', async () => {
+    await as('docente@corvelane.test');
+    const general = (await fetchPlantillas(URL_PLANTILLAS)) as { categoria?: string | null }[];
+    const grading = (await fetchPlantillas(URL_PLANTILLAS_CALIFICACIONES)) as {
+      categoria?: string | null;
+    }[];
+    expect(grading.length).toBeGreaterThan(0);
+    expect(grading.every((t) => t.categoria === 'calificaciones')).toBe(true);
+    expect(general.some((t) => t.categoria === 'calificaciones')).toBe(false);
   });
 
   it('the report of a sent message has its counters and one item per recipient', async () => {

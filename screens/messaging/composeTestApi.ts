@@ -1,4 +1,5 @@
 // A fake back end for the compose screens' tests: routes by method and path, records calls.
+import { act } from '@testing-library/react-native';
 import { http, type HttpResponse } from '../../net/transport';
 
 export type FakeCall = {
@@ -80,3 +81,6 @@ export const deferred = <T>() => {
   const promise = new Promise<T>((r) => (resolve = r));
   return { promise, resolve };
 };
+
+/** Lets pending answers land inside act. */
+export const flush = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
