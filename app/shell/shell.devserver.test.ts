@@ -1,0 +1,171 @@
+/** @jest-environment node */
+// Institution data, the update check and the push registration against the real dev back end.
+import Toast from 'react-native-toast-message';
+
+import { AppConfig } from '../core/config';
+import { setStorage } from '../core/storage';
+import { GlobalStore } from '../core/store';
+import { fetchData } from '../../net/appData';
+import { pedirPushDeVerificacion, registrarDispositivo } from '../../net/push';
+import { http, type Transport } from '../../net/transport';
+import { dialogs } from '../../platform/dialogs';
+import { drawerEntries } from './drawerEntries';
+import { checkForUpdates } from './updateCheck';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+const { createDevServer } = require('../../dev-server/server.js');
+const { request } = require('../../dev-server/test-helpers.js');
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+// The test environment's fetch is a stand-in, so requests go out through node:http.
+const nodeTransport: Transport = async (req) => {
+  const res = await request(req.url, {
+    method: req.method,
+    headers: req.headers,
+    body: req.body as string | undefined,
+  });
+  const text = res.raw.toString('utf8');
+  return {
+    ok: res.status >= 200 && res.status < 300,
+    status: res.status,
+    body: res.body ?? (text === '' ? undefined : text),
+    hasBody: text !== '',
+  };
+};
+
+type Role = { users_roles_id: number; rol: string };
+type Dev = {
+  urls: { api: string };
+  close: () => Promise<void>;
+  reset: () => void;
+  setConfig: (c: Record<string, unknown>) => void;
+  requests: (f?: Record<string, unknown>) => { apiPath: string; query: Record<string, string> }[];
+  state: { login: (email: string) => { token: string; roles: Role[] }; pushes: () => unknown[] };
+};
+
+let dev: Dev;
+const originalApi = AppConfig.url_api;
+
+beforeAll(async () => {
+  dev = await createDevServer({ port: 0 });
+  AppConfig.url_api = dev.urls.api;
+  http.use(nodeTransport);
+});
+afterAll(async () => {
+  AppConfig.url_api = originalApi;
+  http.reset();
+  await dev.close();
+});
+beforeEach(() => dev.reset());
+afterEach(() => jest.restoreAllMocks());
+
+const as = async (email: string, rol?: string) => {
+  const { token, roles } = dev.state.login(email);
+  const role = roles.find((r) => !rol || r.rol === rol)!;
+  await GlobalStore.set({ logueado: true, apiToken: token, rol: role, user: { roles } });
+};
+
+const menu = () =>
+  drawerEntries({
+    rol: GlobalStore.get().rol,
+    config: AppConfig,
+    appData: GlobalStore.get().appData,
+    groupOpen: false,
+  }).map((e) => e.key);
+
+describe('institution data decides the academic entries', () => {
+  it.each([
+    [
+      'docente@corvelane.test',
+      undefined,
+      [
+        'calendario',
+        'actividades_docentes',
+        'calificaciones_docentes',
+        'libreta_docentes',
+        'asistencia',
+      ],
+    ],
+    ['docente1@corvelane.test', undefined, ['libreta_docentes', 'asistencia']],
+    [
+      'tutor@corvelane.test',
+      undefined,
+      ['calendario', 'actividades_alumnos', 'calificaciones_alumnos', 'libreta_alumnos'],
+    ],
+    ['tutor1@corvelane.test', undefined, []],
+    ['multi@corvelane.test', 'tutor', []],
+  ])('%s %s', async (email, rol, academic) => {
+    await as(email, rol);
+    await fetchData();
+    const keys = menu();
+    const all = [
+      'calendario',
+      'actividades_docentes',
+      'calificaciones_docentes',
+      'libreta_docentes',
+      'asistencia',
+      'actividades_alumnos',
+      'calificaciones_alumnos',
+      'libreta_alumnos',
+    ];
+    expect(keys.filter((k) => all.includes(k))).toEqual(academic);
+  });
+
+  it('a failed fetch leaves appData false', async () => {
+    await as('docente@corvelane.test');
+    await GlobalStore.set({ apiToken: 'unknown-token' });
+    await fetchData();
+    expect(GlobalStore.get().appData).toBe(false);
+  });
+});
+
+describe('update check', () => {
+  it('offers the store download the server announces, with "none" for a missing push token', async () => {
+    const show = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+    dev.setConfig({
+      checkPackage: { result: true, ota: false, play_store_url: 'https://store.example/app' },
+    });
+    await GlobalStore.set({ logueado: false, apiToken: '' });
+    await checkForUpdates();
+    expect(show).toHaveBeenCalledWith(
+      expect.objectContaining({ text2: 'Tocar aquí para descargar la última versión de la app' }),
+    );
+    const [req] = dev.requests({ path: '/check-package' });
+    expect(req.query).toMatchObject({ os: 'android', push_token: 'none' });
+    expect(req.query.token).toBeUndefined();
+  });
+});
+
+describe('push registration and verification', () => {
+  it('a registered device gets the verification push; an unknown one gets the Error', async () => {
+    const alert = jest.spyOn(dialogs, 'alert').mockImplementation(() => undefined);
+    await as('tutor@corvelane.test');
+    await setStorage('push_token', 'ExponentPushToken[dev-1]');
+    await setStorage('push_token_real', '""');
+    await registrarDispositivo();
+    await pedirPushDeVerificacion();
+    expect(alert).not.toHaveBeenCalled();
+    expect(dev.state.pushes()).toEqual([expect.objectContaining({ data: { type: 'testpush' } })]);
+
+    await setStorage('push_token', 'ExponentPushToken[never-registered]');
+    await pedirPushDeVerificacion();
+    expect(alert).toHaveBeenCalledWith(
+      'Error',
+      'No se pueden activar las notificaciones en este momento',
+      expect.any(Array),
+      { cancelable: false },
+    );
+  });
+
+  it('follows the verification answer the test sets', async () => {
+    const alert = jest.spyOn(dialogs, 'alert').mockImplementation(() => undefined);
+    await as('docente@corvelane.test');
+    await setStorage('push_token', 'ExponentPushToken[dev-2]');
+    dev.setConfig({ verificarPush: { status: 'success', status_code: '5' } });
+    await pedirPushDeVerificacion();
+    expect(alert).not.toHaveBeenCalled();
+    dev.setConfig({ verificarPush: { status: 'error', status_code: 4 } });
+    await pedirPushDeVerificacion();
+    expect(alert).toHaveBeenCalledTimes(1);
+  });
+});
