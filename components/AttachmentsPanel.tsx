@@ -1,4 +1,247 @@
-import type { ReactNode } from 'react';
+import { Feather } from '@expo/vector-icons';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import {
+  Image,
+  Modal,
+  PanResponder,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 
-/** The app-wide panel in which photos and files are attached; wraps the app's content. */
-export const AttachmentsPanel = ({ children }: { children: ReactNode }) => <>{children}</>;
+import { GlobalStore, useGlobal } from '../app/core/store';
+import type { PickedFileRecord } from '../app/core/types';
+import { cutText, getAppColor } from '../app/core/utils';
+import { documentPicker, imageResizer, photoPicker } from '../platform/pickers';
+import { AppButton } from './AppButton';
+
+export const MAX_FOTOS = 9;
+
+/** The tag of a file tile: what follows the last ".", upper case; the whole name without one. */
+export const extensionDe = (name: string): string => {
+  const at = name.lastIndexOf('.');
+  return (at < 0 ? name : name.slice(at + 1)).toUpperCase();
+};
+
+/** Four tiles fit in a row. */
+export const ladoDeTile = (windowWidth: number): number => Math.floor((windowWidth - 60) / 4);
+
+const closePanel = () => GlobalStore.set({ modalFotosAdjuntasOpen: false });
+
+const agregarFoto = async (pick: () => Promise<string | null>) => {
+  try {
+    const uri = await pick();
+    if (!uri) return;
+    const jpeg = await imageResizer.toJpeg(uri, 800, 0.6);
+    const fotos = GlobalStore.get().adjuntosFotos;
+    // Two pickers answering late must not push the list past the limit.
+    if (fotos.length >= MAX_FOTOS) return;
+    await GlobalStore.set({ adjuntosFotos: [...fotos, jpeg] });
+  } catch {
+    // A picker or resize that fails adds nothing; the panel stays as it was.
+  }
+};
+
+const agregarArchivo = async () => {
+  try {
+    const picked = await documentPicker.pick();
+    if (!picked) return;
+    const archivos = GlobalStore.get().adjuntosArchivos;
+    if (archivos.some((a) => a.uri === picked.uri)) return;
+    await GlobalStore.set({ adjuntosArchivos: [...archivos, picked as PickedFileRecord] });
+  } catch {
+    // Same as a cancelled pick.
+  }
+};
+
+const quitarFoto = (uri: string) => {
+  const fotos = GlobalStore.get().adjuntosFotos;
+  const at = fotos.indexOf(uri);
+  if (at >= 0) void GlobalStore.set({ adjuntosFotos: fotos.filter((_, i) => i !== at) });
+};
+
+const quitarArchivo = (uri: string) => {
+  const archivos = GlobalStore.get().adjuntosArchivos;
+  const at = archivos.map((a) => a.uri).lastIndexOf(uri);
+  if (at >= 0) void GlobalStore.set({ adjuntosArchivos: archivos.filter((_, i) => i !== at) });
+};
+
+const CloseMark = ({ label, onPress }: { label: string; onPress: () => void }) => (
+  <Pressable
+    onPress={onPress}
+    accessibilityRole="button"
+    accessibilityLabel={label}
+    hitSlop={8}
+    style={styles.closeMark}
+  >
+    <Feather name="x" size={14} color="#fff" />
+  </Pressable>
+);
+
+/** The app-wide panel in which photos are taken or picked and files are picked. */
+const Panel = () => {
+  const open = useGlobal('modalFotosAdjuntasOpen');
+  const fotos = useGlobal('adjuntosFotos');
+  const archivos = useGlobal('adjuntosArchivos');
+  const { width, height } = useWindowDimensions();
+  const edge = ladoDeTile(width);
+
+  // Turning the device closes the panel; the attachments stay.
+  const landscape = width > height;
+  const wasLandscape = useRef(landscape);
+  useEffect(() => {
+    if (wasLandscape.current !== landscape && GlobalStore.get().modalFotosAdjuntasOpen) {
+      void closePanel();
+    }
+    wasLandscape.current = landscape;
+  }, [landscape]);
+
+  const swipe = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_e, g) => g.dy > 10 && Math.abs(g.dy) > Math.abs(g.dx),
+        onPanResponderRelease: (_e, g) => {
+          if (g.dy > 80 || g.vy > 0.6) void closePanel();
+        },
+      }),
+    [],
+  );
+
+  const vacio = fotos.length === 0 && archivos.length === 0;
+  const color = getAppColor();
+
+  return (
+    <Modal
+      visible={open}
+      transparent
+      animationType="slide"
+      onRequestClose={() => void closePanel()}
+    >
+      <View style={styles.backdrop}>
+        <View style={styles.sheet} testID="adjuntos.panel">
+          <View style={styles.handleRow} {...swipe.panHandlers}>
+            <View style={styles.handle} />
+            <Pressable
+              onPress={() => void closePanel()}
+              accessibilityRole="button"
+              accessibilityLabel="Cerrar adjuntos"
+              hitSlop={10}
+              style={styles.closeButton}
+            >
+              <Feather name="x" size={28} color={color} />
+            </Pressable>
+          </View>
+          <View style={{ height: height * 0.75 }}>
+            <ScrollView style={styles.grid} contentContainerStyle={styles.gridContent}>
+              {vacio ? <Text style={styles.vacio}>Adjuntar fotos o archivos ...</Text> : null}
+              {fotos.map((uri, i) => (
+                <View key={`f${i}-${uri}`} style={[styles.tile, { width: edge, height: edge }]}>
+                  <Image source={{ uri }} style={styles.foto} accessibilityLabel="Foto adjunta" />
+                  <CloseMark label="Quitar foto" onPress={() => quitarFoto(uri)} />
+                </View>
+              ))}
+              {archivos.map((a, i) => (
+                <View
+                  key={`a${i}-${a.uri}`}
+                  style={[styles.tile, styles.archivo, { width: edge, height: edge }]}
+                >
+                  <Text style={styles.ext} numberOfLines={1}>
+                    {extensionDe(String(a.name ?? ''))}
+                  </Text>
+                  <Text style={styles.nombre} numberOfLines={2}>
+                    {cutText(String(a.name ?? ''), 15)}
+                  </Text>
+                  <CloseMark label={`Quitar ${a.name}`} onPress={() => quitarArchivo(a.uri)} />
+                </View>
+              ))}
+            </ScrollView>
+            <View style={styles.buttons}>
+              {fotos.length < MAX_FOTOS ? (
+                <>
+                  <AppButton
+                    secondary
+                    text="Sacar una foto"
+                    onPress={() => void agregarFoto(photoPicker.fromCamera)}
+                    styleButton={styles.button}
+                  />
+                  <AppButton
+                    secondary
+                    text="Foto desde la librería"
+                    onPress={() => void agregarFoto(photoPicker.fromLibrary)}
+                    styleButton={styles.button}
+                  />
+                  <AppButton
+                    secondary
+                    text="Adjuntar un archivo"
+                    onPress={() => void agregarArchivo()}
+                    styleButton={styles.button}
+                  />
+                </>
+              ) : (
+                <Text style={styles.limite}>No se pueden adjuntar más de 9 fotos por mensaje</Text>
+              )}
+              <AppButton
+                text="Aceptar"
+                onPress={() => void closePanel()}
+                styleButton={[styles.button, { backgroundColor: color }]}
+              />
+            </View>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+};
+
+/** Wraps the app's content so the panel can cover any screen. */
+export const AttachmentsPanel = ({ children }: { children: ReactNode }) => (
+  <>
+    {children}
+    <Panel />
+  </>
+);
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
+  sheet: {
+    alignSelf: 'stretch',
+    backgroundColor: '#fff',
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+    paddingHorizontal: 15,
+    paddingBottom: 15,
+  },
+  handleRow: { height: 44, alignItems: 'center', justifyContent: 'center' },
+  handle: { width: 40, height: 5, borderRadius: 3, backgroundColor: '#ccc' },
+  closeButton: { position: 'absolute', right: 0, top: 8 },
+  grid: { flex: 1 },
+  gridContent: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, paddingVertical: 10 },
+  vacio: { flex: 1, textAlign: 'center', color: '#aaa', marginTop: 40, fontSize: 16 },
+  tile: { borderRadius: 8 },
+  foto: { width: '100%', height: '100%', borderRadius: 8 },
+  archivo: {
+    backgroundColor: '#ddd',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 4,
+  },
+  ext: { fontWeight: 'bold', color: '#555', fontSize: 16 },
+  nombre: { color: '#555', fontSize: 10, textAlign: 'center', marginTop: 4 },
+  closeMark: {
+    position: 'absolute',
+    top: -6,
+    right: -6,
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    backgroundColor: '#e74c3c',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttons: { gap: 8 },
+  button: { marginTop: 0 },
+  limite: { textAlign: 'center', color: '#666', paddingVertical: 10 },
+});

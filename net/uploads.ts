@@ -1,0 +1,131 @@
+// Uploads to the file server (one request per photo or file; forms then carry the ids the
+// server answers) and the load of the files shared in the user's groups.
+import { GlobalStore } from '../app/core/store';
+import type { PickedFileRecord, ServerRecord } from '../app/core/types';
+import { dialogs } from '../platform/dialogs';
+import type { FilePart } from '../platform/types';
+import { appendFilePart } from '../platform/uploadFile';
+import { Net } from './Net';
+
+/** An id, the server's error text, or null when nothing usable came back (Net already acted). */
+export type UploadResult = number | string | null;
+
+export const SUBIDA_SIN_MENSAJE = 'No se pudo subir el archivo';
+
+/** Uploads of one batch in flight at the same time, per wave. */
+export const MAX_SUBIDAS_SIMULTANEAS = 4;
+
+// In a browser the panel's JPEG has a blob: (or data:) address whose last segment is no file name.
+const isBrowserAddress = (uri: string) => /^(blob|data):/i.test(uri);
+
+export const photoPart = (uri: string): FilePart => {
+  let name = uri.slice(uri.lastIndexOf('/') + 1);
+  if (isBrowserAddress(uri)) name = /^data:/i.test(uri) ? 'foto.jpg' : `${name}.jpg`;
+  const ext = /\.(\w+)$/.exec(name);
+  return { uri, name, type: ext ? `image/${ext[1]}` : 'image' };
+};
+
+export const filePart = (file: PickedFileRecord): FilePart => ({
+  uri: file.uri,
+  name: file.name,
+  type: 'application/octet-stream',
+});
+
+/**
+ * On a phone a picked file has a file:// address; others (remote or provider addresses) are
+ * left out. In a browser picked files have blob: or data: addresses and are uploaded too.
+ */
+export const isUploadable = (file: PickedFileRecord): boolean =>
+  typeof file?.uri === 'string' && (file.uri.includes('file://') || isBrowserAddress(file.uri));
+
+const readResult = (answer: unknown): UploadResult => {
+  if (!answer || typeof answer !== 'object') return null;
+  const body = answer as Record<string, unknown>;
+  if (body.status !== 'success') {
+    return typeof body.message === 'string' && body.message !== ''
+      ? body.message
+      : SUBIDA_SIN_MENSAJE;
+  }
+  const id = (body.result as Record<string, unknown> | undefined)?.id;
+  const n = typeof id === 'string' && /^\d+$/.test(id) ? Number(id) : id;
+  return typeof n === 'number' && Number.isInteger(n) ? n : null;
+};
+
+const upload = async (part: FilePart, path: string): Promise<UploadResult> => {
+  try {
+    const form = new FormData();
+    await appendFilePart(form, 'archivo', part);
+    return readResult(await Net.post(path, form, true, true));
+  } catch {
+    // The picked file could not be read (a browser address already revoked, say).
+    return null;
+  }
+};
+
+export const enviarFoto = (uri: string, path = '/archivos'): Promise<UploadResult> =>
+  upload(photoPart(uri), path);
+
+export const enviarArchivo = (file: PickedFileRecord, path = '/archivos'): Promise<UploadResult> =>
+  upload(filePart(file), path);
+
+/** Runs the tasks with at most `limit` in flight; `onDone` sees each result as it arrives. */
+const runPool = async <T>(
+  tasks: (() => Promise<T>)[],
+  limit: number,
+  onDone: (result: T) => void,
+): Promise<void> => {
+  let next = 0;
+  const worker = async () => {
+    while (next < tasks.length) {
+      const task = tasks[next++];
+      onDone(await task());
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, tasks.length) }, worker));
+};
+
+/**
+ * Uploads the attached photos, then the attached files. With `conIds` the ids (in order of
+ * completion) or false; without, whether every upload succeeded. Each error text is shown.
+ */
+export function subirArchivosYFotos(path: string, conIds: true): Promise<number[] | false>;
+export function subirArchivosYFotos(path: string, conIds?: false): Promise<boolean>;
+export async function subirArchivosYFotos(
+  path: string,
+  conIds = false,
+): Promise<number[] | boolean> {
+  const { adjuntosFotos, adjuntosArchivos } = GlobalStore.get();
+  const ids: number[] = [];
+  let failed = false;
+  const gather = (r: UploadResult) => {
+    if (typeof r === 'number') ids.push(r);
+    else {
+      failed = true;
+      if (typeof r === 'string') dialogs.alert('Error', r);
+    }
+  };
+  await runPool(
+    adjuntosFotos.map((uri) => () => enviarFoto(uri, path)),
+    MAX_SUBIDAS_SIMULTANEAS,
+    gather,
+  );
+  await runPool(
+    adjuntosArchivos.filter(isUploadable).map((file) => () => enviarArchivo(file, path)),
+    MAX_SUBIDAS_SIMULTANEAS,
+    gather,
+  );
+  if (conIds) return failed ? false : ids;
+  return !failed;
+}
+
+let latestCompartidos = 0;
+
+/** The body itself is the list; a failed load leaves it without value. */
+export const fetchArchivosCompartidos = async (): Promise<void> => {
+  const mine = ++latestCompartidos;
+  const answer = await Net.get('/archivos-grupos');
+  if (mine !== latestCompartidos) return;
+  await GlobalStore.set({
+    archivosCompartidos: Array.isArray(answer) ? (answer as ServerRecord[]) : null,
+  });
+};

@@ -1,0 +1,248 @@
+import { AppConfig } from '../../app/core/config';
+import { GlobalStore } from '../../app/core/store';
+import type { MessageEntry } from '../../app/core/types';
+import { http, type HttpRequest, type HttpResponse } from '../../net/transport';
+import {
+  abrirAlerta,
+  buscarRecibidos,
+  cambiarEstadoDeMensajeEnGlobalStorage,
+  debeMarcarLeido,
+  fetchMensajesRecibidos,
+  fondoRecibido,
+  hayAlertasNoLeidas,
+  limpiarBusquedaEnviados,
+  muestraEtiquetaEstado,
+  muestraReporte,
+  parametrosReenvio,
+  puedeResponder,
+  searchPath,
+  tituloDeFila,
+  tituloEnNegrita,
+} from './mailbox';
+
+const ok = (result: unknown): HttpResponse => ({
+  ok: true,
+  status: 200,
+  body: { status: 'success', result, message: '' },
+  hasBody: true,
+});
+
+const entry = (over: Partial<MessageEntry> = {}): MessageEntry => ({
+  id: 5001,
+  mensaje_id: 11,
+  titulo: 'Reunión de padres',
+  estado: 1,
+  mensaje_admin: 0,
+  emisor_id: 7,
+  padre: null,
+  archivos: [],
+  ...over,
+});
+
+/** The path and query after the API base, without the session parameters. */
+const pathOf = (req: HttpRequest) =>
+  req.url.replace('http://127.0.0.1:8787/api/49', '').replace(/[?&]token=.*$/, '');
+
+let sent: HttpRequest[];
+
+const until = async (done: () => boolean) => {
+  for (let n = 0; !done() && n < 50; n++) await new Promise((r) => setImmediate(r));
+};
+
+beforeEach(async () => {
+  sent = [];
+  http.use(async (req) => {
+    sent.push(req);
+    return ok([]);
+  });
+  await GlobalStore.set({
+    apiToken: 'tok',
+    rol: { users_roles_id: 1003, rol: 'tutor' },
+    user: { id: '42' },
+  });
+});
+afterEach(() => http.reset());
+
+const asRole = (rol: string) => GlobalStore.set({ rol: { users_roles_id: 1, rol } });
+
+describe('search', () => {
+  it.each([
+    ['abc', '/mensajes/recibidos'],
+    ['', '/mensajes/recibidos'],
+    ['abcd', '/mensajes/recibidos?search=abcd'],
+    ['a/b/c/d', '/mensajes/recibidos?search=abcd'],
+    ['////', '/mensajes/recibidos?search='],
+    ['Tomás & co', '/mensajes/recibidos?search=Tom%C3%A1s%20%26%20co'],
+    ["(it's)!", "/mensajes/recibidos?search=(it's)!"],
+  ])('%p asks for %s', (text, path) => {
+    expect(searchPath('/mensajes/recibidos', text)).toBe(path);
+  });
+
+  it('sends nothing for 1 to 3 characters, and reloads the whole list when emptied', async () => {
+    await buscarRecibidos('tom');
+    expect(sent).toHaveLength(0);
+    expect(GlobalStore.get().busquedaRecibidos).toBe('tom');
+    await buscarRecibidos('tomá');
+    await buscarRecibidos('');
+    expect(sent.map(pathOf)).toEqual([
+      '/mensajes/recibidos?search=tom%C3%A1',
+      '/mensajes/recibidos',
+    ]);
+  });
+
+  it('the sent list clears its own search and reloads', async () => {
+    await GlobalStore.set({ busquedaEnviados: 'excursión', busquedaRecibidos: 'tomás' });
+    await limpiarBusquedaEnviados();
+    expect(GlobalStore.get().busquedaEnviados).toBe('');
+    expect(GlobalStore.get().busquedaRecibidos).toBe('tomás');
+    expect(sent.map(pathOf)).toEqual(['/mensajes/enviados']);
+  });
+
+  it('an older answer arriving last does not replace the list', async () => {
+    const answers: Record<string, (r: HttpResponse) => void> = {};
+    http.use((req) => new Promise((resolve) => (answers[pathOf(req)] = resolve)));
+    const older = buscarRecibidos('reun');
+    await until(() => Object.keys(answers).length === 1);
+    const newer = buscarRecibidos('reunión');
+    await until(() => Object.keys(answers).length === 2);
+    answers['/mensajes/recibidos?search=reuni%C3%B3n'](ok([entry({ id: 2 })]));
+    await newer;
+    answers['/mensajes/recibidos?search=reun'](ok([entry({ id: 1 }), entry({ id: 2 })]));
+    await older;
+    expect(GlobalStore.get().recibidos!.map((m) => m.id)).toEqual([2]);
+  });
+
+  it('a failed load leaves the list without value', async () => {
+    await GlobalStore.set({ recibidos: [entry()] });
+    http.use(async () => ({ ok: false, status: 500, body: {}, hasBody: true }));
+    await fetchMensajesRecibidos();
+    expect(GlobalStore.get().recibidos).toBeNull();
+  });
+});
+
+describe('received rows', () => {
+  it.each([
+    ['unread', entry({ estado: 1 }), '#f5f3fd', true],
+    ['read', entry({ estado: 2 }), '#fff', false],
+    ['administration, unread', entry({ mensaje_admin: 1, estado: 0 }), '#fbecf6', false],
+    [
+      'administration reply, unread',
+      entry({ mensaje_admin: 1, estado: 0, padre: { titulo: 'Salida' } }),
+      '#fbecf6',
+      true,
+    ],
+    ['reply, read', entry({ estado: '3', padre: { titulo: 'Salida' } }), '#fff', false],
+  ])('%s', (_, m, background, bold) => {
+    expect(fondoRecibido(m)).toBe(background);
+    expect(tituloEnNegrita(m)).toBe(bold);
+  });
+
+  it.each([
+    [entry({ titulo: '', padre: { titulo: 'Salida al museo' } }), 'Re: Salida al museo'],
+    [entry({ titulo: 'x'.repeat(30) }), 'x'.repeat(30)],
+    [entry({ titulo: 'x'.repeat(31) }), 'x'.repeat(27) + '...'],
+    [entry({ titulo: 'Salida', padre: {} }), 'Salida'],
+  ])('title %#', (m, title) => expect(tituloDeFila(m)).toBe(title));
+
+  it('counts a missing alerts list as empty', () => {
+    expect(hayAlertasNoLeidas(null)).toBe(false);
+    expect(
+      hayAlertasNoLeidas([
+        { id: 1, leida: 1 },
+        { id: 2, leida: 0 },
+      ]),
+    ).toBe(true);
+  });
+});
+
+describe('detail visibility', () => {
+  const mine = entry({ emisor_id: 42, estado: 1 });
+
+  it.each([
+    ['tutor', entry(), true],
+    ['alumno', entry(), true],
+    ['docente', entry(), true],
+    ['personal', entry(), true],
+    ['tutor', mine, false],
+    ['docente', entry({ mensaje_admin: 1 }), false],
+  ])('%s may reply: %p (%#)', async (rol, m, yes) => {
+    await asRole(rol);
+    expect(puedeResponder(m)).toBe(yes);
+  });
+
+  it('tutors reply only while the build lets them; students regardless', async () => {
+    const before = AppConfig.padresPuedenResponderMensajes;
+    AppConfig.padresPuedenResponderMensajes = false;
+    try {
+      await asRole('tutor');
+      expect(puedeResponder(entry())).toBe(false);
+      await asRole('alumno');
+      expect(puedeResponder(entry())).toBe(true);
+    } finally {
+      AppConfig.padresPuedenResponderMensajes = before;
+    }
+  });
+
+  it.each([
+    ['docente', mine, true],
+    ['docente', entry({ emisor_id: 42, estado: 0 }), false],
+    ['docente', entry(), false],
+    ['personal', mine, false],
+  ])('%s gets the delivery report: %p (%#)', async (rol, m, yes) => {
+    await asRole(rol);
+    expect(muestraReporte(m)).toBe(yes);
+  });
+
+  it('the status label is for the teacher who sent a message that is no reply', async () => {
+    await asRole('docente');
+    expect(muestraEtiquetaEstado(mine)).toBe(true);
+    expect(muestraEtiquetaEstado({ ...mine, padre: { titulo: 'x' } })).toBe(false);
+    await asRole('personal');
+    expect(muestraEtiquetaEstado(mine)).toBe(false);
+  });
+
+  it.each([
+    ['unread from someone else', entry({ estado: 1 }), true],
+    ['own message', mine, false],
+    ['administration', entry({ mensaje_admin: 1, estado: 0 }), false],
+    ['already read', entry({ estado: 2 }), false],
+    ['confirmed', entry({ estado: '3' }), false],
+  ])('%s is marked read: %p', (_, m, yes) => expect(debeMarcarLeido(m)).toBe(yes));
+
+  it('forwards subject, body, message id and the number of files', () => {
+    const m = entry({ mensaje: '<p>Hola</p>', archivos: [{}, {}, {}] });
+    expect(parametrosReenvio(m)).toEqual({
+      reenviar: true,
+      asunto: 'Reunión de padres',
+      mensaje: '<p>Hola</p>',
+      reenviando_id: 11,
+      reenviando_archivos: 3,
+    });
+  });
+});
+
+describe('cambiarEstadoDeMensajeEnGlobalStorage', () => {
+  it('updates the last entry with that id, comparing ids loosely', async () => {
+    await GlobalStore.set({
+      recibidos: [entry({ id: 1 }), entry({ id: 9, titulo: 'a' }), entry({ id: 9, titulo: 'b' })],
+    });
+    await cambiarEstadoDeMensajeEnGlobalStorage('9', 2);
+    expect(GlobalStore.get().recibidos!.map((m) => [m.titulo, m.estado])).toEqual([
+      ['Reunión de padres', 1],
+      ['a', 1],
+      ['b', 2],
+    ]);
+  });
+
+  it('does nothing without a list', async () => {
+    await cambiarEstadoDeMensajeEnGlobalStorage(9, 2);
+    expect(GlobalStore.get().recibidos).toBeNull();
+  });
+});
+
+describe('opening an alert', () => {
+  it('marks it read, then reloads the alerts', async () => {
+    await abrirAlerta({ id: 88, leida: 0, entidad: 'otra' });
+    expect(sent.map(pathOf)).toEqual(['/alertas/88/marcar-como-leida', '/alertas']);
+  });
+});

@@ -1,0 +1,262 @@
+// Operations of the mailbox and the message detail: the shared lists, the search, the alerts,
+// the read and confirm marks and the reply. Plain TypeScript: screens call these and draw the store.
+import { AppConfig } from '../../app/core/config';
+import { Corvelane } from '../../app/core/corvelane';
+import { GlobalStore } from '../../app/core/store';
+import { sameId, type AlertEntry, type Id, type MessageEntry } from '../../app/core/types';
+import { cutText } from '../../app/core/utils';
+import { Net, errorMessage, isSuccess } from '../../net/Net';
+import { subirArchivosYFotos } from '../../net/uploads';
+
+/** Search texts longer than this are sent to the server. */
+export const MIN_BUSQUEDA = 4;
+
+/** The search never carries "/" (the server reads none); the rest goes through one encoder. */
+export const encodeBusqueda = (text: string): string => encodeURIComponent(text.replace(/\//g, ''));
+
+export const searchPath = (path: string, busqueda: string): string =>
+  busqueda.length >= MIN_BUSQUEDA ? `${path}?search=${encodeBusqueda(busqueda)}` : path;
+
+const segment = (id: Id | unknown): string => encodeURIComponent(String(id));
+
+/** The `result` list of an answer, or null: a failed load leaves the list without value. */
+const resultList = <T>(answer: unknown): T[] | null => {
+  if (!answer || typeof answer !== 'object') return null;
+  const result = (answer as Record<string, unknown>).result;
+  return Array.isArray(result) ? (result as T[]) : null;
+};
+
+// Loads of one list overlap (typing, refresh, foreground return, push): only the newest
+// request writes, so an older search answering last never replaces the list.
+const latest = { recibidos: 0, enviados: 0, alertas: 0 };
+
+export const fetchMensajesRecibidos = async (): Promise<void> => {
+  const mine = ++latest.recibidos;
+  const path = searchPath('/mensajes/recibidos', GlobalStore.get().busquedaRecibidos);
+  const answer = await Net.get(path);
+  if (mine !== latest.recibidos) return;
+  await GlobalStore.set({ recibidos: resultList<MessageEntry>(answer) });
+};
+
+export const fetchMensajesEnviados = async (): Promise<void> => {
+  const mine = ++latest.enviados;
+  const path = searchPath('/mensajes/enviados', GlobalStore.get().busquedaEnviados);
+  const answer = await Net.get(path);
+  if (mine !== latest.enviados) return;
+  await GlobalStore.set({ enviados: resultList<MessageEntry>(answer) });
+};
+
+export const fetchAlertas = async (): Promise<void> => {
+  const mine = ++latest.alertas;
+  const answer = await Net.get('/alertas');
+  if (mine !== latest.alertas) return;
+  await GlobalStore.set({ alertas: resultList<AlertEntry>(answer) });
+};
+
+/** Stores the text; 1 to 3 characters only wait for more, empty reloads the whole list. */
+const needsFetch = (text: string) => text.length === 0 || text.length >= MIN_BUSQUEDA;
+
+export const buscarRecibidos = async (text: string): Promise<void> => {
+  await GlobalStore.set({ busquedaRecibidos: text });
+  if (needsFetch(text)) await fetchMensajesRecibidos();
+};
+
+export const buscarEnviados = async (text: string): Promise<void> => {
+  await GlobalStore.set({ busquedaEnviados: text });
+  if (needsFetch(text)) await fetchMensajesEnviados();
+};
+
+export const limpiarBusqueda = (): Promise<void> => buscarRecibidos('');
+
+export const limpiarBusquedaEnviados = (): Promise<void> => buscarEnviados('');
+
+// --- Alerts ---
+
+export const alertaNoLeida = (a: AlertEntry): boolean => Number(a.leida) === 0;
+
+export const hayAlertasNoLeidas = (alertas: AlertEntry[] | null): boolean =>
+  (alertas ?? []).some(alertaNoLeida);
+
+export const marcarAlertaLeida = async (alerta: AlertEntry): Promise<void> => {
+  await Net.get(`/alertas/${segment(alerta.id)}/marcar-como-leida`);
+};
+
+/**
+ * Opens what an alert is about (the activity or the delivery). Nothing yet: the activity
+ * screens that it opens are not part of the app so far.
+ */
+export const abrirDestinoDeAlerta = async (_alerta: AlertEntry): Promise<void> => {};
+
+/** Marks the alert read, reloads the alerts, then opens its destination; each step waits. */
+export const abrirAlerta = async (alerta: AlertEntry): Promise<void> => {
+  await marcarAlertaLeida(alerta);
+  await fetchAlertas();
+  await abrirDestinoDeAlerta(alerta);
+};
+
+// --- How an entry looks ---
+
+const field = (m: MessageEntry, name: string): unknown => m[name];
+
+export const esAdmin = (m: MessageEntry): boolean => Number(field(m, 'mensaje_admin')) === 1;
+
+/** Below 2 the current user has not read the received message yet. */
+export const noLeido = (m: MessageEntry): boolean => Number(field(m, 'estado')) < 2;
+
+/** The message this one replies to, when it has one. */
+export const padreDe = (m: MessageEntry): Record<string, unknown> | null => {
+  const p = field(m, 'padre');
+  return p && typeof p === 'object' && Object.keys(p).length > 0
+    ? (p as Record<string, unknown>)
+    : null;
+};
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
+export const tituloDeMensaje = (m: MessageEntry): string => {
+  const padre = padreDe(m);
+  return padre ? `Re: ${text(padre.titulo)}` : text(field(m, 'titulo'));
+};
+
+export const TITULO_LISTA = 30;
+
+export const tituloDeFila = (m: MessageEntry): string => cutText(tituloDeMensaje(m), TITULO_LISTA);
+
+/** Replies are bold while unread; other entries only when not from the administration. */
+export const tituloEnNegrita = (m: MessageEntry): boolean =>
+  noLeido(m) && (padreDe(m) !== null || !esAdmin(m));
+
+export const fondoRecibido = (m: MessageEntry): string =>
+  esAdmin(m) ? '#fbecf6' : noLeido(m) ? '#f5f3fd' : '#fff';
+
+/** "a,b" → "a, b", leading blanks removed. */
+export const conEspacios = (v: unknown): string => text(v).replace(/,/g, ', ').trimStart();
+
+export const tieneArchivos = (m: MessageEntry): boolean => {
+  const a = field(m, 'archivos');
+  return Array.isArray(a) && a.length > 0;
+};
+
+export type Archivo = { tipo?: unknown; url?: unknown; [k: string]: unknown };
+
+export const archivosDe = (m: MessageEntry): Archivo[] => {
+  const a = field(m, 'archivos');
+  return Array.isArray(a) ? (a as Archivo[]) : [];
+};
+
+export const esFoto = (a: Archivo): boolean => Number(a.tipo) === 1;
+
+/** The compose control shows for teachers, or for everyone when tutors may write. */
+export const puedeCrearMensajes = (): boolean =>
+  Corvelane.userEsDocente() || AppConfig.padresPuedenCrearmensajes;
+
+// --- The detail: who sees what ---
+
+const userId = (): Id | undefined => GlobalStore.get().user?.id;
+
+const esPropio = (m: MessageEntry): boolean => sameId(field(m, 'emisor_id'), userId());
+
+export const debeMarcarLeido = (m: MessageEntry): boolean =>
+  !esAdmin(m) && noLeido(m) && !esPropio(m);
+
+export const muestraEtiquetaEstado = (m: MessageEntry): boolean =>
+  padreDe(m) === null && Corvelane.userEsDocente() && esPropio(m);
+
+export const requiereConfirmacion = (m: MessageEntry): boolean =>
+  String(field(m, 'requiere_confirmacion')) === '1';
+
+export const estaConfirmado = (m: MessageEntry): boolean => Number(field(m, 'estado')) === 3;
+
+export const muestraReporte = (m: MessageEntry): boolean =>
+  Corvelane.userEsDocente() && esPropio(m) && Number(field(m, 'estado')) > 0;
+
+export const puedeResponder = (m: MessageEntry): boolean =>
+  (Corvelane.userEsDocenteOPersonal() ||
+    (Corvelane.userEsTutor() && AppConfig.padresPuedenResponderMensajes) ||
+    Corvelane.userEsAlumnoIndependiente()) &&
+  !esAdmin(m) &&
+  !esPropio(m);
+
+export const puedeReenviar = (m: MessageEntry): boolean => !esAdmin(m);
+
+export const puedeVerPerfil = (m: MessageEntry): boolean => !esAdmin(m);
+
+/** What the compose screen needs to forward a message. */
+export const parametrosReenvio = (m: MessageEntry) => ({
+  reenviar: true as const,
+  asunto: text(field(m, 'titulo')),
+  mensaje: (field(m, 'mensaje') as string | undefined) || null,
+  reenviando_id: field(m, 'mensaje_id') as Id,
+  reenviando_archivos: archivosDe(m).length,
+});
+
+// --- The detail: what it sends ---
+
+/** Sets the status of one received entry (the last with that id) so the list redraws. */
+export const cambiarEstadoDeMensajeEnGlobalStorage = async (id: Id, estado: number) => {
+  const list = GlobalStore.get().recibidos;
+  if (!Array.isArray(list)) return;
+  let at = -1;
+  list.forEach((m, i) => {
+    if (sameId(m.id, id)) at = i;
+  });
+  if (at < 0) return;
+  // A new list with a new entry: list rows compare by reference to know they must redraw.
+  const next = list.slice();
+  next[at] = { ...list[at], estado };
+  await GlobalStore.set({ recibidos: next });
+};
+
+const estadoPath = (m: MessageEntry, estado: number) =>
+  `/mensajes/${segment(m.id)}/estado/${estado}`;
+
+/** Tells the server the message was read; the local status follows whatever it answers. */
+export const marcarLeido = async (m: MessageEntry): Promise<void> => {
+  await Net.post(estadoPath(m, 2));
+  await cambiarEstadoDeMensajeEnGlobalStorage(m.id, 2);
+};
+
+export type Resultado = { ok: true } | { ok: false; titulo: string; message: string };
+
+export const CONFIRMAR_FALLIDO =
+  'No se pudo confirmar la lectura del mensaje, por favor intentá de nuevo.';
+export const RESPONDER_FALLIDO = 'No se pudo enviar la respuesta, por favor intentá de nuevo.';
+export const SUBIDA_FALLIDA_TITULO = 'Error subiendo archivos';
+export const SUBIDA_FALLIDA =
+  'No se pudieron subir los archivos o fotos que seleccionaste, por favor intentá de nuevo.';
+
+export const confirmarLectura = async (m: MessageEntry): Promise<Resultado> => {
+  const answer = await Net.post(estadoPath(m, 3));
+  return isSuccess(answer)
+    ? { ok: true }
+    : { ok: false, titulo: 'Error', message: errorMessage(answer, CONFIRMAR_FALLIDO) };
+};
+
+/** After a confirmation: the received list reloads, and the entry shows as confirmed. */
+export const trasConfirmar = async (m: MessageEntry): Promise<void> => {
+  await fetchMensajesRecibidos();
+  await cambiarEstadoDeMensajeEnGlobalStorage(m.id, 3);
+};
+
+/** Uploads the attachments (when there are any), then posts the reply as a multipart form. */
+export const enviarRespuesta = async (m: MessageEntry, respuesta: string): Promise<Resultado> => {
+  const { adjuntosFotos, adjuntosArchivos } = GlobalStore.get();
+  const form = new FormData();
+  if (adjuntosFotos.length > 0 || adjuntosArchivos.length > 0) {
+    const ids = await subirArchivosYFotos('/upload', true);
+    if (ids === false) return { ok: false, titulo: SUBIDA_FALLIDA_TITULO, message: SUBIDA_FALLIDA };
+    form.append('archivos', ids.join(','));
+  }
+  form.append('mensaje', respuesta);
+  form.append('mensaje_id', text(field(m, 'mensaje_id')));
+  // A message about no student sends the field empty.
+  form.append('alumno_id', text(field(m, 'alumno_id')));
+  if (Corvelane.userEsDocenteOPersonal()) form.append('es_docente', '1');
+  const answer = await Net.post('/mensajes/respuesta', form, true);
+  if (!isSuccess(answer)) {
+    return { ok: false, titulo: 'Error', message: errorMessage(answer, RESPONDER_FALLIDO) };
+  }
+  void fetchMensajesRecibidos();
+  void fetchMensajesEnviados();
+  return { ok: true };
+};
