@@ -1,0 +1,81 @@
+const { newPage, dev, login } = require('./support');
+
+const MENU = /^(Abrir menú|Show navigation menu)$/;
+
+// The activation panel covers the app after a first login: decline it.
+const dismissPushPanel = async (page) => {
+  const panel = page.getByRole('button', { name: 'Activar las notificaciones' });
+  await panel.waitFor({ state: 'visible', timeout: 20000 }).catch(() => undefined);
+  if (await panel.isVisible()) {
+    await page.getByText('Cancelar', { exact: true }).last().click();
+    await panel.waitFor({ state: 'detached' });
+  }
+};
+
+// Resolves once the drawer has finished sliding in: a press held on a moving label is cancelled.
+const openDrawer = async (page) => {
+  await page.getByRole('button', { name: MENU }).first().click();
+  const version = page.getByTestId('drawer.version');
+  await version.waitFor({ state: 'visible' });
+  let last = null;
+  for (let i = 0; i < 40; i++) {
+    const box = await version.boundingBox();
+    if (last && box && box.x === last.x && box.y === last.y) return box;
+    last = box;
+    await page.waitForTimeout(100);
+  }
+  return last;
+};
+
+describe('drawer', () => {
+  beforeEach(() => dev.reset());
+
+  it('switches role and the mailbox reloads for the new role', async () => {
+    const { page } = await newPage();
+    await login(page, 'multi@corvelane.test');
+    await dismissPushPanel(page);
+    await openDrawer(page);
+
+    const picker = page.getByTestId('drawer.rol');
+    await picker.getByText('Docente').waitFor();
+    const before = await dev.requests();
+    const since = before.length ? before[before.length - 1].seq : 0;
+
+    await picker.click();
+    await page.getByRole('checkbox', { name: /Tutor/ }).click();
+    await page.getByText('Aceptar', { exact: true }).click();
+
+    let reloaded = [];
+    for (let i = 0; i < 50 && reloaded.length === 0; i++) {
+      const log = await dev.requests();
+      reloaded = log.filter(
+        (r) =>
+          r.seq > since && r.apiPath === '/mensajes/recibidos' && String(r.query.rol) === '1008',
+      );
+      if (!reloaded.length) await page.waitForTimeout(200);
+    }
+    expect(reloaded.length).toBeGreaterThan(0);
+    const after = (await dev.requests()).filter((r) => r.seq > since && r.apiPath);
+    expect(
+      after.filter((r) => r.apiPath.startsWith('/mensajes') && String(r.query.rol) === '1007'),
+    ).toEqual([]);
+
+    await openDrawer(page);
+    await page.getByTestId('drawer.rol').getByText('Tutor').waitFor();
+  });
+
+  it('a 3-second press on the version label switches the debug overlay on', async () => {
+    const { page } = await newPage();
+    await login(page, 'docente@corvelane.test');
+    await dismissPushPanel(page);
+    const box = await openDrawer(page);
+    expect(await page.getByText('abrir debug').count()).toBe(0);
+
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(3300);
+    await page.mouse.up();
+
+    await page.getByText('abrir debug').waitFor({ state: 'visible' });
+  });
+});
