@@ -1,11 +1,19 @@
 import { createStackNavigator } from '@react-navigation/stack';
+import { MenuButton } from '../../components/MenuButton';
 import { BACK_TITLE, routeTable, type RouteParams } from '../core/routes';
 import { screenFor } from './screens';
 
 const Stack = createStackNavigator<RouteParams>();
 
 export const AppStack = () => (
-  <Stack.Navigator initialRouteName="home" screenOptions={{ headerBackTitle: BACK_TITLE }}>
+  <Stack.Navigator
+    initialRouteName="home"
+    // Menu entries reset the stack, so its first screen needs a way back to the menu.
+    screenOptions={({ navigation }) => ({
+      headerBackTitle: BACK_TITLE,
+      headerLeft: navigation.canGoBack() ? undefined : () => <MenuButton navigation={navigation} />,
+    })}
+  >
     {routeTable.map((r) => (
       <Stack.Screen
         key={r.name}
