@@ -27,11 +27,8 @@ const show = async (src: SavedItemsSource, onItemPress = jest.fn()) => {
     />,
   );
   // Lets the first load's answer land.
-  await flush();
+  await act(() => new Promise<void>((r) => setTimeout(r, 0)));
 };
-
-// Lets pending answers land inside act.
-const flush = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
 
 /** Presses a button of the last alert shown. */
 const pressAlertButton = async (text: string) => {
@@ -88,9 +85,11 @@ describe('SavedItemsList', () => {
     const list = jest.fn<Promise<SavedEntry[] | false>, [string]>(async () => false);
     await show(source({ list }));
     expect(await screen.findByText('No se pudieron cargar los mensajes guardados.')).toBeTruthy();
-    list.mockResolvedValueOnce(entries);
+    // The retry's answer is held back and released inside act.
+    let release!: (l: SavedEntry[]) => void;
+    list.mockReturnValueOnce(new Promise((r) => (release = r)));
     await fireEvent.press(screen.getByText('Reintentar'));
-    await flush();
+    await act(async () => release(entries));
     expect(await screen.findByText('Recordatorio')).toBeTruthy();
     expect(screen.queryByText('No se pudieron cargar los mensajes guardados.')).toBeNull();
   });
