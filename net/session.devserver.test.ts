@@ -1,0 +1,135 @@
+/** @jest-environment node */
+// The session operations against the real dev back end.
+import { AppConfig, BuildConfig } from '../app/core/config';
+import { ProcessHooks } from '../app/core/hooks';
+import { getStorage, setStorage } from '../app/core/storage';
+import { GlobalStore } from '../app/core/store';
+import { dialogs } from '../platform/dialogs';
+import { Net } from './Net';
+import { installSessionHooks, login, logout, passwordRecovery } from './session';
+import { http, type Transport } from './transport';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+const { createDevServer } = require('../dev-server/server.js');
+const { request } = require('../dev-server/test-helpers.js');
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+type Logged = { apiPath: string; env: string; query: Record<string, string>; status: number };
+type Dev = {
+  urls: { api: string; staging: string };
+  close: () => Promise<void>;
+  reset: () => void;
+  requests: (filter?: { path?: string }) => Logged[];
+  expireTokens: () => void;
+};
+
+// The test environment's fetch is a stand-in: JSON bodies go out through node:http.
+const nodeTransport: Transport = async (req) => {
+  const res = await request(req.url, { method: req.method, headers: req.headers, body: req.body });
+  const text = res.raw.toString('utf8');
+  return {
+    ok: res.status >= 200 && res.status < 300,
+    status: res.status,
+    body: res.body ?? (text === '' ? undefined : text),
+    hasBody: text !== '',
+  };
+};
+
+let dev: Dev;
+const saved = { api: AppConfig.url_api, staging: BuildConfig.stagingBase };
+let alert: jest.SpyInstance;
+
+beforeAll(async () => {
+  dev = await createDevServer({ port: 0 });
+  AppConfig.url_api = dev.urls.api;
+  BuildConfig.stagingBase = dev.urls.staging.replace(/\/api\/.*$/, '');
+  http.use(nodeTransport);
+});
+afterAll(async () => {
+  AppConfig.url_api = saved.api;
+  BuildConfig.stagingBase = saved.staging;
+  http.reset();
+  await dev.close();
+});
+beforeEach(() => {
+  dev.reset();
+  installSessionHooks();
+  alert = jest.spyOn(dialogs, 'alert').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+// Lets the work that Net starts without waiting (logout, token refresh) finish.
+const settle = async (done: () => boolean) => {
+  for (let i = 0; i < 200 && !done(); i++) await new Promise((r) => setImmediate(r));
+};
+
+describe('login against the dev back end', () => {
+  it.each([
+    ['docente@corvelane.test', 'docente'],
+    ['tutor@corvelane.test', 'tutor'],
+    ['alumno@corvelane.test', 'alumno'],
+    ['personal@corvelane.test', 'personal'],
+    ['multi@corvelane.test', 'docente'],
+    ['revision@corvelane.test', 'docente'],
+  ])('%s opens a session as %s and can load its roles', async (email, rol) => {
+    expect(await login(email, 'demo1234')).toBe(true);
+    expect(GlobalStore.get()).toMatchObject({ logueado: true, rol: { rol } });
+    expect(alert).not.toHaveBeenCalled();
+    expect(await Net.get('/roles')).toMatchObject({ status: 'success' });
+  });
+
+  it('the staging marker reaches the staging port with the bare address', async () => {
+    expect(await login('tutor@corvelane.test#staging', 'demo1234')).toBe(true);
+    const [entry] = dev.requests({ path: '/login' });
+    expect(entry).toMatchObject({ env: 'staging', status: 200 });
+    expect(await getStorage('environment')).toBe('staging');
+  });
+
+  it('invalid credentials end the (absent) session and leave prod', async () => {
+    expect(await login('docente@corvelane.test#staging', 'invalid-credentials')).toBe(false);
+    expect(alert).toHaveBeenCalledWith('Error', 'Email o contraseña incorrecta');
+    await settle(() => dev.requests({ path: '/login' }).length > 0);
+    expect(GlobalStore.get()).toMatchObject({ logueado: false, environment: 'prod' });
+  });
+});
+
+describe('token life', () => {
+  it('an expired token gives false once; the refreshed one serves the next request', async () => {
+    await login('docente@corvelane.test', 'demo1234');
+    const old = GlobalStore.get().apiToken;
+    dev.expireTokens();
+    expect(await Net.get('/mensajes/recibidos')).toBe(false);
+    await settle(() => GlobalStore.get().apiToken !== old);
+    const fresh = GlobalStore.get().apiToken;
+    expect(fresh).not.toBe(old);
+    expect(await getStorage('token')).toBe(fresh);
+    expect(await Net.get('/mensajes/recibidos')).toMatchObject({ status: 'success' });
+  });
+
+  it('logout with a push token forgets the token on the server', async () => {
+    await login('docente@corvelane.test', 'demo1234');
+    const token = GlobalStore.get().apiToken;
+    await setStorage('push_token', 'ExponentPushToken[xyz]');
+    await logout();
+    const [entry] = dev.requests({ path: '/logout' });
+    expect(entry.query).toMatchObject({ push_token: 'ExponentPushToken[xyz]', token });
+    // The old token no longer opens anything: the 401 would end a session again.
+    const logoutHook = jest.fn();
+    ProcessHooks.installLogout(logoutHook);
+    await GlobalStore.set({ apiToken: token });
+    expect(await Net.get('/roles')).toBe(false);
+    expect(logoutHook).toHaveBeenCalled();
+  });
+});
+
+describe('password recovery', () => {
+  it('a known address is mailed; an unknown one shows the server message', async () => {
+    expect(await passwordRecovery('tutor@corvelane.test')).toBe(true);
+    expect(alert).toHaveBeenLastCalledWith('Te enviamos un email', expect.any(String));
+    expect(await passwordRecovery('nadie@corvelane.test')).toBe(false);
+    expect(alert).toHaveBeenLastCalledWith(
+      'Error',
+      'No encontramos ninguna cuenta registrada con ese email',
+    );
+  });
+});
