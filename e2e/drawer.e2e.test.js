@@ -2,16 +2,6 @@ const { newPage, dev, login } = require('./support');
 
 const MENU = /^(Abrir menú|Show navigation menu)$/;
 
-// The activation panel covers the app after a first login: decline it.
-const dismissPushPanel = async (page) => {
-  const panel = page.getByRole('button', { name: 'Activar las notificaciones' });
-  await panel.waitFor({ state: 'visible', timeout: 20000 }).catch(() => undefined);
-  if (await panel.isVisible()) {
-    await page.getByText('Cancelar', { exact: true }).last().click();
-    await panel.waitFor({ state: 'detached' });
-  }
-};
-
 // Resolves once the drawer has finished sliding in: a press held on a moving label is cancelled.
 const openDrawer = async (page) => {
   await page.getByRole('button', { name: MENU }).first().click();
@@ -33,7 +23,6 @@ describe('drawer', () => {
   it('switches role and the mailbox reloads for the new role', async () => {
     const { page } = await newPage();
     await login(page, 'multi@corvelane.test');
-    await dismissPushPanel(page);
     await openDrawer(page);
 
     const picker = page.getByTestId('drawer.rol');
@@ -67,7 +56,6 @@ describe('drawer', () => {
   it('a 3-second press on the version label switches the debug overlay on', async () => {
     const { page } = await newPage();
     await login(page, 'docente@corvelane.test');
-    await dismissPushPanel(page);
     const box = await openDrawer(page);
     expect(await page.getByText('abrir debug').count()).toBe(0);
 
