@@ -154,3 +154,19 @@ jest.mock('@react-native-community/datetimepicker', () => {
     DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn() },
   };
 });
+
+// The pager is a native view: a plain View that shows its pages and takes page changes.
+// A class, so animated wrappers can still find the view it draws.
+jest.mock('react-native-pager-view', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  class PagerView extends React.Component<{ children?: unknown }> {
+    setPage() {}
+    setPageWithoutAnimation() {}
+    setScrollEnabled() {}
+    render() {
+      return React.createElement(View, this.props, this.props.children);
+    }
+  }
+  return { __esModule: true, default: PagerView };
+});

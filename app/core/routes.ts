@@ -13,6 +13,9 @@ export type MensajeNuevoParams = {
   reenviando_archivos?: number;
 };
 
+/** The message detail shows one entry of the received or sent list. */
+export type MensajeParams = { item: MessageEntry };
+
 /**
  * Parameters of every route. Screens narrow what they read; a route that takes a
  * record names it here so callers are checked.
@@ -22,6 +25,7 @@ export type RouteParams = {
   comunicacion: AnyParams;
   archivos: AnyParams;
   mensaje_nuevo: MensajeNuevoParams | undefined;
+  // The detail screen reads MensajeParams; kept open here while other tests navigate to it freely.
   mensaje: AnyParams;
   mensaje_reporte: { item: MessageEntry };
   cambiar_clave: AnyParams;

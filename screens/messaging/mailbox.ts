@@ -7,6 +7,7 @@ import { sameId, type AlertEntry, type Id, type MessageEntry } from '../../app/c
 import { cutText } from '../../app/core/utils';
 import { Net, errorMessage, isSuccess } from '../../net/Net';
 import { subirArchivosYFotos } from '../../net/uploads';
+import { linking } from '../../platform/linking';
 
 /** Search texts longer than this are sent to the server. */
 export const MIN_BUSQUEDA = 4;
@@ -259,4 +260,51 @@ export const enviarRespuesta = async (m: MessageEntry, respuesta: string): Promi
   void fetchMensajesRecibidos();
   void fetchMensajesEnviados();
   return { ok: true };
+};
+
+// --- Links in bodies and attachments ---
+
+const ABRIBLE = /^(https?:|mailto:|tel:)/i;
+
+/** Opens an address outside the app; anything but web, e-mail and phone addresses is refused. */
+export const abrirDireccionExterna = async (url: unknown): Promise<boolean> => {
+  const address = typeof url === 'string' ? url.trim() : '';
+  if (!ABRIBLE.test(address)) return false;
+  try {
+    await linking.open(address);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+const DIRECCION = /\b(?:https?:\/\/|www\.)[^\s<>"']+|[\w.+-]+@[\w-]+(?:\.[\w-]+)+/gi;
+
+const enlace = (found: string): string => {
+  // A non-breaking space or a sentence's closing mark is no part of the address.
+  const address = found.split(/&nbsp;/i)[0].replace(/[.,;:!?)\]]+$/, '');
+  const rest = found.slice(address.length);
+  const href =
+    address.includes('@') && !/^(https?:|www\.)/i.test(address)
+      ? `mailto:${address}`
+      : /^www\./i.test(address)
+        ? `http://${address}`
+        : address;
+  return `<a href="${href}">${address}</a>${rest}`;
+};
+
+/** Turns web and e-mail addresses written in the body's text into links; tags and links stay. */
+export const enlazarDirecciones = (html: string): string => {
+  let insideLink = 0;
+  return html
+    .split(/(<[^>]*>)/)
+    .map((piece) => {
+      if (piece.startsWith('<')) {
+        if (/^<a[\s>]/i.test(piece)) insideLink++;
+        else if (/^<\/a\s*>/i.test(piece)) insideLink = Math.max(0, insideLink - 1);
+        return piece;
+      }
+      return insideLink > 0 ? piece : piece.replace(DIRECCION, enlace);
+    })
+    .join('');
 };

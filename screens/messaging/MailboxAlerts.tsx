@@ -1,0 +1,168 @@
+import { Feather } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import { useGlobal } from '../../app/core/store';
+import type { AlertEntry } from '../../app/core/types';
+import { dayjs } from '../../app/core/utils';
+import { abrirAlerta, alertaNoLeida, hayAlertasNoLeidas } from './mailbox';
+
+const POPOVER_WIDTH = 240;
+const POPOVER_HEIGHT = 300;
+
+type Anchor = { x: number; y: number; width: number; height: number };
+
+export const fechaDeAlerta = (createdAt: unknown): string => {
+  const d = dayjs(String(createdAt ?? ''));
+  return d.isValid() ? d.format('DD/MM/YYYY - HH:mm') : '';
+};
+
+const AlertRow = ({ alerta, onPress }: { alerta: AlertEntry; onPress: () => void }) => (
+  <Pressable
+    onPress={onPress}
+    accessibilityRole="button"
+    accessibilityLabel={String(alerta.descripcion ?? '')}
+    style={styles.alertRow}
+  >
+    <View style={styles.alertText}>
+      <Text style={styles.descripcion}>{String(alerta.descripcion ?? '')}</Text>
+      <Text style={styles.alertFecha}>{fechaDeAlerta(alerta.created_at)}</Text>
+    </View>
+    {alertaNoLeida(alerta) ? <View style={styles.rowDot} accessibilityLabel="Sin leer" /> : null}
+  </Pressable>
+);
+
+/** The header bell: a red dot while any alert is unread; its popover lists the alerts. */
+export const AlertsBell = () => {
+  const alertas = useGlobal('alertas');
+  const bell = useRef<View>(null);
+  const [visible, setVisible] = useState(false);
+  const [measured, setMeasured] = useState<Anchor | null>(null);
+  const [opacity] = useState(() => new Animated.Value(0));
+  const window = useWindowDimensions();
+  const opening = useRef(false);
+
+  useEffect(() => {
+    if (visible) {
+      opacity.setValue(0);
+      Animated.timing(opacity, { toValue: 1, duration: 200, useNativeDriver: false }).start();
+    }
+  }, [visible, opacity]);
+
+  const open = () => {
+    // Measured at each opening: the header moves when the device turns.
+    bell.current?.measureInWindow?.((x, y, width, height) => {
+      if (width || height) setMeasured({ x, y, width, height });
+    });
+    setVisible(true);
+  };
+  const close = () => setVisible(false);
+
+  const abrir = async (alerta: AlertEntry) => {
+    if (opening.current) return;
+    opening.current = true;
+    try {
+      await abrirAlerta(alerta);
+    } finally {
+      opening.current = false;
+      close();
+    }
+  };
+
+  const list = alertas ?? [];
+  const unread = hayAlertasNoLeidas(alertas);
+  // Below the bell, right edges aligned, kept inside the window in either orientation.
+  const anchor = measured ?? { x: window.width - 44, y: 0, width: 44, height: 44 };
+  const left = Math.max(
+    8,
+    Math.min(anchor.x + anchor.width - POPOVER_WIDTH, window.width - POPOVER_WIDTH - 8),
+  );
+  const top = anchor.y + anchor.height;
+
+  return (
+    <>
+      <Pressable
+        ref={bell}
+        onPress={open}
+        accessibilityRole="button"
+        accessibilityLabel={unread ? 'Alertas, hay alertas sin leer' : 'Alertas'}
+        hitSlop={8}
+        style={styles.bell}
+        testID="home.alertas"
+      >
+        <Feather name="bell" size={24} color="#154759" />
+        {unread ? <View style={styles.dot} testID="home.alertas.punto" /> : null}
+      </Pressable>
+      <Modal visible={visible} transparent animationType="none" onRequestClose={close}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={close}
+          accessibilityLabel="Cerrar alertas"
+        />
+        <Animated.View style={[styles.popover, { left, top, opacity }]}>
+          <ScrollView
+            style={styles.scroll}
+            contentContainerStyle={list.length === 0 && styles.center}
+          >
+            {list.length === 0 ? (
+              <Text style={styles.vacio}>No hay nuevas alertas...</Text>
+            ) : (
+              list.map((a, i) => (
+                <AlertRow key={`${String(a.id)}-${i}`} alerta={a} onPress={() => void abrir(a)} />
+              ))
+            )}
+          </ScrollView>
+        </Animated.View>
+      </Modal>
+    </>
+  );
+};
+
+const styles = StyleSheet.create({
+  bell: { paddingHorizontal: 14, paddingVertical: 6 },
+  dot: {
+    position: 'absolute',
+    top: 6,
+    right: 14,
+    width: 9,
+    height: 9,
+    borderRadius: 5,
+    backgroundColor: '#e74c3c',
+  },
+  popover: {
+    position: 'absolute',
+    width: POPOVER_WIDTH,
+    height: POPOVER_HEIGHT,
+    backgroundColor: '#fff',
+    borderRadius: 8,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 6,
+  },
+  scroll: { width: POPOVER_WIDTH, height: POPOVER_HEIGHT },
+  center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+  vacio: { color: '#bbb', textAlign: 'center' },
+  alertRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#ddd',
+  },
+  alertText: { flex: 1 },
+  descripcion: { color: '#333', fontSize: 13 },
+  alertFecha: { color: '#aaa', fontSize: 11, marginTop: 2 },
+  rowDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#e74c3c', marginLeft: 6 },
+});

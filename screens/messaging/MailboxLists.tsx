@@ -1,0 +1,152 @@
+import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+
+import { ProcessHooks } from '../../app/core/hooks';
+import { Images } from '../../app/core/images';
+import { NavigationService } from '../../app/core/navigation';
+import { GlobalStore, useGlobal } from '../../app/core/store';
+import type { MessageEntry } from '../../app/core/types';
+import { EmptyList } from '../../components/EmptyList';
+import {
+  buscarEnviados,
+  buscarRecibidos,
+  fetchMensajesEnviados,
+  fetchMensajesRecibidos,
+  limpiarBusqueda,
+  limpiarBusquedaEnviados,
+} from './mailbox';
+import { EnviadoRow, RecibidoRow } from './MailboxRows';
+import { MailboxSearchField, useDebouncedSearch } from './MailboxSearchField';
+
+type ListProps = {
+  data: MessageEntry[] | null;
+  initialSearch: string;
+  buscar: (text: string) => Promise<void>;
+  limpiar: () => Promise<void>;
+  recargar: () => Promise<void>;
+  emptyText: string;
+  Row: ComponentType<{ item: MessageEntry; onPress: (item: MessageEntry) => void }>;
+  /** Receives the field's own clear, so an app-wide hook can empty the field too. */
+  onClearReady?: (clear: () => Promise<void>) => void;
+  testID: string;
+};
+
+const abrir = (item: MessageEntry) => NavigationService.navigate('mensaje', { item });
+
+const keyOf = (m: MessageEntry, i: number) => `${String(m.id)}-${i}`;
+
+const MessageList = ({
+  data,
+  initialSearch,
+  buscar,
+  limpiar,
+  recargar,
+  emptyText,
+  Row,
+  onClearReady,
+  testID,
+}: ListProps) => {
+  const search = useDebouncedSearch(initialSearch, (t) => void buscar(t));
+  const [refreshing, setRefreshing] = useState(false);
+  const alive = useRef(true);
+  useEffect(
+    () => () => {
+      alive.current = false;
+    },
+    [],
+  );
+
+  const { clear } = search;
+  const clearAll = useCallback(async () => {
+    clear();
+    await limpiar();
+  }, [clear, limpiar]);
+
+  useEffect(() => {
+    onClearReady?.(clearAll);
+  }, [onClearReady, clearAll]);
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    await recargar();
+    if (alive.current) setRefreshing(false);
+  }, [recargar]);
+
+  if (!Array.isArray(data)) {
+    return (
+      <View style={styles.busy} testID={`${testID}.cargando`}>
+        <ActivityIndicator size="large" />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.fill}>
+      <MailboxSearchField
+        value={search.text}
+        onChangeText={search.feed}
+        onSubmit={() => search.feed(search.text)}
+        onClear={() => void clearAll()}
+        testID={`${testID}.buscar`}
+      />
+      <FlatList
+        data={data}
+        keyExtractor={keyOf}
+        renderItem={({ item }) => <Row item={item} onPress={abrir} />}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        ListEmptyComponent={<EmptyList message={emptyText} source={Images.emptyMensajes} />}
+        keyboardShouldPersistTaps="handled"
+        testID={testID}
+      />
+    </View>
+  );
+};
+
+export const RecibidosList = () => {
+  const recibidos = useGlobal('recibidos');
+  const [initialSearch] = useState(() => GlobalStore.get().busquedaRecibidos);
+  useEffect(() => {
+    void fetchMensajesRecibidos();
+  }, []);
+  // The drawer clears this list's search before it opens the mailbox.
+  const install = useCallback((clear: () => Promise<void>) => {
+    ProcessHooks.installLimpiarBusqueda(clear);
+  }, []);
+  return (
+    <MessageList
+      data={recibidos}
+      initialSearch={initialSearch}
+      buscar={buscarRecibidos}
+      limpiar={limpiarBusqueda}
+      recargar={fetchMensajesRecibidos}
+      emptyText="No se han encontrado mensajes..."
+      Row={RecibidoRow}
+      onClearReady={install}
+      testID="home.recibidos"
+    />
+  );
+};
+
+export const EnviadosList = () => {
+  const enviados = useGlobal('enviados');
+  const [initialSearch] = useState(() => GlobalStore.get().busquedaEnviados);
+  useEffect(() => {
+    void fetchMensajesEnviados();
+  }, []);
+  return (
+    <MessageList
+      data={enviados}
+      initialSearch={initialSearch}
+      buscar={buscarEnviados}
+      limpiar={limpiarBusquedaEnviados}
+      recargar={fetchMensajesEnviados}
+      emptyText="No hay mensajes enviados"
+      Row={EnviadoRow}
+      testID="home.enviados"
+    />
+  );
+};
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#fff' },
+  busy: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+});

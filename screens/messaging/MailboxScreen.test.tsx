@@ -1,0 +1,186 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { ProcessHooks } from '../../app/core/hooks';
+import { NavigationService } from '../../app/core/navigation';
+import { GlobalStore } from '../../app/core/store';
+import type { MessageEntry } from '../../app/core/types';
+import { http, type HttpRequest, type HttpResponse } from '../../net/transport';
+import { AlertsBell } from './MailboxAlerts';
+import { MailboxScreen } from './MailboxScreen';
+
+const ok = (result: unknown): HttpResponse => ({
+  ok: true,
+  status: 200,
+  body: { status: 'success', result, message: '' },
+  hasBody: true,
+});
+
+const entry = (over: Partial<MessageEntry>): MessageEntry => ({
+  id: 1,
+  mensaje_id: 1,
+  titulo: 'Mensaje',
+  estado: 2,
+  mensaje_admin: 0,
+  emisor_id: 7,
+  emisor_nombre: 'Laura Fernández',
+  fecha: '01/03/2024 9:05:00',
+  padre: null,
+  archivos: [],
+  ...over,
+});
+
+const recibidos = [
+  entry({ id: 5001, titulo: 'Salida al museo', estado: 1 }),
+  entry({ id: 5002, titulo: 'Boletín', estado: 2, alumno_nombre: 'Tomás', grupos_alumno: 'A,B' }),
+];
+
+let sent: string[];
+let server: (path: string) => HttpResponse | Promise<HttpResponse>;
+
+const pathOf = (req: HttpRequest) =>
+  req.url.replace('http://127.0.0.1:8787/api/49', '').replace(/[?&]token=.*$/, '');
+
+const defaultServer = (path: string): HttpResponse => {
+  if (path.startsWith('/mensajes/recibidos')) return ok(recibidos);
+  if (path.startsWith('/mensajes/enviados')) return ok([]);
+  if (path === '/alertas') return ok([]);
+  return ok({});
+};
+
+const searches = () => sent.filter((p) => p.startsWith('/mensajes/recibidos'));
+
+const navigation = { setOptions: jest.fn(), navigate: jest.fn(), dispatch: jest.fn() };
+
+beforeEach(async () => {
+  sent = [];
+  server = defaultServer;
+  http.use(async (req) => {
+    sent.push(pathOf(req));
+    return server(pathOf(req));
+  });
+  await GlobalStore.set({ apiToken: 'tok', rol: { users_roles_id: 1003, rol: 'tutor' } });
+});
+afterEach(() => {
+  http.reset();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const flush = () => act(async () => {});
+
+describe('mailbox', () => {
+  it('loads both lists, the alerts and the institution data when first shown', async () => {
+    render(<MailboxScreen navigation={navigation} />);
+    expect(await screen.findByText('Salida al museo')).toBeTruthy();
+    await waitFor(() => expect(sent).toHaveLength(4));
+    expect(sent.sort()).toEqual([
+      '/alertas',
+      '/app-data',
+      '/mensajes/enviados',
+      '/mensajes/recibidos',
+    ]);
+    // The second tab is drawn too, hidden until it is chosen.
+    expect(
+      await screen.findByText('No hay mensajes enviados', { includeHiddenElements: true }),
+    ).toBeTruthy();
+  });
+
+  it('shows unread titles in bold and opens the tapped entry', async () => {
+    const navigate = jest.spyOn(NavigationService, 'navigate').mockImplementation(() => {});
+    render(<MailboxScreen navigation={navigation} />);
+    expect(await screen.findByText('Salida al museo')).toHaveStyle({ fontWeight: 'bold' });
+    expect(screen.getByText('Boletín')).toHaveStyle({ fontWeight: 'normal' });
+    expect(screen.getByText('TOMÁS')).toBeTruthy();
+    expect(screen.getByText('A, B')).toBeTruthy();
+    fireEvent.press(screen.getByText('Boletín'));
+    expect(navigate).toHaveBeenCalledWith('mensaje', { item: recibidos[1] });
+  });
+
+  it('searches 500 ms after the last key, only from four characters on', async () => {
+    jest.useFakeTimers({ doNotFake: ['performance'] });
+    render(<MailboxScreen navigation={navigation} />);
+    await flush();
+    sent = [];
+    const field = await screen.findByTestId('home.recibidos.buscar');
+    for (const text of ['s', 'sa', 'sal']) fireEvent.changeText(field, text);
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(searches()).toEqual([]);
+    expect(GlobalStore.get().busquedaRecibidos).toBe('sal');
+
+    fireEvent.changeText(field, 'sali');
+    await act(async () => jest.advanceTimersByTime(499));
+    expect(searches()).toEqual([]);
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(searches()).toEqual(['/mensajes/recibidos?search=sali']);
+
+    fireEvent.changeText(field, '');
+    await act(async () => jest.advanceTimersByTime(500));
+    expect(searches()).toEqual(['/mensajes/recibidos?search=sali', '/mensajes/recibidos']);
+  });
+
+  it('the clear button reloads the whole list at once, and the drawer hook clears it too', async () => {
+    render(<MailboxScreen navigation={navigation} />);
+    const field = await screen.findByTestId('home.recibidos.buscar');
+    await GlobalStore.set({ busquedaRecibidos: 'museo' });
+    fireEvent.changeText(field, 'museo');
+    sent = [];
+    await act(async () => fireEvent.press(screen.getByLabelText('Borrar búsqueda')));
+    expect(searches()).toEqual(['/mensajes/recibidos']);
+    expect(screen.getByTestId('home.recibidos.buscar').props.value).toBe('');
+
+    fireEvent.changeText(screen.getByTestId('home.recibidos.buscar'), 'otra');
+    await act(() => ProcessHooks.limpiarBusqueda());
+    expect(screen.getByTestId('home.recibidos.buscar').props.value).toBe('');
+    expect(GlobalStore.get().busquedaRecibidos).toBe('');
+  });
+
+  it('keeps the busy indicator while the received list failed to load', async () => {
+    server = (path) =>
+      path.startsWith('/mensajes/recibidos')
+        ? { ok: false, status: 500, body: {}, hasBody: true }
+        : defaultServer(path);
+    render(<MailboxScreen navigation={navigation} />);
+    await flush();
+    expect(screen.getByTestId('home.recibidos.cargando')).toBeTruthy();
+  });
+
+  it('the plus button opens the compose screen', async () => {
+    render(<MailboxScreen navigation={navigation} />);
+    fireEvent.press(await screen.findByLabelText('Nuevo mensaje'));
+    expect(navigation.navigate).toHaveBeenCalledWith('mensaje_nuevo');
+  });
+});
+
+describe('alerts bell', () => {
+  const alertas = [
+    {
+      id: 31,
+      leida: 0,
+      descripcion: 'Nueva entrega de Tomás',
+      created_at: '2024-03-01 09:05:00',
+      entidad: 'otra',
+    },
+    { id: 32, leida: 1, descripcion: 'Comentario nuevo', created_at: '2024-02-28 18:30:00' },
+  ];
+
+  it('shows the dot while an alert is unread; opening one marks it read and reloads', async () => {
+    await GlobalStore.set({ alertas });
+    server = (path) =>
+      path === '/alertas' ? ok([{ ...alertas[0], leida: 1 }, alertas[1]]) : ok({});
+    render(<AlertsBell />);
+    expect(screen.getByTestId('home.alertas.punto')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('home.alertas'));
+    expect(await screen.findByText('01/03/2024 - 09:05')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Nueva entrega de Tomás')));
+    expect(sent).toEqual(['/alertas/31/marcar-como-leida', '/alertas']);
+    expect(screen.queryByTestId('home.alertas.punto')).toBeNull();
+    expect(screen.queryByText('Nueva entrega de Tomás')).toBeNull();
+  });
+
+  it('an alerts list that never loaded shows no dot and the empty text', async () => {
+    render(<AlertsBell />);
+    expect(screen.queryByTestId('home.alertas.punto')).toBeNull();
+    fireEvent.press(screen.getByTestId('home.alertas'));
+    expect(await screen.findByText('No hay nuevas alertas...')).toBeTruthy();
+  });
+});

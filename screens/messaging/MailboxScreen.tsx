@@ -1,0 +1,105 @@
+import { Feather } from '@expo/vector-icons';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { SceneMap, TabBar, TabView, type TabBarProps } from 'react-native-tab-view';
+
+import { AppConfig } from '../../app/core/config';
+import { useGlobal } from '../../app/core/store';
+import { getAppColor } from '../../app/core/utils';
+import { MenuButton } from '../../components/MenuButton';
+import { fetchData } from '../../net/appData';
+import { fetchAlertas, puedeCrearMensajes } from './mailbox';
+import { AlertsBell } from './MailboxAlerts';
+import { EnviadosList, RecibidosList } from './MailboxLists';
+
+type Navigation = Parameters<typeof MenuButton>[0]['navigation'] & {
+  setOptions: (options: Record<string, unknown>) => void;
+  navigate: (route: 'mensaje_nuevo') => void;
+};
+
+type TabRoute = { key: 'recibidos' | 'enviados'; title: string };
+
+const routes: TabRoute[] = [
+  { key: 'recibidos', title: 'Recibidos' },
+  { key: 'enviados', title: 'Enviados' },
+];
+
+// Both lists are created with the tabs, so both load when the mailbox first shows.
+const renderScene = SceneMap({ recibidos: RecibidosList, enviados: EnviadosList });
+
+const labelStyle = { color: '#fff', fontWeight: 'bold' as const };
+
+/** The landing screen: received and sent messages, the alerts bell and the compose button. */
+export const MailboxScreen = ({ navigation }: { navigation: Navigation }) => {
+  const color = useGlobal('color');
+  const color2 = useGlobal('color2');
+  // The compose button depends on the role.
+  useGlobal('rol');
+  const [index, setIndex] = useState(0);
+  const { width } = useWindowDimensions();
+
+  useEffect(() => {
+    void fetchAlertas();
+    void fetchData();
+  }, []);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerLeft: () => <MenuButton navigation={navigation} />,
+      headerRight: AppConfig.alertasDesactivadas ? undefined : () => <AlertsBell />,
+    });
+  }, [navigation]);
+
+  const renderTabBar = (props: TabBarProps<TabRoute>) => (
+    <TabBar
+      {...props}
+      style={{ backgroundColor: color }}
+      indicatorStyle={{ backgroundColor: color2 }}
+      activeColor="#fff"
+      inactiveColor="#fff"
+    />
+  );
+
+  return (
+    <View style={styles.fill}>
+      <TabView
+        navigationState={{ index, routes }}
+        renderScene={renderScene}
+        renderTabBar={renderTabBar}
+        onIndexChange={setIndex}
+        initialLayout={{ width }}
+        commonOptions={{ labelStyle }}
+      />
+      {puedeCrearMensajes() ? (
+        <Pressable
+          onPress={() => navigation.navigate('mensaje_nuevo')}
+          accessibilityRole="button"
+          accessibilityLabel="Nuevo mensaje"
+          style={[styles.fab, { backgroundColor: getAppColor() }]}
+          testID="home.nuevo"
+        >
+          <Feather name="plus" size={28} color="#fff" />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#fff' },
+  fab: {
+    position: 'absolute',
+    right: 20,
+    bottom: 24,
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 4,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+});

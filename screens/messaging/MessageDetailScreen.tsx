@@ -1,0 +1,402 @@
+import { Feather } from '@expo/vector-icons';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Image,
+  KeyboardAvoidingView,
+  LayoutAnimation,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import RenderHtml from 'react-native-render-html';
+
+import { AppConfig } from '../../app/core/config';
+import { Corvelane } from '../../app/core/corvelane';
+import type { MensajeNuevoParams, MensajeParams } from '../../app/core/routes';
+import type { Id, MessageEntry } from '../../app/core/types';
+import { cleanHTML } from '../../app/core/utils';
+import { AppButton } from '../../components/AppButton';
+import { AppTextInput } from '../../components/AppTextInput';
+import { AttachButton } from '../../components/AttachButton';
+import { dialogs } from '../../platform/dialogs';
+import {
+  abrirDireccionExterna,
+  archivosDe,
+  conEspacios,
+  confirmarLectura,
+  debeMarcarLeido,
+  enlazarDirecciones,
+  enviarRespuesta,
+  esFoto,
+  estaConfirmado,
+  marcarLeido,
+  muestraEtiquetaEstado,
+  muestraReporte,
+  parametrosReenvio,
+  puedeReenviar,
+  puedeResponder,
+  puedeVerPerfil,
+  requiereConfirmacion,
+  trasConfirmar,
+  tituloDeMensaje,
+  type Archivo,
+} from './mailbox';
+import { MessageImageViewer } from './MessageImageViewer';
+
+type Navigation = {
+  navigate: {
+    (route: 'mensaje_nuevo', params: MensajeNuevoParams | undefined): void;
+    (route: 'mensaje_reporte', params: { item: MessageEntry }): void;
+    (route: 'perfil', params: { usuario_id: Id }): void;
+  };
+  goBack: () => void;
+};
+
+type Props = { navigation: Navigation; route: { params?: Partial<MensajeParams> } };
+
+const SIN_MENSAJE: MessageEntry = { id: '' };
+
+const T = 'mensaje';
+
+const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
+const HeaderRow = ({ label, children }: { label: string; children: React.ReactNode }) => (
+  <View style={styles.headerRow}>
+    <Text style={styles.headerLabel}>{label}</Text>
+    <View style={styles.headerValue}>{children}</View>
+  </View>
+);
+
+const AttachmentTile = ({
+  archivo,
+  onFoto,
+}: {
+  archivo: Archivo;
+  onFoto: (url: string) => void;
+}) => {
+  const url = str(archivo.url);
+  if (esFoto(archivo)) {
+    return (
+      <Pressable
+        onPress={() => onFoto(url)}
+        accessibilityRole="imagebutton"
+        accessibilityLabel="Ver foto adjunta"
+        style={styles.tile}
+      >
+        <Image source={{ uri: url }} style={styles.tileImage} />
+      </Pressable>
+    );
+  }
+  return (
+    <Pressable
+      onPress={() => void abrirDireccionExterna(url)}
+      accessibilityRole="button"
+      accessibilityLabel={`Abrir archivo ${str(archivo.nombre)}`.trim()}
+      style={[styles.tile, styles.fileTile]}
+    >
+      <Feather name="paperclip" size={26} color="#666" />
+    </Pressable>
+  );
+};
+
+/** One message of the received or sent list: read mark, confirmation, reply and forward. */
+export const MessageDetailScreen = ({ navigation, route }: Props) => {
+  const item = route.params?.item ?? SIN_MENSAJE;
+  const { width } = useWindowDimensions();
+  const [busy, setBusy] = useState(false);
+  const [busyRespondiendo, setBusyRespondiendo] = useState(false);
+  const [confirmado, setConfirmado] = useState(() => estaConfirmado(item));
+  const [respuesta, setRespuesta] = useState('');
+  const [respuestaFormVisible, setRespuestaFormVisible] = useState(false);
+  const [imgModalVisible, setImgModalVisible] = useState(false);
+  const [imgModalUrl, setImgModalUrl] = useState('');
+  // Guards that hold between two taps of one frame, before state has redrawn.
+  const busyRef = useRef(false);
+  const respondiendoRef = useRef(false);
+  const alive = useRef(true);
+
+  // Once per screen: the entry it was first shown with decides, whatever params come later.
+  const [first] = useState(item);
+  useEffect(() => {
+    alive.current = true;
+    if (debeMarcarLeido(first)) void marcarLeido(first);
+    return () => {
+      alive.current = false;
+    };
+  }, [first]);
+
+  const html = useMemo(() => {
+    const body = cleanHTML(str(item.mensaje));
+    return body === null ? '' : body;
+  }, [item.mensaje]);
+
+  const enviarConfirmacion = async () => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    const r = await confirmarLectura(item);
+    if (!r.ok) {
+      busyRef.current = false;
+      if (alive.current) setBusy(false);
+      dialogs.alert(r.titulo, r.message);
+      return;
+    }
+    dialogs.alert('Mensaje confirmado', 'Has confirmado la lectura de este mensaje');
+    await trasConfirmar(item);
+    busyRef.current = false;
+    if (alive.current) {
+      setBusy(false);
+      setConfirmado(true);
+      navigation.goBack();
+    }
+  };
+
+  const confirmar = () => {
+    if (busyRef.current) return;
+    dialogs.alert(
+      'Confirmar mensaje',
+      '¿Confirmas la lectura de este mensaje?',
+      [
+        { text: 'Sí, confirmar', onPress: () => void enviarConfirmacion() },
+        { text: 'Cancelar', style: 'cancel' },
+      ],
+      { cancelable: false },
+    );
+  };
+
+  const responder = async () => {
+    if (respondiendoRef.current) return;
+    if (respuesta === '') {
+      dialogs.alert('Error', 'Por favor, escribir un mensaje');
+      return;
+    }
+    respondiendoRef.current = true;
+    setBusyRespondiendo(true);
+    const r = await enviarRespuesta(item, respuesta);
+    respondiendoRef.current = false;
+    if (alive.current) setBusyRespondiendo(false);
+    if (!r.ok) {
+      // The text and the attachments stay for another try.
+      dialogs.alert(r.titulo, r.message);
+      return;
+    }
+    dialogs.alert('Respuesta enviada', 'el mensaje ha sido enviado');
+    if (alive.current) navigation.goBack();
+  };
+
+  const mostrarForm = () => {
+    LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
+    setRespuestaFormVisible(true);
+  };
+
+  const verFoto = (url: string) => {
+    setImgModalUrl(url);
+    setImgModalVisible(true);
+  };
+
+  const emisor = str(item.emisor_nombre);
+  const destinatarios = str(item.destinatarios);
+  const alumno = str(item.alumno_nombre);
+  const grupos = str(item.grupos_alumno);
+  const archivos = archivosDe(item);
+  const estadoTexto = Corvelane.messageStatusText(item.estado);
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.fill}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      keyboardVerticalOffset={Platform.OS === 'ios' ? 64 : 0}
+    >
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        testID={`${T}.scroll`}
+      >
+        {muestraEtiquetaEstado(item) && estadoTexto ? (
+          <View
+            style={[styles.estado, { backgroundColor: Corvelane.messageStatusColor(item.estado) }]}
+          >
+            <Text style={styles.estadoText}>{estadoTexto}</Text>
+          </View>
+        ) : null}
+
+        <HeaderRow label="De ">
+          {puedeVerPerfil(item) ? (
+            <Text
+              style={[styles.valueText, styles.link]}
+              onPress={() => navigation.navigate('perfil', { usuario_id: item.emisor_id as Id })}
+              accessibilityRole="link"
+            >
+              {emisor}
+            </Text>
+          ) : (
+            <Text style={styles.valueText}>{emisor}</Text>
+          )}
+        </HeaderRow>
+        {destinatarios !== '' ? (
+          <HeaderRow label="Para">
+            <Text style={styles.valueText}>{conEspacios(destinatarios)}</Text>
+          </HeaderRow>
+        ) : null}
+        {alumno !== '' && !Corvelane.userEsAlumnoIndependiente() ? (
+          <HeaderRow label="Alumno">
+            <Text style={styles.valueText}>{alumno}</Text>
+          </HeaderRow>
+        ) : null}
+        {grupos !== '' ? (
+          <HeaderRow label="Grupo">
+            <Text style={styles.valueText}>{conEspacios(grupos)}</Text>
+          </HeaderRow>
+        ) : null}
+        <HeaderRow label="Fecha">
+          <Text style={styles.valueText}>{str(item.fecha)}</Text>
+        </HeaderRow>
+
+        <Text style={styles.titulo} testID={`${T}.titulo`}>
+          {tituloDeMensaje(item)}
+        </Text>
+
+        <MessageBody html={html} width={width - 40} />
+
+        {archivos.length > 0 ? (
+          <View style={styles.tiles}>
+            {archivos.map((a, i) => (
+              <AttachmentTile key={`${str(a.url)}-${i}`} archivo={a} onFoto={verFoto} />
+            ))}
+          </View>
+        ) : null}
+
+        {requiereConfirmacion(item) ? (
+          <View style={styles.confirmacion} testID={`${T}.confirmacion`}>
+            {confirmado ? (
+              <Text style={styles.confirmado}>Ya confirmaste la lectura de este mensaje</Text>
+            ) : (
+              <>
+                <Text style={styles.confirmarTexto}>Este mensaje requiere tu confirmación</Text>
+                <AppButton
+                  text="Confirmo que he leído este mensaje"
+                  onPress={confirmar}
+                  loading={busy}
+                  styleButton={{ backgroundColor: AppConfig.color }}
+                  testID={`${T}.confirmar`}
+                />
+              </>
+            )}
+          </View>
+        ) : null}
+
+        {muestraReporte(item) ? (
+          <AppButton
+            text="Ver reporte de envío"
+            onPress={() => navigation.navigate('mensaje_reporte', { item })}
+            styleButton={[styles.spaced, { backgroundColor: AppConfig.color }]}
+            testID={`${T}.reporte`}
+          />
+        ) : null}
+
+        {puedeResponder(item) ? (
+          <View style={styles.spaced}>
+            {!respuestaFormVisible ? (
+              <AppButton
+                secondary
+                text="Responder mensaje"
+                onPress={mostrarForm}
+                testID={`${T}.responder`}
+              />
+            ) : null}
+            {/* Mounted from the start: the attach control empties leftovers when first shown. */}
+            <View style={respuestaFormVisible ? null : styles.hidden}>
+              <AppTextInput
+                multiline
+                value={respuesta}
+                onChange={setRespuesta}
+                placeholder="Responder mensaje ..."
+                styleInput={styles.respuesta}
+                testID={`${T}.respuesta`}
+              />
+              <AttachButton />
+              <AppButton
+                text="Enviar respuesta"
+                icon="send"
+                onPress={() => void responder()}
+                loading={busyRespondiendo}
+                styleButton={[styles.spaced, { backgroundColor: AppConfig.color }]}
+                testID={`${T}.enviar`}
+              />
+            </View>
+          </View>
+        ) : null}
+
+        {puedeReenviar(item) ? (
+          <AppButton
+            secondary
+            text="Reenviar"
+            onPress={() => navigation.navigate('mensaje_nuevo', parametrosReenvio(item))}
+            styleButton={styles.spaced}
+            testID={`${T}.reenviar`}
+          />
+        ) : null}
+      </ScrollView>
+      <MessageImageViewer
+        visible={imgModalVisible}
+        url={imgModalUrl}
+        onClose={() => setImgModalVisible(false)}
+      />
+    </KeyboardAvoidingView>
+  );
+};
+
+const MessageBody = ({ html, width }: { html: string; width: number }) => {
+  const source = useMemo(() => ({ html: enlazarDirecciones(html) }), [html]);
+  if (html === '') return null;
+  return (
+    <View style={styles.body} testID={`${T}.cuerpo`}>
+      <RenderHtml
+        source={source}
+        contentWidth={width}
+        baseStyle={styles.html}
+        defaultTextProps={{ selectable: true }}
+        renderersProps={{
+          a: { onPress: (_e: unknown, href: string) => void abrirDireccionExterna(href) },
+          img: { enableExperimentalPercentWidth: true },
+        }}
+      />
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#fff' },
+  content: { padding: 20, paddingBottom: 40 },
+  estado: {
+    alignSelf: 'flex-start',
+    borderRadius: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    marginBottom: 10,
+  },
+  estadoText: { color: '#333', fontSize: 13 },
+  headerRow: { flexDirection: 'row', marginBottom: 6 },
+  headerLabel: { width: 70, fontWeight: 'bold', color: '#333' },
+  headerValue: { flex: 1 },
+  valueText: { color: '#777' },
+  link: { textDecorationLine: 'underline' },
+  titulo: { fontSize: 19, fontWeight: 'bold', color: '#222', marginTop: 14, marginBottom: 10 },
+  body: { marginBottom: 10 },
+  html: { fontSize: 16, color: '#333' },
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginVertical: 10 },
+  tile: { width: 70, height: 70, borderRadius: 6, overflow: 'hidden' },
+  tileImage: { width: 70, height: 70 },
+  fileTile: { backgroundColor: '#eee', alignItems: 'center', justifyContent: 'center' },
+  confirmacion: { marginTop: 16, gap: 10 },
+  confirmarTexto: { color: '#555', textAlign: 'center' },
+  confirmado: { fontWeight: 'bold', color: '#333', textAlign: 'center' },
+  spaced: { marginTop: 14 },
+  hidden: { display: 'none' },
+  respuesta: { height: 6 * 22 + 20 },
+});

@@ -1,0 +1,39 @@
+import { Feather } from '@expo/vector-icons';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import ImageViewer from 'react-native-image-zoom-viewer';
+
+type Props = { visible: boolean; url: string; onClose: () => void };
+
+const noIndicator = () => <View />;
+
+/** One attached picture, full screen and zoomable; a swipe down or the close mark closes it. */
+export const MessageImageViewer = ({ visible, url, onClose }: Props) => (
+  <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <View style={styles.fill} testID="mensaje.visor">
+      {url !== '' ? (
+        <ImageViewer
+          imageUrls={[{ url }]}
+          enableSwipeDown
+          onSwipeDown={onClose}
+          saveToLocalByLongPress={false}
+          renderIndicator={noIndicator}
+          backgroundColor="rgba(0,0,0,0.9)"
+        />
+      ) : null}
+      <Pressable
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel="Cerrar foto"
+        hitSlop={10}
+        style={styles.close}
+      >
+        <Feather name="x" size={30} color="#fff" />
+      </Pressable>
+    </View>
+  </Modal>
+);
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: 'rgba(0,0,0,0.9)' },
+  close: { position: 'absolute', top: 40, left: 16 },
+});
