@@ -351,6 +351,13 @@ export const MessageDetailScreen = ({ navigation, route }: Props) => {
   );
 };
 
+// Stable objects: the renderer redraws its whole tree when these change.
+const renderersProps = {
+  a: { onPress: (_e: unknown, href: string) => void abrirDireccionExterna(href) },
+  img: { enableExperimentalPercentWidth: true },
+};
+const textProps = { selectable: true };
+
 const MessageBody = ({ html, width }: { html: string; width: number }) => {
   const source = useMemo(() => ({ html: enlazarDirecciones(html) }), [html]);
   if (html === '') return null;
@@ -360,11 +367,8 @@ const MessageBody = ({ html, width }: { html: string; width: number }) => {
         source={source}
         contentWidth={width}
         baseStyle={styles.html}
-        defaultTextProps={{ selectable: true }}
-        renderersProps={{
-          a: { onPress: (_e: unknown, href: string) => void abrirDireccionExterna(href) },
-          img: { enableExperimentalPercentWidth: true },
-        }}
+        defaultTextProps={textProps}
+        renderersProps={renderersProps}
       />
     </View>
   );

@@ -7,6 +7,7 @@ import {
   buscarRecibidos,
   cambiarEstadoDeMensajeEnGlobalStorage,
   debeMarcarLeido,
+  enlazarDirecciones,
   fetchMensajesRecibidos,
   fondoRecibido,
   hayAlertasNoLeidas,
@@ -245,4 +246,18 @@ describe('opening an alert', () => {
     await abrirAlerta({ id: 88, leida: 0, entidad: 'otra' });
     expect(sent.map(pathOf)).toEqual(['/alertas/88/marcar-como-leida', '/alertas']);
   });
+});
+
+describe('links in bodies', () => {
+  it.each([
+    ['ver www.colegio.test.', 'ver <a href="http://www.colegio.test">www.colegio.test</a>.'],
+    [
+      '<p>https://a.test/x?y=1&amp;z=2</p>',
+      '<p><a href="https://a.test/x?y=1&amp;z=2">https://a.test/x?y=1&amp;z=2</a></p>',
+    ],
+    ['info@colegio.test', '<a href="mailto:info@colegio.test">info@colegio.test</a>'],
+    ['<a href="https://a.test">https://a.test</a>', '<a href="https://a.test">https://a.test</a>'],
+    ['<img src="https://a.test/f.png">', '<img src="https://a.test/f.png">'],
+    ['www.a.test&nbsp;hoy', '<a href="http://www.a.test">www.a.test</a>&nbsp;hoy'],
+  ])('%p', (html, linked) => expect(enlazarDirecciones(html)).toBe(linked));
 });

@@ -1,0 +1,274 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { GlobalStore } from '../../app/core/store';
+import type { MessageEntry } from '../../app/core/types';
+import { http, type HttpRequest, type HttpResponse } from '../../net/transport';
+import { dialogs, type DialogButton } from '../../platform/dialogs';
+import { linking } from '../../platform/linking';
+import { MessageDetailScreen } from './MessageDetailScreen';
+
+// The test runner's FormData holds texts only: the file part travels as its JSON.
+jest.mock('../../platform/uploadFile', () => ({
+  appendFilePart: async (form: FormData, field: string, part: unknown) =>
+    form.append(field, JSON.stringify(part)),
+}));
+
+const ok = (result: unknown = {}): HttpResponse => ({
+  ok: true,
+  status: 200,
+  body: { status: 'success', result, message: '' },
+  hasBody: true,
+});
+const fails = (message: string): HttpResponse => ({
+  ok: false,
+  status: 422,
+  body: { status: 'error', message },
+  hasBody: true,
+});
+
+const entry = (over: Partial<MessageEntry> = {}): MessageEntry => ({
+  id: 5001,
+  mensaje_id: 11,
+  titulo: 'Salida al museo',
+  mensaje: '<p>Escribir a info@colegio.test o ver www.colegio.test.</p>',
+  fecha: '01/03/2024 9:05:00',
+  estado: 1,
+  mensaje_admin: 0,
+  emisor_id: 7,
+  emisor_nombre: 'Laura Fernández',
+  alumno_id: 201,
+  alumno_nombre: 'Tomás Méndez',
+  grupos_alumno: 'Matemática,Lengua',
+  destinatarios: '',
+  requiere_confirmacion: 0,
+  padre: null,
+  archivos: [],
+  ...over,
+});
+
+type Sent = { path: string; form?: FormData };
+let sent: Sent[];
+let server: (path: string) => HttpResponse;
+
+const pathOf = (req: HttpRequest) =>
+  req.url.replace(/^http:\/\/127\.0\.0\.1:87\d\d(\/api\/49)?/, '').replace(/[?&]token=.*$/, '');
+
+const defaultServer = (path: string): HttpResponse =>
+  path === '/upload' || path.startsWith('/upload?') ? ok({ id: 90 }) : ok([]);
+
+let navigation: { navigate: jest.Mock; goBack: jest.Mock };
+let alert: jest.SpyInstance;
+
+/** Presses a button of the last alert shown. */
+const pressAlertButton = async (text: string) => {
+  const buttons = alert.mock.calls[alert.mock.calls.length - 1][2] as DialogButton[];
+  await act(async () => buttons.find((b) => b.text === text)!.onPress!());
+};
+
+const show = async (m: MessageEntry) => {
+  render(<MessageDetailScreen navigation={navigation} route={{ params: { item: m } }} />);
+  await act(async () => {});
+};
+
+const asRole = (rol: string) => GlobalStore.set({ rol: { users_roles_id: 1, rol } });
+
+beforeEach(async () => {
+  sent = [];
+  server = defaultServer;
+  navigation = { navigate: jest.fn(), goBack: jest.fn() };
+  alert = jest.spyOn(dialogs, 'alert').mockImplementation(() => {});
+  http.use(async (req) => {
+    sent.push({ path: pathOf(req), form: req.body instanceof FormData ? req.body : undefined });
+    return server(pathOf(req));
+  });
+  await GlobalStore.set({
+    apiToken: 'tok',
+    rol: { users_roles_id: 1003, rol: 'tutor' },
+    user: { id: '42' },
+  });
+});
+afterEach(() => {
+  http.reset();
+  jest.restoreAllMocks();
+});
+
+describe('opening', () => {
+  it('marks an unread message read once and updates the received list', async () => {
+    await GlobalStore.set({ recibidos: [entry(), entry({ id: 5002 })] });
+    await show(entry());
+    expect(sent.map((s) => s.path)).toEqual(['/mensajes/5001/estado/2']);
+    expect(GlobalStore.get().recibidos!.map((m) => m.estado)).toEqual([2, 1]);
+  });
+
+  it.each([
+    ['its own message', entry({ emisor_id: 42 })],
+    ['an administration message', entry({ mensaje_admin: 1, estado: 0 })],
+    ['a read message', entry({ estado: 2 })],
+  ])('sends nothing for %s', async (_, m) => {
+    await show(m);
+    expect(sent).toEqual([]);
+  });
+
+  it('shows the header rows, the reply title and the body with links that open safely', async () => {
+    const open = jest.spyOn(linking, 'open').mockResolvedValue();
+    await show(entry({ estado: 2, padre: { titulo: 'Reunión' }, titulo: '' }));
+    expect(screen.getByText('Re: Reunión')).toBeTruthy();
+    expect(screen.getByText('Matemática, Lengua')).toBeTruthy();
+    expect(screen.getByText('01/03/2024 9:05:00')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('info@colegio.test')));
+    expect(open).toHaveBeenCalledWith('mailto:info@colegio.test');
+  });
+
+  it('opens attached files only at web, e-mail or phone addresses', async () => {
+    const open = jest.spyOn(linking, 'open').mockResolvedValue();
+    await show(
+      entry({
+        estado: 2,
+        archivos: [
+          { tipo: 2, nombre: 'a.pdf', url: 'https://files.test/a.pdf' },
+          { tipo: 2, nombre: 'b.pdf', url: 'javascript:alert(1)' },
+        ],
+      }),
+    );
+    await act(async () => fireEvent.press(screen.getByLabelText('Abrir archivo a.pdf')));
+    await act(async () => fireEvent.press(screen.getByLabelText('Abrir archivo b.pdf')));
+    expect(open.mock.calls).toEqual([['https://files.test/a.pdf']]);
+  });
+});
+
+describe('confirming', () => {
+  const pendiente = entry({ estado: 2, requiere_confirmacion: '1' });
+
+  it('shows the confirmed text instead of the button once confirmed', async () => {
+    await show(entry({ estado: 3, requiere_confirmacion: '1' }));
+    expect(screen.getByText('Ya confirmaste la lectura de este mensaje')).toBeTruthy();
+    expect(screen.queryByText('Confirmo que he leído este mensaje')).toBeNull();
+  });
+
+  it('asks first, then sends status 3, reloads the list and closes', async () => {
+    await GlobalStore.set({ recibidos: [pendiente] });
+    server = (path) => (path === '/mensajes/recibidos' ? ok([pendiente]) : ok());
+    await show(pendiente);
+    fireEvent.press(screen.getByText('Confirmo que he leído este mensaje'));
+    expect(alert).toHaveBeenLastCalledWith(
+      'Confirmar mensaje',
+      '¿Confirmas la lectura de este mensaje?',
+      [expect.objectContaining({ text: 'Sí, confirmar' }), { text: 'Cancelar', style: 'cancel' }],
+      { cancelable: false },
+    );
+    await pressAlertButton('Sí, confirmar');
+    expect(sent.map((s) => s.path)).toEqual(['/mensajes/5001/estado/3', '/mensajes/recibidos']);
+    expect(alert).toHaveBeenCalledWith(
+      'Mensaje confirmado',
+      'Has confirmado la lectura de este mensaje',
+    );
+    expect(GlobalStore.get().recibidos![0].estado).toBe(3);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('a refused confirmation shows the server message and stays', async () => {
+    server = () => fails('El mensaje ya no existe');
+    await show(pendiente);
+    fireEvent.press(screen.getByText('Confirmo que he leído este mensaje'));
+    await pressAlertButton('Sí, confirmar');
+    expect(alert).toHaveBeenLastCalledWith('Error', 'El mensaje ya no existe');
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(screen.getByText('Confirmo que he leído este mensaje')).toBeTruthy();
+  });
+});
+
+describe('replying', () => {
+  const leido = entry({ estado: 2 });
+
+  const escribir = async (text: string) => {
+    fireEvent.press(screen.getByText('Responder mensaje'));
+    fireEvent.changeText(screen.getByPlaceholderText('Responder mensaje ...'), text);
+  };
+
+  it('asks for a text first', async () => {
+    await show(leido);
+    fireEvent.press(screen.getByText('Responder mensaje'));
+    await act(async () => fireEvent.press(screen.getByText('Enviar respuesta')));
+    expect(alert).toHaveBeenCalledWith('Error', 'Por favor, escribir un mensaje');
+    expect(sent).toEqual([]);
+  });
+
+  it('uploads the photo, then posts the reply with its fields in order', async () => {
+    await asRole('docente');
+    await show(leido);
+    await act(() => GlobalStore.set({ adjuntosFotos: ['file:///c/foto.jpg'] }));
+    await escribir('Gracias, allí estaremos');
+    await act(async () => fireEvent.press(screen.getByText('Enviar respuesta')));
+    expect(sent[0].path).toBe('/upload');
+    const reply = sent.find((s) => s.path === '/mensajes/respuesta')!;
+    expect([...reply.form!.entries()]).toEqual([
+      ['archivos', '90'],
+      ['mensaje', 'Gracias, allí estaremos'],
+      ['mensaje_id', '11'],
+      ['alumno_id', '201'],
+      ['es_docente', '1'],
+    ]);
+    expect(alert).toHaveBeenCalledWith('Respuesta enviada', 'el mensaje ha sido enviado');
+    expect(navigation.goBack).toHaveBeenCalled();
+  });
+
+  it('a refused reply keeps the text and stays on the screen', async () => {
+    server = (path) =>
+      path.startsWith('/mensajes/respuesta') ? fails('No podés responder') : ok();
+    await show(leido);
+    await escribir('Hola');
+    await act(async () => fireEvent.press(screen.getByText('Enviar respuesta')));
+    expect(alert).toHaveBeenLastCalledWith('Error', 'No podés responder');
+    expect(screen.getByDisplayValue('Hola')).toBeTruthy();
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect([...sent[0].form!.keys()]).toEqual(['mensaje', 'mensaje_id', 'alumno_id']);
+  });
+
+  it('a failed upload sends no reply, and the button works again', async () => {
+    server = (path) => (path.startsWith('/upload') ? fails('Archivo dañado') : ok());
+    await show(leido);
+    await act(() => GlobalStore.set({ adjuntosFotos: ['file:///c/foto.jpg'] }));
+    await escribir('Hola');
+    await act(async () => fireEvent.press(screen.getByText('Enviar respuesta')));
+    expect(alert).toHaveBeenCalledWith('Error', 'Archivo dañado');
+    expect(alert).toHaveBeenLastCalledWith(
+      'Error subiendo archivos',
+      'No se pudieron subir los archivos o fotos que seleccionaste, por favor intentá de nuevo.',
+    );
+    expect(sent.map((s) => s.path.split('?')[0])).toEqual(['/upload']);
+    await act(async () => fireEvent.press(screen.getByText('Enviar respuesta')));
+    expect(sent).toHaveLength(2);
+    expect(GlobalStore.get().adjuntosFotos).toEqual(['file:///c/foto.jpg']);
+  });
+});
+
+describe('who sees what', () => {
+  it('nobody replies to or forwards an administration message', async () => {
+    await show(entry({ mensaje_admin: 1, estado: 2 }));
+    expect(screen.queryByText('Responder mensaje')).toBeNull();
+    expect(screen.queryByText('Reenviar')).toBeNull();
+  });
+
+  it('the teacher who sent it sees its status and the report, not the reply', async () => {
+    await asRole('docente');
+    const propio = entry({ emisor_id: 42, estado: 2, destinatarios: 'Grupo A,Grupo B' });
+    await show(propio);
+    expect(screen.getByText('Leído')).toBeTruthy();
+    expect(screen.getByText('Grupo A, Grupo B')).toBeTruthy();
+    expect(screen.queryByText('Responder mensaje')).toBeNull();
+    fireEvent.press(screen.getByText('Ver reporte de envío'));
+    expect(navigation.navigate).toHaveBeenCalledWith('mensaje_reporte', { item: propio });
+  });
+
+  it('forwarding passes the subject, body, message id and file count', async () => {
+    await show(entry({ estado: 2, archivos: [{ tipo: 2 }, { tipo: 2 }, { tipo: 1, url: 'x' }] }));
+    fireEvent.press(screen.getByText('Reenviar'));
+    expect(navigation.navigate).toHaveBeenCalledWith('mensaje_nuevo', {
+      reenviar: true,
+      asunto: 'Salida al museo',
+      mensaje: entry().mensaje,
+      reenviando_id: 11,
+      reenviando_archivos: 3,
+    });
+  });
+});
