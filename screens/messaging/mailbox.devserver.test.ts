@@ -1,0 +1,182 @@
+/** @jest-environment node */
+// The mailbox, detail and upload operations against the real dev back end.
+import { AppConfig } from '../../app/core/config';
+import { GlobalStore } from '../../app/core/store';
+import type { MessageEntry } from '../../app/core/types';
+import { http, type Transport } from '../../net/transport';
+import { fetchArchivosCompartidos } from '../../net/uploads';
+import { dialogs } from '../../platform/dialogs';
+import {
+  abrirAlerta,
+  buscarRecibidos,
+  confirmarLectura,
+  enviarRespuesta,
+  fetchAlertas,
+  fetchMensajesEnviados,
+  fetchMensajesRecibidos,
+  marcarLeido,
+  trasConfirmar,
+} from './mailbox';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+const { createDevServer } = require('../../dev-server/server.js');
+const { request } = require('../../dev-server/test-helpers.js');
+const { buildMultipart } = require('../../dev-server/multipart.js');
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+// File parts travel through the form as their JSON; the transport below turns them into files.
+jest.mock('../../platform/uploadFile', () => ({
+  appendFilePart: async (form: FormData, field: string, part: unknown) =>
+    form.append(field, JSON.stringify({ __file: part })),
+}));
+
+const toPart = (name: string, value: string) => {
+  if (value.startsWith('{"__file"')) {
+    const file = JSON.parse(value).__file as { name: string; type: string };
+    return { name, filename: file.name, contentType: file.type, data: Buffer.from('bytes') };
+  }
+  return { name, value };
+};
+
+const nodeTransport: Transport = async (req) => {
+  let body: string | Buffer | undefined;
+  const headers: Record<string, string> = { ...req.headers };
+  if (req.body instanceof FormData) {
+    const form = buildMultipart([...req.body.entries()].map(([n, v]) => toPart(n, String(v))));
+    body = form.body;
+    headers['content-type'] = form.contentType;
+  } else body = req.body;
+  const res = await request(req.url, { method: req.method, headers, body });
+  const text = res.raw.toString('utf8');
+  return {
+    ok: res.status >= 200 && res.status < 300,
+    status: res.status,
+    body: res.body ?? (text === '' ? undefined : text),
+    hasBody: text !== '',
+  };
+};
+
+type Dev = {
+  urls: { api: string; fileServer: string };
+  close: () => Promise<void>;
+  reset: () => void;
+  requests: () => { apiPath: string; method: string; query: Record<string, string> }[];
+  state: {
+    login: (email: string) => {
+      token: string;
+      user_id: number;
+      roles: { users_roles_id: number; rol: string }[];
+    };
+  };
+};
+
+let dev: Dev;
+const original = { api: AppConfig.url_api, files: AppConfig.url_file_server };
+
+beforeAll(async () => {
+  dev = await createDevServer({ port: 0 });
+  AppConfig.url_api = dev.urls.api;
+  AppConfig.url_file_server = dev.urls.fileServer;
+  http.use(nodeTransport);
+});
+
+afterAll(async () => {
+  AppConfig.url_api = original.api;
+  AppConfig.url_file_server = original.files;
+  http.reset();
+  await dev.close();
+});
+
+beforeEach(() => dev.reset());
+afterEach(() => jest.restoreAllMocks());
+
+const as = async (email: string) => {
+  const { token, user_id, roles } = dev.state.login(email);
+  await GlobalStore.set({ apiToken: token, rol: roles[0], user: { id: String(user_id) } });
+};
+
+const recibidos = () => GlobalStore.get().recibidos as MessageEntry[];
+
+describe('against the dev back end', () => {
+  it('a tutor reads, confirms and replies to the message that asks for confirmation', async () => {
+    await as('tutor@corvelane.test');
+    await fetchMensajesRecibidos();
+    const m = recibidos().find(
+      (e) => Number(e.requiere_confirmacion) === 1 && Number(e.estado) < 2,
+    )!;
+    expect(m).toBeDefined();
+
+    await marcarLeido(m);
+    expect(recibidos().find((e) => e.id === m.id)!.estado).toBe(2);
+    expect(await confirmarLectura(m)).toEqual({ ok: true });
+    await trasConfirmar(m);
+    expect(Number(recibidos().find((e) => e.id === m.id)!.estado)).toBe(3);
+
+    await GlobalStore.set({ adjuntosFotos: ['file:///c/foto.jpg'], adjuntosArchivos: [] });
+    expect(await enviarRespuesta(m, 'Recibido, gracias')).toEqual({ ok: true });
+    const paths = dev.requests().map((r) => `${r.method} ${r.apiPath}`);
+    expect(paths).toEqual(
+      expect.arrayContaining([
+        `POST /mensajes/${m.id}/estado/2`,
+        `POST /mensajes/${m.id}/estado/3`,
+        'POST /upload',
+        'POST /mensajes/respuesta',
+      ]),
+    );
+  });
+
+  it('a search finds a subset; an empty one brings the whole list back', async () => {
+    await as('tutor@corvelane.test');
+    await fetchMensajesRecibidos();
+    const all = recibidos().map((e) => e.id);
+    const word = recibidos()
+      .flatMap((e) => String(e.titulo).split(/\s+/))
+      .find((w) => w.length >= 4)!;
+    await buscarRecibidos(word);
+    const found = recibidos().map((e) => e.id);
+    expect(found.length).toBeGreaterThan(0);
+    expect(all).toEqual(expect.arrayContaining(found));
+    await buscarRecibidos('');
+    expect(recibidos().map((e) => e.id)).toEqual(all);
+    await fetchMensajesEnviados();
+    expect(Array.isArray(GlobalStore.get().enviados)).toBe(true);
+  });
+
+  it('a reply to an administration message is refused with the server message', async () => {
+    await as('docente@corvelane.test');
+    await fetchMensajesRecibidos();
+    const admin = recibidos().find((e) => Number(e.mensaje_admin) === 1)!;
+    const r = await enviarRespuesta(admin, 'Hola');
+    expect(r).toEqual({ ok: false, titulo: 'Error', message: expect.any(String) });
+  });
+
+  it('a rejected upload shows its message and fails the reply before it is sent', async () => {
+    const alert = jest.spyOn(dialogs, 'alert').mockImplementation(() => {});
+    await as('tutor@corvelane.test');
+    await fetchMensajesRecibidos();
+    await GlobalStore.set({
+      adjuntosFotos: ['file:///c/fail-upload.jpg', 'file:///c/bien.jpg'],
+      adjuntosArchivos: [],
+    });
+    const r = await enviarRespuesta(recibidos()[0], 'Hola');
+    expect(r.ok).toBe(false);
+    expect(alert).toHaveBeenCalledWith('Error', 'No se pudo subir el archivo');
+    const paths = dev.requests().map((r) => r.apiPath);
+    expect(paths.filter((p) => p === '/upload')).toHaveLength(2);
+    expect(paths).not.toContain('/mensajes/respuesta');
+  });
+
+  it('opening an alert marks it read', async () => {
+    await as('docente@corvelane.test');
+    await fetchAlertas();
+    const unread = GlobalStore.get().alertas!.find((a) => Number(a.leida) === 0)!;
+    await abrirAlerta(unread);
+    expect(GlobalStore.get().alertas!.find((a) => a.id === unread.id)!.leida).not.toBe(0);
+  });
+
+  it('loads the shared files as the bare body', async () => {
+    await as('docente@corvelane.test');
+    await fetchArchivosCompartidos();
+    expect(Array.isArray(GlobalStore.get().archivosCompartidos)).toBe(true);
+  });
+});
