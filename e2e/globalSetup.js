@@ -40,7 +40,7 @@ module.exports = async () => {
   await acquireLock();
   globalThis.__e2eLock = LOCK;
   if (!distExists(DIST) || process.env.E2E_BUILD === '1') {
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST], {
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', DIST], {
       cwd: path.resolve(__dirname, '..'),
       stdio: 'inherit',
       env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: 'true' },
