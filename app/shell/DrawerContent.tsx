@@ -11,7 +11,7 @@ import { GlobalStore, useGlobal } from '../core/store';
 import { SelectPopup } from '../../components/SelectPopup';
 import { alternarDebug, cambiarRol, navigateTo } from './drawerActions';
 import { drawerEntries, roleItems, type DrawerEntry } from './drawerEntries';
-import { openExternal } from './openExternal';
+import { openExternal } from '../core/links';
 import { updateApp } from './updateCheck';
 
 type IconName = ComponentProps<typeof Feather>['name'];

@@ -6,7 +6,7 @@ import { GlobalStore } from '../core/store';
 import { debug } from '../core/utils';
 import { addParameterToURL, Net } from '../../net/Net';
 import { updates } from '../../platform/updates';
-import { openExternal } from './openExternal';
+import { openExternal } from '../core/links';
 
 type UpdateAnswer = { result?: unknown; ota?: unknown; play_store_url?: unknown };
 

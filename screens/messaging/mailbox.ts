@@ -1,5 +1,6 @@
 // Operations of the mailbox and the message detail: the shared lists, the search, the alerts,
 // the read and confirm marks and the reply. Plain TypeScript: screens call these and draw the store.
+import { openExternal } from '../../app/core/links';
 import { AppConfig } from '../../app/core/config';
 import { Corvelane } from '../../app/core/corvelane';
 import { GlobalStore } from '../../app/core/store';
@@ -7,7 +8,6 @@ import { sameId, type AlertEntry, type Id, type MessageEntry } from '../../app/c
 import { cutText } from '../../app/core/utils';
 import { Net, errorMessage, isSuccess } from '../../net/Net';
 import { subirArchivosYFotos } from '../../net/uploads';
-import { linking } from '../../platform/linking';
 
 /** Search texts longer than this are sent to the server. */
 export const MIN_BUSQUEDA = 4;
@@ -264,19 +264,8 @@ export const enviarRespuesta = async (m: MessageEntry, respuesta: string): Promi
 
 // --- Links in bodies and attachments ---
 
-const ABRIBLE = /^(https?:|mailto:|tel:)/i;
-
 /** Opens an address outside the app; anything but web, e-mail and phone addresses is refused. */
-export const abrirDireccionExterna = async (url: unknown): Promise<boolean> => {
-  const address = typeof url === 'string' ? url.trim() : '';
-  if (!ABRIBLE.test(address)) return false;
-  try {
-    await linking.open(address);
-    return true;
-  } catch {
-    return false;
-  }
-};
+export const abrirDireccionExterna = openExternal;
 
 const DIRECCION = /\b(?:https?:\/\/|www\.)[^\s<>"']+|[\w.+-]+@[\w-]+(?:\.[\w-]+)+/gi;
 

@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { AppConfig, AppConstants, BuildConfig } from '../../app/core/config';
 import { AppButton } from '../../components/AppButton';
 import { AppTextInput } from '../../components/AppTextInput';
-import { openWebPage } from './openWebPage';
+import { openExternal } from '../../app/core/links';
 import type { SessionFormState } from './useSessionForm';
 
 export const LoginForm = ({ form }: { form: SessionFormState }) => (
@@ -39,7 +39,7 @@ export const LoginForm = ({ form }: { form: SessionFormState }) => (
     />
     <Text
       style={styles.terms}
-      onPress={() => void openWebPage(BuildConfig.termsUrl)}
+      onPress={() => void openExternal(BuildConfig.termsUrl)}
       accessibilityRole="link"
     >
       Al continuar y utilizar esta App, estás aceptando nuestros{' '}

@@ -12,7 +12,7 @@ import { BuildConfig } from '../../app/core/config';
 import { Images } from '../../app/core/images';
 import { LoginForm } from './LoginForm';
 import { RecoveryForm } from './RecoveryForm';
-import { openWebPage } from './openWebPage';
+import { openExternal } from '../../app/core/links';
 import type { SessionFormState } from './useSessionForm';
 
 /** The login form, or its password-recovery variant. */
@@ -36,7 +36,7 @@ export const SessionForm = ({ form }: { form: SessionFormState }) => (
         {form.recovery ? <RecoveryForm form={form} /> : <LoginForm form={form} />}
       </View>
       <Pressable
-        onPress={() => void openWebPage(BuildConfig.makerUrl)}
+        onPress={() => void openExternal(BuildConfig.makerUrl)}
         accessibilityRole="link"
         accessibilityLabel="Corvelane"
         style={styles.makerLink}
