@@ -6,9 +6,15 @@ type RoleHook = (id?: unknown) => Promise<void>;
 const noop = async () => {};
 let selecting: Promise<void> | null = null;
 
-const installed: { logout: Hook; limpiarBusqueda: Hook; seleccionarRol: RoleHook } = {
+const installed: {
+  logout: Hook;
+  limpiarBusqueda: Hook;
+  limpiarBusquedaEnviados: Hook;
+  seleccionarRol: RoleHook;
+} = {
   logout: noop,
   limpiarBusqueda: noop,
+  limpiarBusquedaEnviados: noop,
   seleccionarRol: noop,
 };
 
@@ -19,11 +25,16 @@ export const ProcessHooks = {
   installLimpiarBusqueda: (fn: Hook) => {
     installed.limpiarBusqueda = fn;
   },
+  installLimpiarBusquedaEnviados: (fn: Hook) => {
+    installed.limpiarBusquedaEnviados = fn;
+  },
   installSeleccionarRol: (fn: RoleHook) => {
     installed.seleccionarRol = fn;
   },
   logout: (): Promise<void> => Promise.resolve(installed.logout()),
   limpiarBusqueda: (): Promise<void> => Promise.resolve(installed.limpiarBusqueda()),
+  limpiarBusquedaEnviados: (): Promise<void> =>
+    Promise.resolve(installed.limpiarBusquedaEnviados()),
   /** Concurrent callers share the selection in flight. */
   seleccionarRol: (id?: unknown): Promise<void> => {
     if (!selecting) {

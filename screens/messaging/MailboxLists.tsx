@@ -132,12 +132,16 @@ export const EnviadosList = () => {
   useEffect(() => {
     void fetchMensajesEnviados();
   }, []);
+  const install = useCallback((clear: () => Promise<void>) => {
+    ProcessHooks.installLimpiarBusquedaEnviados(clear);
+  }, []);
   return (
     <MessageList
       data={enviados}
       initialSearch={initialSearch}
       buscar={buscarEnviados}
       limpiar={limpiarBusquedaEnviados}
+      onClearReady={install}
       recargar={fetchMensajesEnviados}
       emptyText="No hay mensajes enviados"
       Row={EnviadoRow}

@@ -118,7 +118,7 @@ describe('mailbox', () => {
     expect(searches()).toEqual(['/mensajes/recibidos?search=sali', '/mensajes/recibidos']);
   });
 
-  it('the clear button reloads the whole list at once, and the drawer hook clears it too', async () => {
+  it('the clear button reloads the whole list at once, and the process hooks clear both lists', async () => {
     render(<MailboxScreen navigation={navigation} />);
     const field = await screen.findByTestId('home.recibidos.buscar');
     await GlobalStore.set({ busquedaRecibidos: 'museo' });
@@ -132,6 +132,10 @@ describe('mailbox', () => {
     await act(() => ProcessHooks.limpiarBusqueda());
     expect(screen.getByTestId('home.recibidos.buscar').props.value).toBe('');
     expect(GlobalStore.get().busquedaRecibidos).toBe('');
+
+    await GlobalStore.set({ busquedaEnviados: 'acto' });
+    await act(() => ProcessHooks.limpiarBusquedaEnviados());
+    expect(GlobalStore.get().busquedaEnviados).toBe('');
   });
 
   it('keeps the busy indicator while the received list failed to load', async () => {
