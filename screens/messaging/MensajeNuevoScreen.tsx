@@ -1,16 +1,6 @@
 import { Feather } from '@expo/vector-icons';
 import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Keyboard,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppConfig } from '../../app/core/config';
 import { Corvelane } from '../../app/core/corvelane';
 import type { MensajeNuevoParams } from '../../app/core/routes';
@@ -19,6 +9,7 @@ import { getAppColor } from '../../app/core/utils';
 import { AppButton } from '../../components/AppButton';
 import { AppTextInput } from '../../components/AppTextInput';
 import { AttachButton } from '../../components/AttachButton';
+import { FormScrollView } from '../../components/FormScrollView';
 import { MultiSelect } from '../../components/MultiSelect';
 import { subirArchivosYFotos } from '../../net/uploads';
 import { dialogs } from '../../platform/dialogs';
@@ -587,132 +578,125 @@ export const MensajeNuevoScreen = ({ navigation, route }: Props) => {
   );
 
   return (
-    <KeyboardAvoidingView
+    <FormScrollView
       style={styles.fill}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      keyboardVerticalOffset={Platform.OS === 'ios' ? 64 : 0}
+      contentContainerStyle={styles.content}
+      headerOffset={64}
+      testID={`${T}.scroll`}
     >
-      <ScrollView
-        style={styles.fill}
-        contentContainerStyle={styles.content}
-        // Taps on the fields and buttons work with the keyboard up; a tap elsewhere hides it.
-        keyboardShouldPersistTaps="handled"
-        testID={`${T}.scroll`}
-      >
-        <View>
-          {variosHijos ? (
-            <Text style={styles.hint}>
-              Seleccionar un alumno/a para ver sus docentes y poder enviarles un mensaje
+      <View>
+        {variosHijos ? (
+          <Text style={styles.hint}>
+            Seleccionar un alumno/a para ver sus docentes y poder enviarles un mensaje
+          </Text>
+        ) : null}
+
+        {divisiones.length > 1 && !rol.tutor ? (
+          <MultiSelect
+            testID={`${T}.division`}
+            single
+            selectedOptionInButton
+            options={divisiones}
+            selected={divisionSel}
+            handleAddition={(d) => void elegirDivision(d)}
+            handleDelete={() => {
+              divisionActual.current = null;
+              setDivisionSel([]);
+            }}
+            txt_button="Seleccionar una división"
+            txt_placeholder="Buscar división..."
+            txt_empty="No se encontró la división"
+            style={styles.picker}
+          />
+        ) : null}
+
+        {rol.tutor && division ? (
+          <ListState kind="hijos" list={hijos} onRetry={() => void cargarHijos(division)}>
+            {variosHijos ? (
+              <MultiSelect
+                testID={`${T}.hijo`}
+                single
+                selectedOptionInButton
+                options={hijosList}
+                selected={hijosSel}
+                handleAddition={(h) => void elegirHijo(h)}
+                handleDelete={() => {
+                  hijoActual.current = null;
+                  gen.current.docentes++;
+                  setHijosSel([]);
+                  setDocentesSel([]);
+                  setPersonalSel([]);
+                  setDocentes([]);
+                }}
+                txt_button="Seleccionar alumno/a"
+                txt_placeholder="Buscar alumno/a..."
+                txt_empty="No se encontró el alumno/a"
+                style={styles.picker}
+              />
+            ) : null}
+          </ListState>
+        ) : null}
+
+        {rol.docenteOPersonal && division ? (
+          <>
+            {pickerGrupos}
+            {AppConfig.docentesPuedenMandarMensajesAPadres ? pickerAlumnos : null}
+          </>
+        ) : null}
+
+        {division && verDocentes ? (
+          <>
+            {rol.tutor && hijosSel.length === 0 ? null : pickerDocentes}
+            {rol.docenteOPersonal ? pickerPersonal : null}
+          </>
+        ) : null}
+
+        {rol.docenteOPersonal ? <View style={styles.separator} /> : null}
+
+        <AppTextInput
+          value={titulo}
+          onChange={setTitulo}
+          placeholder="Asunto"
+          testID={`${T}.asunto`}
+        />
+        <AppTextInput
+          value={mensaje}
+          onChange={setMensaje}
+          placeholder="Escribir el mensaje"
+          multiline
+          testID={`${T}.mensaje`}
+        />
+
+        {rol.docenteOPersonal ? <SavedTextsLink texto={mensaje} onElegir={setMensaje} /> : null}
+
+        <AttachButton testID={`${T}.adjuntar`} />
+        {reenviandoArchivos > 0 ? (
+          <View style={styles.forwarding}>
+            <Feather name="corner-up-right" size={14} color="#888" />
+            <Text style={styles.forwardingText}>
+              {'Reenviando ' + reenviandoArchivos + ' archivos'}
             </Text>
-          ) : null}
+          </View>
+        ) : null}
 
-          {divisiones.length > 1 && !rol.tutor ? (
-            <MultiSelect
-              testID={`${T}.division`}
-              single
-              selectedOptionInButton
-              options={divisiones}
-              selected={divisionSel}
-              handleAddition={(d) => void elegirDivision(d)}
-              handleDelete={() => {
-                divisionActual.current = null;
-                setDivisionSel([]);
-              }}
-              txt_button="Seleccionar una división"
-              txt_placeholder="Buscar división..."
-              txt_empty="No se encontró la división"
-              style={styles.picker}
-            />
-          ) : null}
-
-          {rol.tutor && division ? (
-            <ListState kind="hijos" list={hijos} onRetry={() => void cargarHijos(division)}>
-              {variosHijos ? (
-                <MultiSelect
-                  testID={`${T}.hijo`}
-                  single
-                  selectedOptionInButton
-                  options={hijosList}
-                  selected={hijosSel}
-                  handleAddition={(h) => void elegirHijo(h)}
-                  handleDelete={() => {
-                    hijoActual.current = null;
-                    gen.current.docentes++;
-                    setHijosSel([]);
-                    setDocentesSel([]);
-                    setPersonalSel([]);
-                    setDocentes([]);
-                  }}
-                  txt_button="Seleccionar alumno/a"
-                  txt_placeholder="Buscar alumno/a..."
-                  txt_empty="No se encontró el alumno/a"
-                  style={styles.picker}
-                />
-              ) : null}
-            </ListState>
-          ) : null}
-
-          {rol.docenteOPersonal && division ? (
-            <>
-              {pickerGrupos}
-              {AppConfig.docentesPuedenMandarMensajesAPadres ? pickerAlumnos : null}
-            </>
-          ) : null}
-
-          {division && verDocentes ? (
-            <>
-              {rol.tutor && hijosSel.length === 0 ? null : pickerDocentes}
-              {rol.docenteOPersonal ? pickerPersonal : null}
-            </>
-          ) : null}
-
-          {rol.docenteOPersonal ? <View style={styles.separator} /> : null}
-
-          <AppTextInput
-            value={titulo}
-            onChange={setTitulo}
-            placeholder="Asunto"
-            testID={`${T}.asunto`}
+        {rol.docenteOPersonal ? (
+          <CheckToggle
+            label="Requiere confirmación de lectura"
+            value={requiereConfirmacion}
+            onChange={setRequiereConfirmacion}
           />
-          <AppTextInput
-            value={mensaje}
-            onChange={setMensaje}
-            placeholder="Escribir el mensaje"
-            multiline
-            testID={`${T}.mensaje`}
-          />
+        ) : null}
 
-          {rol.docenteOPersonal ? <SavedTextsLink texto={mensaje} onElegir={setMensaje} /> : null}
-
-          <AttachButton testID={`${T}.adjuntar`} />
-          {reenviandoArchivos > 0 ? (
-            <View style={styles.forwarding}>
-              <Feather name="corner-up-right" size={14} color="#888" />
-              <Text style={styles.forwardingText}>
-                {'Reenviando ' + reenviandoArchivos + ' archivos'}
-              </Text>
-            </View>
-          ) : null}
-
-          {rol.docenteOPersonal ? (
-            <CheckToggle
-              label="Requiere confirmación de lectura"
-              value={requiereConfirmacion}
-              onChange={setRequiereConfirmacion}
-            />
-          ) : null}
-
-          <AppButton
-            text="Enviar mensaje"
-            icon="send"
-            loading={busy}
-            onPress={pulsarEnviar}
-            styleButton={{ backgroundColor: getAppColor() }}
-            testID={`${T}.enviar`}
-          />
-        </View>
-      </ScrollView>
-    </KeyboardAvoidingView>
+        <AppButton
+          text="Enviar mensaje"
+          icon="send"
+          loading={busy}
+          onPress={pulsarEnviar}
+          styleButton={{ backgroundColor: getAppColor() }}
+          testID={`${T}.enviar`}
+        />
+      </View>
+    </FormScrollView>
   );
 };
 

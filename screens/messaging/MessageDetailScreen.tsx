@@ -2,11 +2,8 @@ import { Feather } from '@expo/vector-icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   Image,
-  KeyboardAvoidingView,
   LayoutAnimation,
-  Platform,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -22,6 +19,7 @@ import { cleanHTML } from '../../app/core/utils';
 import { AppButton } from '../../components/AppButton';
 import { AppTextInput } from '../../components/AppTextInput';
 import { AttachButton } from '../../components/AttachButton';
+import { FormScrollView } from '../../components/FormScrollView';
 import { dialogs } from '../../platform/dialogs';
 import {
   abrirDireccionExterna,
@@ -206,148 +204,144 @@ export const MessageDetailScreen = ({ navigation, route }: Props) => {
   const estadoTexto = Corvelane.messageStatusText(item.estado);
 
   return (
-    <KeyboardAvoidingView
+    <FormScrollView
       style={styles.fill}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      keyboardVerticalOffset={Platform.OS === 'ios' ? 64 : 0}
+      contentContainerStyle={styles.content}
+      headerOffset={64}
+      testID={`${T}.scroll`}
+      outside={
+        <MessageImageViewer
+          visible={imgModalVisible}
+          url={imgModalUrl}
+          onClose={() => setImgModalVisible(false)}
+        />
+      }
     >
-      <ScrollView
-        style={styles.fill}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        testID={`${T}.scroll`}
-      >
-        {muestraEtiquetaEstado(item) && estadoTexto ? (
-          <View
-            style={[styles.estado, { backgroundColor: Corvelane.messageStatusColor(item.estado) }]}
+      {muestraEtiquetaEstado(item) && estadoTexto ? (
+        <View
+          style={[styles.estado, { backgroundColor: Corvelane.messageStatusColor(item.estado) }]}
+        >
+          <Text style={styles.estadoText}>{estadoTexto}</Text>
+        </View>
+      ) : null}
+
+      <HeaderRow label="De ">
+        {puedeVerPerfil(item) ? (
+          <Text
+            style={[styles.valueText, styles.link]}
+            onPress={() => navigation.navigate('perfil', { usuario_id: item.emisor_id as Id })}
+            accessibilityRole="link"
           >
-            <Text style={styles.estadoText}>{estadoTexto}</Text>
-          </View>
-        ) : null}
+            {emisor}
+          </Text>
+        ) : (
+          <Text style={styles.valueText}>{emisor}</Text>
+        )}
+      </HeaderRow>
+      {destinatarios !== '' ? (
+        <HeaderRow label="Para">
+          <Text style={styles.valueText}>{conEspacios(destinatarios)}</Text>
+        </HeaderRow>
+      ) : null}
+      {alumno !== '' && !Corvelane.userEsAlumnoIndependiente() ? (
+        <HeaderRow label="Alumno">
+          <Text style={styles.valueText}>{alumno}</Text>
+        </HeaderRow>
+      ) : null}
+      {grupos !== '' ? (
+        <HeaderRow label="Grupo">
+          <Text style={styles.valueText}>{conEspacios(grupos)}</Text>
+        </HeaderRow>
+      ) : null}
+      <HeaderRow label="Fecha">
+        <Text style={styles.valueText}>{str(item.fecha)}</Text>
+      </HeaderRow>
 
-        <HeaderRow label="De ">
-          {puedeVerPerfil(item) ? (
-            <Text
-              style={[styles.valueText, styles.link]}
-              onPress={() => navigation.navigate('perfil', { usuario_id: item.emisor_id as Id })}
-              accessibilityRole="link"
-            >
-              {emisor}
-            </Text>
+      <Text style={styles.titulo} testID={`${T}.titulo`}>
+        {tituloDeMensaje(item)}
+      </Text>
+
+      <MessageBody html={html} width={width - 40} />
+
+      {archivos.length > 0 ? (
+        <View style={styles.tiles}>
+          {archivos.map((a, i) => (
+            <AttachmentTile key={`${str(a.url)}-${i}`} archivo={a} onFoto={verFoto} />
+          ))}
+        </View>
+      ) : null}
+
+      {requiereConfirmacion(item) ? (
+        <View style={styles.confirmacion} testID={`${T}.confirmacion`}>
+          {confirmado ? (
+            <Text style={styles.confirmado}>Ya confirmaste la lectura de este mensaje</Text>
           ) : (
-            <Text style={styles.valueText}>{emisor}</Text>
+            <>
+              <Text style={styles.confirmarTexto}>Este mensaje requiere tu confirmación</Text>
+              <AppButton
+                text="Confirmo que he leído este mensaje"
+                onPress={confirmar}
+                loading={busy}
+                styleButton={{ backgroundColor: AppConfig.color }}
+                testID={`${T}.confirmar`}
+              />
+            </>
           )}
-        </HeaderRow>
-        {destinatarios !== '' ? (
-          <HeaderRow label="Para">
-            <Text style={styles.valueText}>{conEspacios(destinatarios)}</Text>
-          </HeaderRow>
-        ) : null}
-        {alumno !== '' && !Corvelane.userEsAlumnoIndependiente() ? (
-          <HeaderRow label="Alumno">
-            <Text style={styles.valueText}>{alumno}</Text>
-          </HeaderRow>
-        ) : null}
-        {grupos !== '' ? (
-          <HeaderRow label="Grupo">
-            <Text style={styles.valueText}>{conEspacios(grupos)}</Text>
-          </HeaderRow>
-        ) : null}
-        <HeaderRow label="Fecha">
-          <Text style={styles.valueText}>{str(item.fecha)}</Text>
-        </HeaderRow>
+        </View>
+      ) : null}
 
-        <Text style={styles.titulo} testID={`${T}.titulo`}>
-          {tituloDeMensaje(item)}
-        </Text>
+      {muestraReporte(item) ? (
+        <AppButton
+          text="Ver reporte de envío"
+          onPress={() => navigation.navigate('mensaje_reporte', { item })}
+          styleButton={[styles.spaced, { backgroundColor: AppConfig.color }]}
+          testID={`${T}.reporte`}
+        />
+      ) : null}
 
-        <MessageBody html={html} width={width - 40} />
-
-        {archivos.length > 0 ? (
-          <View style={styles.tiles}>
-            {archivos.map((a, i) => (
-              <AttachmentTile key={`${str(a.url)}-${i}`} archivo={a} onFoto={verFoto} />
-            ))}
+      {puedeResponder(item) ? (
+        <View style={styles.spaced}>
+          {!respuestaFormVisible ? (
+            <AppButton
+              secondary
+              text="Responder mensaje"
+              onPress={mostrarForm}
+              testID={`${T}.responder`}
+            />
+          ) : null}
+          {/* Mounted from the start: the attach control empties leftovers when first shown. */}
+          <View style={respuestaFormVisible ? null : styles.hidden}>
+            <AppTextInput
+              multiline
+              value={respuesta}
+              onChange={setRespuesta}
+              placeholder="Responder mensaje ..."
+              styleInput={styles.respuesta}
+              testID={`${T}.respuesta`}
+            />
+            <AttachButton />
+            <AppButton
+              text="Enviar respuesta"
+              icon="send"
+              onPress={() => void responder()}
+              loading={busyRespondiendo}
+              styleButton={[styles.spaced, { backgroundColor: AppConfig.color }]}
+              testID={`${T}.enviar`}
+            />
           </View>
-        ) : null}
+        </View>
+      ) : null}
 
-        {requiereConfirmacion(item) ? (
-          <View style={styles.confirmacion} testID={`${T}.confirmacion`}>
-            {confirmado ? (
-              <Text style={styles.confirmado}>Ya confirmaste la lectura de este mensaje</Text>
-            ) : (
-              <>
-                <Text style={styles.confirmarTexto}>Este mensaje requiere tu confirmación</Text>
-                <AppButton
-                  text="Confirmo que he leído este mensaje"
-                  onPress={confirmar}
-                  loading={busy}
-                  styleButton={{ backgroundColor: AppConfig.color }}
-                  testID={`${T}.confirmar`}
-                />
-              </>
-            )}
-          </View>
-        ) : null}
-
-        {muestraReporte(item) ? (
-          <AppButton
-            text="Ver reporte de envío"
-            onPress={() => navigation.navigate('mensaje_reporte', { item })}
-            styleButton={[styles.spaced, { backgroundColor: AppConfig.color }]}
-            testID={`${T}.reporte`}
-          />
-        ) : null}
-
-        {puedeResponder(item) ? (
-          <View style={styles.spaced}>
-            {!respuestaFormVisible ? (
-              <AppButton
-                secondary
-                text="Responder mensaje"
-                onPress={mostrarForm}
-                testID={`${T}.responder`}
-              />
-            ) : null}
-            {/* Mounted from the start: the attach control empties leftovers when first shown. */}
-            <View style={respuestaFormVisible ? null : styles.hidden}>
-              <AppTextInput
-                multiline
-                value={respuesta}
-                onChange={setRespuesta}
-                placeholder="Responder mensaje ..."
-                styleInput={styles.respuesta}
-                testID={`${T}.respuesta`}
-              />
-              <AttachButton />
-              <AppButton
-                text="Enviar respuesta"
-                icon="send"
-                onPress={() => void responder()}
-                loading={busyRespondiendo}
-                styleButton={[styles.spaced, { backgroundColor: AppConfig.color }]}
-                testID={`${T}.enviar`}
-              />
-            </View>
-          </View>
-        ) : null}
-
-        {puedeReenviar(item) ? (
-          <AppButton
-            secondary
-            text="Reenviar"
-            onPress={() => navigation.navigate('mensaje_nuevo', parametrosReenvio(item))}
-            styleButton={styles.spaced}
-            testID={`${T}.reenviar`}
-          />
-        ) : null}
-      </ScrollView>
-      <MessageImageViewer
-        visible={imgModalVisible}
-        url={imgModalUrl}
-        onClose={() => setImgModalVisible(false)}
-      />
-    </KeyboardAvoidingView>
+      {puedeReenviar(item) ? (
+        <AppButton
+          secondary
+          text="Reenviar"
+          onPress={() => navigation.navigate('mensaje_nuevo', parametrosReenvio(item))}
+          styleButton={styles.spaced}
+          testID={`${T}.reenviar`}
+        />
+      ) : null}
+    </FormScrollView>
   );
 };
 

@@ -1,12 +1,5 @@
-import {
-  Image,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { FormScrollView } from '../../components/FormScrollView';
 
 import { BuildConfig } from '../../app/core/config';
 import { Images } from '../../app/core/images';
@@ -17,34 +10,25 @@ import type { SessionFormState } from './useSessionForm';
 
 /** The login form, or its password-recovery variant. */
 export const SessionForm = ({ form }: { form: SessionFormState }) => (
-  <KeyboardAvoidingView
-    style={styles.fill}
-    behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-  >
-    <ScrollView
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-      testID="login.scroll"
+  <FormScrollView contentContainerStyle={styles.content} testID="login.scroll">
+    <Image
+      source={Images.drawerLogo}
+      style={styles.logo}
+      resizeMode="contain"
+      accessibilityLabel="Logo de la institución"
+    />
+    <View style={styles.form}>
+      {form.recovery ? <RecoveryForm form={form} /> : <LoginForm form={form} />}
+    </View>
+    <Pressable
+      onPress={() => void openExternal(BuildConfig.makerUrl)}
+      accessibilityRole="link"
+      accessibilityLabel="Corvelane"
+      style={styles.makerLink}
     >
-      <Image
-        source={Images.drawerLogo}
-        style={styles.logo}
-        resizeMode="contain"
-        accessibilityLabel="Logo de la institución"
-      />
-      <View style={styles.form}>
-        {form.recovery ? <RecoveryForm form={form} /> : <LoginForm form={form} />}
-      </View>
-      <Pressable
-        onPress={() => void openExternal(BuildConfig.makerUrl)}
-        accessibilityRole="link"
-        accessibilityLabel="Corvelane"
-        style={styles.makerLink}
-      >
-        <Image source={Images.logoCorvelane} style={styles.makerLogo} resizeMode="contain" />
-      </Pressable>
-    </ScrollView>
-  </KeyboardAvoidingView>
+      <Image source={Images.logoCorvelane} style={styles.makerLogo} resizeMode="contain" />
+    </Pressable>
+  </FormScrollView>
 );
 
 const styles = StyleSheet.create({
