@@ -11,6 +11,8 @@ export const AppStack = () => (
     // Menu entries reset the stack, so its first screen needs a way back to the menu.
     screenOptions={({ navigation }) => ({
       headerBackTitle: BACK_TITLE,
+      // Android and the web show only the arrow: it still needs a Spanish name.
+      headerBackAccessibilityLabel: BACK_TITLE,
       headerLeft: navigation.canGoBack() ? undefined : () => <MenuButton navigation={navigation} />,
     })}
   >
