@@ -7,11 +7,11 @@ import { GlobalStore } from '../app/core/store';
 import { dialogs } from '../platform/dialogs';
 import { Net } from './Net';
 import { installSessionHooks, login, logout, passwordRecovery } from './session';
-import { http, type Transport } from './transport';
+import { http } from './transport';
+import { nodeTransport } from '../jest/nodeTransport';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { createDevServer } = require('../dev-server/server.js');
-const { request } = require('../dev-server/test-helpers.js');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 type Logged = { apiPath: string; env: string; query: Record<string, string>; status: number };
@@ -21,18 +21,6 @@ type Dev = {
   reset: () => void;
   requests: (filter?: { path?: string }) => Logged[];
   expireTokens: () => void;
-};
-
-// The test environment's fetch is a stand-in: JSON bodies go out through node:http.
-const nodeTransport: Transport = async (req) => {
-  const res = await request(req.url, { method: req.method, headers: req.headers, body: req.body });
-  const text = res.raw.toString('utf8');
-  return {
-    ok: res.status >= 200 && res.status < 300,
-    status: res.status,
-    body: res.body ?? (text === '' ? undefined : text),
-    hasBody: text !== '',
-  };
 };
 
 let dev: Dev;

@@ -7,31 +7,15 @@ import { setStorage } from '../core/storage';
 import { GlobalStore } from '../core/store';
 import { fetchData } from '../../net/appData';
 import { pedirPushDeVerificacion, registrarDispositivo } from '../../net/push';
-import { http, type Transport } from '../../net/transport';
+import { http } from '../../net/transport';
+import { nodeTransport } from '../../jest/nodeTransport';
 import { dialogs } from '../../platform/dialogs';
 import { drawerEntries } from './drawerEntries';
 import { checkForUpdates } from './updateCheck';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { createDevServer } = require('../../dev-server/server.js');
-const { request } = require('../../dev-server/test-helpers.js');
 /* eslint-enable @typescript-eslint/no-require-imports */
-
-// The test environment's fetch is a stand-in, so requests go out through node:http.
-const nodeTransport: Transport = async (req) => {
-  const res = await request(req.url, {
-    method: req.method,
-    headers: req.headers,
-    body: req.body as string | undefined,
-  });
-  const text = res.raw.toString('utf8');
-  return {
-    ok: res.status >= 200 && res.status < 300,
-    status: res.status,
-    body: res.body ?? (text === '' ? undefined : text),
-    hasBody: text !== '',
-  };
-};
 
 type Role = { users_roles_id: number; rol: string };
 type Dev = {

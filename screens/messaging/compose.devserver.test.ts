@@ -3,7 +3,8 @@
 import { AppConfig } from '../../app/core/config';
 import { GlobalStore } from '../../app/core/store';
 import { Net } from '../../net/Net';
-import { http, type Transport } from '../../net/transport';
+import { http } from '../../net/transport';
+import { nodeTransport } from '../../jest/nodeTransport';
 import {
   fetchAlumnos,
   fetchDivisiones,
@@ -27,29 +28,7 @@ import {
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { createDevServer } = require('../../dev-server/server.js');
-const { request } = require('../../dev-server/test-helpers.js');
-const { buildMultipart } = require('../../dev-server/multipart.js');
 /* eslint-enable @typescript-eslint/no-require-imports */
-
-// The test environment's fetch is a stand-in, so requests go out through node:http.
-const nodeTransport: Transport = async (req) => {
-  let body: string | Buffer | undefined;
-  const headers: Record<string, string> = { ...req.headers };
-  if (req.body instanceof FormData) {
-    const parts = [...req.body.entries()].map(([name, value]) => ({ name, value: String(value) }));
-    const form = buildMultipart(parts);
-    body = form.body;
-    headers['content-type'] = form.contentType;
-  } else body = req.body;
-  const res = await request(req.url, { method: req.method, headers, body });
-  const text = res.raw.toString('utf8');
-  return {
-    ok: res.status >= 200 && res.status < 300,
-    status: res.status,
-    body: res.body ?? (text === '' ? undefined : text),
-    hasBody: text !== '',
-  };
-};
 
 type Dev = {
   urls: { api: string };

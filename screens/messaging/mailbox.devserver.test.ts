@@ -3,7 +3,8 @@
 import { AppConfig } from '../../app/core/config';
 import { GlobalStore } from '../../app/core/store';
 import type { MessageEntry } from '../../app/core/types';
-import { http, type Transport } from '../../net/transport';
+import { http } from '../../net/transport';
+import { nodeTransport } from '../../jest/nodeTransport';
 import { fetchArchivosCompartidos } from '../../net/uploads';
 import { dialogs } from '../../platform/dialogs';
 import {
@@ -20,8 +21,6 @@ import {
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { createDevServer } = require('../../dev-server/server.js');
-const { request } = require('../../dev-server/test-helpers.js');
-const { buildMultipart } = require('../../dev-server/multipart.js');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 // File parts travel through the form as their JSON; the transport below turns them into files.
@@ -29,32 +28,6 @@ jest.mock('../../platform/uploadFile', () => ({
   appendFilePart: async (form: FormData, field: string, part: unknown) =>
     form.append(field, JSON.stringify({ __file: part })),
 }));
-
-const toPart = (name: string, value: string) => {
-  if (value.startsWith('{"__file"')) {
-    const file = JSON.parse(value).__file as { name: string; type: string };
-    return { name, filename: file.name, contentType: file.type, data: Buffer.from('bytes') };
-  }
-  return { name, value };
-};
-
-const nodeTransport: Transport = async (req) => {
-  let body: string | Buffer | undefined;
-  const headers: Record<string, string> = { ...req.headers };
-  if (req.body instanceof FormData) {
-    const form = buildMultipart([...req.body.entries()].map(([n, v]) => toPart(n, String(v))));
-    body = form.body;
-    headers['content-type'] = form.contentType;
-  } else body = req.body;
-  const res = await request(req.url, { method: req.method, headers, body });
-  const text = res.raw.toString('utf8');
-  return {
-    ok: res.status >= 200 && res.status < 300,
-    status: res.status,
-    body: res.body ?? (text === '' ? undefined : text),
-    hasBody: text !== '',
-  };
-};
 
 type Dev = {
   urls: { api: string; fileServer: string };
