@@ -26,10 +26,16 @@ const floor = (files, forbidden, extraPatterns = []) => ({
     'no-restricted-imports': [
       'error',
       {
-        paths: deviceLibraries.map((name) => ({
-          name,
-          message: 'Device libraries are wrapped in platform/.',
-        })),
+        paths: [
+          ...deviceLibraries.map((name) => ({
+            name,
+            message: 'Device libraries are wrapped in platform/.',
+          })),
+          {
+            name: '@expo/vector-icons',
+            message: 'Import one icon set (@expo/vector-icons/Feather): the root bundles them all.',
+          },
+        ],
         patterns: [
           ...forbidden.map((dir) => ({
             group: [`**/${dir}/**`, `**/${dir}`],

@@ -1,4 +1,4 @@
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { useMemo, type ReactNode } from 'react';
 import { Modal, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 
