@@ -110,6 +110,12 @@ describe('address rules', () => {
     await GlobalStore.set({ apiToken: '' });
     expect(await buildGetAddress('/x')).toBe(`${API}/x?token=&rol=1001`);
   });
+
+  it('without a session a GET does not wait for a role (no "/roles" behind a refused login)', async () => {
+    await GlobalStore.set({ apiToken: '', rol: {} });
+    expect(await buildGetAddress('/logout?push_token=P')).toBe(`${API}/logout?push_token=P&token=`);
+    expect(select).not.toHaveBeenCalled();
+  });
 });
 
 describe('handleErrors through the transport', () => {

@@ -45,8 +45,11 @@ export const buildGetAddress = async (path: string): Promise<string> => {
   let url = AppConfig.url_api + path;
   if (!isExempt(url)) {
     url = addParameterToURL(url, 'token', GlobalStore.get().apiToken);
-    // The role selection itself loads "/roles": waiting there would never end.
-    if (!hasRole() && !path.startsWith('/roles')) await ProcessHooks.seleccionarRol();
+    // Without a session there is no role to wait for (a logout after a refused login
+    // would otherwise load "/roles" and log out twice). The role selection itself loads
+    // "/roles": waiting there would never end.
+    const { apiToken } = GlobalStore.get();
+    if (!hasRole() && apiToken && !path.startsWith('/roles')) await ProcessHooks.seleccionarRol();
     url = addParameterToURL(url, 'rol', roleId());
   }
   return applyEnvironment(url);
