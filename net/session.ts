@@ -75,14 +75,15 @@ export const logout = async (): Promise<void> => {
   const pushToken = await getStorage('push_token');
   if (pushToken) await Net.get(addParameterToURL('/logout', 'push_token', pushToken));
   await setStorage('token', '');
-  // One account never sees another's lists, nor the store-review colours.
-  await GlobalStore.resetKeys(userScopedKeys);
   await GlobalStore.set({
     logueado: false,
     environment: 'prod',
     color: AppConfig.color,
     color2: AppConfig.color2,
   });
+  // One account never sees another's lists. Cleared once the logged-in screens are gone,
+  // so none of them redraws with its record taken away.
+  await GlobalStore.resetKeys(userScopedKeys);
 };
 
 const removeFirst = (text: string, part: string) => {
