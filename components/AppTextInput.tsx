@@ -24,6 +24,8 @@ export type AppTextInputProps = {
   accessibilityLabel?: string;
   editable?: boolean;
   onSubmitEditing?: () => void;
+  /** Single-line fields default to none (addresses, passwords); a subject wants sentences. */
+  autoCapitalize?: 'none' | 'sentences' | 'words' | 'characters';
 };
 
 /** A controlled field: it shows `value` and keeps no text of its own. */
@@ -42,6 +44,7 @@ export const AppTextInput = ({
   accessibilityLabel,
   editable,
   onSubmitEditing,
+  autoCapitalize = 'none',
 }: AppTextInputProps) => {
   const a11y = accessibilityLabel ?? label ?? placeholder;
   if (multiline) {
@@ -75,7 +78,7 @@ export const AppTextInput = ({
         placeholderTextColor="#666"
         keyboardType={keyboardType}
         secureTextEntry={secureTextEntry}
-        autoCapitalize="none"
+        autoCapitalize={autoCapitalize}
         autoCorrect={false}
         numberOfLines={1}
         style={[styles.input, styleInput]}

@@ -657,6 +657,7 @@ export const MensajeNuevoScreen = ({ navigation, route }: Props) => {
           value={titulo}
           onChange={setTitulo}
           placeholder="Asunto"
+          autoCapitalize="sentences"
           testID={`${T}.asunto`}
         />
         <AppTextInput
