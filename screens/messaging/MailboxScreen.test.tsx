@@ -107,15 +107,18 @@ describe('mailbox', () => {
     expect(searches()).toEqual([]);
     expect(GlobalStore.get().busquedaRecibidos).toBe('sal');
 
+    // Each key restarts the wait: one request, for the last text.
     fireEvent.changeText(field, 'sali');
+    await act(async () => jest.advanceTimersByTime(300));
+    fireEvent.changeText(field, 'salid');
     await act(async () => jest.advanceTimersByTime(499));
     expect(searches()).toEqual([]);
     await act(async () => jest.advanceTimersByTime(1));
-    expect(searches()).toEqual(['/mensajes/recibidos?search=sali']);
+    expect(searches()).toEqual(['/mensajes/recibidos?search=salid']);
 
     fireEvent.changeText(field, '');
     await act(async () => jest.advanceTimersByTime(500));
-    expect(searches()).toEqual(['/mensajes/recibidos?search=sali', '/mensajes/recibidos']);
+    expect(searches()).toEqual(['/mensajes/recibidos?search=salid', '/mensajes/recibidos']);
   });
 
   it('the clear button reloads the whole list at once, and the process hooks clear both lists', async () => {

@@ -16,6 +16,7 @@ import {
   muestraReporte,
   parametrosReenvio,
   puedeResponder,
+  requiereConfirmacion,
   searchPath,
   tituloDeFila,
   tituloEnNegrita,
@@ -209,6 +210,16 @@ describe('detail visibility', () => {
     ['already read', entry({ estado: 2 }), false],
     ['confirmed', entry({ estado: '3' }), false],
   ])('%s is marked read: %p', (_, m, yes) => expect(debeMarcarLeido(m)).toBe(yes));
+
+  it.each([
+    ['the text "1"', entry({ requiere_confirmacion: '1' }), true],
+    ['the number 1', entry({ requiere_confirmacion: 1 }), true],
+    ["one's own message", { ...mine, requiere_confirmacion: 1 }, true],
+    ['0', entry({ requiere_confirmacion: 0 }), false],
+    ['no flag', entry({}), false],
+  ])('the confirmation block shows with %s: %p', (_, m, yes) =>
+    expect(requiereConfirmacion(m)).toBe(yes),
+  );
 
   it('forwards subject, body, message id and the number of files', () => {
     const m = entry({ mensaje: '<p>Hola</p>', archivos: [{}, {}, {}] });
