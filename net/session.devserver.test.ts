@@ -1,18 +1,12 @@
 /** @jest-environment node */
 // The session operations against the real dev back end.
-import { AppConfig, BuildConfig } from '../app/core/config';
 import { ProcessHooks } from '../app/core/hooks';
 import { getStorage, setStorage } from '../app/core/storage';
 import { GlobalStore } from '../app/core/store';
 import { dialogs } from '../platform/dialogs';
 import { Net } from './Net';
 import { installSessionHooks, login, logout, passwordRecovery } from './session';
-import { http } from './transport';
-import { nodeTransport } from '../jest/nodeTransport';
-
-/* eslint-disable @typescript-eslint/no-require-imports */
-const { createDevServer } = require('../dev-server/server.js');
-/* eslint-enable @typescript-eslint/no-require-imports */
+import { setUpDevServer } from '../jest/devServer';
 
 type Logged = { apiPath: string; env: string; query: Record<string, string>; status: number };
 type Dev = {
@@ -23,24 +17,10 @@ type Dev = {
   expireTokens: () => void;
 };
 
-let dev: Dev;
-const saved = { api: AppConfig.url_api, staging: BuildConfig.stagingBase };
+const dev = setUpDevServer<Dev>();
 let alert: jest.SpyInstance;
 
-beforeAll(async () => {
-  dev = await createDevServer({ port: 0 });
-  AppConfig.url_api = dev.urls.api;
-  BuildConfig.stagingBase = dev.urls.staging.replace(/\/api\/.*$/, '');
-  http.use(nodeTransport);
-});
-afterAll(async () => {
-  AppConfig.url_api = saved.api;
-  BuildConfig.stagingBase = saved.staging;
-  http.reset();
-  await dev.close();
-});
 beforeEach(() => {
-  dev.reset();
   installSessionHooks();
   alert = jest.spyOn(dialogs, 'alert').mockImplementation(() => {});
 });

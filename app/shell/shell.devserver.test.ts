@@ -7,15 +7,10 @@ import { setStorage } from '../core/storage';
 import { GlobalStore } from '../core/store';
 import { fetchData } from '../../net/appData';
 import { pedirPushDeVerificacion, registrarDispositivo } from '../../net/push';
-import { http } from '../../net/transport';
-import { nodeTransport } from '../../jest/nodeTransport';
+import { setUpDevServer } from '../../jest/devServer';
 import { dialogs } from '../../platform/dialogs';
 import { drawerEntries } from './drawerEntries';
 import { checkForUpdates } from './updateCheck';
-
-/* eslint-disable @typescript-eslint/no-require-imports */
-const { createDevServer } = require('../../dev-server/server.js');
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 type Role = { users_roles_id: number; rol: string };
 type Dev = {
@@ -27,20 +22,8 @@ type Dev = {
   state: { login: (email: string) => { token: string; roles: Role[] }; pushes: () => unknown[] };
 };
 
-let dev: Dev;
-const originalApi = AppConfig.url_api;
+const dev = setUpDevServer<Dev>();
 
-beforeAll(async () => {
-  dev = await createDevServer({ port: 0 });
-  AppConfig.url_api = dev.urls.api;
-  http.use(nodeTransport);
-});
-afterAll(async () => {
-  AppConfig.url_api = originalApi;
-  http.reset();
-  await dev.close();
-});
-beforeEach(() => dev.reset());
 afterEach(() => jest.restoreAllMocks());
 
 const as = async (email: string, rol?: string) => {

@@ -1,10 +1,8 @@
 /** @jest-environment node */
 // The compose, saved-text and report operations against the real dev back end.
-import { AppConfig } from '../../app/core/config';
 import { GlobalStore } from '../../app/core/store';
 import { Net } from '../../net/Net';
-import { http } from '../../net/transport';
-import { nodeTransport } from '../../jest/nodeTransport';
+import { setUpDevServer } from '../../jest/devServer';
 import {
   fetchAlumnos,
   fetchDivisiones,
@@ -26,10 +24,6 @@ import {
   guardarPlantilla,
 } from './templates';
 
-/* eslint-disable @typescript-eslint/no-require-imports */
-const { createDevServer } = require('../../dev-server/server.js');
-/* eslint-enable @typescript-eslint/no-require-imports */
-
 type Dev = {
   urls: { api: string };
   close: () => Promise<void>;
@@ -39,22 +33,7 @@ type Dev = {
   };
 };
 
-let dev: Dev;
-const originalApi = AppConfig.url_api;
-
-beforeAll(async () => {
-  dev = await createDevServer({ port: 0 });
-  AppConfig.url_api = dev.urls.api;
-  http.use(nodeTransport);
-});
-
-afterAll(async () => {
-  AppConfig.url_api = originalApi;
-  http.reset();
-  await dev.close();
-});
-
-beforeEach(() => dev.reset());
+const dev = setUpDevServer<Dev>();
 
 const as = async (email: string, rol?: string) => {
   const { token, roles } = dev.state.login(email);

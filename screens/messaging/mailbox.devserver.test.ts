@@ -1,10 +1,8 @@
 /** @jest-environment node */
 // The mailbox, detail and upload operations against the real dev back end.
-import { AppConfig } from '../../app/core/config';
 import { GlobalStore } from '../../app/core/store';
 import type { MessageEntry } from '../../app/core/types';
-import { http } from '../../net/transport';
-import { nodeTransport } from '../../jest/nodeTransport';
+import { setUpDevServer } from '../../jest/devServer';
 import { fetchArchivosCompartidos } from '../../net/uploads';
 import { dialogs } from '../../platform/dialogs';
 import {
@@ -18,10 +16,6 @@ import {
   marcarLeido,
   trasConfirmar,
 } from './mailbox';
-
-/* eslint-disable @typescript-eslint/no-require-imports */
-const { createDevServer } = require('../../dev-server/server.js');
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 // File parts travel through the form as their JSON; the transport below turns them into files.
 jest.mock('../../platform/uploadFile', () => ({
@@ -43,24 +37,8 @@ type Dev = {
   };
 };
 
-let dev: Dev;
-const original = { api: AppConfig.url_api, files: AppConfig.url_file_server };
+const dev = setUpDevServer<Dev>();
 
-beforeAll(async () => {
-  dev = await createDevServer({ port: 0 });
-  AppConfig.url_api = dev.urls.api;
-  AppConfig.url_file_server = dev.urls.fileServer;
-  http.use(nodeTransport);
-});
-
-afterAll(async () => {
-  AppConfig.url_api = original.api;
-  AppConfig.url_file_server = original.files;
-  http.reset();
-  await dev.close();
-});
-
-beforeEach(() => dev.reset());
 afterEach(() => jest.restoreAllMocks());
 
 const as = async (email: string) => {
