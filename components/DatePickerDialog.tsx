@@ -5,12 +5,7 @@ import DateTimePicker, {
 import { useEffect, useEffectEvent, useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-export type DatePickerDialogProps = {
-  visible: boolean;
-  value: Date;
-  onConfirm: (date: Date) => void;
-  onCancel: () => void;
-};
+import type { DatePickerDialogProps } from './datePickerTypes';
 
 /** The platform's date dialog, in Spanish, with "Cancelar" and "Aceptar". */
 export const DatePickerDialog = ({

@@ -2,12 +2,7 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dayjs } from '../app/core/utils';
-export type DatePickerDialogProps = {
-  visible: boolean;
-  value: Date;
-  onConfirm: (date: Date) => void;
-  onCancel: () => void;
-};
+import type { DatePickerDialogProps } from './datePickerTypes';
 
 /** The browser has no native date dialog in the library: a date input inside a small card. */
 export const DatePickerDialog = ({
