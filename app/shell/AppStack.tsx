@@ -1,4 +1,5 @@
 import { createStackNavigator } from '@react-navigation/stack';
+import { StyleSheet } from 'react-native';
 import { MenuButton } from '../../components/MenuButton';
 import { BACK_TITLE, routeTable, type RouteParams } from '../core/routes';
 import { screenFor } from './screens';
@@ -13,6 +14,10 @@ export const AppStack = () => (
       headerBackTitle: BACK_TITLE,
       // Android and the web show only the arrow: it still needs a Spanish name.
       headerBackAccessibilityLabel: BACK_TITLE,
+      // On the web the stack otherwise lets a screen grow to its content and leaves the
+      // scrolling to the page, which the root clips: every list would render all its rows
+      // and nothing past the first screenful could be reached.
+      cardStyle: styles.card,
       headerLeft: navigation.canGoBack() ? undefined : () => <MenuButton navigation={navigation} />,
     })}
   >
@@ -26,3 +31,5 @@ export const AppStack = () => (
     ))}
   </Stack.Navigator>
 );
+
+const styles = StyleSheet.create({ card: { flex: 1 } });
