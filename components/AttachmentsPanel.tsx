@@ -12,6 +12,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { columnWidth, COLUMN_MAX_WIDTH } from '../app/core/layout';
 import { GlobalStore, useGlobal } from '../app/core/store';
 import type { PickedFileRecord } from '../app/core/types';
 import { cutText, getAppColor } from '../app/core/utils';
@@ -87,7 +88,7 @@ const Panel = () => {
   const fotos = useGlobal('adjuntosFotos');
   const archivos = useGlobal('adjuntosArchivos');
   const { width, height } = useWindowDimensions();
-  const edge = ladoDeTile(width);
+  const edge = ladoDeTile(columnWidth(width));
 
   // Turning the device closes the panel; the attachments stay.
   const landscape = width > height;
@@ -207,7 +208,9 @@ export const AttachmentsPanel = ({ children }: { children: ReactNode }) => (
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
   sheet: {
-    alignSelf: 'stretch',
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: COLUMN_MAX_WIDTH,
     backgroundColor: '#fff',
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,

@@ -1,6 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useMemo, type ReactNode } from 'react';
 import { Modal, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+import { COLUMN_MAX_WIDTH } from '../app/core/layout';
 
 export type BottomSheetProps = {
   visible: boolean;
@@ -64,6 +65,9 @@ const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)' },
   sheet: {
     flex: 1,
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: COLUMN_MAX_WIDTH,
     marginTop: 80,
     borderRadius: 10,
     backgroundColor: '#e8ebf1',

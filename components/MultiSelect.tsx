@@ -25,6 +25,7 @@ import {
   showsCountInsteadOfChips,
   type MultiOption,
 } from './selection';
+import { COLUMN_MAX_WIDTH } from '../app/core/layout';
 
 export type { MultiOption } from './selection';
 
@@ -293,7 +294,14 @@ const styles = StyleSheet.create({
     marginBottom: 6,
   },
   extraPillText: { color: '#fff', fontSize: 11 },
-  dialog: { flex: 1, backgroundColor: '#fff', padding: 15 },
+  dialog: {
+    flex: 1,
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: COLUMN_MAX_WIDTH,
+    backgroundColor: '#fff',
+    padding: 15,
+  },
   dialogTop: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -16,6 +16,7 @@ import {
 } from 'react-native';
 
 import { retick, selectPopupMatches, tapPopupItem, tickedItems, type PopupItem } from './selection';
+import { COLUMN_MAX_WIDTH } from '../app/core/layout';
 
 export type { PopupItem } from './selection';
 
@@ -274,6 +275,9 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.4)',
   },
   sheet: {
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: COLUMN_MAX_WIDTH,
     backgroundColor: '#fff',
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,

@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 import { AppConfig, AppConstants } from '../core/config';
 import { Images } from '../core/images';
+import { COLUMN_MAX_WIDTH } from '../core/layout';
 import { NavigationService, type RootParams } from '../core/navigation';
 import { GlobalStore } from '../core/store';
 import { appState } from '../../platform/appState';
@@ -74,23 +75,25 @@ export const Root = () => {
       <SafeAreaProvider>
         <ActionSheetProvider>
           {/* The provider takes exactly one child. */}
-          <View style={styles.fill}>
-            <NavigationContainer
-              ref={navigationRef}
-              onReady={() => NavigationService.setContainer(navigationRef)}
-            >
-              <View style={styles.frame}>
-                <DebugOverlay />
-                <EnvironmentMarker />
-                <StatusBar style="auto" />
-                <MenuProvider backHandler customStyles={{ backdrop: styles.menuBackdrop }}>
-                  <SessionGate />
-                </MenuProvider>
-              </View>
-              <OfflineBanner />
-            </NavigationContainer>
-            <Toast />
-            <DialogHost />
+          <View style={styles.page}>
+            <View style={styles.column}>
+              <NavigationContainer
+                ref={navigationRef}
+                onReady={() => NavigationService.setContainer(navigationRef)}
+              >
+                <View style={styles.frame}>
+                  <DebugOverlay />
+                  <EnvironmentMarker />
+                  <StatusBar style="auto" />
+                  <MenuProvider backHandler customStyles={{ backdrop: styles.menuBackdrop }}>
+                    <SessionGate />
+                  </MenuProvider>
+                </View>
+                <OfflineBanner />
+              </NavigationContainer>
+              <Toast />
+              <DialogHost />
+            </View>
           </View>
         </ActionSheetProvider>
       </SafeAreaProvider>
@@ -100,6 +103,15 @@ export const Root = () => {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // Wider windows than a phone's show the app in a centred column.
+  page: { flex: 1, alignItems: 'center', backgroundColor: '#e8ecef' },
+  column: {
+    flex: 1,
+    width: '100%',
+    maxWidth: COLUMN_MAX_WIDTH,
+    overflow: 'hidden',
+    backgroundColor: 'white',
+  },
   frame: { flex: 1, backgroundColor: 'white' },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
   menuBackdrop: { backgroundColor: 'white', opacity: 0.7 },

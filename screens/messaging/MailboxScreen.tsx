@@ -1,9 +1,10 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { SceneMap, TabBar, TabView, type TabBarProps } from 'react-native-tab-view';
 
 import { AppConfig } from '../../app/core/config';
+import { useColumnWidth } from '../../app/core/layout';
 import { useGlobal } from '../../app/core/store';
 import { getAppColor } from '../../app/core/utils';
 import { MenuButton } from '../../components/MenuButton';
@@ -36,7 +37,7 @@ export const MailboxScreen = ({ navigation }: { navigation: Navigation }) => {
   // The compose button depends on the role.
   useGlobal('rol');
   const [index, setIndex] = useState(0);
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
 
   useEffect(() => {
     void fetchAlertas();

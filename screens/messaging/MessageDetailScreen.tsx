@@ -1,18 +1,11 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import {
-  Image,
-  LayoutAnimation,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Image, LayoutAnimation, Pressable, StyleSheet, Text, View } from 'react-native';
 import RenderHtml from 'react-native-render-html';
 
 import { AppConfig } from '../../app/core/config';
 import { Corvelane } from '../../app/core/corvelane';
+import { useColumnWidth } from '../../app/core/layout';
 import type { MensajeNuevoParams, MensajeParams } from '../../app/core/routes';
 import type { Id, MessageEntry } from '../../app/core/types';
 import { cleanHTML } from '../../app/core/utils';
@@ -104,7 +97,7 @@ const AttachmentTile = ({
 /** One message of the received or sent list: read mark, confirmation, reply and forward. */
 export const MessageDetailScreen = ({ navigation, route }: Props) => {
   const item = route.params?.item ?? SIN_MENSAJE;
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   const [busy, setBusy] = useState(false);
   const [busyRespondiendo, setBusyRespondiendo] = useState(false);
   const [confirmado, setConfirmado] = useState(() => estaConfirmado(item));
