@@ -2,9 +2,9 @@ import Feather from '@expo/vector-icons/Feather';
 import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
+  FlatList,
   Modal,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -87,6 +87,8 @@ export const AlertsBell = () => {
     Math.min(anchor.x + anchor.width - POPOVER_WIDTH, window.width - POPOVER_WIDTH - 8),
   );
   const top = anchor.y + anchor.height;
+  // A short window still shows the popover whole, so its last alert can be reached.
+  const popoverHeight = Math.max(120, Math.min(POPOVER_HEIGHT, window.height - top - 8));
 
   return (
     <>
@@ -109,18 +111,14 @@ export const AlertsBell = () => {
           accessibilityLabel="Cerrar alertas"
         />
         <Animated.View style={[styles.popover, { left, top, opacity }]}>
-          <ScrollView
-            style={styles.scroll}
+          <FlatList
+            style={[styles.scroll, { height: popoverHeight }]}
             contentContainerStyle={list.length === 0 && styles.center}
-          >
-            {list.length === 0 ? (
-              <Text style={styles.vacio}>No hay nuevas alertas...</Text>
-            ) : (
-              list.map((a, i) => (
-                <AlertRow key={`${String(a.id)}-${i}`} alerta={a} onPress={() => void abrir(a)} />
-              ))
-            )}
-          </ScrollView>
+            data={list}
+            keyExtractor={(a, i) => `${String(a.id)}-${i}`}
+            renderItem={({ item }) => <AlertRow alerta={item} onPress={() => void abrir(item)} />}
+            ListEmptyComponent={<Text style={styles.vacio}>No hay nuevas alertas...</Text>}
+          />
         </Animated.View>
       </Modal>
     </>
@@ -141,7 +139,6 @@ const styles = StyleSheet.create({
   popover: {
     position: 'absolute',
     width: POPOVER_WIDTH,
-    height: POPOVER_HEIGHT,
     backgroundColor: '#fff',
     borderRadius: 8,
     shadowColor: '#000',
@@ -150,7 +147,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 6,
   },
-  scroll: { width: POPOVER_WIDTH, height: POPOVER_HEIGHT },
+  scroll: { width: POPOVER_WIDTH },
   center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   vacio: { color: '#bbb', textAlign: 'center' },
   alertRow: {

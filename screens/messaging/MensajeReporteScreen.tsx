@@ -1,6 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Corvelane } from '../../app/core/corvelane';
 import type { MessageEntry } from '../../app/core/types';
 import {
@@ -102,24 +102,35 @@ export const MensajeReporteScreen = ({ route }: Props) => {
   }
 
   return (
-    <ScrollView style={styles.fill} contentContainerStyle={styles.content} testID={`${T}.scroll`}>
-      <Text style={styles.title} accessibilityRole="header">
-        {String(entry.titulo ?? '')}
-      </Text>
-      <Fila caption="Enviado a grupos:" value={reporte.grupos_string} />
-      <Fila caption="Fecha de aprobación:" value={fechaAprobacion(reporte.mensaje?.aprobado_at)} />
-      <Fila caption="Destinatarios:" value={reporte.mensaje_items.length} />
-      <Fila caption="Leídos:" value={reporte.leidos} />
-      <Fila caption="Notificados:" value={reporte.notificados} />
-      <Fila caption="Confirmados:" value={reporte.confirmados} />
-      <Fila caption="No notificados:" value={reporte.no_notificados} />
-      <Text style={styles.heading} accessibilityRole="header">
-        Reporte por usuarios
-      </Text>
-      {reporte.mensaje_items.map((item, i) => (
-        <LineaReporte key={`${String(item.id ?? '')}-${i}`} item={item} />
-      ))}
-    </ScrollView>
+    // A message to a whole division reports hundreds of people: the lines are windowed.
+    <FlatList
+      style={styles.fill}
+      contentContainerStyle={styles.content}
+      data={reporte.mensaje_items}
+      keyExtractor={(item, i) => `${String(item.id ?? '')}-${i}`}
+      renderItem={({ item }) => <LineaReporte item={item} />}
+      ListHeaderComponent={
+        <>
+          <Text style={styles.title} accessibilityRole="header">
+            {String(entry.titulo ?? '')}
+          </Text>
+          <Fila caption="Enviado a grupos:" value={reporte.grupos_string} />
+          <Fila
+            caption="Fecha de aprobación:"
+            value={fechaAprobacion(reporte.mensaje?.aprobado_at)}
+          />
+          <Fila caption="Destinatarios:" value={reporte.mensaje_items.length} />
+          <Fila caption="Leídos:" value={reporte.leidos} />
+          <Fila caption="Notificados:" value={reporte.notificados} />
+          <Fila caption="Confirmados:" value={reporte.confirmados} />
+          <Fila caption="No notificados:" value={reporte.no_notificados} />
+          <Text style={styles.heading} accessibilityRole="header">
+            Reporte por usuarios
+          </Text>
+        </>
+      }
+      testID={`${T}.scroll`}
+    />
   );
 };
 
