@@ -50,6 +50,19 @@ describe('address rules', () => {
       null,
     ],
     ['prod', '/logout?push_token=P', `${API}/logout?push_token=P&token=tok&rol=1001`, null],
+    // The exempt words count in the path only: searches for them carry the session.
+    [
+      'prod',
+      '/mensajes/recibidos?search=login',
+      `${API}/mensajes/recibidos?search=login&token=tok&rol=1001`,
+      null,
+    ],
+    [
+      'prod',
+      '/mensajes/enviados?search=recuperar-clave#check-package',
+      `${API}/mensajes/enviados?search=recuperar-clave&token=tok&rol=1001#check-package`,
+      null,
+    ],
     ['prod', '/login', `${API}/login`, `${API}/login`],
     ['prod', '/login-generica', `${API}/login-generica`, null],
     ['prod', '/recuperar-clave', `${API}/recuperar-clave`, null],
@@ -122,6 +135,14 @@ describe('handleErrors through the transport', () => {
   it.each([
     // [row, path, status, body, result, logout?]
     ['2: 401 ends the session', '/mensajes', 401, { message: 'Unauthorized' }, false, true],
+    [
+      '2: 401 on a search for "login" or "logout" ends the session',
+      '/mensajes/recibidos?search=login logout',
+      401,
+      { message: 'Unauthorized' },
+      false,
+      true,
+    ],
     ['3: token_invalid', '/mensajes', 400, ['token_invalid'], false, true],
     [
       '3: invalid_credentials even on login',

@@ -7,8 +7,18 @@ import { addParameterToURL } from './url';
 
 export { addParameterToURL };
 
+/**
+ * The path of an address: no scheme and host, no query, no fragment. The words that
+ * exempt an address count only here, so a search for "login" still carries the session.
+ */
+const pathOf = (address: string): string =>
+  address.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i, '').split(/[?#]/)[0];
+
 const EXEMPT = ['login', 'recuperar-clave', 'check-package'];
-const isExempt = (address: string) => EXEMPT.some((w) => address.includes(w));
+const isExempt = (address: string) => {
+  const path = pathOf(address);
+  return EXEMPT.some((w) => path.includes(w));
+};
 
 /** Scheme and host of the API base: the part of `url_api` before "/api/". */
 const apiHost = (): string => {
@@ -76,7 +86,8 @@ const messageOf = (body: unknown): unknown =>
 export const handleErrors = (res?: FailedResponse): unknown => {
   if (!res) return false;
   const { status, body, url } = res;
-  if (status === 401 && !url.includes('login') && !url.includes('logout')) {
+  const path = pathOf(url);
+  if (status === 401 && !path.includes('login') && !path.includes('logout')) {
     void ProcessHooks.logout();
     return false;
   }
