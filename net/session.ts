@@ -75,8 +75,11 @@ export const logout = async (): Promise<void> => {
   const pushToken = await getStorage('push_token');
   if (pushToken) await Net.get(addParameterToURL('/logout', 'push_token', pushToken));
   await setStorage('token', '');
+  // A request started later (a timer, the foreground handler, a screen still closing)
+  // must not go out with the previous user's token; `user` and `rol` may stay.
   await GlobalStore.set({
     logueado: false,
+    apiToken: '',
     environment: 'prod',
     color: AppConfig.color,
     color2: AppConfig.color2,

@@ -1,0 +1,45 @@
+import { setStorage } from '../app/core/storage';
+import { GlobalStore } from '../app/core/store';
+import { Net } from './Net';
+import { installSessionHooks, logout } from './session';
+import { http, type HttpRequest } from './transport';
+
+let sent: HttpRequest[];
+
+beforeEach(async () => {
+  sent = [];
+  http.use(async (req) => {
+    sent.push(req);
+    return { ok: true, status: 200, body: { status: 'success', result: [] }, hasBody: true };
+  });
+  installSessionHooks();
+  await GlobalStore.set({
+    logueado: true,
+    apiToken: 'tok-ana',
+    rol: { users_roles_id: 1003, rol: 'tutor' },
+    user: { id: 7, roles: [{ users_roles_id: 1003, rol: 'tutor' }] },
+  });
+});
+afterEach(() => {
+  http.reset();
+  jest.useRealTimers();
+});
+
+const tokenOf = (req: HttpRequest) => new URL(req.url).searchParams.get('token');
+
+describe('logout', () => {
+  it('the logout request still names the token; a request a timer starts afterwards carries none', async () => {
+    jest.useFakeTimers({ doNotFake: ['performance'] });
+    await setStorage('push_token', 'ExponentPushToken[x]');
+    setTimeout(() => void Net.get('/mensajes/recibidos'), 8000);
+
+    await logout();
+    jest.advanceTimersByTime(8000);
+    await jest.runAllTimersAsync();
+
+    expect(sent.map((r) => [new URL(r.url).pathname, tokenOf(r)])).toEqual([
+      ['/api/49/logout', 'tok-ana'],
+      ['/api/49/mensajes/recibidos', ''],
+    ]);
+  });
+});
