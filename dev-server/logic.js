@@ -57,6 +57,30 @@ const truthy = (v) => v === true || v === 1 || v === '1' || v === 'true';
 // ---- lookups ---------------------------------------------------------------
 
 const find = (list, id) => list.find((x) => sameId(x.id, id)) || null;
+
+// Messages and entries are only ever appended, so their indexes catch up on the next lookup
+// instead of every lookup scanning lists that hold thousands of rows in load tests.
+const indexes = new WeakMap();
+function indexed(list, name, add) {
+  let byName = indexes.get(list);
+  if (!byName) indexes.set(list, (byName = {}));
+  let ix = byName[name];
+  if (!ix || ix.seen > list.length) ix = byName[name] = { seen: 0, map: new Map() };
+  for (; ix.seen < list.length; ix.seen++) add(ix.map, list[ix.seen]);
+  return ix.map;
+}
+
+const messageById = (db, id) =>
+  indexed(db.messages, 'id', (map, m) => map.set(String(m.id), m)).get(String(id)) || null;
+
+/** Every entry of one message: its sender entry (kind "emisor") and one per recipient. */
+const entriesOfMessage = (db, mensajeId) =>
+  indexed(db.entries, 'mensaje_id', (map, e) => {
+    const key = String(e.mensaje_id);
+    if (!map.has(key)) map.set(key, []);
+    map.get(key).push(e);
+  }).get(String(mensajeId)) || [];
+
 const userById = (db, id) => find(db.users, id);
 const studentById = (db, id) => find(db.students, id);
 const groupById = (db, id) => find(db.groups, id);
@@ -250,7 +274,7 @@ function hasDevice(db, userId) {
 }
 
 function notify(db, msg) {
-  for (const e of db.entries.filter((x) => x.mensaje_id === msg.id && x.kind !== 'emisor')) {
+  for (const e of recipientEntries(db, msg)) {
     for (const d of db.devices.filter((x) => x.user_id === e.user_id)) {
       db.pushes.push({
         id: db.pushes.length + 1,
@@ -313,19 +337,20 @@ function createMessage(db, m) {
       estado: hasDevice(db, r.user_id) ? 1 : 0,
     });
   }
-  if (!msg.pending) notify(db, msg);
+  // Bulk test data is `silent`: thousands of pushes would only bury the ones a test looks for.
+  if (!msg.pending && !m.silent) notify(db, msg);
   return msg;
 }
 
 function approveMessage(db, mensajeId, when = Date.now()) {
-  const msg = find(db.messages, mensajeId);
+  const msg = messageById(db, mensajeId);
   if (!msg) throw new ApiError(404, 'Mensaje no encontrado');
   if (!msg.pending) return msg;
   msg.pending = false;
   msg.aprobado_at = when;
-  const sent = db.entries.find((e) => e.id === msg.sentEntryId);
+  const sent = entriesOfMessage(db, msg.id).find((e) => e.id === msg.sentEntryId);
   if (sent) sent.estado = 1;
-  for (const e of db.entries.filter((x) => x.mensaje_id === msg.id && x.kind !== 'emisor')) {
+  for (const e of recipientEntries(db, msg)) {
     e.estado = hasDevice(db, e.user_id) ? 1 : 0;
   }
   notify(db, msg);
@@ -347,13 +372,13 @@ function threadTitle(db, msg) {
   let m = msg;
   for (let i = 0; i < 20 && m; i++) {
     if (m.titulo) return m.titulo;
-    m = m.padre_id ? find(db.messages, m.padre_id) : null;
+    m = m.padre_id ? messageById(db, m.padre_id) : null;
   }
   return '';
 }
 
 function recipientEntries(db, msg) {
-  return db.entries.filter((e) => e.mensaje_id === msg.id && e.kind !== 'emisor');
+  return entriesOfMessage(db, msg.id).filter((e) => e.kind !== 'emisor');
 }
 
 /** What the sender sees: 0 waiting approval, 1 sent, 2 all read, 3 all confirmed. */
@@ -388,10 +413,10 @@ function emisorName(db, msg) {
 
 /** A MessageEntry of the received or sent list. */
 function entryView(db, entry, base) {
-  const msg = find(db.messages, entry.mensaje_id);
+  const msg = messageById(db, entry.mensaje_id);
   const alumnoId = entry.alumno_id || msg.alumno_id;
   const alumno = alumnoId ? studentById(db, alumnoId) : null;
-  const padre = msg.padre_id ? find(db.messages, msg.padre_id) : null;
+  const padre = msg.padre_id ? messageById(db, msg.padre_id) : null;
   const gruposAlumno = alumno
     ? msg.grupos
         .map((gid) => groupById(db, gid))
@@ -454,27 +479,26 @@ function matchesSearch(db, view, search) {
     .every((word) => hay.includes(word));
 }
 
-const newestFirst = (db) => (a, b) => {
-  const ma = find(db.messages, a.mensaje_id);
-  const mb = find(db.messages, b.mensaje_id);
-  return mb.fecha - ma.fecha || b.id - a.id;
-};
+function newestFirst(db, entries) {
+  return entries
+    .map((e) => ({ e, fecha: messageById(db, e.mensaje_id).fecha }))
+    .sort((a, b) => b.fecha - a.fecha || b.e.id - a.e.id)
+    .map((x) => x.e);
+}
 
 function receivedFor(db, roleId, search, base) {
-  return db.entries
-    .filter(
-      (e) =>
-        e.kind !== 'emisor' && sameId(e.rol_id, roleId) && !find(db.messages, e.mensaje_id).pending,
-    )
-    .sort(newestFirst(db))
+  const mine = db.entries.filter(
+    (e) =>
+      e.kind !== 'emisor' && sameId(e.rol_id, roleId) && !messageById(db, e.mensaje_id).pending,
+  );
+  return newestFirst(db, mine)
     .map((e) => entryView(db, e, base))
     .filter((v) => matchesSearch(db, v, search));
 }
 
 function sentFor(db, roleId, search, base) {
-  return db.entries
-    .filter((e) => e.kind === 'emisor' && sameId(e.rol_id, roleId))
-    .sort(newestFirst(db))
+  const mine = db.entries.filter((e) => e.kind === 'emisor' && sameId(e.rol_id, roleId));
+  return newestFirst(db, mine)
     .map((e) => entryView(db, e, base))
     .filter((v) => matchesSearch(db, v, search));
 }
@@ -526,6 +550,8 @@ module.exports = {
   optionalId,
   truthy,
   find,
+  messageById,
+  entriesOfMessage,
   userById,
   studentById,
   groupById,

@@ -28,6 +28,34 @@ const DEFAULT_CONFIG = {
 
 const FAULT_BODY = { status: 'error', result: null, message: 'Fallo simulado del servidor' };
 
+// Bulk messages: long lists for scrolling, windowing and search under load.
+const BULK_MAX = 20000;
+const BULK_STEP_MS = 47 * 60 * 1000;
+const BULK_SUBJECTS = [
+  'Reunión de padres el jueves',
+  'Salida educativa al museo',
+  'Cambio de horario de Educación Física',
+  'Entrega de boletines del trimestre',
+  'Acto del Día de la Bandera',
+  'Recordatorio: traer la autorización firmada',
+  'Trabajo práctico de Lengua',
+  'Feria de ciencias: inscripción de proyectos',
+  'Jornada docente: no hay clases',
+  'Campaña de vacunación en la escuela',
+  'Inscripción a los talleres de la tarde',
+  'Uniforme para el acto del viernes',
+];
+const BULK_BODIES = [
+  'Les recordamos que la reunión empieza a las 18 h en el salón de actos.',
+  'Por favor, revisen el cuaderno de comunicados y firmen la nota.',
+  'Ante cualquier duda pueden escribirnos por este medio.',
+  'Les pedimos puntualidad y que los chicos traigan una botella de agua.',
+  'La información completa está en la cartelera de la entrada.',
+];
+// About one in ten bulk messages is about this subject, half in the subject and half in the body.
+const BULK_SEARCH_SUBJECT = 'Matemáticas: ejercicios para el lunes';
+const BULK_SEARCH_BODY = 'Repasen los ejercicios de matematicas de la página 42.';
+
 function queryObject(searchParams) {
   const out = {};
   for (const [k, v] of searchParams) {
@@ -267,8 +295,87 @@ async function createDevServer(options = {}) {
         { rol_id: toRole.users_roles_id, user_id: to.id, kind: toRole.rol, alumno_id: alumnoId },
       ],
     });
-    const entry = db.entries.find((e) => e.mensaje_id === msg.id && e.kind !== 'emisor');
+    const entry = L.entriesOfMessage(db, msg.id).find((e) => e.kind !== 'emisor');
     return { mensaje_id: msg.id, entry_id: entry.id, sent_entry_id: msg.sentEntryId || null };
+  }
+
+  /**
+   * Adds `count` messages to one account's received list (box "recibidos") or sent list
+   * ("enviados"), with the people of its institution on the other side, spread over the
+   * past months, about one in ten mentioning "matemáticas". No pushes are recorded.
+   */
+  function addMessages(spec = {}) {
+    const db = server.db;
+    const user = db.users.find((u) => u.email === String(spec.email || '').toLowerCase());
+    if (!user || !user.roles.length)
+      throw new L.ApiError(422, '`email` must be the e-mail of an account');
+    const count = Number(spec.count);
+    if (!Number.isInteger(count) || count < 1 || count > BULK_MAX)
+      throw new L.ApiError(422, `\`count\` must be a whole number from 1 to ${BULK_MAX}`);
+    const box = spec.box === undefined ? 'recibidos' : spec.box;
+    if (box !== 'recibidos' && box !== 'enviados')
+      throw new L.ApiError(422, '`box` must be "recibidos" or "enviados"');
+    const titulo = spec.titulo === undefined ? null : String(spec.titulo);
+
+    const role = user.roles[0];
+    const inst = role.cliente.id;
+    const family = role.rol === 'tutor' || role.rol === 'alumno';
+    // Families deal with teachers and staff; teachers and staff with everyone.
+    const others = db.users
+      .filter((u) => u.id !== user.id && !u.noLogin)
+      .map((u) => ({ user: u, role: u.roles.find((r) => L.sameId(r.cliente.id, inst)) }))
+      .filter((o) => o.role && (!family || o.role.rol === 'docente' || o.role.rol === 'personal'));
+    if (!others.length) throw new L.ApiError(422, 'nobody else at the institution of this account');
+    const students = family ? L.scopeOf(db, role, user).students : [];
+    const received = box === 'recibidos';
+    const now = Date.now();
+
+    for (let i = 0; i < count; i++) {
+      const other = others[(i * 7) % others.length];
+      const admin = received && i % 4 === 3;
+      const alumno = students.length ? students[i % students.length] : null;
+      const aboutMath = i % 10 === 0;
+      const subject =
+        titulo !== null
+          ? `${titulo} ${i + 1}`
+          : aboutMath && i % 20 === 0
+            ? BULK_SEARCH_SUBJECT
+            : BULK_SUBJECTS[(i * 5) % BULK_SUBJECTS.length];
+      const body = [BULK_BODIES[i % BULK_BODIES.length]];
+      if (aboutMath && subject !== BULK_SEARCH_SUBJECT) body.unshift(BULK_SEARCH_BODY);
+      const [from, to] = received
+        ? [admin ? null : other, { user, role }]
+        : [{ user, role }, other];
+      const requiere = i % 7 === 0;
+      const msg = L.createMessage(db, {
+        institutionId: inst,
+        titulo: subject,
+        mensaje: body.map((p) => `<p>${p}</p>`).join(''),
+        // Distinct times, newest first with i, a few minutes of jitter.
+        fecha: now - (i + 1) * BULK_STEP_MS - ((i * 7919) % 600) * 1000,
+        emisorUserId: from ? from.user.id : L.ADMIN_USER_ID,
+        emisorRolId: from ? from.role.users_roles_id : null,
+        admin: !from,
+        requiere_confirmacion: requiere,
+        alumnoId: alumno ? alumno.id : null,
+        destinatarios: L.fullName(to.user),
+        recipients: [
+          {
+            rol_id: to.role.users_roles_id,
+            user_id: to.user.id,
+            kind: to.role.rol,
+            alumno_id: alumno ? alumno.id : null,
+          },
+        ],
+        silent: true,
+      });
+      // A mix of unread, read and (when asked for) confirmed entries.
+      for (const e of L.entriesOfMessage(db, msg.id)) {
+        if (e.kind === 'emisor' || i % 3 === 0) continue;
+        e.estado = requiere && i % 3 === 2 ? 3 : 2;
+      }
+    }
+    return { status: 'success', count };
   }
 
   const state = {
@@ -300,6 +407,7 @@ async function createDevServer(options = {}) {
     mails: () => server.mails,
     login: devLogin,
     injectMessage,
+    addMessages,
   };
 
   // ---- HTTP ----
@@ -407,6 +515,7 @@ async function createDevServer(options = {}) {
       if (route === 'GET /__dev/mails') return send(res, 200, server.mails);
       if (route === 'POST /__dev/login') return send(res, 200, devLogin(body.email));
       if (route === 'POST /__dev/messages') return send(res, 200, injectMessage(body));
+      if (route === 'POST /__dev/messages/bulk') return send(res, 200, addMessages(body));
       return send(res, 404, { status: 'error', message: `unknown control path ${route}` });
     } catch (err) {
       return send(res, err.status || 500, { status: 'error', message: err.message });

@@ -485,3 +485,73 @@ describe('uploads and faults', () => {
     expect(names).not.toContain('A');
   });
 });
+
+describe('bulk messages', () => {
+  const control = () => `${srv.urls.api.replace(/\/api\/49$/, '')}/__dev`;
+  const bulk = (spec) => postJson(`${control()}/messages/bulk`, spec);
+  // "DD/MM/YYYY HH:mm:ss" → a number that orders like the date.
+  const sortable = (fecha) => fecha.replace(/^(\d+)\/(\d+)\/(\d+) (.*)$/, '$3$2$1 $4');
+  const fold = (t) =>
+    t
+      .normalize('NFD')
+      .replace(/[\u0300-\u036f]/g, '')
+      .toLowerCase();
+
+  it('adds received messages, listed newest first, and a search finds the ones about matemáticas', async () => {
+    const token = await login('tutor@corvelane.test');
+    const list = async (search) =>
+      (await request(url(`/mensajes/recibidos${search ? `?search=${search}` : ''}`, token))).body
+        .result;
+    const seeded = new Set((await list()).map((e) => e.id));
+
+    expect((await bulk({ email: 'tutor@corvelane.test', count: 300 })).body).toEqual({
+      status: 'success',
+      count: 300,
+    });
+    const all = await list();
+    const added = all.filter((e) => !seeded.has(e.id));
+    expect(added).toHaveLength(300);
+    const dates = all.map((e) => sortable(e.fecha));
+    expect(dates).toEqual([...dates].sort().reverse());
+    // From the administration and several people of the institution, about the tutor's children.
+    expect(added.some((e) => e.mensaje_admin === 1 && e.emisor_id === 100)).toBe(true);
+    expect(new Set(added.map((e) => e.emisor_id)).size).toBeGreaterThan(3);
+    expect(new Set(added.map((e) => e.alumno_id))).toEqual(new Set([201, 202]));
+
+    const about = (e) => fold(`${e.titulo} ${e.mensaje}`).includes('matematicas');
+    for (const search of ['matematicas', 'Matem%C3%A1ticas']) {
+      const found = (await list(search)).filter((e) => !seeded.has(e.id));
+      expect(found.map((e) => e.id)).toEqual(added.filter(about).map((e) => e.id));
+    }
+    expect(added.filter(about)).toHaveLength(30);
+  });
+
+  it('adds sent messages that reach someone of the institution and have a report', async () => {
+    const token = await login('docente@corvelane.test');
+    const sent = async () => (await request(url('/mensajes/enviados', token))).body.result;
+    const seeded = new Set((await sent()).map((e) => e.id));
+    await bulk({ email: 'docente@corvelane.test', count: 20, box: 'enviados', titulo: 'Aviso' });
+    const added = (await sent()).filter((e) => !seeded.has(e.id));
+    expect(added.map((e) => e.titulo)).toEqual(
+      Array.from({ length: 20 }, (_, i) => `Aviso ${i + 1}`),
+    );
+    const report = (await request(url(`/mensajes/${added[0].id}/reporte`, token))).body;
+    expect(report.mensaje_items).toHaveLength(1);
+    const [reached] = report.mensaje_items;
+    expect(reached.tutor || reached.docente).toEqual(
+      expect.objectContaining({ id: expect.any(Number) }),
+    );
+  });
+
+  it.each([
+    ['an unknown account', { email: 'nadie@corvelane.test', count: 5 }],
+    ['no count', { email: 'tutor@corvelane.test' }],
+    ['a count of zero', { email: 'tutor@corvelane.test', count: 0 }],
+    ['a fractional count', { email: 'tutor@corvelane.test', count: 2.5 }],
+    ['an unknown box', { email: 'tutor@corvelane.test', count: 5, box: 'papelera' }],
+  ])('refuses %s with 422', async (_, spec) => {
+    const res = await bulk(spec);
+    expect(res.status).toBe(422);
+    expect(res.body.status).toBe('error');
+  });
+});

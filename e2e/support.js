@@ -61,6 +61,8 @@ const dev = {
   config: (settings) => call('POST', '/config', settings),
   expireTokens: () => call('POST', '/expire-tokens'),
   uploads: () => call('GET', '/uploads'),
+  /** `{email, count, box?: 'recibidos'|'enviados', titulo?}`: many messages at once. */
+  addMessages: (spec) => call('POST', '/messages/bulk', spec),
 };
 
 /**
