@@ -7,18 +7,22 @@ import { NavigationService } from '../../app/core/navigation';
 import { GlobalStore, useGlobal } from '../../app/core/store';
 import type { MessageEntry } from '../../app/core/types';
 import { EmptyList } from '../../components/EmptyList';
+import { RetryBlock } from '../../components/RetryBlock';
 import {
   buscarEnviados,
   buscarRecibidos,
+  escucharCargas,
   fetchMensajesEnviados,
   fetchMensajesRecibidos,
   limpiarBusqueda,
   limpiarBusquedaEnviados,
+  type ListaMensajes,
 } from './mailbox';
 import { EnviadoRow, RecibidoRow } from './MailboxRows';
 import { MailboxSearchField, useDebouncedSearch } from './MailboxSearchField';
 
 type ListProps = {
+  lista: ListaMensajes;
   data: MessageEntry[] | null;
   initialSearch: string;
   buscar: (text: string) => Promise<void>;
@@ -36,6 +40,7 @@ const abrir = (item: MessageEntry) => NavigationService.navigate('mensaje', { it
 const keyOf = (m: MessageEntry, i: number) => `${String(m.id)}-${i}`;
 
 const MessageList = ({
+  lista,
   data,
   initialSearch,
   buscar,
@@ -48,6 +53,9 @@ const MessageList = ({
 }: ListProps) => {
   const search = useDebouncedSearch(initialSearch, (t) => void buscar(t));
   const [refreshing, setRefreshing] = useState(false);
+  // The last load of this list failed, whoever started it: a retry instead of the spinner.
+  const [fallo, setFallo] = useState(false);
+  useEffect(() => escucharCargas(lista, (cargada) => setFallo(!cargada)), [lista]);
   const alive = useRef(true);
   useEffect(
     () => () => {
@@ -72,7 +80,7 @@ const MessageList = ({
     if (alive.current) setRefreshing(false);
   }, [recargar]);
 
-  if (!Array.isArray(data)) {
+  if (!Array.isArray(data) && !fallo) {
     return (
       <View style={styles.busy} testID={`${testID}.cargando`}>
         <ActivityIndicator size="large" />
@@ -89,11 +97,22 @@ const MessageList = ({
         testID={`${testID}.buscar`}
       />
       <FlatList
-        data={data}
+        data={data ?? []}
         keyExtractor={keyOf}
         renderItem={({ item }) => <Row item={item} onPress={abrir} />}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-        ListEmptyComponent={<EmptyList message={emptyText} source={Images.emptyMensajes} />}
+        ListEmptyComponent={
+          fallo ? (
+            <RetryBlock
+              text="No se pudieron cargar los mensajes."
+              onRetry={() => void onRefresh()}
+              style={styles.failed}
+              testID={`${testID}.reintentar`}
+            />
+          ) : (
+            <EmptyList message={emptyText} source={Images.emptyMensajes} />
+          )
+        }
         keyboardShouldPersistTaps="handled"
         testID={testID}
       />
@@ -113,6 +132,7 @@ export const RecibidosList = () => {
   }, []);
   return (
     <MessageList
+      lista="recibidos"
       data={recibidos}
       initialSearch={initialSearch}
       buscar={buscarRecibidos}
@@ -137,6 +157,7 @@ export const EnviadosList = () => {
   }, []);
   return (
     <MessageList
+      lista="enviados"
       data={enviados}
       initialSearch={initialSearch}
       buscar={buscarEnviados}
@@ -152,5 +173,6 @@ export const EnviadosList = () => {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#fff' },
+  failed: { padding: 30 },
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
 });

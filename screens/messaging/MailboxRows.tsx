@@ -48,6 +48,7 @@ export const RecibidoRow = memo(({ item, onPress }: RowProps) => {
       onPress={() => onPress(item)}
       accessibilityRole="button"
       accessibilityLabel={`${titulo}, de ${str(item.emisor_nombre)}`}
+      testID="home.recibidos.row"
       style={[styles.row, { backgroundColor: fondoRecibido(item) }]}
     >
       <ListThumbnail source={str(item.emisor_foto) || null} style={styles.avatar} />
@@ -95,6 +96,7 @@ export const EnviadoRow = memo(({ item, onPress }: RowProps) => {
       onPress={() => onPress(item)}
       accessibilityRole="button"
       accessibilityLabel={titulo}
+      testID="home.enviados.row"
       style={[styles.row, styles.enviado]}
     >
       <View style={styles.body}>

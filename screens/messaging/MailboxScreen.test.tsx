@@ -6,6 +6,7 @@ import { GlobalStore } from '../../app/core/store';
 import type { MessageEntry } from '../../app/core/types';
 import { http, type HttpRequest, type HttpResponse } from '../../net/transport';
 import { AlertsBell } from './MailboxAlerts';
+import { fetchMensajesRecibidos } from './mailbox';
 import { MailboxScreen } from './MailboxScreen';
 
 const ok = (result: unknown): HttpResponse => ({
@@ -141,14 +142,65 @@ describe('mailbox', () => {
     expect(GlobalStore.get().busquedaEnviados).toBe('');
   });
 
-  it('keeps the busy indicator while the received list failed to load', async () => {
-    server = (path) =>
-      path.startsWith('/mensajes/recibidos')
-        ? { ok: false, status: 500, body: {}, hasBody: true }
-        : defaultServer(path);
-    render(<MailboxScreen navigation={navigation} />);
-    await flush();
-    expect(screen.getByTestId('home.recibidos.cargando')).toBeTruthy();
+  describe('a failed load', () => {
+    const failing = (prefix: string, answer: HttpResponse) => (path: string) =>
+      path.startsWith(prefix) ? answer : defaultServer(path);
+    const sinRespuesta: HttpResponse = { ok: false, status: 500, body: {}, hasBody: true };
+    const conError: HttpResponse = {
+      ok: true,
+      status: 200,
+      body: { status: 'error', result: [], message: 'x' },
+      hasBody: true,
+    };
+
+    it.each([
+      ['received list, no answer', 'home.recibidos', '/mensajes/recibidos', sinRespuesta],
+      ['received list, an error body', 'home.recibidos', '/mensajes/recibidos', conError],
+      ['sent list, no answer', 'home.enviados', '/mensajes/enviados', sinRespuesta],
+    ])(
+      '%s: "Reintentar" beside the search field, and a retry fills the list',
+      async (_name, id, prefix, answer) => {
+        const hidden = { includeHiddenElements: true };
+        server = failing(prefix, answer);
+        render(<MailboxScreen navigation={navigation} />);
+        const retry = await screen.findByTestId(`${id}.reintentar`, hidden);
+        expect(screen.queryByTestId(`${id}.cargando`, hidden)).toBeNull();
+        expect(screen.getByTestId(`${id}.buscar`, hidden)).toBeTruthy();
+
+        server = (path) =>
+          path.startsWith('/mensajes/') ? ok([entry({ id: 9001, titulo: 'Acto' })]) : ok([]);
+        await act(async () => fireEvent.press(retry));
+        expect(await screen.findAllByTestId(`${id}.row`, hidden)).toHaveLength(1);
+        expect(screen.queryByTestId(`${id}.reintentar`, hidden)).toBeNull();
+      },
+    );
+
+    it('started elsewhere (back to the foreground) shows too; pull-to-refresh and search still load', async () => {
+      render(<MailboxScreen navigation={navigation} />);
+      expect(await screen.findAllByTestId('home.recibidos.row')).toHaveLength(2);
+
+      server = failing('/mensajes/recibidos', sinRespuesta);
+      await act(() => fetchMensajesRecibidos());
+      expect(screen.getByTestId('home.recibidos.reintentar')).toBeTruthy();
+      expect(screen.queryByText('Salida al museo')).toBeNull();
+
+      server = defaultServer;
+      const list = screen.getByTestId('home.recibidos');
+      await act(async () => list.props.refreshControl.props.onRefresh());
+      expect(screen.getAllByTestId('home.recibidos.row')).toHaveLength(2);
+
+      server = failing('/mensajes/recibidos', sinRespuesta);
+      jest.useFakeTimers({ doNotFake: ['performance'] });
+      fireEvent.changeText(screen.getByTestId('home.recibidos.buscar'), 'museo');
+      await act(async () => jest.advanceTimersByTime(500));
+      expect(screen.getByTestId('home.recibidos.reintentar')).toBeTruthy();
+      server = (path) =>
+        path === '/mensajes/recibidos?search=museo' ? ok([recibidos[0]]) : ok([]);
+      fireEvent.changeText(screen.getByTestId('home.recibidos.buscar'), 'museo');
+      await act(async () => jest.advanceTimersByTime(500));
+      expect(screen.getAllByTestId('home.recibidos.row')).toHaveLength(1);
+      expect(screen.getByText('Salida al museo')).toBeTruthy();
+    });
   });
 
   it('the plus button opens the compose screen', async () => {

@@ -1,6 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Keyboard, StyleSheet, Text, View } from 'react-native';
 import { AppConfig } from '../../app/core/config';
 import { Corvelane } from '../../app/core/corvelane';
 import type { MensajeNuevoParams } from '../../app/core/routes';
@@ -11,6 +11,7 @@ import { AppTextInput } from '../../components/AppTextInput';
 import { AttachButton } from '../../components/AttachButton';
 import { FormScrollView } from '../../components/FormScrollView';
 import { MultiSelect } from '../../components/MultiSelect';
+import { RetryBlock } from '../../components/RetryBlock';
 import { subirArchivosYFotos } from '../../net/uploads';
 import { dialogs } from '../../platform/dialogs';
 import { CheckToggle } from './CheckToggle';
@@ -56,29 +57,6 @@ const CARGANDO: Partial<Record<Kind, string>> = {
 
 const T = 'mensaje_nuevo';
 
-const LoadFailed = ({
-  text,
-  onRetry,
-  kind,
-}: {
-  text: string;
-  onRetry: () => void;
-  kind: string;
-}) => (
-  <View style={styles.failed}>
-    <Text style={styles.failedText}>{text}</Text>
-    <Pressable
-      accessibilityRole="button"
-      onPress={onRetry}
-      style={styles.retry}
-      testID={`${T}.reintentar.${kind}`}
-    >
-      <Feather name="refresh-cw" size={14} color="#1a73e8" />
-      <Text style={styles.retryText}>Reintentar</Text>
-    </Pressable>
-  </View>
-);
-
 /** A list's loading text or its failure with a retry; its picker once it is in. */
 const ListState = ({
   kind,
@@ -95,7 +73,11 @@ const ListState = ({
     const text = CARGANDO[kind];
     return text ? <Text style={styles.loading}>{text}</Text> : null;
   }
-  if (list === false) return <LoadFailed kind={kind} text={FALLO_CARGA[kind]} onRetry={onRetry} />;
+  if (list === false) {
+    return (
+      <RetryBlock text={FALLO_CARGA[kind]} onRetry={onRetry} testID={`${T}.reintentar.${kind}`} />
+    );
+  }
   return <>{children}</>;
 };
 
@@ -408,8 +390,8 @@ export const MensajeNuevoScreen = ({ navigation, route }: Props) => {
   if (fase === 'fallo') {
     return (
       <View style={styles.center}>
-        <LoadFailed
-          kind="divisiones"
+        <RetryBlock
+          testID={`${T}.reintentar.divisiones`}
           text="No se pudieron cargar las divisiones."
           onRetry={() => {
             setFase('cargando');
@@ -712,8 +694,4 @@ const styles = StyleSheet.create({
   separator: { height: 1, backgroundColor: '#ddd', marginVertical: 15 },
   forwarding: { flexDirection: 'row', alignItems: 'center', marginTop: 4, marginBottom: 10 },
   forwardingText: { color: '#888', fontSize: 13, marginLeft: 5 },
-  failed: { alignItems: 'center', marginVertical: 10 },
-  failedText: { color: '#b00020', textAlign: 'center' },
-  retry: { flexDirection: 'row', alignItems: 'center', padding: 8 },
-  retryText: { color: '#1a73e8', marginLeft: 5 },
 });

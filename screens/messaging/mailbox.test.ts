@@ -114,9 +114,15 @@ describe('search', () => {
     expect(GlobalStore.get().recibidos!.map((m) => m.id)).toEqual([2]);
   });
 
-  it('a failed load leaves the list without value', async () => {
+  it.each<[string, HttpResponse]>([
+    ['no answer', { ok: false, status: 500, body: {}, hasBody: true }],
+    [
+      'an error body',
+      { ok: true, status: 200, body: { status: 'error', result: [], message: 'x' }, hasBody: true },
+    ],
+  ])('a failed load (%s) leaves the list without value', async (_name, answer) => {
     await GlobalStore.set({ recibidos: [entry()] });
-    http.use(async () => ({ ok: false, status: 500, body: {}, hasBody: true }));
+    http.use(async () => answer);
     await fetchMensajesRecibidos();
     expect(GlobalStore.get().recibidos).toBeNull();
   });

@@ -20,32 +20,55 @@ export const searchPath = (path: string, busqueda: string): string =>
 
 const segment = (id: Id | unknown): string => encodeURIComponent(String(id));
 
-/** The `result` list of an answer, or null: a failed load leaves the list without value. */
+/**
+ * The `result` list of an answer, or null: no answer, an error body or no list is a failed
+ * load, and a failed load leaves the list without value.
+ */
 const resultList = <T>(answer: unknown): T[] | null => {
   if (!answer || typeof answer !== 'object') return null;
-  const result = (answer as Record<string, unknown>).result;
-  return Array.isArray(result) ? (result as T[]) : null;
+  const body = answer as Record<string, unknown>;
+  if (body.status === 'error') return null;
+  return Array.isArray(body.result) ? (body.result as T[]) : null;
 };
 
 // Loads of one list overlap (typing, refresh, foreground return, push): only the newest
 // request writes, so an older search answering last never replaces the list.
 const latest = { recibidos: 0, enviados: 0, alertas: 0 };
 
-export const fetchMensajesRecibidos = async (): Promise<void> => {
-  const mine = ++latest.recibidos;
-  const path = searchPath('/mensajes/recibidos', GlobalStore.get().busquedaRecibidos);
-  const answer = await Net.get(path);
-  if (mine !== latest.recibidos) return;
-  await GlobalStore.set({ recibidos: resultList<MessageEntry>(answer) });
+export type ListaMensajes = 'recibidos' | 'enviados';
+type Oyente = (cargada: boolean) => void;
+const oyentes: Record<ListaMensajes, Set<Oyente>> = { recibidos: new Set(), enviados: new Set() };
+
+/**
+ * Tells a mailbox list how each load of it ended, whoever started it (the list, the
+ * foreground handler, a push, the drawer), so that a failure shows as one instead of
+ * a busy indicator that never ends. Answers the unsubscribe.
+ */
+export const escucharCargas = (lista: ListaMensajes, oyente: Oyente): (() => void) => {
+  oyentes[lista].add(oyente);
+  return () => {
+    oyentes[lista].delete(oyente);
+  };
 };
 
-export const fetchMensajesEnviados = async (): Promise<void> => {
-  const mine = ++latest.enviados;
-  const path = searchPath('/mensajes/enviados', GlobalStore.get().busquedaEnviados);
+const cargarMensajes = async (lista: ListaMensajes, path: string): Promise<void> => {
+  const mine = ++latest[lista];
   const answer = await Net.get(path);
-  if (mine !== latest.enviados) return;
-  await GlobalStore.set({ enviados: resultList<MessageEntry>(answer) });
+  if (mine !== latest[lista]) return;
+  const list = resultList<MessageEntry>(answer);
+  // Listeners first, in the same turn as the write: the list draws the outcome once.
+  oyentes[lista].forEach((oyente) => oyente(list !== null));
+  await GlobalStore.set(lista === 'recibidos' ? { recibidos: list } : { enviados: list });
 };
+
+export const fetchMensajesRecibidos = (): Promise<void> =>
+  cargarMensajes(
+    'recibidos',
+    searchPath('/mensajes/recibidos', GlobalStore.get().busquedaRecibidos),
+  );
+
+export const fetchMensajesEnviados = (): Promise<void> =>
+  cargarMensajes('enviados', searchPath('/mensajes/enviados', GlobalStore.get().busquedaEnviados));
 
 export const fetchAlertas = async (): Promise<void> => {
   const mine = ++latest.alertas;
