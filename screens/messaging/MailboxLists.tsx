@@ -100,6 +100,9 @@ const MessageList = ({
         data={data ?? []}
         keyExtractor={keyOf}
         renderItem={({ item }) => <Row item={item} onPress={abrir} />}
+        // A few screenfuls around the visible rows, whatever the list's length.
+        initialNumToRender={12}
+        windowSize={5}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
         ListEmptyComponent={
           fallo ? (
