@@ -1,16 +1,16 @@
 import { useState } from 'react';
-import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { Images } from '../app/core/images';
+import { Illustration, type IllustrationName } from './Illustration';
 
-export type EmptyListProps = { message?: string; source?: ImageSourcePropType };
+export type EmptyListProps = { message?: string; illustration?: IllustrationName };
 
-export const EmptyList = ({ message, source = Images.empty }: EmptyListProps) => {
+export const EmptyList = ({ message, illustration = 'empty' }: EmptyListProps) => {
   // Read once, when the control is created.
   const [text] = useState(message ?? 'No se encontraron registros');
   return (
     <View style={styles.container}>
-      <Image source={source} style={styles.image} resizeMode="contain" />
+      <Illustration name={illustration} size={140} />
       <Text style={styles.text}>{text}</Text>
     </View>
   );
@@ -18,6 +18,5 @@ export const EmptyList = ({ message, source = Images.empty }: EmptyListProps) =>
 
 const styles = StyleSheet.create({
   container: { alignItems: 'center', justifyContent: 'center', padding: 30 },
-  image: { width: 160, height: 160, marginBottom: 15 },
-  text: { color: 'grey', textAlign: 'center', fontSize: 16 },
+  text: { color: 'grey', textAlign: 'center', fontSize: 16, marginTop: 18 },
 });

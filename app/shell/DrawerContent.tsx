@@ -1,13 +1,13 @@
 import Feather from '@expo/vector-icons/Feather';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { useEffect, useState, type ComponentProps } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppConfig, AppConstants } from '../core/config';
 import { ProcessHooks } from '../core/hooks';
-import { Images } from '../core/images';
 import { GlobalStore, useGlobal } from '../core/store';
+import { Logo } from '../../components/Logo';
 import { SelectPopup } from '../../components/SelectPopup';
 import { alternarDebug, cambiarRol, navigateTo } from './drawerActions';
 import { drawerEntries, roleItems, type DrawerEntry } from './drawerEntries';
@@ -23,6 +23,7 @@ export const DrawerContent = (_props: DrawerContentComponentProps) => {
   const rol = useGlobal('rol');
   const appData = useGlobal('appData');
   const color = useGlobal('color');
+  const insets = useSafeAreaInsets();
   const [groupOpen, setGroupOpen] = useState(false);
   // Built once per drawer (that is, per login); later role reloads do not rebuild it.
   const [roles] = useState(() => roleItems(GlobalStore.get().user?.roles, GlobalStore.get().rol));
@@ -42,9 +43,14 @@ export const DrawerContent = (_props: DrawerContentComponentProps) => {
   };
 
   return (
-    <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
+    <SafeAreaView style={styles.fill} edges={['bottom']}>
+      {/* The band runs up under the status bar; the logo keeps clear of it. */}
+      <View
+        style={[styles.header, { paddingTop: insets.top + 24, backgroundColor: AppConfig.color }]}
+      >
+        <Logo light size={40} />
+      </View>
       <ScrollView contentContainerStyle={styles.list}>
-        <Image source={Images.drawerLogo} style={styles.logo} resizeMode="contain" />
         {roles.length > 1 ? (
           <View style={styles.picker}>
             <SelectPopup
@@ -117,8 +123,8 @@ export const DrawerContent = (_props: DrawerContentComponentProps) => {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: 'white' },
-  list: { paddingTop: 20, paddingBottom: 20, paddingHorizontal: 16 },
-  logo: { width: '100%', height: 80, marginBottom: 16 },
+  header: { paddingHorizontal: 20, paddingBottom: 20 },
+  list: { paddingTop: 16, paddingBottom: 20, paddingHorizontal: 16 },
   picker: { marginBottom: 12 },
   entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 11 },
   inGroup: { paddingLeft: 24 },

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState, type ComponentType } from 're
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { ProcessHooks } from '../../app/core/hooks';
-import { Images } from '../../app/core/images';
 import { NavigationService } from '../../app/core/navigation';
 import { GlobalStore, useGlobal } from '../../app/core/store';
 import type { MessageEntry } from '../../app/core/types';
@@ -113,7 +112,7 @@ const MessageList = ({
               testID={`${testID}.reintentar`}
             />
           ) : (
-            <EmptyList message={emptyText} source={Images.emptyMensajes} />
+            <EmptyList message={emptyText} illustration="messages" />
           )
         }
         keyboardShouldPersistTaps="handled"

@@ -1,7 +1,6 @@
 import { useSyncExternalStore } from 'react';
-import { Image, Modal, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Images } from '../../app/core/images';
 import { useGlobal } from '../../app/core/store';
 import {
   activacion,
@@ -10,6 +9,7 @@ import {
   ocultarPanelNotificaciones,
 } from '../../net/push';
 import { AppButton } from '../../components/AppButton';
+import { Illustration } from '../../components/Illustration';
 
 const SWIPE_CLOSE = 80;
 
@@ -36,7 +36,7 @@ export const PushActivationPanel = () => {
       <View style={styles.backdrop}>
         <View style={styles.panel} {...swipe.panHandlers} testID="push.panel">
           <View style={styles.handle} />
-          <Image source={Images.notificacion} style={styles.picture} resizeMode="contain" />
+          <Illustration name="notifications" size={200} style={styles.picture} />
           <Text style={styles.text}>
             Es necesario activar las notificaciones para una mejor comunicación.
           </Text>
@@ -78,7 +78,7 @@ const styles = StyleSheet.create({
     borderRadius: 3,
     backgroundColor: '#bbb',
   },
-  picture: { width: 220, height: 220, marginBottom: 20 },
+  picture: { marginBottom: 28 },
   text: { fontSize: 17, textAlign: 'center', color: '#333', marginBottom: 30 },
   cancel: { marginTop: 16, padding: 10 },
   cancelText: { color: '#666', fontSize: 15 },

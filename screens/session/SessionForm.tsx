@@ -1,8 +1,8 @@
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { FormScrollView } from '../../components/FormScrollView';
 
 import { BuildConfig } from '../../app/core/config';
-import { Images } from '../../app/core/images';
+import { Logo } from '../../components/Logo';
 import { LoginForm } from './LoginForm';
 import { RecoveryForm } from './RecoveryForm';
 import { openExternal } from '../../app/core/links';
@@ -11,12 +11,7 @@ import type { SessionFormState } from './useSessionForm';
 /** The login form, or its password-recovery variant. */
 export const SessionForm = ({ form }: { form: SessionFormState }) => (
   <FormScrollView contentContainerStyle={styles.content} testID="login.scroll">
-    <Image
-      source={Images.drawerLogo}
-      style={styles.logo}
-      resizeMode="contain"
-      accessibilityLabel="Logo de la institución"
-    />
+    <Logo variant="stacked" size={88} style={styles.logo} />
     <View style={styles.form}>
       {form.recovery ? <RecoveryForm form={form} /> : <LoginForm form={form} />}
     </View>
@@ -24,15 +19,16 @@ export const SessionForm = ({ form }: { form: SessionFormState }) => (
       onPress={() => void openExternal(BuildConfig.makerUrl)}
       accessibilityRole="link"
       accessibilityLabel="Corvelane"
+      hitSlop={8}
       style={styles.makerLink}
     >
-      <Image source={Images.logoCorvelane} style={styles.makerLogo} resizeMode="contain" />
+      {/* The link carries the name; the small logo inside is not announced again. */}
+      <Logo size={22} accessible={false} />
     </Pressable>
   </FormScrollView>
 );
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#fff' },
   content: {
     flexGrow: 1,
     alignItems: 'center',
@@ -40,8 +36,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 30,
     paddingVertical: 40,
   },
-  logo: { width: 200, height: 120, marginBottom: 30 },
+  logo: { marginBottom: 36 },
   form: { alignSelf: 'stretch', maxWidth: 480, width: '100%' },
   makerLink: { marginTop: 40 },
-  makerLogo: { width: 140, height: 40 },
 });
