@@ -304,6 +304,44 @@ describe('tutors and switches', () => {
     expect(screen.getByText('Enviar a docentes')).toBeTruthy();
   });
 
+  it('a tutor with children in two divisions gets them all, each once, and writes about the chosen one', async () => {
+    await as('tutor');
+    const tomas = persona(201, 'Tomás', 'Méndez');
+    const sofia = persona(202, 'Sofía', 'Méndez');
+    const api = fakeApi(
+      teacherRoutes({
+        'GET /divisiones': ok([
+          { id: 73, nombre: '1° Año A' },
+          { id: 74, nombre: '2° Año B' },
+        ]),
+        // Tomás also shows in the second division: he is offered once.
+        'GET /hijos': (c: FakeCall) => ok(c.query.division_id === '73' ? [tomas] : [sofia, tomas]),
+      }),
+    );
+    await show();
+    expect(api.called('GET', '/hijos').map((c) => c.query)).toEqual([
+      { division_id: '73' },
+      { division_id: '74' },
+    ]);
+    expect(screen.queryByText('Seleccionar una división')).toBeNull();
+    await fireEvent.press(screen.getByText('Seleccionar alumno/a'));
+    // In the divisions' order; getByRole would throw on a second Tomás.
+    expect(screen.getAllByRole('checkbox')).toEqual([
+      screen.getByRole('checkbox', { name: 'Tomás Méndez' }),
+      screen.getByRole('checkbox', { name: 'Sofía Méndez' }),
+    ]);
+    await fireEvent.press(screen.getByRole('checkbox', { name: 'Sofía Méndez' }));
+    await flush();
+    expect(api.called('GET', '/docentes').map((c) => c.query)).toEqual([{ alumno_id: '202' }]);
+
+    await choose('Enviar a docentes', /Gabriela Paz/);
+    await fireEvent.changeText(screen.getByPlaceholderText('Asunto'), 'Consulta');
+    await send();
+    const [post] = api.called('POST', '/tutores/enviar-mensaje');
+    expect(post.form).toMatchObject({ alumno_id: '202', docentes: '11' });
+    expect(post.formKeys).not.toContain('division_id');
+  });
+
   describe('with teachers not allowed to write to teachers', () => {
     beforeEach(() => {
       AppConfig.docentesPuedenMandarMensajesADocentes = false;

@@ -1,5 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
-import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useReducer, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Keyboard, StyleSheet, Text, View } from 'react-native';
 import { AppConfig } from '../../app/core/config';
 import { Corvelane } from '../../app/core/corvelane';
@@ -22,12 +22,22 @@ import {
   fetchDocentesDeAlumno,
   fetchDocentesDeDivision,
   fetchGrupos,
-  fetchHijos,
+  fetchHijosDeDivisiones,
   fetchPersonal,
+} from './compose';
+import {
+  camposDeEstado,
+  composeReducer,
+  estadoInicial,
+  hijoUnico,
+  htmlATexto,
+  verificarEnvio,
+  type Destino,
+  type Flag,
+  type Kind,
   type Lista,
   type Opcion,
-} from './compose';
-import { camposEnvio, checkEnvio, htmlATexto } from './composeRules';
+} from './composeRules';
 import { formatDestinatarios } from './formatDestinatarios';
 import { fetchMensajesEnviados } from './mailbox';
 import { SavedTextsLink } from './SavedTextsLink';
@@ -36,8 +46,6 @@ type Props = {
   navigation: { goBack: () => void };
   route: { params?: MensajeNuevoParams };
 };
-
-type Kind = 'grupos' | 'alumnos' | 'docentes' | 'personal' | 'hijos';
 
 const FALLO_CARGA: Record<Kind, string> = {
   grupos: 'No se pudieron cargar los grupos.',
@@ -95,26 +103,9 @@ export const MensajeNuevoScreen = ({ navigation, route }: Props) => {
   const moduloAlumnos = Corvelane.tieneModulo('alumnos_independientes');
 
   const [fase, setFase] = useState<'cargando' | 'fallo' | 'lista'>('cargando');
-  const [divisiones, setDivisiones] = useState<Opcion[]>([]);
-  const [divisionSel, setDivisionSel] = useState<Opcion[]>([]);
-  const [hijos, setHijos] = useState<Lista>([]);
-  const [hijosSel, setHijosSel] = useState<Opcion[]>([]);
-  const [grupos, setGrupos] = useState<Lista>([]);
-  const [gruposSel, setGruposSel] = useState<Opcion[]>([]);
-  const [alumnos, setAlumnos] = useState<Lista>([]);
-  const [alumnosSel, setAlumnosSel] = useState<Opcion[]>([]);
-  const [docentes, setDocentes] = useState<Lista>([]);
-  const [docentesSel, setDocentesSel] = useState<Opcion[]>([]);
-  const [personal, setPersonal] = useState<Lista>([]);
-  const [personalSel, setPersonalSel] = useState<Opcion[]>([]);
-
-  const [paraTutores, setParaTutores] = useState(() => Corvelane.userEsDocente());
-  const [paraAlumnos, setParaAlumnos] = useState(
-    () => Corvelane.userEsDocente() && Corvelane.tieneModulo('alumnos_independientes'),
+  const [s, dispatch] = useReducer(composeReducer, undefined, () =>
+    estadoInicial(rol, moduloAlumnos),
   );
-  const [paraDocentes, setParaDocentes] = useState(false);
-  const [paraPersonal, setParaPersonal] = useState(() => Corvelane.userEsPersonal());
-  const [requiereConfirmacion, setRequiereConfirmacion] = useState(false);
 
   const reenviando = params?.reenviar === true;
   const [titulo, setTitulo] = useState(() => (reenviando ? String(params?.asunto ?? '') : ''));
@@ -133,8 +124,6 @@ export const MensajeNuevoScreen = ({ navigation, route }: Props) => {
     personal: 0,
     hijos: 0,
   });
-  const divisionActual = useRef<Opcion | null>(null);
-  const hijoActual = useRef<Opcion | null>(null);
 
   useEffect(() => {
     alive.current = true;
@@ -149,49 +138,38 @@ export const MensajeNuevoScreen = ({ navigation, route }: Props) => {
 
   const cargar = async (
     kind: Kind,
-    set: (l: Lista) => void,
     fetcher: () => Promise<Opcion[] | false>,
   ): Promise<Opcion[] | false | null> => {
     const n = ++gen.current[kind];
-    set(null);
-    const result = await fetcher();
+    dispatch({ type: 'cargando', kind });
+    const lista = await fetcher();
     if (!alive.current || n !== gen.current[kind]) return null;
-    set(result);
-    return result;
+    dispatch({ type: 'cargada', kind, lista });
+    return lista;
   };
 
-  const cargarGrupos = (d: Opcion) => {
-    setGruposSel([]);
-    return cargar('grupos', setGrupos, () => fetchGrupos(d.id));
-  };
-  const cargarAlumnos = (d: Opcion) => {
-    setAlumnosSel([]);
-    return cargar('alumnos', setAlumnos, () => fetchAlumnos(d.id));
-  };
-  const cargarPersonal = (d: Opcion) => {
-    setPersonalSel([]);
-    return cargar('personal', setPersonal, () => fetchPersonal(d.id));
-  };
-  const cargarDocentes = () => {
-    setDocentesSel([]);
-    if (rol.tutor) {
-      const hijo = hijoActual.current;
-      if (!hijo) return Promise.resolve(null);
-      return cargar('docentes', setDocentes, () => fetchDocentesDeAlumno(hijo.id));
-    }
-    const d = divisionActual.current;
-    if (!d) return Promise.resolve(null);
-    return cargar('docentes', setDocentes, () => fetchDocentesDeDivision(d.id));
-  };
+  const cargarGrupos = (d: Opcion) => cargar('grupos', () => fetchGrupos(d.id));
+  const cargarAlumnos = (d: Opcion) => cargar('alumnos', () => fetchAlumnos(d.id));
+  const cargarPersonal = (d: Opcion) => cargar('personal', () => fetchPersonal(d.id));
+  const cargarDocentesDeDivision = (d: Opcion) =>
+    cargar('docentes', () => fetchDocentesDeDivision(d.id));
+  const cargarDocentesDeHijo = (h: Opcion) => cargar('docentes', () => fetchDocentesDeAlumno(h.id));
 
   const elegirHijo = (h: Opcion) => {
-    hijoActual.current = h;
-    setHijosSel([h]);
-    return cargarDocentes();
+    dispatch({ type: 'elegirHijo', hijo: h });
+    return cargarDocentesDeHijo(h);
   };
 
-  const cargarHijos = async (d: Opcion) => {
-    const list = await cargar('hijos', setHijos, () => fetchHijos(d.id));
+  const quitarHijo = () => {
+    // A late answer for the child just removed must not bring its teachers back.
+    gen.current.docentes++;
+    dispatch({ type: 'quitarHijo' });
+  };
+
+  /** A tutor's children come from every division offered; the only one is chosen at once. */
+  const cargarHijos = async (divisiones: Opcion[]) => {
+    gen.current.docentes++;
+    const list = await cargar('hijos', () => fetchHijosDeDivisiones(divisiones.map((d) => d.id)));
     if (list === null || list === false) return;
     if (list.length === 0) {
       dialogs.alert(
@@ -201,31 +179,19 @@ export const MensajeNuevoScreen = ({ navigation, route }: Props) => {
       cerrar();
       return;
     }
-    if (list.length === 1) await elegirHijo(list[0]);
+    const unico = hijoUnico(list);
+    if (unico) await cargarDocentesDeHijo(unico);
   };
 
   const elegirDivision = async (d: Opcion) => {
-    divisionActual.current = d;
-    setDivisionSel([d]);
-    setGruposSel([]);
-    setAlumnosSel([]);
-    setDocentesSel([]);
-    setPersonalSel([]);
-    setAlumnos(null);
-    setGrupos(null);
-    setHijos(null);
-    setDocentes(rol.tutor ? [] : null);
+    dispatch({ type: 'elegirDivision', division: d });
     if (rol.docenteOPersonal) {
       void cargarGrupos(d);
       void cargarAlumnos(d);
-      void cargarDocentes();
+      void cargarDocentesDeDivision(d);
       void cargarPersonal(d);
     } else if (rol.alumnoInd) {
-      await cargarDocentes();
-    } else if (rol.tutor) {
-      hijoActual.current = null;
-      setHijosSel([]);
-      await cargarHijos(d);
+      await cargarDocentesDeDivision(d);
     }
   };
 
@@ -244,8 +210,9 @@ export const MensajeNuevoScreen = ({ navigation, route }: Props) => {
       cerrar();
       return;
     }
-    setDivisiones(list);
-    if (list.length === 1 || rol.tutor) await elegirDivision(list[0]);
+    dispatch({ type: 'divisiones', divisiones: list });
+    if (rol.tutor) await cargarHijos(list);
+    else if (list.length === 1) await elegirDivision(list[0]);
     if (alive.current) setFase('lista');
   };
 
@@ -257,35 +224,10 @@ export const MensajeNuevoScreen = ({ navigation, route }: Props) => {
     void Promise.resolve().then(onOpen);
   }, []);
 
-  // One kind of recipient at a time.
-  const addGrupo = (o: Opcion) => {
-    setGruposSel((s) => [...s, o]);
-    setAlumnosSel([]);
-    setDocentesSel([]);
-    setPersonalSel([]);
-  };
-  const addAlumno = (o: Opcion) => {
-    setAlumnosSel((s) => [...s, o]);
-    setGruposSel([]);
-    setDocentesSel([]);
-    setPersonalSel([]);
-    setParaDocentes(false);
-    if (!moduloAlumnos) setParaTutores(true);
-  };
-  const addDocente = (o: Opcion) => {
-    setDocentesSel((s) => [...s, o]);
-    setGruposSel([]);
-    setAlumnosSel([]);
-    setPersonalSel([]);
-  };
-  const addPersonal = (o: Opcion) => {
-    setPersonalSel((s) => [...s, o]);
-    setGruposSel([]);
-    setAlumnosSel([]);
-    setDocentesSel([]);
-  };
-  const removeAt = (set: (f: (s: Opcion[]) => Opcion[]) => void) => (position: number) =>
-    set((s) => s.filter((_, i) => i !== position));
+  const agregar = (kind: Destino) => (opcion: Opcion) =>
+    dispatch({ type: 'agregar', kind, opcion, moduloAlumnos });
+  const quitar = (kind: Kind) => (posicion: number) => dispatch({ type: 'quitar', kind, posicion });
+  const flag = (name: Flag) => (value: boolean) => dispatch({ type: 'flag', flag: name, value });
 
   const enviar = async () => {
     if (busyRef.current) return;
@@ -309,21 +251,8 @@ export const MensajeNuevoScreen = ({ navigation, route }: Props) => {
       }
       archivos = ids;
     }
-    const campos = camposEnvio({
+    const campos = camposDeEstado(s, rol, {
       archivos,
-      docenteOPersonal: rol.docenteOPersonal,
-      tutor: rol.tutor,
-      alumnoId: hijosSel[0]?.id,
-      divisionId: divisionSel[0]?.id,
-      para_docentes: paraDocentes,
-      para_tutores: paraTutores,
-      para_alumnos: paraAlumnos,
-      para_personal: paraPersonal,
-      requiere_confirmacion: requiereConfirmacion,
-      grupos: gruposSel,
-      alumnos: alumnosSel,
-      docentes: docentesSel,
-      personal: personalSel,
       titulo,
       mensaje,
       reenviando,
@@ -349,21 +278,7 @@ export const MensajeNuevoScreen = ({ navigation, route }: Props) => {
   };
 
   const pulsarEnviar = () => {
-    const check = checkEnvio({
-      busy: busyRef.current,
-      divisionesOfrecidas: divisiones.length,
-      divisionElegida: divisionSel.length > 0,
-      grupos: gruposSel.length,
-      alumnos: alumnosSel.length,
-      docentes: docentesSel.length,
-      personal: personalSel.length,
-      titulo,
-      docenteOPersonal: rol.docenteOPersonal,
-      para_tutores: paraTutores,
-      para_alumnos: paraAlumnos,
-      para_docentes: paraDocentes,
-      para_personal: paraPersonal,
-    });
+    const check = verificarEnvio(s, rol, { busy: busyRef.current, titulo });
     if (!check.ok) {
       if (check.error) dialogs.alert('Error', check.error);
       return;
@@ -402,47 +317,73 @@ export const MensajeNuevoScreen = ({ navigation, route }: Props) => {
     );
   }
 
-  const division = divisionSel[0];
-  const hijosList = hijos || [];
+  const { listas, elegidos } = s;
+  const { para_tutores, para_alumnos, para_docentes, para_personal } = s;
+  const division = s.divisionSel[0];
+  const hijo = elegidos.hijos[0];
+  const hijosList = listas.hijos || [];
   const variosHijos = rol.tutor && hijosList.length > 1;
 
   const gruposPill =
-    gruposSel.length > 0 && (paraDocentes || paraTutores || paraAlumnos || paraPersonal);
-  const alumnosPill = alumnosSel.length > 0 && (paraTutores || paraAlumnos);
+    elegidos.grupos.length > 0 && (para_docentes || para_tutores || para_alumnos || para_personal);
+  const alumnosPill = elegidos.alumnos.length > 0 && (para_tutores || para_alumnos);
   const verDocentes = rol.docenteOPersonal ? AppConfig.docentesPuedenMandarMensajesADocentes : true;
 
   const pickerGrupos = (
-    <ListState kind="grupos" list={grupos} onRetry={() => division && void cargarGrupos(division)}>
+    <ListState
+      kind="grupos"
+      list={listas.grupos}
+      onRetry={() => division && void cargarGrupos(division)}
+    >
       <MultiSelect
         testID={`${T}.grupos`}
-        options={grupos || []}
-        selected={gruposSel}
-        handleAddition={addGrupo}
-        handleDelete={removeAt(setGruposSel)}
+        options={listas.grupos || []}
+        selected={elegidos.grupos}
+        handleAddition={agregar('grupos')}
+        handleDelete={quitar('grupos')}
         txt_button="Enviar a grupos"
         txt_placeholder="Buscar grupos..."
         txt_empty="No se encontraron grupos"
         showExtraPill={gruposPill}
-        textExtraPill={formatDestinatarios(paraDocentes, paraTutores, paraAlumnos, paraPersonal)}
+        textExtraPill={formatDestinatarios(
+          para_docentes,
+          para_tutores,
+          para_alumnos,
+          para_personal,
+        )}
         extraValidate={() =>
-          !(gruposSel.length > 0 && !paraTutores && !paraAlumnos && !paraDocentes && !paraPersonal)
+          !(
+            elegidos.grupos.length > 0 &&
+            !para_tutores &&
+            !para_alumnos &&
+            !para_docentes &&
+            !para_personal
+          )
         }
         extraValidateError="Por favor seleccionar si el mensaje va dirijido a docentes, personal tutores o alumnos"
         extra={
           <View style={styles.toggles}>
-            <CheckToggle label="Enviar a tutores" value={paraTutores} onChange={setParaTutores} />
+            <CheckToggle
+              label="Enviar a tutores"
+              value={para_tutores}
+              onChange={flag('para_tutores')}
+            />
             {moduloAlumnos ? (
-              <CheckToggle label="Enviar a alumnos" value={paraAlumnos} onChange={setParaAlumnos} />
+              <CheckToggle
+                label="Enviar a alumnos"
+                value={para_alumnos}
+                onChange={flag('para_alumnos')}
+              />
             ) : null}
             <CheckToggle
               label="Enviar a docentes"
-              value={paraDocentes}
-              onChange={setParaDocentes}
+              value={para_docentes}
+              onChange={flag('para_docentes')}
             />
             <CheckToggle
               label="Enviar a personal"
-              value={paraPersonal}
-              onChange={setParaPersonal}
+              value={para_personal}
+              onChange={flag('para_personal')}
             />
           </View>
         }
@@ -454,30 +395,30 @@ export const MensajeNuevoScreen = ({ navigation, route }: Props) => {
   const pickerAlumnos = (
     <ListState
       kind="alumnos"
-      list={alumnos}
+      list={listas.alumnos}
       onRetry={() => division && void cargarAlumnos(division)}
     >
-      {alumnos && alumnos.length > 0 ? (
+      {listas.alumnos && listas.alumnos.length > 0 ? (
         <MultiSelect
           testID={`${T}.alumnos`}
-          options={alumnos}
-          selected={alumnosSel}
-          handleAddition={addAlumno}
-          handleDelete={removeAt(setAlumnosSel)}
+          options={listas.alumnos}
+          selected={elegidos.alumnos}
+          handleAddition={agregar('alumnos')}
+          handleDelete={quitar('alumnos')}
           txt_button="Enviar a alumnos"
           txt_placeholder="Buscar alumnos..."
           txt_empty="No se encontraron alumnos"
           showExtraPill={alumnosPill}
           textExtraPill={formatDestinatarios(
             false,
-            paraTutores,
-            paraAlumnos,
+            para_tutores,
+            para_alumnos,
             false,
-            alumnosSel.length === 1,
+            elegidos.alumnos.length === 1,
           )}
           extraValidate={
             moduloAlumnos
-              ? () => !(alumnosSel.length > 0 && !paraTutores && !paraAlumnos)
+              ? () => !(elegidos.alumnos.length > 0 && !para_tutores && !para_alumnos)
               : undefined
           }
           extraValidateError="Por favor seleccionar si el mensaje va dirijido a tutores o alumnos"
@@ -486,13 +427,13 @@ export const MensajeNuevoScreen = ({ navigation, route }: Props) => {
               <View style={styles.toggles}>
                 <CheckToggle
                   label="Enviar a tutores"
-                  value={paraTutores}
-                  onChange={setParaTutores}
+                  value={para_tutores}
+                  onChange={flag('para_tutores')}
                 />
                 <CheckToggle
                   label="Enviar a alumnos"
-                  value={paraAlumnos}
-                  onChange={setParaAlumnos}
+                  value={para_alumnos}
+                  onChange={flag('para_alumnos')}
                 />
               </View>
             ) : undefined
@@ -503,23 +444,24 @@ export const MensajeNuevoScreen = ({ navigation, route }: Props) => {
     </ListState>
   );
 
+  const reintentarDocentes = () => {
+    if (rol.tutor) {
+      if (hijo) void cargarDocentesDeHijo(hijo);
+    } else if (division) void cargarDocentesDeDivision(division);
+  };
+
   const pickerDocentes = (
-    <ListState kind="docentes" list={docentes} onRetry={() => void cargarDocentes()}>
-      {docentes && docentes.length > 0 ? (
+    <ListState kind="docentes" list={listas.docentes} onRetry={reintentarDocentes}>
+      {listas.docentes && listas.docentes.length > 0 ? (
         <MultiSelect
           testID={`${T}.docentes`}
-          options={docentes}
-          selected={docentesSel}
-          handleAddition={addDocente}
-          handleDelete={removeAt(setDocentesSel)}
+          options={listas.docentes}
+          selected={elegidos.docentes}
+          handleAddition={agregar('docentes')}
+          handleDelete={quitar('docentes')}
           btn_seleccionar_todos={rol.docenteOPersonal}
-          handleSelectAll={() => {
-            setDocentesSel(docentes);
-            setGruposSel([]);
-            setAlumnosSel([]);
-            setPersonalSel([]);
-          }}
-          handleUnSelectAll={() => setDocentesSel([])}
+          handleSelectAll={() => dispatch({ type: 'todos', kind: 'docentes' })}
+          handleUnSelectAll={() => dispatch({ type: 'ninguno', kind: 'docentes' })}
           txt_button="Enviar a docentes"
           txt_placeholder={AppConfig.labels.BuscarDocentes}
           txt_empty={AppConfig.labels.NoSeEncontraronDocentes}
@@ -532,24 +474,19 @@ export const MensajeNuevoScreen = ({ navigation, route }: Props) => {
   const pickerPersonal = (
     <ListState
       kind="personal"
-      list={personal}
+      list={listas.personal}
       onRetry={() => division && void cargarPersonal(division)}
     >
-      {personal && personal.length > 0 ? (
+      {listas.personal && listas.personal.length > 0 ? (
         <MultiSelect
           testID={`${T}.personal`}
-          options={personal}
-          selected={personalSel}
-          handleAddition={addPersonal}
-          handleDelete={removeAt(setPersonalSel)}
+          options={listas.personal}
+          selected={elegidos.personal}
+          handleAddition={agregar('personal')}
+          handleDelete={quitar('personal')}
           btn_seleccionar_todos
-          handleSelectAll={() => {
-            setPersonalSel(personal);
-            setGruposSel([]);
-            setAlumnosSel([]);
-            setDocentesSel([]);
-          }}
-          handleUnSelectAll={() => setPersonalSel([])}
+          handleSelectAll={() => dispatch({ type: 'todos', kind: 'personal' })}
+          handleUnSelectAll={() => dispatch({ type: 'ninguno', kind: 'personal' })}
           txt_button="Enviar a personal"
           txt_placeholder="Buscar personal..."
           txt_empty="No se encontraron usuarios"
@@ -573,18 +510,15 @@ export const MensajeNuevoScreen = ({ navigation, route }: Props) => {
           </Text>
         ) : null}
 
-        {divisiones.length > 1 && !rol.tutor ? (
+        {s.divisiones.length > 1 && !rol.tutor ? (
           <MultiSelect
             testID={`${T}.division`}
             single
             selectedOptionInButton
-            options={divisiones}
-            selected={divisionSel}
+            options={s.divisiones}
+            selected={s.divisionSel}
             handleAddition={(d) => void elegirDivision(d)}
-            handleDelete={() => {
-              divisionActual.current = null;
-              setDivisionSel([]);
-            }}
+            handleDelete={() => dispatch({ type: 'quitarDivision' })}
             txt_button="Seleccionar una división"
             txt_placeholder="Buscar división..."
             txt_empty="No se encontró la división"
@@ -592,24 +526,21 @@ export const MensajeNuevoScreen = ({ navigation, route }: Props) => {
           />
         ) : null}
 
-        {rol.tutor && division ? (
-          <ListState kind="hijos" list={hijos} onRetry={() => void cargarHijos(division)}>
+        {rol.tutor ? (
+          <ListState
+            kind="hijos"
+            list={listas.hijos}
+            onRetry={() => void cargarHijos(s.divisiones)}
+          >
             {variosHijos ? (
               <MultiSelect
                 testID={`${T}.hijo`}
                 single
                 selectedOptionInButton
                 options={hijosList}
-                selected={hijosSel}
+                selected={elegidos.hijos}
                 handleAddition={(h) => void elegirHijo(h)}
-                handleDelete={() => {
-                  hijoActual.current = null;
-                  gen.current.docentes++;
-                  setHijosSel([]);
-                  setDocentesSel([]);
-                  setPersonalSel([]);
-                  setDocentes([]);
-                }}
+                handleDelete={quitarHijo}
                 txt_button="Seleccionar alumno/a"
                 txt_placeholder="Buscar alumno/a..."
                 txt_empty="No se encontró el alumno/a"
@@ -626,9 +557,10 @@ export const MensajeNuevoScreen = ({ navigation, route }: Props) => {
           </>
         ) : null}
 
-        {division && verDocentes ? (
+        {rol.tutor ? (hijo ? pickerDocentes : null) : null}
+        {!rol.tutor && division && verDocentes ? (
           <>
-            {rol.tutor && hijosSel.length === 0 ? null : pickerDocentes}
+            {pickerDocentes}
             {rol.docenteOPersonal ? pickerPersonal : null}
           </>
         ) : null}
@@ -665,8 +597,8 @@ export const MensajeNuevoScreen = ({ navigation, route }: Props) => {
         {rol.docenteOPersonal ? (
           <CheckToggle
             label="Requiere confirmación de lectura"
-            value={requiereConfirmacion}
-            onChange={setRequiereConfirmacion}
+            value={s.requiere_confirmacion}
+            onChange={flag('requiere_confirmacion')}
           />
         ) : null}
 

@@ -10,6 +10,7 @@ import {
   fetchDocentesDeDivision,
   fetchGrupos,
   fetchHijos,
+  fetchHijosDeDivisiones,
   fetchPersonal,
   enviarMensaje,
 } from './compose';
@@ -104,6 +105,45 @@ describe('compose lists', () => {
     const docentes = await fetchDocentesDeAlumno((hijos as { id: string }[])[0].id);
     expect(docentes && docentes.length).toBeGreaterThan(0);
     expect(docentes && docentes[0].extra).toEqual(expect.any(String));
+  });
+
+  it('a tutor with children in two divisions gets both, and the teachers of each child', async () => {
+    await as('tutor@corvelane.test');
+    const divisiones = (await fetchDivisiones()) as { id: string }[];
+    expect(divisiones.map((d) => d.id)).toEqual(['73', '74']);
+    const hijos = await fetchHijosDeDivisiones(divisiones.map((d) => d.id));
+    expect(hijos).toEqual([
+      { id: '201', name: 'Tomás Méndez' },
+      { id: '202', name: 'Sofía Méndez' },
+    ]);
+    const [deTomas, deSofia] = await Promise.all(
+      ['201', '202'].map((id) => fetchDocentesDeAlumno(id)),
+    );
+    for (const docentes of [deTomas, deSofia]) {
+      expect(docentes && docentes.length).toBeGreaterThan(0);
+      expect(docentes && docentes.every((d) => typeof d.extra === 'string')).toBe(true);
+    }
+    // Each child's own teachers, not the division's.
+    expect(deTomas).not.toEqual(deSofia);
+
+    // A message about the child of the second division goes with her id alone.
+    const form = camposEnvio({
+      ...({} as SendFieldsInput),
+      archivos: null,
+      docenteOPersonal: false,
+      tutor: true,
+      alumnoId: '202',
+      requiere_confirmacion: false,
+      grupos: [],
+      alumnos: [],
+      docentes: [(deSofia as { id: string }[])[0]],
+      personal: [],
+      titulo: 'Sobre Sofía',
+      mensaje: '',
+      reenviando: false,
+    });
+    expect(form.map(([k]) => k)).not.toContain('division_id');
+    expect(await enviarMensaje(form, false)).toEqual({ ok: true, pending: false });
   });
 
   it('a failed load answers false', async () => {

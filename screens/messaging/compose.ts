@@ -1,12 +1,9 @@
 // Server operations of the compose screen: the recipient lists and the send.
 import type { Id, ServerRecord } from '../../app/core/types';
 import { Net, addParameterToURL, errorMessage, isSuccess } from '../../net/Net';
+import { unirHijos, type Opcion } from './composeRules';
 
-/** A choice of the selection controls: text id, shown name, optional second text. */
-export type Opcion = { id: string; name: string; extra?: string };
-
-/** A recipient list: null while its load runs, false when the load failed. */
-export type Lista = Opcion[] | null | false;
+export type { Lista, Opcion } from './composeRules';
 
 type Persona = ServerRecord & { id: Id; nombre?: string; apellido?: string };
 
@@ -48,6 +45,13 @@ export const fetchDivisiones = () => load('/divisiones', nombrado);
 
 export const fetchHijos = (divisionId: Id) =>
   load(withQuery('/hijos/', 'division_id', divisionId), persona);
+
+/**
+ * A tutor's children in every division offered: one request per division, at once,
+ * joined in the divisions' order with each child once.
+ */
+export const fetchHijosDeDivisiones = async (divisionIds: Id[]): Promise<Opcion[] | false> =>
+  unirHijos(await Promise.all(divisionIds.map((id) => fetchHijos(id))));
 
 export const fetchDocentesDeAlumno = (alumnoId: Id) =>
   load(withQuery('/docentes', 'alumno_id', alumnoId), docente);

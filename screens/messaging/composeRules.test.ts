@@ -1,8 +1,17 @@
 import {
+  camposDeEstado,
   camposEnvio,
   checkEnvio,
+  composeReducer,
   decodeHtmlEntities,
+  estadoInicial,
   htmlATexto,
+  unirHijos,
+  verificarEnvio,
+  type ComposeAction,
+  type ComposeState,
+  type Opcion,
+  type RolCompose,
   type SendCheckInput,
   type SendFieldsInput,
 } from './composeRules';
@@ -179,4 +188,176 @@ describe('camposEnvio', () => {
       reenviando_id: '9',
     });
   });
+});
+
+const op = (id: string, name = `N${id}`): Opcion => ({ id, name });
+const tomas = op('201', 'Tomás Méndez');
+const sofia = op('202', 'Sofía Méndez');
+
+const ROLES: Record<'docente' | 'tutor', RolCompose> = {
+  docente: {
+    docenteOPersonal: true,
+    docente: true,
+    personal: false,
+    tutor: false,
+    alumnoInd: false,
+  },
+  tutor: {
+    docenteOPersonal: false,
+    docente: false,
+    personal: false,
+    tutor: true,
+    alumnoInd: false,
+  },
+};
+
+const run = (rol: RolCompose, actions: ComposeAction[], moduloAlumnos = true): ComposeState =>
+  actions.reduce(composeReducer, estadoInicial(rol, moduloAlumnos));
+
+describe('a tutor’s children', () => {
+  it.each<[string, (Opcion[] | false)[], Opcion[] | false]>([
+    ['one list per division, in the divisions’ order', [[tomas], [sofia]], [tomas, sofia]],
+    ['a child in two divisions comes once', [[tomas, sofia], [sofia]], [tomas, sofia]],
+    ['one failed division fails the whole', [[tomas], false], false],
+    ['no children anywhere', [[], []], []],
+  ])('%s', (_name, listas, merged) => {
+    expect(unirHijos(listas)).toEqual(merged);
+  });
+
+  const loaded = (hijos: Opcion[]): ComposeAction[] => [
+    { type: 'divisiones', divisiones: [op('73'), op('74')] },
+    { type: 'cargando', kind: 'hijos' },
+    { type: 'cargada', kind: 'hijos', lista: hijos },
+  ];
+  const withTeacher: ComposeAction[] = [
+    ...loaded([tomas, sofia]),
+    { type: 'elegirHijo', hijo: tomas },
+    { type: 'cargando', kind: 'docentes' },
+    { type: 'cargada', kind: 'docentes', lista: [op('11')] },
+    { type: 'agregar', kind: 'docentes', opcion: op('11'), moduloAlumnos: true },
+  ];
+
+  it.each<
+    [string, ComposeAction[], Partial<ComposeState['elegidos']>, ComposeState['listas']['docentes']]
+  >([
+    ['the only child is chosen as it arrives', loaded([sofia]), { hijos: [sofia] }, []],
+    ['among several none is chosen', loaded([tomas, sofia]), { hijos: [] }, []],
+    [
+      'a chosen teacher stays with its child',
+      withTeacher,
+      { hijos: [tomas], docentes: [op('11')] },
+      [op('11')],
+    ],
+    [
+      'another child replaces the first and empties the teachers',
+      [...withTeacher, { type: 'elegirHijo', hijo: sofia }],
+      { hijos: [sofia], docentes: [] },
+      [],
+    ],
+    [
+      'removing the child empties the teachers',
+      [...withTeacher, { type: 'quitarHijo' }],
+      { hijos: [], docentes: [], personal: [] },
+      [],
+    ],
+    [
+      'loading the children again drops the child and its teachers',
+      [...withTeacher, { type: 'cargando', kind: 'hijos' }],
+      { hijos: [], docentes: [] },
+      [],
+    ],
+  ])('%s', (_name, actions, elegidos, docentes) => {
+    const s = run(ROLES.tutor, actions);
+    expect(s.elegidos).toMatchObject(elegidos);
+    expect(s.listas.docentes).toEqual(docentes);
+  });
+
+  it('with two divisions a tutor is asked for no division, and the send carries only the child', () => {
+    const s = run(ROLES.tutor, withTeacher);
+    expect(verificarEnvio(s, ROLES.tutor, { busy: false, titulo: 'Consulta' })).toEqual({
+      ok: true,
+    });
+    const fields = Object.fromEntries(
+      camposDeEstado(s, ROLES.tutor, {
+        archivos: null,
+        titulo: 'Consulta',
+        mensaje: '',
+        reenviando: false,
+        reenviando_id: undefined,
+      }),
+    );
+    expect(fields).toMatchObject({ alumno_id: '201', docentes: '11' });
+    expect(fields).not.toHaveProperty('division_id');
+    // A teacher offered the same two divisions must still choose one.
+    const teacher = run(ROLES.docente, [{ type: 'divisiones', divisiones: [op('73'), op('74')] }]);
+    expect(verificarEnvio(teacher, ROLES.docente, { busy: false, titulo: 'x' })).toEqual({
+      ok: false,
+      error: 'Por favor, seleccionar una división',
+    });
+  });
+});
+
+describe('one kind of recipient at a time', () => {
+  const lists: ComposeAction[] = [
+    { type: 'elegirDivision', division: op('75') },
+    ...(['grupos', 'alumnos', 'docentes', 'personal'] as const).flatMap((kind): ComposeAction[] => [
+      { type: 'cargada', kind, lista: [op(`${kind}-1`), op(`${kind}-2`)] },
+      { type: 'agregar', kind, opcion: op(`${kind}-1`), moduloAlumnos: true },
+    ]),
+  ];
+  const chosen = (s: ComposeState) =>
+    Object.fromEntries(
+      (['grupos', 'alumnos', 'docentes', 'personal'] as const).map((k) => [
+        k,
+        s.elegidos[k].map((o) => o.id),
+      ]),
+    );
+
+  it('each kind added in turn leaves only the last one chosen', () => {
+    expect(chosen(run(ROLES.docente, lists))).toEqual({
+      grupos: [],
+      alumnos: [],
+      docentes: [],
+      personal: ['personal-1'],
+    });
+  });
+
+  it.each<[string, ComposeAction, Record<string, string[]>]>([
+    [
+      'a group',
+      { type: 'agregar', kind: 'grupos', opcion: op('grupos-2'), moduloAlumnos: true },
+      { grupos: ['grupos-2'], alumnos: [], docentes: [], personal: [] },
+    ],
+    [
+      'every teacher',
+      { type: 'todos', kind: 'docentes' },
+      { grupos: [], alumnos: [], docentes: ['docentes-1', 'docentes-2'], personal: [] },
+    ],
+    [
+      'no staff member',
+      { type: 'ninguno', kind: 'personal' },
+      { grupos: [], alumnos: [], docentes: [], personal: [] },
+    ],
+  ])('then choosing %s keeps no other kind', (_name, action, expected) => {
+    expect(chosen(run(ROLES.docente, [...lists, action]))).toEqual(expected);
+  });
+
+  it.each([
+    [true, { para_docentes: false, para_tutores: false }],
+    [false, { para_docentes: false, para_tutores: true }],
+  ])(
+    'a student (students module %p) turns teachers off, and tutors on without the module',
+    (modulo, flags) => {
+      const s = run(
+        ROLES.docente,
+        [
+          { type: 'flag', flag: 'para_docentes', value: true },
+          { type: 'flag', flag: 'para_tutores', value: false },
+          { type: 'agregar', kind: 'alumnos', opcion: op('1'), moduloAlumnos: modulo },
+        ],
+        modulo,
+      );
+      expect(s).toMatchObject(flags);
+    },
+  );
 });

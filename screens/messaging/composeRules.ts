@@ -1,5 +1,13 @@
-// Plain rules of the compose screen: the forwarded body as plain text, the send checks
-// and the send form's fields. No React, no network.
+// Plain rules of the compose screen: the forwarded body as plain text, the state of its
+// recipient choices (a reducer), the send checks and the send form's fields. No React,
+// no network.
+import { sameId } from '../../app/core/types';
+
+/** A choice of the selection controls: text id, shown name, optional second text. */
+export type Opcion = { id: string; name: string; extra?: string };
+
+/** A recipient list: null while its load runs, false when the load failed. */
+export type Lista = Opcion[] | null | false;
 
 // Latin-1 entity names in code-point order, from 160 (nbsp) to 255 (yuml).
 const LATIN1 =
@@ -168,3 +176,211 @@ export const camposEnvio = (s: SendFieldsInput): [string, string][] => {
   );
   return fields;
 };
+
+// --- The recipient choices ---
+
+export type Destino = 'grupos' | 'alumnos' | 'docentes' | 'personal';
+export type Kind = Destino | 'hijos';
+export type Flag =
+  'para_tutores' | 'para_alumnos' | 'para_docentes' | 'para_personal' | 'requiere_confirmacion';
+
+/** The current role, fixed while the screen is shown. */
+export type RolCompose = {
+  docenteOPersonal: boolean;
+  docente: boolean;
+  personal: boolean;
+  tutor: boolean;
+  alumnoInd: boolean;
+};
+
+export type ComposeState = {
+  /** Divisions the user may write in. A tutor never chooses one: all of them count. */
+  divisiones: Opcion[];
+  divisionSel: Opcion[];
+  listas: Record<Kind, Lista>;
+  elegidos: Record<Kind, Opcion[]>;
+} & Record<Flag, boolean>;
+
+const DESTINOS: Destino[] = ['grupos', 'alumnos', 'docentes', 'personal'];
+
+const vacios = (): Record<Kind, Opcion[]> => ({
+  grupos: [],
+  alumnos: [],
+  docentes: [],
+  personal: [],
+  hijos: [],
+});
+
+export const estadoInicial = (rol: RolCompose, moduloAlumnos: boolean): ComposeState => ({
+  divisiones: [],
+  divisionSel: [],
+  listas: vacios(),
+  elegidos: vacios(),
+  para_tutores: rol.docente,
+  para_alumnos: rol.docente && moduloAlumnos,
+  para_docentes: false,
+  para_personal: rol.personal,
+  requiere_confirmacion: false,
+});
+
+/**
+ * The children lists of several divisions as one, in the divisions' order, each child once
+ * (a child may come in two divisions). One failed list fails the whole.
+ */
+export const unirHijos = (listas: (Opcion[] | false)[]): Opcion[] | false => {
+  const todos: Opcion[] = [];
+  for (const lista of listas) {
+    if (lista === false) return false;
+    for (const hijo of lista) if (!todos.some((t) => sameId(t.id, hijo.id))) todos.push(hijo);
+  }
+  return todos;
+};
+
+/** The child chosen as soon as the children arrive: the only one, when there is one. */
+export const hijoUnico = (hijos: Opcion[]): Opcion | null => (hijos.length === 1 ? hijos[0] : null);
+
+export type ComposeAction =
+  | { type: 'divisiones'; divisiones: Opcion[] }
+  | { type: 'elegirDivision'; division: Opcion }
+  | { type: 'quitarDivision' }
+  | { type: 'cargando'; kind: Kind }
+  | { type: 'cargada'; kind: Kind; lista: Opcion[] | false }
+  | { type: 'elegirHijo'; hijo: Opcion }
+  | { type: 'quitarHijo' }
+  | { type: 'agregar'; kind: Destino; opcion: Opcion; moduloAlumnos: boolean }
+  | { type: 'quitar'; kind: Kind; posicion: number }
+  | { type: 'todos'; kind: 'docentes' | 'personal' }
+  | { type: 'ninguno'; kind: 'docentes' | 'personal' }
+  | { type: 'flag'; flag: Flag; value: boolean };
+
+/** Only `kind` keeps its choices: one kind of recipient at a time. */
+const soloUnTipo = (
+  elegidos: Record<Kind, Opcion[]>,
+  kind: Destino,
+  lista: Opcion[],
+): Record<Kind, Opcion[]> => {
+  const next = { ...elegidos };
+  for (const d of DESTINOS) next[d] = d === kind ? lista : [];
+  return next;
+};
+
+export const composeReducer = (s: ComposeState, a: ComposeAction): ComposeState => {
+  switch (a.type) {
+    case 'divisiones':
+      return { ...s, divisiones: a.divisiones };
+    case 'elegirDivision':
+      // The division's lists load next: each shows its loading text until its answer.
+      return {
+        ...s,
+        divisionSel: [a.division],
+        listas: { ...s.listas, grupos: null, alumnos: null, docentes: null, personal: null },
+        elegidos: { ...s.elegidos, grupos: [], alumnos: [], docentes: [], personal: [] },
+      };
+    case 'quitarDivision':
+      return { ...s, divisionSel: [] };
+    case 'cargando':
+      if (a.kind === 'hijos') {
+        // New children: no child is chosen, so there are no teachers either.
+        return {
+          ...s,
+          listas: { ...s.listas, hijos: null, docentes: [] },
+          elegidos: { ...s.elegidos, hijos: [], docentes: [], personal: [] },
+        };
+      }
+      return {
+        ...s,
+        listas: { ...s.listas, [a.kind]: null },
+        elegidos: { ...s.elegidos, [a.kind]: [] },
+      };
+    case 'cargada': {
+      const next = { ...s, listas: { ...s.listas, [a.kind]: a.lista } };
+      const unico = a.kind === 'hijos' && a.lista ? hijoUnico(a.lista) : null;
+      return unico ? { ...next, elegidos: { ...next.elegidos, hijos: [unico] } } : next;
+    }
+    case 'elegirHijo':
+      return {
+        ...s,
+        listas: { ...s.listas, docentes: [] },
+        elegidos: { ...s.elegidos, hijos: [a.hijo], docentes: [] },
+      };
+    case 'quitarHijo':
+      return {
+        ...s,
+        listas: { ...s.listas, docentes: [] },
+        elegidos: { ...s.elegidos, hijos: [], docentes: [], personal: [] },
+      };
+    case 'agregar': {
+      const next = {
+        ...s,
+        elegidos: soloUnTipo(s.elegidos, a.kind, [...s.elegidos[a.kind], a.opcion]),
+      };
+      if (a.kind !== 'alumnos') return next;
+      // A student reaches its tutors or itself, never teachers.
+      return {
+        ...next,
+        para_docentes: false,
+        para_tutores: a.moduloAlumnos ? s.para_tutores : true,
+      };
+    }
+    case 'quitar':
+      return {
+        ...s,
+        elegidos: {
+          ...s.elegidos,
+          [a.kind]: s.elegidos[a.kind].filter((_, i) => i !== a.posicion),
+        },
+      };
+    case 'todos':
+      return { ...s, elegidos: soloUnTipo(s.elegidos, a.kind, s.listas[a.kind] || []) };
+    case 'ninguno':
+      return { ...s, elegidos: { ...s.elegidos, [a.kind]: [] } };
+    case 'flag':
+      return { ...s, [a.flag]: a.value };
+  }
+};
+
+/** The send checks on the screen's state. */
+export const verificarEnvio = (
+  s: ComposeState,
+  rol: RolCompose,
+  { busy, titulo }: { busy: boolean; titulo: string },
+): SendCheck =>
+  checkEnvio({
+    busy,
+    // Tutors choose no division: their children come from all of them.
+    divisionesOfrecidas: rol.tutor ? 0 : s.divisiones.length,
+    divisionElegida: s.divisionSel.length > 0,
+    grupos: s.elegidos.grupos.length,
+    alumnos: s.elegidos.alumnos.length,
+    docentes: s.elegidos.docentes.length,
+    personal: s.elegidos.personal.length,
+    titulo,
+    docenteOPersonal: rol.docenteOPersonal,
+    para_tutores: s.para_tutores,
+    para_alumnos: s.para_alumnos,
+    para_docentes: s.para_docentes,
+    para_personal: s.para_personal,
+  });
+
+/** The send form of the screen's state. */
+export const camposDeEstado = (
+  s: ComposeState,
+  rol: RolCompose,
+  texto: Pick<SendFieldsInput, 'archivos' | 'titulo' | 'mensaje' | 'reenviando' | 'reenviando_id'>,
+): [string, string][] =>
+  camposEnvio({
+    ...texto,
+    docenteOPersonal: rol.docenteOPersonal,
+    tutor: rol.tutor,
+    alumnoId: s.elegidos.hijos[0]?.id,
+    divisionId: s.divisionSel[0]?.id,
+    para_docentes: s.para_docentes,
+    para_tutores: s.para_tutores,
+    para_alumnos: s.para_alumnos,
+    para_personal: s.para_personal,
+    requiere_confirmacion: s.requiere_confirmacion,
+    grupos: s.elegidos.grupos,
+    alumnos: s.elegidos.alumnos,
+    docentes: s.elegidos.docentes,
+    personal: s.elegidos.personal,
+  });
