@@ -1,20 +1,18 @@
-import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Illustration, type IllustrationName } from './Illustration';
 
 export type EmptyListProps = { message?: string; illustration?: IllustrationName };
 
-export const EmptyList = ({ message, illustration = 'empty' }: EmptyListProps) => {
-  // Read once, when the control is created.
-  const [text] = useState(message ?? 'No se encontraron registros');
-  return (
-    <View style={styles.container}>
-      <Illustration name={illustration} size={140} />
-      <Text style={styles.text}>{text}</Text>
-    </View>
-  );
-};
+export const EmptyList = ({
+  message = 'No se encontraron registros',
+  illustration = 'empty',
+}: EmptyListProps) => (
+  <View style={styles.container}>
+    <Illustration name={illustration} size={140} />
+    <Text style={styles.text}>{message}</Text>
+  </View>
+);
 
 const styles = StyleSheet.create({
   container: { alignItems: 'center', justifyContent: 'center', padding: 30 },

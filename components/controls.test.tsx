@@ -24,11 +24,12 @@ describe('small controls', () => {
     expect(screen.getByText('')).toBeTruthy();
   });
 
-  it('EmptyList reads its message once', async () => {
+  it('EmptyList without a message shows the default text, then follows its message', async () => {
     const { rerender } = render(<EmptyList />);
     expect(screen.getByText('No se encontraron registros')).toBeTruthy();
     await rerender(<EmptyList message="Otro texto" />);
-    expect(screen.getByText('No se encontraron registros')).toBeTruthy();
+    expect(screen.getByText('Otro texto')).toBeTruthy();
+    expect(screen.queryByText('No se encontraron registros')).toBeNull();
   });
 
   it('IconTextButton without a colour draws its text in #666', () => {
