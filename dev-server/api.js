@@ -1,7 +1,8 @@
 'use strict';
 
 // Handlers of the institution API ("/api/49/..." and "/api/1/..."). Each gets
-// the request context and returns { status?, body } or throws an ApiError.
+// the request context and returns { status?, body, json? } or throws an ApiError;
+// `json`, when present, is `body` already serialised.
 
 const crypto = require('node:crypto');
 const L = require('./logic');
@@ -241,6 +242,18 @@ function cambiarEstado(ctx, params) {
   // Status only moves forward: reading a confirmed message keeps it confirmed.
   entry.estado = Math.max(entry.estado, estado);
   return ok(L.entryView(ctx.db, entry, ctx.base), { message: 'Estado actualizado' });
+}
+
+/** The received or sent list; `json` is the body already serialised (kept between answers). */
+function mailboxList(ctx, box) {
+  const { result, json } = L.listAnswer(
+    ctx.db,
+    box,
+    ctx.role.users_roles_id,
+    ctx.query.search,
+    ctx.base,
+  );
+  return { body: { status: 'success', result, message: '' }, json };
 }
 
 function fileIds(ctx, value) {
@@ -644,16 +657,8 @@ const ROUTES = [
   ['POST', '/registrar-dispositivo', registrarDispositivo],
   ['POST', '/verificar-push', verificarPush],
   ['GET', '/app-data', appData],
-  [
-    'GET',
-    '/mensajes/recibidos',
-    (ctx) => ok(L.receivedFor(ctx.db, ctx.role.users_roles_id, ctx.query.search, ctx.base)),
-  ],
-  [
-    'GET',
-    '/mensajes/enviados',
-    (ctx) => ok(L.sentFor(ctx.db, ctx.role.users_roles_id, ctx.query.search, ctx.base)),
-  ],
+  ['GET', '/mensajes/recibidos', (ctx) => mailboxList(ctx, 'recibidos')],
+  ['GET', '/mensajes/enviados', (ctx) => mailboxList(ctx, 'enviados')],
   ['POST', '/mensajes/respuesta', responder],
   ['POST', '/mensajes/:id/estado/:estado', cambiarEstado],
   ['GET', '/mensajes/:id/reporte', reporte],

@@ -1,8 +1,9 @@
 'use strict';
 
 // Messaging domain: who a message reaches, how entries of the received and sent
-// lists look, status changes and the delivery report. Pure functions over the db
-// record built by seed.js, shared by the seed and the HTTP handlers.
+// lists look, status changes and the delivery report. Functions over the db record
+// built by seed.js, shared by the seed and the HTTP handlers; the only state of their
+// own is the lookup indexes and the lists' rendered entries, both kept beside the db.
 
 const ADMIN_USER_ID = 100;
 
@@ -384,9 +385,16 @@ function recipientEntries(db, msg) {
 /** What the sender sees: 0 waiting approval, 1 sent, 2 all read, 3 all confirmed. */
 function senderEstado(db, msg) {
   if (msg.pending) return 0;
-  const items = recipientEntries(db, msg);
-  if (items.length && msg.requiere_confirmacion && items.every((e) => e.estado >= 3)) return 3;
-  if (items.length && items.every((e) => e.estado >= 2)) return 2;
+  // A loop rather than filter/every: every sent list answer works this out for each entry.
+  let count = 0;
+  let lowest = 3;
+  for (const e of entriesOfMessage(db, msg.id)) {
+    if (e.kind === 'emisor') continue;
+    count++;
+    lowest = Math.min(lowest, e.estado);
+  }
+  if (count && msg.requiere_confirmacion && lowest >= 3) return 3;
+  if (count && lowest >= 2) return 2;
   return 1;
 }
 
@@ -460,9 +468,9 @@ function normalize(text) {
     .toLowerCase();
 }
 
-function matchesSearch(db, view, search) {
-  if (!search) return true;
-  const hay = normalize(
+/** The folded text a search looks in. */
+function searchText(view) {
+  return normalize(
     [
       view.titulo,
       view.padre && view.padre.titulo,
@@ -473,34 +481,148 @@ function matchesSearch(db, view, search) {
       view.grupos_alumno,
     ].join(' '),
   );
-  return normalize(search)
-    .split(/\s+/)
-    .filter(Boolean)
-    .every((word) => hay.includes(word));
 }
 
-function newestFirst(db, entries) {
-  return entries
-    .map((e) => ({ e, fecha: messageById(db, e.mensaje_id).fecha }))
-    .sort((a, b) => b.fecha - a.fecha || b.e.id - a.e.id)
-    .map((x) => x.e);
+// ---- list answers ------------------------------------------------------------
+//
+// Lists are read far more often than they change, and rendering and serialising thousands of
+// entries took tens of ms an answer. So each entry keeps its rendered record and its JSON bytes,
+// and each list its last answers. Every answer checks them against what can change them: the
+// entry's status (a sent entry's comes from its recipients' and from the approval), how many of
+// its files exist, and the names, students, groups and divisions entries show. New entries come
+// in through the role's list index. A changed entry is rendered again; the others keep their bytes.
+
+const ANSWER_HEAD = Buffer.from('{"status":"success","result":[');
+const ANSWER_COMMA = Buffer.from(',');
+const ANSWER_TAIL = Buffer.from('],"message":""}');
+// Each search typed is an answer of its own; a few are enough for going back and forth.
+const ANSWERS_KEPT = 16;
+
+const listCaches = new WeakMap();
+
+/** Everything from outside messages and entries that an entry shows; a few dozen rows. */
+function shownNamesKey(db) {
+  const parts = [];
+  for (const u of db.users) parts.push(u.id, u.nombre, u.apellido);
+  for (const s of db.students) parts.push(s.id, s.nombre, s.apellido, s.division_id);
+  for (const g of db.groups) parts.push(g.id, g.nombre, g.alumnos.join('.'));
+  for (const d of db.divisions) parts.push(d.id, d.nombre, d.color);
+  for (const [id, inst] of Object.entries(db.institutions)) parts.push(id, inst.name);
+  return parts.join('\u0001');
 }
 
-function receivedFor(db, roleId, search, base) {
-  const mine = db.entries.filter(
-    (e) =>
-      e.kind !== 'emisor' && sameId(e.rol_id, roleId) && !messageById(db, e.mensaje_id).pending,
-  );
-  return newestFirst(db, mine)
-    .map((e) => entryView(db, e, base))
-    .filter((v) => matchesSearch(db, v, search));
+function listCache(db) {
+  const names = shownNamesKey(db);
+  let cache = listCaches.get(db);
+  if (!cache || cache.names !== names) {
+    // records: files base → entry id → {stamp, view, json, answered}; the base is in every
+    // picture address.
+    cache = { names, records: new Map(), searchTexts: new Map(), answers: new Map() };
+    listCaches.set(db, cache);
+  }
+  return cache;
 }
 
-function sentFor(db, roleId, search, base) {
-  const mine = db.entries.filter((e) => e.kind === 'emisor' && sameId(e.rol_id, roleId));
-  return newestFirst(db, mine)
-    .map((e) => entryView(db, e, base))
-    .filter((v) => matchesSearch(db, v, search));
+const sortedLists = new WeakMap();
+
+/** A role's received or sent entries with their messages, newest first. */
+function listRows(db, box, roleId) {
+  const lists = indexed(db.entries, 'lists', (map, e) => {
+    const key = `${e.kind === 'emisor' ? 'enviados' : 'recibidos'}:${e.rol_id}`;
+    if (!map.has(key)) map.set(key, []);
+    map.get(key).push(e);
+  });
+  const list = lists.get(`${box}:${roleId}`);
+  if (!list) return [];
+  let sorted = sortedLists.get(list);
+  // Entries are only appended and dates never change, so the order holds until the list grows.
+  if (!sorted || sorted.count !== list.length) {
+    const rows = list.map((e) => ({ e, msg: messageById(db, e.mensaje_id) }));
+    rows.sort((a, b) => b.msg.fecha - a.msg.fecha || b.e.id - a.e.id);
+    sorted = { count: list.length, rows };
+    sortedLists.set(list, sorted);
+  }
+  return sorted.rows;
+}
+
+/** What an entry's rendered record depends on that can change: its status and files present. */
+function entryStamp(db, entry, msg) {
+  const estado = entry.kind === 'emisor' ? senderEstado(db, msg) : entry.estado;
+  let files = 0;
+  for (const id of msg.archivos) if (db.files.has(Number(id))) files++;
+  return `${estado}:${files}`;
+}
+
+function answerBytes(records) {
+  // Entries answered for the first time are serialised in one go, which is quickest; they get
+  // bytes of their own when a later answer, with one of them changed, can reuse the others'.
+  if (!records.some((r) => r.answered)) {
+    for (const r of records) r.answered = true;
+    const body = { status: 'success', result: records.map((r) => r.view), message: '' };
+    return Buffer.from(JSON.stringify(body));
+  }
+  const fresh = records.filter((r) => !r.json);
+  for (const r of fresh) r.answered = true;
+  if (fresh.length) {
+    // One block for the batch: thousands of small buffers cost more than their bytes.
+    const texts = fresh.map((r) => JSON.stringify(r.view));
+    let size = 0;
+    for (const t of texts) size += Buffer.byteLength(t);
+    const block = Buffer.allocUnsafe(size);
+    let at = 0;
+    fresh.forEach((r, i) => {
+      const n = block.write(texts[i], at);
+      r.json = block.subarray(at, at + n);
+      at += n;
+    });
+  }
+  const parts = [ANSWER_HEAD];
+  records.forEach((r, i) => {
+    if (i) parts.push(ANSWER_COMMA);
+    parts.push(r.json);
+  });
+  parts.push(ANSWER_TAIL);
+  return Buffer.concat(parts);
+}
+
+const sameRecords = (a, b) => a.length === b.length && a.every((r, i) => r === b[i]);
+
+/**
+ * The received ("recibidos") or sent ("enviados") list of a role, newest first, with the
+ * entries matching every word of `search` (case and accents ignored). `result` holds the
+ * entries; `json` the bytes of `{status: "success", result, message: ""}` as JSON.stringify
+ * writes them. Received lists leave out messages waiting for approval.
+ */
+function listAnswer(db, box, roleId, search, base) {
+  const cache = listCache(db);
+  let records = cache.records.get(base.files);
+  if (!records) cache.records.set(base.files, (records = new Map()));
+  const words = normalize(search).split(/\s+/).filter(Boolean);
+  const shown = [];
+  for (const { e, msg } of listRows(db, box, roleId)) {
+    if (box === 'recibidos' && msg.pending) continue;
+    const stamp = entryStamp(db, e, msg);
+    let rec = records.get(e.id);
+    if (!rec || rec.stamp !== stamp) {
+      rec = { stamp, view: entryView(db, e, base), json: null, answered: false };
+      records.set(e.id, rec);
+    }
+    if (words.length) {
+      // What a search looks in does not depend on the status or the base.
+      let text = cache.searchTexts.get(e.id);
+      if (text === undefined) cache.searchTexts.set(e.id, (text = searchText(rec.view)));
+      if (!words.every((w) => text.includes(w))) continue;
+    }
+    shown.push(rec);
+  }
+  const key = [base.files, box, roleId, ...words].join('\n');
+  let answer = cache.answers.get(key);
+  cache.answers.delete(key); // re-added last: the least recently asked goes first
+  if (!answer || !sameRecords(answer.records, shown))
+    answer = { records: shown, json: answerBytes(shown) };
+  cache.answers.set(key, answer);
+  if (cache.answers.size > ANSWERS_KEPT) cache.answers.delete(cache.answers.keys().next().value);
+  return { result: shown.map((r) => r.view), json: answer.json };
 }
 
 /** Delivery report of a sent entry, the body as the client reads it. */
@@ -570,8 +692,7 @@ module.exports = {
   approveMessage,
   threadTitle,
   entryView,
-  receivedFor,
-  sentFor,
+  listAnswer,
   report,
   stripHtml,
 };

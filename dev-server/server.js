@@ -412,7 +412,8 @@ async function createDevServer(options = {}) {
 
   // ---- HTTP ----
 
-  function send(res, status, body, entry, headers = {}) {
+  // `json`: the bytes of `body` as JSON, when the handler has them already; the log keeps `body`.
+  function send(res, status, body, entry, headers = {}, json = null) {
     if (entry) {
       entry.status = status;
       entry.durationMs = Date.now() - entry.started;
@@ -421,7 +422,10 @@ async function createDevServer(options = {}) {
     if (res.headersSent || res.destroyed) return;
     let payload = '';
     let type = headers['content-type'];
-    if (Buffer.isBuffer(body)) payload = body;
+    if (json) {
+      payload = json;
+      type = type || 'application/json; charset=utf-8';
+    } else if (Buffer.isBuffer(body)) payload = body;
     else if (typeof body === 'string') {
       payload = body;
       type = type || 'text/plain; charset=utf-8';
@@ -644,7 +648,7 @@ async function createDevServer(options = {}) {
     try {
       const out = handleApi(ctx);
       entry.user = ctx.user ? ctx.user.email : null;
-      return send(res, out.status || 200, out.body, entry);
+      return send(res, out.status || 200, out.body, entry, {}, out.json);
     } catch (err) {
       entry.user = ctx.user ? ctx.user.email : null;
       if (err instanceof L.ApiError) return send(res, err.status, err.body, entry);

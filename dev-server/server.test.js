@@ -358,6 +358,62 @@ describe('messaging journey', () => {
   });
 });
 
+describe('lists kept between answers', () => {
+  // Each read also checks that the bytes sent are the JSON of what they hold.
+  async function list(path, token, rol) {
+    const res = await request(url(path, token, rol));
+    expect(res.raw.toString('utf8')).toBe(JSON.stringify(res.body));
+    return res.body.result;
+  }
+
+  it('show a new message, a read mark, a reply and a changed name in the next answer', async () => {
+    const tutor = await login('tutor@corvelane.test');
+    const docente = await login('docente@corvelane.test');
+    const inbox = (search = '') => list(`/mensajes/recibidos${search}`, tutor, 1003);
+    const teacherSent = () => list('/mensajes/enviados', docente, 1001);
+    const teacherInbox = () => list('/mensajes/recibidos', docente, 1001);
+    const before = await inbox();
+    await inbox('?search=parque');
+    await teacherSent();
+    await teacherInbox();
+
+    const sent = srv.state.injectMessage({
+      to: 'tutor@corvelane.test',
+      from: 'docente@corvelane.test',
+      titulo: 'Salida al parque',
+    });
+    const [top] = await inbox();
+    expect(top).toMatchObject({ id: sent.entry_id, estado: 1, emisor_nombre: 'Laura Fernández' });
+    expect((await inbox('?search=parque')).map((e) => e.id)).toEqual([sent.entry_id]);
+    expect((await teacherSent())[0]).toMatchObject({ id: sent.sent_entry_id, estado: 1 });
+
+    // The read mark goes through the path the app uses; the sender's status follows it.
+    const mark = await request(url(`/mensajes/${sent.entry_id}/estado/2`, tutor, 1003), {
+      method: 'POST',
+    });
+    expect(mark.body.result.estado).toBe(2);
+    expect((await inbox())[0]).toMatchObject({ id: sent.entry_id, estado: 2 });
+    expect((await inbox('?search=parque'))[0].estado).toBe(2);
+    expect((await teacherSent())[0]).toMatchObject({ id: sent.sent_entry_id, estado: 2 });
+
+    const reply = await postForm(url('/mensajes/respuesta', tutor, 1003), {
+      mensaje: 'Perfecto, gracias.',
+      mensaje_id: sent.mensaje_id,
+    });
+    expect(reply.body.status).toBe('success');
+    expect((await teacherInbox())[0]).toMatchObject({
+      id: expect.any(Number),
+      mensaje: 'Perfecto, gracias.',
+      padre: { titulo: 'Salida al parque' },
+    });
+
+    srv.state.db.users.find((u) => u.email === 'docente@corvelane.test').apellido = 'Paz';
+    const renamed = await inbox();
+    expect(renamed[0].emisor_nombre).toBe('Laura Paz');
+    expect(renamed).toHaveLength(before.length + 1);
+  });
+});
+
 describe('templates and alerts', () => {
   it('saves, lists by category and deletes saved texts', async () => {
     const token = await login('docente@corvelane.test');
