@@ -1,0 +1,181 @@
+const { newPage, dev, login } = require('./support');
+const { API_PORT, DEV_URL } = require('./config');
+
+// Rows the page may hold for one list of 300 messages, scrolled to its end: windowing keeps
+// a few screenfuls around the visible rows, plus the first ones.
+const MAX_ROWS_HELD = 80;
+const MESSAGES = 300;
+
+const SIZES = [
+  ['phone', { width: 412, height: 860 }],
+  ['desktop', { width: 1280, height: 800 }],
+  ['short window', { width: 412, height: 480 }],
+];
+
+const LONG_TITLE = 'Reglamento de convivencia actualizado';
+const longBody = () =>
+  Array.from(
+    { length: 40 },
+    (_, i) => `<p>Artículo ${i + 1}. Las familias y los alumnos se comprometen a cumplirlo.</p>`,
+  ).join('');
+
+// Lists cut titles to 30 characters.
+const rowText = (titulo) => (titulo.length > 30 ? `${titulo.slice(0, 27)}...` : titulo);
+
+/** The last entry of a list as the back end answers it to the account. */
+const oldestOf = async (email, box) => {
+  const session = await fetch(`${DEV_URL}/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email }),
+  }).then((r) => r.json());
+  const rol = session.roles[0].users_roles_id;
+  const url = `http://127.0.0.1:${API_PORT}/api/49/mensajes/${box}?token=${session.token}&rol=${rol}`;
+  const answer = await fetch(url).then((r) => r.json());
+  return answer.result[answer.result.length - 1];
+};
+
+const injectMessage = (spec) =>
+  fetch(`${DEV_URL}/messages`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(spec),
+  });
+
+/** True when the element's centre is inside the window and on top there (not clipped). */
+const inView = (locator) =>
+  locator.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const x = r.left + r.width / 2;
+    const y = r.top + r.height / 2;
+    if (r.height === 0 || y < 0 || y > window.innerHeight || x < 0 || x > window.innerWidth) {
+      return false;
+    }
+    const top = document.elementFromPoint(x, y);
+    return el === top || el.contains(top) || (top !== null && top.contains(el));
+  });
+
+/** Puts the mouse over `area` once it has stopped moving (tabs and screens slide in). */
+const pointAt = async (page, area) => {
+  let box = await area.boundingBox();
+  for (let i = 0; i < 50; i++) {
+    await page.waitForTimeout(100);
+    const again = await area.boundingBox();
+    if (again.x === box.x && again.y === box.y) break;
+    box = again;
+  }
+  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 200));
+};
+
+/** Turns the mouse wheel over `area` until `target` shows, as a person would. */
+const wheelUntilShown = async (page, area, target, { up = false, maxTurns = 200 } = {}) => {
+  await pointAt(page, area);
+  for (let turn = 0; turn < maxTurns; turn++) {
+    if ((await target.count()) > 0 && (await inView(target.first()))) return;
+    await page.mouse.wheel(0, up ? -600 : 600);
+    await page.waitForTimeout(60);
+  }
+  throw new Error(`not reached by the wheel: ${target}`);
+};
+
+/** Turns the wheel over a list until it stays at its end (rows keep arriving on the way). */
+const wheelToEnd = async (page, list, maxTurns = 300) => {
+  await pointAt(page, list);
+  let atEnd = 0;
+  for (let turn = 0; turn < maxTurns && atEnd < 5; turn++) {
+    await page.mouse.wheel(0, 800);
+    await page.waitForTimeout(60);
+    const end = await list.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
+    atEnd = end ? atEnd + 1 : 0;
+  }
+  if (atEnd < 5) throw new Error('the list never reached its end by the wheel');
+};
+
+/** Wheels a list to its end and answers its last row, checked to be on screen. */
+const lastRowByWheel = async (page, list, rowTestId) => {
+  await wheelToEnd(page, list);
+  const last = list.getByTestId(rowTestId).last();
+  expect(await inView(last)).toBe(true);
+  return last;
+};
+
+const rowsHeld = (page, rowTestId) =>
+  page.evaluate((id) => document.querySelectorAll(`[data-testid="${id}"]`).length, rowTestId);
+
+/** The scroll node of a list or scroll area once it is on screen (screens slide in). */
+const shown = async (page, testId) => {
+  const all = page.getByTestId(testId);
+  for (let tries = 0; tries < 100; tries++) {
+    const n = await all.count();
+    for (let i = n - 1; i >= 0; i--) if (await inView(all.nth(i))) return all.nth(i);
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`${testId} is not on screen`);
+};
+
+describe.each(SIZES)('scrolling at %s size', (_name, viewport) => {
+  beforeEach(async () => {
+    await dev.reset();
+    await dev.addMessages({ email: 'tutor@corvelane.test', count: MESSAGES, box: 'recibidos' });
+    await dev.addMessages({ email: 'tutor@corvelane.test', count: MESSAGES, box: 'enviados' });
+    await injectMessage({
+      to: 'tutor@corvelane.test',
+      from: 'docente@corvelane.test',
+      titulo: LONG_TITLE,
+      mensaje: longBody(),
+      requiere_confirmacion: true,
+    });
+  });
+
+  it('a tutor wheels both lists to their oldest message, a long message to "Reenviar" and the form to "Enviar mensaje"', async () => {
+    const oldestReceived = await oldestOf('tutor@corvelane.test', 'recibidos');
+    const oldestSent = await oldestOf('tutor@corvelane.test', 'enviados');
+    const { page } = await newPage();
+    await page.setViewportSize(viewport);
+    page.setDefaultTimeout(15000);
+    await login(page, 'tutor@corvelane.test');
+
+    const recibidos = page.getByTestId('home.recibidos');
+    await page.getByTestId('home.recibidos.row').first().waitFor();
+    expect(await inView(page.getByTestId('home.nuevo'))).toBe(true);
+
+    // The received list, by wheel, down to its oldest message, which opens.
+    const oldestRow = await lastRowByWheel(page, recibidos, 'home.recibidos.row');
+    expect(await rowsHeld(page, 'home.recibidos.row')).toBeLessThan(MAX_ROWS_HELD);
+    await oldestRow.click();
+    await page
+      .getByTestId('mensaje.titulo')
+      .filter({ hasText: String(oldestReceived.titulo) })
+      .waitFor();
+    await page.getByLabel('Volver', { exact: true }).last().click();
+
+    // The sent list likewise.
+    await page.getByRole('tab', { name: 'Enviados' }).click();
+    const enviados = page.getByTestId('home.enviados');
+    await page.getByTestId('home.enviados.row').first().waitFor();
+    const oldestSentRow = await lastRowByWheel(page, enviados, 'home.enviados.row');
+    expect(await rowsHeld(page, 'home.enviados.row')).toBeLessThan(MAX_ROWS_HELD);
+    await oldestSentRow.click();
+    await page
+      .getByTestId('mensaje.titulo')
+      .filter({ hasText: String(oldestSent.titulo) })
+      .waitFor();
+    await page.getByLabel('Volver', { exact: true }).last().click();
+    await page.getByRole('tab', { name: 'Recibidos' }).click();
+
+    // Back up to the newest message, long and asking for confirmation: its buttons are
+    // reached by the wheel.
+    const longRow = page.getByTestId('home.recibidos.row').filter({ hasText: rowText(LONG_TITLE) });
+    await wheelUntilShown(page, recibidos, longRow, { up: true });
+    await longRow.click();
+    await page.getByText(LONG_TITLE, { exact: true }).last().waitFor();
+    const detail = await shown(page, 'mensaje.scroll');
+    await wheelUntilShown(page, detail, page.getByText('Confirmo que he leído este mensaje'));
+    await wheelUntilShown(page, detail, page.getByText('Reenviar', { exact: true }));
+
+    // Forwarding opens the compose form, which scrolls to its send button.
+    await page.getByText('Reenviar', { exact: true }).click();
+    const form = await shown(page, 'mensaje_nuevo.scroll');
+    await wheelUntilShown(page, form, page.getByText('Enviar mensaje', { exact: true }));
+  });
+});
