@@ -20,8 +20,13 @@ const deviceLibraries = [
   'expo-updates',
 ];
 
-const floor = (files, forbidden, extraPatterns = []) => ({
+// The icon font draws glyphs that screen readers would read as part of a control's name;
+// components/Icon hides them, so icons are drawn through it alone.
+const ICON_COMPONENT = 'components/Icon.tsx';
+
+const floor = (files, forbidden, extraPatterns = [], { iconSet = false } = {}) => ({
   files,
+  ...(iconSet ? {} : { ignores: [ICON_COMPONENT] }),
   rules: {
     'no-restricted-imports': [
       'error',
@@ -35,6 +40,15 @@ const floor = (files, forbidden, extraPatterns = []) => ({
             name: '@expo/vector-icons',
             message: 'Import one icon set (@expo/vector-icons/Feather): the root bundles them all.',
           },
+          ...(iconSet
+            ? []
+            : [
+                {
+                  name: '@expo/vector-icons/Feather',
+                  message:
+                    'Draw icons with components/Icon: it keeps them out of accessible names.',
+                },
+              ]),
         ],
         patterns: [
           ...forbidden.map((dir) => ({
@@ -70,6 +84,7 @@ module.exports = defineConfig([
   floor(['app/core/**'], ['app/shell', 'screens', 'components', 'net']),
   floor(['net/**'], ['app/shell', 'screens', 'components']),
   floor(['components/**'], ['app/shell', 'screens', 'net']),
+  floor([ICON_COMPONENT], ['app/shell', 'screens', 'net'], [], { iconSet: true }),
   floor(['screens/**'], ['app/shell']),
   floor(['app/shell/**'], []),
   {

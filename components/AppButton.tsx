@@ -1,5 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
-import type { ComponentProps } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -11,7 +9,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-export type FeatherName = ComponentProps<typeof Feather>['name'];
+import { Icon, type IconName } from './Icon';
+
+export type FeatherName = IconName;
 
 export type AppButtonProps = {
   text: string;
@@ -61,7 +61,7 @@ export const AppButton = ({
     )}
     {icon ? (
       <View style={styles.icon} pointerEvents="none">
-        <Feather name={icon} size={20} color={iconColor} />
+        <Icon name={icon} size={20} color={iconColor} />
       </View>
     ) : null}
   </Pressable>

@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import {
   Image,
@@ -12,6 +11,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { Icon } from './Icon';
 import { columnWidth, COLUMN_MAX_WIDTH } from '../app/core/layout';
 import { GlobalStore, useGlobal } from '../app/core/store';
 import type { PickedFileRecord } from '../app/core/types';
@@ -78,7 +78,7 @@ const CloseMark = ({ label, onPress }: { label: string; onPress: () => void }) =
     hitSlop={8}
     style={styles.closeMark}
   >
-    <Feather name="x" size={14} color="#fff" />
+    <Icon name="x" size={14} color="#fff" />
   </Pressable>
 );
 
@@ -132,7 +132,7 @@ const Panel = () => {
               hitSlop={10}
               style={styles.closeButton}
             >
-              <Feather name="x" size={28} color={color} />
+              <Icon name="x" size={28} color={color} />
             </Pressable>
           </View>
           <View style={{ height: height * 0.75 }}>

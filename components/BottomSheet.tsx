@@ -1,6 +1,6 @@
-import Feather from '@expo/vector-icons/Feather';
 import { useMemo, type ReactNode } from 'react';
 import { Modal, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+import { Icon } from './Icon';
 import { COLUMN_MAX_WIDTH } from '../app/core/layout';
 
 export type BottomSheetProps = {
@@ -51,7 +51,7 @@ export const BottomSheet = ({
               hitSlop={10}
               style={styles.close}
             >
-              <Feather name="x" size={30} color="#333" />
+              <Icon name="x" size={30} color="#333" />
             </Pressable>
           ) : null}
           <View style={styles.content}>{children}</View>

@@ -1,6 +1,6 @@
-import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from './Icon';
 import type { FeatherName } from './AppButton';
 
 export type IconTextButtonProps = {
@@ -26,7 +26,7 @@ export const IconTextButton = ({
     style={({ pressed }) => [styles.row, pressed && { opacity: 0.6 }]}
   >
     <View style={styles.slot}>
-      <Feather name={icon} size={22} color={color} />
+      <Icon name={icon} size={22} color={color} />
     </View>
     <Text style={[styles.text, { color }]}>{text}</Text>
   </Pressable>

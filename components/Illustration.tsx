@@ -1,9 +1,9 @@
-import Feather from '@expo/vector-icons/Feather';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { AppConfig } from '../app/core/config';
 import type { FeatherName } from './AppButton';
+import { Icon } from './Icon';
 
 const ICONS = {
   notifications: 'bell',
@@ -49,7 +49,7 @@ export const Illustration = ({ name, size = 160, style }: IllustrationProps) => 
         <Circle cx={78} cy={84} r={2.5} fill={AppConfig.color2} />
       </Svg>
     </View>
-    <Feather name={ICONS[name]} size={Math.round(size * 0.3)} color={AppConfig.color} />
+    <Icon name={ICONS[name]} size={Math.round(size * 0.3)} color={AppConfig.color} />
   </View>
 );
 

@@ -1,6 +1,6 @@
-import Feather from '@expo/vector-icons/Feather';
 import { DrawerActions } from '@react-navigation/native';
 import { Keyboard, Pressable, StyleSheet } from 'react-native';
+import { Icon } from './Icon';
 
 type NavigationLike = { dispatch: (action: ReturnType<typeof DrawerActions.openDrawer>) => void };
 
@@ -17,7 +17,7 @@ export const MenuButton = ({ navigation }: { navigation: NavigationLike }) => (
     hitSlop={8}
     style={styles.button}
   >
-    <Feather name="menu" size={33} color="#154759" />
+    <Icon name="menu" size={33} color="#154759" />
   </Pressable>
 );
 

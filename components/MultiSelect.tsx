@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import { useState, type ReactNode } from 'react';
 import {
   Modal,
@@ -13,6 +12,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Icon } from './Icon';
 import { getAppColor } from '../app/core/utils';
 import { dialogs } from '../platform/dialogs';
 import {
@@ -89,7 +89,7 @@ const ChosenList = ({
             style={[styles.chip, { backgroundColor: option.color || '#c0e6ff' }]}
           >
             <Text style={styles.chipSmallText}>{option.name}</Text>
-            <Feather name="x" size={14} color="#333" style={styles.chipIcon} />
+            <Icon name="x" size={14} color="#333" style={styles.chipIcon} />
           </Pressable>
         ))
       )}
@@ -167,7 +167,7 @@ export function MultiSelect<T extends MultiOption>(props: MultiSelectProps<T>) {
         >
           {label.text}
         </Text>
-        <Feather name="chevron-right" size={20} color="#179de2" style={styles.chevron} />
+        <Icon name="chevron-right" size={20} color="#179de2" style={styles.chevron} />
       </Pressable>
       {chipsUnderButton ? chosen : null}
 
@@ -187,7 +187,7 @@ export function MultiSelect<T extends MultiOption>(props: MultiSelectProps<T>) {
                   onPress={props.handleSelectAll}
                   style={styles.bulkButton}
                 >
-                  <Feather name="check" size={16} color="#bbb" />
+                  <Icon name="check" size={16} color="#bbb" />
                   <Text style={styles.bulkText}>Seleccionar todos</Text>
                 </Pressable>
               ) : bulk === 'none' ? (
@@ -206,7 +206,7 @@ export function MultiSelect<T extends MultiOption>(props: MultiSelectProps<T>) {
               onPress={closeValidated}
               style={[styles.checkButton, { backgroundColor: getAppColor() }]}
             >
-              <Feather name="check" size={24} color="#fff" />
+              <Icon name="check" size={24} color="#fff" />
             </Pressable>
           </View>
 

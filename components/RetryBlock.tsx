@@ -1,5 +1,6 @@
-import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Icon } from './Icon';
 
 type Props = {
   /** What could not be loaded, as one sentence. */
@@ -22,7 +23,7 @@ export const RetryBlock = ({ text, onRetry, style, testID }: Props) => (
       style={styles.retry}
       testID={testID}
     >
-      <Feather name="refresh-cw" size={14} color="#1a73e8" />
+      <Icon name="refresh-cw" size={14} color="#1a73e8" />
       <Text style={styles.retryText}>Reintentar</Text>
     </Pressable>
   </View>

@@ -1,6 +1,6 @@
-import Feather from '@expo/vector-icons/Feather';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Icon } from './Icon';
 import { sameId } from '../app/core/types';
 import { dialogs } from '../platform/dialogs';
 import { SectionTitle } from './SectionTitle';
@@ -104,7 +104,7 @@ export const SavedItemsList = ({
         <View style={styles.failed}>
           <Text style={styles.failedText}>No se pudieron cargar los mensajes guardados.</Text>
           <Pressable accessibilityRole="button" onPress={() => void load()} style={styles.retry}>
-            <Feather name="refresh-cw" size={14} color="#1a73e8" />
+            <Icon name="refresh-cw" size={14} color="#1a73e8" />
             <Text style={styles.retryText}>Reintentar</Text>
           </Pressable>
         </View>
@@ -145,7 +145,7 @@ export const SavedItemsList = ({
                   onPress={() => confirmarEliminar(item)}
                   style={styles.trash}
                 >
-                  <Feather name="trash-2" size={20} color="#999" />
+                  <Icon name="trash-2" size={20} color="#999" />
                 </Pressable>
               </View>
             );

@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import { useReducer, useState } from 'react';
 import {
   FlatList,
@@ -15,6 +14,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { Icon } from './Icon';
 import { retick, selectPopupMatches, tapPopupItem, tickedItems, type PopupItem } from './selection';
 import { COLUMN_MAX_WIDTH } from '../app/core/layout';
 
@@ -147,14 +147,14 @@ export function SelectPopup<T extends PopupItem>(props: SelectPopupProps<T>) {
                   onPress={() => removeTag(item)}
                   style={styles.tag}
                 >
-                  <Feather name="x" size={12} color="#555" />
+                  <Icon name="x" size={12} color="#555" />
                   <Text style={[styles.tagText, font]}>{item.name}</Text>
                 </Pressable>
               ))}
             </View>
           )}
         </View>
-        <Feather name="chevron-down" size={20} color={colorTheme} />
+        <Icon name="chevron-down" size={20} color={colorTheme} />
       </Pressable>
 
       <Modal
@@ -202,7 +202,7 @@ export function SelectPopup<T extends PopupItem>(props: SelectPopupProps<T>) {
                     <Text style={styles.bold}>{item.name}</Text>
                     {item.name2 ? ` ${item.name2}` : ''}
                   </Text>
-                  {item.checked ? <Feather name="check" size={20} color={colorTheme} /> : null}
+                  {item.checked ? <Icon name="check" size={20} color={colorTheme} /> : null}
                 </Pressable>
               )}
             />

@@ -85,10 +85,23 @@ const wheelToEnd = async (page, list, maxTurns = 300) => {
   for (let turn = 0; turn < maxTurns && atEnd < 5; turn++) {
     await page.mouse.wheel(0, 800);
     await page.waitForTimeout(60);
-    const end = await list.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
-    atEnd = end ? atEnd + 1 : 0;
+    atEnd = (await atEndOf(list)) ? atEnd + 1 : 0;
   }
   if (atEnd < 5) throw new Error('the list never reached its end by the wheel');
+};
+
+const atEndOf = (list) =>
+  list.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
+
+/** Presses `key` with focus in a list until `done` holds five times running. */
+const pressUntil = async (page, list, key, done) => {
+  let held = 0;
+  for (let i = 0; i < 200 && held < 5; i++) {
+    await page.keyboard.press(key);
+    await page.waitForTimeout(100);
+    held = (await done(list)) ? held + 1 : 0;
+  }
+  if (held < 5) throw new Error(`${key} never got there`);
 };
 
 /** Wheels a list to its end and answers its last row, checked to be on screen. */
@@ -127,7 +140,7 @@ describe.each(SIZES)('scrolling at %s size', (_name, viewport) => {
     });
   });
 
-  it('a tutor wheels both lists to their oldest message, a long message to "Reenviar" and the form to "Enviar mensaje"', async () => {
+  it('a tutor reaches the end of a list by keyboard, wheels both lists to their oldest message, a long message to "Reenviar" and the form to "Enviar mensaje"', async () => {
     const oldestReceived = await oldestOf('tutor@corvelane.test', 'recibidos');
     const oldestSent = await oldestOf('tutor@corvelane.test', 'enviados');
     const { page } = await newPage();
@@ -138,6 +151,13 @@ describe.each(SIZES)('scrolling at %s size', (_name, viewport) => {
     const recibidos = page.getByTestId('home.recibidos');
     await page.getByTestId('home.recibidos.row').first().waitFor();
     expect(await inView(page.getByTestId('home.nuevo'))).toBe(true);
+
+    // By keyboard: from a focused row, End reaches the last row and Home the first.
+    await page.getByTestId('home.recibidos.row').first().focus();
+    await pressUntil(page, recibidos, 'End', atEndOf);
+    expect(await inView(recibidos.getByTestId('home.recibidos.row').last())).toBe(true);
+    expect(await rowsHeld(page, 'home.recibidos.row')).toBeLessThan(MAX_ROWS_HELD);
+    await pressUntil(page, recibidos, 'Home', (l) => l.evaluate((el) => el.scrollTop === 0));
 
     // The received list, by wheel, down to its oldest message, which opens.
     const oldestRow = await lastRowByWheel(page, recibidos, 'home.recibidos.row');

@@ -1,10 +1,10 @@
-import Feather from '@expo/vector-icons/Feather';
 import { StyleSheet, Text, View } from 'react-native';
+import { Icon } from '../../components/Icon';
 
 /** Attendance is taken on the institution's web site for now; the app only says so. */
 export const AsistenciaScreen = () => (
   <View style={styles.box} testID="asistencia.unavailable">
-    <Feather name="book-open" size={40} color="#bbb" />
+    <Icon name="book-open" size={40} color="#bbb" />
     <Text style={styles.title}>Tomar asistencia</Text>
     <Text style={styles.text}>La toma de asistencia todavía no está disponible en la app.</Text>
   </View>

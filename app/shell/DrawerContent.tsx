@@ -1,9 +1,9 @@
-import Feather from '@expo/vector-icons/Feather';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import { useEffect, useState, type ComponentProps } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon, type IconName } from '../../components/Icon';
 import { AppConfig, AppConstants } from '../core/config';
 import { ProcessHooks } from '../core/hooks';
 import { GlobalStore, useGlobal } from '../core/store';
@@ -13,8 +13,6 @@ import { alternarDebug, cambiarRol, navigateTo } from './drawerActions';
 import { drawerEntries, roleItems, type DrawerEntry } from './drawerEntries';
 import { openExternal } from '../core/links';
 import { updateApp } from './updateCheck';
-
-type IconName = ComponentProps<typeof Feather>['name'];
 
 const LONG_PRESS_MS = 3000;
 
@@ -78,7 +76,7 @@ export const DrawerContent = (_props: DrawerContentComponentProps) => {
             testID={`drawer.${entry.key}`}
           >
             <View style={styles.iconSlot}>
-              <Feather
+              <Icon
                 name={entry.icon as IconName}
                 size={entry.icon === 'info' ? 23 : 22}
                 color={color}
@@ -86,7 +84,7 @@ export const DrawerContent = (_props: DrawerContentComponentProps) => {
             </View>
             <Text style={styles.label}>{entry.label}</Text>
             {'toggleGroup' in entry.target ? (
-              <Feather
+              <Icon
                 name={groupOpen ? 'chevron-up' : 'chevron-down'}
                 size={18}
                 color={color}
@@ -103,7 +101,7 @@ export const DrawerContent = (_props: DrawerContentComponentProps) => {
           style={styles.problem}
           testID="drawer.sugerencia"
         >
-          <Feather name="alert-triangle" size={19} color="#7944b0" />
+          <Icon name="alert-triangle" size={19} color="#7944b0" />
           <Text style={styles.problemText}>Informar un problema</Text>
         </Pressable>
         <Pressable

@@ -1,5 +1,5 @@
-import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icon } from '../../components/Icon';
 
 type Props = { label: string; value: boolean; onChange: (value: boolean) => void };
 
@@ -13,7 +13,7 @@ export const CheckToggle = ({ label, value, onChange }: Props) => (
     style={styles.row}
   >
     <View style={[styles.circle, value ? styles.on : styles.off]}>
-      {value ? <Feather name="check" size={14} color="#fff" /> : null}
+      {value ? <Icon name="check" size={14} color="#fff" /> : null}
     </View>
     <Text style={styles.label}>{label}</Text>
   </Pressable>

@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
@@ -11,6 +10,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { Icon } from '../../components/Icon';
 import { useGlobal } from '../../app/core/store';
 import type { AlertEntry } from '../../app/core/types';
 import { dayjs } from '../../app/core/utils';
@@ -101,7 +101,7 @@ export const AlertsBell = () => {
         style={styles.bell}
         testID="home.alertas"
       >
-        <Feather name="bell" size={24} color="#154759" />
+        <Icon name="bell" size={24} color="#154759" />
         {unread ? <View style={styles.dot} testID="home.alertas.punto" /> : null}
       </Pressable>
       <Modal visible={visible} transparent animationType="none" onRequestClose={close}>

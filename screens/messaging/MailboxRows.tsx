@@ -1,7 +1,7 @@
-import Feather from '@expo/vector-icons/Feather';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../../components/Icon';
 import { Corvelane } from '../../app/core/corvelane';
 import type { MessageEntry } from '../../app/core/types';
 import { fechaAmigable } from '../../app/core/utils';
@@ -24,7 +24,7 @@ const Fecha = ({ item }: { item: MessageEntry }) => (
 
 const Clip = ({ item }: { item: MessageEntry }) =>
   tieneArchivos(item) ? (
-    <Feather
+    <Icon
       name="paperclip"
       size={14}
       color="#888"
@@ -66,7 +66,7 @@ export const RecibidoRow = memo(({ item, onPress }: RowProps) => {
           <View style={styles.etiquetas}>
             {showAlumno ? (
               <View style={[styles.alumno, { backgroundColor: divisionColor(item) }]}>
-                <Feather name="user" size={11} color="#fff" />
+                <Icon name="user" size={11} color="#fff" />
                 <Text style={styles.alumnoText}>{alumno.toUpperCase()}</Text>
               </View>
             ) : null}

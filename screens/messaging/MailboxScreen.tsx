@@ -1,8 +1,8 @@
-import Feather from '@expo/vector-icons/Feather';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SceneMap, TabBar, TabView, type TabBarProps } from 'react-native-tab-view';
 
+import { Icon } from '../../components/Icon';
 import { AppConfig } from '../../app/core/config';
 import { useColumnWidth } from '../../app/core/layout';
 import { useGlobal } from '../../app/core/store';
@@ -79,7 +79,7 @@ export const MailboxScreen = ({ navigation }: { navigation: Navigation }) => {
           style={[styles.fab, { backgroundColor: getAppColor() }]}
           testID="home.nuevo"
         >
-          <Feather name="plus" size={28} color="#fff" />
+          <Icon name="plus" size={28} color="#fff" />
         </Pressable>
       ) : null}
     </View>

@@ -1,6 +1,6 @@
-import Feather from '@expo/vector-icons/Feather';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Icon } from '../../components/Icon';
 
 export const SEARCH_DEBOUNCE_MS = 500;
 
@@ -58,7 +58,7 @@ export const MailboxSearchField = ({ value, onChangeText, onSubmit, onClear, tes
   return (
     <View style={styles.bar}>
       <View style={styles.field}>
-        <Feather name="search" size={16} color="#888" />
+        <Icon name="search" size={16} color="#888" />
         <TextInput
           ref={input}
           value={value}
@@ -81,7 +81,7 @@ export const MailboxSearchField = ({ value, onChangeText, onSubmit, onClear, tes
             accessibilityLabel="Borrar búsqueda"
             hitSlop={8}
           >
-            <Feather name="x-circle" size={16} color="#888" />
+            <Icon name="x-circle" size={16} color="#888" />
           </Pressable>
         ) : null}
       </View>

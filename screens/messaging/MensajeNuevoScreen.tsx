@@ -1,6 +1,6 @@
-import Feather from '@expo/vector-icons/Feather';
 import { useEffect, useEffectEvent, useReducer, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Keyboard, StyleSheet, Text, View } from 'react-native';
+import { Icon } from '../../components/Icon';
 import { AppConfig } from '../../app/core/config';
 import { Corvelane } from '../../app/core/corvelane';
 import type { MensajeNuevoParams } from '../../app/core/routes';
@@ -587,7 +587,7 @@ export const MensajeNuevoScreen = ({ navigation, route }: Props) => {
         <AttachButton testID={`${T}.adjuntar`} />
         {reenviandoArchivos > 0 ? (
           <View style={styles.forwarding}>
-            <Feather name="corner-up-right" size={14} color="#888" />
+            <Icon name="corner-up-right" size={14} color="#888" />
             <Text style={styles.forwardingText}>
               {'Reenviando ' + reenviandoArchivos + ' archivos'}
             </Text>

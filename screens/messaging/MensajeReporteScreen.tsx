@@ -1,6 +1,6 @@
-import Feather from '@expo/vector-icons/Feather';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icon } from '../../components/Icon';
 import { Corvelane } from '../../app/core/corvelane';
 import type { MessageEntry } from '../../app/core/types';
 import {
@@ -33,7 +33,7 @@ const LineaReporte = ({ item }: { item: ItemReporte }) => {
         <Text style={styles.name}>{nombreDe(persona)}</Text>
         {item.alumno ? (
           <View style={styles.studentLabel}>
-            <Feather name="user" size={11} color="#888" />
+            <Icon name="user" size={11} color="#888" />
             <Text style={styles.studentText}>{nombreDe(item.alumno).toUpperCase()}</Text>
           </View>
         ) : null}
@@ -90,7 +90,7 @@ export const MensajeReporteScreen = ({ route }: Props) => {
               style={styles.retry}
               testID={`${T}.reintentar`}
             >
-              <Feather name="refresh-cw" size={14} color="#1a73e8" />
+              <Icon name="refresh-cw" size={14} color="#1a73e8" />
               <Text style={styles.retryText}>Reintentar</Text>
             </Pressable>
           </>

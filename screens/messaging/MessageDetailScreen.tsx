@@ -1,8 +1,8 @@
-import Feather from '@expo/vector-icons/Feather';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, LayoutAnimation, Pressable, StyleSheet, Text, View } from 'react-native';
 import RenderHtml from 'react-native-render-html';
 
+import { Icon } from '../../components/Icon';
 import { AppConfig } from '../../app/core/config';
 import { Corvelane } from '../../app/core/corvelane';
 import { useColumnWidth } from '../../app/core/layout';
@@ -89,7 +89,7 @@ const AttachmentTile = ({
       accessibilityLabel={`Abrir archivo ${str(archivo.nombre)}`.trim()}
       style={[styles.tile, styles.fileTile]}
     >
-      <Feather name="paperclip" size={26} color="#666" />
+      <Icon name="paperclip" size={26} color="#666" />
     </Pressable>
   );
 };

@@ -1,6 +1,6 @@
-import Feather from '@expo/vector-icons/Feather';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import ImageViewer from 'react-native-image-zoom-viewer';
+import { Icon } from '../../components/Icon';
 
 type Props = { visible: boolean; url: string; onClose: () => void };
 
@@ -27,7 +27,7 @@ export const MessageImageViewer = ({ visible, url, onClose }: Props) => (
         hitSlop={10}
         style={styles.close}
       >
-        <Feather name="x" size={30} color="#fff" />
+        <Icon name="x" size={30} color="#fff" />
       </Pressable>
     </View>
   </Modal>
