@@ -38,7 +38,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'light',
   ios: { bundleIdentifier: 'com.corvelane.colegio49', supportsTablet: false },
   android: { package: 'com.corvelane.colegio49' },
-  web: { bundler: 'metro', output: 'single' },
+  web: { bundler: 'metro', output: 'single', lang: 'es' },
   plugins: ['expo-secure-store', 'expo-notifications', 'expo-updates'],
   updates: { enabled: true, checkAutomatically: 'NEVER' },
   runtimeVersion: { policy: 'appVersion' },

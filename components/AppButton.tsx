@@ -44,7 +44,7 @@ export const AppButton = ({
     testID={testID}
     accessibilityRole="button"
     accessibilityLabel={accessibilityLabel ?? text}
-    accessibilityState={{ busy: loading }}
+    aria-busy={loading}
     style={({ pressed }) => [
       styles.button,
       secondary ? styles.secondary : styles.primary,

@@ -120,6 +120,7 @@ const Panel = () => {
       transparent
       animationType="slide"
       onRequestClose={() => void closePanel()}
+      aria-label="Adjuntos"
     >
       <View style={styles.backdrop}>
         <View style={styles.sheet} testID="adjuntos.panel">

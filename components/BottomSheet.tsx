@@ -5,6 +5,8 @@ import { COLUMN_MAX_WIDTH } from '../app/core/layout';
 
 export type BottomSheetProps = {
   visible: boolean;
+  /** The sheet's name for screen readers: what it holds. */
+  label: string;
   closeButton?: boolean;
   swipeEnabled?: boolean;
   onClose?: () => void;
@@ -22,6 +24,7 @@ const CLOSE_VELOCITY = 0.6;
  */
 export const BottomSheet = ({
   visible,
+  label,
   closeButton = false,
   swipeEnabled = false,
   onClose,
@@ -40,7 +43,13 @@ export const BottomSheet = ({
   );
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={() => {}}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={() => {}}
+      aria-label={label}
+    >
       <View style={styles.backdrop}>
         <View style={styles.sheet} testID={testID} {...(swipeEnabled ? pan.panHandlers : null)}>
           {closeButton ? (

@@ -42,7 +42,13 @@ export const DatePickerDialog = ({
   if (Platform.OS === 'android') return null;
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onCancel}
+      aria-label="Elegir fecha"
+    >
       <View style={styles.backdrop}>
         <View style={styles.card}>
           <DateTimePicker

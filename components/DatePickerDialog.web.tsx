@@ -27,7 +27,13 @@ export const DatePickerDialog = ({
   };
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onCancel}
+      aria-label="Elegir fecha"
+    >
       <View style={styles.backdrop}>
         <View style={styles.card}>
           <input

@@ -177,6 +177,7 @@ export function MultiSelect<T extends MultiOption>(props: MultiSelectProps<T>) {
         presentationStyle="fullScreen"
         // The system back action closes at once: no validation, search text kept.
         onRequestClose={() => setOpen(false)}
+        aria-label={props.txt_button || txt_placeholder || 'Seleccionar'}
       >
         <SafeAreaView style={styles.dialog}>
           <View style={styles.dialogTop}>
@@ -229,7 +230,7 @@ export function MultiSelect<T extends MultiOption>(props: MultiSelectProps<T>) {
                     <Pressable
                       key={String(option.id)}
                       accessibilityRole="checkbox"
-                      accessibilityState={{ checked: isChosen }}
+                      aria-checked={isChosen}
                       onPress={() => tapOption(option)}
                       style={[
                         styles.option,

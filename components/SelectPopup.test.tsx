@@ -9,8 +9,8 @@ const roles = (): PopupItem[] => [
   { id: 'c', name: 'Liceo Sur', name2: 'Personal' },
 ];
 
-const rowChecked = (name: string) =>
-  screen.getByRole('checkbox', { name: new RegExp(name) }).props.accessibilityState.checked;
+// Single choice: the rows are radios.
+const option = (name: string) => screen.getByRole('radio', { name: new RegExp(name) });
 
 describe('SelectPopup', () => {
   it('shows the pre-selection closed, and cancel restores the earlier tick', () => {
@@ -20,23 +20,23 @@ describe('SelectPopup', () => {
     expect(screen.getByText('Colegio Norte')).toBeTruthy();
 
     fireEvent.press(screen.getByText('Colegio Norte'));
-    fireEvent.press(screen.getByRole('checkbox', { name: /Liceo Sur/ }));
-    expect(rowChecked('Liceo Sur')).toBe(true);
-    expect(rowChecked('Colegio Norte')).toBe(false);
+    fireEvent.press(option('Liceo Sur'));
+    expect(option('Liceo Sur')).toBeChecked();
+    expect(option('Colegio Norte')).not.toBeChecked();
 
     fireEvent.press(screen.getByText('Cancelar'));
     expect(data.map((i) => !!i.checked)).toEqual([true, false, false]);
     expect(onSelect).not.toHaveBeenCalled();
     fireEvent.press(screen.getByText('Colegio Norte'));
-    expect(rowChecked('Colegio Norte')).toBe(true);
+    expect(option('Colegio Norte')).toBeChecked();
   });
 
   it('with a mandatory value keeps the ticked item, and confirming unchanged reports it', () => {
     const onSelect = jest.fn();
     render(<SelectPopup data={roles()} isSelectSingle mandatoryValue onSelect={onSelect} />);
     fireEvent.press(screen.getByText('Colegio Norte'));
-    fireEvent.press(screen.getByRole('checkbox', { name: /Colegio Norte/ }));
-    expect(rowChecked('Colegio Norte')).toBe(true);
+    fireEvent.press(option('Colegio Norte'));
+    expect(option('Colegio Norte')).toBeChecked();
     fireEvent.press(screen.getByText('Seleccionar'));
     expect(onSelect).toHaveBeenCalledWith(['a'], [expect.objectContaining({ id: 'a' })]);
   });
@@ -45,7 +45,7 @@ describe('SelectPopup', () => {
     const onSelect = jest.fn();
     render(<SelectPopup data={roles()} isSelectSingle onSelect={onSelect} />);
     fireEvent.press(screen.getByText('Colegio Norte'));
-    fireEvent.press(screen.getByRole('checkbox', { name: /Liceo Sur/ }));
+    fireEvent.press(option('Liceo Sur'));
     fireEvent.press(screen.getByText('Seleccionar'));
     expect(onSelect).toHaveBeenCalledWith(['c'], [expect.objectContaining({ id: 'c' })]);
     expect(screen.getByText('Liceo Sur')).toBeTruthy();
@@ -54,6 +54,8 @@ describe('SelectPopup', () => {
   it('finds accented names by a search without accents', () => {
     render(<SelectPopup data={roles()} testID="picker" />);
     fireEvent.press(screen.getByTestId('picker'));
+    // Multiple choice: the rows are checkboxes.
+    expect(screen.getByRole('checkbox', { name: /Colegio Norte/ })).toBeChecked();
     fireEvent.changeText(screen.getByPlaceholderText('Buscar'), 'jose hern');
     expect(screen.getByRole('checkbox', { name: /José Hernández/ })).toBeTruthy();
     expect(screen.queryByRole('checkbox', { name: /Liceo Sur/ })).toBeNull();

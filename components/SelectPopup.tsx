@@ -39,6 +39,8 @@ export type SelectPopupProps<T extends PopupItem = PopupItem> = {
   buttonTextStyle?: StyleProp<TextStyle>;
   buttonStyle?: StyleProp<ViewStyle>;
   defaultFontName?: string;
+  /** The sheet's name for screen readers; `title` when not given. */
+  dialogLabel?: string;
   testID?: string;
 };
 
@@ -162,6 +164,7 @@ export function SelectPopup<T extends PopupItem>(props: SelectPopupProps<T>) {
         transparent
         animationType="slide"
         onRequestClose={() => setVisible(false)}
+        aria-label={props.dialogLabel || props.title || 'Seleccionar'}
       >
         <View style={styles.backdropWrap}>
           {/* A tap on the backdrop closes the sheet and leaves the ticks as they are. */}
@@ -193,8 +196,8 @@ export function SelectPopup<T extends PopupItem>(props: SelectPopupProps<T>) {
               ListEmptyComponent={<Text style={[styles.empty, font]}>{listEmptyTitle}</Text>}
               renderItem={({ item }) => (
                 <Pressable
-                  accessibilityRole="checkbox"
-                  accessibilityState={{ checked: !!item.checked }}
+                  accessibilityRole={isSelectSingle ? 'radio' : 'checkbox'}
+                  aria-checked={!!item.checked}
                   onPress={() => tap(item)}
                   style={styles.row}
                 >

@@ -49,7 +49,13 @@ export const TextPromptDialog = ({
   }
 
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onCancel}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={onCancel}
+      aria-label={title}
+    >
       <KeyboardAvoidingView
         style={styles.backdrop}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
@@ -73,7 +79,7 @@ export const TextPromptDialog = ({
             </Pressable>
             <Pressable
               accessibilityRole="button"
-              accessibilityState={{ disabled: busy }}
+              aria-disabled={busy}
               onPress={() => !busy && onSubmit(text)}
               style={styles.button}
             >

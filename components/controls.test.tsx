@@ -7,6 +7,7 @@ import { BottomSheet } from './BottomSheet';
 import { EmptyList } from './EmptyList';
 import { Fade } from './Fade';
 import { IconTextButton } from './IconTextButton';
+import { SectionTitle } from './SectionTitle';
 import { SwitchField } from './SwitchField';
 
 describe('small controls', () => {
@@ -37,6 +38,14 @@ describe('small controls', () => {
     expect(StyleSheet.flatten(screen.getByText('Textos guardados').props.style).color).toBe('#666');
   });
 
+  it.each([
+    ['Mensajes guardados', 1],
+    ['', 0],
+  ])('SectionTitle "%s" is a heading only when it has words', async (text, headings) => {
+    await render(<SectionTitle text={text} />);
+    expect(screen.queryAllByRole('header')).toHaveLength(headings);
+  });
+
   it('SwitchField shows the owner value even after the user moves it', () => {
     const onChange = jest.fn();
     render(<SwitchField label="Publicada" value={false} onChange={onChange} />);
@@ -48,14 +57,14 @@ describe('small controls', () => {
   it('BottomSheet shows the close icon only with closeButton, and it runs onClose', async () => {
     const onClose = jest.fn();
     const { rerender } = render(
-      <BottomSheet visible onClose={onClose}>
+      <BottomSheet visible label="Textos" onClose={onClose}>
         <Text>Contenido</Text>
       </BottomSheet>,
     );
     expect(screen.getByText('Contenido')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Cerrar' })).toBeNull();
     await rerender(
-      <BottomSheet visible closeButton onClose={onClose}>
+      <BottomSheet visible label="Textos" closeButton onClose={onClose}>
         <Text>Contenido</Text>
       </BottomSheet>,
     );

@@ -31,7 +31,7 @@ describe('drawer', () => {
     const since = before.length ? before[before.length - 1].seq : 0;
 
     await picker.click();
-    await page.getByRole('checkbox', { name: /Tutor/ }).click();
+    await page.getByRole('radio', { name: /Tutor/ }).click();
     await page.getByText('Aceptar', { exact: true }).click();
 
     let reloaded = [];

@@ -57,18 +57,20 @@ export const DialogHost = () => {
       visible
       animationType="none"
       onRequestClose={() => current.cancelable && close(current.id)}
+      aria-label={current.title}
     >
-      <Pressable
-        style={styles.backdrop}
-        onPress={() => current.cancelable && close(current.id)}
-        accessibilityLabel="Cerrar"
-      >
-        <Pressable
-          style={styles.box}
-          role="alertdialog"
-          aria-label={current.title}
-          onPress={() => {}}
-        >
+      <View style={styles.backdrop}>
+        {/* Behind the box, not around it: a control may not hold the dialog's own buttons.
+            A backdrop that cannot dismiss the alert is no control at all. */}
+        {current.cancelable ? (
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={() => close(current.id)}
+            role="button"
+            aria-label="Cerrar"
+          />
+        ) : null}
+        <View style={styles.box} role="alertdialog" aria-label={current.title}>
           <Text style={styles.title}>{current.title}</Text>
           {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
           <View style={styles.buttons}>
@@ -80,8 +82,8 @@ export const DialogHost = () => {
               </Pressable>
             ))}
           </View>
-        </Pressable>
-      </Pressable>
+        </View>
+      </View>
     </Modal>
   );
 };

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { MenuButton } from '../../components/MenuButton';
 import { BACK_TITLE, routeTable, type RouteParams } from '../core/routes';
 import { screenFor } from './screens';
+import { StackTitle } from './StackTitle';
 
 const Stack = createStackNavigator<RouteParams>();
 
@@ -14,6 +15,7 @@ export const AppStack = () => (
       headerBackTitle: BACK_TITLE,
       // Android and the web show only the arrow: it still needs a Spanish name.
       headerBackAccessibilityLabel: BACK_TITLE,
+      headerTitle: StackTitle,
       // On the web the stack otherwise lets a screen grow to its content and leaves the
       // scrolling to the page, which the root clips: every list would render all its rows
       // and nothing past the first screenful could be reached.

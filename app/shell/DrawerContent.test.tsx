@@ -116,7 +116,7 @@ describe('DrawerContent', () => {
     expect(screen.getByText('Docente')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('drawer.rol'));
-    fireEvent.press(screen.getByRole('checkbox', { name: /Tutor/ }));
+    fireEvent.press(screen.getByRole('radio', { name: /Tutor/ }));
     requests = [];
     fireEvent.press(screen.getByText('Aceptar'));
     await settle();
@@ -143,7 +143,7 @@ describe('DrawerContent', () => {
     const reset = jest.spyOn(NavigationService, 'reset');
     await renderDrawer([docente, tutorNorte]);
     fireEvent.press(screen.getByTestId('drawer.rol'));
-    fireEvent.press(screen.getByRole('checkbox', { name: /Docente/ }));
+    fireEvent.press(screen.getByRole('radio', { name: /Docente/ }));
     fireEvent.press(screen.getByText('Aceptar'));
     await settle();
     expect(GlobalStore.get().rol.users_roles_id).toBe(1007);

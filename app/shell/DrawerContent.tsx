@@ -57,6 +57,7 @@ export const DrawerContent = (_props: DrawerContentComponentProps) => {
               mandatoryValue
               showSearchBox={false}
               title=""
+              dialogLabel="Elegir rol"
               colorTheme="#515fdb"
               cancelButtonText="Cancelar"
               selectButtonText="Aceptar"
@@ -70,7 +71,7 @@ export const DrawerContent = (_props: DrawerContentComponentProps) => {
           <Pressable
             key={entry.key}
             accessibilityRole="button"
-            accessibilityState={'toggleGroup' in entry.target ? { expanded: groupOpen } : undefined}
+            aria-expanded={'toggleGroup' in entry.target ? groupOpen : undefined}
             onPress={() => press(entry)}
             style={[styles.entry, entry.inGroup && styles.inGroup]}
             testID={`drawer.${entry.key}`}

@@ -19,8 +19,10 @@ import { deviceFacts } from '../../platform/device';
 import { dialogs, DialogHost } from '../../platform/dialogs';
 import { push } from '../../platform/push';
 import { onForegroundChange } from './foreground';
+import { documentTitle } from './documentTitle';
 import { DebugOverlay, EnvironmentMarker, OfflineBanner } from './RootChrome';
 import { SessionGate } from './SessionGate';
+import { toastConfig } from './toastConfig';
 import { checkForUpdates } from './updateCheck';
 
 const navigationRef = createNavigationContainerRef<RootParams>();
@@ -80,6 +82,7 @@ export const Root = () => {
               <NavigationContainer
                 ref={navigationRef}
                 onReady={() => NavigationService.setContainer(navigationRef)}
+                documentTitle={{ formatter: documentTitle }}
               >
                 <View style={styles.frame}>
                   <DebugOverlay />
@@ -91,7 +94,7 @@ export const Root = () => {
                 </View>
                 <OfflineBanner />
               </NavigationContainer>
-              <Toast />
+              <Toast config={toastConfig} />
               <DialogHost />
             </View>
           </View>

@@ -7,7 +7,7 @@ type Props = { label: string; value: boolean; onChange: (value: boolean) => void
 export const CheckToggle = ({ label, value, onChange }: Props) => (
   <Pressable
     accessibilityRole="checkbox"
-    accessibilityState={{ checked: value }}
+    aria-checked={value}
     accessibilityLabel={label}
     onPress={() => onChange(!value)}
     style={styles.row}

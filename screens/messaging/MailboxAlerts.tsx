@@ -104,10 +104,17 @@ export const AlertsBell = () => {
         <Icon name="bell" size={24} color="#154759" />
         {unread ? <View style={styles.dot} testID="home.alertas.punto" /> : null}
       </Pressable>
-      <Modal visible={visible} transparent animationType="none" onRequestClose={close}>
+      <Modal
+        visible={visible}
+        transparent
+        animationType="none"
+        onRequestClose={close}
+        aria-label="Alertas"
+      >
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={close}
+          accessibilityRole="button"
           accessibilityLabel="Cerrar alertas"
         />
         <Animated.View style={[styles.popover, { left, top, opacity }]}>

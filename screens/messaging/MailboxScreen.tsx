@@ -1,6 +1,12 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { SceneMap, TabBar, TabView, type TabBarProps } from 'react-native-tab-view';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  SceneMap,
+  TabBar,
+  TabView,
+  type TabBarProps,
+  type TabDescriptor,
+} from 'react-native-tab-view';
 
 import { Icon } from '../../components/Icon';
 import { AppConfig } from '../../app/core/config';
@@ -28,7 +34,15 @@ const routes: TabRoute[] = [
 // Both lists are created with the tabs, so both load when the mailbox first shows.
 const renderScene = SceneMap({ recibidos: RecibidosList, enviados: EnviadosList });
 
-const labelStyle = { color: '#fff', fontWeight: 'bold' as const };
+type TabLabelProps = Parameters<NonNullable<TabDescriptor<TabRoute>['label']>>[0];
+
+// The tab bar draws each label twice (the two colours cross-fade) and names the tab with the
+// title: both drawn copies are hidden from screen readers, so the title is read once.
+const tabLabel = ({ labelText, color }: TabLabelProps) => (
+  <Text aria-hidden style={[styles.tabLabel, { color }]}>
+    {labelText}
+  </Text>
+);
 
 /** The landing screen: received and sent messages, the alerts bell and the compose button. */
 export const MailboxScreen = ({ navigation }: { navigation: Navigation }) => {
@@ -69,7 +83,7 @@ export const MailboxScreen = ({ navigation }: { navigation: Navigation }) => {
         renderTabBar={renderTabBar}
         onIndexChange={setIndex}
         initialLayout={{ width }}
-        commonOptions={{ labelStyle }}
+        commonOptions={{ label: tabLabel }}
       />
       {puedeCrearMensajes() ? (
         <Pressable
@@ -88,6 +102,7 @@ export const MailboxScreen = ({ navigation }: { navigation: Navigation }) => {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#fff' },
+  tabLabel: { margin: 4, fontSize: 14, fontWeight: 'bold', backgroundColor: 'transparent' },
   fab: {
     position: 'absolute',
     right: 20,

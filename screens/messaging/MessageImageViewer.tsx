@@ -8,7 +8,13 @@ const noIndicator = () => <View />;
 
 /** One attached picture, full screen and zoomable; a swipe down or the close mark closes it. */
 export const MessageImageViewer = ({ visible, url, onClose }: Props) => (
-  <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+  <Modal
+    visible={visible}
+    transparent
+    animationType="slide"
+    onRequestClose={onClose}
+    aria-label="Foto adjunta"
+  >
     <View style={styles.fill} testID="mensaje.visor">
       {url !== '' ? (
         <ImageViewer

@@ -78,7 +78,12 @@ export const SavedTextsLink = ({ texto, onElegir, categoria, testID = 'plantilla
         onSubmit={(nombre) => void guardar(nombre)}
         testID={`${testID}.nombre`}
       />
-      <BottomSheet visible={listaVisible} closeButton onClose={() => setListaVisible(false)}>
+      <BottomSheet
+        visible={listaVisible}
+        label="Mensajes guardados"
+        closeButton
+        onClose={() => setListaVisible(false)}
+      >
         {/* Created anew with each opening, so the list reloads every time. */}
         {listaVisible ? (
           <SavedItemsList

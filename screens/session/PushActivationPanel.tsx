@@ -32,6 +32,7 @@ export const PushActivationPanel = () => {
       animationType="slide"
       transparent
       onRequestClose={() => void ocultarPanelNotificaciones()}
+      aria-label="Activar las notificaciones"
     >
       <View style={styles.backdrop}>
         <View style={styles.panel} {...swipe.panHandlers} testID="push.panel">
