@@ -90,4 +90,48 @@ const declinePushPanel = async (page) => {
   await panel.waitFor({ state: 'hidden', timeout: 10000 });
 };
 
-module.exports = { APP_URL, newPage, dev, login, declinePushPanel };
+const AXE_SCRIPT = require.resolve('axe-core/axe.min.js');
+const BLOCKING = ['critical', 'serious'];
+// The colours are the school's given design (brand colour behind white tab labels, grey
+// secondary texts); their contrast is a design question, kept out of the journeys' verdict.
+const AXE_OPTIONS = {
+  resultTypes: ['violations'],
+  rules: { 'color-contrast': { enabled: false } },
+};
+
+/**
+ * Runs axe-core on the page as it stands and answers the critical and serious violations,
+ * each as {rule, impact, help, nodes: [selector]}; they are also printed, one line a node.
+ * Running CSS animations are let finish first (spinners aside), so what is audited is the
+ * page the user settles on, not a sheet half slid in.
+ */
+const audit = async (page, name) => {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect.getTiming().iterations === Infinity),
+  );
+  if (!(await page.evaluate(() => typeof window.axe?.run === 'function'))) {
+    await page.addScriptTag({ path: AXE_SCRIPT });
+  }
+  const violations = await page.evaluate(async (options) => {
+    const result = await window.axe.run(document, options);
+    return result.violations.map((v) => ({
+      rule: v.id,
+      impact: v.impact,
+      help: v.help,
+      nodes: v.nodes.map((n) => ({ target: n.target.join(' '), html: n.html.slice(0, 160) })),
+    }));
+  }, AXE_OPTIONS);
+  const blocking = violations.filter((v) => BLOCKING.includes(v.impact));
+  if (blocking.length) {
+    const lines = blocking.flatMap((v) => [
+      `  ${v.rule} (${v.impact}): ${v.help}`,
+      ...v.nodes.map((n) => `      ${n.target}  ${n.html}`),
+    ]);
+    process.stdout.write(`axe: ${name}\n${lines.join('\n')}\n`);
+  }
+  return blocking.map((v) => ({ ...v, nodes: v.nodes.map((n) => n.target) }));
+};
+
+module.exports = { APP_URL, newPage, dev, login, declinePushPanel, audit };

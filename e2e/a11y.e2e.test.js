@@ -1,0 +1,189 @@
+const { APP_URL, newPage, dev, login, declinePushPanel, audit } = require('./support');
+
+const MENU = /^(Abrir menú|Show navigation menu)$/;
+
+/** Waits until the element stops moving: the drawer slides in by script, not by CSS. */
+const settled = async (locator) => {
+  await locator.waitFor({ state: 'visible' });
+  let last = null;
+  for (let i = 0; i < 40; i++) {
+    const box = await locator.boundingBox();
+    if (last && box && box.x === last.x && box.y === last.y) return;
+    last = box;
+    await locator.page().waitForTimeout(100);
+  }
+};
+
+// The icon font's glyphs are private-use characters: one in the accessibility tree is an
+// icon read out as part of a name.
+const GLYPH = /[\uE000-\uF8FF]/u;
+// A heading without words, as the accessibility tree lists it.
+const EMPTY_HEADING = /^\s*- heading( \[level=\d\])?$/;
+
+/**
+ * Audits each named screen as the journey reaches it and collects what fails, so one run
+ * reports every screen rather than stopping at the first.
+ */
+const auditor = (page) => {
+  const found = {};
+  return {
+    check: async (name) => {
+      const violations = await audit(page, name);
+      const tree = await page.locator('body').ariaSnapshot();
+      const glyphs = tree.split('\n').filter((line) => GLYPH.test(line));
+      if (glyphs.length) violations.push({ rule: 'icon-glyph-in-name', nodes: glyphs });
+      const headings = tree.split('\n').filter((line) => EMPTY_HEADING.test(line));
+      if (headings.length) violations.push({ rule: 'empty-heading', nodes: headings });
+      if (violations.length) found[name] = violations;
+    },
+    found,
+  };
+};
+
+describe('accessibility', () => {
+  beforeEach(() => dev.reset());
+
+  it('the login and recovery forms: Spanish page, titled, no serious violation', async () => {
+    const { page } = await newPage();
+    const axe = auditor(page);
+    await page.goto(APP_URL);
+    await page.getByPlaceholder('Contraseña').waitFor();
+
+    expect(await page.getAttribute('html', 'lang')).toBe('es');
+    await expect(page.title()).resolves.toBe('Iniciar sesión · Corvelane');
+    await axe.check('login');
+
+    await page.getByRole('button', { name: 'Olvidé mi contraseña' }).click();
+    await page.getByRole('button', { name: 'Solicitar contraseña' }).waitFor();
+    await axe.check('recovery');
+
+    expect(axe.found).toEqual({});
+  });
+
+  it('a tutor: push panel, both mailbox tabs, alerts, message detail', async () => {
+    const { page } = await newPage();
+    const axe = auditor(page);
+    await login(page, 'tutor@corvelane.test', undefined, { keepPushPanel: true });
+
+    await page.getByText('Activar las notificaciones', { exact: true }).waitFor();
+    await axe.check('push activation panel');
+    await declinePushPanel(page);
+
+    const recibidos = page.getByTestId('home.recibidos');
+    await recibidos.getByRole('button').first().waitFor();
+    await expect(page.title()).resolves.toBe('Comunicaciones · Corvelane');
+    await axe.check('mailbox, received');
+    // Each tab is read by its title, once.
+    await expect(page.getByRole('tablist').ariaSnapshot()).resolves.toBe(
+      '- tablist:\n  - tab "Recibidos" [selected]\n  - tab "Enviados"',
+    );
+
+    await page.getByRole('tab', { name: 'Enviados' }).click();
+    await page.getByTestId('home.enviados').waitFor();
+    await axe.check('mailbox, sent');
+    await page.getByRole('tab', { name: 'Recibidos' }).click();
+
+    await page.getByTestId('home.alertas').click();
+    await page.getByRole('dialog', { name: 'Alertas' }).waitFor();
+    await axe.check('alerts popover');
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog', { name: 'Alertas' }).waitFor({ state: 'detached' });
+
+    await recibidos.getByRole('button').first().click();
+    await page.getByTestId('mensaje.titulo').waitFor();
+    await axe.check('message detail');
+
+    expect(axe.found).toEqual({});
+  });
+
+  it('a teacher: compose with a selection dialog, attachments, saved texts, delivery report', async () => {
+    const { page } = await newPage();
+    const axe = auditor(page);
+    await login(page, 'docente@corvelane.test');
+
+    await page.getByTestId('home.nuevo').click();
+    await page.getByPlaceholder('Asunto').waitFor();
+    await expect(page.title()).resolves.toBe('Nuevo mensaje · Corvelane');
+    await axe.check('compose');
+
+    await page.getByText('Seleccionar una división', { exact: true }).click();
+    await page.getByRole('checkbox', { name: '1° Año A' }).click();
+    await page.getByText('Enviar a grupos', { exact: true }).click();
+    await page.getByRole('checkbox', { name: '1° A - Matemática' }).waitFor();
+    await axe.check('compose, groups dialog');
+    await page.getByRole('button', { name: 'Confirmar selección' }).click();
+
+    await page.getByText('Enviar mensaje', { exact: true }).click();
+    await page.getByRole('alertdialog', { name: 'Error' }).waitFor();
+    await axe.check('alert dialog');
+    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+
+    await page.getByText('Adjuntar fotos o archivos', { exact: true }).click();
+    await page.getByText('Foto desde la librería', { exact: true }).waitFor();
+    await axe.check('attachments panel');
+    await page.getByRole('button', { name: 'Cerrar adjuntos' }).click();
+    await page.getByTestId('adjuntos.panel').waitFor({ state: 'detached' });
+
+    await page.getByText('Mensajes guardados', { exact: true }).click();
+    await page.getByText('Seleccionar mensaje guardado', { exact: true }).waitFor();
+    await axe.check('saved texts menu');
+    await page.getByText('Seleccionar mensaje guardado', { exact: true }).click();
+    await page.getByText('Recordatorio de materiales', { exact: true }).waitFor();
+    await axe.check('saved texts sheet');
+    await page.getByRole('button', { name: 'Cerrar' }).click();
+    await page
+      .getByText('Recordatorio de materiales', { exact: true })
+      .waitFor({ state: 'detached' });
+
+    await page.getByRole('link', { name: 'Volver' }).click();
+    await page.getByRole('tab', { name: 'Enviados' }).click();
+    await page
+      .getByTestId('home.enviados')
+      .getByText('Evaluación de fracciones el...', { exact: true })
+      .click();
+    await page.getByText('Ver reporte de envío', { exact: true }).click();
+    await page.getByTestId('mensaje_reporte.scroll').getByText('Reporte por usuarios').waitFor();
+    await expect(page.title()).resolves.toBe('Reporte · Corvelane');
+    await axe.check('delivery report');
+
+    expect(axe.found).toEqual({});
+  });
+
+  it('the drawer: closed it takes no keyboard focus; open, with its role picker, it passes', async () => {
+    const { page } = await newPage();
+    const axe = auditor(page);
+    await login(page, 'multi@corvelane.test');
+    await page.getByTestId('home.recibidos').getByRole('button').first().waitFor();
+
+    // Tab through the whole page from the top: every stop is outside the drawer.
+    await page.locator('body').focus();
+    const stops = [];
+    for (let i = 0; i < 60; i++) {
+      await page.keyboard.press('Tab');
+      stops.push(
+        await page.evaluate(() => {
+          const el = document.activeElement;
+          if (!el || el === document.body) return null;
+          const inDrawer = !!el.closest('[data-testid^="drawer."]');
+          const name = el.getAttribute('aria-label') || el.textContent.trim().slice(0, 40);
+          return { name, inDrawer };
+        }),
+      );
+    }
+    const reached = stops.filter(Boolean);
+    expect(reached.map((s) => s.name)).toEqual(
+      expect.arrayContaining(['Abrir menú', 'Recibidos', 'Nuevo mensaje']),
+    );
+    expect(reached.filter((s) => s.inDrawer || !s.name)).toEqual([]);
+
+    await page.getByRole('button', { name: MENU }).first().click();
+    await settled(page.getByTestId('drawer.version'));
+    await axe.check('drawer');
+
+    await page.getByTestId('drawer.rol').click();
+    await page.getByRole('radio', { name: /Tutor/ }).waitFor();
+    await axe.check('role picker');
+
+    expect(axe.found).toEqual({});
+  });
+});
