@@ -103,6 +103,9 @@ function setCors(req, res) {
       .join(', '),
   );
   res.setHeader('Access-Control-Max-Age', '600');
+  // Lets a page's Resource Timing split a request into waiting and download (the app runs on
+  // another origin).
+  res.setHeader('Timing-Allow-Origin', '*');
 }
 
 function html(title, text) {

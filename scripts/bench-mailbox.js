@@ -1,10 +1,14 @@
 #!/usr/bin/env node
 // Mailbox under load, in headless Chromium against the web build and the dev back end.
 // For a short and a long received list it prints: the time from the mailbox showing to
-// its first rows being visible, the rows held in the page 10 s later, the JS heap after
-// a GC, and how many searches typing a word key by key sends.
+// its first rows being visible, split into the wait for the list's answer (the page's
+// Resource Timing of that request, start to response end, and of that the wait for its
+// first byte) and the app's own part (the rest: parsing, store, rendering), the rows held
+// in the page 10 s later, the JS heap after a GC, and how many searches typing a word key
+// by key sends.
 //
-//   npm run bench:mailbox            (BENCH_RUNS=5 for more runs, BENCH_BUILD=1 to rebuild)
+//   npm run bench:mailbox            (BENCH_RUNS=N runs per size, 5 by default;
+//                                     BENCH_BUILD=1 to rebuild)
 //
 // The web build has the API address 127.0.0.1:8787 baked in, so this takes the journeys'
 // lock and serves on their ports. It builds its own export (dist-bench/) when the sources
@@ -23,7 +27,7 @@ const ROOT = path.resolve(__dirname, '..');
 const DIST = path.join(ROOT, 'dist-bench');
 const EMAIL = 'tutor@corvelane.test';
 const SIZES = [50, 5000];
-const RUNS = Math.max(1, Number(process.env.BENCH_RUNS || 3));
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS || 5));
 const HOLD_MS = 10000;
 const WORD = 'matematicas';
 const KEY_DELAY_MS = 80;
@@ -31,6 +35,7 @@ const KEY_DELAY_MS = 80;
 const SEARCH_SETTLE_MS = 3000;
 
 const LIST = '[data-testid="home.recibidos"]';
+const LIST_PATH = '/mensajes/recibidos';
 // Rows have no test id of their own; each is a named button inside the list.
 const ROW = `${LIST} [role="button"][aria-label]`;
 
@@ -115,6 +120,8 @@ const seedMailbox = async (size) => {
 // Runs in the page before the app: marks, on animation frames, when the received list first
 // mounts (its loading state) and when its first row is on screen.
 const marker = ({ list, row }) => {
+  // Room for every request of a run, so the list's own is never dropped from the buffer.
+  performance.setResourceTimingBufferSize(10000);
   const marks = { mailbox: null, rows: null };
   window.__benchMarks = marks;
   const tick = () => {
@@ -152,7 +159,7 @@ const login = async (page) => {
 
 /** Requests the search sent since the log was last cleared. */
 const searchRequests = async () => {
-  const log = await control('GET', '/requests?path=/mensajes/recibidos');
+  const log = await control('GET', `/requests?path=${LIST_PATH}`);
   return log.filter((r) => r.query && r.query.search !== undefined);
 };
 
@@ -171,6 +178,29 @@ async function measure(browser, size) {
     });
     const marks = await page.evaluate(() => window.__benchMarks);
     const firstRowsMs = marks.rows - marks.mailbox;
+    // The list requests (without a search) answered by the time the rows showed; the rows
+    // come from the last of them.
+    const answers = await page.evaluate(
+      ({ listPath, rowsAt }) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((r) => {
+            const url = new URL(r.name);
+            return (
+              url.pathname.endsWith(listPath) &&
+              !url.searchParams.has('search') &&
+              r.responseEnd <= rowsAt
+            );
+          })
+          // responseStart is 0 when the server does not allow timing details to this origin.
+          .map((r) => ({
+            ms: r.responseEnd - r.startTime,
+            firstByteMs: r.responseStart ? r.responseStart - r.startTime : null,
+          })),
+      { listPath: LIST_PATH, rowsAt: marks.rows },
+    );
+    if (!answers.length) throw new Error(`no answer of ${LIST_PATH} before the first rows`);
+    const { ms: answerMs, firstByteMs } = answers[answers.length - 1];
 
     // Rows held once the list has settled.
     const settleAt = marks.rows + HOLD_MS;
@@ -191,7 +221,18 @@ async function measure(browser, size) {
     const searches = await searchRequests();
     const found = searches.length ? searches[searches.length - 1].response.result.length : null;
 
-    return { firstRowsMs, rows, heap, searches: searches.length, found, errors };
+    return {
+      firstRowsMs,
+      answerMs,
+      firstByteMs,
+      appMs: firstRowsMs - answerMs,
+      listRequests: answers.length,
+      rows,
+      heap,
+      searches: searches.length,
+      found,
+      errors,
+    };
   } finally {
     await context.close();
   }
@@ -249,7 +290,13 @@ async function main() {
       return {
         size,
         firstRowsMs: median(rs.map((r) => r.firstRowsMs)),
-        allMs: rs.map((r) => Math.round(r.firstRowsMs)),
+        answerMs: median(rs.map((r) => r.answerMs)),
+        firstByteMs: rs.some((r) => r.firstByteMs === null)
+          ? null
+          : median(rs.map((r) => r.firstByteMs)),
+        appMs: median(rs.map((r) => r.appMs)),
+        allMs: rs.map((r) => `${Math.round(r.firstRowsMs)}/${Math.round(r.answerMs)}`),
+        listRequests: Math.max(...rs.map((r) => r.listRequests)),
         rows: median(rs.map((r) => r.rows)),
         heapMb: median(rs.map((r) => r.heap)) / (1024 * 1024),
         searches: median(rs.map((r) => r.searches)),
@@ -258,12 +305,14 @@ async function main() {
       };
     });
 
+    const ms = (x) => Math.round(x);
+    const ratio = (a, b) => (b ? (a / b).toFixed(2) : '∞');
     console.log('');
     console.log(
       `Mailbox benchmark: ${EMAIL}, received list; web build ${rebuilt ? 'rebuilt' : 'reused'} from ${describeTree()}`,
     );
     console.log(
-      `${RUNS} run(s) per size, medians; "${WORD}" typed with ${KEY_DELAY_MS} ms between keys`,
+      `${RUNS} run(s) per size, medians of each column; "${WORD}" typed with ${KEY_DELAY_MS} ms between keys`,
     );
     console.log('');
     console.log(
@@ -271,7 +320,26 @@ async function main() {
         [
           'messages',
           'mailbox→first rows (ms)',
-          'runs (ms)',
+          'list answer (ms)',
+          'its first byte (ms)',
+          'app (ms)',
+          'runs: total/answer (ms)',
+        ],
+        summary.map((s) => [
+          s.size,
+          ms(s.firstRowsMs),
+          ms(s.answerMs),
+          s.firstByteMs === null ? '-' : ms(s.firstByteMs),
+          ms(s.appMs),
+          s.allMs.join(' '),
+        ]),
+      ),
+    );
+    console.log('');
+    console.log(
+      table(
+        [
+          'messages',
           `rows in DOM after ${HOLD_MS / 1000} s`,
           'JS heap after GC (MB)',
           'search requests',
@@ -279,8 +347,6 @@ async function main() {
         ],
         summary.map((s) => [
           s.size,
-          Math.round(s.firstRowsMs),
-          s.allMs.join(' '),
           s.rows,
           s.heapMb.toFixed(1),
           s.searches,
@@ -289,17 +355,31 @@ async function main() {
       ),
     );
     console.log('');
-    const [small, large] = summary;
-    const ratio = (a, b) => (b ? (a / b).toFixed(2) : '∞');
     console.log(
-      `time ${large.size}/${small.size}: ${ratio(large.firstRowsMs, small.firstRowsMs)}x (${Math.round(large.firstRowsMs)} vs ${Math.round(small.firstRowsMs)} ms)`,
+      'list answer: the list request in the page, start to response end (Resource Timing);',
     );
+    console.log(
+      '  its first byte: start to response start (request and back end; the rest is the body arriving)',
+    );
+    console.log('app: mailbox→first rows minus the list answer (parsing, store, rendering)');
+    console.log('');
+    const [small, large] = summary;
+    const vs = (key, unit = 'ms', fmt = ms) =>
+      `${ratio(large[key], small[key])}x (${fmt(large[key])} vs ${fmt(small[key])} ${unit})`;
+    const sizes = `${large.size}/${small.size}`;
+    console.log(`time ${sizes}:          ${vs('firstRowsMs')}`);
+    console.log(`  list answer ${sizes}: ${vs('answerMs')}`);
+    console.log(`  app ${sizes}:         ${vs('appMs')}`);
     console.log(
       `rows ${large.size} vs ${small.size}: ${large.rows} vs ${small.rows} (${ratio(large.rows, small.rows)}x)`,
     );
-    console.log(
-      `heap ${large.size}/${small.size}: ${ratio(large.heapMb, small.heapMb)}x (${large.heapMb.toFixed(1)} vs ${small.heapMb.toFixed(1)} MB)`,
-    );
+    console.log(`heap ${sizes}: ${vs('heapMb', 'MB', (x) => x.toFixed(1))}`);
+    for (const s of summary) {
+      if (s.listRequests > 1)
+        console.log(
+          `with ${s.size}: up to ${s.listRequests} list requests before the first rows; the last one counts`,
+        );
+    }
     for (const s of summary) {
       if (s.errors.length)
         console.log(`page errors with ${s.size}: ${[...new Set(s.errors)].join(' | ')}`);
