@@ -82,6 +82,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
   text: { fontSize: 16, fontWeight: '600', textAlign: 'center' },
   primaryText: { color: '#fff' },
-  secondaryText: { color: '#666' },
+  secondaryText: { color: '#555' },
   icon: { position: 'absolute', right: 15, top: 13 },
 });

@@ -189,6 +189,7 @@ const Panel = () => {
                 text="Aceptar"
                 onPress={() => void closePanel()}
                 styleButton={[styles.button, { backgroundColor: color }]}
+                styleText={styles.onBrand}
               />
             </View>
           </View>
@@ -223,7 +224,9 @@ const styles = StyleSheet.create({
   closeButton: { position: 'absolute', right: 0, top: 8 },
   grid: { flex: 1 },
   gridContent: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, paddingVertical: 10 },
-  vacio: { flex: 1, textAlign: 'center', color: '#aaa', marginTop: 40, fontSize: 16 },
+  vacio: { flex: 1, textAlign: 'center', color: '#707070', marginTop: 40, fontSize: 16 },
+  // White on the brand colour reads only as large text.
+  onBrand: { fontSize: 19, fontWeight: 'bold' },
   tile: { borderRadius: 8 },
   foto: { width: '100%', height: '100%', borderRadius: 8 },
   archivo: {

@@ -92,18 +92,30 @@ const declinePushPanel = async (page) => {
 
 const AXE_SCRIPT = require.resolve('axe-core/axe.min.js');
 const BLOCKING = ['critical', 'serious'];
-// The colours are the school's given design (brand colour behind white tab labels, grey
-// secondary texts); their contrast is a design question, kept out of the journeys' verdict.
-const AXE_OPTIONS = {
-  resultTypes: ['violations'],
-  rules: { 'color-contrast': { enabled: false } },
+const AXE_OPTIONS = { resultTypes: ['violations'] };
+
+/**
+ * Waits until no inline style changes between two looks 100 ms apart: JavaScript-driven
+ * fades (a tab label's cross-fade, a popover's opacity) write inline styles, and a page
+ * caught mid-fade has colours the user never settles on.
+ */
+const settle = async (page) => {
+  let before = null;
+  for (let i = 0; i < 50; i++) {
+    const now = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('[style]'), (e) => e.getAttribute('style')).join('|'),
+    );
+    if (now === before) return;
+    before = now;
+    await page.waitForTimeout(100);
+  }
 };
 
 /**
  * Runs axe-core on the page as it stands and answers the critical and serious violations,
  * each as {rule, impact, help, nodes: [selector]}; they are also printed, one line a node.
- * Running CSS animations are let finish first (spinners aside), so what is audited is the
- * page the user settles on, not a sheet half slid in.
+ * Running CSS animations are let finish first (spinners aside) and inline styles settle, so
+ * what is audited is the page the user settles on, not a sheet half slid in.
  */
 const audit = async (page, name) => {
   await page.waitForFunction(() =>
@@ -111,6 +123,7 @@ const audit = async (page, name) => {
       .getAnimations()
       .every((a) => a.playState !== 'running' || a.effect.getTiming().iterations === Infinity),
   );
+  await settle(page);
   if (!(await page.evaluate(() => typeof window.axe?.run === 'function'))) {
     await page.addScriptTag({ path: AXE_SCRIPT });
   }

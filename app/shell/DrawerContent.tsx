@@ -141,5 +141,5 @@ const styles = StyleSheet.create({
   },
   problem: { flexDirection: 'row', alignItems: 'center' },
   problemText: { marginLeft: 6, color: '#7944b0', fontSize: 14 },
-  version: { color: '#888', fontSize: 13 },
+  version: { color: '#6b6b6b', fontSize: 13 },
 });

@@ -156,7 +156,7 @@ const styles = StyleSheet.create({
   },
   scroll: { width: POPOVER_WIDTH },
   center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
-  vacio: { color: '#bbb', textAlign: 'center' },
+  vacio: { color: '#707070', textAlign: 'center' },
   alertRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -167,6 +167,6 @@ const styles = StyleSheet.create({
   },
   alertText: { flex: 1 },
   descripcion: { color: '#333', fontSize: 13 },
-  alertFecha: { color: '#aaa', fontSize: 11, marginTop: 2 },
+  alertFecha: { color: '#707070', fontSize: 11, marginTop: 2 },
   rowDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#e74c3c', marginLeft: 6 },
 });

@@ -102,7 +102,8 @@ export const MailboxScreen = ({ navigation }: { navigation: Navigation }) => {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#fff' },
-  tabLabel: { margin: 4, fontSize: 14, fontWeight: 'bold', backgroundColor: 'transparent' },
+  // White on the brand colour reads only as large text (bold, 19 px and up).
+  tabLabel: { margin: 4, fontSize: 19, fontWeight: 'bold', backgroundColor: 'transparent' },
   fab: {
     position: 'absolute',
     right: 20,
