@@ -155,7 +155,8 @@ describe('accessibility', () => {
     await login(page, 'multi@corvelane.test');
     await page.getByTestId('home.recibidos').getByRole('button').first().waitFor();
 
-    // Tab through the whole page from the top: every stop is outside the drawer.
+    // Tab through the whole page from the top: every stop is outside the drawer and the
+    // sent list's tab, which is not shown.
     await page.locator('body').focus();
     const stops = [];
     for (let i = 0; i < 60; i++) {
@@ -165,8 +166,9 @@ describe('accessibility', () => {
           const el = document.activeElement;
           if (!el || el === document.body) return null;
           const inDrawer = !!el.closest('[data-testid^="drawer."]');
+          const inHiddenTab = !!el.closest('[data-testid="home.enviados"]');
           const name = el.getAttribute('aria-label') || el.textContent.trim().slice(0, 40);
-          return { name, inDrawer };
+          return { name, inDrawer, inHiddenTab };
         }),
       );
     }
@@ -174,7 +176,7 @@ describe('accessibility', () => {
     expect(reached.map((s) => s.name)).toEqual(
       expect.arrayContaining(['Abrir menú', 'Recibidos', 'Nuevo mensaje']),
     );
-    expect(reached.filter((s) => s.inDrawer || !s.name)).toEqual([]);
+    expect(reached.filter((s) => s.inDrawer || s.inHiddenTab || !s.name)).toEqual([]);
 
     await page.getByRole('button', { name: MENU }).first().click();
     await settled(page.getByTestId('drawer.version'));

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
 import {
   SceneMap,
   TabBar,
@@ -32,7 +32,23 @@ const routes: TabRoute[] = [
 ];
 
 // Both lists are created with the tabs, so both load when the mailbox first shows.
-const renderScene = SceneMap({ recibidos: RecibidosList, enviados: EnviadosList });
+const Scene = SceneMap({ recibidos: RecibidosList, enviados: EnviadosList });
+
+type SceneProps = Parameters<typeof Scene>[0] & { shown: boolean };
+
+/**
+ * The tab not shown stays in the page beside the shown one; it is taken out of the tab
+ * order and the accessibility tree (inert on the web) so keys and readers stay in the
+ * shown list.
+ */
+const TabScene = ({ shown, ...props }: SceneProps) => {
+  const inert = { inert: !shown } as ViewProps;
+  return (
+    <View style={styles.scene} aria-hidden={!shown} {...inert}>
+      {Scene(props)}
+    </View>
+  );
+};
 
 type TabLabelProps = Parameters<NonNullable<TabDescriptor<TabRoute>['label']>>[0];
 
@@ -79,7 +95,9 @@ export const MailboxScreen = ({ navigation }: { navigation: Navigation }) => {
     <View style={styles.fill}>
       <TabView
         navigationState={{ index, routes }}
-        renderScene={renderScene}
+        renderScene={(props) => (
+          <TabScene {...props} shown={routes[index].key === props.route.key} />
+        )}
         renderTabBar={renderTabBar}
         onIndexChange={setIndex}
         initialLayout={{ width }}
@@ -102,6 +120,7 @@ export const MailboxScreen = ({ navigation }: { navigation: Navigation }) => {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#fff' },
+  scene: { flex: 1 },
   // White on the brand colour reads only as large text (bold, 19 px and up).
   tabLabel: { margin: 4, fontSize: 19, fontWeight: 'bold', backgroundColor: 'transparent' },
   fab: {
