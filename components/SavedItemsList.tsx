@@ -1,9 +1,10 @@
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { Icon } from './Icon';
 import { sameId } from '../app/core/types';
 import { dialogs } from '../platform/dialogs';
+import { RetryBlock } from './RetryBlock';
 import { SectionTitle } from './SectionTitle';
+import { useLoad } from './useLoad';
 
 export type SavedEntry = { id: unknown; [field: string]: unknown };
 
@@ -45,37 +46,14 @@ export const SavedItemsList = ({
   source,
   testID = 'saved_items',
 }: SavedItemsListProps) => {
-  const [items, setItems] = useState<SavedEntry[] | null>(null);
-  const [failed, setFailed] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
-  // Only the newest load may fill the list.
-  const loads = useRef(0);
-
-  const alive = useRef(true);
-
-  const load = async () => {
-    const n = ++loads.current;
-    const list = await source.list(urlIndex);
-    if (!alive.current || n !== loads.current) return;
-    setRefreshing(false);
-    if (list === false) {
-      setFailed(true);
-      return;
-    }
-    setFailed(false);
-    setItems(list);
-  };
-
-  const onShown = useEffectEvent(() => void load());
-  useEffect(() => {
-    alive.current = true;
-    // The first load starts once the list has been drawn.
-    void Promise.resolve().then(onShown);
-    // Answers that arrive after the list is gone are dropped.
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const {
+    data: items,
+    status,
+    refreshing,
+    reload,
+    refresh,
+    update,
+  } = useLoad(() => source.list(urlIndex));
 
   const eliminar = async (entry: SavedEntry) => {
     const result = await source.remove(deleteAddress(urlDelete, entry.id));
@@ -83,7 +61,7 @@ export const SavedItemsList = ({
       dialogs.alert('Error', result.message);
       return;
     }
-    setItems((list) => (list ? list.filter((e) => !sameId(e.id, entry.id)) : list));
+    update((list) => list.filter((e) => !sameId(e.id, entry.id)));
   };
 
   const confirmarEliminar = (entry: SavedEntry) =>
@@ -100,14 +78,13 @@ export const SavedItemsList = ({
   return (
     <View style={styles.fill} testID={testID}>
       {title ? <SectionTitle text={title} /> : null}
-      {failed ? (
-        <View style={styles.failed}>
-          <Text style={styles.failedText}>No se pudieron cargar los mensajes guardados.</Text>
-          <Pressable accessibilityRole="button" onPress={() => void load()} style={styles.retry}>
-            <Icon name="refresh-cw" size={14} color="#1a73e8" />
-            <Text style={styles.retryText}>Reintentar</Text>
-          </Pressable>
-        </View>
+      {status === 'failed' ? (
+        <RetryBlock
+          text="No se pudieron cargar los mensajes guardados."
+          onRetry={() => void reload()}
+          style={styles.failed}
+          testID={`${testID}.reintentar`}
+        />
       ) : null}
       {items && items.length > 0 && description ? (
         <Text style={styles.description}>{description}</Text>
@@ -117,13 +94,7 @@ export const SavedItemsList = ({
           data={items}
           keyExtractor={(e, i) => `${String(e.id)}-${i}`}
           refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={() => {
-                setRefreshing(true);
-                void load();
-              }}
-            />
+            <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />
           }
           contentContainerStyle={items.length === 0 ? styles.emptyContainer : undefined}
           ListEmptyComponent={<Text style={styles.empty}>{msgVacio}</Text>}
@@ -170,8 +141,5 @@ const styles = StyleSheet.create({
   trash: { paddingHorizontal: 10, paddingVertical: 14 },
   emptyContainer: { flexGrow: 1, justifyContent: 'center' },
   empty: { textAlign: 'center', color: '#888', padding: 20 },
-  failed: { alignItems: 'center', marginBottom: 10 },
-  failedText: { color: '#b00020', textAlign: 'center' },
-  retry: { flexDirection: 'row', alignItems: 'center', padding: 8 },
-  retryText: { color: '#1a73e8', marginLeft: 5 },
+  failed: { marginTop: 0 },
 });

@@ -1,6 +1,7 @@
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../components/Icon';
+import { RetryBlock } from '../../components/RetryBlock';
+import { useLoad } from '../../components/useLoad';
 import { Corvelane } from '../../app/core/corvelane';
 import type { MessageEntry } from '../../app/core/types';
 import {
@@ -10,7 +11,6 @@ import {
   nombreDe,
   personaDeItem,
   type ItemReporte,
-  type Reporte,
 } from './reporte';
 
 type Props = { route: { params: { item: MessageEntry } } };
@@ -54,46 +54,17 @@ const LineaReporte = ({ item }: { item: ItemReporte }) => {
 
 export const MensajeReporteScreen = ({ route }: Props) => {
   const entry = route.params.item;
-  const [reporte, setReporte] = useState<Reporte | null>(null);
-  const [fallo, setFallo] = useState(false);
-  const alive = useRef(true);
-
-  const cargar = async () => {
-    const body = await fetchReporte(entry.id);
-    if (!alive.current) return;
-    if (body === false) setFallo(true);
-    else setReporte(body);
-  };
-
-  const onShown = useEffectEvent(() => void cargar());
-  useEffect(() => {
-    alive.current = true;
-    // The first load starts once the screen has been drawn.
-    void Promise.resolve().then(onShown);
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const { data: reporte, status, reload } = useLoad(() => fetchReporte(entry.id));
 
   if (!reporte) {
     return (
       <View style={styles.center}>
-        {fallo ? (
-          <>
-            <Text style={styles.failedText}>No se pudo cargar el reporte de envío.</Text>
-            <Pressable
-              accessibilityRole="button"
-              onPress={() => {
-                setFallo(false);
-                void cargar();
-              }}
-              style={styles.retry}
-              testID={`${T}.reintentar`}
-            >
-              <Icon name="refresh-cw" size={14} color="#1a73e8" />
-              <Text style={styles.retryText}>Reintentar</Text>
-            </Pressable>
-          </>
+        {status === 'failed' ? (
+          <RetryBlock
+            text="No se pudo cargar el reporte de envío."
+            onRetry={() => void reload()}
+            testID={`${T}.reintentar`}
+          />
         ) : (
           <ActivityIndicator size="large" />
         )}
@@ -155,7 +126,4 @@ const styles = StyleSheet.create({
   studentText: { fontSize: 11, color: '#888', marginLeft: 4 },
   status: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 3 },
   statusText: { fontSize: 12, color: '#333' },
-  failedText: { color: '#b00020', textAlign: 'center' },
-  retry: { flexDirection: 'row', alignItems: 'center', padding: 8 },
-  retryText: { color: '#1a73e8', marginLeft: 5 },
 });
