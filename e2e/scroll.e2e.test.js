@@ -115,6 +115,20 @@ const lastRowByWheel = async (page, list, rowTestId) => {
 const rowsHeld = (page, rowTestId) =>
   page.evaluate((id) => document.querySelectorAll(`[data-testid="${id}"]`).length, rowTestId);
 
+/** Wheels a list to its last row, bounded in rows held, opens it and comes back. */
+const openOldestByWheel = async (page, listId, oldest) => {
+  const list = page.getByTestId(listId);
+  await page.getByTestId(`${listId}.row`).first().waitFor();
+  const row = await lastRowByWheel(page, list, `${listId}.row`);
+  expect(await rowsHeld(page, `${listId}.row`)).toBeLessThan(MAX_ROWS_HELD);
+  await row.click();
+  await page
+    .getByTestId('mensaje.titulo')
+    .filter({ hasText: String(oldest.titulo) })
+    .waitFor();
+  await page.getByLabel('Volver', { exact: true }).last().click();
+};
+
 /** The scroll node of a list or scroll area once it is on screen (screens slide in). */
 const shown = async (page, testId) => {
   const all = page.getByTestId(testId);
@@ -159,28 +173,10 @@ describe.each(SIZES)('scrolling at %s size', (_name, viewport) => {
     expect(await rowsHeld(page, 'home.recibidos.row')).toBeLessThan(MAX_ROWS_HELD);
     await pressUntil(page, recibidos, 'Home', (l) => l.evaluate((el) => el.scrollTop === 0));
 
-    // The received list, by wheel, down to its oldest message, which opens.
-    const oldestRow = await lastRowByWheel(page, recibidos, 'home.recibidos.row');
-    expect(await rowsHeld(page, 'home.recibidos.row')).toBeLessThan(MAX_ROWS_HELD);
-    await oldestRow.click();
-    await page
-      .getByTestId('mensaje.titulo')
-      .filter({ hasText: String(oldestReceived.titulo) })
-      .waitFor();
-    await page.getByLabel('Volver', { exact: true }).last().click();
-
-    // The sent list likewise.
+    // Each list, by wheel, down to its oldest message, which opens.
+    await openOldestByWheel(page, 'home.recibidos', oldestReceived);
     await page.getByRole('tab', { name: 'Enviados' }).click();
-    const enviados = page.getByTestId('home.enviados');
-    await page.getByTestId('home.enviados.row').first().waitFor();
-    const oldestSentRow = await lastRowByWheel(page, enviados, 'home.enviados.row');
-    expect(await rowsHeld(page, 'home.enviados.row')).toBeLessThan(MAX_ROWS_HELD);
-    await oldestSentRow.click();
-    await page
-      .getByTestId('mensaje.titulo')
-      .filter({ hasText: String(oldestSent.titulo) })
-      .waitFor();
-    await page.getByLabel('Volver', { exact: true }).last().click();
+    await openOldestByWheel(page, 'home.enviados', oldestSent);
     await page.getByRole('tab', { name: 'Recibidos' }).click();
 
     // Back up to the newest message, long and asking for confirmation: its buttons are

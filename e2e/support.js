@@ -1,5 +1,6 @@
 const { chromium } = require('playwright-core');
 const { APP_URL, DEV_URL, chromiumPath } = require('./config');
+const { login, declinePushPanel } = require('./sessionSteps');
 
 let browserPromise = null;
 const openPages = [];
@@ -63,31 +64,6 @@ const dev = {
   uploads: () => call('GET', '/uploads'),
   /** `{email, count, box?: 'recibidos'|'enviados', titulo?}`: many messages at once. */
   addMessages: (spec) => call('POST', '/messages/bulk', spec),
-};
-
-/**
- * Opens the app and logs in through the form; resolves once the form is gone. The push
- * activation panel that follows a first login is declined unless `keepPushPanel` is set.
- */
-const login = async (page, email, password = 'demo1234', { keepPushPanel = false } = {}) => {
-  await page.goto(APP_URL);
-  await page.getByPlaceholder('Email').first().fill(email);
-  await page.getByPlaceholder('Contraseña').fill(password);
-  await page.getByText('Iniciar sesión', { exact: true }).first().click();
-  await page.getByPlaceholder('Contraseña').waitFor({ state: 'detached', timeout: 20000 });
-  if (!keepPushPanel) await declinePushPanel(page);
-};
-
-/** Taps "Cancelar" on the push activation panel when it shows. */
-const declinePushPanel = async (page) => {
-  const panel = page.getByText('Activar las notificaciones', { exact: true });
-  try {
-    await panel.waitFor({ state: 'visible', timeout: 5000 });
-  } catch {
-    return;
-  }
-  await page.getByText('Cancelar', { exact: true }).last().click();
-  await panel.waitFor({ state: 'hidden', timeout: 10000 });
 };
 
 const AXE_SCRIPT = require.resolve('axe-core/axe.min.js');

@@ -18,8 +18,9 @@ const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 const { chromium } = require('playwright-core');
-const { API_PORT, APP_PORT, APP_URL, DEV_URL, chromiumPath } = require('../e2e/config');
+const { API_PORT, APP_PORT, DEV_URL, chromiumPath } = require('../e2e/config');
 const { acquireLock, releaseLock } = require('../e2e/lock');
+const { login } = require('../e2e/sessionSteps');
 const { serveDist } = require('../e2e/staticServer');
 const { createDevServer } = require('../dev-server/server');
 
@@ -141,22 +142,6 @@ const marker = ({ list, row }) => {
   requestAnimationFrame(tick);
 };
 
-const login = async (page) => {
-  await page.goto(APP_URL);
-  await page.getByPlaceholder('Email').first().fill(EMAIL);
-  await page.getByPlaceholder('Contraseña').fill('demo1234');
-  await page.getByText('Iniciar sesión', { exact: true }).first().click();
-  await page.getByPlaceholder('Contraseña').waitFor({ state: 'detached', timeout: 60000 });
-  const panel = page.getByText('Activar las notificaciones', { exact: true });
-  try {
-    await panel.waitFor({ state: 'visible', timeout: 5000 });
-  } catch {
-    return;
-  }
-  await page.getByText('Cancelar', { exact: true }).last().click();
-  await panel.waitFor({ state: 'hidden', timeout: 30000 });
-};
-
 /** Requests the search sent since the log was last cleared. */
 const searchRequests = async () => {
   const log = await control('GET', `/requests?path=${LIST_PATH}`);
@@ -171,7 +156,7 @@ async function measure(browser, size) {
     const page = await context.newPage();
     page.on('pageerror', (e) => errors.push(String(e)));
     await page.addInitScript(marker, { list: 'home.recibidos', row: ROW });
-    await login(page);
+    await login(page, EMAIL, 'demo1234', { timeout: 60000 });
     await page.waitForFunction(() => window.__benchMarks.rows !== null, null, {
       timeout: 180000,
       polling: 100,
