@@ -82,7 +82,23 @@ module.exports = defineConfig([
     },
   },
   floor(['app/core/**'], ['app/shell', 'screens', 'components', 'net']),
-  floor(['net/**'], ['app/shell', 'screens', 'components']),
+  // Server access answers results; the gate, panel or screen that called it shows them, and
+  // what differs between platforms lives in platform/.
+  floor(
+    ['net/**'],
+    ['app/shell', 'screens', 'components'],
+    [
+      {
+        group: ['**/platform/dialogs', '**/platform/dialogs.*'],
+        message: 'net/ returns results; the caller shows the alert.',
+      },
+      {
+        group: ['react-native'],
+        importNames: ['Platform'],
+        message: 'Platform differences belong in platform/.',
+      },
+    ],
+  ),
   floor(['components/**'], ['app/shell', 'screens', 'net']),
   floor([ICON_COMPONENT], ['app/shell', 'screens', 'net'], [], { iconSet: true }),
   floor(['screens/**'], ['app/shell']),

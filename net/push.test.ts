@@ -1,11 +1,11 @@
 import { AppConstants } from '../app/core/config';
 import { getStorage, setStorage } from '../app/core/storage';
 import { GlobalStore } from '../app/core/store';
-import { dialogs, type DialogButton } from '../platform/dialogs';
 import { push } from '../platform/push';
 import {
   activacion,
   activarNotificaciones,
+  confirmarActivacion,
   continuarSinActivar,
   pedirPushDeVerificacion,
   recibirNotificacion,
@@ -18,7 +18,11 @@ let requests: HttpRequest[] = [];
 let verifyAnswer: unknown = { status: 'success', status_code: 5 };
 
 const paths = () => requests.map((r) => new URL(r.url).pathname.replace('/api/49', ''));
-const buttonsOf = (spy: jest.SpyInstance, call = 0) => spy.mock.calls[call][2] as DialogButton[];
+const REFUSED = {
+  ok: false,
+  titulo: 'Error',
+  message: 'No se pueden activar las notificaciones en este momento',
+};
 
 beforeEach(async () => {
   requests = [];
@@ -66,48 +70,36 @@ describe('registrarDispositivo', () => {
 describe('pedirPushDeVerificacion', () => {
   beforeEach(() => setStorage('push_token', TOKEN));
 
-  it.each([5, '5'])('status_code %p: no alert', async (code) => {
+  it.each([5, '5'])('status_code %p: ok', async (code) => {
     verifyAnswer = { status_code: code };
-    const alert = jest.spyOn(dialogs, 'alert').mockImplementation(() => undefined);
-    await pedirPushDeVerificacion();
+    expect(await pedirPushDeVerificacion()).toEqual({ ok: true });
     expect(new URL(requests[0].url).searchParams.get('device_token')).toBe(TOKEN);
-    expect(alert).not.toHaveBeenCalled();
   });
 
   it.each([
     ['a refusal', { status: 'error', status_code: 4 }],
     ['a failed request', false],
-  ])('%s: an undismissable Error with Reintentar, one request per tap', async (_n, answer) => {
+  ])('%s: the Error, after one request', async (_n, answer) => {
     verifyAnswer = answer;
     if (answer === false)
       http.use(async (req) => {
         requests.push(req);
         return { ok: false, status: 500, body: {}, hasBody: true };
       });
-    const alert = jest.spyOn(dialogs, 'alert').mockImplementation(() => undefined);
-    await pedirPushDeVerificacion();
-    expect(alert).toHaveBeenCalledWith(
-      'Error',
-      'No se pueden activar las notificaciones en este momento',
-      expect.any(Array),
-      { cancelable: false },
-    );
-    expect(buttonsOf(alert).map((b) => b.text)).toEqual(['Cancelar', 'Reintentar']);
-    buttonsOf(alert)[1].onPress!();
-    await new Promise((r) => setImmediate(r));
-    expect(requests).toHaveLength(2);
+    expect(await pedirPushDeVerificacion()).toEqual(REFUSED);
+    expect(requests).toHaveLength(1);
   });
 
   it('on an emulator never asks', async () => {
     AppConstants.isDevice = false;
-    await pedirPushDeVerificacion();
+    expect(await pedirPushDeVerificacion()).toEqual({ ok: true });
     expect(requests).toHaveLength(0);
   });
 });
 
 describe('activarNotificaciones', () => {
   it('with permission stores both tokens, registers, then asks for the verification push', async () => {
-    await activarNotificaciones();
+    expect(await activarNotificaciones()).toEqual({ ok: true });
     expect(await getStorage('push_token')).toBe('ExponentPushToken[test-device-token]');
     expect(JSON.parse((await getStorage('push_token_real'))!)).toEqual({
       type: 'android',
@@ -123,6 +115,12 @@ describe('activarNotificaciones', () => {
     expect(paths()).toEqual(['/registrar-dispositivo']);
   });
 
+  it('a refused verification says so, for the user to retry', async () => {
+    verifyAnswer = { status: 'error', status_code: 4 };
+    expect(await activarNotificaciones()).toEqual({ ...REFUSED, falta: 'verificacion' });
+    expect(activacion.running()).toBe(false);
+  });
+
   it('a second tap while one runs does nothing', async () => {
     await Promise.all([activarNotificaciones(), activarNotificaciones()]);
     expect(paths()).toEqual(['/registrar-dispositivo', '/verificar-push']);
@@ -131,12 +129,13 @@ describe('activarNotificaciones', () => {
   it('denied permission points to the settings and stores nothing', async () => {
     jest.spyOn(push, 'getPermission').mockResolvedValue('denied');
     jest.spyOn(push, 'requestPermission').mockResolvedValue('denied');
-    const alert = jest.spyOn(dialogs, 'alert').mockImplementation(() => undefined);
-    await activarNotificaciones();
-    expect(alert.mock.calls[0].slice(0, 2)).toEqual([
-      'Notificaciones',
-      'Es necesario habilitar las notificaciones para esta app desde la configuración del teléfono',
-    ]);
+    expect(await activarNotificaciones()).toEqual({
+      ok: false,
+      falta: 'permiso',
+      titulo: 'Notificaciones',
+      message:
+        'Es necesario habilitar las notificaciones para esta app desde la configuración del teléfono',
+    });
     expect(await getStorage('push_token')).toBeNull();
     expect(requests).toHaveLength(0);
     expect(activacion.running()).toBe(false);
@@ -144,7 +143,7 @@ describe('activarNotificaciones', () => {
 
   it('a platform without a push service (the web) stops quietly', async () => {
     jest.spyOn(push, 'getPushToken').mockRejectedValue(new Error('no push service'));
-    await expect(activarNotificaciones()).resolves.toBeUndefined();
+    await expect(activarNotificaciones()).resolves.toEqual({ ok: true });
     expect(await getStorage('push_token')).toBeNull();
     expect(requests).toHaveLength(0);
   });
@@ -156,39 +155,26 @@ describe('recibirNotificacion', () => {
     ['interactuada', 0],
   ] as const)('a %s message reloads the received list %i times', (kind, times) => {
     const reload = jest.fn();
-    recibirNotificacion({ data: { type: 'message' } }, kind, reload);
+    expect(recibirNotificacion({ data: { type: 'message' } }, kind, reload)).toBe(false);
     expect(reload).toHaveBeenCalledTimes(times);
   });
 
   it.each(['recibida', 'interactuada'] as const)(
-    'the verification push (%s) confirms, and Aceptar closes the panel for good',
-    async (kind) => {
-      await GlobalStore.set({ pantallaNotifiacionesVisible: true });
-      const alert = jest.spyOn(dialogs, 'alert').mockImplementation(() => undefined);
-      recibirNotificacion({ data: { type: 'testpush' } }, kind);
-      expect(alert).toHaveBeenCalledWith(
-        'Notificaciones activadas',
-        'A partir de ahora, vas a recibir una notificación cada vez que te llegue un mensaje.',
-        [expect.objectContaining({ text: 'Aceptar' })],
-        { cancelable: false },
-      );
-      buttonsOf(alert)[0].onPress!();
-      await new Promise((r) => setImmediate(r));
-      expect(await getStorage('pushConfiguradas')).toBe('si');
-      expect(GlobalStore.get().pantallaNotifiacionesVisible).toBe(false);
-    },
+    'the verification push (%s) is reported for confirmation',
+    (kind) => expect(recibirNotificacion({ data: { type: 'testpush' } }, kind)).toBe(true),
   );
 
   it('a notification without a type counts as a message', () => {
-    const alert = jest.spyOn(dialogs, 'alert').mockImplementation(() => undefined);
-    recibirNotificacion({ data: {} }, 'recibida');
-    expect(alert).not.toHaveBeenCalled();
+    expect(recibirNotificacion({ data: {} }, 'recibida')).toBe(false);
   });
 });
 
-it('continuarSinActivar stores the answer and hides the panel', async () => {
+it.each([
+  ['continuarSinActivar', continuarSinActivar],
+  ['confirmarActivacion', confirmarActivacion],
+])('%s stores the answer and hides the panel', async (_name, answer) => {
   await GlobalStore.set({ pantallaNotifiacionesVisible: true });
-  await continuarSinActivar();
+  await answer();
   expect(await getStorage('pushConfiguradas')).toBe('si');
   expect(GlobalStore.get().pantallaNotifiacionesVisible).toBe(false);
 });

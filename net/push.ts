@@ -1,12 +1,9 @@
-import { Platform } from 'react-native';
-
 import { AppConstants } from '../app/core/config';
+import type { Fallo, Resultado } from '../app/core/result';
 import { getStorage, setStorage } from '../app/core/storage';
 import { GlobalStore } from '../app/core/store';
 import { debug, shortToken } from '../app/core/utils';
 import { deviceFacts } from '../platform/device';
-import { dialogs } from '../platform/dialogs';
-import { SETTINGS_URL, linking } from '../platform/linking';
 import { push, type PushNotification } from '../platform/push';
 import { addParameterToURL, Net } from './Net';
 
@@ -54,39 +51,31 @@ const verificado = (answer: unknown): boolean =>
   typeof answer === 'object' &&
   String((answer as Record<string, unknown>).status_code) === '5';
 
-/** Asks the server for the verification push; the push itself confirms the activation. */
-export const pedirPushDeVerificacion = async (): Promise<void> => {
+const VERIFICACION_FALLIDA: Fallo = {
+  ok: false,
+  titulo: 'Error',
+  message: 'No se pueden activar las notificaciones en este momento',
+};
+
+/**
+ * Asks the server for the verification push; the push itself confirms the activation. A
+ * refusal is for the user to retry, by hand: there is no retry here.
+ */
+export const pedirPushDeVerificacion = async (): Promise<Resultado> => {
   if (!AppConstants.isDevice) {
     debug('emulador: no se pide la notificación de verificación');
-    return;
+    return { ok: true };
   }
   const pushToken = (await getStorage('push_token')) ?? '';
   const answer = await Net.post(addParameterToURL('/verificar-push', 'device_token', pushToken));
-  if (verificado(answer)) return;
-  dialogs.alert(
-    'Error',
-    'No se pueden activar las notificaciones en este momento',
-    [
-      { text: 'Cancelar', style: 'cancel' },
-      { text: 'Reintentar', onPress: () => void pedirPushDeVerificacion() },
-    ],
-    { cancelable: false },
-  );
+  return verificado(answer) ? { ok: true } : VERIFICACION_FALLIDA;
 };
 
-export const msgConfigurarDesdeSettings = (text: string): void => {
-  if (Platform.OS === 'ios') {
-    dialogs.alert('Notificaciones', text, [
-      { text: 'Aceptar' },
-      {
-        text: 'Activar notificaciones',
-        onPress: () => void linking.open(SETTINGS_URL).catch(() => undefined),
-      },
-    ]);
-    return;
-  }
-  dialogs.alert('Notificaciones', text);
-};
+/**
+ * A failed activation says what the user can do about it: allow notifications in the
+ * phone's settings, or ask for the verification push again.
+ */
+export type Activacion = { ok: true } | (Fallo & { falta: 'permiso' | 'verificacion' });
 
 const permiso = async (): Promise<string> => {
   try {
@@ -102,16 +91,22 @@ const permiso = async (): Promise<string> => {
   }
 };
 
-/** Permission, tokens, registration and the verification request, one run at a time. */
-export const activarNotificaciones = async (): Promise<void> => {
-  if (activando) return;
+/**
+ * Permission, tokens, registration and the verification request, one run at a time. A tap
+ * while one runs, and a platform without a push service, answer ok with nothing done.
+ */
+export const activarNotificaciones = async (): Promise<Activacion> => {
+  if (activando) return { ok: true };
   setActivando(true);
   try {
     if ((await permiso()) !== 'granted') {
-      msgConfigurarDesdeSettings(
-        'Es necesario habilitar las notificaciones para esta app desde la configuración del teléfono',
-      );
-      return;
+      return {
+        ok: false,
+        falta: 'permiso',
+        titulo: 'Notificaciones',
+        message:
+          'Es necesario habilitar las notificaciones para esta app desde la configuración del teléfono',
+      };
     }
     debug('dispositivo físico: ' + String(AppConstants.isDevice));
     let pushToken: string;
@@ -120,7 +115,7 @@ export const activarNotificaciones = async (): Promise<void> => {
     } catch {
       // The web and some emulators have no push service.
       debug('no se pudo obtener el token de notificaciones');
-      return;
+      return { ok: true };
     }
     debug('token: ' + shortToken(pushToken));
     let real: unknown = '';
@@ -141,45 +136,36 @@ export const activarNotificaciones = async (): Promise<void> => {
     await setStorage('push_token', pushToken);
     await setStorage('push_token_real', realText);
     await registrarDispositivo();
-    await pedirPushDeVerificacion();
+    const verificacion = await pedirPushDeVerificacion();
+    return verificacion.ok ? verificacion : { ...verificacion, falta: 'verificacion' };
   } finally {
     setActivando(false);
   }
 };
 
-/** Declines the activation panel for good. */
-export const continuarSinActivar = async (): Promise<void> => {
+/** The panel is answered for good: declined, or confirmed by the verification push. */
+const panelRespondido = async (): Promise<void> => {
   await setStorage('pushConfiguradas', 'si');
   await GlobalStore.set({ pantallaNotifiacionesVisible: false });
 };
 
+export const continuarSinActivar = panelRespondido;
+export const confirmarActivacion = panelRespondido;
+
 /**
  * A notification that arrived (`recibida`) or was tapped (`interactuada`). Only an arrival
- * reloads the received list; the verification push confirms the activation.
+ * reloads the received list. Answers true for the verification push, which the caller
+ * confirms to the user (`confirmarActivacion` once they accept).
  */
 export const recibirNotificacion = (
   notification: PushNotification,
   kind: NotificationKind,
   reloadRecibidos?: () => unknown,
-): void => {
+): boolean => {
   debug('pushdata:' + JSON.stringify(notification));
   if (kind === 'recibida') void Promise.resolve(reloadRecibidos?.()).catch(() => undefined);
   const type = notification?.data?.type ?? 'message';
-  if (type !== 'testpush') return;
-  dialogs.alert(
-    'Notificaciones activadas',
-    'A partir de ahora, vas a recibir una notificación cada vez que te llegue un mensaje.',
-    [
-      {
-        text: 'Aceptar',
-        onPress: () => {
-          void setStorage('pushConfiguradas', 'si');
-          void GlobalStore.set({ pantallaNotifiacionesVisible: false });
-        },
-      },
-    ],
-    { cancelable: false },
-  );
+  return type === 'testpush';
 };
 
 /** Hides the activation panel for now; it comes back at the next creation of the gate. */

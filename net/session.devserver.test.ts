@@ -3,7 +3,6 @@
 import { ProcessHooks } from '../app/core/hooks';
 import { getStorage, setStorage } from '../app/core/storage';
 import { GlobalStore } from '../app/core/store';
-import { dialogs } from '../platform/dialogs';
 import { Net } from './Net';
 import { installSessionHooks, login, logout, passwordRecovery } from './session';
 import { setUpDevServer } from '../jest/devServer';
@@ -18,13 +17,8 @@ type Dev = {
 };
 
 const dev = setUpDevServer<Dev>();
-let alert: jest.SpyInstance;
 
-beforeEach(() => {
-  installSessionHooks();
-  alert = jest.spyOn(dialogs, 'alert').mockImplementation(() => {});
-});
-afterEach(() => jest.restoreAllMocks());
+beforeEach(() => installSessionHooks());
 
 // Lets the work that Net starts without waiting (logout, token refresh) finish.
 const settle = async (done: () => boolean) => {
@@ -40,22 +34,24 @@ describe('login against the dev back end', () => {
     ['multi@corvelane.test', 'docente'],
     ['revision@corvelane.test', 'docente'],
   ])('%s opens a session as %s and can load its roles', async (email, rol) => {
-    expect(await login(email, 'demo1234')).toBe(true);
+    expect(await login(email, 'demo1234')).toEqual({ ok: true });
     expect(GlobalStore.get()).toMatchObject({ logueado: true, rol: { rol } });
-    expect(alert).not.toHaveBeenCalled();
     expect(await Net.get('/roles')).toMatchObject({ status: 'success' });
   });
 
   it('the staging marker reaches the staging port with the bare address', async () => {
-    expect(await login('tutor@corvelane.test#staging', 'demo1234')).toBe(true);
+    expect(await login('tutor@corvelane.test#staging', 'demo1234')).toEqual({ ok: true });
     const [entry] = dev.requests({ path: '/login' });
     expect(entry).toMatchObject({ env: 'staging', status: 200 });
     expect(await getStorage('environment')).toBe('staging');
   });
 
   it('invalid credentials end the (absent) session and leave prod', async () => {
-    expect(await login('docente@corvelane.test#staging', 'invalid-credentials')).toBe(false);
-    expect(alert).toHaveBeenCalledWith('Error', 'Email o contraseña incorrecta');
+    expect(await login('docente@corvelane.test#staging', 'invalid-credentials')).toEqual({
+      ok: false,
+      titulo: 'Error',
+      message: 'Email o contraseña incorrecta',
+    });
     await settle(() => dev.requests({ path: '/login' }).length > 0);
     expect(GlobalStore.get()).toMatchObject({ logueado: false, environment: 'prod' });
   });
@@ -91,13 +87,12 @@ describe('token life', () => {
 });
 
 describe('password recovery', () => {
-  it('a known address is mailed; an unknown one shows the server message', async () => {
-    expect(await passwordRecovery('tutor@corvelane.test')).toBe(true);
-    expect(alert).toHaveBeenLastCalledWith('Te enviamos un email', expect.any(String));
-    expect(await passwordRecovery('nadie@corvelane.test')).toBe(false);
-    expect(alert).toHaveBeenLastCalledWith(
-      'Error',
-      'No encontramos ninguna cuenta registrada con ese email',
-    );
+  it('a known address is mailed; an unknown one gives the server message', async () => {
+    expect(await passwordRecovery('tutor@corvelane.test')).toEqual({ ok: true });
+    expect(await passwordRecovery('nadie@corvelane.test')).toEqual({
+      ok: false,
+      titulo: 'Error',
+      message: 'No encontramos ninguna cuenta registrada con ese email',
+    });
   });
 });

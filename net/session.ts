@@ -1,10 +1,10 @@
 import { AppConfig, BuildConfig } from '../app/core/config';
 import { ProcessHooks } from '../app/core/hooks';
+import type { Resultado } from '../app/core/result';
 import { getStorage, setStorage } from '../app/core/storage';
 import { GlobalStore, userScopedKeys } from '../app/core/store';
 import { sameId, type RoleRecord, type UserRecord } from '../app/core/types';
 import { validarEmail } from '../app/core/utils';
-import { dialogs } from '../platform/dialogs';
 import { Net, errorMessage, isSuccess } from './Net';
 import { addParameterToURL } from './url';
 
@@ -89,6 +89,8 @@ export const logout = async (): Promise<void> => {
   await GlobalStore.resetKeys(userScopedKeys);
 };
 
+const CREDENCIALES_INCORRECTAS = 'Email o contraseña incorrecta';
+
 const removeFirst = (text: string, part: string) => {
   const at = text.indexOf(part);
   return at < 0 ? text : text.slice(0, at) + text.slice(at + part.length);
@@ -96,17 +98,12 @@ const removeFirst = (text: string, part: string) => {
 
 /**
  * Logs in with what the user typed. Markers in the e-mail pick the server environment
- * (developers only). Answers true when the session is open.
+ * (developers only). Answers ok once the session is open.
  */
-export const login = async (typedEmail: string, password: string): Promise<boolean> => {
-  if (!typedEmail) {
-    dialogs.alert('Error', 'El email ingresado no es correcto');
-    return false;
-  }
-  if (!password) {
-    dialogs.alert('Error', 'Email o contraseña incorrecta');
-    return false;
-  }
+export const login = async (typedEmail: string, password: string): Promise<Resultado> => {
+  if (!typedEmail)
+    return { ok: false, titulo: 'Error', message: 'El email ingresado no es correcto' };
+  if (!password) return { ok: false, titulo: 'Error', message: CREDENCIALES_INCORRECTAS };
   let email = typedEmail;
   const review = !!BuildConfig.reviewEmail && email === BuildConfig.reviewEmail;
   if (review) await GlobalStore.set({ environment: 'app-review' });
@@ -122,9 +119,8 @@ export const login = async (typedEmail: string, password: string): Promise<boole
   const path = AppConfig.institucion_id === 1 || review ? '/login-generica' : '/login';
   const answer = await Net.post(path, { email, password });
   if (!isSuccess(answer)) {
-    dialogs.alert('Error', 'Email o contraseña incorrecta');
     await GlobalStore.set({ environment: 'prod' });
-    return false;
+    return { ok: false, titulo: 'Error', message: CREDENCIALES_INCORRECTAS };
   }
 
   const roles = Array.isArray(answer.roles) ? (answer.roles as RoleRecord[]) : [];
@@ -138,29 +134,24 @@ export const login = async (typedEmail: string, password: string): Promise<boole
   await setStorage('user_current_rol', roles[0]?.users_roles_id);
   await setStorage('environment', GlobalStore.get().environment);
   await deStorageAGlobal();
-  return true;
+  return { ok: true };
 };
 
-/** Asks the server to mail a new password. Answers true when the mail was sent. */
-export const passwordRecovery = async (email: string): Promise<boolean> => {
+/** Asks the server to mail a new password. Answers ok when the mail was sent. */
+export const passwordRecovery = async (email: string): Promise<Resultado> => {
   if (!email || !validarEmail(email)) {
-    dialogs.alert('Error', 'Ingresar una dirección de email válida');
-    return false;
+    return { ok: false, titulo: 'Error', message: 'Ingresar una dirección de email válida' };
   }
   const answer = await Net.post('/recuperar-clave', { email });
   // Only a confirmed send is reported as sent; no answer at all is an error too.
   if (!isSuccess(answer)) {
-    dialogs.alert(
-      'Error',
-      errorMessage(answer, 'No se pudo solicitar la contraseña, intentá nuevamente'),
-    );
-    return false;
+    return {
+      ok: false,
+      titulo: 'Error',
+      message: errorMessage(answer, 'No se pudo solicitar la contraseña, intentá nuevamente'),
+    };
   }
-  dialogs.alert(
-    'Te enviamos un email',
-    'Para cambiar tu contraseña, por favor sigue las instrucciones en el email que te enviamos',
-  );
-  return true;
+  return { ok: true };
 };
 
 /** The session code owns these hooks: Net reaches them without importing this module. */

@@ -1,6 +1,5 @@
 import { GlobalStore } from '../app/core/store';
 import type { PickedFileRecord } from '../app/core/types';
-import { dialogs } from '../platform/dialogs';
 import { http, type HttpRequest, type HttpResponse } from './transport';
 import {
   enviarFoto,
@@ -85,8 +84,8 @@ describe('the upload request', () => {
 
 describe('subirArchivosYFotos', () => {
   it('with nothing attached succeeds without a request', async () => {
-    expect(await subirArchivosYFotos('/upload')).toBe(true);
-    expect(await subirArchivosYFotos('/upload', true)).toEqual([]);
+    expect(await subirArchivosYFotos('/upload')).toEqual({ ok: true });
+    expect(await subirArchivosYFotos('/upload', true)).toEqual({ ok: true, ids: [] });
     expect(sent).toHaveLength(0);
   });
 
@@ -98,29 +97,32 @@ describe('subirArchivosYFotos', () => {
         file('content://provider/planilla.xls', 'planilla.xls'),
       ],
     });
-    expect(await subirArchivosYFotos('/upload', true)).toEqual([71, 72, 73]);
+    expect(await subirArchivosYFotos('/upload', true)).toEqual({ ok: true, ids: [71, 72, 73] });
     expect(sent.map((r) => partOf(r).name)).toEqual(['1.jpg', '2.jpg', 'informe.pdf']);
     expect(partOf(sent[2]).type).toBe('application/octet-stream');
   });
 
-  it('an error answer gives one alert and a failed batch while the others still upload', async () => {
-    const alert = jest.spyOn(dialogs, 'alert').mockImplementation(() => {});
+  const fallida = (rechazos: string[]) => ({
+    ok: false,
+    titulo: 'Error subiendo archivos',
+    message:
+      'No se pudieron subir los archivos o fotos que seleccionaste, por favor intentá de nuevo.',
+    rechazos,
+  });
+
+  it('an error answer gives its one text and a failed batch while the others still upload', async () => {
     await GlobalStore.set({
       adjuntosFotos: ['file:///c/1.jpg', 'file:///c/rechazada.jpg', 'file:///c/3.jpg'],
       adjuntosArchivos: [file('file:///c/informe.pdf')],
     });
-    expect(await subirArchivosYFotos('/upload', true)).toBe(false);
+    expect(await subirArchivosYFotos('/upload', true)).toEqual(fallida(['Formato no admitido']));
     expect(sent).toHaveLength(4);
-    expect(alert).toHaveBeenCalledTimes(1);
-    expect(alert).toHaveBeenCalledWith('Error', 'Formato no admitido');
-    expect(await subirArchivosYFotos('/upload')).toBe(false);
+    expect(await subirArchivosYFotos('/upload')).toEqual(fallida(['Formato no admitido']));
   });
 
-  it('a request that fails outright fails the batch without an alert', async () => {
-    const alert = jest.spyOn(dialogs, 'alert').mockImplementation(() => {});
+  it('a request that fails outright fails the batch without a text of its own', async () => {
     await GlobalStore.set({ adjuntosFotos: ['file:///c/caida.jpg'] });
-    expect(await subirArchivosYFotos('/upload')).toBe(false);
-    expect(alert).not.toHaveBeenCalled();
+    expect(await subirArchivosYFotos('/upload')).toEqual(fallida([]));
   });
 
   it('keeps at most four uploads in flight and gathers ids as they complete', async () => {
@@ -149,7 +151,7 @@ describe('subirArchivosYFotos', () => {
     // Answer the second request first: its id comes first.
     await settle(1);
     for (const i of [0, 2, 3, 4, 5]) await settle(i);
-    expect(await batch).toEqual([2, 1, 3, 4, 5, 6]);
+    expect(await batch).toEqual({ ok: true, ids: [2, 1, 3, 4, 5, 6] });
     expect(most).toBe(4);
   });
 });

@@ -1,8 +1,8 @@
 // Uploads to the file server (one request per photo or file; forms then carry the ids the
 // server answers) and the load of the files shared in the user's groups.
+import type { Fallo } from '../app/core/result';
 import { GlobalStore } from '../app/core/store';
 import type { PickedFileRecord, ServerRecord } from '../app/core/types';
-import { dialogs } from '../platform/dialogs';
 import type { FilePart } from '../platform/types';
 import { appendFilePart } from '../platform/uploadFile';
 import { Net } from './Net';
@@ -11,6 +11,19 @@ import { Net } from './Net';
 export type UploadResult = number | string | null;
 
 export const SUBIDA_SIN_MENSAJE = 'No se pudo subir el archivo';
+
+export const SUBIDA_FALLIDA_TITULO = 'Error subiendo archivos';
+export const SUBIDA_FALLIDA =
+  'No se pudieron subir los archivos o fotos que seleccionaste, por favor intentá de nuevo.';
+
+/**
+ * A failed batch: the caller shows each text the server gave for a refused upload ("Error"),
+ * then the batch's own alert. A request that failed outright (Net already acted) adds none.
+ */
+export type SubidaFallida = Fallo & { titulo: string; rechazos: string[] };
+
+export type Subida<Extra extends object = Record<never, never>> =
+  ({ ok: true } & Extra) | SubidaFallida;
 
 /** Uploads of one batch in flight at the same time, per wave. */
 export const MAX_SUBIDAS_SIMULTANEAS = 4;
@@ -85,23 +98,24 @@ const runPool = async <T>(
 };
 
 /**
- * Uploads the attached photos, then the attached files. With `conIds` the ids (in order of
- * completion) or false; without, whether every upload succeeded. Each error text is shown.
+ * Uploads the attached photos, then the attached files. With `conIds` a success carries the
+ * ids, in order of completion.
  */
-export function subirArchivosYFotos(path: string, conIds: true): Promise<number[] | false>;
-export function subirArchivosYFotos(path: string, conIds?: false): Promise<boolean>;
+export function subirArchivosYFotos(path: string, conIds: true): Promise<Subida<{ ids: number[] }>>;
+export function subirArchivosYFotos(path: string, conIds?: false): Promise<Subida>;
 export async function subirArchivosYFotos(
   path: string,
   conIds = false,
-): Promise<number[] | boolean> {
+): Promise<Subida | Subida<{ ids: number[] }>> {
   const { adjuntosFotos, adjuntosArchivos } = GlobalStore.get();
   const ids: number[] = [];
+  const rechazos: string[] = [];
   let failed = false;
   const gather = (r: UploadResult) => {
     if (typeof r === 'number') ids.push(r);
     else {
       failed = true;
-      if (typeof r === 'string') dialogs.alert('Error', r);
+      if (typeof r === 'string') rechazos.push(r);
     }
   };
   await runPool(
@@ -114,8 +128,10 @@ export async function subirArchivosYFotos(
     MAX_SUBIDAS_SIMULTANEAS,
     gather,
   );
-  if (conIds) return failed ? false : ids;
-  return !failed;
+  if (failed) {
+    return { ok: false, titulo: SUBIDA_FALLIDA_TITULO, message: SUBIDA_FALLIDA, rechazos };
+  }
+  return conIds ? { ok: true, ids } : { ok: true };
 }
 
 let latestCompartidos = 0;

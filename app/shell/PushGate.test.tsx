@@ -6,9 +6,12 @@ import { getStorage, setStorage } from '../core/storage';
 import { GlobalStore } from '../core/store';
 import { http } from '../../net/transport';
 import { dialogs, type DialogButton } from '../../platform/dialogs';
+import { linking } from '../../platform/linking';
+import { push } from '../../platform/push';
 import { PushGate } from './PushGate';
 
 let paths: string[] = [];
+let verifyAnswer: unknown;
 const settle = () => act(() => new Promise((r) => setImmediate(r)));
 
 const listener = (fn: unknown) => (fn as jest.Mock).mock.calls.at(-1)![0];
@@ -33,9 +36,12 @@ const renderGate = async () => {
 
 beforeEach(async () => {
   paths = [];
+  verifyAnswer = { status: 'success', status_code: 5 };
   http.use(async (req) => {
-    paths.push(new URL(req.url).pathname.replace('/api/49', ''));
-    return { ok: true, status: 200, body: { status: 'success', result: [] }, hasBody: true };
+    const path = new URL(req.url).pathname.replace('/api/49', '');
+    paths.push(path);
+    const body = path === '/verificar-push' ? verifyAnswer : { status: 'success', result: [] };
+    return { ok: true, status: 200, body, hasBody: true };
   });
   await GlobalStore.set({ logueado: true, apiToken: 'tok', rol: { users_roles_id: 1001 } });
 });
@@ -76,19 +82,77 @@ describe('PushGate', () => {
     expect(paths).toEqual(['/mensajes/recibidos']);
   });
 
-  it('the verification push confirms; after "Aceptar" the panel does not return after a restart', async () => {
-    const alert = jest.spyOn(dialogs, 'alert').mockImplementation(() => undefined);
-    const first = await renderGate();
-    expect(screen.getByText('Activar las notificaciones')).toBeTruthy();
-    tapped('testpush');
-    expect(alert.mock.calls[0][0]).toBe('Notificaciones activadas');
-    await act(async () => (alert.mock.calls[0][2] as DialogButton[])[0].onPress!());
+  it.each([
+    ['received', received],
+    ['tapped', tapped],
+  ])(
+    'the verification push (%s) confirms; after "Aceptar" the panel does not return after a restart',
+    async (_kind, arrive) => {
+      const alert = jest.spyOn(dialogs, 'alert').mockImplementation(() => undefined);
+      const first = await renderGate();
+      expect(screen.getByText('Activar las notificaciones')).toBeTruthy();
+      arrive('testpush');
+      expect(alert).toHaveBeenCalledWith(
+        'Notificaciones activadas',
+        'A partir de ahora, vas a recibir una notificación cada vez que te llegue un mensaje.',
+        [expect.objectContaining({ text: 'Aceptar' })],
+        { cancelable: false },
+      );
+      await act(async () => (alert.mock.calls[0][2] as DialogButton[])[0].onPress!());
+      await settle();
+      expect(screen.queryByText('Activar las notificaciones')).toBeNull();
+      expect(await getStorage('pushConfiguradas')).toBe('si');
+      first.unmount();
+      await renderGate();
+      expect(screen.queryByText('Activar las notificaciones')).toBeNull();
+    },
+  );
+
+  const activate = async () => {
+    fireEvent.press(screen.getByText('Activar las notificaciones'));
     await settle();
-    expect(screen.queryByText('Activar las notificaciones')).toBeNull();
-    expect(await getStorage('pushConfiguradas')).toBe('si');
-    first.unmount();
+  };
+  const buttons = (alert: jest.SpyInstance, call = 0) =>
+    alert.mock.calls[call][2] as DialogButton[];
+
+  it('a refused verification: an undismissable Error with Reintentar, one request per tap', async () => {
+    verifyAnswer = { status: 'error', status_code: 4 };
+    const alert = jest.spyOn(dialogs, 'alert').mockImplementation(() => undefined);
     await renderGate();
-    expect(screen.queryByText('Activar las notificaciones')).toBeNull();
+    await activate();
+    expect(alert).toHaveBeenCalledWith(
+      'Error',
+      'No se pueden activar las notificaciones en este momento',
+      expect.any(Array),
+      { cancelable: false },
+    );
+    expect(buttons(alert).map((b) => b.text)).toEqual(['Cancelar', 'Reintentar']);
+    const verifications = () => paths.filter((p) => p === '/verificar-push').length;
+    expect(verifications()).toBe(1);
+    await act(async () => buttons(alert)[1].onPress!());
+    await settle();
+    expect(verifications()).toBe(2);
+    // Still refused: the same alert again, for another tap.
+    expect(alert).toHaveBeenCalledTimes(2);
+    expect(alert.mock.calls[1][0]).toBe('Error');
+    expect(screen.getByText('Activar las notificaciones')).toBeTruthy();
+  });
+
+  it('a denied permission: "Notificaciones", whose second button opens the app settings', async () => {
+    jest.spyOn(push, 'getPermission').mockResolvedValue('denied');
+    jest.spyOn(push, 'requestPermission').mockResolvedValue('denied');
+    const open = jest.spyOn(linking, 'open').mockResolvedValue();
+    const alert = jest.spyOn(dialogs, 'alert').mockImplementation(() => undefined);
+    await renderGate();
+    await activate();
+    expect(alert.mock.calls[0].slice(0, 2)).toEqual([
+      'Notificaciones',
+      'Es necesario habilitar las notificaciones para esta app desde la configuración del teléfono',
+    ]);
+    expect(buttons(alert).map((b) => b.text)).toEqual(['Aceptar', 'Activar notificaciones']);
+    buttons(alert)[1].onPress!();
+    expect(open).toHaveBeenCalledWith('app-settings:');
+    expect(paths).toEqual([]);
   });
 
   it('ends its subscriptions when removed', async () => {

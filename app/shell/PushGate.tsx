@@ -4,14 +4,17 @@ import { iniciarPush, recibirNotificacion } from '../../net/push';
 import { push } from '../../platform/push';
 import { fetchMensajesRecibidos } from '../../screens/messaging/mailbox';
 import { PushActivationPanel } from '../../screens/session/PushActivationPanel';
+import { avisarNotificacionesActivadas } from '../../screens/session/pushAlerts';
+
+const notificacion = (...args: Parameters<typeof recibirNotificacion>) => {
+  if (recibirNotificacion(...args)) avisarNotificacionesActivadas();
+};
 
 /** Registers the device for push notifications and offers their activation. */
 export const PushGate = ({ children }: { children: ReactNode }) => {
   useEffect(() => {
-    const offReceived = push.onReceived((n) =>
-      recibirNotificacion(n, 'recibida', fetchMensajesRecibidos),
-    );
-    const offTapped = push.onTapped((n) => recibirNotificacion(n, 'interactuada'));
+    const offReceived = push.onReceived((n) => notificacion(n, 'recibida', fetchMensajesRecibidos));
+    const offTapped = push.onTapped((n) => notificacion(n, 'interactuada'));
     void iniciarPush();
     return () => {
       offReceived();

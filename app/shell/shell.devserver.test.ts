@@ -8,7 +8,6 @@ import { GlobalStore } from '../core/store';
 import { fetchData } from '../../net/appData';
 import { pedirPushDeVerificacion, registrarDispositivo } from '../../net/push';
 import { setUpDevServer } from '../../jest/devServer';
-import { dialogs } from '../../platform/dialogs';
 import { drawerEntries } from './drawerEntries';
 import { checkForUpdates } from './updateCheck';
 
@@ -104,35 +103,30 @@ describe('update check', () => {
 });
 
 describe('push registration and verification', () => {
+  const refused = {
+    ok: false,
+    titulo: 'Error',
+    message: 'No se pueden activar las notificaciones en este momento',
+  };
+
   it('a registered device gets the verification push; an unknown one gets the Error', async () => {
-    const alert = jest.spyOn(dialogs, 'alert').mockImplementation(() => undefined);
     await as('tutor@corvelane.test');
     await setStorage('push_token', 'ExponentPushToken[dev-1]');
     await setStorage('push_token_real', '""');
     await registrarDispositivo();
-    await pedirPushDeVerificacion();
-    expect(alert).not.toHaveBeenCalled();
+    expect(await pedirPushDeVerificacion()).toEqual({ ok: true });
     expect(dev.state.pushes()).toEqual([expect.objectContaining({ data: { type: 'testpush' } })]);
 
     await setStorage('push_token', 'ExponentPushToken[never-registered]');
-    await pedirPushDeVerificacion();
-    expect(alert).toHaveBeenCalledWith(
-      'Error',
-      'No se pueden activar las notificaciones en este momento',
-      expect.any(Array),
-      { cancelable: false },
-    );
+    expect(await pedirPushDeVerificacion()).toEqual(refused);
   });
 
   it('follows the verification answer the test sets', async () => {
-    const alert = jest.spyOn(dialogs, 'alert').mockImplementation(() => undefined);
     await as('docente@corvelane.test');
     await setStorage('push_token', 'ExponentPushToken[dev-2]');
     dev.setConfig({ verificarPush: { status: 'success', status_code: '5' } });
-    await pedirPushDeVerificacion();
-    expect(alert).not.toHaveBeenCalled();
+    expect(await pedirPushDeVerificacion()).toEqual({ ok: true });
     dev.setConfig({ verificarPush: { status: 'error', status_code: 4 } });
-    await pedirPushDeVerificacion();
-    expect(alert).toHaveBeenCalledTimes(1);
+    expect(await pedirPushDeVerificacion()).toEqual(refused);
   });
 });

@@ -6,6 +6,7 @@ import { Corvelane } from '../../app/core/corvelane';
 import type { MensajeNuevoParams } from '../../app/core/routes';
 import { GlobalStore, useGlobal } from '../../app/core/store';
 import { getAppColor } from '../../app/core/utils';
+import { alertarFallo } from '../../components/alertarFallo';
 import { AppButton } from '../../components/AppButton';
 import { AppTextInput } from '../../components/AppTextInput';
 import { AttachButton } from '../../components/AttachButton';
@@ -240,16 +241,13 @@ export const MensajeNuevoScreen = ({ navigation, route }: Props) => {
     const { adjuntosFotos, adjuntosArchivos } = GlobalStore.get();
     let archivos: (number | string)[] | null = null;
     if (adjuntosFotos.length > 0 || adjuntosArchivos.length > 0) {
-      const ids = await subirArchivosYFotos('/upload', true);
-      if (!Array.isArray(ids)) {
+      const subida = await subirArchivosYFotos('/upload', true);
+      if (!subida.ok) {
         done();
-        dialogs.alert(
-          'Error subiendo archivos',
-          'No se pudieron subir los archivos o fotos que seleccionaste, por favor intentá de nuevo.',
-        );
+        alertarFallo(subida);
         return;
       }
-      archivos = ids;
+      archivos = subida.ids;
     }
     const campos = camposDeEstado(s, rol, {
       archivos,

@@ -10,6 +10,7 @@ import type { MensajeNuevoParams, MensajeParams } from '../../app/core/routes';
 import type { Id, MessageEntry } from '../../app/core/types';
 import { cleanHTML } from '../../app/core/utils';
 import { AppButton } from '../../components/AppButton';
+import { alertarFallo } from '../../components/alertarFallo';
 import { AppTextInput } from '../../components/AppTextInput';
 import { AttachButton } from '../../components/AttachButton';
 import { FormScrollView } from '../../components/FormScrollView';
@@ -172,7 +173,7 @@ export const MessageDetailScreen = ({ navigation, route }: Props) => {
     if (alive.current) setBusyRespondiendo(false);
     if (!r.ok) {
       // The text and the attachments stay for another try.
-      dialogs.alert(r.titulo, r.message);
+      alertarFallo(r);
       return;
     }
     dialogs.alert('Respuesta enviada', 'el mensaje ha sido enviado');

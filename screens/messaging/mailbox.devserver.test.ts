@@ -4,7 +4,6 @@ import { GlobalStore } from '../../app/core/store';
 import type { MessageEntry } from '../../app/core/types';
 import { setUpDevServer } from '../../jest/devServer';
 import { fetchArchivosCompartidos } from '../../net/uploads';
-import { dialogs } from '../../platform/dialogs';
 import {
   abrirAlerta,
   buscarRecibidos,
@@ -101,8 +100,7 @@ describe('against the dev back end', () => {
     expect(r).toEqual({ ok: false, titulo: 'Error', message: expect.any(String) });
   });
 
-  it('a rejected upload shows its message and fails the reply before it is sent', async () => {
-    const alert = jest.spyOn(dialogs, 'alert').mockImplementation(() => {});
+  it('a rejected upload gives its message and fails the reply before it is sent', async () => {
     await as('tutor@corvelane.test');
     await fetchMensajesRecibidos();
     await GlobalStore.set({
@@ -110,8 +108,11 @@ describe('against the dev back end', () => {
       adjuntosArchivos: [],
     });
     const r = await enviarRespuesta(recibidos()[0], 'Hola');
-    expect(r.ok).toBe(false);
-    expect(alert).toHaveBeenCalledWith('Error', 'No se pudo subir el archivo');
+    expect(r).toMatchObject({
+      ok: false,
+      titulo: 'Error subiendo archivos',
+      rechazos: ['No se pudo subir el archivo'],
+    });
     const paths = dev.requests().map((r) => r.apiPath);
     expect(paths.filter((p) => p === '/upload')).toHaveLength(2);
     expect(paths).not.toContain('/mensajes/respuesta');

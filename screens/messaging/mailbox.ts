@@ -7,7 +7,7 @@ import { GlobalStore } from '../../app/core/store';
 import { sameId, type AlertEntry, type Id, type MessageEntry } from '../../app/core/types';
 import { cutText } from '../../app/core/utils';
 import { Net, errorMessage, isSuccess } from '../../net/Net';
-import { subirArchivosYFotos } from '../../net/uploads';
+import { subirArchivosYFotos, type SubidaFallida } from '../../net/uploads';
 
 /** Search texts longer than this are sent to the server. */
 export const MIN_BUSQUEDA = 4;
@@ -245,9 +245,6 @@ export type Resultado = { ok: true } | { ok: false; titulo: string; message: str
 export const CONFIRMAR_FALLIDO =
   'No se pudo confirmar la lectura del mensaje, por favor intentá de nuevo.';
 export const RESPONDER_FALLIDO = 'No se pudo enviar la respuesta, por favor intentá de nuevo.';
-export const SUBIDA_FALLIDA_TITULO = 'Error subiendo archivos';
-export const SUBIDA_FALLIDA =
-  'No se pudieron subir los archivos o fotos que seleccionaste, por favor intentá de nuevo.';
 
 export const confirmarLectura = async (m: MessageEntry): Promise<Resultado> => {
   const answer = await Net.post(estadoPath(m, 3));
@@ -263,13 +260,16 @@ export const trasConfirmar = async (m: MessageEntry): Promise<void> => {
 };
 
 /** Uploads the attachments (when there are any), then posts the reply as a multipart form. */
-export const enviarRespuesta = async (m: MessageEntry, respuesta: string): Promise<Resultado> => {
+export const enviarRespuesta = async (
+  m: MessageEntry,
+  respuesta: string,
+): Promise<Resultado | SubidaFallida> => {
   const { adjuntosFotos, adjuntosArchivos } = GlobalStore.get();
   const form = new FormData();
   if (adjuntosFotos.length > 0 || adjuntosArchivos.length > 0) {
-    const ids = await subirArchivosYFotos('/upload', true);
-    if (ids === false) return { ok: false, titulo: SUBIDA_FALLIDA_TITULO, message: SUBIDA_FALLIDA };
-    form.append('archivos', ids.join(','));
+    const subida = await subirArchivosYFotos('/upload', true);
+    if (!subida.ok) return subida;
+    form.append('archivos', subida.ids.join(','));
   }
   form.append('mensaje', respuesta);
   form.append('mensaje_id', text(field(m, 'mensaje_id')));

@@ -10,6 +10,7 @@ import {
 } from '../../net/push';
 import { AppButton } from '../../components/AppButton';
 import { Illustration } from '../../components/Illustration';
+import { avisarActivacion } from './pushAlerts';
 
 const SWIPE_CLOSE = 80;
 
@@ -44,7 +45,7 @@ export const PushActivationPanel = () => {
           <AppButton
             text="Activar las notificaciones"
             loading={running}
-            onPress={() => void activarNotificaciones()}
+            onPress={() => void activarNotificaciones().then(avisarActivacion)}
           />
           <Pressable
             accessibilityRole="button"

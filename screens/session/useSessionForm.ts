@@ -1,6 +1,8 @@
 import { useRef, useState } from 'react';
 
+import { alertarFallo } from '../../components/alertarFallo';
 import { login, passwordRecovery } from '../../net/session';
+import { dialogs } from '../../platform/dialogs';
 
 export type SessionFormState = ReturnType<typeof useSessionForm>;
 
@@ -24,7 +26,8 @@ export const useSessionForm = () => {
     loginRunning.current = true;
     setLoggingIn(true);
     try {
-      await login(email, password);
+      const r = await login(email, password);
+      if (!r.ok) alertarFallo(r);
     } finally {
       loginRunning.current = false;
       setLoggingIn(false);
@@ -36,7 +39,16 @@ export const useSessionForm = () => {
     recoveryRunning.current = true;
     setRequesting(true);
     try {
-      if (await passwordRecovery(recoveryEmail)) setRecovery(false);
+      const r = await passwordRecovery(recoveryEmail);
+      if (!r.ok) {
+        alertarFallo(r);
+        return;
+      }
+      dialogs.alert(
+        'Te enviamos un email',
+        'Para cambiar tu contraseña, por favor sigue las instrucciones en el email que te enviamos',
+      );
+      setRecovery(false);
     } finally {
       recoveryRunning.current = false;
       setRequesting(false);
