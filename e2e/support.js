@@ -1,5 +1,6 @@
 const { chromium } = require('playwright-core');
-const { APP_URL, DEV_URL, chromiumPath } = require('./config');
+const { APP_URL, chromiumPath } = require('./config');
+const { devCall } = require('./devControl');
 const { login, declinePushPanel } = require('./sessionSteps');
 
 let browserPromise = null;
@@ -43,15 +44,7 @@ afterAll(async () => {
   browserPromise = null;
 });
 
-const call = async (method, path, body) => {
-  const res = await fetch(DEV_URL + path, {
-    method,
-    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return text ? JSON.parse(text) : undefined;
-};
+const call = async (method, path, body) => (await devCall(method, path, body)).body;
 
 /** The dev back end's control API. */
 const dev = {

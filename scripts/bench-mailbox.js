@@ -20,6 +20,7 @@ const path = require('node:path');
 const { chromium } = require('playwright-core');
 const { API_PORT, APP_PORT, DEV_URL, chromiumPath } = require('../e2e/config');
 const { acquireLock, releaseLock } = require('../e2e/lock');
+const { devCall } = require('../e2e/devControl');
 const { login } = require('../e2e/sessionSteps');
 const { serveDist } = require('../e2e/staticServer');
 const { createDevServer } = require('../dev-server/server');
@@ -87,15 +88,9 @@ const describeTree = () => {
 // ---- the dev back end -------------------------------------------------------
 
 const control = async (method, route, body) => {
-  const res = await fetch(DEV_URL + route, {
-    method,
-    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  const parsed = text ? JSON.parse(text) : undefined;
-  if (!res.ok) throw new Error(`${method} ${route}: ${res.status} ${text.slice(0, 200)}`);
-  return parsed;
+  const res = await devCall(method, route, body);
+  if (!res.ok) throw new Error(`${method} ${route}: ${res.status} ${res.text.slice(0, 200)}`);
+  return res.body;
 };
 
 const receivedCount = async () => {
