@@ -1,42 +1,41 @@
 // Server operations of the compose screen: the recipient lists and the send.
 import type { Id, ServerRecord } from '../../app/core/types';
 import { Net, addParameterToURL, errorMessage, isSuccess } from '../../net/Net';
+import { idField, isRecord, nameField, recordList, resultList } from '../../net/results';
 import { unirHijos, type Opcion } from './composeRules';
 
 export type { Lista, Opcion } from './composeRules';
 
-type Persona = ServerRecord & { id: Id; nombre?: string; apellido?: string };
-
-/** The `result` list of an answer, or false for a failed load. */
-const resultList = (answer: unknown): ServerRecord[] | false => {
-  if (!answer || typeof answer !== 'object' || Array.isArray(answer)) return false;
-  const body = answer as Record<string, unknown>;
-  if (body.status === 'error' || !Array.isArray(body.result)) return false;
-  return body.result as ServerRecord[];
-};
-
-const load = async <T>(path: string, map: (r: ServerRecord) => T): Promise<T[] | false> => {
+/**
+ * A picker's options from a list answer, or false for a failed load. An entry without an id
+ * or a name cannot be told apart nor sent to, so it is left out instead of showing blank.
+ */
+const load = async (
+  path: string,
+  map: (r: ServerRecord) => Opcion | null,
+): Promise<Opcion[] | false> => {
   const list = resultList(await Net.get(path));
-  return list === false ? false : list.map(map);
+  return list === false ? false : list.flatMap((r) => map(r) ?? []);
 };
 
-const persona = (r: ServerRecord): Opcion => {
-  const p = r as Persona;
-  return { id: String(p.id), name: `${p.nombre ?? ''} ${p.apellido ?? ''}` };
+const option = (id: unknown, name: string): Opcion | null => {
+  const key = idField(id);
+  return key === null || name === '' ? null : { id: key, name };
 };
+
+const persona = (r: ServerRecord): Opcion | null =>
+  option(r.id, [nameField(r.nombre), nameField(r.apellido)].filter((n) => n !== '').join(' '));
 
 /** The teacher's first subject goes beside the name. */
-const docente = (r: ServerRecord): Opcion => {
-  const espCurri = Array.isArray(r.esp_curri) ? (r.esp_curri as ServerRecord[]) : [];
-  const subject = (espCurri[0]?.espacio_curricular as ServerRecord | undefined)?.nombre;
-  const option = persona(r);
-  return typeof subject === 'string' && subject !== '' ? { ...option, extra: subject } : option;
+const docente = (r: ServerRecord): Opcion | null => {
+  const subjects = recordList(r.esp_curri) || [];
+  const curricular = subjects[0]?.espacio_curricular;
+  const subject = isRecord(curricular) ? nameField(curricular.nombre) : '';
+  const opcion = persona(r);
+  return opcion && subject !== '' ? { ...opcion, extra: subject } : opcion;
 };
 
-const nombrado = (r: ServerRecord): Opcion => ({
-  id: String(r.id),
-  name: String(r.nombre ?? ''),
-});
+const nombrado = (r: ServerRecord): Opcion | null => option(r.id, nameField(r.nombre));
 
 const withQuery = (path: string, name: string, value: Id) =>
   addParameterToURL(path, name, String(value));

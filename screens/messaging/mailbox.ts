@@ -7,6 +7,7 @@ import { GlobalStore } from '../../app/core/store';
 import { sameId, type AlertEntry, type Id, type MessageEntry } from '../../app/core/types';
 import { cutText } from '../../app/core/utils';
 import { Net, errorMessage, isSuccess } from '../../net/Net';
+import { resultList } from '../../net/results';
 import { subirArchivosYFotos, type SubidaFallida } from '../../net/uploads';
 
 /** Search texts longer than this are sent to the server. */
@@ -19,17 +20,6 @@ export const searchPath = (path: string, busqueda: string): string =>
   busqueda.length >= MIN_BUSQUEDA ? `${path}?search=${encodeBusqueda(busqueda)}` : path;
 
 const segment = (id: Id | unknown): string => encodeURIComponent(String(id));
-
-/**
- * The `result` list of an answer, or null: no answer, an error body or no list is a failed
- * load, and a failed load leaves the list without value.
- */
-const resultList = <T>(answer: unknown): T[] | null => {
-  if (!answer || typeof answer !== 'object') return null;
-  const body = answer as Record<string, unknown>;
-  if (body.status === 'error') return null;
-  return Array.isArray(body.result) ? (body.result as T[]) : null;
-};
 
 // Loads of one list overlap (typing, refresh, foreground return, push): only the newest
 // request writes, so an older search answering last never replaces the list.
@@ -55,7 +45,8 @@ const cargarMensajes = async (lista: ListaMensajes, path: string): Promise<void>
   const mine = ++latest[lista];
   const answer = await Net.get(path);
   if (mine !== latest[lista]) return;
-  const list = resultList<MessageEntry>(answer);
+  // A failed load leaves the list without value.
+  const list = resultList<MessageEntry>(answer) || null;
   // Listeners first, in the same turn as the write: the list draws the outcome once.
   oyentes[lista].forEach((oyente) => oyente(list !== null));
   await GlobalStore.set(lista === 'recibidos' ? { recibidos: list } : { enviados: list });
@@ -74,7 +65,7 @@ export const fetchAlertas = async (): Promise<void> => {
   const mine = ++latest.alertas;
   const answer = await Net.get('/alertas');
   if (mine !== latest.alertas) return;
-  await GlobalStore.set({ alertas: resultList<AlertEntry>(answer) });
+  await GlobalStore.set({ alertas: resultList<AlertEntry>(answer) || null });
 };
 
 /** Stores the text; 1 to 3 characters only wait for more, empty reloads the whole list. */

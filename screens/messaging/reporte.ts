@@ -2,6 +2,7 @@
 import type { Id, ServerRecord } from '../../app/core/types';
 import { dayjs } from '../../app/core/utils';
 import { Net } from '../../net/Net';
+import { isRecord, recordList } from '../../net/results';
 
 export type PersonaReporte = { nombre?: string; apellido?: string } & ServerRecord;
 
@@ -22,13 +23,12 @@ export type Reporte = ServerRecord & {
   no_notificados?: number;
 };
 
-/** The body itself is the report; false when it did not come. */
+/** The body itself is the report, its lines the records of `mensaje_items`; false when it did not come. */
 export const fetchReporte = async (entryId: Id): Promise<Reporte | false> => {
   const answer = await Net.get(`/mensajes/${encodeURIComponent(String(entryId))}/reporte`);
-  if (!answer || typeof answer !== 'object' || Array.isArray(answer)) return false;
-  const body = answer as Record<string, unknown>;
-  if (body.status === 'error' || !Array.isArray(body.mensaje_items)) return false;
-  return body as Reporte;
+  if (!isRecord(answer) || answer.status === 'error') return false;
+  const items = recordList<ItemReporte>(answer.mensaje_items);
+  return items === false ? false : { ...answer, mensaje_items: items };
 };
 
 const present = (p: PersonaReporte | null | undefined): p is PersonaReporte =>

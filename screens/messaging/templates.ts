@@ -1,6 +1,7 @@
 // Saved message texts ("plantillas") of teachers and staff.
 import type { Id, ServerRecord } from '../../app/core/types';
 import { Net, errorMessage, isSuccess } from '../../net/Net';
+import { resultList } from '../../net/results';
 
 export type TemplateEntry = ServerRecord & {
   id: Id;
@@ -15,11 +16,8 @@ export const URL_ELIMINAR_PLANTILLA = '/plantillas/{id}/eliminar';
 
 export type Resultado = { ok: true } | { ok: false; message: string };
 
-export const fetchPlantillas = async (url: string): Promise<TemplateEntry[] | false> => {
-  const answer = (await Net.get(url)) as Record<string, unknown> | false | undefined;
-  if (!answer || typeof answer !== 'object' || answer.status === 'error') return false;
-  return Array.isArray(answer.result) ? (answer.result as TemplateEntry[]) : false;
-};
+export const fetchPlantillas = async (url: string): Promise<TemplateEntry[] | false> =>
+  resultList<TemplateEntry>(await Net.get(url));
 
 /** Saves a text under a name; the grading screen files it under its category. */
 export const guardarPlantilla = async (

@@ -1,0 +1,32 @@
+// How the operations read `Net` answers. The back end is not trusted to send well-formed
+// lists: one bad entry must cost that entry, never the whole list or the screen drawing it.
+import type { ServerRecord } from '../app/core/types';
+
+/** A plain object: not null, not a list, not a text or a number. */
+export const isRecord = (value: unknown): value is ServerRecord =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The records of a list, in order; anything else the list holds is dropped. False when it is no list. */
+export const recordList = <T extends ServerRecord = ServerRecord>(value: unknown): T[] | false =>
+  Array.isArray(value) ? (value.filter(isRecord) as T[]) : false;
+
+/**
+ * The records of an answer's `result` list, or false for a failed answer: no answer, a body
+ * that is no record, `status` "error", or a `result` that is no list. `T` names the fields the
+ * caller reads; each entry is only known to be a record, so those fields may be missing.
+ */
+export const resultList = <T extends ServerRecord = ServerRecord>(answer: unknown): T[] | false => {
+  if (!isRecord(answer) || answer.status === 'error') return false;
+  return recordList<T>(answer.result);
+};
+
+const isNumber = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+
+/** A field as a name to show: trimmed text, or a number as text; anything else is no name. */
+export const nameField = (value: unknown): string =>
+  typeof value === 'string' ? value.trim() : isNumber(value) ? String(value) : '';
+
+/** A field as an id to send back: a number or a non-empty text, as text; null otherwise. */
+export const idField = (value: unknown): string | null =>
+  isNumber(value) || (typeof value === 'string' && value !== '') ? String(value) : null;
