@@ -6,13 +6,13 @@ import { Corvelane } from '../../app/core/corvelane';
 import type { MensajeNuevoParams } from '../../app/core/routes';
 import { GlobalStore, useGlobal } from '../../app/core/store';
 import { getAppColor } from '../../app/core/utils';
-import { alertarFallo } from '../../components/alertarFallo';
 import { AppButton } from '../../components/AppButton';
 import { AppTextInput } from '../../components/AppTextInput';
 import { AttachButton } from '../../components/AttachButton';
 import { FormScrollView } from '../../components/FormScrollView';
 import { MultiSelect } from '../../components/MultiSelect';
 import { RetryBlock } from '../../components/RetryBlock';
+import { useCheckedSend } from '../../components/useCheckedSend';
 import { subirArchivosYFotos } from '../../net/uploads';
 import { dialogs } from '../../platform/dialogs';
 import { CheckToggle } from './CheckToggle';
@@ -113,8 +113,7 @@ export const MensajeNuevoScreen = ({ navigation, route }: Props) => {
   const [mensaje, setMensaje] = useState(() => (reenviando ? htmlATexto(params?.mensaje) : ''));
   const reenviandoArchivos = reenviando ? Number(params?.reenviando_archivos ?? 0) : 0;
 
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const envio = useCheckedSend();
   const alive = useRef(true);
   // Each list answers only its newest request: an older division's or child's late
   // answer must not fill the lists of the one now chosen.
@@ -230,23 +229,13 @@ export const MensajeNuevoScreen = ({ navigation, route }: Props) => {
   const quitar = (kind: Kind) => (posicion: number) => dispatch({ type: 'quitar', kind, posicion });
   const flag = (name: Flag) => (value: boolean) => dispatch({ type: 'flag', flag: name, value });
 
-  const enviar = async () => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    const done = () => {
-      busyRef.current = false;
-      if (alive.current) setBusy(false);
-    };
+  /** Uploads the attachments (when there are any), then posts the form. */
+  const subirYEnviar = async () => {
     const { adjuntosFotos, adjuntosArchivos } = GlobalStore.get();
     let archivos: (number | string)[] | null = null;
     if (adjuntosFotos.length > 0 || adjuntosArchivos.length > 0) {
       const subida = await subirArchivosYFotos('/upload', true);
-      if (!subida.ok) {
-        done();
-        alertarFallo(subida);
-        return;
-      }
+      if (!subida.ok) return subida;
       archivos = subida.ids;
     }
     const campos = camposDeEstado(s, rol, {
@@ -256,13 +245,13 @@ export const MensajeNuevoScreen = ({ navigation, route }: Props) => {
       reenviando,
       reenviando_id: params?.reenviando_id,
     });
-    const result = await enviarMensaje(campos, rol.docenteOPersonal);
-    done();
-    if (!result.ok) {
-      // The form, its recipients and its attachments stay for another try.
-      dialogs.alert('Error', result.message);
-      return;
-    }
+    return enviarMensaje(campos, rol.docenteOPersonal);
+  };
+
+  const enviar = async () => {
+    const result = await envio.send(subirYEnviar);
+    // On failure the form, its recipients and its attachments stay for another try.
+    if (!result?.ok) return;
     if (result.pending) {
       dialogs.alert(
         'Mensaje esperando autorización',
@@ -276,7 +265,7 @@ export const MensajeNuevoScreen = ({ navigation, route }: Props) => {
   };
 
   const pulsarEnviar = () => {
-    const check = verificarEnvio(s, rol, { busy: busyRef.current, titulo });
+    const check = verificarEnvio(s, rol, { busy: envio.isBusy(), titulo });
     if (!check.ok) {
       if (check.error) dialogs.alert('Error', check.error);
       return;
@@ -603,7 +592,7 @@ export const MensajeNuevoScreen = ({ navigation, route }: Props) => {
         <AppButton
           text="Enviar mensaje"
           icon="send"
-          loading={busy}
+          loading={envio.busy}
           onPress={pulsarEnviar}
           styleButton={{ backgroundColor: getAppColor() }}
           testID={`${T}.enviar`}

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, LayoutAnimation, Pressable, StyleSheet, Text, View } from 'react-native';
 import RenderHtml from 'react-native-render-html';
 
-import { Icon } from '../../components/Icon';
+import { IconButton } from '../../components/IconButton';
 import { AppConfig } from '../../app/core/config';
 import { Corvelane } from '../../app/core/corvelane';
 import { useColumnWidth } from '../../app/core/layout';
@@ -10,10 +10,10 @@ import type { MensajeNuevoParams, MensajeParams } from '../../app/core/routes';
 import type { Id, MessageEntry } from '../../app/core/types';
 import { cleanHTML } from '../../app/core/utils';
 import { AppButton } from '../../components/AppButton';
-import { alertarFallo } from '../../components/alertarFallo';
 import { AppTextInput } from '../../components/AppTextInput';
 import { AttachButton } from '../../components/AttachButton';
 import { FormScrollView } from '../../components/FormScrollView';
+import { useCheckedSend } from '../../components/useCheckedSend';
 import { dialogs } from '../../platform/dialogs';
 import {
   abrirDireccionExterna,
@@ -84,14 +84,16 @@ const AttachmentTile = ({
     );
   }
   return (
-    <Pressable
+    <IconButton
+      icon="paperclip"
+      label={`Abrir archivo ${str(archivo.nombre)}`.trim()}
+      role="button"
       onPress={() => void abrirDireccionExterna(url)}
-      accessibilityRole="button"
-      accessibilityLabel={`Abrir archivo ${str(archivo.nombre)}`.trim()}
+      size={26}
+      color="#666"
+      hitSlop={0}
       style={[styles.tile, styles.fileTile]}
-    >
-      <Icon name="paperclip" size={26} color="#666" />
-    </Pressable>
+    />
   );
 };
 
@@ -99,16 +101,13 @@ const AttachmentTile = ({
 export const MessageDetailScreen = ({ navigation, route }: Props) => {
   const item = route.params?.item ?? SIN_MENSAJE;
   const width = useColumnWidth();
-  const [busy, setBusy] = useState(false);
-  const [busyRespondiendo, setBusyRespondiendo] = useState(false);
   const [confirmado, setConfirmado] = useState(() => estaConfirmado(item));
   const [respuesta, setRespuesta] = useState('');
   const [respuestaFormVisible, setRespuestaFormVisible] = useState(false);
   const [imgModalVisible, setImgModalVisible] = useState(false);
   const [imgModalUrl, setImgModalUrl] = useState('');
-  // Guards that hold between two taps of one frame, before state has redrawn.
-  const busyRef = useRef(false);
-  const respondiendoRef = useRef(false);
+  const confirmacion = useCheckedSend();
+  const respondiendo = useCheckedSend();
   const alive = useRef(true);
 
   // Once per screen: the entry it was first shown with decides, whatever params come later.
@@ -126,29 +125,22 @@ export const MessageDetailScreen = ({ navigation, route }: Props) => {
     return body === null ? '' : body;
   }, [item.mensaje]);
 
-  const enviarConfirmacion = async () => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    const r = await confirmarLectura(item);
-    if (!r.ok) {
-      busyRef.current = false;
-      if (alive.current) setBusy(false);
-      dialogs.alert(r.titulo, r.message);
-      return;
-    }
-    dialogs.alert('Mensaje confirmado', 'Has confirmado la lectura de este mensaje');
-    await trasConfirmar(item);
-    busyRef.current = false;
-    if (alive.current) {
-      setBusy(false);
-      setConfirmado(true);
-      navigation.goBack();
-    }
-  };
+  const enviarConfirmacion = () =>
+    confirmacion.send(async () => {
+      const r = await confirmarLectura(item);
+      if (!r.ok) return r;
+      dialogs.alert('Mensaje confirmado', 'Has confirmado la lectura de este mensaje');
+      // Still busy until the list has reloaded, so the button cannot confirm twice.
+      await trasConfirmar(item);
+      if (alive.current) {
+        setConfirmado(true);
+        navigation.goBack();
+      }
+      return r;
+    });
 
   const confirmar = () => {
-    if (busyRef.current) return;
+    if (confirmacion.isBusy()) return;
     dialogs.alert(
       'Confirmar mensaje',
       '¿Confirmas la lectura de este mensaje?',
@@ -161,21 +153,14 @@ export const MessageDetailScreen = ({ navigation, route }: Props) => {
   };
 
   const responder = async () => {
-    if (respondiendoRef.current) return;
+    if (respondiendo.isBusy()) return;
     if (respuesta === '') {
       dialogs.alert('Error', 'Por favor, escribir un mensaje');
       return;
     }
-    respondiendoRef.current = true;
-    setBusyRespondiendo(true);
-    const r = await enviarRespuesta(item, respuesta);
-    respondiendoRef.current = false;
-    if (alive.current) setBusyRespondiendo(false);
-    if (!r.ok) {
-      // The text and the attachments stay for another try.
-      alertarFallo(r);
-      return;
-    }
+    const r = await respondiendo.send(() => enviarRespuesta(item, respuesta));
+    // On failure the text and the attachments stay for another try.
+    if (!r?.ok) return;
     dialogs.alert('Respuesta enviada', 'el mensaje ha sido enviado');
     if (alive.current) navigation.goBack();
   };
@@ -275,7 +260,7 @@ export const MessageDetailScreen = ({ navigation, route }: Props) => {
               <AppButton
                 text="Confirmo que he leído este mensaje"
                 onPress={confirmar}
-                loading={busy}
+                loading={confirmacion.busy}
                 styleButton={{ backgroundColor: AppConfig.color }}
                 testID={`${T}.confirmar`}
               />
@@ -318,7 +303,7 @@ export const MessageDetailScreen = ({ navigation, route }: Props) => {
               text="Enviar respuesta"
               icon="send"
               onPress={() => void responder()}
-              loading={busyRespondiendo}
+              loading={respondiendo.busy}
               styleButton={[styles.spaced, { backgroundColor: AppConfig.color }]}
               testID={`${T}.enviar`}
             />

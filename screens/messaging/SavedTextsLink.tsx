@@ -4,6 +4,7 @@ import { BottomSheet } from '../../components/BottomSheet';
 import { IconTextButton } from '../../components/IconTextButton';
 import { SavedItemsList } from '../../components/SavedItemsList';
 import { TextPromptDialog } from '../../components/TextPromptDialog';
+import { useCheckedSend } from '../../components/useCheckedSend';
 import { dialogs } from '../../platform/dialogs';
 import {
   URL_ELIMINAR_PLANTILLA,
@@ -31,7 +32,7 @@ export const SavedTextsLink = ({ texto, onElegir, categoria, testID = 'plantilla
   const { showActionSheetWithOptions } = useActionSheet();
   const [nombreVisible, setNombreVisible] = useState(false);
   const [listaVisible, setListaVisible] = useState(false);
-  const [guardando, setGuardando] = useState(false);
+  const guardado = useCheckedSend();
 
   const opciones = categoria
     ? ['Cancelar', 'Guardar mensaje actual', 'Seleccionar un mensaje guardado']
@@ -46,17 +47,14 @@ export const SavedTextsLink = ({ texto, onElegir, categoria, testID = 'plantilla
     });
 
   const guardar = async (nombre: string) => {
-    if (guardando) return;
+    if (guardado.isBusy()) return;
     if (nombre === '') {
       dialogs.alert('Error', 'ingresar el nombre');
       return;
     }
-    setGuardando(true);
-    const result = await guardarPlantilla(nombre, texto, categoria);
-    setGuardando(false);
+    const result = await guardado.send(() => guardarPlantilla(nombre, texto, categoria));
     // On failure the dialog stays open with the name, ready for another try.
-    if (result.ok) setNombreVisible(false);
-    else dialogs.alert('Error', result.message);
+    if (result?.ok) setNombreVisible(false);
   };
 
   return (
@@ -73,7 +71,7 @@ export const SavedTextsLink = ({ texto, onElegir, categoria, testID = 'plantilla
         message="Guardar este mensaje para poder utilizarlo después"
         placeholder="Nombre del mensaje"
         submitText="Guardar"
-        busy={guardando}
+        busy={guardado.busy}
         onCancel={() => setNombreVisible(false)}
         onSubmit={(nombre) => void guardar(nombre)}
         testID={`${testID}.nombre`}

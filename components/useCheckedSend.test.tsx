@@ -1,0 +1,57 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import type { Resultado } from '../app/core/result';
+import { deferred } from '../jest/fixtures';
+import { dialogs } from '../platform/dialogs';
+import { useCheckedSend } from './useCheckedSend';
+
+beforeEach(() => {
+  jest.spyOn(dialogs, 'alert').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('useCheckedSend', () => {
+  it('two presses in one frame send once; the next press after the answer sends again', async () => {
+    const answer = deferred<Resultado>();
+    const operation = jest.fn(() => answer.promise);
+    const { result } = await renderHook(() => useCheckedSend());
+    // Both presses come before any redraw: they share one render's `send`.
+    const { send } = result.current;
+    let first!: Promise<Resultado | null>;
+    let second!: Promise<Resultado | null>;
+    await act(async () => {
+      first = send(operation);
+      second = send(operation);
+    });
+    expect(operation).toHaveBeenCalledTimes(1);
+    expect(await second).toBeNull();
+    expect(result.current.busy).toBe(true);
+    expect(result.current.isBusy()).toBe(true);
+
+    await act(async () => answer.resolve({ ok: true }));
+    expect(await first).toEqual({ ok: true });
+    expect(result.current.busy).toBe(false);
+    await act(() => result.current.send(async () => ({ ok: true })));
+    expect(dialogs.alert).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['titled "Error"', { ok: false, message: 'Grupo inexistente' }, ['Error', 'Grupo inexistente']],
+    [
+      'under its own title',
+      { ok: false, titulo: 'Error subiendo archivos', message: 'No se pudo' },
+      ['Error subiendo archivos', 'No se pudo'],
+    ],
+  ] as const)('a failure is shown %s and frees the button', async (_, fallo, alert) => {
+    const { result } = await renderHook(() => useCheckedSend());
+    let answered: Resultado | null = null;
+    await act(async () => {
+      answered = await result.current.send(async (): Promise<Resultado> => fallo);
+    });
+    expect(answered).toEqual(fallo);
+    expect(dialogs.alert).toHaveBeenCalledTimes(1);
+    expect(dialogs.alert).toHaveBeenCalledWith(...alert);
+    expect(result.current.busy).toBe(false);
+    expect(result.current.isBusy()).toBe(false);
+  });
+});
