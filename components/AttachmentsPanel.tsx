@@ -3,7 +3,6 @@ import {
   Image,
   Modal,
   PanResponder,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -11,7 +10,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { Icon } from './Icon';
+import { IconButton } from './IconButton';
 import { columnWidth, COLUMN_MAX_WIDTH } from '../app/core/layout';
 import { GlobalStore, useGlobal } from '../app/core/store';
 import type { PickedFileRecord } from '../app/core/types';
@@ -71,15 +70,15 @@ const quitarArchivo = (uri: string) => {
 };
 
 const CloseMark = ({ label, onPress }: { label: string; onPress: () => void }) => (
-  <Pressable
+  <IconButton
+    icon="x"
+    label={label}
+    role="button"
     onPress={onPress}
-    accessibilityRole="button"
-    accessibilityLabel={label}
-    hitSlop={8}
+    size={14}
+    color="#fff"
     style={styles.closeMark}
-  >
-    <Icon name="x" size={14} color="#fff" />
-  </Pressable>
+  />
 );
 
 /** The app-wide panel in which photos are taken or picked and files are picked. */
@@ -126,15 +125,16 @@ const Panel = () => {
         <View style={styles.sheet} testID="adjuntos.panel">
           <View style={styles.handleRow} {...swipe.panHandlers}>
             <View style={styles.handle} />
-            <Pressable
+            <IconButton
+              icon="x"
+              label="Cerrar adjuntos"
+              role="button"
               onPress={() => void closePanel()}
-              accessibilityRole="button"
-              accessibilityLabel="Cerrar adjuntos"
+              size={28}
+              color={color}
               hitSlop={10}
               style={styles.closeButton}
-            >
-              <Icon name="x" size={28} color={color} />
-            </Pressable>
+            />
           </View>
           <View style={{ height: height * 0.75 }}>
             <ScrollView style={styles.grid} contentContainerStyle={styles.gridContent}>

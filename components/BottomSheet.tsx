@@ -1,6 +1,6 @@
 import { useMemo, type ReactNode } from 'react';
-import { Modal, PanResponder, Pressable, StyleSheet, View } from 'react-native';
-import { Icon } from './Icon';
+import { Modal, PanResponder, StyleSheet, View } from 'react-native';
+import { IconButton } from './IconButton';
 import { COLUMN_MAX_WIDTH } from '../app/core/layout';
 
 export type BottomSheetProps = {
@@ -53,15 +53,16 @@ export const BottomSheet = ({
       <View style={styles.backdrop}>
         <View style={styles.sheet} testID={testID} {...(swipeEnabled ? pan.panHandlers : null)}>
           {closeButton ? (
-            <Pressable
-              onPress={onClose}
-              accessibilityRole="button"
-              accessibilityLabel="Cerrar"
+            <IconButton
+              icon="x"
+              label="Cerrar"
+              role="button"
+              onPress={() => onClose?.()}
+              size={30}
+              color="#333"
               hitSlop={10}
               style={styles.close}
-            >
-              <Icon name="x" size={30} color="#333" />
-            </Pressable>
+            />
           ) : null}
           <View style={styles.content}>{children}</View>
         </View>

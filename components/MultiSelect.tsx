@@ -13,6 +13,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Icon } from './Icon';
+import { IconButton } from './IconButton';
 import { getAppColor } from '../app/core/utils';
 import { dialogs } from '../platform/dialogs';
 import {
@@ -201,14 +202,16 @@ export function MultiSelect<T extends MultiOption>(props: MultiSelectProps<T>) {
                 </Pressable>
               ) : null}
             </View>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Confirmar selección"
+            <IconButton
+              icon="check"
+              label="Confirmar selección"
+              role="button"
               onPress={closeValidated}
+              size={24}
+              color="#fff"
+              hitSlop={0}
               style={[styles.checkButton, { backgroundColor: getAppColor() }]}
-            >
-              <Icon name="check" size={24} color="#fff" />
-            </Pressable>
+            />
           </View>
 
           {txt_placeholder ? (

@@ -1,5 +1,6 @@
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { Icon } from './Icon';
+import { IconButton } from './IconButton';
+import type { Resultado } from '../app/core/result';
 import { sameId } from '../app/core/types';
 import { dialogs } from '../platform/dialogs';
 import { RetryBlock } from './RetryBlock';
@@ -8,12 +9,10 @@ import { useLoad } from './useLoad';
 
 export type SavedEntry = { id: unknown; [field: string]: unknown };
 
-export type SavedItemsResult = { ok: true } | { ok: false; message: string };
-
 /** The owner's requests: this floor does not reach the server itself. */
 export type SavedItemsSource = {
   list: (url: string) => Promise<SavedEntry[] | false>;
-  remove: (url: string) => Promise<SavedItemsResult>;
+  remove: (url: string) => Promise<Resultado>;
 };
 
 export type SavedItemsListProps = {
@@ -109,15 +108,15 @@ export const SavedItemsList = ({
                 >
                   <Text style={styles.text}>{label}</Text>
                 </Pressable>
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={`Eliminar ${label}`}
-                  hitSlop={8}
+                <IconButton
+                  icon="trash-2"
+                  label={`Eliminar ${label}`}
+                  role="button"
                   onPress={() => confirmarEliminar(item)}
+                  size={20}
+                  color="#999"
                   style={styles.trash}
-                >
-                  <Icon name="trash-2" size={20} color="#999" />
-                </Pressable>
+                />
               </View>
             );
           }}

@@ -10,7 +10,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { Icon } from '../../components/Icon';
+import { IconButton } from '../../components/IconButton';
 import { useGlobal } from '../../app/core/store';
 import type { AlertEntry } from '../../app/core/types';
 import { dayjs } from '../../app/core/utils';
@@ -92,18 +92,19 @@ export const AlertsBell = () => {
 
   return (
     <>
-      <Pressable
+      <IconButton
         ref={bell}
+        icon="bell"
+        label={unread ? 'Alertas, hay alertas sin leer' : 'Alertas'}
+        role="button"
         onPress={open}
-        accessibilityRole="button"
-        accessibilityLabel={unread ? 'Alertas, hay alertas sin leer' : 'Alertas'}
-        hitSlop={8}
+        size={24}
+        color="#154759"
         style={styles.bell}
         testID="home.alertas"
       >
-        <Icon name="bell" size={24} color="#154759" />
         {unread ? <View style={styles.dot} testID="home.alertas.punto" /> : null}
-      </Pressable>
+      </IconButton>
       <Modal
         visible={visible}
         transparent

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
+import { StyleSheet, Text, View, type ViewProps } from 'react-native';
 import {
   SceneMap,
   TabBar,
@@ -8,7 +8,7 @@ import {
   type TabDescriptor,
 } from 'react-native-tab-view';
 
-import { Icon } from '../../components/Icon';
+import { IconButton } from '../../components/IconButton';
 import { AppConfig } from '../../app/core/config';
 import { useColumnWidth } from '../../app/core/layout';
 import { useGlobal } from '../../app/core/store';
@@ -104,15 +104,17 @@ export const MailboxScreen = ({ navigation }: { navigation: Navigation }) => {
         commonOptions={{ label: tabLabel }}
       />
       {puedeCrearMensajes() ? (
-        <Pressable
+        <IconButton
+          icon="plus"
+          label="Nuevo mensaje"
+          role="button"
           onPress={() => navigation.navigate('mensaje_nuevo')}
-          accessibilityRole="button"
-          accessibilityLabel="Nuevo mensaje"
+          size={28}
+          color="#fff"
+          hitSlop={0}
           style={[styles.fab, { backgroundColor: getAppColor() }]}
           testID="home.nuevo"
-        >
-          <Icon name="plus" size={28} color="#fff" />
-        </Pressable>
+        />
       ) : null}
     </View>
   );

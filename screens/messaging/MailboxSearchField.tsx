@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Icon } from '../../components/Icon';
+import { IconButton } from '../../components/IconButton';
 
 export const SEARCH_DEBOUNCE_MS = 500;
 
@@ -75,14 +76,14 @@ export const MailboxSearchField = ({ value, onChangeText, onSubmit, onClear, tes
           testID={testID}
         />
         {value !== '' ? (
-          <Pressable
+          <IconButton
+            icon="x-circle"
+            label="Borrar búsqueda"
+            role="button"
             onPress={onClear}
-            accessibilityRole="button"
-            accessibilityLabel="Borrar búsqueda"
-            hitSlop={8}
-          >
-            <Icon name="x-circle" size={16} color="#888" />
-          </Pressable>
+            size={16}
+            color="#888"
+          />
         ) : null}
       </View>
       {focused || value !== '' ? (

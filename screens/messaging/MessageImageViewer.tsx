@@ -1,6 +1,6 @@
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 import ImageViewer from 'react-native-image-zoom-viewer';
-import { Icon } from '../../components/Icon';
+import { IconButton } from '../../components/IconButton';
 
 type Props = { visible: boolean; url: string; onClose: () => void };
 
@@ -26,15 +26,16 @@ export const MessageImageViewer = ({ visible, url, onClose }: Props) => (
           backgroundColor="rgba(0,0,0,0.9)"
         />
       ) : null}
-      <Pressable
+      <IconButton
+        icon="x"
+        label="Cerrar foto"
+        role="button"
         onPress={onClose}
-        accessibilityRole="button"
-        accessibilityLabel="Cerrar foto"
+        size={30}
+        color="#fff"
         hitSlop={10}
         style={styles.close}
-      >
-        <Icon name="x" size={30} color="#fff" />
-      </Pressable>
+      />
     </View>
   </Modal>
 );
