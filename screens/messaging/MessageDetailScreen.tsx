@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, LayoutAnimation, Pressable, StyleSheet, Text, View } from 'react-native';
 import RenderHtml from 'react-native-render-html';
 
-import { Icon } from '../../components/Icon';
+import { IconButton } from '../../components/IconButton';
 import { AppConfig } from '../../app/core/config';
 import { Corvelane } from '../../app/core/corvelane';
 import { useColumnWidth } from '../../app/core/layout';
@@ -84,14 +84,16 @@ const AttachmentTile = ({
     );
   }
   return (
-    <Pressable
+    <IconButton
+      icon="paperclip"
+      label={`Abrir archivo ${str(archivo.nombre)}`.trim()}
+      role="button"
       onPress={() => void abrirDireccionExterna(url)}
-      accessibilityRole="button"
-      accessibilityLabel={`Abrir archivo ${str(archivo.nombre)}`.trim()}
+      size={26}
+      color="#666"
+      hitSlop={0}
       style={[styles.tile, styles.fileTile]}
-    >
-      <Icon name="paperclip" size={26} color="#666" />
-    </Pressable>
+    />
   );
 };
 
