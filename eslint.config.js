@@ -20,6 +20,19 @@ const deviceLibraries = [
   'expo-updates',
 ];
 
+// The folders under screens/, one per area (the route table gives each route its area).
+const AREAS = [
+  'session',
+  'messaging',
+  'activities',
+  'grades',
+  'calendar',
+  'report_card',
+  'institution',
+  'account',
+  'attendance',
+];
+
 // The icon font draws glyphs that screen readers would read as part of a control's name;
 // components/Icon hides them, so icons are drawn through it alone.
 const ICON_COMPONENT = 'components/Icon.tsx';
@@ -102,6 +115,17 @@ module.exports = defineConfig([
   floor(['components/**'], ['app/shell', 'screens', 'net']),
   floor([ICON_COMPONENT], ['app/shell', 'screens', 'net'], [], { iconSet: true }),
   floor(['screens/**'], ['app/shell']),
+  // A screen may call another area's operations, never another area's screens.
+  ...AREAS.map((area) =>
+    floor(
+      [`screens/${area}/**`],
+      ['app/shell'],
+      AREAS.filter((other) => other !== area).map((other) => ({
+        group: [`**/${other}/*Screen`, `**/${other}/*Screen.tsx`, `**/${other}/screens`],
+        message: `Screens of ${area}/ do not import the screens of ${other}/: call its operations.`,
+      })),
+    ),
+  ),
   floor(['app/shell/**'], []),
   {
     files: ['dev-server/**', 'e2e/**', 'scripts/**', '*.config.js', 'jest/**'],

@@ -133,19 +133,19 @@ describe('address rules', () => {
 
 describe('handleErrors through the transport', () => {
   it.each([
-    // [row, path, status, body, result, logout?]
-    ['2: 401 ends the session', '/mensajes', 401, { message: 'Unauthorized' }, false, true],
+    // [case, path, status, body, result, logout?]
+    ['401 ends the session', '/mensajes', 401, { message: 'Unauthorized' }, false, true],
     [
-      '2: 401 on a search for "login" or "logout" ends the session',
+      '401 on a search for "login" or "logout" ends the session',
       '/mensajes/recibidos?search=login logout',
       401,
       { message: 'Unauthorized' },
       false,
       true,
     ],
-    ['3: token_invalid', '/mensajes', 400, ['token_invalid'], false, true],
+    ['token_invalid', '/mensajes', 400, ['token_invalid'], false, true],
     [
-      '3: invalid_credentials even on login',
+      'invalid_credentials even on login',
       '/login',
       400,
       { error: 'invalid_credentials' },
@@ -153,42 +153,28 @@ describe('handleErrors through the transport', () => {
       true,
     ],
     [
-      '3: token not authenticated',
+      'token not authenticated',
       '/mensajes',
       400,
       { message: 'token not authenticated' },
       false,
       true,
     ],
-    ['5: a 500 without expiry', '/mensajes', 500, { status: 'error', message: 'x' }, false, false],
-    ['6: 404', '/mensajes', 404, { status: 'error' }, false, false],
+    ['a 500 without expiry', '/mensajes', 500, { status: 'error', message: 'x' }, false, false],
+    ['404', '/mensajes', 404, { status: 'error' }, false, false],
     [
-      '7: 401 from login gives the body',
+      '401 from login gives the body',
       '/login',
       401,
       { status: 'error', message: 'm' },
       'body',
       false,
     ],
-    ['7: 401 from logout gives the body', '/logout', 401, { status: 'error' }, 'body', false],
-    [
-      '7: 422 gives the body',
-      '/mensajes',
-      422,
-      { status: 'error', message: 'Falta' },
-      'body',
-      false,
-    ],
-    ['7: 403 without a body gives nothing', '/mensajes', 403, undefined, undefined, false],
-    [
-      '7: a 400 of another kind gives the body',
-      '/mensajes',
-      400,
-      { status: 'error' },
-      'body',
-      false,
-    ],
-  ])('row %s', async (_row, path, status, body, result, loggedOut) => {
+    ['401 from logout gives the body', '/logout', 401, { status: 'error' }, 'body', false],
+    ['422 gives the body', '/mensajes', 422, { status: 'error', message: 'Falta' }, 'body', false],
+    ['403 without a body gives nothing', '/mensajes', 403, undefined, undefined, false],
+    ['a 400 of another kind gives the body', '/mensajes', 400, { status: 'error' }, 'body', false],
+  ])('%s', async (_case, path, status, body, result, loggedOut) => {
     useAnswers(() => json(status, body));
     const answer = await Net.get(path);
     expect(answer).toEqual(result === 'body' ? body : result);
@@ -196,7 +182,7 @@ describe('handleErrors through the transport', () => {
     expect(sent).toHaveLength(1);
   });
 
-  it('row 1: no answer at all gives false, for GET and POST', async () => {
+  it('no answer at all gives false, for GET and POST', async () => {
     useAnswers(() => {
       throw new TypeError('Network request failed');
     });
@@ -206,7 +192,7 @@ describe('handleErrors through the transport', () => {
     expect(logout).not.toHaveBeenCalled();
   });
 
-  it('row 4: an expired token gives false and starts a refresh without repeating the request', async () => {
+  it('an expired token gives false and starts a refresh without repeating the request', async () => {
     useAnswers((req) =>
       req.url.includes('/refresh-token')
         ? json(200, { status: 'success', token: 'fresh' })

@@ -36,7 +36,10 @@ const hasRole = (): boolean => {
   return !!rol && Object.keys(rol).length > 0;
 };
 
-/** Steps 3 to 6 of the address rules, shared by GET and POST. */
+/**
+ * What the environment does to an address, for GET and POST alike: the generic institution's
+ * flag, the staging or local host, and the review account's institution.
+ */
 const applyEnvironment = (address: string): string => {
   const { environment } = GlobalStore.get();
   let url = address;

@@ -3,6 +3,7 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import { builtRoutes, screenFor } from '../shell/screens';
 import { NavigationService, type RootParams } from './navigation';
 import { BACK_TITLE, routeTable } from './routes';
 
@@ -49,7 +50,7 @@ describe('NavigationService', () => {
   };
 
   it('reset leaves one screen, without a back control', async () => {
-    await run(() => NavigationService.navigate('mensaje', { n: 1 }));
+    await run(() => NavigationService.navigate('entrega', { n: 1 }));
     await run(() => NavigationService.reset('comunicacion'));
     expect(stack().routes.map((r) => r.name)).toEqual(['comunicacion']);
     expect(screen.queryByText(BACK_TITLE)).toBeNull();
@@ -75,4 +76,16 @@ describe('NavigationService', () => {
     const title = (n: string) => routeTable.find((r) => r.name === n)?.title;
     expect([title('noticias'), title('tips'), title('mensaje')]).toEqual(['Noticias', 'Tips', '']);
   });
+});
+
+it('every route has a screen: the one its area registers, else the placeholder', () => {
+  const built = new Set(builtRoutes());
+  expect(built).toEqual(
+    new Set(['home', 'comunicacion', 'mensaje', 'mensaje_nuevo', 'mensaje_reporte', 'asistencia']),
+  );
+  for (const { name } of routeTable) {
+    const Screen = screenFor(name) as { displayName?: string };
+    expect(typeof Screen).toBe('function');
+    expect(Screen.displayName === `Placeholder(${name})`).toBe(!built.has(name));
+  }
 });

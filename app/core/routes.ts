@@ -1,3 +1,7 @@
+import type { RouteProp } from '@react-navigation/native';
+import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
+import type { ComponentType } from 'react';
+
 import { AppConfig } from './config';
 import type { Id, MessageEntry, ServerRecord } from './types';
 
@@ -25,9 +29,8 @@ export type RouteParams = {
   comunicacion: AnyParams;
   archivos: AnyParams;
   mensaje_nuevo: MensajeNuevoParams | undefined;
-  // The detail screen reads MensajeParams; kept open here while other tests navigate to it freely.
-  mensaje: AnyParams;
-  mensaje_reporte: { item: MessageEntry };
+  mensaje: MensajeParams;
+  mensaje_reporte: MensajeParams;
   cambiar_clave: AnyParams;
   acerca: AnyParams;
   events: AnyParams;
@@ -71,56 +74,96 @@ export type RouteParams = {
 
 export type RouteName = keyof RouteParams;
 
-export type RouteInfo = { name: RouteName; title: string };
+/** The folders under screens/ that register screens; each route belongs to one. */
+export type Area =
+  | 'messaging'
+  | 'activities'
+  | 'grades'
+  | 'calendar'
+  | 'report_card'
+  | 'institution'
+  | 'account'
+  | 'attendance';
 
-/** Every route in the stack's order, with its header title at entry. */
-export const routeTable: readonly RouteInfo[] = [
-  { name: 'home', title: 'Comunicaciones' },
-  { name: 'comunicacion', title: 'Comunicación' },
-  { name: 'archivos', title: 'Archivos' },
-  { name: 'mensaje_nuevo', title: 'Nuevo mensaje' },
-  { name: 'mensaje', title: '' },
-  { name: 'mensaje_reporte', title: 'Reporte' },
-  { name: 'cambiar_clave', title: 'Cambiar contraseña' },
-  { name: 'acerca', title: 'Nosotros' },
-  { name: 'events', title: 'Eventos' },
-  { name: 'event_details', title: 'Evento' },
-  { name: 'noticias', title: AppConfig.labels.Noticias },
-  { name: 'noticia_details', title: '' },
-  { name: 'tips', title: AppConfig.labels.Tips },
-  { name: 'tip_details', title: '' },
-  { name: 'galeria', title: 'Galerías de fotos' },
-  { name: 'fotos', title: 'Fotos' },
-  { name: 'sugerencia', title: 'Informar un problema' },
-  { name: 'perfil', title: 'Perfil' },
-  { name: 'editar_perfil', title: 'Editar perfil' },
-  { name: 'contactos', title: 'Contactos' },
-  { name: 'facturacion', title: 'Facturación' },
-  { name: 'subir_archivo', title: 'Subir archivo' },
-  { name: 'actividades_grupos', title: 'Actividades' },
-  { name: 'concepto', title: '' },
-  { name: 'form_concepto', title: '' },
-  { name: 'actividades_docentes', title: 'Actividades' },
-  { name: 'actividad', title: 'Actividad' },
-  { name: 'entregas', title: '' },
-  { name: 'entrega', title: '' },
-  { name: 'enviar_entrega', title: '' },
-  { name: 'actividades_alumnos', title: 'Actividades' },
-  { name: 'form_actividad', title: '' },
-  { name: 'calificar', title: '' },
-  { name: 'calificaciones_alumnos', title: 'Calificaciones' },
-  { name: 'calificaciones_docentes', title: 'Calificaciones' },
-  { name: 'calificaciones_historial', title: 'Historial' },
-  { name: 'calendario', title: 'Calendario' },
-  { name: 'calendario_evento', title: 'Evento' },
-  { name: 'calendario_lista', title: 'Calendario' },
-  { name: 'form_evento', title: '' },
-  { name: 'entregas_por_alumnos', title: '' },
-  { name: 'libreta_docentes', title: 'Libreta' },
-  { name: 'libreta_docentes_cargar', title: 'Cargar nota' },
-  { name: 'libreta_alumnos', title: 'Libreta' },
+/**
+ * Every route in the stack's order, with its area and its header title at entry. Checked
+ * against RouteParams both ways: a route missing here, or one without parameter types, does
+ * not compile.
+ */
+const routes = {
+  home: { area: 'messaging', title: 'Comunicaciones' },
+  comunicacion: { area: 'messaging', title: 'Comunicación' },
+  archivos: { area: 'institution', title: 'Archivos' },
+  mensaje_nuevo: { area: 'messaging', title: 'Nuevo mensaje' },
+  mensaje: { area: 'messaging', title: '' },
+  mensaje_reporte: { area: 'messaging', title: 'Reporte' },
+  cambiar_clave: { area: 'account', title: 'Cambiar contraseña' },
+  acerca: { area: 'institution', title: 'Nosotros' },
+  events: { area: 'institution', title: 'Eventos' },
+  event_details: { area: 'institution', title: 'Evento' },
+  noticias: { area: 'institution', title: AppConfig.labels.Noticias },
+  noticia_details: { area: 'institution', title: '' },
+  tips: { area: 'institution', title: AppConfig.labels.Tips },
+  tip_details: { area: 'institution', title: '' },
+  galeria: { area: 'institution', title: 'Galerías de fotos' },
+  fotos: { area: 'institution', title: 'Fotos' },
+  sugerencia: { area: 'institution', title: 'Informar un problema' },
+  perfil: { area: 'account', title: 'Perfil' },
+  editar_perfil: { area: 'account', title: 'Editar perfil' },
+  contactos: { area: 'account', title: 'Contactos' },
+  facturacion: { area: 'institution', title: 'Facturación' },
+  subir_archivo: { area: 'institution', title: 'Subir archivo' },
+  actividades_grupos: { area: 'activities', title: 'Actividades' },
+  concepto: { area: 'grades', title: '' },
+  form_concepto: { area: 'grades', title: '' },
+  actividades_docentes: { area: 'activities', title: 'Actividades' },
+  actividad: { area: 'activities', title: 'Actividad' },
+  entregas: { area: 'activities', title: '' },
+  entrega: { area: 'activities', title: '' },
+  enviar_entrega: { area: 'activities', title: '' },
+  actividades_alumnos: { area: 'activities', title: 'Actividades' },
+  form_actividad: { area: 'activities', title: '' },
+  calificar: { area: 'grades', title: '' },
+  calificaciones_alumnos: { area: 'grades', title: 'Calificaciones' },
+  calificaciones_docentes: { area: 'grades', title: 'Calificaciones' },
+  calificaciones_historial: { area: 'grades', title: 'Historial' },
+  calendario: { area: 'calendar', title: 'Calendario' },
+  calendario_evento: { area: 'calendar', title: 'Evento' },
+  calendario_lista: { area: 'calendar', title: 'Calendario' },
+  form_evento: { area: 'calendar', title: '' },
+  entregas_por_alumnos: { area: 'activities', title: '' },
+  libreta_docentes: { area: 'report_card', title: 'Libreta' },
+  libreta_docentes_cargar: { area: 'report_card', title: 'Cargar nota' },
+  libreta_alumnos: { area: 'report_card', title: 'Libreta' },
   // Reached from the drawer's attendance entry; the screen only says it is not available yet.
-  { name: 'asistencia', title: 'Asistencia' },
-];
+  asistencia: { area: 'attendance', title: 'Asistencia' },
+} as const satisfies Record<RouteName, { area: Area; title: string }>;
+
+export type RouteInfo = { name: RouteName; title: string; area: Area };
+
+export const routeTable: readonly RouteInfo[] = (Object.keys(routes) as RouteName[]).map(
+  (name) => ({ name, ...routes[name] }),
+);
+
+/** The routes whose screens the area `A` registers. */
+export type RoutesOf<A extends Area> = {
+  [R in RouteName]: (typeof routes)[R]['area'] extends A ? R : never;
+}[RouteName];
+
+type Navigation<R extends RouteName> = StackNavigationProp<RouteParams, R>;
+
+/**
+ * The props of the screen of route `R`: its parameters, typed from the route, and the
+ * navigation calls it makes (`Uses`), so a test hands it just those.
+ */
+export type ScreenProps<R extends RouteName, Uses extends keyof Navigation<R> = never> = {
+  route: Pick<RouteProp<RouteParams, R>, 'params'>;
+  navigation: Pick<Navigation<R>, Uses>;
+};
+
+/** What an area registers: a screen for some of its own routes, each taking what the stack gives. */
+export type AreaScreens<A extends Area> = {
+  [R in RoutesOf<A>]?: ComponentType<StackScreenProps<RouteParams, R>>;
+};
 
 export const BACK_TITLE = 'Volver';

@@ -1,15 +1,14 @@
 import type { ComponentType } from 'react';
 import { routeTable, type RouteName } from '../core/routes';
-import { composeScreens } from '../../screens/messaging/screensCompose';
-import { mailboxScreens } from '../../screens/messaging/screensMailbox';
-import type { ScreenMap } from '../../screens/screenMap';
-import { AsistenciaScreen } from './AsistenciaScreen';
+import { attendanceScreens } from '../../screens/attendance/screens';
+import { messagingScreens } from '../../screens/messaging/screens';
 import { placeholder } from './Placeholder';
 
 type Screen = ComponentType<any>;
 
-// Each area registers its screens; a route that none registers shows the placeholder.
-const built: ScreenMap = { ...mailboxScreens, ...composeScreens, asistencia: AsistenciaScreen };
+// Each area registers the screens of its own routes; a route that none registers shows the
+// placeholder.
+const built: Partial<Record<RouteName, Screen>> = { ...messagingScreens, ...attendanceScreens };
 
 const resolved = Object.fromEntries(
   routeTable.map((r) => [r.name, built[r.name] ?? placeholder(r.name)]),

@@ -11,6 +11,7 @@ import {
 import { IconButton } from '../../components/IconButton';
 import { AppConfig } from '../../app/core/config';
 import { useColumnWidth } from '../../app/core/layout';
+import type { ScreenProps } from '../../app/core/routes';
 import { useGlobal } from '../../app/core/store';
 import { getAppColor } from '../../app/core/utils';
 import { MenuButton } from '../../components/MenuButton';
@@ -19,10 +20,11 @@ import { fetchAlertas, puedeCrearMensajes } from './mailbox';
 import { AlertsBell } from './MailboxAlerts';
 import { EnviadosList, RecibidosList } from './MailboxLists';
 
-type Navigation = Parameters<typeof MenuButton>[0]['navigation'] & {
-  setOptions: (options: Record<string, unknown>) => void;
-  navigate: (route: 'mensaje_nuevo') => void;
-};
+// The same screen serves both mailbox routes, and reads no parameters.
+type Props = Pick<
+  ScreenProps<'home' | 'comunicacion', 'setOptions' | 'navigate' | 'dispatch'>,
+  'navigation'
+>;
 
 type TabRoute = { key: 'recibidos' | 'enviados'; title: string };
 
@@ -61,7 +63,7 @@ const tabLabel = ({ labelText, color }: TabLabelProps) => (
 );
 
 /** The landing screen: received and sent messages, the alerts bell and the compose button. */
-export const MailboxScreen = ({ navigation }: { navigation: Navigation }) => {
+export const MailboxScreen = ({ navigation }: Props) => {
   const color = useGlobal('color');
   const color2 = useGlobal('color2');
   // The compose button depends on the role.

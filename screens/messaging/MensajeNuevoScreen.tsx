@@ -3,7 +3,7 @@ import { ActivityIndicator, Keyboard, StyleSheet, Text, View } from 'react-nativ
 import { Icon } from '../../components/Icon';
 import { AppConfig } from '../../app/core/config';
 import { Corvelane } from '../../app/core/corvelane';
-import type { MensajeNuevoParams } from '../../app/core/routes';
+import type { ScreenProps } from '../../app/core/routes';
 import { GlobalStore, useGlobal } from '../../app/core/store';
 import { getAppColor } from '../../app/core/utils';
 import { AppButton } from '../../components/AppButton';
@@ -43,10 +43,7 @@ import { formatDestinatarios } from './formatDestinatarios';
 import { fetchMensajesEnviados } from './mailbox';
 import { SavedTextsLink } from './SavedTextsLink';
 
-type Props = {
-  navigation: { goBack: () => void };
-  route: { params?: MensajeNuevoParams };
-};
+type Props = ScreenProps<'mensaje_nuevo', 'goBack'>;
 
 const FALLO_CARGA: Record<Kind, string> = {
   grupos: 'No se pudieron cargar los grupos.',

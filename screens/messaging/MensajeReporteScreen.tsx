@@ -3,7 +3,7 @@ import { Icon } from '../../components/Icon';
 import { RetryBlock } from '../../components/RetryBlock';
 import { useLoad } from '../../components/useLoad';
 import { Corvelane } from '../../app/core/corvelane';
-import type { MessageEntry } from '../../app/core/types';
+import type { ScreenProps } from '../../app/core/routes';
 import {
   etiquetaEstado,
   fechaAprobacion,
@@ -13,7 +13,7 @@ import {
   type ItemReporte,
 } from './reporte';
 
-type Props = { route: { params: { item: MessageEntry } } };
+type Props = Pick<ScreenProps<'mensaje_reporte'>, 'route'>;
 
 const T = 'mensaje_reporte';
 

@@ -6,7 +6,7 @@ import { IconButton } from '../../components/IconButton';
 import { AppConfig } from '../../app/core/config';
 import { Corvelane } from '../../app/core/corvelane';
 import { useColumnWidth } from '../../app/core/layout';
-import type { MensajeNuevoParams, MensajeParams } from '../../app/core/routes';
+import type { ScreenProps } from '../../app/core/routes';
 import type { Id, MessageEntry } from '../../app/core/types';
 import { cleanHTML } from '../../app/core/utils';
 import { AppButton } from '../../components/AppButton';
@@ -39,16 +39,7 @@ import {
 } from './mailbox';
 import { MessageImageViewer } from './MessageImageViewer';
 
-type Navigation = {
-  navigate: {
-    (route: 'mensaje_nuevo', params: MensajeNuevoParams | undefined): void;
-    (route: 'mensaje_reporte', params: { item: MessageEntry }): void;
-    (route: 'perfil', params: { usuario_id: Id }): void;
-  };
-  goBack: () => void;
-};
-
-type Props = { navigation: Navigation; route: { params?: Partial<MensajeParams> } };
+type Props = ScreenProps<'mensaje', 'navigate' | 'goBack'>;
 
 const SIN_MENSAJE: MessageEntry = { id: '' };
 
