@@ -1,4 +1,5 @@
 // Server operations of the compose screen: the recipient lists and the send.
+import type { Resultado } from '../../app/core/result';
 import type { Id, ServerRecord } from '../../app/core/types';
 import { Net, addParameterToURL, errorMessage, isSuccess } from '../../net/Net';
 import { idField, isRecord, nameField, recordList, resultList } from '../../net/results';
@@ -67,15 +68,13 @@ export const fetchAlumnos = (divisionId: Id) =>
 export const fetchPersonal = (divisionId: Id) =>
   load(withQuery('/personal', 'division_id', divisionId), persona);
 
-export type EnvioResultado = { ok: true; pending: boolean } | { ok: false; message: string };
-
 export const ENVIO_FALLIDO = 'No se pudo enviar el mensaje, por favor intentá de nuevo.';
 
 /** Posts the compose form; teachers and staff use their own path. */
 export const enviarMensaje = async (
   campos: [string, string][],
   docenteOPersonal: boolean,
-): Promise<EnvioResultado> => {
+): Promise<Resultado<{ pending: boolean }>> => {
   const form = new FormData();
   for (const [name, value] of campos) form.append(name, value);
   const path = docenteOPersonal ? '/docentes/enviar-mensaje' : '/tutores/enviar-mensaje';

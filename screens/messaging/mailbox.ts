@@ -3,6 +3,7 @@
 import { openExternal } from '../../app/core/links';
 import { AppConfig } from '../../app/core/config';
 import { Corvelane } from '../../app/core/corvelane';
+import type { Resultado } from '../../app/core/result';
 import { GlobalStore } from '../../app/core/store';
 import { sameId, type AlertEntry, type Id, type MessageEntry } from '../../app/core/types';
 import { cutText } from '../../app/core/utils';
@@ -230,8 +231,6 @@ export const marcarLeido = async (m: MessageEntry): Promise<void> => {
   await Net.post(estadoPath(m, 2));
   await cambiarEstadoDeMensajeEnGlobalStorage(m.id, 2);
 };
-
-export type Resultado = { ok: true } | { ok: false; titulo: string; message: string };
 
 export const CONFIRMAR_FALLIDO =
   'No se pudo confirmar la lectura del mensaje, por favor intentá de nuevo.';

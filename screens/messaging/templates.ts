@@ -1,4 +1,5 @@
 // Saved message texts ("plantillas") of teachers and staff.
+import type { Resultado } from '../../app/core/result';
 import type { Id, ServerRecord } from '../../app/core/types';
 import { Net, errorMessage, isSuccess } from '../../net/Net';
 import { resultList } from '../../net/results';
@@ -13,8 +14,6 @@ export type TemplateEntry = ServerRecord & {
 export const URL_PLANTILLAS = '/plantillas';
 export const URL_PLANTILLAS_CALIFICACIONES = '/plantillas?categoria=calificaciones';
 export const URL_ELIMINAR_PLANTILLA = '/plantillas/{id}/eliminar';
-
-export type Resultado = { ok: true } | { ok: false; message: string };
 
 export const fetchPlantillas = async (url: string): Promise<TemplateEntry[] | false> =>
   resultList<TemplateEntry>(await Net.get(url));
