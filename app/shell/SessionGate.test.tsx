@@ -6,6 +6,7 @@ import { getStorage, setStorage } from '../core/storage';
 import { GlobalStore, initialState } from '../core/store';
 import { http, type HttpRequest, type HttpResponse } from '../../net/transport';
 import { dialogs } from '../../platform/dialogs';
+import { reply } from '../../jest/fixtures';
 import { SessionGate } from './SessionGate';
 
 // The logged-in root pulls in the drawer and push: a marker that counts its creations.
@@ -37,21 +38,14 @@ const LOGIN_OK = {
 };
 
 let sent: HttpRequest[] = [];
-let answer: (req: HttpRequest) => HttpResponse = () => ok(LOGIN_OK);
-const ok = (body: unknown): HttpResponse => ({ ok: true, status: 200, body, hasBody: true });
-const fail = (status: number, body: unknown): HttpResponse => ({
-  ok: false,
-  status,
-  body,
-  hasBody: true,
-});
+let answer: (req: HttpRequest) => HttpResponse = () => reply(LOGIN_OK);
 const paths = () => sent.map((r) => new URL(r.url).pathname);
 
 let alert: jest.SpyInstance;
 beforeEach(() => {
   sent = [];
   mockRootsCreated = 0;
-  answer = () => ok(LOGIN_OK);
+  answer = () => reply(LOGIN_OK);
   http.use(async (req) => {
     sent.push(req);
     return answer(req);
@@ -86,7 +80,7 @@ describe('login form', () => {
   });
 
   it('a wrong password alerts, puts the environment back to prod and keeps what was typed', async () => {
-    answer = () => fail(401, { status: 'error', message: 'Email o contraseña incorrecta' });
+    answer = () => reply({ status: 'error', message: 'Email o contraseña incorrecta' }, 401);
     await showGate();
     await logIn('docente@corvelane.test#staging', 'mala');
     await waitFor(() =>
@@ -174,7 +168,7 @@ describe('session restore', () => {
 
   it('without stored roles asks the server for them', async () => {
     await setStorage('token', 'tok-9');
-    answer = () => ok({ status: 'success', result: ROLES });
+    answer = () => reply({ status: 'success', result: ROLES });
     await showGate();
     expect(paths()).toEqual(['/api/49/roles']);
     expect(GlobalStore.get().rol).toEqual(ROLES[0]);
@@ -209,7 +203,7 @@ describe('logout', () => {
   it('with a push token tells the server, encoded, with token and rol', async () => {
     await openSession();
     await setStorage('push_token', 'ExponentPushToken[a b]');
-    answer = () => ok({ status: 'success' });
+    answer = () => reply({ status: 'success' });
     await act(() => ProcessHooks.logout());
     expect(sent.map((r) => r.url)).toEqual([
       'http://127.0.0.1:8787/api/49/logout?push_token=ExponentPushToken%5Ba%20b%5D&token=tok-1&rol=1001',
@@ -244,13 +238,13 @@ describe('logout', () => {
 
   it('an answer 401 ends the session; a new login draws a new logged-in root', async () => {
     await openSession();
-    answer = () => fail(401, { status: 'error', message: 'Unauthorized' });
+    answer = () => reply({ status: 'error', message: 'Unauthorized' }, 401);
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     await act(() => require('../../net/Net').Net.get('/mensajes/recibidos'));
     await screen.findByPlaceholderText('Email');
     expect(mockRootsCreated).toBe(1);
 
-    answer = () => ok(LOGIN_OK);
+    answer = () => reply(LOGIN_OK);
     await user.press(screen.getByRole('button', { name: 'Iniciar sesión' }));
     await screen.findByText('Sesión abierta');
     expect(mockRootsCreated).toBe(2);
@@ -278,7 +272,7 @@ describe('password recovery', () => {
   });
 
   it('a sent mail is confirmed and the login form returns', async () => {
-    answer = () => ok({ status: 'success', message: '' });
+    answer = () => reply({ status: 'success', message: '' });
     await openRecovery();
     await request('tutor@corvelane.test');
     await screen.findByPlaceholderText('Contraseña');
@@ -292,7 +286,7 @@ describe('password recovery', () => {
   it.each([
     [
       'an error answer shows its message',
-      () => fail(422, { status: 'error', message: 'No existe' }),
+      () => reply({ status: 'error', message: 'No existe' }, 422),
       'No existe',
     ],
     [

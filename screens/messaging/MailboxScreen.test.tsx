@@ -5,16 +5,10 @@ import { NavigationService } from '../../app/core/navigation';
 import { GlobalStore } from '../../app/core/store';
 import type { MessageEntry } from '../../app/core/types';
 import { http, type HttpRequest, type HttpResponse } from '../../net/transport';
+import { okReply } from '../../jest/fixtures';
 import { AlertsBell } from './MailboxAlerts';
 import { fetchMensajesRecibidos } from './mailbox';
 import { MailboxScreen } from './MailboxScreen';
-
-const ok = (result: unknown): HttpResponse => ({
-  ok: true,
-  status: 200,
-  body: { status: 'success', result, message: '' },
-  hasBody: true,
-});
 
 const entry = (over: Partial<MessageEntry>): MessageEntry => ({
   id: 1,
@@ -42,10 +36,10 @@ const pathOf = (req: HttpRequest) =>
   req.url.replace('http://127.0.0.1:8787/api/49', '').replace(/[?&]token=.*$/, '');
 
 const defaultServer = (path: string): HttpResponse => {
-  if (path.startsWith('/mensajes/recibidos')) return ok(recibidos);
-  if (path.startsWith('/mensajes/enviados')) return ok([]);
-  if (path === '/alertas') return ok([]);
-  return ok({});
+  if (path.startsWith('/mensajes/recibidos')) return okReply(recibidos);
+  if (path.startsWith('/mensajes/enviados')) return okReply([]);
+  if (path === '/alertas') return okReply([]);
+  return okReply({});
 };
 
 const searches = () => sent.filter((p) => p.startsWith('/mensajes/recibidos'));
@@ -168,7 +162,9 @@ describe('mailbox', () => {
         expect(screen.getByTestId(`${id}.buscar`, hidden)).toBeTruthy();
 
         server = (path) =>
-          path.startsWith('/mensajes/') ? ok([entry({ id: 9001, titulo: 'Acto' })]) : ok([]);
+          path.startsWith('/mensajes/')
+            ? okReply([entry({ id: 9001, titulo: 'Acto' })])
+            : okReply([]);
         await act(async () => fireEvent.press(retry));
         expect(await screen.findAllByTestId(`${id}.row`, hidden)).toHaveLength(1);
         expect(screen.queryByTestId(`${id}.reintentar`, hidden)).toBeNull();
@@ -195,7 +191,7 @@ describe('mailbox', () => {
       await act(async () => jest.advanceTimersByTime(500));
       expect(screen.getByTestId('home.recibidos.reintentar')).toBeTruthy();
       server = (path) =>
-        path === '/mensajes/recibidos?search=museo' ? ok([recibidos[0]]) : ok([]);
+        path === '/mensajes/recibidos?search=museo' ? okReply([recibidos[0]]) : okReply([]);
       fireEvent.changeText(screen.getByTestId('home.recibidos.buscar'), 'museo');
       await act(async () => jest.advanceTimersByTime(500));
       expect(screen.getAllByTestId('home.recibidos.row')).toHaveLength(1);
@@ -225,7 +221,7 @@ describe('alerts bell', () => {
   it('shows the dot while an alert is unread; opening one marks it read and reloads', async () => {
     await GlobalStore.set({ alertas });
     server = (path) =>
-      path === '/alertas' ? ok([{ ...alertas[0], leida: 1 }, alertas[1]]) : ok({});
+      path === '/alertas' ? okReply([{ ...alertas[0], leida: 1 }, alertas[1]]) : okReply({});
     render(<AlertsBell />);
     expect(screen.getByTestId('home.alertas.punto')).toBeTruthy();
     fireEvent.press(screen.getByTestId('home.alertas'));

@@ -4,15 +4,8 @@ import type { MensajeNuevoParams } from '../../app/core/routes';
 import { GlobalStore } from '../../app/core/store';
 import { http } from '../../net/transport';
 import { dialogs, type DialogButton } from '../../platform/dialogs';
-import {
-  FAIL,
-  deferred,
-  fakeApi,
-  flush,
-  ok,
-  type FakeCall,
-  type FakeRoute,
-} from './composeTestApi';
+import { FAIL, fakeApi, type FakeCall, type FakeRoute } from '../../jest/fakeApi';
+import { deferred, flush, ok } from '../../jest/fixtures';
 import { MensajeNuevoScreen } from './MensajeNuevoScreen';
 
 const mockShowActionSheet = jest.fn();

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { GlobalStore } from '../../app/core/store';
 import { http } from '../../net/transport';
-import { FAIL, fakeApi } from './composeTestApi';
+import { FAIL, fakeApi } from '../../jest/fakeApi';
 import { MensajeReporteScreen } from './MensajeReporteScreen';
 
 const persona = (nombre: string, apellido: string) => ({ nombre, apellido });

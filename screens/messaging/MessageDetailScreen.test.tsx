@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { GlobalStore } from '../../app/core/store';
 import type { MessageEntry } from '../../app/core/types';
 import { http, type HttpRequest, type HttpResponse } from '../../net/transport';
+import { okReply, reply } from '../../jest/fixtures';
 import { dialogs, type DialogButton } from '../../platform/dialogs';
 import { linking } from '../../platform/linking';
 import { MessageDetailScreen } from './MessageDetailScreen';
@@ -13,18 +14,7 @@ jest.mock('../../platform/uploadFile', () => ({
     form.append(field, JSON.stringify(part)),
 }));
 
-const ok = (result: unknown = {}): HttpResponse => ({
-  ok: true,
-  status: 200,
-  body: { status: 'success', result, message: '' },
-  hasBody: true,
-});
-const fails = (message: string): HttpResponse => ({
-  ok: false,
-  status: 422,
-  body: { status: 'error', message },
-  hasBody: true,
-});
+const fails = (message: string) => reply({ status: 'error', message }, 422);
 
 const entry = (over: Partial<MessageEntry> = {}): MessageEntry => ({
   id: 5001,
@@ -54,7 +44,7 @@ const pathOf = (req: HttpRequest) =>
   req.url.replace(/^http:\/\/127\.0\.0\.1:87\d\d(\/api\/49)?/, '').replace(/[?&]token=.*$/, '');
 
 const defaultServer = (path: string): HttpResponse =>
-  path === '/upload' || path.startsWith('/upload?') ? ok({ id: 90 }) : ok([]);
+  path === '/upload' || path.startsWith('/upload?') ? okReply({ id: 90 }) : okReply([]);
 
 let navigation: { navigate: jest.Mock; goBack: jest.Mock };
 let alert: jest.SpyInstance;
@@ -147,7 +137,7 @@ describe('confirming', () => {
 
   it('asks first, then sends status 3, reloads the list and closes', async () => {
     await GlobalStore.set({ recibidos: [pendiente] });
-    server = (path) => (path === '/mensajes/recibidos' ? ok([pendiente]) : ok());
+    server = (path) => (path === '/mensajes/recibidos' ? okReply([pendiente]) : okReply());
     await show(pendiente);
     fireEvent.press(screen.getByText('Confirmo que he leído este mensaje'));
     expect(alert).toHaveBeenLastCalledWith(
@@ -214,7 +204,7 @@ describe('replying', () => {
 
   it('a refused reply keeps the text and stays on the screen', async () => {
     server = (path) =>
-      path.startsWith('/mensajes/respuesta') ? fails('No podés responder') : ok();
+      path.startsWith('/mensajes/respuesta') ? fails('No podés responder') : okReply();
     await show(leido);
     await escribir('Hola');
     await act(async () => fireEvent.press(screen.getByText('Enviar respuesta')));
@@ -225,7 +215,7 @@ describe('replying', () => {
   });
 
   it('a failed upload sends no reply, and the button works again', async () => {
-    server = (path) => (path.startsWith('/upload') ? fails('Archivo dañado') : ok());
+    server = (path) => (path.startsWith('/upload') ? fails('Archivo dañado') : okReply());
     await show(leido);
     await act(() => GlobalStore.set({ adjuntosFotos: ['file:///c/foto.jpg'] }));
     await escribir('Hola');

@@ -3,10 +3,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { GlobalStore } from '../../app/core/store';
-import { deferred } from '../../jest/fixtures';
+import { fakeApi } from '../../jest/fakeApi';
+import { deferred, flush, ok } from '../../jest/fixtures';
 import { http } from '../../net/transport';
 import { dialogs, type DialogButton } from '../../platform/dialogs';
-import { fakeApi, flush, ok } from './composeTestApi';
 import { MensajeNuevoScreen } from './MensajeNuevoScreen';
 import { MessageDetailScreen } from './MessageDetailScreen';
 import { SavedTextsLink } from './SavedTextsLink';

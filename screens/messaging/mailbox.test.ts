@@ -2,6 +2,7 @@ import { AppConfig } from '../../app/core/config';
 import { GlobalStore } from '../../app/core/store';
 import type { MessageEntry } from '../../app/core/types';
 import { http, type HttpRequest, type HttpResponse } from '../../net/transport';
+import { okReply } from '../../jest/fixtures';
 import {
   abrirAlerta,
   buscarRecibidos,
@@ -21,13 +22,6 @@ import {
   tituloDeFila,
   tituloEnNegrita,
 } from './mailbox';
-
-const ok = (result: unknown): HttpResponse => ({
-  ok: true,
-  status: 200,
-  body: { status: 'success', result, message: '' },
-  hasBody: true,
-});
 
 const entry = (over: Partial<MessageEntry> = {}): MessageEntry => ({
   id: 5001,
@@ -55,7 +49,7 @@ beforeEach(async () => {
   sent = [];
   http.use(async (req) => {
     sent.push(req);
-    return ok([]);
+    return okReply([]);
   });
   await GlobalStore.set({
     apiToken: 'tok',
@@ -107,9 +101,9 @@ describe('search', () => {
     await until(() => Object.keys(answers).length === 1);
     const newer = buscarRecibidos('reunión');
     await until(() => Object.keys(answers).length === 2);
-    answers['/mensajes/recibidos?search=reuni%C3%B3n'](ok([entry({ id: 2 })]));
+    answers['/mensajes/recibidos?search=reuni%C3%B3n'](okReply([entry({ id: 2 })]));
     await newer;
-    answers['/mensajes/recibidos?search=reun'](ok([entry({ id: 1 }), entry({ id: 2 })]));
+    answers['/mensajes/recibidos?search=reun'](okReply([entry({ id: 1 }), entry({ id: 2 })]));
     await older;
     expect(GlobalStore.get().recibidos!.map((m) => m.id)).toEqual([2]);
   });

@@ -1,6 +1,5 @@
-// A fake back end for the compose screens' tests: routes by method and path, records calls.
-import { act } from '@testing-library/react-native';
-import { http, type HttpResponse } from '../../net/transport';
+// A fake back end for screen tests: routes by method and path, records calls.
+import { http, type HttpResponse } from '../net/transport';
 
 export type FakeCall = {
   method: string;
@@ -32,13 +31,6 @@ const formOf = (body: unknown): [string, string][] | undefined => {
   }
   return undefined;
 };
-
-export const ok = (result: unknown, extra: Record<string, unknown> = {}) => ({
-  status: 'success',
-  result,
-  message: '',
-  ...extra,
-});
 
 /** Installs the fake; routes are keyed "GET /divisiones" (the path without its query). */
 export const fakeApi = (routes: Record<string, FakeRoute>) => {
@@ -74,13 +66,3 @@ export const fakeApi = (routes: Record<string, FakeRoute>) => {
       calls.filter((c) => c.method === method && c.path === path),
   };
 };
-
-/** A promise whose resolution the test decides. */
-export const deferred = <T>() => {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-};
-
-/** Lets pending answers land inside act. */
-export const flush = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
