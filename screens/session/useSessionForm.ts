@@ -1,6 +1,6 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
-import { alertarFallo } from '../../components/alertarFallo';
+import { useCheckedSend } from '../../components/useCheckedSend';
 import { login, passwordRecovery } from '../../net/session';
 import { dialogs } from '../../platform/dialogs';
 
@@ -15,44 +15,21 @@ export const useSessionForm = () => {
   const [password, setPassword] = useState('');
   const [recoveryEmail, setRecoveryEmail] = useState('');
   const [recovery, setRecovery] = useState(false);
-  const [loggingIn, setLoggingIn] = useState(false);
-  const [requesting, setRequesting] = useState(false);
-  // Refs guard against a second tap before the busy state is drawn.
-  const loginRunning = useRef(false);
-  const recoveryRunning = useRef(false);
+  const loginSend = useCheckedSend();
+  const recoverySend = useCheckedSend();
 
   const submitLogin = async () => {
-    if (loginRunning.current) return;
-    loginRunning.current = true;
-    setLoggingIn(true);
-    try {
-      const r = await login(email, password);
-      if (!r.ok) alertarFallo(r);
-    } finally {
-      loginRunning.current = false;
-      setLoggingIn(false);
-    }
+    await loginSend.send(() => login(email, password));
   };
 
   const submitRecovery = async () => {
-    if (recoveryRunning.current) return;
-    recoveryRunning.current = true;
-    setRequesting(true);
-    try {
-      const r = await passwordRecovery(recoveryEmail);
-      if (!r.ok) {
-        alertarFallo(r);
-        return;
-      }
-      dialogs.alert(
-        'Te enviamos un email',
-        'Para cambiar tu contraseña, por favor sigue las instrucciones en el email que te enviamos',
-      );
-      setRecovery(false);
-    } finally {
-      recoveryRunning.current = false;
-      setRequesting(false);
-    }
+    const r = await recoverySend.send(() => passwordRecovery(recoveryEmail));
+    if (!r?.ok) return;
+    dialogs.alert(
+      'Te enviamos un email',
+      'Para cambiar tu contraseña, por favor sigue las instrucciones en el email que te enviamos',
+    );
+    setRecovery(false);
   };
 
   return {
@@ -64,8 +41,8 @@ export const useSessionForm = () => {
     setRecoveryEmail,
     recovery,
     setRecovery,
-    loggingIn,
-    requesting,
+    loggingIn: loginSend.busy,
+    requesting: recoverySend.busy,
     submitLogin,
     submitRecovery,
   };
