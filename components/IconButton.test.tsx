@@ -1,41 +1,14 @@
 import { render, screen, userEvent } from '@testing-library/react-native';
-import fs from 'node:fs';
-import path from 'node:path';
 
+import { componentSources, openingTags } from '../jest/sources';
 import { IconButton } from './IconButton';
 
-const root = path.resolve(__dirname, '..');
-// Every floor that draws (the lower ones included, should they ever start to).
-const folders = ['platform', 'app', 'core', 'shell', 'components', 'screens'].filter((f) =>
-  fs.existsSync(path.join(root, f)),
-);
-
-const walk = (dir: string): string[] =>
-  fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
-    const full = path.join(dir, e.name);
-    return e.isDirectory() ? walk(full) : [full];
-  });
-
 /** Pressables whose only content is an icon: controls that a screen reader cannot name. */
-const bareIconPressables = (source: string): string[] => {
-  const found: string[] = [];
-  for (const m of source.matchAll(/<Pressable[\s>]/g)) {
-    // The opening tag ends at the first ">" outside braces (arrows live inside them).
-    let depth = 0;
-    let end = m.index;
-    while (end < source.length) {
-      const c = source[end];
-      if (c === '{') depth++;
-      else if (c === '}') depth--;
-      else if (c === '>' && depth === 0) break;
-      end++;
-    }
-    const rest = source.slice(end + 1);
-    const only = /^\s*<Icon\b[^<]*\/>\s*<\/Pressable>/.exec(rest);
-    if (only) found.push(source.slice(m.index, end + 1 + only[0].length));
-  }
-  return found;
-};
+const bareIconPressables = (source: string): string[] =>
+  openingTags(source, 'Pressable').flatMap(({ tag, end }) => {
+    const only = /^\s*<Icon\b[^<]*\/>\s*<\/Pressable>/.exec(source.slice(end));
+    return only ? [tag + only[0]] : [];
+  });
 
 describe('IconButton', () => {
   it('is reached by its role and Spanish name, and runs its action', async () => {
@@ -65,14 +38,9 @@ describe('IconButton', () => {
   });
 
   it('is the only way the app draws an icon-only control', () => {
-    const offenders = folders
-      .flatMap((f) => walk(path.join(root, f)))
-      .filter((file) => file.endsWith('.tsx') && !file.endsWith('.test.tsx'))
-      .flatMap((file) =>
-        bareIconPressables(fs.readFileSync(file, 'utf8')).map(
-          (tag) => `${path.relative(root, file)}: ${tag.split('\n')[0]}`,
-        ),
-      );
+    const offenders = componentSources().flatMap(({ file, source }) =>
+      bareIconPressables(source).map((tag) => `${file}: ${tag.split('\n')[0]}`),
+    );
     expect(offenders).toEqual([]);
   });
 });
