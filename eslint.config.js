@@ -94,12 +94,12 @@ module.exports = defineConfig([
       'import/no-cycle': 'error',
     },
   },
-  floor(['app/core/**'], ['app/shell', 'screens', 'components', 'net']),
+  floor(['core/**'], ['shell', 'screens', 'components', 'net']),
   // Server access answers results; the gate, panel or screen that called it shows them, and
   // what differs between platforms lives in platform/.
   floor(
     ['net/**'],
-    ['app/shell', 'screens', 'components'],
+    ['shell', 'screens', 'components'],
     [
       {
         group: ['**/platform/dialogs', '**/platform/dialogs.*'],
@@ -112,21 +112,21 @@ module.exports = defineConfig([
       },
     ],
   ),
-  floor(['components/**'], ['app/shell', 'screens', 'net']),
-  floor([ICON_COMPONENT], ['app/shell', 'screens', 'net'], [], { iconSet: true }),
-  floor(['screens/**'], ['app/shell']),
+  floor(['components/**'], ['shell', 'screens', 'net']),
+  floor([ICON_COMPONENT], ['shell', 'screens', 'net'], [], { iconSet: true }),
+  floor(['screens/**'], ['shell']),
   // A screen may call another area's operations, never another area's screens.
   ...AREAS.map((area) =>
     floor(
       [`screens/${area}/**`],
-      ['app/shell'],
+      ['shell'],
       AREAS.filter((other) => other !== area).map((other) => ({
         group: [`**/${other}/*Screen`, `**/${other}/*Screen.tsx`, `**/${other}/screens`],
         message: `Screens of ${area}/ do not import the screens of ${other}/: call its operations.`,
       })),
     ),
   ),
-  floor(['app/shell/**'], []),
+  floor(['shell/**'], []),
   {
     files: ['dev-server/**', 'e2e/**', 'scripts/**', '*.config.js', 'jest/**'],
     rules: { 'no-restricted-imports': 'off' },

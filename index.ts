@@ -1,5 +1,5 @@
-import './app/shell/boot';
+import './shell/boot';
 import { registerRootComponent } from 'expo';
-import { Root } from './app/shell/Root';
+import { Root } from './shell/Root';
 
 registerRootComponent(Root);

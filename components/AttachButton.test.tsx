@@ -3,7 +3,7 @@ import * as ImageManipulator from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import { createRef } from 'react';
 
-import { GlobalStore } from '../app/core/store';
+import { GlobalStore } from '../core/store';
 import { dialogs } from '../platform/dialogs';
 import { AttachButton, etiquetaAdjuntos, type AttachButtonHandle } from './AttachButton';
 import { AttachmentsPanel, extensionDe } from './AttachmentsPanel';

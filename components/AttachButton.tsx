@@ -1,7 +1,7 @@
 import { useEffect, useImperativeHandle, type Ref } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
-import { GlobalStore, useGlobal } from '../app/core/store';
+import { GlobalStore, useGlobal } from '../core/store';
 import { dialogs } from '../platform/dialogs';
 import { mediaPermissions } from '../platform/pickers';
 import { IconTextButton } from './IconTextButton';

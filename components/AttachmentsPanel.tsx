@@ -11,10 +11,10 @@ import {
 } from 'react-native';
 
 import { IconButton } from './IconButton';
-import { columnWidth, COLUMN_MAX_WIDTH } from '../app/core/layout';
-import { GlobalStore, useGlobal } from '../app/core/store';
-import type { PickedFileRecord } from '../app/core/types';
-import { cutText, getAppColor } from '../app/core/utils';
+import { columnWidth, COLUMN_MAX_WIDTH } from '../core/layout';
+import { GlobalStore, useGlobal } from '../core/store';
+import type { PickedFileRecord } from '../core/types';
+import { cutText, getAppColor } from '../core/utils';
 import { documentPicker, imageResizer, photoPicker } from '../platform/pickers';
 import { AppButton } from './AppButton';
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { dayjs } from '../app/core/utils';
+import { dayjs } from '../core/utils';
 import type { DatePickerDialogProps } from './datePickerTypes';
 
 /** The browser has no native date dialog in the library: a date input inside a small card. */

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { dayjs } from '../app/core/utils';
+import { dayjs } from '../core/utils';
 import { DatePickerDialog } from './DatePickerDialog';
 import {
   DEFAULT_TIME,

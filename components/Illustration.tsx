@@ -1,7 +1,7 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { AppConfig } from '../app/core/config';
+import { AppConfig } from '../core/config';
 import type { FeatherName } from './AppButton';
 import { Icon } from './Icon';
 

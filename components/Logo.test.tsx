@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Path } from 'react-native-svg';
 
-import { AppConfig } from '../app/core/config';
+import { AppConfig } from '../core/config';
 import { Logo } from './Logo';
 
 const brand = { color: AppConfig.color, color2: AppConfig.color2 };

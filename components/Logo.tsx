@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { AppConfig } from '../app/core/config';
+import { AppConfig } from '../core/config';
 // One geometry for the drawn mark and for scripts/make-icon.js, which renders the app icon.
 import mark from './logoMark.json';
 

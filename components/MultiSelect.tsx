@@ -14,7 +14,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Icon } from './Icon';
 import { IconButton } from './IconButton';
-import { getAppColor } from '../app/core/utils';
+import { getAppColor } from '../core/utils';
 import { dialogs } from '../platform/dialogs';
 import {
   DEFAULT_COUNT_WORDS,
@@ -26,7 +26,7 @@ import {
   showsCountInsteadOfChips,
   type MultiOption,
 } from './selection';
-import { COLUMN_MAX_WIDTH } from '../app/core/layout';
+import { COLUMN_MAX_WIDTH } from '../core/layout';
 
 export type { MultiOption } from './selection';
 

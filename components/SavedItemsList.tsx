@@ -1,7 +1,7 @@
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from './IconButton';
-import type { Resultado } from '../app/core/result';
-import { sameId } from '../app/core/types';
+import type { Resultado } from '../core/result';
+import { sameId } from '../core/types';
 import { dialogs } from '../platform/dialogs';
 import { RetryBlock } from './RetryBlock';
 import { SectionTitle } from './SectionTitle';

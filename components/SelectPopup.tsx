@@ -16,7 +16,7 @@ import {
 
 import { Icon } from './Icon';
 import { retick, selectPopupMatches, tapPopupItem, tickedItems, type PopupItem } from './selection';
-import { COLUMN_MAX_WIDTH } from '../app/core/layout';
+import { COLUMN_MAX_WIDTH } from '../core/layout';
 
 export type { PopupItem } from './selection';
 

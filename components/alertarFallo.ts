@@ -1,4 +1,4 @@
-import type { Fallo } from '../app/core/result';
+import type { Fallo } from '../core/result';
 import { dialogs } from '../platform/dialogs';
 
 /**

@@ -1,4 +1,4 @@
-import { dayjs } from '../app/core/utils';
+import { dayjs } from '../core/utils';
 
 export type DateTimeValue = string | Date | null | undefined;
 

@@ -1,5 +1,5 @@
-import { sameId } from '../app/core/types';
-import { cutText } from '../app/core/utils';
+import { sameId } from '../core/types';
+import { cutText } from '../core/utils';
 
 export type MultiOption = { id: unknown; name: string; color?: string; extra?: string };
 

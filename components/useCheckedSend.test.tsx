@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import type { Resultado } from '../app/core/result';
+import type { Resultado } from '../core/result';
 import { deferred } from '../jest/fixtures';
 import { dialogs } from '../platform/dialogs';
 import { useCheckedSend } from './useCheckedSend';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { Resultado } from '../app/core/result';
+import type { Resultado } from '../core/result';
 import { alertarFallo } from './alertarFallo';
 
 export type CheckedSend = {

@@ -1,4 +1,4 @@
-import { GlobalStore, initialState } from '../app/core/store';
+import { GlobalStore, initialState } from '../core/store';
 
 // Every test starts from the program-load record and empty storage.
 beforeEach(async () => {

@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 // One real dev back end per test file: the app's addresses point at it, requests go out
 // through node:http, and every test starts from the seed.
-import { AppConfig, BuildConfig } from '../app/core/config';
+import { AppConfig, BuildConfig } from '../core/config';
 import { http } from '../net/transport';
 import { nodeTransport } from './nodeTransport';
 

@@ -4,10 +4,8 @@ import path from 'node:path';
 
 const root = path.resolve(__dirname, '..');
 
-// Every floor of the app that exists (folders may move between floors).
-const floors = ['platform', 'app', 'core', 'shell', 'components', 'screens'].filter((f) =>
-  fs.existsSync(path.join(root, f)),
-);
+// The floors that draw or configure the app (net/ draws nothing).
+const floors = ['platform', 'core', 'shell', 'components', 'screens'];
 
 const walk = (dir: string): string[] =>
   fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {

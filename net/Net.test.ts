@@ -1,7 +1,7 @@
-import { AppConfig } from '../app/core/config';
-import { ProcessHooks } from '../app/core/hooks';
-import { getStorage } from '../app/core/storage';
-import { GlobalStore } from '../app/core/store';
+import { AppConfig } from '../core/config';
+import { ProcessHooks } from '../core/hooks';
+import { getStorage } from '../core/storage';
+import { GlobalStore } from '../core/store';
 import { Net, buildGetAddress, buildPostAddress, handleErrors, refreshToken } from './Net';
 import { http, type HttpRequest, type HttpResponse } from './transport';
 

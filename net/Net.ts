@@ -1,7 +1,7 @@
-import { AppConfig, BuildConfig } from '../app/core/config';
-import { ProcessHooks } from '../app/core/hooks';
-import { setStorage } from '../app/core/storage';
-import { GlobalStore } from '../app/core/store';
+import { AppConfig, BuildConfig } from '../core/config';
+import { ProcessHooks } from '../core/hooks';
+import { setStorage } from '../core/storage';
+import { GlobalStore } from '../core/store';
 import { http, type HttpResponse } from './transport';
 import { addParameterToURL } from './url';
 

@@ -1,5 +1,5 @@
-import { GlobalStore } from '../app/core/store';
-import type { AppData } from '../app/core/types';
+import { GlobalStore } from '../core/store';
+import type { AppData } from '../core/types';
 import { Net } from './Net';
 
 let latest = 0;

@@ -1,6 +1,6 @@
-import { AppConstants } from '../app/core/config';
-import { getStorage, setStorage } from '../app/core/storage';
-import { GlobalStore } from '../app/core/store';
+import { AppConstants } from '../core/config';
+import { getStorage, setStorage } from '../core/storage';
+import { GlobalStore } from '../core/store';
 import { push } from '../platform/push';
 import {
   activacion,

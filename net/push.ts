@@ -1,8 +1,8 @@
-import { AppConstants } from '../app/core/config';
-import type { Fallo, Resultado } from '../app/core/result';
-import { getStorage, setStorage } from '../app/core/storage';
-import { GlobalStore } from '../app/core/store';
-import { debug, shortToken } from '../app/core/utils';
+import { AppConstants } from '../core/config';
+import type { Fallo, Resultado } from '../core/result';
+import { getStorage, setStorage } from '../core/storage';
+import { GlobalStore } from '../core/store';
+import { debug, shortToken } from '../core/utils';
 import { deviceFacts } from '../platform/device';
 import { push, type PushNotification } from '../platform/push';
 import { addParameterToURL, Net } from './Net';

@@ -1,6 +1,6 @@
 // How the operations read `Net` answers. The back end is not trusted to send well-formed
 // lists: one bad entry must cost that entry, never the whole list or the screen drawing it.
-import type { ServerRecord } from '../app/core/types';
+import type { ServerRecord } from '../core/types';
 
 /** A plain object: not null, not a list, not a text or a number. */
 export const isRecord = (value: unknown): value is ServerRecord =>

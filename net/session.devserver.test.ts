@@ -1,8 +1,8 @@
 /** @jest-environment node */
 // The session operations against the real dev back end.
-import { ProcessHooks } from '../app/core/hooks';
-import { getStorage, setStorage } from '../app/core/storage';
-import { GlobalStore } from '../app/core/store';
+import { ProcessHooks } from '../core/hooks';
+import { getStorage, setStorage } from '../core/storage';
+import { GlobalStore } from '../core/store';
 import { Net } from './Net';
 import { installSessionHooks, login, logout, passwordRecovery } from './session';
 import { setUpDevServer } from '../jest/devServer';

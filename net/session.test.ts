@@ -1,5 +1,5 @@
-import { setStorage } from '../app/core/storage';
-import { GlobalStore } from '../app/core/store';
+import { setStorage } from '../core/storage';
+import { GlobalStore } from '../core/store';
 import { Net } from './Net';
 import { installSessionHooks, logout } from './session';
 import { http, type HttpRequest } from './transport';

@@ -1,10 +1,10 @@
-import { AppConfig, BuildConfig } from '../app/core/config';
-import { ProcessHooks } from '../app/core/hooks';
-import type { Resultado } from '../app/core/result';
-import { getStorage, setStorage } from '../app/core/storage';
-import { GlobalStore, userScopedKeys } from '../app/core/store';
-import { sameId, type RoleRecord, type UserRecord } from '../app/core/types';
-import { validarEmail } from '../app/core/utils';
+import { AppConfig, BuildConfig } from '../core/config';
+import { ProcessHooks } from '../core/hooks';
+import type { Resultado } from '../core/result';
+import { getStorage, setStorage } from '../core/storage';
+import { GlobalStore, userScopedKeys } from '../core/store';
+import { sameId, type RoleRecord, type UserRecord } from '../core/types';
+import { validarEmail } from '../core/utils';
 import { Net, errorMessage, isSuccess } from './Net';
 import { addParameterToURL } from './url';
 

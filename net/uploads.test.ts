@@ -1,5 +1,5 @@
-import { GlobalStore } from '../app/core/store';
-import type { PickedFileRecord } from '../app/core/types';
+import { GlobalStore } from '../core/store';
+import type { PickedFileRecord } from '../core/types';
 import { http, type HttpRequest, type HttpResponse } from './transport';
 import {
   enviarFoto,

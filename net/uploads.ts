@@ -1,8 +1,8 @@
 // Uploads to the file server (one request per photo or file; forms then carry the ids the
 // server answers) and the load of the files shared in the user's groups.
-import type { Fallo } from '../app/core/result';
-import { GlobalStore } from '../app/core/store';
-import type { PickedFileRecord, ServerRecord } from '../app/core/types';
+import type { Fallo } from '../core/result';
+import { GlobalStore } from '../core/store';
+import type { PickedFileRecord, ServerRecord } from '../core/types';
 import type { FilePart } from '../platform/types';
 import { appendFilePart } from '../platform/uploadFile';
 import { Net } from './Net';

@@ -4,7 +4,7 @@ import path from 'node:path';
 // The web bundler tries every extension in order (.ts before .tsx) and, within one, the
 // .web file first: a twin whose extension differs from its native file is never picked.
 const root = path.resolve(__dirname, '..');
-const folders = ['platform', 'app', 'net', 'components', 'screens'];
+const folders = ['platform', 'core', 'shell', 'net', 'components', 'screens'];
 
 const walk = (dir: string): string[] =>
   fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {

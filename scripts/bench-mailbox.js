@@ -43,7 +43,7 @@ const ROW = `${LIST} [role="button"][aria-label]`;
 
 // ---- the web build ----------------------------------------------------------
 
-const SOURCES = ['app', 'components', 'screens', 'net', 'platform', 'assets'];
+const SOURCES = ['core', 'shell', 'components', 'screens', 'net', 'platform', 'assets'];
 const SOURCE_FILES = ['index.ts', 'app.config.ts', 'package.json', 'tsconfig.json'];
 
 const newestSource = () => {

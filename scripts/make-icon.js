@@ -12,10 +12,10 @@ const root = path.resolve(__dirname, '..');
 const mark = require('../components/logoMark.json');
 
 // The colours live in the build's configuration (a TypeScript module): read them from its text.
-const configText = fs.readFileSync(path.join(root, 'app/core/config.ts'), 'utf8');
+const configText = fs.readFileSync(path.join(root, 'core/config.ts'), 'utf8');
 const configColor = (key) => {
   const m = new RegExp(`^\\s*${key}: '(#[0-9a-fA-F]{6})'`, 'm').exec(configText);
-  if (!m) throw new Error(`app/core/config.ts: no ${key}`);
+  if (!m) throw new Error(`core/config.ts: no ${key}`);
   return m[1];
 };
 

@@ -1,4 +1,4 @@
-import type { AreaScreens } from '../../app/core/routes';
+import type { AreaScreens } from '../../core/routes';
 import { AsistenciaScreen } from './AsistenciaScreen';
 
 export const attendanceScreens: AreaScreens<'attendance'> = {

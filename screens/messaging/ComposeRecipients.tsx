@@ -1,7 +1,7 @@
 import type { Dispatch, ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppConfig } from '../../app/core/config';
+import { AppConfig } from '../../core/config';
 import { MultiSelect } from '../../components/MultiSelect';
 import { RetryBlock } from '../../components/RetryBlock';
 import { CheckToggle } from './CheckToggle';

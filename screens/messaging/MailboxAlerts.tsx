@@ -11,9 +11,9 @@ import {
 } from 'react-native';
 
 import { IconButton } from '../../components/IconButton';
-import { useGlobal } from '../../app/core/store';
-import type { AlertEntry } from '../../app/core/types';
-import { dayjs } from '../../app/core/utils';
+import { useGlobal } from '../../core/store';
+import type { AlertEntry } from '../../core/types';
+import { dayjs } from '../../core/utils';
 import { abrirAlerta, alertaNoLeida, hayAlertasNoLeidas } from './mailbox';
 
 const POPOVER_WIDTH = 240;

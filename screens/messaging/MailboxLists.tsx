@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { ProcessHooks } from '../../app/core/hooks';
-import { NavigationService } from '../../app/core/navigation';
-import { GlobalStore, useGlobal } from '../../app/core/store';
-import type { MessageEntry } from '../../app/core/types';
+import { ProcessHooks } from '../../core/hooks';
+import { NavigationService } from '../../core/navigation';
+import { GlobalStore, useGlobal } from '../../core/store';
+import type { MessageEntry } from '../../core/types';
 import { EmptyList } from '../../components/EmptyList';
 import { RetryBlock } from '../../components/RetryBlock';
 import {

@@ -2,9 +2,9 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../components/Icon';
-import { Corvelane } from '../../app/core/corvelane';
-import type { MessageEntry } from '../../app/core/types';
-import { fechaAmigable } from '../../app/core/utils';
+import { Corvelane } from '../../core/corvelane';
+import type { MessageEntry } from '../../core/types';
+import { fechaAmigable } from '../../core/utils';
 import { ListThumbnail } from '../../components/ListThumbnail';
 import {
   conEspacios,

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { ProcessHooks } from '../../app/core/hooks';
-import { NavigationService } from '../../app/core/navigation';
-import { GlobalStore } from '../../app/core/store';
-import type { MessageEntry } from '../../app/core/types';
+import { ProcessHooks } from '../../core/hooks';
+import { NavigationService } from '../../core/navigation';
+import { GlobalStore } from '../../core/store';
+import type { MessageEntry } from '../../core/types';
 import { http, type HttpRequest, type HttpResponse } from '../../net/transport';
 import { okReply } from '../../jest/fixtures';
 import { AlertsBell } from './MailboxAlerts';

@@ -9,11 +9,11 @@ import {
 } from 'react-native-tab-view';
 
 import { IconButton } from '../../components/IconButton';
-import { AppConfig } from '../../app/core/config';
-import { useColumnWidth } from '../../app/core/layout';
-import type { ScreenProps } from '../../app/core/routes';
-import { useGlobal } from '../../app/core/store';
-import { getAppColor } from '../../app/core/utils';
+import { AppConfig } from '../../core/config';
+import { useColumnWidth } from '../../core/layout';
+import type { ScreenProps } from '../../core/routes';
+import { useGlobal } from '../../core/store';
+import { getAppColor } from '../../core/utils';
 import { MenuButton } from '../../components/MenuButton';
 import { fetchData } from '../../net/appData';
 import { fetchAlertas, puedeCrearMensajes } from './mailbox';

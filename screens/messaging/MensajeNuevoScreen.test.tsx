@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { AppConfig } from '../../app/core/config';
-import type { MensajeNuevoParams } from '../../app/core/routes';
-import { GlobalStore } from '../../app/core/store';
+import { AppConfig } from '../../core/config';
+import type { MensajeNuevoParams } from '../../core/routes';
+import { GlobalStore } from '../../core/store';
 import { http } from '../../net/transport';
 import { dialogs, type DialogButton } from '../../platform/dialogs';
 import { FAIL, fakeApi, type FakeCall, type FakeRoute } from '../../jest/fakeApi';

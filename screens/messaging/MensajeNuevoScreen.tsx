@@ -1,10 +1,10 @@
 import { useEffect, useEffectEvent, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../components/Icon';
-import { Corvelane } from '../../app/core/corvelane';
-import type { ScreenProps } from '../../app/core/routes';
-import { GlobalStore, useGlobal } from '../../app/core/store';
-import { getAppColor } from '../../app/core/utils';
+import { Corvelane } from '../../core/corvelane';
+import type { ScreenProps } from '../../core/routes';
+import { GlobalStore, useGlobal } from '../../core/store';
+import { getAppColor } from '../../core/utils';
 import { AppButton } from '../../components/AppButton';
 import { AppTextInput } from '../../components/AppTextInput';
 import { AttachButton } from '../../components/AttachButton';

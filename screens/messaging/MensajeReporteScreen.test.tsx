@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { GlobalStore } from '../../app/core/store';
+import { GlobalStore } from '../../core/store';
 import { http } from '../../net/transport';
 import { FAIL, fakeApi } from '../../jest/fakeApi';
 import { MensajeReporteScreen } from './MensajeReporteScreen';

@@ -2,8 +2,8 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 import { Icon } from '../../components/Icon';
 import { RetryBlock } from '../../components/RetryBlock';
 import { useLoad } from '../../components/useLoad';
-import { Corvelane } from '../../app/core/corvelane';
-import type { ScreenProps } from '../../app/core/routes';
+import { Corvelane } from '../../core/corvelane';
+import type { ScreenProps } from '../../core/routes';
 import {
   etiquetaEstado,
   fechaAprobacion,

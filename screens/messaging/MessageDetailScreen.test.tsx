@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { GlobalStore } from '../../app/core/store';
-import type { MessageEntry } from '../../app/core/types';
+import { GlobalStore } from '../../core/store';
+import type { MessageEntry } from '../../core/types';
 import { http, type HttpRequest, type HttpResponse } from '../../net/transport';
 import { okReply, reply } from '../../jest/fixtures';
 import { dialogs, type DialogButton } from '../../platform/dialogs';

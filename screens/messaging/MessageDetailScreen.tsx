@@ -3,12 +3,12 @@ import { Image, LayoutAnimation, Pressable, StyleSheet, Text, View } from 'react
 import RenderHtml from 'react-native-render-html';
 
 import { IconButton } from '../../components/IconButton';
-import { AppConfig } from '../../app/core/config';
-import { Corvelane } from '../../app/core/corvelane';
-import { useColumnWidth } from '../../app/core/layout';
-import type { ScreenProps } from '../../app/core/routes';
-import type { Id, MessageEntry } from '../../app/core/types';
-import { cleanHTML } from '../../app/core/utils';
+import { AppConfig } from '../../core/config';
+import { Corvelane } from '../../core/corvelane';
+import { useColumnWidth } from '../../core/layout';
+import type { ScreenProps } from '../../core/routes';
+import type { Id, MessageEntry } from '../../core/types';
+import { cleanHTML } from '../../core/utils';
 import { AppButton } from '../../components/AppButton';
 import { AppTextInput } from '../../components/AppTextInput';
 import { AttachButton } from '../../components/AttachButton';

@@ -2,7 +2,7 @@
 // Every list and picker must still show the other entries.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { GlobalStore } from '../../app/core/store';
+import { GlobalStore } from '../../core/store';
 import { http } from '../../net/transport';
 import { dialogs } from '../../platform/dialogs';
 import { fakeApi, type FakeRoute } from '../../jest/fakeApi';

@@ -2,7 +2,7 @@
 // send shows the server's message and leaves everything the user typed, chose and attached.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { GlobalStore } from '../../app/core/store';
+import { GlobalStore } from '../../core/store';
 import { fakeApi } from '../../jest/fakeApi';
 import { deferred, flush, ok } from '../../jest/fixtures';
 import { http } from '../../net/transport';

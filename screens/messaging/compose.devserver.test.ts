@@ -1,6 +1,6 @@
 /** @jest-environment node */
 // The compose, saved-text and report operations against the real dev back end.
-import { GlobalStore } from '../../app/core/store';
+import { GlobalStore } from '../../core/store';
 import { Net } from '../../net/Net';
 import { setUpDevServer } from '../../jest/devServer';
 import {

@@ -1,6 +1,6 @@
 // Server operations of the compose screen: the recipient lists and the send.
-import type { Resultado } from '../../app/core/result';
-import type { Id, ServerRecord } from '../../app/core/types';
+import type { Resultado } from '../../core/result';
+import type { Id, ServerRecord } from '../../core/types';
 import { Net, addParameterToURL, errorMessage, isSuccess } from '../../net/Net';
 import { idField, isRecord, nameField, recordList, resultList } from '../../net/results';
 import { unirHijos, type Opcion } from './composeRules';

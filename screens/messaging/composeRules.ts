@@ -1,7 +1,7 @@
 // Plain rules of the compose screen: the forwarded body as plain text, the state of its
 // recipient choices (a reducer), the send checks and the send form's fields. No React,
 // no network.
-import { sameId } from '../../app/core/types';
+import { sameId } from '../../core/types';
 
 /** A choice of the selection controls: text id, shown name, optional second text. */
 export type Opcion = { id: string; name: string; extra?: string };

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 // The mailbox, detail and upload operations against the real dev back end.
-import { GlobalStore } from '../../app/core/store';
-import type { MessageEntry } from '../../app/core/types';
+import { GlobalStore } from '../../core/store';
+import type { MessageEntry } from '../../core/types';
 import { setUpDevServer } from '../../jest/devServer';
 import { fetchArchivosCompartidos } from '../../net/uploads';
 import {

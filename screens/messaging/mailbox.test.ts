@@ -1,6 +1,6 @@
-import { AppConfig } from '../../app/core/config';
-import { GlobalStore } from '../../app/core/store';
-import type { MessageEntry } from '../../app/core/types';
+import { AppConfig } from '../../core/config';
+import { GlobalStore } from '../../core/store';
+import type { MessageEntry } from '../../core/types';
 import { http, type HttpRequest, type HttpResponse } from '../../net/transport';
 import { okReply } from '../../jest/fixtures';
 import {

@@ -1,12 +1,12 @@
 // Operations of the mailbox and the message detail: the shared lists, the search, the alerts,
 // the read and confirm marks and the reply. Plain TypeScript: screens call these and draw the store.
-import { openExternal } from '../../app/core/links';
-import { AppConfig } from '../../app/core/config';
-import { Corvelane } from '../../app/core/corvelane';
-import type { Resultado } from '../../app/core/result';
-import { GlobalStore } from '../../app/core/store';
-import { sameId, type AlertEntry, type Id, type MessageEntry } from '../../app/core/types';
-import { cutText } from '../../app/core/utils';
+import { openExternal } from '../../core/links';
+import { AppConfig } from '../../core/config';
+import { Corvelane } from '../../core/corvelane';
+import type { Resultado } from '../../core/result';
+import { GlobalStore } from '../../core/store';
+import { sameId, type AlertEntry, type Id, type MessageEntry } from '../../core/types';
+import { cutText } from '../../core/utils';
 import { Net, errorMessage, isSuccess } from '../../net/Net';
 import { resultList } from '../../net/results';
 import { subirArchivosYFotos, type SubidaFallida } from '../../net/uploads';

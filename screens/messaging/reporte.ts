@@ -1,6 +1,6 @@
 // The delivery report of a sent message.
-import type { Id, ServerRecord } from '../../app/core/types';
-import { dayjs } from '../../app/core/utils';
+import type { Id, ServerRecord } from '../../core/types';
+import { dayjs } from '../../core/utils';
 import { Net } from '../../net/Net';
 import { isRecord, recordList } from '../../net/results';
 

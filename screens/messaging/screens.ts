@@ -1,4 +1,4 @@
-import type { AreaScreens } from '../../app/core/routes';
+import type { AreaScreens } from '../../core/routes';
 import { MailboxScreen } from './MailboxScreen';
 import { MensajeNuevoScreen } from './MensajeNuevoScreen';
 import { MensajeReporteScreen } from './MensajeReporteScreen';

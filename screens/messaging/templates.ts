@@ -1,6 +1,6 @@
 // Saved message texts ("plantillas") of teachers and staff.
-import type { Resultado } from '../../app/core/result';
-import type { Id, ServerRecord } from '../../app/core/types';
+import type { Resultado } from '../../core/result';
+import type { Id, ServerRecord } from '../../core/types';
 import { Net, errorMessage, isSuccess } from '../../net/Net';
 import { resultList } from '../../net/results';
 

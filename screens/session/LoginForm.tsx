@@ -1,9 +1,9 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { AppConfig, AppConstants, BuildConfig } from '../../app/core/config';
+import { AppConfig, AppConstants, BuildConfig } from '../../core/config';
 import { AppButton } from '../../components/AppButton';
 import { AppTextInput } from '../../components/AppTextInput';
-import { openExternal } from '../../app/core/links';
+import { openExternal } from '../../core/links';
 import type { SessionFormState } from './useSessionForm';
 
 export const LoginForm = ({ form }: { form: SessionFormState }) => (

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useGlobal } from '../../app/core/store';
+import { useGlobal } from '../../core/store';
 import {
   activacion,
   activarNotificaciones,

@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { AppConfig } from '../../app/core/config';
+import { AppConfig } from '../../core/config';
 import { AppButton } from '../../components/AppButton';
 import { AppTextInput } from '../../components/AppTextInput';
 import { formStyles } from './LoginForm';

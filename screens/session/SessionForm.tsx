@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { FormScrollView } from '../../components/FormScrollView';
 
-import { BuildConfig } from '../../app/core/config';
+import { BuildConfig } from '../../core/config';
 import { Logo } from '../../components/Logo';
 import { LoginForm } from './LoginForm';
 import { RecoveryForm } from './RecoveryForm';
-import { openExternal } from '../../app/core/links';
+import { openExternal } from '../../core/links';
 import type { SessionFormState } from './useSessionForm';
 
 /** The login form, or its password-recovery variant. */

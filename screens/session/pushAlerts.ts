@@ -1,6 +1,6 @@
 // The alerts of the push activation: the panel shows what an activation answers, the push
 // gate confirms the verification push.
-import type { Fallo } from '../../app/core/result';
+import type { Fallo } from '../../core/result';
 import { confirmarActivacion, pedirPushDeVerificacion, type Activacion } from '../../net/push';
 import { dialogs } from '../../platform/dialogs';
 import { SETTINGS_FROM_ALERTS, SETTINGS_URL, linking } from '../../platform/linking';

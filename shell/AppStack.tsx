@@ -1,6 +1,6 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import { StyleSheet } from 'react-native';
-import { MenuButton } from '../../components/MenuButton';
+import { MenuButton } from '../components/MenuButton';
 import { BACK_TITLE, routeTable, type RouteParams } from '../core/routes';
 import { screenFor } from './screens';
 import { StackTitle } from './StackTitle';

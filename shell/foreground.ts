@@ -1,11 +1,11 @@
 import { GlobalStore } from '../core/store';
-import { fetchData } from '../../net/appData';
-import type { AppStateName } from '../../platform/appState';
+import { fetchData } from '../net/appData';
+import type { AppStateName } from '../platform/appState';
 import {
   fetchAlertas,
   fetchMensajesEnviados,
   fetchMensajesRecibidos,
-} from '../../screens/messaging/mailbox';
+} from '../screens/messaging/mailbox';
 import { checkForUpdates } from './updateCheck';
 
 /** Reloads the main lists and checks for an update when the app comes back to the front. */

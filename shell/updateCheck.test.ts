@@ -2,9 +2,9 @@ import Toast from 'react-native-toast-message';
 
 import { setStorage } from '../core/storage';
 import { GlobalStore } from '../core/store';
-import { http, type HttpRequest } from '../../net/transport';
-import { linking } from '../../platform/linking';
-import { updates } from '../../platform/updates';
+import { http, type HttpRequest } from '../net/transport';
+import { linking } from '../platform/linking';
+import { updates } from '../platform/updates';
 import { checkForUpdates, updateApp } from './updateCheck';
 
 let requests: HttpRequest[] = [];

@@ -5,8 +5,8 @@ import { ProcessHooks } from '../core/hooks';
 import { NavigationService } from '../core/navigation';
 import { GlobalStore } from '../core/store';
 import type { RoleRecord } from '../core/types';
-import { http, type HttpRequest } from '../../net/transport';
-import { updates } from '../../platform/updates';
+import { http, type HttpRequest } from '../net/transport';
+import { updates } from '../platform/updates';
 import { DrawerContent } from './DrawerContent';
 
 const docente: RoleRecord = {

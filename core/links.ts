@@ -1,4 +1,4 @@
-import { linking } from '../../platform/linking';
+import { linking } from '../platform/linking';
 
 const OPENABLE = /^(https?:|mailto:|tel:)/i;
 

@@ -1,5 +1,5 @@
-import { secureStorage } from '../../platform/secureStorage';
-import { plainStorage } from '../../platform/storage';
+import { secureStorage } from '../platform/secureStorage';
+import { plainStorage } from '../platform/storage';
 
 export const StorageKeys = {
   token: 'token',

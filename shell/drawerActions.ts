@@ -2,13 +2,13 @@ import { ProcessHooks } from '../core/hooks';
 import { NavigationService } from '../core/navigation';
 import type { RouteName } from '../core/routes';
 import { GlobalStore, roleScopedKeys } from '../core/store';
-import { fetchData } from '../../net/appData';
-import { fetchRoles, seleccionarRol } from '../../net/session';
+import { fetchData } from '../net/appData';
+import { fetchRoles, seleccionarRol } from '../net/session';
 import {
   fetchAlertas,
   fetchMensajesEnviados,
   fetchMensajesRecibidos,
-} from '../../screens/messaging/mailbox';
+} from '../screens/messaging/mailbox';
 
 /** Every menu entry resets the stack, so the back control never crosses entries. */
 export const navigateTo = (route: RouteName): void => {

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useGlobal, GlobalStore } from '../core/store';
-import { connectivity } from '../../platform/connectivity';
+import { connectivity } from '../platform/connectivity';
 
 export const refreshConnectivity = async (): Promise<void> => {
   const connected = await connectivity.current();

@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import relativeTime from 'dayjs/plugin/relativeTime';
 import 'dayjs/locale/es';
-import { localNotifications } from '../../platform/localNotifications';
+import { localNotifications } from '../platform/localNotifications';
 import { AppConfig, BuildConfig } from './config';
 import { getStorage, setStorage } from './storage';
 import { GlobalStore, type StoreKey } from './store';

@@ -2,9 +2,9 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useGlobal } from '../core/store';
-import { deStorageAGlobal, installSessionHooks } from '../../net/session';
-import { SessionForm } from '../../screens/session/SessionForm';
-import { useSessionForm } from '../../screens/session/useSessionForm';
+import { deStorageAGlobal, installSessionHooks } from '../net/session';
+import { SessionForm } from '../screens/session/SessionForm';
+import { useSessionForm } from '../screens/session/useSessionForm';
 import { LoggedInRoot } from './LoggedInRoot';
 
 /** Restores the session or shows the login form; the logged-in root is created at each login. */

@@ -1,5 +1,5 @@
 import { GlobalStore } from '../core/store';
-import { http } from '../../net/transport';
+import { http } from '../net/transport';
 import { onForegroundChange } from './foreground';
 
 let paths: string[] = [];

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { routeTable, type RouteName } from '../core/routes';
-import { attendanceScreens } from '../../screens/attendance/screens';
-import { messagingScreens } from '../../screens/messaging/screens';
+import { attendanceScreens } from '../screens/attendance/screens';
+import { messagingScreens } from '../screens/messaging/screens';
 import { placeholder } from './Placeholder';
 
 type Screen = ComponentType<any>;

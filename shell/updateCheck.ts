@@ -4,8 +4,8 @@ import { AppConstants } from '../core/config';
 import { getStorage } from '../core/storage';
 import { GlobalStore } from '../core/store';
 import { debug } from '../core/utils';
-import { addParameterToURL, Net } from '../../net/Net';
-import { updates } from '../../platform/updates';
+import { addParameterToURL, Net } from '../net/Net';
+import { updates } from '../platform/updates';
 import { openExternal } from '../core/links';
 
 type UpdateAnswer = { result?: unknown; ota?: unknown; play_store_url?: unknown };

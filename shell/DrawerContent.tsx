@@ -3,12 +3,12 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Icon, type IconName } from '../../components/Icon';
+import { Icon, type IconName } from '../components/Icon';
 import { AppConfig, AppConstants } from '../core/config';
 import { ProcessHooks } from '../core/hooks';
 import { GlobalStore, useGlobal } from '../core/store';
-import { Logo } from '../../components/Logo';
-import { SelectPopup } from '../../components/SelectPopup';
+import { Logo } from '../components/Logo';
+import { SelectPopup } from '../components/SelectPopup';
 import { alternarDebug, cambiarRol, navigateTo } from './drawerActions';
 import { drawerEntries, roleItems, type DrawerEntry } from './drawerEntries';
 import { openExternal } from '../core/links';

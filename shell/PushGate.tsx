@@ -1,10 +1,10 @@
 import { useEffect, type ReactNode } from 'react';
 
-import { iniciarPush, recibirNotificacion } from '../../net/push';
-import { push } from '../../platform/push';
-import { fetchMensajesRecibidos } from '../../screens/messaging/mailbox';
-import { PushActivationPanel } from '../../screens/session/PushActivationPanel';
-import { avisarNotificacionesActivadas } from '../../screens/session/pushAlerts';
+import { iniciarPush, recibirNotificacion } from '../net/push';
+import { push } from '../platform/push';
+import { fetchMensajesRecibidos } from '../screens/messaging/mailbox';
+import { PushActivationPanel } from '../screens/session/PushActivationPanel';
+import { avisarNotificacionesActivadas } from '../screens/session/pushAlerts';
 
 const notificacion = (...args: Parameters<typeof recibirNotificacion>) => {
   if (recibirNotificacion(...args)) avisarNotificacionesActivadas();

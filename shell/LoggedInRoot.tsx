@@ -1,4 +1,4 @@
-import { AttachmentsPanel } from '../../components/AttachmentsPanel';
+import { AttachmentsPanel } from '../components/AttachmentsPanel';
 import { AppDrawer } from './AppDrawer';
 import { PushGate } from './PushGate';
 

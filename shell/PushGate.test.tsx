@@ -4,10 +4,10 @@ import { Text } from 'react-native';
 
 import { getStorage, setStorage } from '../core/storage';
 import { GlobalStore } from '../core/store';
-import { http } from '../../net/transport';
-import { dialogs, type DialogButton } from '../../platform/dialogs';
-import { linking } from '../../platform/linking';
-import { push } from '../../platform/push';
+import { http } from '../net/transport';
+import { dialogs, type DialogButton } from '../platform/dialogs';
+import { linking } from '../platform/linking';
+import { push } from '../platform/push';
 import { PushGate } from './PushGate';
 
 let paths: string[] = [];

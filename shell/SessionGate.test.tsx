@@ -4,9 +4,9 @@ import { AppConfig } from '../core/config';
 import { ProcessHooks } from '../core/hooks';
 import { getStorage, setStorage } from '../core/storage';
 import { GlobalStore, initialState } from '../core/store';
-import { http, type HttpRequest, type HttpResponse } from '../../net/transport';
-import { dialogs } from '../../platform/dialogs';
-import { reply } from '../../jest/fixtures';
+import { http, type HttpRequest, type HttpResponse } from '../net/transport';
+import { dialogs } from '../platform/dialogs';
+import { reply } from '../jest/fixtures';
 import { SessionGate } from './SessionGate';
 
 // The logged-in root pulls in the drawer and push: a marker that counts its creations.
@@ -240,7 +240,7 @@ describe('logout', () => {
     await openSession();
     answer = () => reply({ status: 'error', message: 'Unauthorized' }, 401);
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    await act(() => require('../../net/Net').Net.get('/mensajes/recibidos'));
+    await act(() => require('../net/Net').Net.get('/mensajes/recibidos'));
     await screen.findByPlaceholderText('Email');
     expect(mockRootsCreated).toBe(1);
 

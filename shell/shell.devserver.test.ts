@@ -5,9 +5,9 @@ import Toast from 'react-native-toast-message';
 import { AppConfig } from '../core/config';
 import { setStorage } from '../core/storage';
 import { GlobalStore } from '../core/store';
-import { fetchData } from '../../net/appData';
-import { pedirPushDeVerificacion, registrarDispositivo } from '../../net/push';
-import { setUpDevServer } from '../../jest/devServer';
+import { fetchData } from '../net/appData';
+import { pedirPushDeVerificacion, registrarDispositivo } from '../net/push';
+import { setUpDevServer } from '../jest/devServer';
 import { drawerEntries } from './drawerEntries';
 import { checkForUpdates } from './updateCheck';
 

@@ -1,11 +1,11 @@
 // Program load, before the root is drawn: in this order.
 import { AppConfig, AppConstants, BuildConfig } from '../core/config';
 import { GlobalStore, initialState } from '../core/store';
-import { appState } from '../../platform/appState';
-import { crashReporter } from '../../platform/crashReporter';
-import { deviceFacts } from '../../platform/device';
-import { silenceDevWarnings } from '../../platform/devWarnings';
-import { push } from '../../platform/push';
+import { appState } from '../platform/appState';
+import { crashReporter } from '../platform/crashReporter';
+import { deviceFacts } from '../platform/device';
+import { silenceDevWarnings } from '../platform/devWarnings';
+import { push } from '../platform/push';
 
 silenceDevWarnings();
 

@@ -1,4 +1,4 @@
-import { buildSettings, deviceFacts } from '../../platform/device';
+import { buildSettings, deviceFacts } from '../platform/device';
 
 export type ExtraLink = { url: string; label: string; icon?: string };
 
