@@ -1,7 +1,7 @@
 const path = require('node:path');
 const fs = require('node:fs');
 const os = require('node:os');
-const { newPage, dev, login } = require('./support');
+const { newPage, dev, login, answerAlert } = require('./support');
 
 const TITULO = 'Salida al museo';
 
@@ -15,14 +15,6 @@ const photoFile = () => {
   const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'compose-e2e-')), 'museo.png');
   fs.writeFileSync(file, PNG);
   return file;
-};
-
-/** Presses a button of the in-page alert and waits for the alert to go. */
-const answerAlert = async (page, title, button) => {
-  const dialog = page.getByRole('alertdialog', { name: title });
-  await dialog.waitFor();
-  await dialog.getByRole('button', { name: button }).click();
-  await dialog.waitFor({ state: 'detached' });
 };
 
 describe('compose', () => {

@@ -1,17 +1,9 @@
-const { newPage, dev, login } = require('./support');
+const { newPage, dev, login, answerAlert } = require('./support');
 
 const TITULO = 'Evaluación de fracciones el viernes';
 // The received list cuts titles to 30 characters.
 const FILA = 'Evaluación de fracciones el...';
 const RESPUESTA = 'Recibido, Tomás estudiará para el viernes.';
-
-/** Presses a button of the in-page alert and waits for the alert to go. */
-const answerAlert = async (page, title, button) => {
-  const dialog = page.getByRole('alertdialog', { name: title });
-  await dialog.waitFor();
-  await dialog.getByRole('button', { name: button }).click();
-  await dialog.waitFor({ state: 'detached' });
-};
 
 describe('mailbox', () => {
   beforeEach(() => dev.reset());

@@ -59,6 +59,14 @@ const dev = {
   addMessages: (spec) => call('POST', '/messages/bulk', spec),
 };
 
+/** Presses a button of the in-page alert and waits for the alert to go. */
+const answerAlert = async (page, title, button) => {
+  const dialog = page.getByRole('alertdialog', { name: title });
+  await dialog.waitFor();
+  await dialog.getByRole('button', { name: button }).click();
+  await dialog.waitFor({ state: 'detached' });
+};
+
 const AXE_SCRIPT = require.resolve('axe-core/axe.min.js');
 const BLOCKING = ['critical', 'serious'];
 const AXE_OPTIONS = { resultTypes: ['violations'] };
@@ -116,4 +124,4 @@ const audit = async (page, name) => {
   return blocking.map((v) => ({ ...v, nodes: v.nodes.map((n) => n.target) }));
 };
 
-module.exports = { APP_URL, newPage, dev, login, declinePushPanel, audit };
+module.exports = { APP_URL, newPage, dev, login, declinePushPanel, answerAlert, audit };

@@ -85,16 +85,6 @@ type Props = {
  * compose reducer; the screen loads the lists.
  */
 export const ComposeRecipients = ({ s, rol, moduloAlumnos, dispatch, cargas }: Props) => {
-  const {
-    cargarGrupos,
-    cargarAlumnos,
-    cargarPersonal,
-    cargarHijos,
-    elegirDivision,
-    elegirHijo,
-    quitarHijo,
-    reintentarDocentes,
-  } = cargas;
   const agregar = (kind: Destino) => (opcion: Opcion) =>
     dispatch({ type: 'agregar', kind, opcion, moduloAlumnos });
   const quitar = (kind: Kind) => (posicion: number) => dispatch({ type: 'quitar', kind, posicion });
@@ -116,7 +106,7 @@ export const ComposeRecipients = ({ s, rol, moduloAlumnos, dispatch, cargas }: P
     <ListState
       kind="grupos"
       list={listas.grupos}
-      onRetry={() => division && void cargarGrupos(division)}
+      onRetry={() => division && void cargas.cargarGrupos(division)}
     >
       <MultiSelect
         testID={`${T}.grupos`}
@@ -179,7 +169,7 @@ export const ComposeRecipients = ({ s, rol, moduloAlumnos, dispatch, cargas }: P
     <ListState
       kind="alumnos"
       list={listas.alumnos}
-      onRetry={() => division && void cargarAlumnos(division)}
+      onRetry={() => division && void cargas.cargarAlumnos(division)}
     >
       {listas.alumnos && listas.alumnos.length > 0 ? (
         <MultiSelect
@@ -228,7 +218,7 @@ export const ComposeRecipients = ({ s, rol, moduloAlumnos, dispatch, cargas }: P
   );
 
   const pickerDocentes = (
-    <ListState kind="docentes" list={listas.docentes} onRetry={reintentarDocentes}>
+    <ListState kind="docentes" list={listas.docentes} onRetry={cargas.reintentarDocentes}>
       {listas.docentes && listas.docentes.length > 0 ? (
         <MultiSelect
           testID={`${T}.docentes`}
@@ -252,7 +242,7 @@ export const ComposeRecipients = ({ s, rol, moduloAlumnos, dispatch, cargas }: P
     <ListState
       kind="personal"
       list={listas.personal}
-      onRetry={() => division && void cargarPersonal(division)}
+      onRetry={() => division && void cargas.cargarPersonal(division)}
     >
       {listas.personal && listas.personal.length > 0 ? (
         <MultiSelect
@@ -288,7 +278,7 @@ export const ComposeRecipients = ({ s, rol, moduloAlumnos, dispatch, cargas }: P
           selectedOptionInButton
           options={s.divisiones}
           selected={s.divisionSel}
-          handleAddition={(d) => void elegirDivision(d)}
+          handleAddition={(d) => void cargas.elegirDivision(d)}
           handleDelete={() => dispatch({ type: 'quitarDivision' })}
           txt_button="Seleccionar una división"
           txt_placeholder="Buscar división..."
@@ -298,7 +288,11 @@ export const ComposeRecipients = ({ s, rol, moduloAlumnos, dispatch, cargas }: P
       ) : null}
 
       {rol.tutor ? (
-        <ListState kind="hijos" list={listas.hijos} onRetry={() => void cargarHijos(s.divisiones)}>
+        <ListState
+          kind="hijos"
+          list={listas.hijos}
+          onRetry={() => void cargas.cargarHijos(s.divisiones)}
+        >
           {variosHijos ? (
             <MultiSelect
               testID={`${T}.hijo`}
@@ -306,8 +300,8 @@ export const ComposeRecipients = ({ s, rol, moduloAlumnos, dispatch, cargas }: P
               selectedOptionInButton
               options={hijosList}
               selected={elegidos.hijos}
-              handleAddition={(h) => void elegirHijo(h)}
-              handleDelete={quitarHijo}
+              handleAddition={(h) => void cargas.elegirHijo(h)}
+              handleDelete={cargas.quitarHijo}
               txt_button="Seleccionar alumno/a"
               txt_placeholder="Buscar alumno/a..."
               txt_empty="No se encontró el alumno/a"
