@@ -8,6 +8,7 @@ import {
   photoPart,
   subirArchivosYFotos,
 } from './uploads';
+import { reply } from '../jest/fixtures';
 
 type Part = { uri: string; name: string; type: string };
 
@@ -19,8 +20,6 @@ jest.mock('../platform/uploadFile', () => ({
 
 const partOf = (req: HttpRequest): Part =>
   JSON.parse(String((req.body as FormData).get('archivo')));
-
-const ok = (body: unknown): HttpResponse => ({ ok: true, status: 200, body, hasBody: true });
 
 const file = (uri: string, name = uri.slice(uri.lastIndexOf('/') + 1)): PickedFileRecord => ({
   uri,
@@ -34,9 +33,9 @@ let nextId: number;
 const fileServer = async (req: HttpRequest): Promise<HttpResponse> => {
   sent.push(req);
   const { name } = partOf(req);
-  if (name.includes('rechazada')) return ok({ status: 'error', message: 'Formato no admitido' });
+  if (name.includes('rechazada')) return reply({ status: 'error', message: 'Formato no admitido' });
   if (name.includes('caida')) return { ok: false, status: 500, body: {}, hasBody: true };
-  return ok({ status: 'success', result: { id: nextId++ } });
+  return reply({ status: 'success', result: { id: nextId++ } });
 };
 
 beforeEach(async () => {
@@ -136,7 +135,7 @@ describe('subirArchivosYFotos', () => {
       return new Promise((resolve) =>
         pending.push(() => {
           inFlight--;
-          resolve(ok({ status: 'success', result: { id } }));
+          resolve(reply({ status: 'success', result: { id } }));
         }),
       );
     });
@@ -159,7 +158,7 @@ describe('subirArchivosYFotos', () => {
 describe('fetchArchivosCompartidos', () => {
   it('stores the body itself, and nothing after a failure', async () => {
     const groups = [{ id: 501, nombre: 'Matemática', archivos: [] }];
-    http.use(async () => ok(groups));
+    http.use(async () => reply(groups));
     await fetchArchivosCompartidos();
     expect(GlobalStore.get().archivosCompartidos).toEqual(groups);
     http.use(async () => ({ ok: false, status: 500, body: {}, hasBody: true }));

@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../components/Icon';
 import { Corvelane } from '../../core/corvelane';
@@ -11,6 +11,7 @@ import { AttachButton } from '../../components/AttachButton';
 import { FormScrollView } from '../../components/FormScrollView';
 import { RetryBlock } from '../../components/RetryBlock';
 import { useCheckedSend } from '../../components/useCheckedSend';
+import { useLoad } from '../../components/useLoad';
 import { subirArchivosYFotos } from '../../net/uploads';
 import { dialogs } from '../../platform/dialogs';
 import { CheckToggle } from './CheckToggle';
@@ -56,7 +57,6 @@ export const MensajeNuevoScreen = ({ navigation, route }: Props) => {
   useGlobal('appData');
   const moduloAlumnos = Corvelane.tieneModulo('alumnos_independientes');
 
-  const [fase, setFase] = useState<'cargando' | 'fallo' | 'lista'>('cargando');
   const [s, dispatch] = useReducer(composeReducer, undefined, () =>
     estadoInicial(rol, moduloAlumnos),
   );
@@ -148,34 +148,25 @@ export const MensajeNuevoScreen = ({ navigation, route }: Props) => {
     }
   };
 
-  const abrir = async () => {
+  /** Loads the divisions and what the role needs first; false when they cannot load. */
+  const abrir = async (): Promise<boolean> => {
     const list = await fetchDivisiones();
-    if (!alive.current) return;
-    if (list === false) {
-      setFase('fallo');
-      return;
-    }
+    if (!alive.current) return true;
+    if (list === false) return false;
     if (list.length === 0) {
       dialogs.alert(
         'Error',
         'Tu cuenta no está configurada para enviar mensajes, por favor comunicate con la institución',
       );
       cerrar();
-      return;
+      return true;
     }
     dispatch({ type: 'divisiones', divisiones: list });
     if (rol.tutor) await cargarHijos(list);
     else if (list.length === 1) await elegirDivision(list[0]);
-    if (alive.current) setFase('lista');
+    return true;
   };
-
-  const onOpen = useEffectEvent(() => {
-    void abrir();
-  });
-  useEffect(() => {
-    // The first load starts once the screen has been drawn.
-    void Promise.resolve().then(onOpen);
-  }, []);
+  const apertura = useLoad(abrir);
 
   const flag = (name: Flag) => (value: boolean) => dispatch({ type: 'flag', flag: name, value });
 
@@ -232,23 +223,20 @@ export const MensajeNuevoScreen = ({ navigation, route }: Props) => {
     );
   };
 
-  if (fase === 'cargando') {
+  if (apertura.status === 'loading') {
     return (
       <View style={styles.center}>
         <ActivityIndicator size="large" />
       </View>
     );
   }
-  if (fase === 'fallo') {
+  if (apertura.status === 'failed') {
     return (
       <View style={styles.center}>
         <RetryBlock
           testID={`${T}.reintentar.divisiones`}
           text="No se pudieron cargar las divisiones."
-          onRetry={() => {
-            setFase('cargando');
-            void abrir();
-          }}
+          onRetry={() => void apertura.reload()}
         />
       </View>
     );
