@@ -7,7 +7,8 @@
 // in the page 10 s later, the JS heap after a GC, and how many searches typing a word key
 // by key sends.
 //
-//   npm run bench:mailbox            (BENCH_RUNS=N runs per size, 5 by default;
+//   npm run bench:mailbox            (BENCH_RUNS=N runs per size, 7 by default, after one
+//                                     uncounted warm-up round;
 //                                     BENCH_BUILD=1 to rebuild)
 //
 // The web build has the API address 127.0.0.1:8787 baked in, so this takes the journeys'
@@ -29,7 +30,7 @@ const ROOT = path.resolve(__dirname, '..');
 const DIST = path.join(ROOT, 'dist-bench');
 const EMAIL = 'tutor@corvelane.test';
 const SIZES = [50, 5000];
-const RUNS = Math.max(1, Number(process.env.BENCH_RUNS || 5));
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS || 7));
 const HOLD_MS = 10000;
 const WORD = 'matematicas';
 const KEY_DELAY_MS = 80;
@@ -258,6 +259,9 @@ async function main() {
         '--no-first-run',
       ],
     });
+
+    // A first round warms the browser's caches and compiled code; it is not counted.
+    for (const size of SIZES) await measure(browser, size);
 
     // Sizes alternate within each round, so drift over the run hits both alike.
     const results = Object.fromEntries(SIZES.map((n) => [n, []]));
