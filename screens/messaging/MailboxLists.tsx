@@ -104,7 +104,10 @@ const MessageList = ({
         windowSize={5}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
         ListEmptyComponent={
-          fallo ? (
+          fallo && refreshing ? (
+            // The retry under way (the web draws no pull-to-refresh spinner); the search stays.
+            <ActivityIndicator style={styles.failed} testID={`${testID}.reintentando`} />
+          ) : fallo ? (
             <RetryBlock
               text="No se pudieron cargar los mensajes."
               onRetry={() => void onRefresh()}

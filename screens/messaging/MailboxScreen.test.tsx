@@ -5,7 +5,7 @@ import { NavigationService } from '../../core/navigation';
 import { GlobalStore } from '../../core/store';
 import type { MessageEntry } from '../../core/types';
 import { http, type HttpRequest, type HttpResponse } from '../../net/transport';
-import { okReply } from '../../jest/fixtures';
+import { deferred, okReply } from '../../jest/fixtures';
 import { AlertsBell } from './MailboxAlerts';
 import { fetchMensajesRecibidos } from './mailbox';
 import { MailboxScreen } from './MailboxScreen';
@@ -170,6 +170,22 @@ describe('mailbox', () => {
         expect(screen.queryByTestId(`${id}.reintentar`, hidden)).toBeNull();
       },
     );
+
+    it('while a retry waits for its answer the list shows it is busy and the search field stays', async () => {
+      server = failing('/mensajes/recibidos', sinRespuesta);
+      render(<MailboxScreen navigation={navigation} />);
+      const retry = await screen.findByTestId('home.recibidos.reintentar');
+
+      const pending = deferred<HttpResponse>();
+      server = (path) => (path.startsWith('/mensajes/recibidos') ? pending.promise : okReply([]));
+      await act(async () => fireEvent.press(retry));
+      expect(screen.getByTestId('home.recibidos.reintentando')).toBeTruthy();
+      expect(screen.getByTestId('home.recibidos.buscar')).toBeTruthy();
+      expect(screen.queryByTestId('home.recibidos.reintentar')).toBeNull();
+
+      await act(async () => pending.resolve(sinRespuesta));
+      expect(screen.getByTestId('home.recibidos.reintentar')).toBeTruthy();
+    });
 
     it('started elsewhere (back to the foreground) shows too; pull-to-refresh and search still load', async () => {
       render(<MailboxScreen navigation={navigation} />);
