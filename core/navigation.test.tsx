@@ -50,23 +50,28 @@ describe('NavigationService', () => {
   };
 
   it('reset leaves one screen, without a back control', async () => {
-    await run(() => NavigationService.navigate('entrega', { n: 1 }));
+    await run(() => NavigationService.navigate('entrega', { entrega_id: 1 }));
     await run(() => NavigationService.reset('comunicacion'));
     expect(stack().routes.map((r) => r.name)).toEqual(['comunicacion']);
     expect(screen.queryByText(BACK_TITLE)).toBeNull();
   });
 
   it('with the unique flag stacks a new screen each time', async () => {
-    await run(() => NavigationService.navigate('entrega', { n: 1 }, true));
-    await run(() => NavigationService.navigate('entrega', { n: 2 }, true));
+    await run(() => NavigationService.navigate('entrega', { entrega_id: 1 }, true));
+    await run(() => NavigationService.navigate('entrega', { entrega_id: 2 }, true));
     expect(stack().routes.map((r) => r.name)).toEqual(['home', 'entrega', 'entrega']);
   });
 
   it('without the flag returns to the screen already there, with the new parameters', async () => {
-    await run(() => NavigationService.navigate('entrega', { n: 1 }));
-    await run(() => NavigationService.navigate('actividad', { n: 2 }));
-    await run(() => NavigationService.navigate('entrega', { n: 3 }));
-    expect(stack().routes.map((r) => [r.name, r.params?.n])).toEqual([
+    await run(() => NavigationService.navigate('entrega', { entrega_id: 1 }));
+    await run(() => NavigationService.navigate('actividad', { actividad_id: 2 }));
+    await run(() => NavigationService.navigate('entrega', { entrega_id: 3 }));
+    expect(
+      stack().routes.map((r) => [
+        r.name,
+        (r.params as { entrega_id?: number } | undefined)?.entrega_id,
+      ]),
+    ).toEqual([
       ['home', undefined],
       ['entrega', 3],
     ]);
@@ -81,7 +86,23 @@ describe('NavigationService', () => {
 it('every route has a screen: the one its area registers, else the placeholder', () => {
   const built = new Set(builtRoutes());
   expect(built).toEqual(
-    new Set(['home', 'comunicacion', 'mensaje', 'mensaje_nuevo', 'mensaje_reporte', 'asistencia']),
+    new Set([
+      'home',
+      'comunicacion',
+      'mensaje',
+      'mensaje_nuevo',
+      'mensaje_reporte',
+      'asistencia',
+      'actividades_docentes',
+      'actividades_grupos',
+      'actividad',
+      'form_actividad',
+      'actividades_alumnos',
+      'entregas_por_alumnos',
+      'entregas',
+      'entrega',
+      'enviar_entrega',
+    ]),
   );
   for (const { name } of routeTable) {
     const Screen = screenFor(name) as { displayName?: string };

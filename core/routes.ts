@@ -3,7 +3,7 @@ import type { StackNavigationProp, StackScreenProps } from '@react-navigation/st
 import type { ComponentType } from 'react';
 
 import { AppConfig } from './config';
-import type { Id, MessageEntry, ServerRecord } from './types';
+import type { GroupRecord, Id, MessageEntry, ServerRecord } from './types';
 
 type AnyParams = ServerRecord | undefined;
 
@@ -16,6 +16,9 @@ export type MensajeNuevoParams = {
   reenviando_id?: Id;
   reenviando_archivos?: number;
 };
+
+/** Edit mode edits `actividadActiva`; without parameters the form creates an activity. */
+export type FormActividadParams = { editando?: boolean; grupo?: GroupRecord | null };
 
 /** The message detail shows one entry of the received or sent list. */
 export type MensajeParams = { item: MessageEntry };
@@ -50,13 +53,13 @@ export type RouteParams = {
   actividades_grupos: AnyParams;
   concepto: AnyParams;
   form_concepto: AnyParams;
-  actividades_docentes: AnyParams;
-  actividad: AnyParams;
-  entregas: AnyParams;
-  entrega: AnyParams;
-  enviar_entrega: AnyParams;
-  actividades_alumnos: AnyParams;
-  form_actividad: AnyParams;
+  actividades_docentes: { item?: GroupRecord } | undefined;
+  actividad: { actividad_id?: Id } | undefined;
+  entregas: undefined;
+  entrega: { entrega_id: Id };
+  enviar_entrega: undefined;
+  actividades_alumnos: undefined;
+  form_actividad: FormActividadParams | undefined;
   calificar: AnyParams;
   calificaciones_alumnos: AnyParams;
   calificaciones_docentes: AnyParams;
@@ -65,7 +68,7 @@ export type RouteParams = {
   calendario_evento: AnyParams;
   calendario_lista: AnyParams;
   form_evento: AnyParams;
-  entregas_por_alumnos: AnyParams;
+  entregas_por_alumnos: undefined;
   libreta_docentes: AnyParams;
   libreta_docentes_cargar: AnyParams;
   libreta_alumnos: AnyParams;

@@ -1,6 +1,7 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import { AppConfig } from './config';
 import type {
+  ActivityRecord,
   AlertEntry,
   AppData,
   Id,
@@ -8,6 +9,7 @@ import type {
   PickedFileRecord,
   RoleRecord,
   ServerRecord,
+  StudentRecord,
   UserRecord,
 } from './types';
 
@@ -36,14 +38,14 @@ export type GlobalState = {
   adjuntosArchivos: PickedFileRecord[];
   archivosCompartidos: ServerRecord[] | null;
 
-  actividades: ServerRecord[] | null;
-  actividadActiva: ServerRecord | null;
+  actividades: ActivityRecord[] | null;
+  actividadActiva: ActivityRecord | null;
   readyActividades: boolean;
   actividadesFiltroGrupos: string;
   actividadesFiltroDocentes: string;
-  actividadesAlumnos: ServerRecord[] | null;
-  actividadesAlumnoActivo: ServerRecord | null;
-  alumnos: ServerRecord[] | null;
+  actividadesAlumnos: ActivityRecord[] | null;
+  actividadesAlumnoActivo: StudentRecord | null;
+  alumnos: StudentRecord[] | null;
   actividadesAlumnosFiltroEspacioCurricular: string;
   actividadesAlumnosFiltroEstado: string;
   readyActividadesAlumnos: boolean;

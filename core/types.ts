@@ -35,3 +35,94 @@ export type PickedFileRecord = ServerRecord & { uri: string; name: string };
 /** Loose id comparison: the number 12 and the text "12" are the same id. */
 export const sameId = (a: unknown, b: unknown): boolean =>
   a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
+
+// --- Activities and deliveries ---
+
+/** Flags arrive as 0 or 1 (sometimes as text); only 1 counts as set. */
+export type Flag = 0 | 1 | '0' | '1' | boolean | null | undefined;
+
+export type GroupRecord = ServerRecord & { id: Id; nombre?: string };
+export type CurricularSpaceRecord = ServerRecord & { id: Id; nombre?: string };
+
+export type StudentRecord = ServerRecord & {
+  id: Id;
+  nombre?: string;
+  apellido?: string;
+  /** In the students of an activity or a concept: when the student got a grade. */
+  pivot?: { fecha_calificacion?: string | null } | null;
+};
+
+export type ActivityFileRecord = ServerRecord & {
+  id: Id;
+  /** Who uploaded it: the activity's teacher, or a student with a delivery. */
+  user_id?: Id;
+  nombre?: string;
+  url?: string;
+};
+
+export type PersonRecord = { nombre?: string; apellido?: string; foto_url?: string | null };
+
+export type CommentRecord = ServerRecord & { user_id?: Id; comentario?: string };
+
+export type DeliveryRecord = ServerRecord & {
+  id: Id;
+  alumno_id?: Id;
+  alumno?: StudentRecord | null;
+  created_at?: string;
+  contenido?: string | null;
+  archivos?: ActivityFileRecord[] | null;
+  comentarios?: CommentRecord[] | null;
+  actividad?:
+    | (ServerRecord & {
+        id?: Id;
+        nombre?: string;
+        docente_id?: Id;
+        grupo?: { nombre?: string } | null;
+        espacio_curricular?: { nombre?: string } | null;
+      })
+    | null;
+};
+
+export type ConceptRef = ServerRecord & {
+  id: Id;
+  calificacion_cerrada?: Flag;
+  escala?: { id: Id; nombre?: string } | null;
+};
+
+export type ActivityRecord = ServerRecord & {
+  id: Id;
+  nombre?: string;
+  descripcion?: string | null;
+  grupo_id?: Id;
+  grupo?: GroupRecord | null;
+  docente_id?: Id;
+  docente?: PersonRecord | null;
+  espacio_curricular?: CurricularSpaceRecord | null;
+  /** "YYYY-MM-DD HH:mm[:ss]" or empty. */
+  fecha_inicio?: string | null;
+  fecha_entrega?: string | null;
+  borrador?: Flag;
+  aprobada?: Flag;
+  calificable?: Flag;
+  calif_impacta_nota_final?: Flag;
+  calificacion_cerrada?: Flag;
+  concepto?: ConceptRef | null;
+  entregas_count?: number | string;
+  entregas?: DeliveryRecord[] | null;
+  archivos?: ActivityFileRecord[] | null;
+  created_at?: string;
+};
+
+/** A 0/1 flag of the server: 1 (or "1", or true) is set, anything else is not. */
+export const flagSet = (value: unknown): boolean => value === true || value === 1 || value === '1';
+
+/** The truth test of fields such as `aprobada`: 0, "0", empty, null and missing are false. */
+export const truthy = (value: unknown): boolean =>
+  !(
+    value === 0 ||
+    value === '0' ||
+    value === '' ||
+    value === null ||
+    value === undefined ||
+    value === false
+  );

@@ -143,3 +143,19 @@ export const cutText = (text: string | null | undefined, n: number): string => {
   const t = text ?? '';
   return t.length > n ? t.slice(0, n - 3) + '...' : t;
 };
+
+// Server date-times come as "YYYY-MM-DD HH:mm" with optional seconds.
+const serverDate = (text: unknown) =>
+  typeof text === 'string' && text.trim() !== '' ? dayjs(text.trim().replace(' ', 'T')) : null;
+
+/** "DD/MM/YYYY" of a server date-time; empty for an empty or unreadable one. */
+export const fechaCorta = (text: unknown): string => {
+  const d = serverDate(text);
+  return d?.isValid() ? d.format('DD/MM/YYYY') : '';
+};
+
+/** "DD/MM/YYYY - HH:mm Hs" of a server date-time; empty for an empty or unreadable one. */
+export const fechaHoraHs = (text: unknown): string => {
+  const d = serverDate(text);
+  return d?.isValid() ? `${d.format('DD/MM/YYYY - HH:mm')} Hs` : '';
+};

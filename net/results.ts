@@ -1,5 +1,6 @@
 // How the operations read `Net` answers. The back end is not trusted to send well-formed
 // lists: one bad entry must cost that entry, never the whole list or the screen drawing it.
+import type { Resultado } from '../core/result';
 import type { ServerRecord } from '../core/types';
 
 /** A plain object: not null, not a list, not a text or a number. */
@@ -30,3 +31,13 @@ export const nameField = (value: unknown): string =>
 /** A field as an id to send back: a number or a non-empty text, as text; null otherwise. */
 export const idField = (value: unknown): string | null =>
   isNumber(value) || (typeof value === 'string' && value !== '') ? String(value) : null;
+
+/**
+ * How a send ended. No answer, `status` "error", or a body that is no record (an HTML page) is
+ * a failure, with the server's `message` or the given sentence; an empty success answer is done.
+ */
+export const sendOutcome = (answer: unknown, fallback: string): Resultado => {
+  if (answer === undefined || (isRecord(answer) && answer.status !== 'error')) return { ok: true };
+  const message = isRecord(answer) ? nameField(answer.message) : '';
+  return { ok: false, message: message !== '' ? message : fallback };
+};

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { routeTable, type RouteName } from '../core/routes';
+import { activitiesScreens } from '../screens/activities/screens';
 import { attendanceScreens } from '../screens/attendance/screens';
 import { messagingScreens } from '../screens/messaging/screens';
 import { placeholder } from './Placeholder';
@@ -8,7 +9,11 @@ type Screen = ComponentType<any>;
 
 // Each area registers the screens of its own routes; a route that none registers shows the
 // placeholder.
-const built: Partial<Record<RouteName, Screen>> = { ...messagingScreens, ...attendanceScreens };
+const built: Partial<Record<RouteName, Screen>> = {
+  ...messagingScreens,
+  ...activitiesScreens,
+  ...attendanceScreens,
+};
 
 const resolved = Object.fromEntries(
   routeTable.map((r) => [r.name, built[r.name] ?? placeholder(r.name)]),

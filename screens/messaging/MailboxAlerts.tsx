@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { IconButton } from '../../components/IconButton';
+import { alertarFallo } from '../../components/alertarFallo';
 import { useGlobal } from '../../core/store';
 import type { AlertEntry } from '../../core/types';
 import { dayjs } from '../../core/utils';
@@ -71,7 +72,8 @@ export const AlertsBell = () => {
     if (opening.current) return;
     opening.current = true;
     try {
-      await abrirAlerta(alerta);
+      const outcome = await abrirAlerta(alerta);
+      if (!outcome.ok) alertarFallo(outcome);
     } finally {
       opening.current = false;
       close();

@@ -8,7 +8,7 @@ import {
   type TabDescriptor,
 } from 'react-native-tab-view';
 
-import { IconButton } from '../../components/IconButton';
+import { Fab } from '../../components/Fab';
 import { AppConfig } from '../../core/config';
 import { useColumnWidth } from '../../core/layout';
 import type { ScreenProps } from '../../core/routes';
@@ -106,15 +106,10 @@ export const MailboxScreen = ({ navigation }: Props) => {
         commonOptions={{ label: tabLabel }}
       />
       {puedeCrearMensajes() ? (
-        <IconButton
-          icon="plus"
+        <Fab
           label="Nuevo mensaje"
-          role="button"
           onPress={() => navigation.navigate('mensaje_nuevo')}
-          size={28}
-          color="#fff"
-          hitSlop={0}
-          style={[styles.fab, { backgroundColor: getAppColor() }]}
+          color={getAppColor()}
           testID="home.nuevo"
         />
       ) : null}
@@ -127,19 +122,4 @@ const styles = StyleSheet.create({
   scene: { flex: 1 },
   // White on the brand colour reads only as large text (bold, 19 px and up).
   tabLabel: { margin: 4, fontSize: 19, fontWeight: 'bold', backgroundColor: 'transparent' },
-  fab: {
-    position: 'absolute',
-    right: 20,
-    bottom: 24,
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 4,
-    shadowColor: '#000',
-    shadowOpacity: 0.25,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-  },
 });

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, LayoutAnimation, Pressable, StyleSheet, Text, View } from 'react-native';
-import RenderHtml from 'react-native-render-html';
 
+import { HtmlBody } from '../../components/HtmlBody';
 import { IconButton } from '../../components/IconButton';
 import { AppConfig } from '../../core/config';
 import { Corvelane } from '../../core/corvelane';
@@ -21,7 +21,6 @@ import {
   conEspacios,
   confirmarLectura,
   debeMarcarLeido,
-  enlazarDirecciones,
   enviarRespuesta,
   esFoto,
   estaConfirmado,
@@ -231,7 +230,7 @@ export const MessageDetailScreen = ({ navigation, route }: Props) => {
         {tituloDeMensaje(item)}
       </Text>
 
-      <MessageBody html={html} width={width - 40} />
+      <HtmlBody html={html} width={width - 40} testID={`${T}.cuerpo`} />
 
       {archivos.length > 0 ? (
         <View style={styles.tiles}>
@@ -315,29 +314,6 @@ export const MessageDetailScreen = ({ navigation, route }: Props) => {
   );
 };
 
-// Stable objects: the renderer redraws its whole tree when these change.
-const renderersProps = {
-  a: { onPress: (_e: unknown, href: string) => void abrirDireccionExterna(href) },
-  img: { enableExperimentalPercentWidth: true },
-};
-const textProps = { selectable: true };
-
-const MessageBody = ({ html, width }: { html: string; width: number }) => {
-  const source = useMemo(() => ({ html: enlazarDirecciones(html) }), [html]);
-  if (html === '') return null;
-  return (
-    <View style={styles.body} testID={`${T}.cuerpo`}>
-      <RenderHtml
-        source={source}
-        contentWidth={width}
-        baseStyle={styles.html}
-        defaultTextProps={textProps}
-        renderersProps={renderersProps}
-      />
-    </View>
-  );
-};
-
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#fff' },
   content: { padding: 20, paddingBottom: 40 },
@@ -355,8 +331,6 @@ const styles = StyleSheet.create({
   valueText: { color: '#777' },
   link: { textDecorationLine: 'underline' },
   titulo: { fontSize: 19, fontWeight: 'bold', color: '#222', marginTop: 14, marginBottom: 10 },
-  body: { marginBottom: 10 },
-  html: { fontSize: 16, color: '#333' },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginVertical: 10 },
   tile: { width: 70, height: 70, borderRadius: 6, overflow: 'hidden' },
   tileImage: { width: 70, height: 70 },

@@ -3,13 +3,22 @@
 import { openExternal } from '../../core/links';
 import { AppConfig } from '../../core/config';
 import { Corvelane } from '../../core/corvelane';
+import { NavigationService } from '../../core/navigation';
 import type { Resultado } from '../../core/result';
 import { GlobalStore } from '../../core/store';
-import { sameId, type AlertEntry, type Id, type MessageEntry } from '../../core/types';
+import {
+  sameId,
+  type ActivityRecord,
+  type AlertEntry,
+  type Id,
+  type MessageEntry,
+  type StudentRecord,
+} from '../../core/types';
 import { cutText } from '../../core/utils';
 import { Net, errorMessage, isSuccess } from '../../net/Net';
-import { resultList } from '../../net/results';
+import { isRecord, resultList } from '../../net/results';
 import { subirArchivosYFotos, type SubidaFallida } from '../../net/uploads';
+import { fetchActividadesAlumnos, fetchActividadesDocentes } from '../activities/activities';
 
 /** Search texts longer than this are sent to the server. */
 export const MIN_BUSQUEDA = 4;
@@ -97,17 +106,51 @@ export const marcarAlertaLeida = async (alerta: AlertEntry): Promise<void> => {
   await Net.get(`/alertas/${segment(alerta.id)}/marcar-como-leida`);
 };
 
+const ENTIDADES_DE_ACTIVIDAD = ['actividades', 'entregas', 'comentarios'];
+
+const buscarActividad = (lista: ActivityRecord[] | null, id: unknown) =>
+  (lista ?? []).find((a) => sameId(a.id, id)) ?? null;
+
 /**
- * Opens what an alert is about (the activity or the delivery). Nothing yet: the activity
- * screens that it opens are not part of the app so far.
+ * Opens what an alert is about: the activity, or for a comment the delivery. The activity is
+ * looked up in the role's list after one more page of it; a teacher's alert about an activity
+ * beyond the pages held looks again from the first page before giving up.
  */
-export const abrirDestinoDeAlerta = async (_alerta: AlertEntry): Promise<void> => {};
+export const abrirDestinoDeAlerta = async (alerta: AlertEntry): Promise<Resultado> => {
+  const entidad = String(alerta.entidad ?? '');
+  if (!ENTIDADES_DE_ACTIVIDAD.includes(entidad)) return { ok: true };
+  let actividad: ActivityRecord | null;
+  if (Corvelane.userEsDocente()) {
+    await fetchActividadesDocentes();
+    actividad = buscarActividad(GlobalStore.get().actividades, alerta.actividad_id);
+    if (!actividad) {
+      await fetchActividadesDocentes({ refresh: true });
+      actividad = buscarActividad(GlobalStore.get().actividades, alerta.actividad_id);
+    }
+  } else {
+    const alumno = isRecord(alerta.alumno) ? (alerta.alumno as StudentRecord) : null;
+    await GlobalStore.set({ actividadesAlumnoActivo: alumno, actividadesAlumnos: null });
+    await fetchActividadesAlumnos({ refresh: true });
+    actividad = buscarActividad(GlobalStore.get().actividadesAlumnos, alerta.actividad_id);
+  }
+  await GlobalStore.set({ actividadActiva: actividad });
+  if (entidad === 'comentarios') {
+    NavigationService.navigate('entrega', { entrega_id: alerta.entrega_id as Id }, true);
+  } else if (actividad) {
+    NavigationService.navigate('actividad', { actividad_id: actividad.id });
+  } else {
+    return { ok: false, message: ACTIVIDAD_NO_ENCONTRADA };
+  }
+  return { ok: true };
+};
+
+export const ACTIVIDAD_NO_ENCONTRADA = 'No se encontró la actividad de esta alerta';
 
 /** Marks the alert read, reloads the alerts, then opens its destination; each step waits. */
-export const abrirAlerta = async (alerta: AlertEntry): Promise<void> => {
+export const abrirAlerta = async (alerta: AlertEntry): Promise<Resultado> => {
   await marcarAlertaLeida(alerta);
   await fetchAlertas();
-  await abrirDestinoDeAlerta(alerta);
+  return abrirDestinoDeAlerta(alerta);
 };
 
 // --- How an entry looks ---
@@ -280,33 +323,4 @@ export const enviarRespuesta = async (
 /** Opens an address outside the app; anything but web, e-mail and phone addresses is refused. */
 export const abrirDireccionExterna = openExternal;
 
-const DIRECCION = /\b(?:https?:\/\/|www\.)[^\s<>"']+|[\w.+-]+@[\w-]+(?:\.[\w-]+)+/gi;
-
-const enlace = (found: string): string => {
-  // A non-breaking space or a sentence's closing mark is no part of the address.
-  const address = found.split(/&nbsp;/i)[0].replace(/[.,;:!?)\]]+$/, '');
-  const rest = found.slice(address.length);
-  const href =
-    address.includes('@') && !/^(https?:|www\.)/i.test(address)
-      ? `mailto:${address}`
-      : /^www\./i.test(address)
-        ? `http://${address}`
-        : address;
-  return `<a href="${href}">${address}</a>${rest}`;
-};
-
-/** Turns web and e-mail addresses written in the body's text into links; tags and links stay. */
-export const enlazarDirecciones = (html: string): string => {
-  let insideLink = 0;
-  return html
-    .split(/(<[^>]*>)/)
-    .map((piece) => {
-      if (piece.startsWith('<')) {
-        if (/^<a[\s>]/i.test(piece)) insideLink++;
-        else if (/^<\/a\s*>/i.test(piece)) insideLink = Math.max(0, insideLink - 1);
-        return piece;
-      }
-      return insideLink > 0 ? piece : piece.replace(DIRECCION, enlace);
-    })
-    .join('');
-};
+export { enlazarDirecciones } from '../../core/links';

@@ -1,0 +1,45 @@
+import { StyleSheet } from 'react-native';
+
+import { IconButton } from './IconButton';
+import type { IconName } from './Icon';
+
+type Props = {
+  label: string;
+  onPress: () => void;
+  color: string;
+  icon?: IconName;
+  testID?: string;
+};
+
+/** The round floating button at the bottom right of a list. */
+export const Fab = ({ label, onPress, color, icon = 'plus', testID }: Props) => (
+  <IconButton
+    icon={icon}
+    label={label}
+    role="button"
+    onPress={onPress}
+    size={28}
+    color="#fff"
+    hitSlop={0}
+    style={[styles.fab, { backgroundColor: color }]}
+    testID={testID}
+  />
+);
+
+const styles = StyleSheet.create({
+  fab: {
+    position: 'absolute',
+    right: 20,
+    bottom: 24,
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 4,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+});
