@@ -170,3 +170,41 @@ jest.mock('react-native-pager-view', () => {
   }
   return { __esModule: true, default: PagerView };
 });
+
+// The popup menu places its options from native layout measurements, which the test renderer
+// never gives: a menu here opens in place when its trigger is pressed and closes on a choice.
+jest.mock('react-native-popup-menu', () => {
+  const React = require('react');
+  const { Pressable, View } = require('react-native');
+  const MenuContext = React.createContext({ open: false, setOpen: (_: boolean) => {} });
+  const Menu = ({ children }: { children?: unknown }) => {
+    const [open, setOpen] = React.useState(false);
+    return React.createElement(MenuContext.Provider, { value: { open, setOpen } }, children);
+  };
+  const MenuTrigger = ({ children, ...props }: Record<string, unknown>) => {
+    const { setOpen } = React.useContext(MenuContext);
+    return React.createElement(Pressable, { ...props, onPress: () => setOpen(true) }, children);
+  };
+  const MenuOptions = ({ children }: { children?: unknown }) => {
+    const { open } = React.useContext(MenuContext);
+    return open ? React.createElement(View, null, children) : null;
+  };
+  const MenuOption = ({ children, onSelect, ...props }: Record<string, unknown>) => {
+    const { setOpen } = React.useContext(MenuContext);
+    const press = () => {
+      setOpen(false);
+      (onSelect as (() => void) | undefined)?.();
+    };
+    return React.createElement(Pressable, { ...props, onPress: press }, children);
+  };
+  const MenuProvider = ({ children }: { children?: unknown }) =>
+    React.createElement(View, { style: { flex: 1 } }, children);
+  return {
+    Menu,
+    MenuTrigger,
+    MenuOptions,
+    MenuOption,
+    MenuProvider,
+    renderers: { NotAnimatedContextMenu: 'NotAnimatedContextMenu' },
+  };
+});

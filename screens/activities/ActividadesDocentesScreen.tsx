@@ -1,6 +1,257 @@
-import { LoadingText } from '../../components/LoadingText';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Dropdown, type DropdownItem } from '../../components/Dropdown';
+import { Fab } from '../../components/Fab';
+import { Icon } from '../../components/Icon';
+import { EmptyText, LoadingText } from '../../components/LoadingText';
+import { MenuButton } from '../../components/MenuButton';
+import { MoreMenu } from '../../components/MoreMenu';
+import { PILL_AMARILLA, PILL_BORRADOR, Pill } from '../../components/Pill';
+import { RetryBlock } from '../../components/RetryBlock';
+import { useLoad } from '../../components/useLoad';
+import { Corvelane } from '../../core/corvelane';
 import type { ScreenProps } from '../../core/routes';
+import { useGlobal } from '../../core/store';
+import { flagSet, type ActivityRecord, type Id } from '../../core/types';
+import { cutText, fechaCorta, getAppColor } from '../../core/utils';
+import {
+  abrirActividad,
+  cambiarFiltro,
+  cargarGrupos,
+  esBorrador,
+  esDeOtroDocente,
+  esPendiente,
+  esPropia,
+  fetchActividadesDocentes,
+  nombreCompleto,
+  textoEntregas,
+  type CargaPagina,
+  type FiltroDocente,
+} from './activities';
 
-type Props = ScreenProps<'actividades_docentes'>;
+type Props = ScreenProps<'actividades_docentes', 'navigate' | 'setOptions' | 'dispatch'>;
 
-export const ActividadesDocentesScreen = (_props: Props) => <LoadingText />;
+const T = 'actividades_docentes';
+
+const FILTRO_DOCENTES: DropdownItem[] = [
+  { value: 'mias', label: 'Mis actividades' },
+  { value: 'otros', label: 'Actividades de otros docentes' },
+  { value: 'todos', label: 'Todas' },
+];
+
+/** The teacher's activities under the group and teacher filters, loaded page by page. */
+export const ActividadesDocentesScreen = ({ navigation }: Props) => {
+  const actividades = useGlobal('actividades');
+  const filtroGrupos = useGlobal('actividadesFiltroGrupos');
+  const filtroDocentes = useGlobal('actividadesFiltroDocentes');
+  const user = useGlobal('user');
+  const grupos = useLoad(cargarGrupos);
+  // How the newest fetch this screen started ended: a failure shows a retry, not "cargando...".
+  const [failed, setFailed] = useState(false);
+  const alive = useRef(true);
+  const started = useRef(false);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerLeft: () => <MenuButton navigation={navigation} />,
+      headerRight: Corvelane.userEsDocente()
+        ? () => (
+            <MoreMenu
+              items={[
+                {
+                  label: 'Entregas por alumnos',
+                  onSelect: () => navigation.navigate('entregas_por_alumnos'),
+                },
+              ]}
+              testID={`${T}.menu`}
+            />
+          )
+        : undefined,
+    });
+  }, [navigation]);
+
+  const track = useCallback(async (fetch: Promise<CargaPagina>) => {
+    const outcome = await fetch;
+    if (!alive.current || outcome === 'descartada') return;
+    setFailed(outcome === 'fallida');
+  }, []);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  // The list follows once the groups are known (or could not be).
+  useEffect(() => {
+    if (started.current || grupos.status === 'loading') return;
+    started.current = true;
+    void track(fetchActividadesDocentes());
+  }, [grupos.status, track]);
+
+  const cambiar = (key: FiltroDocente, value: string) => {
+    setFailed(false);
+    void track(cambiarFiltro(key, value));
+  };
+
+  const itemsGrupos = useMemo<DropdownItem[]>(
+    () => [
+      { value: 'todos', label: 'En todos mis grupos' },
+      ...(grupos.data ?? []).map((g) => ({ value: String(g.id), label: String(g.nombre ?? '') })),
+    ],
+    [grupos.data],
+  );
+  // A held group that is not among the teacher's shows as "all"; the requests keep the value.
+  const grupoElegido = itemsGrupos.some((i) => i.value === filtroGrupos) ? filtroGrupos : 'todos';
+
+  const abrir = async (a: ActivityRecord) => {
+    await abrirActividad(a);
+    navigation.navigate('actividad', { actividad_id: a.id });
+  };
+
+  const loadMore = () => {
+    if (actividades && actividades.length > 0) void track(fetchActividadesDocentes());
+  };
+
+  const retry = () => {
+    setFailed(false);
+    void track(fetchActividadesDocentes());
+  };
+
+  let body;
+  if (actividades === null) {
+    body = failed ? (
+      <RetryBlock
+        text="No se pudieron cargar las actividades."
+        onRetry={retry}
+        testID={`${T}.reintentar`}
+      />
+    ) : (
+      <LoadingText />
+    );
+  } else if (actividades.length === 0 && !failed) {
+    body = <EmptyText text="No hay actividades por el momento..." />;
+  } else {
+    body = (
+      <FlatList
+        data={actividades}
+        keyExtractor={(a, i) => `${String(a.id)}-${i}`}
+        renderItem={({ item }) => (
+          <ActividadRow actividad={item} userId={user?.id} onPress={() => void abrir(item)} />
+        )}
+        onEndReached={loadMore}
+        onEndReachedThreshold={0.01}
+        initialNumToRender={12}
+        windowSize={5}
+        contentContainerStyle={styles.listContent}
+        ListFooterComponent={
+          failed ? (
+            <RetryBlock
+              text="No se pudieron cargar más actividades."
+              onRetry={retry}
+              testID={`${T}.reintentar`}
+            />
+          ) : null
+        }
+        testID={`${T}.lista`}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.fill}>
+      <View style={styles.filters}>
+        {(grupos.data ?? []).length > 0 ? (
+          <Dropdown
+            items={itemsGrupos}
+            value={grupoElegido}
+            onChange={(v) => cambiar('actividadesFiltroGrupos', v)}
+            placeholder="Filtrar por grupo..."
+            label="Filtrar por grupo"
+            testID={`${T}.grupos`}
+          />
+        ) : null}
+        <Dropdown
+          items={FILTRO_DOCENTES}
+          value={filtroDocentes}
+          onChange={(v) => cambiar('actividadesFiltroDocentes', v)}
+          placeholder="Filtrar por docente..."
+          label="Filtrar por docente"
+          testID={`${T}.docentes`}
+        />
+      </View>
+      <View style={styles.fill}>{body}</View>
+      <Fab
+        label="Nueva actividad"
+        onPress={() => navigation.navigate('form_actividad')}
+        color={getAppColor()}
+        testID={`${T}.crear`}
+      />
+    </View>
+  );
+};
+
+type RowProps = { actividad: ActivityRecord; userId: Id | undefined; onPress: () => void };
+
+const ActividadRow = ({ actividad: a, userId, onPress }: RowProps) => {
+  const otro = esDeOtroDocente(a, userId);
+  const propia = esPropia(a, userId);
+  const nombre = cutText(String(a.nombre ?? ''), 50);
+  return (
+    <Pressable
+      style={styles.row}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={nombre}
+      testID={`${T}.fila.${String(a.id)}`}
+    >
+      <View style={styles.rowMain}>
+        <Text style={styles.nombre}>{nombre}</Text>
+        {otro ? (
+          <Text style={styles.docente}>
+            {nombreCompleto(a.docente)}
+            {a.espacio_curricular
+              ? `, ${cutText(String(a.espacio_curricular.nombre ?? ''), 30)}`
+              : ''}
+          </Text>
+        ) : null}
+        <View style={styles.pills}>
+          {a.grupo ? <Pill texto={String(a.grupo.nombre ?? '')} /> : null}
+          {esBorrador(a) ? <Pill texto="Borrador" stylePastilla={PILL_BORRADOR} /> : null}
+          {esPendiente(a) ? <Pill texto="Pendiente" stylePastilla={PILL_AMARILLA} /> : null}
+        </View>
+      </View>
+      <View style={styles.rowSide}>
+        {a.fecha_inicio ? <Text style={styles.small}>{fechaCorta(a.fecha_inicio)}</Text> : null}
+        {flagSet(a.calificacion_cerrada) ? (
+          <View accessible accessibilityLabel="Calificaciones cerradas" accessibilityRole="image">
+            <Icon name="check" size={18} color="#4dd966" />
+          </View>
+        ) : null}
+        {propia ? <Text style={styles.small}>{textoEntregas(a.entregas_count)}</Text> : null}
+      </View>
+    </Pressable>
+  );
+};
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#fff' },
+  filters: { paddingHorizontal: 12, paddingTop: 6 },
+  listContent: { paddingBottom: 90 },
+  row: {
+    minHeight: 60,
+    flexDirection: 'row',
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#ccc',
+  },
+  rowMain: { flex: 1 },
+  rowSide: { alignItems: 'flex-end', marginLeft: 8 },
+  nombre: { fontWeight: 'bold', color: '#222', fontSize: 15 },
+  docente: { color: '#666', fontSize: 12, marginTop: 2 },
+  pills: { flexDirection: 'row', flexWrap: 'wrap' },
+  small: { color: '#666', fontSize: 12 },
+});
