@@ -1,4 +1,5 @@
 import { AppConfig } from '../../core/config';
+import { NavigationService } from '../../core/navigation';
 import { GlobalStore } from '../../core/store';
 import type { MessageEntry } from '../../core/types';
 import { http, type HttpRequest, type HttpResponse } from '../../net/transport';
@@ -253,9 +254,67 @@ describe('cambiarEstadoDeMensajeEnGlobalStorage', () => {
 });
 
 describe('opening an alert', () => {
-  it('marks it read, then reloads the alerts', async () => {
-    await abrirAlerta({ id: 88, leida: 0, entidad: 'otra' });
+  let navigate: jest.SpyInstance;
+  beforeEach(() => {
+    navigate = jest.spyOn(NavigationService, 'navigate').mockImplementation(() => {});
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('marks it read, then reloads the alerts; another kind opens nothing', async () => {
+    expect(await abrirAlerta({ id: 88, leida: 0, entidad: 'otra' })).toEqual({ ok: true });
     expect(sent.map(pathOf)).toEqual(['/alertas/88/marcar-como-leida', '/alertas']);
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
+  const activity = { id: 7, nombre: 'Fracciones' };
+
+  it.each([
+    ['actividades', 'actividad', { actividad_id: 7 }],
+    ['entregas', 'actividad', { actividad_id: 7 }],
+    ['comentarios', 'entrega', { entrega_id: 55 }],
+  ])(
+    'a tutor\'s "%s" alert loads the student\'s list from the start and opens %s',
+    async (entidad, route, params) => {
+      http.use(async (req) => {
+        sent.push(req);
+        return okReply(pathOf(req).startsWith('/actividades/alumno/202') ? [activity] : []);
+      });
+      await GlobalStore.set({
+        actividadesAlumnos: [{ id: 1 }],
+        actividadesAlumnoActivo: { id: 201 },
+      });
+      const alerta = { id: 9, entidad, actividad_id: 7, entrega_id: 55, alumno: { id: 202 } };
+      expect(await abrirAlerta(alerta)).toEqual({ ok: true });
+      expect(sent.map(pathOf).slice(2)).toEqual(['/actividades/alumno/202?lazyloading=0']);
+      expect(GlobalStore.get().actividadesAlumnoActivo).toEqual({ id: 202 });
+      expect(GlobalStore.get().actividadActiva).toEqual(activity);
+      expect(navigate.mock.calls[0].slice(0, 2)).toEqual([route, params]);
+    },
+  );
+
+  it("a teacher's alert about an activity beyond the held pages looks again from the start", async () => {
+    await asRole('docente');
+    http.use(async (req) => {
+      sent.push(req);
+      return okReply(/lazyloading=0/.test(req.url) ? [activity] : []);
+    });
+    await GlobalStore.set({ actividades: [{ id: 1 }, { id: 2 }] });
+    await abrirAlerta({ id: 9, entidad: 'entregas', actividad_id: 7 });
+    expect(
+      sent
+        .map(pathOf)
+        .slice(2)
+        .map((p) => /lazyloading=\d+/.exec(p)?.[0]),
+    ).toEqual(['lazyloading=2', 'lazyloading=0']);
+    expect(navigate).toHaveBeenCalledWith('actividad', { actividad_id: 7 });
+  });
+
+  it('an activity that cannot be found opens nothing and says so', async () => {
+    await asRole('docente');
+    const outcome = await abrirAlerta({ id: 9, entidad: 'actividades', actividad_id: 404 });
+    expect(outcome).toEqual({ ok: false, message: 'No se encontró la actividad de esta alerta' });
+    expect(navigate).not.toHaveBeenCalled();
+    expect(GlobalStore.get().actividadActiva).toBeNull();
   });
 });
 
