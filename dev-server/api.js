@@ -7,6 +7,7 @@
 const crypto = require('node:crypto');
 const L = require('./logic');
 const { MODULOS_TODOS } = require('./seed');
+const activities = require('./activities');
 
 const { ApiError, sameId, idList, optionalId, truthy } = L;
 
@@ -549,7 +550,9 @@ function eliminarPlantilla(ctx, params) {
 // ---- files -----------------------------------------------------------------
 
 function storeUpload(ctx, part) {
-  const id = ctx.db.seq.upload++;
+  // Seeded files have fixed ids; uploads step over them.
+  let id = ctx.db.seq.upload++;
+  while (ctx.db.files.has(id)) id = ctx.db.seq.upload++;
   const file = {
     id,
     name: part.filename,
@@ -566,7 +569,8 @@ function storeUpload(ctx, part) {
   return file;
 }
 
-function upload(ctx) {
+/** `afterStore(ctx, file)`, when given, runs once the file is kept. */
+function upload(ctx, afterStore) {
   const part = ctx.body.files.find((p) => p.field === 'archivo');
   if (!part) throw new ApiError(422, 'No se recibió ningún archivo');
   // File names with this marker let tests force one failed upload in a batch.
@@ -574,6 +578,7 @@ function upload(ctx) {
     return { body: { status: 'error', result: null, message: 'No se pudo subir el archivo' } };
   }
   const file = storeUpload(ctx, part);
+  if (afterStore) afterStore(ctx, file);
   return ok(
     {
       id: file.id,
@@ -679,9 +684,10 @@ const ROUTES = [
   ['GET', '/archivos-grupos', archivosGrupos],
   ['POST', '/archivos-grupos', subirArchivoGrupo],
   ['GET', '/archivos-grupos/:id/eliminar', eliminarArchivoGrupo],
-  ['POST', '/upload', upload],
-  ['POST', '/archivos', upload],
-  ['POST', '/actividades-archivos', upload],
+  ['POST', '/upload', (ctx) => upload(ctx)],
+  ['POST', '/archivos', (ctx) => upload(ctx)],
+  ['POST', '/actividades-archivos', (ctx) => upload(ctx, activities.afterUpload)],
+  ...activities.ROUTES,
 ].map(([method, pattern, handler, opts = {}]) => ({
   method,
   handler,

@@ -145,6 +145,7 @@ function teacherRecord(db, user, institutionId, divisionId) {
     if (seen.has(key)) continue;
     seen.add(key);
     const subject = find(db.subjects, g.espacio_curricular_id);
+    if (!subject) continue; // a group without a curricular space adds none
     espCurri.push({
       id: Number(`${g.espacio_curricular_id}${g.division_id}`),
       division_id: g.division_id,

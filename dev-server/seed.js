@@ -7,6 +7,7 @@
 
 const { png, pdf } = require('./assets');
 const L = require('./logic');
+const { seedActivities } = require('./activities');
 
 const MODULOS_TODOS = ['libreta', 'asistencia', 'alumnos_independientes'];
 
@@ -211,6 +212,15 @@ const GROUPS = [
     docente_id: 111,
     espacio_curricular_id: 604,
     alumnos: [203, 207],
+  },
+  // A workshop without students yet and without a curricular space.
+  {
+    id: 509,
+    nombre: '1° A - Taller',
+    division_id: 73,
+    docente_id: 101,
+    espacio_curricular_id: null,
+    alumnos: [],
   },
   {
     id: 510,
@@ -649,6 +659,7 @@ function createSeed(now = Date.now()) {
   };
   seedFiles(db);
   seedMessages(db, now);
+  seedActivities(db, now);
   seedAlerts(db, now);
   seedTemplates(db);
   seedSharedFiles(db, now);

@@ -10,6 +10,7 @@ const { parseBody } = require('./multipart');
 const { handleApi, issueToken } = require('./api');
 const { avatar } = require('./assets');
 const L = require('./logic');
+const activities = require('./activities');
 
 const ENVS = ['prod', 'staging', 'local', 'files'];
 const INSTITUTIONS_SERVED = [49, 1];
@@ -22,6 +23,8 @@ const DEFAULT_CONFIG = {
   // Sends whose subject contains this text wait for the administration's approval.
   approvalMarker: '[aprobacion]',
   approvalRequired: false,
+  // Published activities wait for coordination's approval (POST /__dev/activities/approval).
+  activityApprovalRequired: false,
   checkPackage: undefined,
   verificarPush: undefined,
 };
@@ -406,6 +409,7 @@ async function createDevServer(options = {}) {
     uploads,
     upload: (id) => server.db.files.get(Number(id)) || null,
     approve: (mensajeId) => L.approveMessage(server.db, mensajeId),
+    approveActivity: (id) => activities.approveActivity(server.db, id),
     pushes: () => server.db.pushes,
     mails: () => server.mails,
     login: devLogin,
@@ -475,6 +479,7 @@ async function createDevServer(options = {}) {
     }
     const route = `${method} ${path.replace(/\/+$/, '') || '/'}`;
     const one = /^\/__dev\/(uploads|faults|approve)\/(\d+)$/.exec(path);
+    const activity = /^\/__dev\/activities\/(\d+)\/approve$/.exec(path);
     try {
       if (route === 'GET /__dev') {
         return send(res, 200, {
@@ -517,6 +522,16 @@ async function createDevServer(options = {}) {
       if (one && one[1] === 'approve' && method === 'POST') {
         const msg = state.approve(one[2]);
         return send(res, 200, { status: 'success', mensaje_id: msg.id, pending: msg.pending });
+      }
+      if (route === 'POST /__dev/activities/approval') {
+        if (typeof body.required !== 'boolean')
+          throw new L.ApiError(422, '`required` must be true or false');
+        setConfig({ activityApprovalRequired: body.required });
+        return send(res, 200, { status: 'success', required: body.required });
+      }
+      if (activity && method === 'POST') {
+        const a = state.approveActivity(activity[1]);
+        return send(res, 200, { status: 'success', actividad_id: a.id, aprobada: a.aprobada });
       }
       if (route === 'GET /__dev/pushes') return send(res, 200, server.db.pushes);
       if (route === 'GET /__dev/mails') return send(res, 200, server.mails);
