@@ -1,21 +1,5 @@
 const { newPage, dev, login } = require('./support');
-
-const MENU = /^(Abrir menú|Show navigation menu)$/;
-
-// Resolves once the drawer has finished sliding in: a press held on a moving label is cancelled.
-const openDrawer = async (page) => {
-  await page.getByRole('button', { name: MENU }).first().click();
-  const version = page.getByTestId('drawer.version');
-  await version.waitFor({ state: 'visible' });
-  let last = null;
-  for (let i = 0; i < 40; i++) {
-    const box = await version.boundingBox();
-    if (last && box && box.x === last.x && box.y === last.y) return box;
-    last = box;
-    await page.waitForTimeout(100);
-  }
-  return last;
-};
+const { openDrawer } = require('./gestures');
 
 describe('drawer', () => {
   beforeEach(() => dev.reset());

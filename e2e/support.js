@@ -20,9 +20,9 @@ const browser = () => {
   return browserPromise;
 };
 
-/** A fresh browser context (its own storage) with a phone-sized window; page errors are collected. */
-const newPage = async () => {
-  const context = await (await browser()).newContext({ viewport: { width: 412, height: 860 } });
+/** A fresh browser context (its own storage), phone-sized unless told; page errors are collected. */
+const newPage = async ({ viewport = { width: 412, height: 860 } } = {}) => {
+  const context = await (await browser()).newContext({ viewport });
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (e) => errors.push(e));
@@ -57,6 +57,17 @@ const dev = {
   uploads: () => call('GET', '/uploads'),
   /** `{email, count, box?: 'recibidos'|'enviados', titulo?}`: many messages at once. */
   addMessages: (spec) => call('POST', '/messages/bulk', spec),
+};
+
+/** Resolves once `check` answers something truthy (and answers it); fails after `timeout` ms. */
+const until = async (check, { timeout = 10000, what = 'the condition' } = {}) => {
+  const end = Date.now() + timeout;
+  for (;;) {
+    const value = await check();
+    if (value) return value;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 150));
+  }
 };
 
 /** Presses a button of the in-page alert and waits for the alert to go. */
@@ -124,4 +135,4 @@ const audit = async (page, name) => {
   return blocking.map((v) => ({ ...v, nodes: v.nodes.map((n) => n.target) }));
 };
 
-module.exports = { APP_URL, newPage, dev, login, declinePushPanel, answerAlert, audit };
+module.exports = { APP_URL, newPage, dev, login, declinePushPanel, answerAlert, audit, until };

@@ -32,13 +32,16 @@ export type PagedStoreList = {
 /**
  * The fetch operation of one paged list. Without `refresh` it appends the page that starts at
  * the number of entries held; while a fetch of the list is out, such a call (a second
- * end-of-list event) waits for that one instead of asking again. With `refresh` it starts from
+ * end-of-list event) waits for that one instead of asking again, and once the server answered an
+ * empty page (the end of the data) it asks no more until a refresh. With `refresh` it starts from
  * the first page and the answers of fetches started before it are dropped. One store write
  * holds the list, the ready flag and, when the page holds it, the fresh `actividadActiva`.
  */
 export const pagedStoreFetch = (spec: PagedStoreList) => {
   let generation = 0;
   let running: Promise<CargaPagina> | null = null;
+  // Where the server last answered an empty page: the end of the data, until a refresh.
+  let endedAt: string | null = null;
 
   const run = async (refresh: boolean): Promise<CargaPagina> => {
     const mine = generation;
@@ -48,6 +51,7 @@ export const pagedStoreFetch = (spec: PagedStoreList) => {
     const offset = refresh ? 0 : (held?.length ?? 0);
     const path = spec.path(offset, state);
     if (path === null) return 'fallida';
+    if (!refresh && endedAt === `${scope}#${offset}`) return 'cargada';
     await GlobalStore.set({ [spec.ready]: false } as Partial<GlobalState>);
     const answer = await Net.get(path);
     const now = GlobalStore.get();
@@ -63,6 +67,7 @@ export const pagedStoreFetch = (spec: PagedStoreList) => {
       await GlobalStore.set({ [spec.ready]: true } as Partial<GlobalState>);
       return 'fallida';
     }
+    endedAt = page.length === 0 ? `${scope}#${offset}` : null;
     const write: Partial<GlobalState> = {
       [spec.list]: [...(refresh ? [] : (current ?? [])), ...page],
       [spec.ready]: true,

@@ -90,6 +90,18 @@ describe('the teacher list, page by page', () => {
     expect(ids()).toEqual([1, 2]);
   });
 
+  it('asks no more after an empty page until a refresh', async () => {
+    const api = fakeApi({
+      'GET /actividades-docentes': (c: FakeCall) => ok(c.query.lazyloading === '0' ? [act(1)] : []),
+    });
+    await fetchActividadesDocentes();
+    await fetchActividadesDocentes();
+    await fetchActividadesDocentes();
+    await fetchActividadesDocentes({ refresh: true });
+    await fetchActividadesDocentes();
+    expect(api.calls.map((c) => c.query.lazyloading)).toEqual(['0', '1', '0', '1']);
+  });
+
   it('drops the answer to a filter that is no longer current', async () => {
     const answers: Record<string, ReturnType<typeof deferred<unknown>>> = {
       mias: deferred(),
