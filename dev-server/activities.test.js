@@ -142,6 +142,10 @@ describe('student side', () => {
     expect(tutor.entregas.map((d) => d.alumno_id)).toEqual([201]);
     expect(lucia.entregas).toEqual([]);
     expect([teacher, tutor, lucia].map((a) => a.entregas_count)).toEqual([2, 2, 2]);
+    const entregas = async (who) =>
+      (await result(who, '/actividades/3001/entregas')).map((d) => d.alumno_id).sort();
+    expect([await entregas('laura'), await entregas('carolina')]).toEqual([[201, 205], [201]]);
+    expect((await get('jorge', '/actividades/3001/entregas')).status).toBe(403);
     // Carolina also sees Sofía's delivery in 2° B.
     const sofia = await allPages((o) =>
       result('carolina', `/actividades/alumno/202?lazyloading=${o}`),
