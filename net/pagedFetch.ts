@@ -40,8 +40,9 @@ export type PagedStoreList = {
 export const pagedStoreFetch = (spec: PagedStoreList) => {
   let generation = 0;
   let running: Promise<CargaPagina> | null = null;
-  // Where the server last answered an empty page: the end of the data, until a refresh.
-  let endedAt: string | null = null;
+  // The list as written after the server answered an empty page: the end of the data. Any other
+  // list (a refresh, a new filter, another account) is asked for again.
+  let ended: ServerRecord[] | null = null;
 
   const run = async (refresh: boolean): Promise<CargaPagina> => {
     const mine = generation;
@@ -51,7 +52,7 @@ export const pagedStoreFetch = (spec: PagedStoreList) => {
     const offset = refresh ? 0 : (held?.length ?? 0);
     const path = spec.path(offset, state);
     if (path === null) return 'fallida';
-    if (!refresh && endedAt === `${scope}#${offset}`) return 'cargada';
+    if (!refresh && held !== null && held === ended) return 'cargada';
     await GlobalStore.set({ [spec.ready]: false } as Partial<GlobalState>);
     const answer = await Net.get(path);
     const now = GlobalStore.get();
@@ -67,9 +68,10 @@ export const pagedStoreFetch = (spec: PagedStoreList) => {
       await GlobalStore.set({ [spec.ready]: true } as Partial<GlobalState>);
       return 'fallida';
     }
-    endedAt = page.length === 0 ? `${scope}#${offset}` : null;
+    const list = [...(refresh ? [] : (current ?? [])), ...page];
+    ended = page.length === 0 ? list : null;
     const write: Partial<GlobalState> = {
-      [spec.list]: [...(refresh ? [] : (current ?? [])), ...page],
+      [spec.list]: list,
       [spec.ready]: true,
     };
     const activa = now.actividadActiva;

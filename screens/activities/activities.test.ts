@@ -99,7 +99,10 @@ describe('the teacher list, page by page', () => {
     await fetchActividadesDocentes();
     await fetchActividadesDocentes({ refresh: true });
     await fetchActividadesDocentes();
-    expect(api.calls.map((c) => c.query.lazyloading)).toEqual(['0', '1', '0', '1']);
+    // The list emptied (a new session of the same account): asked for again from the start.
+    await GlobalStore.set({ actividades: null });
+    await fetchActividadesDocentes();
+    expect(api.calls.map((c) => c.query.lazyloading)).toEqual(['0', '1', '0', '1', '0']);
   });
 
   it('drops the answer to a filter that is no longer current', async () => {
