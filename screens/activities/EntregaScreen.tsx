@@ -1,6 +1,282 @@
+import { useIsFocused } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AppTextInput } from '../../components/AppTextInput';
+import { DataRow } from '../../components/DataRow';
+import { HtmlBody } from '../../components/HtmlBody';
+import { Icon } from '../../components/Icon';
+import { IconButton } from '../../components/IconButton';
+import { FormScrollView } from '../../components/FormScrollView';
 import { LoadingText } from '../../components/LoadingText';
+import { RetryBlock } from '../../components/RetryBlock';
+import { SectionTitle } from '../../components/SectionTitle';
+import { alertarFallo } from '../../components/alertarFallo';
+import { useLoad } from '../../components/useLoad';
+import { Corvelane } from '../../core/corvelane';
+import { useColumnWidth } from '../../core/layout';
+import { openExternal } from '../../core/links';
 import type { ScreenProps } from '../../core/routes';
+import type { DeliveryRecord } from '../../core/types';
+import { cutText, fechaHoraHs } from '../../core/utils';
+import { nombreCompleto } from './activities';
+import { CommentBubble } from './CommentBubble';
+import {
+  archivosDeEntrega,
+  cargarEntrega,
+  comentariosDe,
+  devolverComentario,
+  direccionComentario,
+  enviarComentario,
+} from './deliveries';
 
-type Props = ScreenProps<'entrega'>;
+type Props = ScreenProps<'entrega', 'navigate'>;
 
-export const EntregaScreen = (_props: Props) => <LoadingText />;
+const T = 'entrega';
+
+/** How often the open delivery asks for new comments. */
+export const REFRESCO_MS = 8000;
+/** The comment box scrolls to its last comment this long after each load. */
+const SCROLL_MS = 500;
+
+/** One delivery: its facts, content, files and the comment thread, refreshed while in view. */
+export const EntregaScreen = ({ navigation, route }: Props) => {
+  const entregaId = route.params?.entrega_id;
+  const focused = useIsFocused();
+  const caja = useRef<ScrollView>(null);
+  const scrollTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const alFinal = useCallback(() => {
+    if (scrollTimer.current) clearTimeout(scrollTimer.current);
+    scrollTimer.current = setTimeout(
+      () => caja.current?.scrollToEnd({ animated: true }),
+      SCROLL_MS,
+    );
+  }, []);
+  useEffect(
+    () => () => {
+      if (scrollTimer.current) clearTimeout(scrollTimer.current);
+    },
+    [],
+  );
+
+  // Loads out right now: a tick adds none while one is out.
+  const pendientes = useRef(0);
+  const entrega = useLoad(async () => {
+    pendientes.current++;
+    try {
+      const answer =
+        entregaId === undefined || entregaId === null ? false : await cargarEntrega(entregaId);
+      // After every load the box goes back to its last comment.
+      if (answer !== false) alFinal();
+      return answer;
+    } finally {
+      pendientes.current--;
+    }
+  });
+  const { refresh } = entrega;
+
+  // The refresh runs only while this screen is the one in view, and ends with it.
+  useEffect(() => {
+    if (!focused) return;
+    const timer = setInterval(() => {
+      if (pendientes.current === 0) void refresh();
+    }, REFRESCO_MS);
+    return () => clearInterval(timer);
+  }, [focused, refresh]);
+
+  // Mirrored in a ref: two presses in one frame must not send the same text twice.
+  const [comentario, setComentarioState] = useState('');
+  const texto = useRef('');
+  const setComentario = useCallback((t: string) => {
+    texto.current = t;
+    setComentarioState(t);
+  }, []);
+
+  const enviar = async (e: DeliveryRecord) => {
+    const enviado = texto.current;
+    if (enviado.trim() === '') return;
+    setComentario('');
+    const r = await enviarComentario(e.id, enviado);
+    if (!r.ok) {
+      // The text goes back to the box, in front of anything written since.
+      setComentario(devolverComentario(enviado, texto.current));
+      alertarFallo(r);
+      return;
+    }
+    void refresh();
+    alFinal();
+    Keyboard.dismiss();
+  };
+
+  const e = entrega.data;
+  if (e === null) {
+    return (
+      <View style={styles.fill}>
+        {entrega.status === 'failed' ? (
+          <RetryBlock
+            text="No se pudo cargar la entrega."
+            onRetry={() => void entrega.reload()}
+            testID={`${T}.reintentar`}
+          />
+        ) : (
+          <LoadingText />
+        )}
+      </View>
+    );
+  }
+  return (
+    <EntregaPage
+      entrega={e}
+      caja={caja}
+      comentario={comentario}
+      onComentario={setComentario}
+      onEnviar={() => void enviar(e)}
+      onPerfil={(id) => navigation.navigate('perfil', { usuario_id: id })}
+      // Back to the activity when it is below in the stack; it shows `actividadActiva`.
+      onActividad={() => navigation.navigate('actividad', undefined, { pop: true })}
+    />
+  );
+};
+
+type PageProps = {
+  entrega: DeliveryRecord;
+  caja: RefObject<ScrollView | null>;
+  comentario: string;
+  onComentario: (t: string) => void;
+  onEnviar: () => void;
+  onPerfil: (id: DeliveryRecord['id']) => void;
+  onActividad: () => void;
+};
+
+const EntregaPage = ({
+  entrega: e,
+  caja,
+  comentario,
+  onComentario,
+  onEnviar,
+  onPerfil,
+  onActividad,
+}: PageProps) => {
+  const width = useColumnWidth();
+  const actividad = e.actividad ?? null;
+  const alumno = e.alumno ?? null;
+  const espacio = actividad?.espacio_curricular;
+  const archivos = archivosDeEntrega(e);
+  const comentarios = comentariosDe(e);
+  const esDocente = Corvelane.userEsDocente();
+  const str = (v: unknown) =>
+    typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v);
+
+  return (
+    <FormScrollView
+      style={styles.fill}
+      contentContainerStyle={styles.content}
+      headerOffset={64}
+      testID={`${T}.scroll`}
+    >
+      <SectionTitle text={`Entrega en ${str(actividad?.nombre)}`} />
+      <DataRow
+        label="De "
+        value={nombreCompleto(alumno)}
+        labelWidth={110}
+        onPress={alumno && alumno.id !== undefined ? () => onPerfil(alumno.id) : undefined}
+        testID={`${T}.de`}
+      />
+      <DataRow
+        label="Actividad"
+        value={str(actividad?.nombre)}
+        labelWidth={110}
+        onPress={onActividad}
+        testID={`${T}.actividad`}
+      />
+      <DataRow label="Grupo" value={str(actividad?.grupo?.nombre)} labelWidth={110} />
+      {espacio ? (
+        <DataRow label="Esp. curric." value={str(espacio.nombre)} labelWidth={110} />
+      ) : null}
+      <DataRow label="Fecha" value={fechaHoraHs(e.created_at)} labelWidth={110} />
+
+      <View style={styles.section}>
+        <HtmlBody html={e.contenido} width={width - 40} testID={`${T}.contenido`} />
+      </View>
+
+      {archivos.length > 0 ? (
+        <View style={styles.section}>
+          {archivos.map((a, i) => {
+            const nombre = str(a.nombre);
+            return (
+              <Pressable
+                key={`${str(a.id)}-${i}`}
+                style={styles.archivo}
+                onPress={() => void openExternal(a.url)}
+                accessibilityRole="link"
+                accessibilityLabel={`Abrir archivo ${nombre}`.trim()}
+              >
+                <Icon name="file-text" size={18} color="#555" />
+                <Text style={styles.archivoNombre}>{cutText(nombre, 27)}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      ) : null}
+
+      {comentarios.length > 0 ? (
+        <ScrollView
+          ref={caja}
+          style={styles.caja}
+          contentContainerStyle={styles.cajaContent}
+          nestedScrollEnabled
+          testID={`${T}.comentarios`}
+        >
+          {comentarios.map((c, i) => (
+            <CommentBubble
+              key={i}
+              text={str(c.comentario)}
+              direccion={direccionComentario(c, actividad?.docente_id, esDocente)}
+              testID={`${T}.comentario.${i}`}
+            />
+          ))}
+        </ScrollView>
+      ) : null}
+
+      <View style={styles.inputRow}>
+        <AppTextInput
+          value={comentario}
+          onChange={onComentario}
+          placeholder="escribir un comentario"
+          autoCapitalize="sentences"
+          styleContainer={[styles.input, { width: width - 80 }]}
+          testID={`${T}.comentario`}
+        />
+        <IconButton
+          icon="send"
+          label="Enviar comentario"
+          role="button"
+          onPress={onEnviar}
+          color="#0278fe"
+          style={styles.send}
+          testID={`${T}.enviar`}
+        />
+      </View>
+    </FormScrollView>
+  );
+};
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#fff' },
+  content: { padding: 20, paddingBottom: 40 },
+  section: { marginTop: 14 },
+  archivo: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  archivoNombre: { marginLeft: 8, color: '#333' },
+  caja: {
+    height: 200,
+    marginTop: 14,
+    borderWidth: 1,
+    borderColor: '#ddd',
+    borderRadius: 10,
+  },
+  cajaContent: { padding: 10 },
+  inputRow: { flexDirection: 'row', alignItems: 'center', marginTop: 14 },
+  input: { marginBottom: 0 },
+  // The page's padding leaves the icon the 40 points beside the input.
+  send: { marginLeft: 8, padding: 4 },
+});

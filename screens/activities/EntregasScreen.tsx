@@ -1,6 +1,117 @@
-import { LoadingText } from '../../components/LoadingText';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppButton } from '../../components/AppButton';
+import { EmptyText, LoadingText } from '../../components/LoadingText';
+import { RetryBlock } from '../../components/RetryBlock';
+import { SectionTitle } from '../../components/SectionTitle';
+import { useLoad } from '../../components/useLoad';
+import { Corvelane } from '../../core/corvelane';
 import type { ScreenProps } from '../../core/routes';
+import { useGlobal } from '../../core/store';
+import type { DeliveryRecord } from '../../core/types';
+import { fechaHoraHs } from '../../core/utils';
+import { nombreCompleto } from './activities';
+import { cargarEntregas, entregasVisibles, tituloEntregas } from './deliveries';
 
-type Props = ScreenProps<'entregas'>;
+type Props = ScreenProps<'entregas', 'push' | 'goBack'>;
 
-export const EntregasScreen = (_props: Props) => <LoadingText />;
+const T = 'entregas';
+
+/** The deliveries of the active activity: all for its teacher, the active student's otherwise. */
+export const EntregasScreen = ({ navigation }: Props) => {
+  const actividad = useGlobal('actividadActiva');
+  const alumno = useGlobal('actividadesAlumnoActivo');
+  // Once per showing: coming back from a delivery keeps the list as it was.
+  const entregas = useLoad(() => cargarEntregas(actividad));
+  const esDocente = Corvelane.userEsDocente();
+
+  let body;
+  if (entregas.data === null) {
+    body =
+      entregas.status === 'failed' ? (
+        <RetryBlock
+          text="No se pudieron cargar las entregas."
+          onRetry={() => void entregas.reload()}
+          testID={`${T}.reintentar`}
+        />
+      ) : (
+        <LoadingText />
+      );
+  } else {
+    const visibles = entregasVisibles(entregas.data, esDocente, alumno);
+    body = (
+      <FlatList
+        data={visibles}
+        keyExtractor={(e, i) => `${String(e.id)}-${i}`}
+        renderItem={({ item }) => (
+          <EntregaRow
+            entrega={item}
+            // Always a new screen, also when a delivery is open below this list.
+            onPress={() => navigation.push('entrega', { entrega_id: item.id })}
+          />
+        )}
+        ListEmptyComponent={
+          <EmptyText
+            text={
+              esDocente
+                ? 'Todavía no hay entregas en esta actividad'
+                : 'Todavía no enviaste ninguna entrega'
+            }
+          />
+        }
+        initialNumToRender={12}
+        windowSize={5}
+        testID={`${T}.lista`}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.fill}>
+      <SectionTitle
+        text={tituloEntregas(Corvelane.userEsTutor(), actividad, alumno)}
+        style={styles.title}
+      />
+      <View style={styles.fill}>{body}</View>
+      <View style={styles.footer}>
+        <AppButton
+          secondary
+          text="Volver"
+          onPress={() => navigation.goBack()}
+          testID={`${T}.volver`}
+        />
+      </View>
+    </View>
+  );
+};
+
+const EntregaRow = ({ entrega, onPress }: { entrega: DeliveryRecord; onPress: () => void }) => {
+  const nombre = entrega.alumno ? nombreCompleto(entrega.alumno) : '';
+  const fecha = fechaHoraHs(entrega.created_at);
+  return (
+    <Pressable
+      style={styles.row}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={[nombre, fecha].filter((t) => t !== '').join(', ') || 'Ver entrega'}
+      testID={`${T}.fila.${String(entrega.id)}`}
+    >
+      {nombre !== '' ? <Text style={styles.nombre}>{nombre}</Text> : null}
+      <Text style={styles.fecha}>{fecha}</Text>
+    </Pressable>
+  );
+};
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#fff' },
+  title: { marginHorizontal: 16, marginTop: 16, marginBottom: 10 },
+  row: {
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#ccc',
+  },
+  nombre: { fontWeight: 'bold', color: '#222', fontSize: 15 },
+  fecha: { color: '#888', fontSize: 13, marginTop: 2 },
+  footer: { padding: 16 },
+});

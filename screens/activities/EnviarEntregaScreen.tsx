@@ -1,6 +1,102 @@
-import { LoadingText } from '../../components/LoadingText';
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppButton } from '../../components/AppButton';
+import { AppTextInput } from '../../components/AppTextInput';
+import { AttachButton, type AttachButtonHandle } from '../../components/AttachButton';
+import { FormScrollView } from '../../components/FormScrollView';
+import { SectionTitle } from '../../components/SectionTitle';
+import { useCheckedSend } from '../../components/useCheckedSend';
+import { Corvelane } from '../../core/corvelane';
 import type { ScreenProps } from '../../core/routes';
+import { GlobalStore, useGlobal } from '../../core/store';
+import { dialogs } from '../../platform/dialogs';
+import { entregaVacia, enviarEntrega, tituloEnviarEntrega } from './deliveries';
 
-type Props = ScreenProps<'enviar_entrega'>;
+type Props = ScreenProps<'enviar_entrega', 'navigate'>;
 
-export const EnviarEntregaScreen = (_props: Props) => <LoadingText />;
+const T = 'enviar_entrega';
+
+/** The form that sends the active student's delivery of the active activity. */
+export const EnviarEntregaScreen = ({ navigation }: Props) => {
+  const actividad = useGlobal('actividadActiva');
+  const alumno = useGlobal('actividadesAlumnoActivo');
+  const [contenido, setContenido] = useState('');
+  const adjuntos = useRef<AttachButtonHandle>(null);
+  const envio = useCheckedSend();
+
+  const enviar = () =>
+    envio.send(async () => {
+      const r = await enviarEntrega(contenido);
+      // On failure the content and the attachments stay for another try.
+      if (!r.ok) return r;
+      setContenido('');
+      adjuntos.current?.limpiar();
+      dialogs.alert('Entrega enviada', '¡Muy bien! Has enviado la tarea 🎉 ');
+      navigation.navigate('actividades_alumnos', undefined, { pop: true });
+      return r;
+    });
+
+  const confirmar = () => {
+    if (envio.isBusy()) return;
+    const { adjuntosFotos, adjuntosArchivos } = GlobalStore.get();
+    if (entregaVacia(contenido, adjuntosFotos.length, adjuntosArchivos.length)) {
+      dialogs.alert(
+        'No ingresaste el contenido',
+        'Por favor ingresar el contenido y adjuntar archivos o fotos',
+      );
+      return;
+    }
+    dialogs.alert(
+      'Enviar trabajo',
+      'Estas por enviar el trabajo al docente, asegurate haber escrito tu respuesta y de haber adjuntado los archivos correctamente. ¿Enviamos el trabajo?',
+      [
+        { text: 'Cancelar', style: 'cancel' },
+        { text: 'Sí, enviar trabajo', onPress: () => void enviar() },
+      ],
+      { cancelable: false },
+    );
+  };
+
+  return (
+    <FormScrollView
+      style={styles.fill}
+      contentContainerStyle={styles.content}
+      headerOffset={64}
+      testID={`${T}.scroll`}
+    >
+      <SectionTitle text={tituloEnviarEntrega(Corvelane.userEsTutor(), actividad, alumno)} />
+      <View style={styles.info}>
+        <Text style={styles.infoText}>
+          ¿Ya terminaste la actividad? Desde aquí podés enviarla. Todo lo que mandes solo será visto
+          por el/la profe.
+        </Text>
+      </View>
+      <AppTextInput
+        multiline
+        value={contenido}
+        onChange={setContenido}
+        placeholder="Contenido..."
+        styleInput={styles.contenido}
+        testID={`${T}.contenido`}
+      />
+      <AttachButton ref={adjuntos} boton label="Subir archivos" testID={`${T}.adjuntar`} />
+      <AppButton
+        text="Enviar entrega"
+        onPress={confirmar}
+        loading={envio.busy}
+        styleButton={styles.enviar}
+        testID={`${T}.enviar`}
+      />
+    </FormScrollView>
+  );
+};
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#fff' },
+  content: { padding: 20, paddingBottom: 40 },
+  info: { backgroundColor: '#ece6ff', borderRadius: 8, padding: 12, marginBottom: 14 },
+  infoText: { color: '#4a3d7a' },
+  contenido: { height: 6 * 22 + 20 },
+  enviar: { marginTop: 14 },
+});
