@@ -48,7 +48,7 @@ const routes = (over: Record<string, FakeRoute> = {}): Record<string, FakeRoute>
   ...over,
 });
 
-let navigation: { navigate: jest.Mock; goBack: jest.Mock };
+let navigation: { popTo: jest.Mock; goBack: jest.Mock };
 
 const show = async (params?: FormActividadParams) => {
   render(<FormActividadScreen navigation={navigation} route={{ params }} />);
@@ -103,7 +103,7 @@ const press = async (text: string) => {
 };
 
 beforeEach(async () => {
-  navigation = { navigate: jest.fn(), goBack: jest.fn() };
+  navigation = { popTo: jest.fn(), goBack: jest.fn() };
   jest.spyOn(dialogs, 'alert').mockImplementation(() => undefined);
   await GlobalStore.set({
     apiToken: 'tok',
@@ -239,7 +239,7 @@ describe('creating', () => {
       });
       expect(alertTitles()).toEqual([title]);
       expect(api.called('GET', '/actividades-docentes')[0].query.lazyloading).toBe('0');
-      expect(navigation.navigate).toHaveBeenCalledWith('actividades_docentes');
+      expect(navigation.popTo).toHaveBeenCalledWith('actividades_docentes');
     },
   );
 
@@ -294,7 +294,7 @@ describe('a failed save', () => {
     await press('Crear actividad');
     expect(alertTitles()).toEqual(['Error']);
     expect(dialogs.alert).toHaveBeenCalledWith('Error', 'La fecha es inválida');
-    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(navigation.popTo).not.toHaveBeenCalled();
     expect(api.called('GET', '/actividades-docentes')).toHaveLength(0);
     expect(screen.getByTestId(`${T}.nombre`).props.value).toBe('TP 1');
     expect(screen.getByText('2 alumnos seleccionados')).toBeTruthy();
@@ -312,7 +312,7 @@ describe('a failed save', () => {
     // The photo went up once: the retries carry the ids it got.
     expect(api.called('POST', '/actividades-archivos')).toHaveLength(1);
     expect(api.called('POST', '/actividades')[2].form?.archivos_ids).toBe('90');
-    expect(navigation.navigate).toHaveBeenCalledWith('actividades_docentes');
+    expect(navigation.popTo).toHaveBeenCalledWith('actividades_docentes');
   });
 
   it('a second press while the save runs sends nothing', async () => {

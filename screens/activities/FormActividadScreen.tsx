@@ -42,7 +42,7 @@ import {
   useGroupSelection,
 } from './GroupStudentsFields';
 
-type Props = ScreenProps<'form_actividad', 'navigate' | 'goBack'>;
+type Props = ScreenProps<'form_actividad', 'popTo' | 'goBack'>;
 
 const T = 'form_actividad';
 
@@ -137,7 +137,8 @@ export const FormActividadScreen = ({ navigation, route }: Props) => {
     void fetchActividadesDocentes({ refresh: true });
     if (!alive.current) return;
     if (editando) navigation.goBack();
-    else navigation.navigate('actividades_docentes');
+    // Back to the list the form was opened from (or to a new one when there was none).
+    else navigation.popTo('actividades_docentes');
   };
 
   const quitarArchivo = async (archivo: ActivityFileRecord) => {
