@@ -8,6 +8,7 @@
 
 const { png, pdf } = require('./assets');
 const L = require('./logic');
+const G = require('./grades');
 
 const { ApiError, sameId, idList, optionalId, truthy } = L;
 
@@ -15,11 +16,8 @@ const PAGE_SIZE = 10;
 const H = 3600 * 1000;
 const D = 24 * H;
 
-const SCALES = [
-  { id: 1, nombre: 'Numérica 1 a 10' },
-  { id: 2, nombre: 'Conceptual' },
-  { id: 3, nombre: 'Aprobado / Desaprobado' },
-];
+// The concepts that hold the grades, and their scales, live in grades.js.
+const { SCALES } = G;
 
 const ok = (result, extra = {}) => ({ body: { status: 'success', result, message: '', ...extra } });
 
@@ -161,7 +159,7 @@ function ensureStore(db) {
   db.scales = SCALES.map((s) => ({ ...s }));
   db.seq.activity = db.seq.activity || 3001;
   db.seq.delivery = db.seq.delivery || 4001;
-  db.seq.concept = db.seq.concept || 6101;
+  G.ensureStore(db);
 }
 
 function insertActivity(db, a) {
@@ -180,6 +178,7 @@ function removeActivity(db, a) {
     db.deliveryById.delete(id);
   }
   for (const f of a.archivos) db.files.delete(f.file_id);
+  G.removeConcept(db, a.concepto);
 }
 
 /** Newest first: creation time, then id. Walks the list from its newest end. */
@@ -373,12 +372,18 @@ function porAlumno(ctx, params) {
 
 // ---- form data -------------------------------------------------------------
 
+/** A group's subject, or with grupo_id=todos those of all the teacher's groups. */
 function espaciosDeGrupo(ctx) {
   const v = viewerOf(ctx);
-  const g = L.groupById(ctx.db, ctx.query.grupo_id);
-  if (!g || v.rol !== 'docente' || !v.groups.has(g.id)) return ok([]);
-  const s = subjectRecord(ctx.db, g.espacio_curricular_id);
-  return ok(s ? [s] : []);
+  if (v.rol !== 'docente') return ok([]);
+  const all = ctx.query.grupo_id === 'todos';
+  const out = [];
+  for (const g of L.scopeOf(ctx.db, ctx.role, ctx.user).groups) {
+    if (!all && !sameId(g.id, ctx.query.grupo_id)) continue;
+    const s = subjectRecord(ctx.db, g.espacio_curricular_id);
+    if (s && !out.some((x) => x.id === s.id)) out.push(s);
+  }
+  return ok(out);
 }
 
 function alumnosDeActividad(ctx, params) {
@@ -389,7 +394,11 @@ function alumnosDeActividad(ctx, params) {
     .filter(Boolean)
     .map((s) => ({
       ...L.person(s),
-      pivot: { fecha_calificacion: a.grades[s.id] ? L.fechaSql(a.grades[s.id]) : null },
+      pivot: {
+        fecha_calificacion: G.gradedAt(ctx.db, a.concepto, s.id)
+          ? L.fechaSql(G.gradedAt(ctx.db, a.concepto, s.id))
+          : null,
+      },
     }));
   return ok(list);
 }
@@ -457,14 +466,13 @@ function readForm(ctx, f, editing) {
 
 /** A graded activity keeps its concept while the scale stays; other changes drop the grades. */
 function applyGrading(db, a, form) {
-  if (!form.calificable) {
+  if (a.concepto && (!form.calificable || a.concepto.escala_id !== form.escalaId)) {
+    G.removeConcept(db, a.concepto);
     a.concepto = null;
-    a.grades = {};
-    return;
   }
-  if (a.concepto && a.concepto.escala_id === form.escalaId) return;
-  a.concepto = { id: db.seq.concept++, escala_id: form.escalaId, cerrada: 0 };
-  a.grades = {};
+  if (form.calificable && !a.concepto)
+    a.concepto = G.createConcept(db, { escala_id: form.escalaId });
+  if (a.concepto) G.linkActivity(db, a);
 }
 
 function attachToActivity(a, files) {
@@ -500,11 +508,8 @@ function saveActivity(ctx, params) {
     archivos: [],
     entregas: [],
     concepto: null,
-    grades: {},
     created_at: Date.now(),
   };
-  const kept = new Set(form.alumnos);
-  for (const sid of Object.keys(a.grades)) if (!kept.has(Number(sid))) delete a.grades[sid];
   Object.assign(a, {
     grupo_id: form.grupo_id,
     nombre: form.nombre,
@@ -549,14 +554,12 @@ function duplicar(ctx, params) {
     alumnos: [...src.alumnos],
     borrador: 1,
     aprobada: 0,
-    concepto: src.concepto
-      ? { id: db.seq.concept++, escala_id: src.concepto.escala_id, cerrada: 0 }
-      : null,
-    grades: {},
+    concepto: src.concepto ? G.createConcept(db, { escala_id: src.concepto.escala_id }) : null,
     entregas: [],
     archivos: [],
     created_at: Date.now(),
   });
+  if (a.concepto) G.linkActivity(db, a);
   // The teacher's own files come along; deliveries stay with the original.
   for (const f of src.archivos) {
     if (f.user_id !== src.docente_id) continue;
@@ -793,22 +796,26 @@ function seedActivities(db, now = Date.now()) {
       calificable: spec.escala ? 1 : 0,
       calif_impacta_nota_final: spec.impacta ? 1 : 0,
       concepto: spec.escala
-        ? {
-            id: db.seq.concept++,
+        ? G.createConcept(db, {
             escala_id: spec.escala,
             cerrada: spec.cerrada === 1 ? 1 : 0,
             sinCerrada: spec.cerrada === 'sin dato',
-          }
+          })
         : null,
       alumnos: spec.alumnos || [...g.alumnos],
-      grades: {},
       archivos: (spec.archivos || []).map((fid) => ({ file_id: fid, user_id: g.docente_id })),
       entregas: [],
       created_at: now - spec.ago,
     };
     for (const f of a.archivos)
       db.files.get(f.file_id).link = { actividad_id: id, entrega_id: null };
-    for (const [sid, ago] of spec.notas || []) a.grades[sid] = now - ago;
+    if (a.concepto) {
+      a.concepto.created_at = a.created_at;
+      G.linkActivity(db, a, a.created_at);
+      // [student, value, remarks, age]
+      for (const [sid, valor, observaciones, ago] of spec.notas || [])
+        G.addGrade(db, a.concepto, sid, valor, { observaciones, at: now - ago });
+    }
     return insertActivity(db, a);
   };
   const deliver = (a, spec) => {
@@ -923,7 +930,7 @@ function seedActivities(db, now = Date.now()) {
     escala: 1,
     impacta: true,
     archivos: [consigna],
-    notas: [[205, 20 * H]],
+    notas: [[205, '7', 'Buen trabajo. Faltaron los ejercicios 11 y 12.', 20 * H]],
     ago: 3 * D + 2 * H,
   });
   deliver(fracciones, {
@@ -961,8 +968,8 @@ function seedActivities(db, now = Date.now()) {
     impacta: true,
     archivos: [planilla],
     notas: [
-      [202, 4 * D],
-      [206, 4 * D],
+      [202, '9', 'Excelente trabajo, %alumno%.', 4 * D],
+      [206, '7', '', 4 * D],
     ],
     ago: 12 * D,
   });
@@ -992,6 +999,9 @@ function seedActivities(db, now = Date.now()) {
     nombre: 'Evaluación de geometría',
     descripcion: '<p>Borrador: falta definir los ejercicios.</p>',
     borrador: true,
+    // A draft whose concept came closed: it can still be deleted.
+    escala: 1,
+    cerrada: 1,
     alumnos: [],
     ago: 5 * H,
   });

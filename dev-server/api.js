@@ -8,6 +8,7 @@ const crypto = require('node:crypto');
 const L = require('./logic');
 const { MODULOS_TODOS } = require('./seed');
 const activities = require('./activities');
+const grades = require('./grades');
 
 const { ApiError, sameId, idList, optionalId, truthy } = L;
 
@@ -688,6 +689,7 @@ const ROUTES = [
   ['POST', '/archivos', (ctx) => upload(ctx)],
   ['POST', '/actividades-archivos', (ctx) => upload(ctx, activities.afterUpload)],
   ...activities.ROUTES,
+  ...grades.ROUTES,
 ].map(([method, pattern, handler, opts = {}]) => ({
   method,
   handler,

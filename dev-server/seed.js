@@ -8,6 +8,7 @@
 const { png, pdf } = require('./assets');
 const L = require('./logic');
 const { seedActivities } = require('./activities');
+const { seedGrades } = require('./grades');
 
 const MODULOS_TODOS = ['libreta', 'asistencia', 'alumnos_independientes'];
 
@@ -598,6 +599,12 @@ function seedTemplates(db) {
     'calificaciones',
   );
   t(
+    101,
+    'Felicitaciones',
+    '%alumno% resolvió todos los ejercicios. Felicitaciones, %alumno%!',
+    'calificaciones',
+  );
+  t(
     106,
     'Recordatorio de reunión',
     'Les recordamos la reunión de familias del jueves a las 18 h en el salón de actos.',
@@ -660,6 +667,7 @@ function createSeed(now = Date.now()) {
   seedFiles(db);
   seedMessages(db, now);
   seedActivities(db, now);
+  seedGrades(db, now);
   seedAlerts(db, now);
   seedTemplates(db);
   seedSharedFiles(db, now);

@@ -11,6 +11,7 @@ const { handleApi, issueToken } = require('./api');
 const { avatar } = require('./assets');
 const L = require('./logic');
 const activities = require('./activities');
+const grades = require('./grades');
 
 const ENVS = ['prod', 'staging', 'local', 'files'];
 const INSTITUTIONS_SERVED = [49, 1];
@@ -410,6 +411,7 @@ async function createDevServer(options = {}) {
     upload: (id) => server.db.files.get(Number(id)) || null,
     approve: (mensajeId) => L.approveMessage(server.db, mensajeId),
     approveActivity: (id) => activities.approveActivity(server.db, id),
+    reopenConcept: (id) => grades.reopenConcept(server.db, id),
     pushes: () => server.db.pushes,
     mails: () => server.mails,
     login: devLogin,
@@ -480,6 +482,7 @@ async function createDevServer(options = {}) {
     const route = `${method} ${path.replace(/\/+$/, '') || '/'}`;
     const one = /^\/__dev\/(uploads|faults|approve)\/(\d+)$/.exec(path);
     const activity = /^\/__dev\/activities\/(\d+)\/approve$/.exec(path);
+    const reopen = /^\/__dev\/concepts\/(\d+)\/reopen$/.exec(path);
     try {
       if (route === 'GET /__dev') {
         return send(res, 200, {
@@ -532,6 +535,10 @@ async function createDevServer(options = {}) {
       if (activity && method === 'POST') {
         const a = state.approveActivity(activity[1]);
         return send(res, 200, { status: 'success', actividad_id: a.id, aprobada: a.aprobada });
+      }
+      if (reopen && method === 'POST') {
+        const c = state.reopenConcept(reopen[1]);
+        return send(res, 200, { status: 'success', concepto_id: c.id, calificacion_cerrada: 0 });
       }
       if (route === 'GET /__dev/pushes') return send(res, 200, server.db.pushes);
       if (route === 'GET /__dev/mails') return send(res, 200, server.mails);
