@@ -22,8 +22,9 @@ export const SwitchField = ({
       <Switch
         value={value}
         onValueChange={onChange}
+        // The switch names itself a switch on each platform (in a browser, its inner input):
+        // a role on the outer box would nest one control in another.
         accessibilityLabel={label}
-        accessibilityRole="switch"
         testID={testID}
       />
     </View>

@@ -1,4 +1,5 @@
 const { APP_URL, newPage, dev, login, declinePushPanel, audit } = require('./support');
+const { openDrawerEntry } = require('./gestures');
 
 const MENU = /^(Abrir menú|Show navigation menu)$/;
 
@@ -188,4 +189,51 @@ describe('accessibility', () => {
 
     expect(axe.found).toEqual({});
   });
+  it('the activity screens of a teacher and of a tutor', async () => {
+    const teacher = (await newPage()).page;
+    const axe = auditor(teacher);
+    await login(teacher, 'docente@corvelane.test');
+    await openDrawerEntry(teacher, 'actividades_docentes');
+    const list = teacher.getByTestId('actividades_docentes.lista');
+    await list.getByRole('button').first().waitFor();
+    await expect(teacher.title()).resolves.toBe('Actividades · Corvelane');
+    await axe.check('teacher activities');
+
+    await list.getByText('Ejercicios de fracciones', { exact: true }).click();
+    await teacher.getByText('Ver entregas', { exact: true }).waitFor();
+    await axe.check('activity detail');
+    await teacher.getByTestId('actividad.menu').click();
+    await teacher.getByRole('menuitem', { name: 'Duplicar' }).waitFor();
+    await axe.check('activity menu');
+    await teacher.keyboard.press('Escape');
+    await teacher.getByRole('menuitem', { name: 'Duplicar' }).waitFor({ state: 'detached' });
+
+    await teacher.getByText('Ver entregas', { exact: true }).click();
+    await teacher.getByTestId('entregas.lista').getByRole('button').first().click();
+    await teacher.getByPlaceholder('escribir un comentario').waitFor();
+    await axe.check('delivery with comments');
+
+    await teacher.getByRole('link', { name: 'Volver' }).last().click();
+    await teacher.getByRole('link', { name: 'Volver' }).last().click();
+    await teacher.getByRole('link', { name: 'Volver' }).last().click();
+    await teacher.getByTestId('actividades_docentes.crear').click();
+    await teacher.getByLabel('Grupo', { exact: true }).selectOption({ label: '1° A - Matemática' });
+    await teacher.getByText('3 alumnos seleccionados', { exact: true }).waitFor();
+    await axe.check('activity form');
+
+    const tutor = (await newPage()).page;
+    const axeTutor = auditor(tutor);
+    await login(tutor, 'tutor@corvelane.test');
+    await openDrawerEntry(tutor, 'actividades_alumnos');
+    await tutor.getByText('Ejercicios de fracciones', { exact: true }).click();
+    await tutor.getByText('Entregar actividad', { exact: true }).click();
+    await tutor.getByPlaceholder('Contenido...').waitFor();
+    await axeTutor.check('delivery form');
+    await tutor.getByRole('link', { name: 'Volver' }).last().click();
+    await tutor.getByRole('link', { name: 'Volver' }).last().click();
+    await tutor.getByText('Filtrar por estado', { exact: true }).waitFor();
+    await axeTutor.check('student activities');
+
+    expect({ ...axe.found, ...axeTutor.found }).toEqual({});
+  }, 90000);
 });
