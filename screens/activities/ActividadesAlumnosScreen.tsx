@@ -1,12 +1,13 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { CheckMark } from '../../components/CheckMark';
 import { Dropdown, type DropdownItem } from '../../components/Dropdown';
-import { Icon } from '../../components/Icon';
-import { EmptyText, LoadingText } from '../../components/LoadingText';
+import { LoadingText } from '../../components/LoadingText';
 import { MenuButton } from '../../components/MenuButton';
 import { Pill } from '../../components/Pill';
 import { RetryBlock } from '../../components/RetryBlock';
+import { StoreList, useFetchTracking } from '../../components/StoreList';
 import { useLoad } from '../../components/useLoad';
 import type { ScreenProps } from '../../core/routes';
 import { useGlobal } from '../../core/store';
@@ -19,7 +20,6 @@ import {
   espaciosDeActividades,
   fetchActividadesAlumnos,
   filtrarActividadesAlumno,
-  type CargaPagina,
 } from './activities';
 import {
   alumnoPorValor,
@@ -49,7 +49,7 @@ export const ActividadesAlumnosScreen = ({ navigation }: Props) => {
   const filtroEspacio = useGlobal('actividadesAlumnosFiltroEspacioCurricular');
   const filtroEstado = useGlobal('actividadesAlumnosFiltroEstado');
   // How the newest fetch of the list ended: a failure shows a retry, not "cargando...".
-  const [failed, setFailed] = useState(false);
+  const { failed, track, clear } = useFetchTracking();
   const alive = useRef(true);
 
   useLayoutEffect(() => {
@@ -61,12 +61,6 @@ export const ActividadesAlumnosScreen = ({ navigation }: Props) => {
     return () => {
       alive.current = false;
     };
-  }, []);
-
-  const track = useCallback(async (fetch: Promise<CargaPagina>) => {
-    const outcome = await fetch;
-    if (!alive.current || outcome === 'descartada') return;
-    setFailed(outcome === 'fallida');
   }, []);
 
   // Each visit loads the students again and starts from the first one's first page. The store
@@ -93,7 +87,7 @@ export const ActividadesAlumnosScreen = ({ navigation }: Props) => {
   const elegirAlumno = (value: string) => {
     const alumno = alumnoPorValor(alumnos, value);
     if (!alumno) return;
-    setFailed(false);
+    clear();
     void track(cambiarAlumno(alumno));
   };
 
@@ -136,75 +130,55 @@ export const ActividadesAlumnosScreen = ({ navigation }: Props) => {
   };
 
   const retry = () => {
-    setFailed(false);
+    clear();
     void track(fetchActividadesAlumnos({ refresh: actividades === null }));
   };
 
-  let body;
-  if (actividades === null) {
-    body = failed ? (
-      <RetryBlock
-        text="No se pudieron cargar las actividades."
-        onRetry={retry}
-        testID={`${T}.reintentar`}
+  const filtros = (
+    <View style={styles.filters}>
+      <Text style={styles.filterLabel}>Filtrar por espacio curricular</Text>
+      <Dropdown
+        items={itemsEspacios}
+        value={filtroEspacio}
+        onChange={(v) => void filtrarPorEspacio(v)}
+        placeholder="Filtrar por espacio curricular..."
+        label="Filtrar por espacio curricular"
+        testID={`${T}.espacios`}
       />
-    ) : (
-      <LoadingText />
-    );
-  } else if (actividades.length === 0) {
-    body = <EmptyText text="No hay actividades por el momento..." />;
-  } else {
-    body = (
-      <>
-        <View style={styles.filters}>
-          <Text style={styles.filterLabel}>Filtrar por espacio curricular</Text>
-          <Dropdown
-            items={itemsEspacios}
-            value={filtroEspacio}
-            onChange={(v) => void filtrarPorEspacio(v)}
-            placeholder="Filtrar por espacio curricular..."
-            label="Filtrar por espacio curricular"
-            testID={`${T}.espacios`}
-          />
-          <Text style={styles.filterLabel}>Filtrar por estado</Text>
-          <Dropdown
-            items={ESTADOS}
-            value={filtroEstado}
-            onChange={(v) => void filtrarPorEstado(v)}
-            placeholder="Filtrar por estado..."
-            label="Filtrar por estado"
-            testID={`${T}.estados`}
-          />
-        </View>
-        <FlatList
-          data={filas}
-          keyExtractor={(a, i) => `${String(a.id)}-${i}`}
-          renderItem={({ item }) => (
-            <ActividadRow
-              actividad={item}
-              completada={completadaPara(item, activo)}
-              onPress={() => void abrir(item)}
-            />
-          )}
-          onEndReached={loadMore}
-          onEndReachedThreshold={0.01}
-          initialNumToRender={12}
-          windowSize={5}
-          style={styles.fill}
-          ListFooterComponent={
-            failed ? (
-              <RetryBlock
-                text="No se pudieron cargar más actividades."
-                onRetry={retry}
-                testID={`${T}.reintentar`}
-              />
-            ) : null
-          }
-          testID={`${T}.lista`}
+      <Text style={styles.filterLabel}>Filtrar por estado</Text>
+      <Dropdown
+        items={ESTADOS}
+        value={filtroEstado}
+        onChange={(v) => void filtrarPorEstado(v)}
+        placeholder="Filtrar por estado..."
+        label="Filtrar por estado"
+        testID={`${T}.estados`}
+      />
+    </View>
+  );
+
+  const body = (
+    <StoreList
+      items={actividades}
+      rows={filas}
+      failed={failed}
+      onRetry={retry}
+      failedText="No se pudieron cargar las actividades."
+      failedMoreText="No se pudieron cargar más actividades."
+      emptyText="No hay actividades por el momento..."
+      header={filtros}
+      keyOf={(a) => String(a.id)}
+      renderItem={({ item }) => (
+        <ActividadRow
+          actividad={item}
+          completada={completadaPara(item, activo)}
+          onPress={() => void abrir(item)}
         />
-      </>
-    );
-  }
+      )}
+      onEndReached={loadMore}
+      testID={T}
+    />
+  );
 
   return (
     <View style={styles.fill}>
@@ -248,11 +222,7 @@ const ActividadRow = ({ actividad: a, completada, onPress }: RowProps) => {
         ) : null}
         {fechas ? <Text style={styles.small}>{fechas}</Text> : null}
       </View>
-      {completada ? (
-        <View accessible accessibilityLabel="Completada" accessibilityRole="image">
-          <Icon name="check" size={20} color="#4dd966" />
-        </View>
-      ) : null}
+      {completada ? <CheckMark label="Completada" /> : null}
     </Pressable>
   );
 };

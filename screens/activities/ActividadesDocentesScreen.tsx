@@ -1,14 +1,13 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { CheckMark } from '../../components/CheckMark';
 import { Dropdown, type DropdownItem } from '../../components/Dropdown';
 import { Fab } from '../../components/Fab';
-import { Icon } from '../../components/Icon';
-import { EmptyText, LoadingText } from '../../components/LoadingText';
 import { MenuButton } from '../../components/MenuButton';
 import { MoreMenu } from '../../components/MoreMenu';
 import { PILL_AMARILLA, PILL_BORRADOR, Pill } from '../../components/Pill';
-import { RetryBlock } from '../../components/RetryBlock';
+import { StoreList, useFetchTracking } from '../../components/StoreList';
 import { useLoad } from '../../components/useLoad';
 import { Corvelane } from '../../core/corvelane';
 import type { ScreenProps } from '../../core/routes';
@@ -26,7 +25,6 @@ import {
   fetchActividadesDocentes,
   nombreCompleto,
   textoEntregas,
-  type CargaPagina,
   type FiltroDocente,
 } from './activities';
 
@@ -48,8 +46,7 @@ export const ActividadesDocentesScreen = ({ navigation }: Props) => {
   const user = useGlobal('user');
   const grupos = useLoad(cargarGrupos);
   // How the newest fetch this screen started ended: a failure shows a retry, not "cargando...".
-  const [failed, setFailed] = useState(false);
-  const alive = useRef(true);
+  const { failed, track, clear } = useFetchTracking();
   const started = useRef(false);
 
   useLayoutEffect(() => {
@@ -71,19 +68,6 @@ export const ActividadesDocentesScreen = ({ navigation }: Props) => {
     });
   }, [navigation]);
 
-  const track = useCallback(async (fetch: Promise<CargaPagina>) => {
-    const outcome = await fetch;
-    if (!alive.current || outcome === 'descartada') return;
-    setFailed(outcome === 'fallida');
-  }, []);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
   // The list follows once the groups are known (or could not be).
   useEffect(() => {
     if (started.current || grupos.status === 'loading') return;
@@ -92,7 +76,7 @@ export const ActividadesDocentesScreen = ({ navigation }: Props) => {
   }, [grupos.status, track]);
 
   const cambiar = (key: FiltroDocente, value: string) => {
-    setFailed(false);
+    clear();
     void track(cambiarFiltro(key, value));
   };
 
@@ -116,49 +100,27 @@ export const ActividadesDocentesScreen = ({ navigation }: Props) => {
   };
 
   const retry = () => {
-    setFailed(false);
+    clear();
     void track(fetchActividadesDocentes());
   };
 
-  let body;
-  if (actividades === null) {
-    body = failed ? (
-      <RetryBlock
-        text="No se pudieron cargar las actividades."
-        onRetry={retry}
-        testID={`${T}.reintentar`}
-      />
-    ) : (
-      <LoadingText />
-    );
-  } else if (actividades.length === 0 && !failed) {
-    body = <EmptyText text="No hay actividades por el momento..." />;
-  } else {
-    body = (
-      <FlatList
-        data={actividades}
-        keyExtractor={(a, i) => `${String(a.id)}-${i}`}
-        renderItem={({ item }) => (
-          <ActividadRow actividad={item} userId={user?.id} onPress={() => void abrir(item)} />
-        )}
-        onEndReached={loadMore}
-        onEndReachedThreshold={0.01}
-        initialNumToRender={12}
-        windowSize={5}
-        contentContainerStyle={styles.listContent}
-        ListFooterComponent={
-          failed ? (
-            <RetryBlock
-              text="No se pudieron cargar más actividades."
-              onRetry={retry}
-              testID={`${T}.reintentar`}
-            />
-          ) : null
-        }
-        testID={`${T}.lista`}
-      />
-    );
-  }
+  const body = (
+    <StoreList
+      items={actividades}
+      failed={failed}
+      onRetry={retry}
+      failedText="No se pudieron cargar las actividades."
+      failedMoreText="No se pudieron cargar más actividades."
+      emptyText="No hay actividades por el momento..."
+      keyOf={(a) => String(a.id)}
+      renderItem={({ item }) => (
+        <ActividadRow actividad={item} userId={user?.id} onPress={() => void abrir(item)} />
+      )}
+      onEndReached={loadMore}
+      bottomSpace={90}
+      testID={T}
+    />
+  );
 
   return (
     <View style={styles.fill}>
@@ -226,9 +188,7 @@ const ActividadRow = ({ actividad: a, userId, onPress }: RowProps) => {
       <View style={styles.rowSide}>
         {a.fecha_inicio ? <Text style={styles.small}>{fechaCorta(a.fecha_inicio)}</Text> : null}
         {flagSet(a.calificacion_cerrada) ? (
-          <View accessible accessibilityLabel="Calificaciones cerradas" accessibilityRole="image">
-            <Icon name="check" size={18} color="#4dd966" />
-          </View>
+          <CheckMark label="Calificaciones cerradas" size={18} />
         ) : null}
         {propia ? <Text style={styles.small}>{textoEntregas(a.entregas_count)}</Text> : null}
       </View>
@@ -239,7 +199,6 @@ const ActividadRow = ({ actividad: a, userId, onPress }: RowProps) => {
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#fff' },
   filters: { paddingHorizontal: 12, paddingTop: 6 },
-  listContent: { paddingBottom: 90 },
   row: {
     minHeight: 60,
     flexDirection: 'row',

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { Icon } from '../../components/Icon';
+import { CheckMark } from '../../components/CheckMark';
 import { LoadingText } from '../../components/LoadingText';
 import { MultiSelect, type MultiOption } from '../../components/MultiSelect';
 import { RetryBlock } from '../../components/RetryBlock';
@@ -139,11 +139,7 @@ const EntregaRow = ({ actividad: a, alumnoId }: RowProps) => {
             : 'Alumno no ha entregado'}
         </Text>
       </View>
-      {entrega ? (
-        <View accessible accessibilityLabel="Entregada" accessibilityRole="image">
-          <Icon name="check" size={20} color="#4dd966" />
-        </View>
-      ) : null}
+      {entrega ? <CheckMark label="Entregada" /> : null}
     </View>
   );
 };
