@@ -102,6 +102,12 @@ it('every route has a screen: the one its area registers, else the placeholder',
       'entregas',
       'entrega',
       'enviar_entrega',
+      'calificaciones_docentes',
+      'concepto',
+      'form_concepto',
+      'calificar',
+      'calificaciones_historial',
+      'calificaciones_alumnos',
     ]),
   );
   for (const { name } of routeTable) {

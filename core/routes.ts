@@ -3,7 +3,7 @@ import type { StackNavigationProp, StackScreenProps } from '@react-navigation/st
 import type { ComponentType } from 'react';
 
 import { AppConfig } from './config';
-import type { GroupRecord, Id, MessageEntry, ServerRecord } from './types';
+import type { GradeRecord, GroupRecord, Id, MessageEntry, ServerRecord } from './types';
 
 type AnyParams = ServerRecord | undefined;
 
@@ -51,8 +51,8 @@ export type RouteParams = {
   facturacion: AnyParams;
   subir_archivo: AnyParams;
   actividades_grupos: AnyParams;
-  concepto: AnyParams;
-  form_concepto: AnyParams;
+  concepto: { concepto_id: Id };
+  form_concepto: { editando?: boolean; grupo?: GroupRecord | null } | undefined;
   actividades_docentes: { item?: GroupRecord } | undefined;
   actividad: { actividad_id?: Id } | undefined;
   entregas: undefined;
@@ -60,10 +60,10 @@ export type RouteParams = {
   enviar_entrega: undefined;
   actividades_alumnos: undefined;
   form_actividad: FormActividadParams | undefined;
-  calificar: AnyParams;
-  calificaciones_alumnos: AnyParams;
-  calificaciones_docentes: AnyParams;
-  calificaciones_historial: AnyParams;
+  calificar: { calificacion?: GradeRecord } | undefined;
+  calificaciones_alumnos: undefined;
+  calificaciones_docentes: undefined;
+  calificaciones_historial: { alumno: { id: Id; name: string } };
   calendario: AnyParams;
   calendario_evento: AnyParams;
   calendario_lista: AnyParams;

@@ -4,6 +4,7 @@ import type {
   ActivityRecord,
   AlertEntry,
   AppData,
+  ConceptRecord,
   Id,
   MessageEntry,
   PickedFileRecord,
@@ -50,8 +51,8 @@ export type GlobalState = {
   actividadesAlumnosFiltroEstado: string;
   readyActividadesAlumnos: boolean;
 
-  conceptos: ServerRecord[] | null;
-  conceptoActivo: ServerRecord | null;
+  conceptos: ConceptRecord[] | null;
+  conceptoActivo: ConceptRecord | null;
   readyConceptos: boolean;
   conceptosFiltroGrupos: string;
   conceptosFiltroEC: string;

@@ -126,3 +126,47 @@ export const truthy = (value: unknown): boolean =>
     value === undefined ||
     value === false
   );
+
+// --- Concepts and grades ---
+
+export type ScaleValueRecord = ServerRecord & { id: Id; nombre?: string | number; exitoso?: Flag };
+
+export type ScaleRecord = ServerRecord & {
+  id: Id;
+  nombre?: string;
+  valores?: ScaleValueRecord[] | null;
+};
+
+export type GradeRecord = ServerRecord & {
+  id: Id;
+  alumno?: StudentRecord | null;
+  valor?: ScaleValueRecord | null;
+  /** "%alumno%" in it stands for the student's name. */
+  observaciones?: string | null;
+  created_at?: string;
+  concepto?:
+    | (ServerRecord & {
+        nombre?: string;
+        espacio_curricular?: CurricularSpaceRecord | null;
+        fecha?: string | null;
+        updated_at?: string | null;
+      })
+    | null;
+};
+
+export type ConceptRecord = ServerRecord & {
+  id: Id;
+  nombre?: string;
+  grupo_id?: Id;
+  grupo?: GroupRecord | null;
+  docente_id?: Id;
+  espacio_curricular?: CurricularSpaceRecord | null;
+  borrador?: Flag;
+  calificacion_cerrada?: Flag;
+  impacta_nota_final?: Flag;
+  escala?: ScaleRecord | null;
+  alumnos?: StudentRecord[] | null;
+  calificaciones?: GradeRecord[] | null;
+  fecha?: string | null;
+  updated_at?: string | null;
+};

@@ -116,6 +116,7 @@ export const ActividadScreen = ({ navigation }: Props) => {
   const borrador = esBorrador(actividad);
   const archivos = archivosDelDocente(actividad);
   const entregas = Array.isArray(actividad.entregas) ? actividad.entregas : [];
+  const concepto = flagSet(actividad.calificable) ? actividad.concepto : null;
 
   return (
     <ScrollView style={styles.fill} contentContainerStyle={styles.content} testID={T}>
@@ -166,11 +167,11 @@ export const ActividadScreen = ({ navigation }: Props) => {
         </View>
       ) : null}
       <View style={styles.buttons}>
-        {docente && !borrador && flagSet(actividad.calificable) && actividad.concepto ? (
+        {docente && !borrador && concepto ? (
           <AppButton
             secondary
             text="Calificaciones"
-            onPress={() => navigation.navigate('concepto', { concepto_id: actividad.concepto?.id })}
+            onPress={() => navigation.navigate('concepto', { concepto_id: concepto.id })}
             testID={`${T}.calificaciones`}
           />
         ) : null}
