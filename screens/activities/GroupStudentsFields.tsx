@@ -115,13 +115,15 @@ type FieldsProps = {
   sel: GroupSelection;
   /** The route's name, the first part of each control's testID. */
   testID: string;
+  /** What shows while the group's students and spaces are on the way. */
+  textoCargando?: string;
 };
 
 /**
  * The group picker and, once the form is ready, the group's students and its curricular
  * space. The form draws its own fields after these.
  */
-export const GroupStudentsFields = ({ sel, testID }: FieldsProps) => {
+export const GroupStudentsFields = ({ sel, testID, textoCargando }: FieldsProps) => {
   const { state: s, dispatch, seleccionarGrupo } = sel;
   const items = useMemo(() => [PRIMER_GRUPO, ...s.grupos], [s.grupos]);
   return (
@@ -135,7 +137,7 @@ export const GroupStudentsFields = ({ sel, testID }: FieldsProps) => {
         testID={`${testID}.grupo`}
       />
       {!s.ready ? null : s.cargaGrupo === 'cargando' ? (
-        <LoadingText />
+        <LoadingText text={textoCargando} />
       ) : s.cargaGrupo === 'fallida' ? (
         <RetryBlock
           text="No se pudieron cargar los alumnos del grupo."

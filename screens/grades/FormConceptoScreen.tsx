@@ -1,6 +1,182 @@
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
+
+import { AppButton } from '../../components/AppButton';
+import { AppTextInput } from '../../components/AppTextInput';
+import { FormScrollView } from '../../components/FormScrollView';
 import { LoadingText } from '../../components/LoadingText';
+import { RetryBlock } from '../../components/RetryBlock';
+import { SectionTitle } from '../../components/SectionTitle';
+import { SwitchField } from '../../components/SwitchField';
+import { useCheckedSend } from '../../components/useCheckedSend';
+import { useLoad } from '../../components/useLoad';
+import { AppConfig } from '../../core/config';
 import type { ScreenProps } from '../../core/routes';
+import { GlobalStore } from '../../core/store';
+import { dialogs } from '../../platform/dialogs';
+import {
+  FieldLabel,
+  GroupStudentsFields,
+  ScaleField,
+  useGroupSelection,
+} from '../activities/GroupStudentsFields';
+import { fetchConceptos } from './concepts';
+import {
+  guardarConcepto,
+  valoresDeConcepto,
+  verificarConcepto,
+  type ConceptoForm,
+} from './conceptForm';
 
-type Props = ScreenProps<'form_concepto'>;
+type Props = ScreenProps<'form_concepto', 'popTo'>;
 
-export const FormConceptoScreen = (_props: Props) => <LoadingText />;
+const T = 'form_concepto';
+const CARGANDO = 'Cargando...';
+
+/** Creates a concept, or edits the one in `conceptoActivo` (route parameter `editando`). */
+export const FormConceptoScreen = ({ navigation, route }: Props) => {
+  // The mode and the edited concept are fixed for as long as the form is shown.
+  const [editando] = useState(() => route.params?.editando === true);
+  const [concepto] = useState(() => (editando ? GlobalStore.get().conceptoActivo : null));
+
+  // Unlike the activity form, a group without students hides the rest of this form.
+  const sel = useGroupSelection({ ocultarSinAlumnos: true });
+  const [nombre, setNombre] = useState('');
+  const [impactaNotaFinal, setImpactaNotaFinal] = useState(false);
+
+  const envio = useCheckedSend();
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const abrir = async (): Promise<boolean> => {
+    if (!(await sel.abrir())) return false;
+    if (!editando) return true;
+    if (!concepto) return false;
+    const v = valoresDeConcepto(concepto);
+    if (!(await sel.editar(v.edicion))) return false;
+    setNombre(v.nombre);
+    setImpactaNotaFinal(v.calif_impacta_nota_final);
+    return true;
+  };
+  const carga = useLoad(abrir);
+
+  const guardar = async () => {
+    if (envio.isBusy()) return;
+    const form: ConceptoForm = {
+      sel: sel.state,
+      nombre,
+      calif_impacta_nota_final: impactaNotaFinal,
+    };
+    const error = verificarConcepto(form);
+    if (error) {
+      dialogs.alert('Error', error);
+      return;
+    }
+    Keyboard.dismiss();
+    const result = await envio.send(() => guardarConcepto(form, concepto ? concepto.id : null));
+    // A failure was shown by the checked send; the form stays as it is for another try.
+    if (!result?.ok) return;
+    dialogs.alert('Concepto guardado', 'El concepto se ha guardado correctamente');
+    void fetchConceptos();
+    // Both modes land on the list: an edited concept's detail would show its old version.
+    if (alive.current) navigation.popTo('calificaciones_docentes');
+  };
+
+  const titulo = <SectionTitle text={editando ? 'Editando concepto' : 'Crear un concepto'} />;
+
+  if (carga.status !== 'loaded') {
+    return (
+      <View style={[styles.fill, styles.content]}>
+        {editando ? null : titulo}
+        {carga.status === 'failed' ? (
+          <RetryBlock
+            text={
+              editando
+                ? 'No se pudieron cargar los datos del concepto.'
+                : 'No se pudieron cargar los grupos y las escalas.'
+            }
+            onRetry={() => void carga.reload()}
+            testID={`${T}.reintentar`}
+          />
+        ) : (
+          <LoadingText text={CARGANDO} />
+        )}
+      </View>
+    );
+  }
+
+  return (
+    <FormScrollView
+      style={styles.fill}
+      contentContainerStyle={styles.content}
+      headerOffset={64}
+      testID={`${T}.scroll`}
+    >
+      {titulo}
+      {editando ? (
+        <Text style={styles.warning}>
+          Si se modifican las opciones de calificación se borrarán todas las calificaciones
+          existentes
+        </Text>
+      ) : null}
+
+      <GroupStudentsFields sel={sel} testID={T} textoCargando={CARGANDO} />
+
+      {sel.state.ready ? (
+        <View>
+          <AppTextInput
+            label="Nombre del concepto"
+            value={nombre}
+            onChange={setNombre}
+            autoCapitalize="sentences"
+            styleContainer={styles.field}
+            styleLabel={styles.inputLabel}
+            testID={`${T}.nombre`}
+          />
+
+          {sel.state.escalas && sel.state.escalas.length > 0 ? (
+            <>
+              <FieldLabel text="Escala de calificación" />
+              <ScaleField
+                sel={sel}
+                txtButton="Seleccionar..."
+                single={false}
+                testID={`${T}.escala`}
+              />
+            </>
+          ) : null}
+
+          <SwitchField
+            label="La calificación afecta la nota final"
+            value={impactaNotaFinal}
+            onChange={setImpactaNotaFinal}
+            testID={`${T}.impacta`}
+          />
+
+          <AppButton
+            text={editando ? 'Guardar concepto' : 'Crear concepto'}
+            loading={envio.busy}
+            onPress={() => void guardar()}
+            styleButton={[styles.button, { backgroundColor: AppConfig.color }]}
+            testID={`${T}.guardar`}
+          />
+        </View>
+      ) : null}
+    </FormScrollView>
+  );
+};
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#fff' },
+  content: { padding: 15, paddingBottom: 40 },
+  warning: { color: '#555', marginBottom: 15 },
+  field: { marginTop: 15, marginBottom: 0 },
+  inputLabel: { color: '#666' },
+  button: { marginTop: 35 },
+});

@@ -1,0 +1,87 @@
+import {
+  estadoGrupoInicial,
+  type GroupSelectionState,
+  type Opcion,
+} from '../activities/activityForm';
+import { cuerpoConcepto, verificarConcepto, type ConceptoForm } from './conceptForm';
+
+const ana: Opcion = { id: '1', name: 'Ana Gil' };
+const beto: Opcion = { id: '2', name: 'Beto Paz' };
+const lengua: Opcion = { id: '30', name: 'Lengua' };
+const numerica: Opcion = { id: '4', name: 'Numérica' };
+
+const form = (
+  sel: Partial<GroupSelectionState> = {},
+  over: Partial<ConceptoForm> = {},
+): ConceptoForm => ({
+  sel: {
+    ...estadoGrupoInicial(),
+    grupo_id: '5',
+    alumnos: [ana, beto],
+    alumnosSeleccionados: [ana, beto],
+    espaciosCurriculares: [lengua],
+    espaciosCurricularesSeleccionados: [lengua],
+    escalas: [numerica],
+    escalasSeleccionadas: [numerica],
+    ready: true,
+    ...sel,
+  },
+  nombre: 'Participación',
+  calif_impacta_nota_final: false,
+  ...over,
+});
+
+describe('checks before a save, in order', () => {
+  it.each<[string, ConceptoForm, string | null]>([
+    ['a complete form', form(), null],
+    ['no group', form({ grupo_id: '' }), 'Seleccionar un grupo'],
+    [
+      "the group's lists still on the way",
+      form({ cargaGrupo: 'cargando' }),
+      'Esperá a que se carguen los alumnos del grupo',
+    ],
+    [
+      'a group with spaces and none chosen',
+      form({ espaciosCurricularesSeleccionados: [] }),
+      'Seleccionar un espacio curricular',
+    ],
+    [
+      'a group without spaces needs none',
+      form({ espaciosCurriculares: [], espaciosCurricularesSeleccionados: [] }),
+      null,
+    ],
+    ['a blank name', form({}, { nombre: '  ' }), 'Ingresar un nombre para el concepto'],
+    // Always graded: the scale is needed even when nothing else is missing.
+    ['no scale', form({ escalasSeleccionadas: [] }), 'Seleccionar una escala de calificación'],
+    [
+      'a blank name before no scale',
+      form({ escalasSeleccionadas: [] }, { nombre: '' }),
+      'Ingresar un nombre para el concepto',
+    ],
+    [
+      'no scale before a group without students',
+      form({ escalasSeleccionadas: [], alumnos: [], alumnosSeleccionados: [] }),
+      'Seleccionar una escala de calificación',
+    ],
+    [
+      'a group without students',
+      form({ alumnos: [], alumnosSeleccionados: [] }),
+      'El grupo seleccionado no contiene alumnos',
+    ],
+    ['no student chosen', form({ alumnosSeleccionados: [] }), 'Por favor seleccionar alumnos'],
+  ])('%s', (_, f, expected) => expect(verificarConcepto(f)).toBe(expected));
+});
+
+describe('the body', () => {
+  it('sends no space for a group without spaces, even with one left chosen', () => {
+    expect(
+      cuerpoConcepto(form({ espaciosCurriculares: [] }, { calif_impacta_nota_final: true })),
+    ).toEqual([
+      ['grupo_id', '5'],
+      ['alumnos_id', '1,2'],
+      ['nombre', 'Participación'],
+      ['calificacion_escala_id', '4'],
+      ['calif_impacta_nota_final', 'true'],
+    ]);
+  });
+});
