@@ -39,7 +39,7 @@ export const sameId = (a: unknown, b: unknown): boolean =>
 // --- Activities and deliveries ---
 
 /** Flags arrive as 0 or 1 (sometimes as text); only 1 counts as set. */
-export type Flag = 0 | 1 | '0' | '1' | boolean | null | undefined;
+export type Flag = number | string | boolean | null | undefined;
 
 export type GroupRecord = ServerRecord & { id: Id; nombre?: string };
 export type CurricularSpaceRecord = ServerRecord & { id: Id; nombre?: string };
