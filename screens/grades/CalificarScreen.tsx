@@ -1,6 +1,242 @@
-import { LoadingText } from '../../components/LoadingText';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { AppButton } from '../../components/AppButton';
+import { AppTextInput } from '../../components/AppTextInput';
+import { FormScrollView } from '../../components/FormScrollView';
+import { COLOR_DESTRUCTIVO, MoreMenu } from '../../components/MoreMenu';
+import { MultiSelect } from '../../components/MultiSelect';
+import { SectionTitle } from '../../components/SectionTitle';
+import { useCheckedSend } from '../../components/useCheckedSend';
+import { AppConfig } from '../../core/config';
 import type { ScreenProps } from '../../core/routes';
+import { GlobalStore } from '../../core/store';
+import { dialogs } from '../../platform/dialogs';
+import type { Opcion } from '../activities/activityForm';
+import { SavedTextsLink } from '../messaging/SavedTextsLink';
+import { fetchCalificacionesConcepto } from './concepts';
+import {
+  alumnosOfrecidos,
+  calificar,
+  eliminarCalificacion,
+  inicioCambio,
+  valoresDe,
+  type OpcionValor,
+} from './grading';
 
-type Props = ScreenProps<'calificar'>;
+type Props = ScreenProps<'calificar', 'navigate' | 'goBack' | 'setOptions'>;
 
-export const CalificarScreen = (_props: Props) => <LoadingText />;
+const T = 'calificar';
+
+/** Grades the active concept's students: new grades, or one grade changed. */
+export const CalificarScreen = ({ navigation, route }: Props) => {
+  // The concept is the one the detail showed when it opened this form.
+  const [concepto] = useState(() => GlobalStore.get().conceptoActivo);
+  const [cambio] = useState(() => {
+    const g = route.params?.calificacion;
+    return g ? inicioCambio(g) : null;
+  });
+  const editando = cambio !== null;
+
+  // Computed once; the form waits on the indicator until they are known.
+  const [alumnos] = useState<Opcion[] | null>(() =>
+    concepto ? alumnosOfrecidos(concepto, editando) : null,
+  );
+  const [alumnosSeleccionados, setAlumnosSeleccionados] = useState<Opcion[]>(cambio?.alumnos ?? []);
+  const [valores] = useState<OpcionValor[]>(() => (concepto ? valoresDe(concepto) : []));
+  const [valoresSeleccionados, setValoresSeleccionados] = useState<OpcionValor[]>(
+    cambio?.valores ?? [],
+  );
+  const [observaciones, setObservaciones] = useState(cambio?.observaciones ?? '');
+  const { busy, isBusy, send } = useCheckedSend();
+
+  // Nobody left to grade: nothing to do here.
+  const nadie = alumnos === null || alumnos.length === 0;
+  useEffect(() => {
+    if (!nadie) return;
+    if (concepto) {
+      dialogs.alert(
+        'Todos calificados',
+        'Ya calificaste a todos los alumnos, para modificar una calificación seleccionarla de la lista.',
+      );
+    }
+    navigation.goBack();
+  }, [nadie, concepto, navigation]);
+
+  const terminar = () => {
+    if (concepto) void fetchCalificacionesConcepto(concepto.id);
+    navigation.goBack();
+  };
+
+  const guardar = (nueva = false) => {
+    if (isBusy() || !concepto) return;
+    if (alumnosSeleccionados.length === 0) {
+      dialogs.alert('Error', 'Por favor seleccionar alumnos para calificar');
+      return;
+    }
+    const valor = valoresSeleccionados[0];
+    if (!valor) {
+      dialogs.alert('Error', 'Por favor seleccionar una calificación');
+      return;
+    }
+    void send(async () => {
+      const r = await calificar({
+        alumnos: alumnosSeleccionados,
+        valor,
+        observaciones,
+        concepto_id: concepto.id,
+        nueva,
+      });
+      if (r.ok) terminar();
+      return r;
+    });
+  };
+
+  const confirmarNuevaVersion = () =>
+    dialogs.alert(
+      'Guardar como nueva versión',
+      'Estas por archivar la calificación existente y aplicar la nueva. Está función el útil cuando el alumno está recuperando. ¿Deseas continuar?',
+      [
+        { text: 'Cancelar', style: 'cancel' },
+        { text: 'Sí, archivar actual y aplicar nueva', onPress: () => guardar(true) },
+      ],
+      { cancelable: false },
+    );
+
+  const unAlumno = alumnosSeleccionados.length === 1 ? alumnosSeleccionados[0] : null;
+
+  useLayoutEffect(() => {
+    if (!cambio || !unAlumno) {
+      navigation.setOptions({ headerRight: undefined });
+      return;
+    }
+    const eliminar = () =>
+      void send(async () => {
+        const r = await eliminarCalificacion(cambio.calificacion_id);
+        if (r.ok) {
+          if (concepto) void fetchCalificacionesConcepto(concepto.id);
+          navigation.goBack();
+        }
+        return r;
+      });
+    const confirmarEliminar = () =>
+      dialogs.alert(
+        'Eliminar calificación',
+        'Estas por eliminar la calificación. En caso de existir, se volverá a una calificación anterior.  ¿Deseas continuar?',
+        [
+          { text: 'Cancelar', style: 'cancel' },
+          { text: 'Sí, eliminar calificación', onPress: eliminar },
+        ],
+        { cancelable: false },
+      );
+    navigation.setOptions({
+      headerRight: () => (
+        <MoreMenu
+          items={[
+            {
+              label: 'Historial',
+              onSelect: () =>
+                navigation.navigate('calificaciones_historial', {
+                  alumno: { id: unAlumno.id, name: unAlumno.name },
+                }),
+            },
+            {
+              label: 'Eliminar calificación',
+              onSelect: confirmarEliminar,
+              color: COLOR_DESTRUCTIVO,
+            },
+          ]}
+          testID={`${T}.menu`}
+        />
+      ),
+    });
+  }, [navigation, cambio, unAlumno, concepto, send]);
+
+  const titulo = concepto
+    ? `Calificando ${String(concepto.nombre ?? '')} en ${String(concepto.grupo?.nombre ?? '')}`
+    : '';
+
+  return (
+    <View style={styles.fill} testID={T}>
+      {nadie ? (
+        <View style={styles.content}>
+          <SectionTitle text={titulo} />
+          <ActivityIndicator color="#CCCCCC" accessibilityLabel="cargando..." />
+        </View>
+      ) : (
+        <FormScrollView contentContainerStyle={styles.content}>
+          <SectionTitle text={titulo} />
+          {alumnos.length > 0 ? (
+            <MultiSelect
+              options={alumnos}
+              selected={alumnosSeleccionados}
+              handleAddition={(a) => setAlumnosSeleccionados((s) => [...s, a])}
+              handleDelete={(position) =>
+                setAlumnosSeleccionados((s) => s.filter((_, i) => i !== position))
+              }
+              txt_button="Seleccionar alumno"
+              txt_placeholder="Buscar alumno..."
+              txt_empty="No se encontraron alumnos"
+              testID={`${T}.alumnos`}
+            />
+          ) : null}
+          <MultiSelect
+            options={valores}
+            selected={valoresSeleccionados}
+            handleAddition={(v) => setValoresSeleccionados([v])}
+            handleDelete={() => setValoresSeleccionados([])}
+            single
+            txt_button="Seleccionar calificación"
+            txt_empty="No se encontraron posibles calificaciones"
+            style={styles.field}
+            testID={`${T}.valor`}
+          />
+          <AppTextInput
+            value={observaciones}
+            onChange={setObservaciones}
+            placeholder="Observaciones"
+            multiline
+            styleContainer={styles.field}
+            styleInput={styles.observaciones}
+            testID={`${T}.observaciones`}
+          />
+          <SavedTextsLink
+            texto={observaciones}
+            onElegir={setObservaciones}
+            categoria="calificaciones"
+            testID={`${T}.plantillas`}
+          />
+          <View style={styles.buttons}>
+            <AppButton
+              text="Guardar"
+              onPress={() => guardar()}
+              loading={busy}
+              styleButton={{ backgroundColor: AppConfig.color }}
+              testID={`${T}.guardar`}
+            />
+            {editando ? (
+              <AppButton
+                secondary
+                text="Guardar como nueva versión"
+                onPress={() => {
+                  if (!isBusy()) confirmarNuevaVersion();
+                }}
+                loading={busy}
+                testID={`${T}.nueva_version`}
+              />
+            ) : null}
+          </View>
+        </FormScrollView>
+      )}
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#fff' },
+  content: { padding: 20, paddingBottom: 40 },
+  field: { marginTop: 15 },
+  // Six lines of remarks.
+  observaciones: { height: 6 * 22 + 20 },
+  buttons: { gap: 10, marginTop: 16 },
+});

@@ -1,0 +1,105 @@
+// Grading a concept's students, a student's grade history, and the families' grades. Plain
+// TypeScript: the screens draw these values and call these operations.
+import type { Resultado } from '../../core/result';
+import {
+  sameId,
+  type ConceptRecord,
+  type GradeRecord,
+  type Id,
+  type ScaleValueRecord,
+  type StudentRecord,
+} from '../../core/types';
+import { Net } from '../../net/Net';
+import { idField, recordList, resultList, sendOutcome } from '../../net/results';
+import { segment } from '../activities/activities';
+import { opcionAlumno, type Opcion } from '../activities/activityForm';
+import { colorCalificacion, nombreValor } from './gradeRules';
+
+export type OpcionValor = Opcion & { color: string };
+
+export const GUARDAR_FALLIDO = 'No se pudo guardar la calificación';
+export const ELIMINAR_FALLIDO = 'No se pudo eliminar la calificación';
+
+const alumnoOpciones = (list: readonly StudentRecord[]): Opcion[] =>
+  list.map(opcionAlumno).filter((o): o is Opcion => o !== null);
+
+/**
+ * The students the form offers: all of the concept's in change mode; otherwise only those
+ * without a grade yet.
+ */
+export const alumnosOfrecidos = (concepto: ConceptRecord, cambiando: boolean): Opcion[] => {
+  const alumnos = Array.isArray(concepto.alumnos) ? concepto.alumnos : [];
+  const calificaciones = Array.isArray(concepto.calificaciones) ? concepto.calificaciones : [];
+  const libres = cambiando
+    ? alumnos
+    : alumnos.filter((a) => !calificaciones.some((g) => sameId(g?.alumno?.id, a.id)));
+  return alumnoOpciones(libres);
+};
+
+/** A scale value as the form offers it: on its grade colour. */
+export const opcionValor = (v: ScaleValueRecord | null | undefined): OpcionValor | null => {
+  const id = idField(v?.id);
+  return id === null ? null : { id, name: nombreValor(v), color: colorCalificacion(v) };
+};
+
+export const valoresDe = (concepto: ConceptRecord): OpcionValor[] => {
+  const valores = concepto.escala?.valores;
+  return (Array.isArray(valores) ? valores : [])
+    .map(opcionValor)
+    .filter((o): o is OpcionValor => o !== null);
+};
+
+/** The form's starting choice when it changes an existing grade. */
+export const inicioCambio = (g: GradeRecord) => ({
+  calificacion_id: g.id,
+  observaciones: typeof g.observaciones === 'string' ? g.observaciones : '',
+  valores: [opcionValor(g.valor)].filter((o): o is OpcionValor => o !== null),
+  alumnos: alumnoOpciones(g.alumno ? [g.alumno] : []),
+});
+
+export type Calificacion = {
+  alumnos: readonly Opcion[];
+  valor: Opcion;
+  observaciones: string;
+  concepto_id: Id;
+  /** Archive the current grade and record this one as its new version. */
+  nueva?: boolean;
+};
+
+/** The fields of POST "/calificar", in order; `version` only for a new version. */
+export const cuerpoCalificar = (c: Calificacion): [string, string][] => [
+  ['alumnos', c.alumnos.map((a) => a.id).join(',')],
+  ['calificacion_escala_valor_id', c.valor.id],
+  ['observaciones', c.observaciones],
+  ['concepto_id', String(c.concepto_id)],
+  ...(c.nueva ? ([['version', 'nueva']] as [string, string][]) : []),
+];
+
+export const calificar = async (c: Calificacion): Promise<Resultado> => {
+  const body = new FormData();
+  for (const [k, v] of cuerpoCalificar(c)) body.append(k, v);
+  return sendOutcome(await Net.post('/calificar', body, true), GUARDAR_FALLIDO);
+};
+
+export const eliminarCalificacion = async (id: Id): Promise<Resultado> =>
+  sendOutcome(await Net.get(`/calificaciones-eliminar/${segment(id)}`), ELIMINAR_FALLIDO);
+
+/** Every grade the student has had in the concept; the answer is the list itself. */
+export const fetchHistorial = async (
+  conceptoId: Id,
+  alumnoId: Id,
+): Promise<GradeRecord[] | false> =>
+  recordList<GradeRecord>(
+    await Net.get(
+      `/calificaciones/${segment(conceptoId)}/historial?alumno_id=${encodeURIComponent(String(alumnoId))}`,
+    ),
+  );
+
+export type AlumnoCalificaciones = StudentRecord & { calificaciones?: GradeRecord[] | null };
+
+/** A tutor's students (or the student alone), each with the grades sent to families. */
+export const fetchCalificacionesAlumnos = async (): Promise<AlumnoCalificaciones[] | false> =>
+  resultList<AlumnoCalificaciones>(await Net.get('/calificaciones-alumnos'));
+
+export const gradesOf = (a: AlumnoCalificaciones | undefined): GradeRecord[] =>
+  a && Array.isArray(a.calificaciones) ? a.calificaciones.filter((g) => !!g) : [];
