@@ -1146,4 +1146,17 @@ function seedActivities(db, now = Date.now()) {
   db.seq.activity = Math.max(db.seq.activity, ...db.activityById.keys()) + 1;
 }
 
-module.exports = { ROUTES, seedActivities, afterUpload, approveActivity, ensureStore, SCALES };
+module.exports = {
+  ROUTES,
+  seedActivities,
+  afterUpload,
+  approveActivity,
+  ensureStore,
+  SCALES,
+  // The calendar shows an event's activity as these paths do, to the same people.
+  activityView,
+  canSeeActivity,
+  viewerOf,
+  familyRoles,
+  addAlert,
+};

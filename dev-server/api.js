@@ -9,6 +9,7 @@ const L = require('./logic');
 const { MODULOS_TODOS } = require('./seed');
 const activities = require('./activities');
 const grades = require('./grades');
+const calendar = require('./calendar');
 
 const { ApiError, sameId, idList, optionalId, truthy } = L;
 
@@ -690,6 +691,7 @@ const ROUTES = [
   ['POST', '/actividades-archivos', (ctx) => upload(ctx, activities.afterUpload)],
   ...activities.ROUTES,
   ...grades.ROUTES,
+  ...calendar.ROUTES,
 ].map(([method, pattern, handler, opts = {}]) => ({
   method,
   handler,

@@ -9,6 +9,7 @@ const { png, pdf } = require('./assets');
 const L = require('./logic');
 const { seedActivities } = require('./activities');
 const { seedGrades } = require('./grades');
+const { seedCalendar } = require('./calendar');
 
 const MODULOS_TODOS = ['libreta', 'asistencia', 'alumnos_independientes'];
 
@@ -668,6 +669,7 @@ function createSeed(now = Date.now()) {
   seedMessages(db, now);
   seedActivities(db, now);
   seedGrades(db, now);
+  seedCalendar(db, now);
   seedAlerts(db, now);
   seedTemplates(db);
   seedSharedFiles(db, now);

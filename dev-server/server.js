@@ -12,6 +12,7 @@ const { avatar } = require('./assets');
 const L = require('./logic');
 const activities = require('./activities');
 const grades = require('./grades');
+const calendar = require('./calendar');
 
 const ENVS = ['prod', 'staging', 'local', 'files'];
 const INSTITUTIONS_SERVED = [49, 1];
@@ -412,6 +413,7 @@ async function createDevServer(options = {}) {
     approve: (mensajeId) => L.approveMessage(server.db, mensajeId),
     approveActivity: (id) => activities.approveActivity(server.db, id),
     reopenConcept: (id) => grades.reopenConcept(server.db, id),
+    addEvent: (fields) => calendar.injectEvent(server.db, fields),
     pushes: () => server.db.pushes,
     mails: () => server.mails,
     login: devLogin,
@@ -539,6 +541,10 @@ async function createDevServer(options = {}) {
       if (reopen && method === 'POST') {
         const c = state.reopenConcept(reopen[1]);
         return send(res, 200, { status: 'success', concepto_id: c.id, calificacion_cerrada: 0 });
+      }
+      if (route === 'POST /__dev/calendar/events') {
+        const ev = state.addEvent(body);
+        return send(res, 200, { status: 'success', id: ev.id, fecha: ev.fecha });
       }
       if (route === 'GET /__dev/pushes') return send(res, 200, server.db.pushes);
       if (route === 'GET /__dev/mails') return send(res, 200, server.mails);
