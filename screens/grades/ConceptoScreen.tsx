@@ -1,6 +1,301 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppButton } from '../../components/AppButton';
+import { Fade } from '../../components/Fade';
 import { LoadingText } from '../../components/LoadingText';
+import { COLOR_DESTRUCTIVO, MoreMenu } from '../../components/MoreMenu';
+import { Pill } from '../../components/Pill';
+import { RetryBlock } from '../../components/RetryBlock';
+import { useCheckedSend } from '../../components/useCheckedSend';
+import { AppConfig } from '../../core/config';
+import { Corvelane } from '../../core/corvelane';
 import type { ScreenProps } from '../../core/routes';
+import { useGlobal } from '../../core/store';
+import { flagSet, sameId, type ConceptRecord, type GradeRecord } from '../../core/types';
+import { dialogs } from '../../platform/dialogs';
+import { nombreCompleto } from '../activities/activities';
+import { GradeValue } from './GradeValue';
+import {
+  CALIFICACION_CERRADA_EDITAR,
+  CALIFICACION_CERRADA_TITULO,
+  CONCEPTO_CERRADO_ELIMINAR,
+  CONCEPTO_CERRADO_TITULO,
+  cerrarCalificaciones,
+  edicionConceptoBloqueada,
+  eliminacionConceptoBloqueada,
+  eliminarConcepto,
+} from './conceptOps';
+import { fetchCalificacionesConcepto, type CargaConceptos } from './concepts';
 
-type Props = ScreenProps<'concepto'>;
+type Props = ScreenProps<'concepto', 'navigate' | 'popTo' | 'goBack' | 'setOptions'>;
 
-export const ConceptoScreen = (_props: Props) => <LoadingText />;
+const T = 'concepto';
+
+const CERRADAS =
+  'Las calificaciones para este concepto están cerradas y no se pueden modificar. Para volver a abrir las calificaciones comunicarse con dirección.';
+
+const abierto = (c: ConceptRecord) =>
+  c.calificacion_cerrada === 0 ||
+  c.calificacion_cerrada === '0' ||
+  c.calificacion_cerrada === false;
+
+/** One concept: its grades, and for its teacher grading, sending the grades, editing, deleting. */
+export const ConceptoScreen = ({ navigation, route }: Props) => {
+  const { concepto_id } = route.params;
+  const activo = useGlobal('conceptoActivo');
+  const user = useGlobal('user');
+  useGlobal('rol');
+  const { busy, isBusy, send } = useCheckedSend();
+  const [carga, setCarga] = useState<CargaConceptos | null>(null);
+  // The concept asked for; until it arrives another one may still be held (drawn read-only).
+  const propio = !!activo && sameId(activo.id, concepto_id);
+  const concepto = activo && activo.id !== undefined ? activo : null;
+  const owner =
+    propio && !!concepto && Corvelane.userEsDocente() && sameId(concepto.docente_id, user?.id);
+
+  const alive = useRef(true);
+  const cargar = useCallback(async () => {
+    setCarga(null);
+    const r = await fetchCalificacionesConcepto(concepto_id);
+    if (alive.current && r !== 'descartada') setCarga(r);
+  }, [concepto_id]);
+  useEffect(() => {
+    alive.current = true;
+    void Promise.resolve().then(() => {
+      if (alive.current) void cargar();
+    });
+    return () => {
+      alive.current = false;
+    };
+  }, [cargar]);
+  const fallida = carga === 'fallida';
+
+  useLayoutEffect(() => {
+    if (!concepto || !owner) {
+      navigation.setOptions({ headerRight: undefined });
+      return;
+    }
+    const editar = () => {
+      if (edicionConceptoBloqueada(concepto)) {
+        dialogs.alert(CALIFICACION_CERRADA_TITULO, CALIFICACION_CERRADA_EDITAR);
+        return;
+      }
+      navigation.navigate('form_concepto', { grupo: concepto.grupo ?? null, editando: true });
+    };
+    const eliminar = () =>
+      void send(async () => {
+        if (eliminacionConceptoBloqueada(concepto)) {
+          dialogs.alert(CONCEPTO_CERRADO_TITULO, CONCEPTO_CERRADO_ELIMINAR);
+          return { ok: true };
+        }
+        const r = await eliminarConcepto(concepto);
+        if (r.ok) navigation.popTo('calificaciones_docentes');
+        return r;
+      });
+    const confirmarEliminar = () =>
+      dialogs.alert(
+        'Eliminar concepto',
+        'Estas por eliminar este concepto. Se eliminarán tambien todas las calificaciones existentes. ¿Deseas continuar?',
+        [
+          { text: 'Cancelar', style: 'cancel' },
+          { text: 'Sí, eliminar', onPress: eliminar },
+        ],
+        { cancelable: false },
+      );
+    navigation.setOptions({
+      headerRight: () => (
+        <MoreMenu
+          items={[
+            { label: 'Editar', onSelect: editar },
+            { label: 'Eliminar concepto', onSelect: confirmarEliminar, color: COLOR_DESTRUCTIVO },
+          ]}
+          testID={`${T}.menu`}
+        />
+      ),
+    });
+  }, [navigation, concepto, owner, send]);
+
+  // One confirmation at a time: a second tap before answering the first opens no other.
+  const confirmando = useRef(false);
+  const enviar = () => {
+    if (!concepto || isBusy() || confirmando.current) return;
+    confirmando.current = true;
+    const done = () => {
+      confirmando.current = false;
+    };
+    dialogs.alert(
+      'Enviar calificaciones',
+      'Una vez enviadas, las calificaciones no se podrán modificar y serán visibles por directivos y tutores. ¿Deseas continuar?',
+      [
+        { text: 'Cancelar', style: 'cancel', onPress: done },
+        {
+          text: 'Sí, enviar calificaciones',
+          onPress: () =>
+            void send(async () => {
+              const r = await cerrarCalificaciones(concepto);
+              if (r.ok) navigation.goBack();
+              return r;
+            }).finally(done),
+        },
+      ],
+      { cancelable: false },
+    );
+  };
+
+  if (!concepto) {
+    return fallida ? (
+      <RetryBlock
+        text="No se pudo cargar el concepto."
+        onRetry={() => void cargar()}
+        testID={`${T}.reintentar`}
+      />
+    ) : (
+      <LoadingText />
+    );
+  }
+  if (!propio && fallida) {
+    return (
+      <RetryBlock
+        text="No se pudo cargar el concepto."
+        onRetry={() => void cargar()}
+        testID={`${T}.reintentar`}
+      />
+    );
+  }
+
+  const calificaciones = Array.isArray(concepto.calificaciones) ? concepto.calificaciones : null;
+  const alumnos = Array.isArray(concepto.alumnos) ? concepto.alumnos.length : 0;
+  const cerrado = flagSet(concepto.calificacion_cerrada);
+  const tocable = owner && !cerrado;
+
+  const header = (
+    <View>
+      <View style={styles.pills}>
+        {concepto.espacio_curricular?.nombre ? (
+          <Pill texto={String(concepto.espacio_curricular.nombre)} />
+        ) : (
+          <View />
+        )}
+        {concepto.grupo?.nombre ? <Pill texto={String(concepto.grupo.nombre)} /> : null}
+      </View>
+      <Text style={styles.titulo} accessibilityRole="header">
+        {`Calificaciones de ${String(concepto.nombre ?? '')} en ${String(concepto.grupo?.nombre ?? '')}`}
+      </Text>
+      <Fade visible={!!calificaciones}>
+        {calificaciones ? (
+          <Text style={styles.cuenta}>
+            {`${calificaciones.length} de ${alumnos} alumnos calificados`}
+          </Text>
+        ) : null}
+      </Fade>
+      {!calificaciones && propio && fallida ? (
+        <RetryBlock
+          text="No se pudieron cargar las calificaciones."
+          onRetry={() => void cargar()}
+          testID={`${T}.reintentar`}
+        />
+      ) : null}
+    </View>
+  );
+
+  // The buttons are drawn only with the grades: a faded-out button must not take taps.
+  const footer = (
+    <Fade visible={!!calificaciones} style={styles.acciones}>
+      {calificaciones && owner && abierto(concepto) ? (
+        <>
+          <AppButton
+            secondary
+            text="Calificar"
+            onPress={() => navigation.navigate('calificar')}
+            testID={`${T}.calificar`}
+          />
+          {calificaciones.length > 0 ? (
+            <AppButton
+              text="Enviar calificaciones"
+              loading={busy}
+              onPress={enviar}
+              styleButton={{ backgroundColor: AppConfig.color }}
+              testID={`${T}.enviar`}
+            />
+          ) : null}
+        </>
+      ) : null}
+      {calificaciones && cerrado ? <Text style={styles.cerradas}>{CERRADAS}</Text> : null}
+    </Fade>
+  );
+
+  return (
+    <FlatList
+      style={styles.fill}
+      contentContainerStyle={styles.content}
+      data={calificaciones ?? []}
+      keyExtractor={(g, i) => `${String(g.id)}-${i}`}
+      renderItem={({ item }) => (
+        <GradeRow
+          calificacion={item}
+          cerrado={cerrado}
+          onPress={
+            tocable ? () => navigation.navigate('calificar', { calificacion: item }) : undefined
+          }
+        />
+      )}
+      ListHeaderComponent={header}
+      ListFooterComponent={footer}
+      initialNumToRender={20}
+      windowSize={5}
+      testID={T}
+    />
+  );
+};
+
+type RowProps = { calificacion: GradeRecord; cerrado: boolean; onPress?: () => void };
+
+const GradeRow = ({ calificacion: g, cerrado, onPress }: RowProps) => {
+  const nombre = nombreCompleto(g.alumno);
+  const content = (
+    <>
+      <Text style={styles.alumno}>{nombre}</Text>
+      <View style={styles.valor}>
+        <GradeValue valor={g.valor} />
+      </View>
+    </>
+  );
+  const style = [styles.row, cerrado ? styles.faded : null];
+  const testID = `${T}.calificacion.${String(g.id)}`;
+  return onPress ? (
+    <Pressable
+      style={style}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={nombre}
+      testID={testID}
+    >
+      {content}
+    </Pressable>
+  ) : (
+    <View style={style} testID={testID}>
+      {content}
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#fff' },
+  content: { padding: 20, paddingBottom: 40 },
+  pills: { flexDirection: 'row', justifyContent: 'space-between' },
+  titulo: { fontSize: 20, fontWeight: 'bold', color: '#222', marginVertical: 10 },
+  cuenta: { color: '#767676', marginBottom: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#ddd',
+  },
+  faded: { opacity: 0.4 },
+  alumno: { flex: 1, color: '#222' },
+  valor: { flex: 1, alignItems: 'flex-end' },
+  acciones: { gap: 10, marginTop: 16 },
+  cerradas: { textAlign: 'center', color: '#666', marginTop: 10 },
+});
