@@ -236,4 +236,40 @@ describe('accessibility', () => {
 
     expect({ ...axe.found, ...axeTutor.found }).toEqual({});
   }, 90000);
+  it('the grade screens of a teacher and of a tutor', async () => {
+    const teacher = (await newPage()).page;
+    const axe = auditor(teacher);
+    await login(teacher, 'docente@corvelane.test');
+    await openDrawerEntry(teacher, 'calificaciones_docentes');
+    await teacher.getByText('Lección oral: números enteros', { exact: true }).waitFor();
+    await expect(teacher.title()).resolves.toBe('Calificaciones · Corvelane');
+    await axe.check('concepts');
+
+    await teacher.getByText('Lección oral: números enteros', { exact: true }).click();
+    await teacher.getByTestId('concepto.calificar').waitFor();
+    await axe.check('concept');
+    await teacher.getByTestId('concepto.calificar').click();
+    await teacher.getByTestId('calificar.guardar').waitFor();
+    await axe.check('grading');
+    await teacher.getByRole('link', { name: 'Volver' }).last().click();
+    await teacher.getByRole('link', { name: 'Volver' }).last().click();
+
+    await teacher.getByText('Evaluación de fracciones', { exact: true }).click();
+    await teacher.getByText(/Las calificaciones para este concepto están cerradas/).waitFor();
+    await axe.check('closed concept');
+    await teacher.getByRole('link', { name: 'Volver' }).last().click();
+    await teacher.getByText('Crear un concepto', { exact: true }).click();
+    await teacher.getByLabel('Grupo', { exact: true }).selectOption({ label: '1° A - Matemática' });
+    await teacher.getByText('3 alumnos seleccionados', { exact: true }).waitFor();
+    await axe.check('concept form');
+
+    const tutor = (await newPage()).page;
+    const axeTutor = auditor(tutor);
+    await login(tutor, 'tutor@corvelane.test');
+    await openDrawerEntry(tutor, 'calificaciones_alumnos');
+    await tutor.getByTestId('calificaciones_alumnos.bloque').first().waitFor();
+    await axeTutor.check('family grades');
+
+    expect({ ...axe.found, ...axeTutor.found }).toEqual({});
+  }, 90000);
 });

@@ -101,7 +101,7 @@ const GradeBlock = ({ grade, alumno }: { grade: GradeRecord; alumno: string }) =
   const fecha = nameField(concepto?.updated_at) !== '' ? fechaCorta(concepto?.fecha) : '';
   const observaciones = conAlumno(grade.observaciones, alumno);
   return (
-    <View style={styles.block}>
+    <View style={styles.block} testID={`${T}.bloque`}>
       <View style={styles.top}>
         <View style={styles.texts}>
           <Text style={styles.concepto}>{nameField(concepto?.nombre)}</Text>
