@@ -1,9 +1,15 @@
 import {
+  ACTIVIDAD_CHECKS,
   estadoGrupoInicial,
   type GroupSelectionState,
   type Opcion,
 } from '../activities/activityForm';
-import { cuerpoConcepto, verificarConcepto, type ConceptoForm } from './conceptForm';
+import {
+  CONCEPTO_CHECKS,
+  cuerpoConcepto,
+  verificarConcepto,
+  type ConceptoForm,
+} from './conceptForm';
 
 const ana: Opcion = { id: '1', name: 'Ana Gil' };
 const beto: Opcion = { id: '2', name: 'Beto Paz' };
@@ -82,6 +88,24 @@ describe('the body', () => {
       ['nombre', 'Participación'],
       ['calificacion_escala_id', '4'],
       ['calif_impacta_nota_final', 'true'],
+    ]);
+  });
+});
+
+describe('one set of checks for both forms', () => {
+  it('the concept form runs the same group, space and student checks as the activity form, in the same order', () => {
+    const shared = (checks: readonly unknown[]) =>
+      checks.filter(
+        (c) => ACTIVIDAD_CHECKS.includes(c as never) && CONCEPTO_CHECKS.includes(c as never),
+      );
+    // The very same entries (not copies), and the order each form meets them is the same.
+    expect(shared(CONCEPTO_CHECKS)).toEqual(shared(ACTIVIDAD_CHECKS));
+    expect(shared(CONCEPTO_CHECKS).map((c) => (c as { text: string }).text)).toEqual([
+      'Seleccionar un grupo',
+      'Esperá a que se carguen los alumnos del grupo',
+      'No se pudieron cargar los alumnos del grupo',
+      'Seleccionar un espacio curricular',
+      'El grupo seleccionado no contiene alumnos',
     ]);
   });
 });
