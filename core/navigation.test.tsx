@@ -108,6 +108,10 @@ it('every route has a screen: the one its area registers, else the placeholder',
       'calificar',
       'calificaciones_historial',
       'calificaciones_alumnos',
+      'calendario',
+      'calendario_lista',
+      'calendario_evento',
+      'form_evento',
     ]),
   );
   for (const { name } of routeTable) {

@@ -64,10 +64,11 @@ export type RouteParams = {
   calificaciones_alumnos: undefined;
   calificaciones_docentes: undefined;
   calificaciones_historial: { alumno: { id: Id; name: string } };
-  calendario: AnyParams;
-  calendario_evento: AnyParams;
-  calendario_lista: AnyParams;
-  form_evento: AnyParams;
+  calendario: undefined;
+  calendario_evento: undefined;
+  calendario_lista: undefined;
+  /** A new event on a day ("YYYY-MM-DD 09:00"), or the active event edited. */
+  form_evento: { fecha?: string; editando?: boolean } | undefined;
   entregas_por_alumnos: undefined;
   libreta_docentes: AnyParams;
   libreta_docentes_cargar: AnyParams;

@@ -4,6 +4,8 @@ import type {
   ActivityRecord,
   AlertEntry,
   AppData,
+  CalendarDays,
+  CalendarEvent,
   ConceptRecord,
   Id,
   MessageEntry,
@@ -57,10 +59,10 @@ export type GlobalState = {
   conceptosFiltroGrupos: string;
   conceptosFiltroEC: string;
 
-  calendario: ServerRecord[] | null;
-  calendarioFechasMarcadas: ServerRecord;
+  calendario: CalendarDays | null;
+  calendarioFechasMarcadas: Record<string, { marked: boolean }>;
   readyCalendario: boolean;
-  calendarioEventoActivo: ServerRecord | null;
+  calendarioEventoActivo: CalendarEvent | null;
   libretaGrupo: Id | null;
   libretaEspCurri: Id | null;
   libreta: ServerRecord[] | null;

@@ -170,3 +170,24 @@ export type ConceptRecord = ServerRecord & {
   fecha?: string | null;
   updated_at?: string | null;
 };
+
+// --- Calendar ---
+
+export type CalendarEvent = ServerRecord & {
+  id: Id;
+  titulo?: string;
+  descripcion?: string | null;
+  /** "YYYY-MM-DD HH:mm:ss", local time. */
+  fecha?: string;
+  tipo_evento?: string;
+  solo_docentes?: Flag;
+  grupos?: GroupRecord[] | null;
+  user?: (PersonRecord & { id?: Id }) | null;
+  actividad?: ActivityRecord | null;
+  alumno_id?: Id | null;
+  alumno_nombre?: string | null;
+  alumno_apellido?: string | null;
+};
+
+/** The events by day: "YYYY-MM-DD" to that day's events, in the server's order. */
+export type CalendarDays = Record<string, CalendarEvent[]>;

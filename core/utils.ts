@@ -104,8 +104,18 @@ export type LocalItem = {
 // that every call reads the record the previous one wrote.
 let pushQueue: Promise<void> = Promise.resolve();
 
+// One scheduled reminder: the scheduler's id and the time it fires at. Records written before
+// the time was kept hold the id alone.
+type Programada = string | { id: string; time: number };
+
 const pushLocalNow = async (item: LocalItem): Promise<void> => {
-  let record: Record<string, string> = {};
+  if (!localNotifications.available) {
+    debug(
+      `Recordatorio ${item.id} no programado: este dispositivo no tiene notificaciones locales`,
+    );
+    return;
+  }
+  let record: Record<string, Programada> = {};
   try {
     const raw = await getStorage('push_programadas');
     const parsed = raw ? JSON.parse(raw) : {};
@@ -113,11 +123,26 @@ const pushLocalNow = async (item: LocalItem): Promise<void> => {
   } catch {
     record = {};
   }
-  if (!(item.id in record) && item.time.getTime() > Date.now()) {
-    try {
-      record[item.id] = await localNotifications.schedule(item);
-    } catch {
-      // A refused schedule leaves the key free to try again next time.
+  const at = item.time.getTime();
+  const held = record[item.id];
+  // Scheduled already for this time (or before the time was kept): nothing to do.
+  const same = held !== undefined && (typeof held !== 'object' || held?.time === at);
+  if (!same) {
+    // The event moved: the reminder at the old time goes, one at the new time takes its place.
+    if (held && typeof held === 'object') {
+      try {
+        await localNotifications.cancel(held.id);
+      } catch {
+        // Already fired or gone.
+      }
+      delete record[item.id];
+    }
+    if (at > Date.now()) {
+      try {
+        record[item.id] = { id: await localNotifications.schedule(item), time: at };
+      } catch {
+        // A refused schedule leaves the key free to try again next time.
+      }
     }
   }
   await setStorage('push_programadas', JSON.stringify(record));

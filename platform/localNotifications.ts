@@ -8,10 +8,14 @@ export type LocalNotification = {
 };
 
 export const localNotifications = {
+  /** Whether this platform schedules notifications on the device at all. */
+  available: true,
   /** Schedules a notification with sound and answers the scheduler's id. */
   schedule: (n: LocalNotification): Promise<string> =>
     Notifications.scheduleNotificationAsync({
       content: { title: n.title, body: n.body, data: n.data, sound: true },
       trigger: { type: Notifications.SchedulableTriggerInputTypes.DATE, date: n.time },
     }),
+  /** Takes back a scheduled notification by the scheduler's id. */
+  cancel: (id: string): Promise<void> => Notifications.cancelScheduledNotificationAsync(id),
 };

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { routeTable, type RouteName } from '../core/routes';
 import { activitiesScreens } from '../screens/activities/screens';
 import { attendanceScreens } from '../screens/attendance/screens';
+import { calendarScreens } from '../screens/calendar/screens';
 import { gradesScreens } from '../screens/grades/screens';
 import { messagingScreens } from '../screens/messaging/screens';
 import { placeholder } from './Placeholder';
@@ -14,6 +15,7 @@ const built: Partial<Record<RouteName, Screen>> = {
   ...messagingScreens,
   ...activitiesScreens,
   ...gradesScreens,
+  ...calendarScreens,
   ...attendanceScreens,
 };
 

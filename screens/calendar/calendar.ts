@@ -1,0 +1,102 @@
+// Operations of the calendar: the events by day in the store, the marked days of the month
+// grid and a local reminder for each future event; and what an event row shows.
+import { GlobalStore } from '../../core/store';
+import { sameId, type CalendarDays, type CalendarEvent, type Id } from '../../core/types';
+import { dayjs, pushLocal, tiposEventos } from '../../core/utils';
+import { isRecord, recordList } from '../../net/results';
+import { Net } from '../../net/Net';
+
+export type CargaCalendario = 'cargada' | 'fallida' | 'descartada';
+
+export type TipoFiltro = 'todos' | (typeof tiposEventos)[number]['value'];
+
+// Filter changes overlap: only the newest request writes.
+let latest = 0;
+
+/** The answer's days; an empty map may come as an empty list. False when it is no map of days. */
+export const leerDias = (answer: unknown): CalendarDays | false => {
+  if (!isRecord(answer) || answer.status === 'error') return false;
+  const result = answer.result;
+  if (Array.isArray(result) && result.length === 0) return {};
+  if (!isRecord(result)) return false;
+  const days: CalendarDays = {};
+  for (const [day, events] of Object.entries(result)) {
+    days[day] = recordList<CalendarEvent>(events) || [];
+  }
+  return days;
+};
+
+export const marcasDe = (days: CalendarDays): Record<string, { marked: boolean }> =>
+  Object.fromEntries(Object.keys(days).map((day) => [day.slice(0, 10), { marked: true }]));
+
+/** The reminder of an event, at its own time; null for an event without a readable time. */
+export const recordatorio = (e: CalendarEvent) => {
+  const at = dayjs(String(e.fecha ?? ''), 'YYYY-MM-DD H:m:s');
+  if (!at.isValid()) return null;
+  return {
+    id: `evento_${String(e.id)}`,
+    title: 'Evento de calendario',
+    body: String(e.titulo ?? ''),
+    data: { evento_id: String(e.id) },
+    time: at.toDate(),
+  };
+};
+
+/**
+ * Loads the events of one type ("todos" for all), marks their days and hands each one's
+ * reminder to the scheduler (which skips past ones and those already scheduled at that time).
+ * A failure changes nothing; an answer to a filter since replaced is dropped.
+ */
+export const fetchCalendario = async (tipo: string = 'todos'): Promise<CargaCalendario> => {
+  const mine = ++latest;
+  await GlobalStore.set({ readyCalendario: false });
+  const answer = await Net.get(`/calendario?agrupar_por_dia=1&tipo=${encodeURIComponent(tipo)}`);
+  if (mine !== latest) return 'descartada';
+  const days = leerDias(answer);
+  if (days === false) {
+    await GlobalStore.set({ readyCalendario: true });
+    return 'fallida';
+  }
+  for (const events of Object.values(days)) {
+    for (const e of events) {
+      const item = recordatorio(e);
+      if (item) void pushLocal(item);
+    }
+  }
+  await GlobalStore.set({
+    calendarioFechasMarcadas: marcasDe(days),
+    readyCalendario: true,
+    calendario: days,
+  });
+  return 'cargada';
+};
+
+// --- What an event row shows ---
+
+/** "HH:mm" of the event's date-time. */
+export const horaDe = (e: CalendarEvent): string => String(e.fecha ?? '').slice(11, 16);
+
+export const etiquetaTipo = (value: unknown): string =>
+  tiposEventos.find((t) => t.value === value)?.label ?? '';
+
+export const alumnoDe = (e: CalendarEvent) =>
+  e.alumno_id !== undefined && e.alumno_id !== null
+    ? {
+        id: e.alumno_id as Id,
+        nombre: String(e.alumno_nombre ?? ''),
+        apellido: String(e.alumno_apellido ?? ''),
+      }
+    : null;
+
+/** Stores the tapped event (and its student, for the activity it may lead to). */
+export const abrirEvento = async (e: CalendarEvent): Promise<void> => {
+  const alumno = alumnoDe(e);
+  await GlobalStore.set(
+    alumno
+      ? { calendarioEventoActivo: e, actividadesAlumnoActivo: alumno }
+      : { calendarioEventoActivo: e },
+  );
+};
+
+export const esAutor = (e: CalendarEvent, userId: Id | undefined): boolean =>
+  sameId(e.user?.id, userId);
