@@ -10,6 +10,8 @@ const { MODULOS_TODOS } = require('./seed');
 const activities = require('./activities');
 const grades = require('./grades');
 const calendar = require('./calendar');
+const reportCard = require('./reportCard');
+const profiles = require('./profiles');
 
 const { ApiError, sameId, idList, optionalId, truthy } = L;
 
@@ -61,11 +63,6 @@ function authenticate(ctx) {
   ctx.institutionId = role.cliente.id;
 }
 
-function passwordFor(server, email) {
-  const map = server.config.passwords || {};
-  return map[email] !== undefined ? map[email] : server.config.password;
-}
-
 function login(ctx, generic) {
   const f = ctx.body.fields;
   const email = String(f.email || '')
@@ -76,7 +73,7 @@ function login(ctx, generic) {
     throw new ApiError(400, 'invalid_credentials', { error: 'invalid_credentials' });
   }
   const user = ctx.db.users.find((u) => u.email === email && !u.noLogin);
-  if (!user || password !== passwordFor(ctx.server, email))
+  if (!user || password !== profiles.passwordFor(ctx.server, email))
     throw new ApiError(401, 'login', WRONG_LOGIN);
   // The store-review accounts live in the generic institution only.
   if (user.generica && !(generic && ctx.pathInstitution === 1 && ctx.query.generica === '1')) {
@@ -689,6 +686,10 @@ const ROUTES = [
   ['POST', '/upload', (ctx) => upload(ctx)],
   ['POST', '/archivos', (ctx) => upload(ctx)],
   ['POST', '/actividades-archivos', (ctx) => upload(ctx, activities.afterUpload)],
+  ['POST', '/perfil', (ctx) => profiles.guardarPerfil(ctx, storeUpload)],
+  ...profiles.ROUTES,
+  // Before the activities: the report card answers the subject path for families too.
+  ...reportCard.ROUTES,
   ...activities.ROUTES,
   ...grades.ROUTES,
   ...calendar.ROUTES,

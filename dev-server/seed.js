@@ -10,6 +10,8 @@ const L = require('./logic');
 const { seedActivities } = require('./activities');
 const { seedGrades } = require('./grades');
 const { seedCalendar } = require('./calendar');
+const { seedReportCards } = require('./reportCard');
+const { seedProfiles } = require('./profiles');
 
 const MODULOS_TODOS = ['libreta', 'asistencia', 'alumnos_independientes'];
 
@@ -54,9 +56,8 @@ function users() {
     u(105, 'alumno@corvelane.test', 'Lucía', 'Torres', '+54 11 6120-4405', [
       role(1005, 'alumno', 49),
     ]),
-    u(106, 'personal@corvelane.test', 'Ana', 'Benítez', '+54 11 4567-1106', [
-      role(1006, 'personal', 49),
-    ]),
+    // The phone was saved empty in the profile, so it reads "null".
+    u(106, 'personal@corvelane.test', 'Ana', 'Benítez', 'null', [role(1006, 'personal', 49)]),
     u(107, 'multi@corvelane.test', 'Diego', 'Sosa', '+54 11 5890-3307', [
       role(1007, 'docente', 49),
       role(1008, 'tutor', 50),
@@ -69,7 +70,8 @@ function users() {
       'ricardo.herrera@corvelane.test',
       'Ricardo',
       'Herrera',
-      '+54 11 5890-3309',
+      // Typed in that way at the school's office.
+      'Null',
       [role(1010, 'tutor', 49)],
       {
         appInstalada: false,
@@ -673,6 +675,8 @@ function createSeed(now = Date.now()) {
   seedAlerts(db, now);
   seedTemplates(db);
   seedSharedFiles(db, now);
+  seedReportCards(db, now);
+  seedProfiles(db);
   return db;
 }
 
