@@ -1,6 +1,184 @@
-import { LoadingText } from '../../components/LoadingText';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { Calendar } from 'react-native-calendars';
+
+import { AppButton } from '../../components/AppButton';
+import { BottomSheet } from '../../components/BottomSheet';
+import { IconButton } from '../../components/IconButton';
+import { EmptyText, LoadingText } from '../../components/LoadingText';
+import { MenuButton } from '../../components/MenuButton';
+import { RetryBlock } from '../../components/RetryBlock';
+import { Corvelane } from '../../core/corvelane';
+import { useColumnWidth } from '../../core/layout';
 import type { ScreenProps } from '../../core/routes';
+import { useGlobal } from '../../core/store';
+import type { CalendarEvent } from '../../core/types';
+import { dayjs } from '../../core/utils';
+import { abrirEvento } from './calendar';
+import { tituloDia, type DiaElegido } from './calendarLocale';
+import { EventRow } from './EventRow';
+import { TypeFilter, useCalendarioFiltrado } from './TypeFilter';
 
-type Props = ScreenProps<'calendario'>;
+type Props = ScreenProps<'calendario', 'navigate' | 'setOptions' | 'dispatch'>;
 
-export const CalendarioScreen = (_props: Props) => <LoadingText />;
+const T = 'calendario';
+const MIN = '2001-01-01';
+const MAX = '2050-01-01';
+const PADDING = 10;
+
+/** The month grid: days with events are marked; a tapped day shows its events in a sheet. */
+export const CalendarioScreen = ({ navigation }: Props) => {
+  const { calendario, elegido, elegir, fallida, reintentar } = useCalendarioFiltrado();
+  const marcas = useGlobal('calendarioFechasMarcadas');
+  const width = useColumnWidth();
+  const [hoy] = useState(() => dayjs().format('YYYY-MM-DD'));
+  const [dia, setDia] = useState<DiaElegido | null>(null);
+  const [hoja, setHoja] = useState(false);
+  // Read on focus without making the focus callback change (which would rerun it at once).
+  const diaRef = useRef<DiaElegido | null>(null);
+  const elegirDia = (d: DiaElegido | null) => {
+    diaRef.current = d;
+    setDia(d);
+  };
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerLeft: () => <MenuButton navigation={navigation} />,
+      headerRight: () => (
+        <IconButton
+          icon="list"
+          label="Ver lista"
+          role="button"
+          onPress={() => navigation.navigate('calendario_lista')}
+          size={26}
+          color="#154759"
+          style={styles.headerButton}
+        />
+      ),
+    });
+  }, [navigation]);
+
+  // Back from an event or the form: the day that was open shows again.
+  useFocusEffect(
+    useCallback(() => {
+      if (diaRef.current) setHoja(true);
+    }, []),
+  );
+
+  // The grid's own day names for screen readers are English: ours say what a mark means.
+  const marcadas = useMemo(() => {
+    const all: Record<
+      string,
+      { marked?: boolean; selected?: boolean; accessibilityLabel: string }
+    > = {};
+    for (const [key, m] of Object.entries(marcas)) {
+      if (m.marked) all[key] = { marked: true, accessibilityLabel: 'con eventos' };
+    }
+    if (dia) {
+      const marked = !!all[dia.dateString];
+      all[dia.dateString] = {
+        marked,
+        selected: true,
+        accessibilityLabel: marked ? 'elegido, con eventos' : 'elegido',
+      };
+    }
+    return all;
+  }, [marcas, dia]);
+
+  const eventos: CalendarEvent[] = (dia && calendario?.[dia.dateString]) || [];
+
+  const abrir = async (e: CalendarEvent) => {
+    setHoja(false);
+    await abrirEvento(e);
+    navigation.navigate('calendario_evento');
+  };
+
+  const crear = () => {
+    if (!dia) return;
+    setHoja(false);
+    navigation.navigate('form_evento', { fecha: `${dia.dateString} 09:00` });
+  };
+
+  const cerrar = () => {
+    setHoja(false);
+    elegirDia(null);
+  };
+
+  let body;
+  if (fallida) {
+    body = (
+      <RetryBlock
+        text="No se pudo cargar el calendario."
+        onRetry={reintentar}
+        testID={`${T}.reintentar`}
+      />
+    );
+  } else if (!calendario) {
+    body = <LoadingText />;
+  } else {
+    body = (
+      <Calendar
+        current={hoy}
+        monthFormat="MMMM yyyy"
+        firstDay={1}
+        showWeekNumbers={false}
+        hideExtraDays
+        enableSwipeMonths={false}
+        minDate={MIN}
+        maxDate={MAX}
+        disableAllTouchEventsForDisabledDays
+        markedDates={marcadas}
+        onDayPress={(d: DiaElegido) => {
+          elegirDia({ dateString: d.dateString, day: d.day, month: d.month, year: d.year });
+          setHoja(true);
+        }}
+        style={{ width: width - 2 * PADDING }}
+        testID={`${T}.mes`}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <TypeFilter value={elegido} onChange={elegir} testID={`${T}.tipo`} />
+      {body}
+      <BottomSheet
+        visible={hoja && dia !== null}
+        label={dia ? `Eventos del ${tituloDia(dia)}` : 'Eventos del día'}
+        closeButton
+        onClose={cerrar}
+        testID={`${T}.dia`}
+      >
+        {dia ? <Text style={styles.heading}>{tituloDia(dia)}</Text> : null}
+        {eventos.length === 0 ? (
+          <View style={styles.list}>
+            <EmptyText text="No hay eventos programados para el día" />
+          </View>
+        ) : (
+          <FlatList
+            style={styles.list}
+            data={eventos}
+            keyExtractor={(e, i) => `${String(e.id)}-${i}`}
+            renderItem={({ item }) => (
+              <EventRow
+                evento={item}
+                variante="hoja"
+                onPress={(e) => void abrir(e)}
+                testID={`${T}.evento.${String(item.id)}`}
+              />
+            )}
+          />
+        )}
+        {Corvelane.userEsDocente() ? <AppButton text="Crear evento" onPress={crear} /> : null}
+      </BottomSheet>
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, padding: PADDING, alignItems: 'stretch' },
+  headerButton: { paddingHorizontal: 12 },
+  heading: { fontSize: 18, fontWeight: 'bold', color: '#333', marginBottom: 10, marginRight: 40 },
+  list: { flex: 1 },
+});
