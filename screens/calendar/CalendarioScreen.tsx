@@ -66,7 +66,7 @@ export const CalendarioScreen = ({ navigation }: Props) => {
     }, []),
   );
 
-  // The grid's own day names for screen readers are English: ours say what a mark means.
+  // The grid would read a mark to screen readers in English; these labels say it in Spanish.
   const marcadas = useMemo(() => {
     const all: Record<
       string,
