@@ -1,6 +1,157 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
+import { AppButton } from '../../components/AppButton';
+import { HtmlBody } from '../../components/HtmlBody';
+import { IconButton } from '../../components/IconButton';
 import { LoadingText } from '../../components/LoadingText';
+import { PersonRow } from '../../components/PersonRow';
+import { Pill } from '../../components/Pill';
+import { AppConfig } from '../../core/config';
+import { Corvelane } from '../../core/corvelane';
+import { useColumnWidth } from '../../core/layout';
 import type { ScreenProps } from '../../core/routes';
+import { GlobalStore, useGlobal } from '../../core/store';
+import type { CalendarEvent } from '../../core/types';
+import { dayjs } from '../../core/utils';
+import {
+  abrirActividad,
+  fetchActividadesAlumnos,
+  fetchActividadesDocentes,
+  nombreCompleto,
+} from '../activities/activities';
+import { esAutor } from './calendar';
 
-type Props = ScreenProps<'calendario_evento'>;
+type Props = ScreenProps<'calendario_evento', 'navigate' | 'setOptions'>;
 
-export const EventoScreen = (_props: Props) => <LoadingText />;
+const T = 'calendario_evento';
+
+/** Blue-grey under white text: 5.4:1, readable at the pill's small size. */
+export const PILL_GRUPO: ViewStyle = { backgroundColor: '#546e7a' };
+const PILL_GRUPO_TEXTO = { color: '#fff' };
+
+/** "3 de mayo de 2026, 09:00 Hs."; empty when the event has no readable date. */
+export const fechaEvento = (fecha: unknown): string => {
+  // The server's text carries seconds; one copied from the form after an edit may not.
+  const d = dayjs(String(fecha ?? ''), ['YYYY-MM-DD HH:m:s', 'YYYY-MM-DD HH:m']);
+  // The Spanish long date ("LL"), written out: the shared dayjs loads no localized formats.
+  return d.isValid() ? `${d.format('D [de] MMMM [de] YYYY, HH:mm')} Hs.` : '';
+};
+
+const grupos = (e: CalendarEvent) => (Array.isArray(e.grupos) ? e.grupos : []);
+
+/** The event in `calendarioEventoActivo`; its author, a teacher, may edit it. */
+export const EventoScreen = ({ navigation }: Props) => {
+  const evento = useGlobal('calendarioEventoActivo');
+  const user = useGlobal('user');
+  useGlobal('rol');
+  const width = useColumnWidth();
+  const autor = !!evento && Corvelane.userEsDocente() && esAutor(evento, user?.id);
+  const [abriendo, setAbriendo] = useState(false);
+  // Held in a ref: two presses in one frame would open the activity twice.
+  const opening = useRef(false);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: autor
+        ? () => (
+            <IconButton
+              icon="edit"
+              label="Editar evento"
+              role="button"
+              onPress={() => navigation.navigate('form_evento', { editando: true })}
+              style={styles.headerButton}
+              testID={`${T}.editar`}
+            />
+          )
+        : undefined,
+    });
+  }, [navigation, autor]);
+
+  if (!evento) return <LoadingText />;
+
+  const verActividad = async () => {
+    const actividad = evento.actividad;
+    if (!actividad || opening.current) return;
+    const docente = Corvelane.userEsDocente();
+    // A family account without a chosen student has no list to open the activity from.
+    if (!docente && !GlobalStore.get().actividadesAlumnoActivo) return;
+    opening.current = true;
+    setAbriendo(true);
+    try {
+      await abrirActividad(actividad);
+      if (docente) await fetchActividadesDocentes({ refresh: true });
+      else await fetchActividadesAlumnos({ refresh: true });
+      if (alive.current) navigation.navigate('actividad', { actividad_id: actividad.id });
+    } finally {
+      opening.current = false;
+      if (alive.current) setAbriendo(false);
+    }
+  };
+
+  const descripcion = typeof evento.descripcion === 'string' ? evento.descripcion : '';
+
+  return (
+    <ScrollView style={styles.fill} contentContainerStyle={styles.content} testID={T}>
+      <View style={styles.pills}>
+        {grupos(evento).map((g, i) => (
+          <Pill
+            key={`${String(g.id)}-${i}`}
+            texto={String(g.nombre ?? '')}
+            stylePastilla={PILL_GRUPO}
+            styleText={PILL_GRUPO_TEXTO}
+          />
+        ))}
+      </View>
+      <Text style={styles.titulo} accessibilityRole="header">
+        {String(evento.titulo ?? '')}
+      </Text>
+      <Text style={styles.fecha}>{fechaEvento(evento.fecha)}</Text>
+      {descripcion !== '' ? (
+        <HtmlBody html={descripcion} width={width - 40} testID={`${T}.descripcion`} />
+      ) : null}
+      {evento.user ? (
+        <View style={styles.docente}>
+          <PersonRow
+            image={evento.user.foto_url}
+            nombre={nombreCompleto(evento.user)}
+            subtitulo="Docente"
+          />
+        </View>
+      ) : null}
+      {evento.actividad ? (
+        <AppButton
+          text="Ver actividad"
+          loading={abriendo}
+          onPress={() => void verActividad()}
+          styleButton={[styles.button, { backgroundColor: AppConfig.color }]}
+          testID={`${T}.actividad`}
+        />
+      ) : null}
+    </ScrollView>
+  );
+};
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#fff' },
+  content: { padding: 20, paddingBottom: 40 },
+  headerButton: { marginRight: 15 },
+  pills: { flexDirection: 'row', flexWrap: 'wrap' },
+  titulo: { fontSize: 24, fontWeight: 'bold', color: '#222', marginTop: 10, marginBottom: 6 },
+  fecha: { color: '#666', marginBottom: 15 },
+  docente: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#ccc',
+    marginTop: 10,
+    paddingTop: 6,
+  },
+  button: { marginTop: 20 },
+});

@@ -1,0 +1,149 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { GlobalStore } from '../../core/store';
+import type { CalendarEvent, StudentRecord } from '../../core/types';
+import { fakeApi } from '../../jest/fakeApi';
+import { flush, ok } from '../../jest/fixtures';
+import { http } from '../../net/transport';
+import { EventoScreen, PILL_GRUPO } from './EventoScreen';
+
+const actividad = { id: 70, nombre: 'Fracciones' };
+
+const evento = (over: Partial<CalendarEvent> = {}): CalendarEvent => ({
+  id: 12,
+  titulo: 'Reunión de padres',
+  descripcion: '<p>Traer la libreta</p>',
+  fecha: '2026-05-03 09:00:00',
+  tipo_evento: 'reunion',
+  solo_docentes: 0,
+  grupos: [
+    { id: 5, nombre: '3° A' },
+    { id: 6, nombre: '4° B' },
+  ],
+  user: { id: 101, nombre: 'Laura', apellido: 'Fernández', foto_url: null },
+  actividad,
+  ...over,
+});
+
+let navigation: { navigate: jest.Mock; setOptions: jest.Mock };
+
+const show = async (
+  e: CalendarEvent,
+  rol = 'docente',
+  userId = 101,
+  alumno: StudentRecord | null = null,
+) => {
+  await GlobalStore.set({
+    calendarioEventoActivo: e,
+    actividadActiva: null,
+    actividadesAlumnoActivo: alumno,
+    rol: { users_roles_id: 1, rol },
+    user: { id: userId },
+  });
+  render(<EventoScreen navigation={navigation} route={{ params: undefined }} />);
+  await act(async () => {});
+};
+
+/** The header's right control as the last setOptions drew it, or null. */
+const header = () => {
+  const calls = navigation.setOptions.mock.calls;
+  const right = calls[calls.length - 1]?.[0].headerRight;
+  return right ? render(right()) : null;
+};
+
+beforeEach(() => {
+  navigation = { navigate: jest.fn(), setOptions: jest.fn() };
+});
+afterEach(() => {
+  http.reset();
+  jest.restoreAllMocks();
+});
+
+describe('the event', () => {
+  it('shows its groups, title, date, description and author', async () => {
+    await show(evento());
+    for (const text of [
+      '3° A',
+      '4° B',
+      'Reunión de padres',
+      '3 de mayo de 2026, 09:00 Hs.',
+      'Traer la libreta',
+      'Laura Fernández',
+      'Docente',
+      'Ver actividad',
+    ]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+  });
+
+  it('a date copied from the form without seconds still reads; no description, user or activity shows none', async () => {
+    await show(evento({ fecha: '2026-05-03 18:30', descripcion: '', user: null, actividad: null }));
+    expect(screen.getByText('3 de mayo de 2026, 18:30 Hs.')).toBeTruthy();
+    expect(screen.queryByTestId('calendario_evento.descripcion')).toBeNull();
+    expect(screen.queryByText('Docente')).toBeNull();
+    expect(screen.queryByText('Ver actividad')).toBeNull();
+  });
+
+  it('the group labels are white on a ground dark enough to read (4.5:1)', () => {
+    const lum = (hex: string) => {
+      const [r, g, b] = [1, 3, 5].map((i) => {
+        const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const ground = String(PILL_GRUPO.backgroundColor);
+    expect((1 + 0.05) / (lum(ground) + 0.05)).toBeGreaterThanOrEqual(4.5);
+  });
+});
+
+describe('the edit button', () => {
+  it.each([
+    ['the teacher who created it', 'docente', 101, true],
+    ['another teacher', 'docente', 102, false],
+    ['a tutor whose user id matches', 'tutor', 101, false],
+  ])('%s: %s', async (_, rol, user, shown) => {
+    await show(evento(), rol, user);
+    const h = header();
+    expect(!!h?.queryByLabelText('Editar evento')).toBe(shown);
+    if (shown) {
+      fireEvent.press(h!.getByLabelText('Editar evento'));
+      expect(navigation.navigate).toHaveBeenCalledWith('form_evento', { editando: true });
+    }
+  });
+});
+
+describe('"Ver actividad"', () => {
+  const alumno = { id: 55, nombre: 'Tomás', apellido: 'Gil' };
+
+  it.each([
+    ['a teacher reloads their activities', 'docente', null, '/actividades-docentes'],
+    ['a tutor reloads the active student’s', 'tutor', alumno, '/actividades/alumno/55'],
+  ])('%s, then opens the activity', async (_, rol, activo, path) => {
+    const api = fakeApi({
+      'GET /actividades-docentes': ok([{ ...actividad, nombre: 'Fracciones (nueva)' }]),
+      'GET /actividades/alumno/55': ok([{ ...actividad, nombre: 'Fracciones (nueva)' }]),
+    });
+    await show(evento(), rol, 101, activo);
+    // A second press while the list reloads opens nothing more.
+    fireEvent.press(screen.getByLabelText('Ver actividad'));
+    fireEvent.press(screen.getByLabelText('Ver actividad'));
+    await flush();
+    expect(api.calls.map((c) => c.path)).toEqual([path]);
+    expect(api.calls[0].query.lazyloading).toBe('0');
+    // The activity is the one the reload refreshed.
+    expect(GlobalStore.get().actividadActiva?.nombre).toBe('Fracciones (nueva)');
+    expect(navigation.navigate).toHaveBeenCalledTimes(1);
+    expect(navigation.navigate).toHaveBeenCalledWith('actividad', { actividad_id: 70 });
+  });
+
+  it('a tutor without an active student loads nothing and opens nothing', async () => {
+    const api = fakeApi({});
+    await show(evento(), 'tutor', 101, null);
+    fireEvent.press(screen.getByText('Ver actividad'));
+    await flush();
+    expect(api.calls).toEqual([]);
+    expect(GlobalStore.get().actividadActiva).toBeNull();
+    expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+});
