@@ -31,6 +31,10 @@ export const PILL_BORRADOR: ViewStyle = {
   borderColor: '#AAA',
 };
 
+/** A group in the calendar: white on blue-grey (5.4:1, readable at the pill's size). */
+export const PILL_GRUPO: ViewStyle = { backgroundColor: '#546e7a' };
+export const PILL_GRUPO_TEXTO: TextStyle = { color: '#fff' };
+
 const styles = StyleSheet.create({
   box: {
     alignSelf: 'flex-start',

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Pill } from '../../components/Pill';
+import { PILL_GRUPO, PILL_GRUPO_TEXTO, Pill } from '../../components/Pill';
 import type { CalendarEvent } from '../../core/types';
 import { cutText } from '../../core/utils';
 import { horaDe } from './calendar';
@@ -26,8 +26,8 @@ export const EventRow = ({ evento, variante, onPress, testID }: Props) => {
     <Pill
       key={`${String(g?.id)}-${i}`}
       texto={String(g?.nombre ?? '')}
-      stylePastilla={styles.grupo}
-      styleText={styles.grupoText}
+      stylePastilla={PILL_GRUPO}
+      styleText={PILL_GRUPO_TEXTO}
     />
   ));
   const student = alumno ? <StudentPill texto={alumno} /> : null;
@@ -71,7 +71,4 @@ const styles = StyleSheet.create({
   titulo: { color: '#222' },
   tituloBold: { color: '#222', fontWeight: 'bold' },
   pills: { flexDirection: 'row', flexWrap: 'wrap' },
-  // White on this blue-grey keeps small bold text above 4.5:1.
-  grupo: { backgroundColor: '#587684' },
-  grupoText: { color: '#fff' },
 });

@@ -5,7 +5,8 @@ import type { CalendarEvent, StudentRecord } from '../../core/types';
 import { fakeApi } from '../../jest/fakeApi';
 import { flush, ok } from '../../jest/fixtures';
 import { http } from '../../net/transport';
-import { EventoScreen, PILL_GRUPO } from './EventoScreen';
+import { PILL_GRUPO } from '../../components/Pill';
+import { EventoScreen } from './EventoScreen';
 
 const actividad = { id: 70, nombre: 'Fracciones' };
 

@@ -1,12 +1,12 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppButton } from '../../components/AppButton';
 import { HtmlBody } from '../../components/HtmlBody';
 import { IconButton } from '../../components/IconButton';
 import { LoadingText } from '../../components/LoadingText';
 import { PersonRow } from '../../components/PersonRow';
-import { Pill } from '../../components/Pill';
+import { PILL_GRUPO, PILL_GRUPO_TEXTO, Pill } from '../../components/Pill';
 import { AppConfig } from '../../core/config';
 import { Corvelane } from '../../core/corvelane';
 import { useColumnWidth } from '../../core/layout';
@@ -25,10 +25,6 @@ import { esAutor } from './calendar';
 type Props = ScreenProps<'calendario_evento', 'navigate' | 'setOptions'>;
 
 const T = 'calendario_evento';
-
-/** Blue-grey under white text: 5.4:1, readable at the pill's small size. */
-export const PILL_GRUPO: ViewStyle = { backgroundColor: '#546e7a' };
-const PILL_GRUPO_TEXTO = { color: '#fff' };
 
 /** "3 de mayo de 2026, 09:00 Hs."; empty when the event has no readable date. */
 export const fechaEvento = (fecha: unknown): string => {
