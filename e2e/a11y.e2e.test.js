@@ -272,4 +272,40 @@ describe('accessibility', () => {
 
     expect({ ...axe.found, ...axeTutor.found }).toEqual({});
   }, 90000);
+  it('the calendar screens', async () => {
+    const { page } = await newPage();
+    const axe = auditor(page);
+    await login(page, 'docente@corvelane.test');
+    await openDrawerEntry(page, 'calendario');
+    const today = new Date();
+    const date = [
+      today.getFullYear(),
+      String(today.getMonth() + 1).padStart(2, '0'),
+      String(today.getDate()).padStart(2, '0'),
+    ].join('-');
+    await page.getByTestId(`calendario.mes.day_${date}`).waitFor();
+    await expect(page.title()).resolves.toBe('Calendario · Corvelane');
+    await axe.check('month');
+
+    await page.getByTestId(`calendario.mes.day_${date}`).click();
+    const sheet = page.getByTestId('calendario.dia');
+    await sheet.getByRole('button').first().waitFor();
+    await axe.check('day sheet');
+    await sheet.getByText('Crear evento', { exact: true }).click();
+    await page.getByText('Crear un evento', { exact: true }).waitFor();
+    await axe.check('event form');
+    await page.getByRole('link', { name: 'Volver' }).last().click();
+
+    await sheet.getByRole('button', { name: /Evaluación de números enteros/ }).click();
+    await page.getByTestId('calendario_evento').waitFor();
+    await axe.check('event');
+    await page.getByRole('link', { name: 'Volver' }).last().click();
+    await sheet.getByLabel('Cerrar').click();
+    await sheet.waitFor({ state: 'detached' });
+    await page.getByLabel('Ver lista').click();
+    await page.getByLabel('Ver calendario').waitFor();
+    await axe.check('list');
+
+    expect(axe.found).toEqual({});
+  }, 90000);
 });

@@ -1,6 +1,6 @@
-const { newPage, dev, login } = require('./support');
+const { newPage, dev, login, apiAs } = require('./support');
 const { atEndOf, inView, wheelToEnd, wheelUntilShown } = require('./gestures');
-const { API_PORT, DEV_URL } = require('./config');
+const { DEV_URL } = require('./config');
 
 // Rows the page may hold for one list of 300 messages, scrolled to its end: windowing keeps
 // a few screenfuls around the visible rows, plus the first ones.
@@ -25,14 +25,7 @@ const rowText = (titulo) => (titulo.length > 30 ? `${titulo.slice(0, 27)}...` : 
 
 /** The last entry of a list as the back end answers it to the account. */
 const oldestOf = async (email, box) => {
-  const session = await fetch(`${DEV_URL}/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email }),
-  }).then((r) => r.json());
-  const rol = session.roles[0].users_roles_id;
-  const url = `http://127.0.0.1:${API_PORT}/api/49/mensajes/${box}?token=${session.token}&rol=${rol}`;
-  const answer = await fetch(url).then((r) => r.json());
+  const answer = await apiAs(email, `/mensajes/${box}`);
   return answer.result[answer.result.length - 1];
 };
 

@@ -1,5 +1,5 @@
 const { chromium } = require('playwright-core');
-const { APP_URL, chromiumPath } = require('./config');
+const { API_PORT, APP_URL, chromiumPath } = require('./config');
 const { devCall } = require('./devControl');
 const { login, declinePushPanel } = require('./sessionSteps');
 
@@ -57,6 +57,15 @@ const dev = {
   uploads: () => call('GET', '/uploads'),
   /** `{email, count, box?: 'recibidos'|'enviados', titulo?}`: many messages at once. */
   addMessages: (spec) => call('POST', '/messages/bulk', spec),
+};
+
+/** GET `path` of the API as the account `email` (its first role), as the app would; the body. */
+const apiAs = async (email, path) => {
+  const session = await call('POST', '/login', { email });
+  const rol = session.roles[0].users_roles_id;
+  const sep = path.includes('?') ? '&' : '?';
+  const url = `http://127.0.0.1:${API_PORT}/api/49${path}${sep}token=${session.token}&rol=${rol}`;
+  return (await fetch(url)).json();
 };
 
 /** Resolves once `check` answers something truthy (and answers it); fails after `timeout` ms. */
@@ -135,4 +144,14 @@ const audit = async (page, name) => {
   return blocking.map((v) => ({ ...v, nodes: v.nodes.map((n) => n.target) }));
 };
 
-module.exports = { APP_URL, newPage, dev, login, declinePushPanel, answerAlert, audit, until };
+module.exports = {
+  APP_URL,
+  newPage,
+  dev,
+  login,
+  declinePushPanel,
+  answerAlert,
+  audit,
+  until,
+  apiAs,
+};

@@ -18,6 +18,7 @@ import { dayjs } from '../../core/utils';
 import { abrirEvento } from './calendar';
 import { tituloDia, type DiaElegido } from './calendarLocale';
 import { EventRow } from './EventRow';
+import { MonthHeader } from './MonthHeader';
 import { TypeFilter, useCalendarioFiltrado } from './TypeFilter';
 
 type Props = ScreenProps<'calendario', 'navigate' | 'setOptions' | 'dispatch'>;
@@ -121,6 +122,7 @@ export const CalendarioScreen = ({ navigation }: Props) => {
       <Calendar
         current={hoy}
         monthFormat="MMMM yyyy"
+        customHeader={MonthHeader}
         firstDay={1}
         showWeekNumbers={false}
         hideExtraDays
