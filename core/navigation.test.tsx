@@ -112,6 +112,13 @@ it('every route has a screen: the one its area registers, else the placeholder',
       'calendario_lista',
       'calendario_evento',
       'form_evento',
+      'libreta_docentes',
+      'libreta_docentes_cargar',
+      'libreta_alumnos',
+      'editar_perfil',
+      'cambiar_clave',
+      'perfil',
+      'contactos',
     ]),
   );
   for (const { name } of routeTable) {

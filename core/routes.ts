@@ -3,7 +3,14 @@ import type { StackNavigationProp, StackScreenProps } from '@react-navigation/st
 import type { ComponentType } from 'react';
 
 import { AppConfig } from './config';
-import type { GradeRecord, GroupRecord, Id, MessageEntry, ServerRecord } from './types';
+import type {
+  GradeRecord,
+  GroupRecord,
+  Id,
+  MessageEntry,
+  ReportCardRow,
+  ServerRecord,
+} from './types';
 
 type AnyParams = ServerRecord | undefined;
 
@@ -34,7 +41,7 @@ export type RouteParams = {
   mensaje_nuevo: MensajeNuevoParams | undefined;
   mensaje: MensajeParams;
   mensaje_reporte: MensajeParams;
-  cambiar_clave: AnyParams;
+  cambiar_clave: undefined;
   acerca: AnyParams;
   events: AnyParams;
   event_details: AnyParams;
@@ -45,9 +52,9 @@ export type RouteParams = {
   galeria: AnyParams;
   fotos: AnyParams;
   sugerencia: AnyParams;
-  perfil: AnyParams;
-  editar_perfil: AnyParams;
-  contactos: AnyParams;
+  perfil: { usuario_id: Id };
+  editar_perfil: undefined;
+  contactos: undefined;
   facturacion: AnyParams;
   subir_archivo: AnyParams;
   actividades_grupos: AnyParams;
@@ -70,9 +77,9 @@ export type RouteParams = {
   /** A new event on a day ("YYYY-MM-DD 09:00"), or the active event edited. */
   form_evento: { fecha?: string; editando?: boolean } | undefined;
   entregas_por_alumnos: undefined;
-  libreta_docentes: AnyParams;
-  libreta_docentes_cargar: AnyParams;
-  libreta_alumnos: AnyParams;
+  libreta_docentes: undefined;
+  libreta_docentes_cargar: { alumno: ReportCardRow; periodo: 1 | 2 | 3 | 4 | 5 };
+  libreta_alumnos: undefined;
   asistencia: AnyParams;
 };
 

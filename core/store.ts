@@ -10,6 +10,7 @@ import type {
   Id,
   MessageEntry,
   PickedFileRecord,
+  ReportCardRow,
   RoleRecord,
   ServerRecord,
   StudentRecord,
@@ -65,7 +66,7 @@ export type GlobalState = {
   calendarioEventoActivo: CalendarEvent | null;
   libretaGrupo: Id | null;
   libretaEspCurri: Id | null;
-  libreta: ServerRecord[] | null;
+  libreta: ReportCardRow[] | null;
 };
 
 export type StoreKey = keyof GlobalState;

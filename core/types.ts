@@ -191,3 +191,21 @@ export type CalendarEvent = ServerRecord & {
 
 /** The events by day: "YYYY-MM-DD" to that day's events, in the server's order. */
 export type CalendarDays = Record<string, CalendarEvent[]>;
+
+// --- Report card ---
+
+/** One student of a group with the report-card entries of one subject (only the first counts). */
+export type ReportCardRow = ServerRecord & {
+  id: Id;
+  nombre?: string;
+  apellido?: string;
+  libreta?:
+    | (ServerRecord & {
+        nota_trimestre_1?: string | number | null;
+        nota_trimestre_2?: string | number | null;
+        nota_trimestre_3?: string | number | null;
+        nota_diciembre?: string | number | null;
+        nota_marzo?: string | number | null;
+      })[]
+    | null;
+};

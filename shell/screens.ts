@@ -1,10 +1,12 @@
 import type { ComponentType } from 'react';
 import { routeTable, type RouteName } from '../core/routes';
+import { accountScreens } from '../screens/account/screens';
 import { activitiesScreens } from '../screens/activities/screens';
 import { attendanceScreens } from '../screens/attendance/screens';
 import { calendarScreens } from '../screens/calendar/screens';
 import { gradesScreens } from '../screens/grades/screens';
 import { messagingScreens } from '../screens/messaging/screens';
+import { reportCardScreens } from '../screens/report_card/screens';
 import { placeholder } from './Placeholder';
 
 type Screen = ComponentType<any>;
@@ -16,6 +18,8 @@ const built: Partial<Record<RouteName, Screen>> = {
   ...activitiesScreens,
   ...gradesScreens,
   ...calendarScreens,
+  ...reportCardScreens,
+  ...accountScreens,
   ...attendanceScreens,
 };
 
