@@ -1,6 +1,9 @@
-import { LoadingText } from '../../components/LoadingText';
 import type { ScreenProps } from '../../core/routes';
+import { LibretaGrid } from './LibretaDocentesScreen';
 
-type Props = ScreenProps<'libreta_alumnos'>;
+type Props = ScreenProps<'libreta_alumnos', 'setOptions' | 'dispatch'>;
 
-export const LibretaAlumnosScreen = (_props: Props) => <LoadingText />;
+/** The families' report card: the same grid, to read only. */
+export const LibretaAlumnosScreen = ({ navigation }: Props) => (
+  <LibretaGrid navigation={navigation} />
+);

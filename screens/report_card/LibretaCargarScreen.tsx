@@ -1,6 +1,93 @@
-import { LoadingText } from '../../components/LoadingText';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppButton } from '../../components/AppButton';
+import { AppTextInput } from '../../components/AppTextInput';
+import { FormScrollView } from '../../components/FormScrollView';
+import { MultiSelect } from '../../components/MultiSelect';
+import { useCheckedSend } from '../../components/useCheckedSend';
+import { AppConfig } from '../../core/config';
 import type { ScreenProps } from '../../core/routes';
+import { dialogs } from '../../platform/dialogs';
+import { NOTAS, cargarNota, fetchLibreta, nombreAlumno, nombrePeriodo } from './reportCard';
 
-type Props = ScreenProps<'libreta_docentes_cargar'>;
+type Props = ScreenProps<'libreta_docentes_cargar', 'goBack'>;
 
-export const LibretaCargarScreen = (_props: Props) => <LoadingText />;
+const T = 'libreta_cargar';
+
+/** One student's grade for one period of the chosen subject. */
+export const LibretaCargarScreen = ({ navigation, route }: Props) => {
+  const { alumno, periodo } = route.params;
+  // Nothing preselected, whatever grade the period holds: the teacher picks the new one.
+  const [nota, setNota] = useState<(typeof NOTAS)[number][]>([]);
+  const [observaciones, setObservaciones] = useState('');
+  const { busy, isBusy, send } = useCheckedSend();
+
+  const calificar = () => {
+    if (isBusy()) return;
+    const elegida = nota[0];
+    if (!elegida) {
+      dialogs.alert('Error', 'Seleccionar una nota');
+      return;
+    }
+    void send(async () => {
+      const r = await cargarNota({ alumno, nota: elegida.id, observaciones, periodo });
+      if (r.ok) {
+        // The grid shows what the server holds when the teacher comes back.
+        await fetchLibreta();
+        navigation.goBack();
+      }
+      return r;
+    });
+  };
+
+  return (
+    <FormScrollView contentContainerStyle={styles.content} testID={T}>
+      <Text style={styles.linea}>
+        {'para '}
+        <Text style={styles.bold}>{nombreAlumno(alumno)}</Text>
+        {' en '}
+        <Text style={styles.bold}>{nombrePeriodo(periodo)}</Text>
+      </Text>
+      <MultiSelect
+        options={[...NOTAS]}
+        selected={nota}
+        handleAddition={(n) => setNota([n])}
+        handleDelete={() => setNota([])}
+        single
+        selectedOptionInButton
+        txt_button="Seleccionar calificación"
+        txt_empty="No se encontraron posibles calificaciones"
+        style={styles.field}
+        testID={`${T}.nota`}
+      />
+      <AppTextInput
+        value={observaciones}
+        onChange={setObservaciones}
+        placeholder="Observaciones"
+        multiline
+        styleContainer={styles.field}
+        styleInput={styles.observaciones}
+        testID={`${T}.observaciones`}
+      />
+      <View style={styles.field}>
+        <AppButton
+          text="Calificar"
+          onPress={calificar}
+          loading={busy}
+          styleButton={{ backgroundColor: AppConfig.color }}
+          testID={`${T}.calificar`}
+        />
+      </View>
+    </FormScrollView>
+  );
+};
+
+const styles = StyleSheet.create({
+  content: { padding: 20, paddingBottom: 40 },
+  linea: { fontSize: 15 },
+  bold: { fontWeight: 'bold' },
+  field: { marginTop: 15 },
+  // Six lines of remarks.
+  observaciones: { height: 6 * 22 + 20 },
+});

@@ -1,6 +1,165 @@
-import { LoadingText } from '../../components/LoadingText';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { EmptyText, LoadingText } from '../../components/LoadingText';
+import { MenuButton } from '../../components/MenuButton';
+import { RetryBlock } from '../../components/RetryBlock';
 import type { ScreenProps } from '../../core/routes';
+import { GlobalStore, useGlobal } from '../../core/store';
+import type { ReportCardRow } from '../../core/types';
+import { GradeCell } from './GradeCell';
+import { PERIODOS, fetchLibreta, nombreAlumno, notaDe, type Periodo } from './reportCard';
+import { RemoteSelect } from './RemoteSelect';
 
-type Props = ScreenProps<'libreta_docentes'>;
+type Props = ScreenProps<'libreta_docentes', 'navigate' | 'setOptions' | 'dispatch'>;
 
-export const LibretaDocentesScreen = (_props: Props) => <LoadingText />;
+const T = 'libreta';
+
+type GridProps = {
+  navigation: Pick<Props['navigation'], 'setOptions' | 'dispatch'>;
+  /** A teacher's cells open the grade entry; without it they only show. */
+  abrirNota?: (alumno: ReportCardRow, periodo: Periodo) => void;
+};
+
+const sameChoice = (a: unknown, b: unknown) => String(a) === String(b);
+
+/** Group, then subject, then every student of the group with the subject's five grades. */
+export const LibretaGrid = ({ navigation, abrirNota }: GridProps) => {
+  const grupo = useGlobal('libretaGrupo');
+  const espacio = useGlobal('libretaEspCurri');
+  const libreta = useGlobal('libreta');
+  const [cargando, setCargando] = useState(false);
+  const pedidas = useRef(0);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerLeft: () => <MenuButton navigation={navigation} /> });
+  }, [navigation]);
+
+  const cargar = useCallback(async () => {
+    const n = ++pedidas.current;
+    setCargando(true);
+    await fetchLibreta();
+    if (alive.current && n === pedidas.current) setCargando(false);
+  }, []);
+
+  // Another group's subjects and grid mean nothing for this one: both go at once.
+  const elegirGrupo = useCallback((id: string | null) => {
+    if (sameChoice(GlobalStore.get().libretaGrupo, id)) return;
+    void GlobalStore.set({ libretaGrupo: id, libretaEspCurri: null });
+  }, []);
+
+  const elegirEspacio = useCallback(
+    async (id: string | null) => {
+      await GlobalStore.set({ libretaEspCurri: id });
+      if (id) await cargar();
+    },
+    [cargar],
+  );
+
+  let grid = null;
+  if (grupo !== null && espacio !== null) {
+    if (libreta === null) {
+      grid = cargando ? (
+        <LoadingText />
+      ) : (
+        <RetryBlock
+          text="No se pudo cargar la libreta"
+          onRetry={() => void cargar()}
+          testID={`${T}.reintentar`}
+        />
+      );
+    } else if (libreta.length === 0 && abrirNota) {
+      grid = <EmptyText text="No hay alumnos en este grupo" />;
+    } else {
+      grid = (
+        <FlatList
+          data={libreta}
+          keyExtractor={(row, i) => `${String(row.id)}-${i}`}
+          style={styles.fill}
+          testID={`${T}.lista`}
+          renderItem={({ item }) => (
+            <View style={styles.row}>
+              <Text style={styles.nombre}>
+                {`${String(item.apellido ?? '')} ${String(item.nombre ?? '')}`}
+              </Text>
+              <View style={styles.cells}>
+                {PERIODOS.map((p) => {
+                  const nota = notaDe(item, p.campo);
+                  return (
+                    <GradeCell
+                      key={p.periodo}
+                      titulo={p.titulo}
+                      nota={nota}
+                      label={`${nombreAlumno(item)}, ${p.titulo}: ${nota}`}
+                      onPress={abrirNota && (() => abrirNota(item, p.periodo))}
+                    />
+                  );
+                })}
+              </View>
+            </View>
+          )}
+        />
+      );
+    }
+  }
+
+  return (
+    <View style={styles.screen} testID={T}>
+      <RemoteSelect
+        endpoint="/grupos"
+        field_id="id"
+        field_label="nombre"
+        text_loading="cargando grupos..."
+        text_empty="no participas de ningún grupo"
+        text_select="Seleccionar un grupo"
+        text_search="Buscar..."
+        text_nofound="No se encontró el grupo"
+        text_failed="No se pudieron cargar los grupos"
+        setValue={elegirGrupo}
+        testID={`${T}.grupo`}
+      />
+      {grupo !== null ? (
+        <RemoteSelect
+          endpoint={`/espacios-curriculares-docente-grupo?grupo_id=${encodeURIComponent(String(grupo))}`}
+          field_id="id"
+          field_label="nombre"
+          text_loading="cargando espacios curriculares..."
+          text_empty="No tienes asignado ningún espacio curricular en este grupo"
+          text_select="Seleccionar espacio curricular"
+          text_search="Buscar..."
+          text_nofound="No se encontró el espacio curricular"
+          text_failed="No se pudieron cargar los espacios curriculares"
+          setValue={(id) => void elegirEspacio(id)}
+          testID={`${T}.espacio`}
+        />
+      ) : null}
+      {grid}
+    </View>
+  );
+};
+
+/** The teacher's report card: tapping a grade opens its entry. */
+export const LibretaDocentesScreen = ({ navigation }: Props) => {
+  const abrirNota = useCallback(
+    (alumno: ReportCardRow, periodo: Periodo) =>
+      navigation.navigate('libreta_docentes_cargar', { alumno, periodo }),
+    [navigation],
+  );
+  return <LibretaGrid navigation={navigation} abrirNota={abrirNota} />;
+};
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff', padding: 15 },
+  fill: { flex: 1 },
+  row: { paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: '#eee' },
+  nombre: { fontSize: 15, marginBottom: 6 },
+  cells: { flexDirection: 'row' },
+});

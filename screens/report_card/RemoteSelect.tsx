@@ -1,0 +1,115 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { EmptyText, LoadingText } from '../../components/LoadingText';
+import { MultiSelect, type MultiOption } from '../../components/MultiSelect';
+import { RetryBlock } from '../../components/RetryBlock';
+import { Net } from '../../net/Net';
+import { idField, nameField, resultList } from '../../net/results';
+
+type Option = MultiOption & { id: string };
+
+export type RemoteSelectProps = {
+  /** Path for `Net.get`; a new path clears the choice and loads again. */
+  endpoint: string;
+  field_id: string;
+  field_label: string;
+  text_loading: string;
+  text_empty: string;
+  text_select: string;
+  text_search: string;
+  text_nofound: string;
+  /** The sentence shown with "Reintentar" when the options could not be loaded. */
+  text_failed: string;
+  /** Receives the chosen id, or null when nothing is chosen. */
+  setValue: (id: string | null) => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+type Estado = 'cargando' | 'fallida' | 'lista';
+
+/** A single choice among options loaded from the back end. */
+export const RemoteSelect = (props: RemoteSelectProps) => {
+  const { endpoint, field_id, field_label } = props;
+  const [options, setOptions] = useState<Option[] | null>(null);
+  const [estado, setEstado] = useState<Estado>('cargando');
+  const [selected, setSelected] = useState<Option[]>([]);
+  const [intento, setIntento] = useState(0);
+
+  // A new path clears the choice; the previous path's options are no choice for it.
+  const [pathShown, setPathShown] = useState(endpoint);
+  if (pathShown !== endpoint) {
+    setPathShown(endpoint);
+    setSelected([]);
+    setOptions(null);
+    setEstado('cargando');
+  }
+
+  const setValue = useRef(props.setValue);
+  useLayoutEffect(() => {
+    setValue.current = props.setValue;
+  });
+
+  useEffect(() => {
+    let vigente = true;
+    void Net.get(endpoint).then((answer) => {
+      if (!vigente) return;
+      const items = resultList(answer);
+      if (items === false) {
+        setEstado('fallida');
+        return;
+      }
+      const loaded: Option[] = [];
+      for (const item of items) {
+        const id = idField(item[field_id]);
+        if (id !== null) loaded.push({ id, name: nameField(item[field_label]) });
+      }
+      setOptions(loaded);
+      setEstado('lista');
+    });
+    return () => {
+      vigente = false;
+    };
+  }, [endpoint, field_id, field_label, intento]);
+
+  useEffect(() => {
+    setValue.current(selected[0]?.id ?? null);
+  }, [selected]);
+
+  let body;
+  if (estado === 'fallida') {
+    body = (
+      <RetryBlock
+        text={props.text_failed}
+        onRetry={() => {
+          setEstado('cargando');
+          setIntento((i) => i + 1);
+        }}
+        testID={props.testID && `${props.testID}.reintentar`}
+      />
+    );
+  } else if (options === null) {
+    body = <LoadingText text={props.text_loading} />;
+  } else if (options.length === 0) {
+    body = <EmptyText text={props.text_empty} />;
+  } else {
+    body = (
+      <MultiSelect
+        options={options}
+        selected={selected}
+        handleAddition={(option) => setSelected([option])}
+        handleDelete={() => setSelected([])}
+        single
+        selectedOptionInButton
+        txt_button={props.text_select}
+        txt_placeholder={props.text_search}
+        txt_empty={props.text_nofound}
+        testID={props.testID}
+      />
+    );
+  }
+  return <View style={[styles.box, props.style]}>{body}</View>;
+};
+
+const styles = StyleSheet.create({ box: { marginBottom: 10 } });
