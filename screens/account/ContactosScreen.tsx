@@ -1,6 +1,301 @@
-import { LoadingText } from '../../components/LoadingText';
+import { useActionSheet } from '@expo/react-native-action-sheet';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  SectionList,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ViewProps,
+} from 'react-native';
+import { TabBar, TabView, type TabBarProps, type TabDescriptor } from 'react-native-tab-view';
+
+import { EmptyList } from '../../components/EmptyList';
+import { Icon } from '../../components/Icon';
+import { IconButton } from '../../components/IconButton';
+import { EmptyText } from '../../components/LoadingText';
+import { MenuButton } from '../../components/MenuButton';
+import { RetryBlock } from '../../components/RetryBlock';
+import { useLoad } from '../../components/useLoad';
+import { useColumnWidth } from '../../core/layout';
 import type { ScreenProps } from '../../core/routes';
+import { useGlobal } from '../../core/store';
+import {
+  OPCIONES_CONTACTO,
+  accionContacto,
+  fetchContactos,
+  filtrarContactos,
+  seccionesPorLetra,
+  type ContactEntry,
+  type ContactSection,
+} from './contacts';
 
-type Props = ScreenProps<'contactos'>;
+type Props = ScreenProps<'contactos', 'setOptions' | 'dispatch'>;
 
-export const ContactosScreen = (_props: Props) => <LoadingText />;
+type TabRoute = { key: 'docentes' | 'tutores'; title: string };
+
+const routes: TabRoute[] = [
+  { key: 'docentes', title: 'Docentes' },
+  { key: 'tutores', title: 'Tutores' },
+];
+
+const VACIA: Record<TabRoute['key'], string> = {
+  docentes: 'No hay docentes en tus contactos...',
+  tutores: 'No hay tutores en tus contactos...',
+};
+
+type SearchProps = { palabra: string; value: string; onChange: (text: string) => void };
+
+/** The search bar above a tab's list: a clear mark while it holds text, "←" while in use. */
+const ContactSearchField = ({ palabra, value, onChange }: SearchProps) => {
+  const [focused, setFocused] = useState(false);
+  const input = useRef<TextInput>(null);
+  const placeholder = `Buscar ${palabra}`;
+  return (
+    <View style={styles.bar}>
+      <View style={styles.field}>
+        <Icon name="search" size={16} color="#888" />
+        <TextInput
+          ref={input}
+          value={value}
+          onChangeText={onChange}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          placeholder={placeholder}
+          placeholderTextColor="#767676"
+          returnKeyType="search"
+          autoCorrect={false}
+          autoCapitalize="none"
+          style={styles.input}
+          accessibilityLabel={placeholder}
+          testID={`contactos.${palabra}.buscar`}
+        />
+        {value !== '' ? (
+          <IconButton
+            icon="x-circle"
+            label="Borrar búsqueda"
+            role="button"
+            onPress={() => onChange('')}
+            size={16}
+            color="#767676"
+          />
+        ) : null}
+      </View>
+      {focused || value !== '' ? (
+        <Pressable
+          onPress={() => {
+            input.current?.blur();
+            onChange('');
+          }}
+          accessibilityRole="button"
+          accessibilityLabel="Cancelar búsqueda"
+          hitSlop={8}
+          style={styles.cancel}
+        >
+          <Text style={styles.cancelText}>←</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+};
+
+type TabListProps = {
+  tab: TabRoute['key'];
+  contactos: ContactEntry[];
+  search: string;
+  onSearch: (text: string) => void;
+};
+
+const keyOf = (c: ContactEntry, i: number) => `${String(c.id)}-${i}`;
+
+/** One tab: the search and the contacts that match it, by first letter. */
+const ContactTab = ({ tab, contactos, search, onSearch }: TabListProps) => {
+  const { showActionSheetWithOptions } = useActionSheet();
+  const sections = useMemo(
+    () => seccionesPorLetra(filtrarContactos(contactos, search)),
+    [contactos, search],
+  );
+
+  const abrir = useCallback(
+    (contacto: ContactEntry) =>
+      showActionSheetWithOptions(
+        { title: contacto.name, options: [...OPCIONES_CONTACTO], cancelButtonIndex: 0 },
+        (i) => void accionContacto(i, contacto),
+      ),
+    [showActionSheetWithOptions],
+  );
+
+  if (contactos.length === 0) return <EmptyList message={VACIA[tab]} />;
+  return (
+    <View style={styles.fill}>
+      <ContactSearchField palabra={tab} value={search} onChange={onSearch} />
+      <SectionList<ContactEntry, ContactSection>
+        sections={sections}
+        keyExtractor={keyOf}
+        renderSectionHeader={({ section }) => (
+          <Text style={styles.header} accessibilityRole="header">
+            {section.title}
+          </Text>
+        )}
+        renderItem={({ item }) => (
+          <Pressable
+            onPress={() => abrir(item)}
+            accessibilityRole="button"
+            accessibilityLabel={item.name}
+            style={styles.row}
+          >
+            <Text style={styles.name}>{item.name}</Text>
+          </Pressable>
+        )}
+        ListEmptyComponent={<EmptyText text="No se encontraron registros" />}
+        // A few screenfuls around the visible rows, whatever the list's length.
+        initialNumToRender={20}
+        windowSize={5}
+        keyboardShouldPersistTaps="handled"
+        testID={`contactos.${tab}`}
+      />
+    </View>
+  );
+};
+
+/**
+ * The tab not shown stays in the page beside the shown one; it is taken out of the tab
+ * order and the accessibility tree (inert on the web) so keys and readers stay in the
+ * shown list.
+ */
+const TabScene = ({ shown, children }: { shown: boolean; children: ReactNode }) => {
+  const inert = { inert: !shown } as ViewProps;
+  return (
+    <View style={styles.fill} aria-hidden={!shown} {...inert}>
+      {children}
+    </View>
+  );
+};
+
+type TabLabelProps = Parameters<NonNullable<TabDescriptor<TabRoute>['label']>>[0];
+
+// The tab bar draws each label twice (the two colours cross-fade) and names the tab with the
+// title: both drawn copies are hidden from screen readers, so the title is read once.
+const tabLabel = ({ labelText, color }: TabLabelProps) => (
+  <Text aria-hidden style={[styles.tabLabel, { color }]}>
+    {labelText}
+  </Text>
+);
+
+/** The teachers and tutors the user may reach, to call or write to. */
+export const ContactosScreen = ({ navigation }: Props) => {
+  const color = useGlobal('color');
+  const color2 = useGlobal('color2');
+  const width = useColumnWidth();
+  const load = useLoad(fetchContactos);
+  const [index, setIndex] = useState(0);
+  // Each tab keeps its own search while the screen lives.
+  const [busquedas, setBusquedas] = useState({ docentes: '', tutores: '' });
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerLeft: () => <MenuButton navigation={navigation} /> });
+  }, [navigation]);
+
+  if (load.status === 'failed' && load.data === null) {
+    return (
+      <View style={styles.fill}>
+        <RetryBlock
+          text="No se pudieron cargar los contactos."
+          onRetry={() => void load.reload()}
+          style={styles.failed}
+          testID="contactos.reintentar"
+        />
+      </View>
+    );
+  }
+  const contactos = load.data;
+  if (load.status === 'loading' || contactos === null) {
+    return (
+      <View style={styles.busy} testID="contactos.cargando">
+        <ActivityIndicator size="large" accessibilityLabel="Cargando contactos" />
+      </View>
+    );
+  }
+  if (contactos.docentes.length === 0 && contactos.tutores.length === 0) {
+    return (
+      <View style={styles.fill}>
+        <EmptyList message="No hay contactos por el momento..." />
+      </View>
+    );
+  }
+
+  const renderTabBar = (props: TabBarProps<TabRoute>) => (
+    <TabBar
+      {...props}
+      style={{ backgroundColor: color }}
+      indicatorStyle={{ backgroundColor: color2 }}
+      activeColor="#fff"
+      inactiveColor="#fff"
+    />
+  );
+
+  return (
+    <View style={styles.fill}>
+      <TabView
+        navigationState={{ index, routes }}
+        renderScene={({ route }) => (
+          <TabScene shown={routes[index].key === route.key}>
+            <ContactTab
+              tab={route.key}
+              contactos={contactos[route.key]}
+              search={busquedas[route.key]}
+              onSearch={(text) => setBusquedas((b) => ({ ...b, [route.key]: text }))}
+            />
+          </TabScene>
+        )}
+        renderTabBar={renderTabBar}
+        onIndexChange={setIndex}
+        initialLayout={{ width }}
+        commonOptions={{ label: tabLabel }}
+      />
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#fff' },
+  busy: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  failed: { padding: 30 },
+  // White on the brand colour reads only as large text (bold, 19 px and up).
+  tabLabel: { margin: 4, fontSize: 19, fontWeight: 'bold', backgroundColor: 'transparent' },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    backgroundColor: '#f2f2f2',
+  },
+  field: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#fff',
+    borderRadius: 8,
+    paddingHorizontal: 10,
+    height: 38,
+  },
+  input: { flex: 1, marginHorizontal: 8, fontSize: 15, color: '#333', paddingVertical: 0 },
+  cancel: { paddingLeft: 12, paddingRight: 4 },
+  cancelText: { fontSize: 20, color: '#555' },
+  header: {
+    paddingHorizontal: 15,
+    paddingVertical: 4,
+    backgroundColor: '#eee',
+    color: '#333',
+    fontWeight: 'bold',
+  },
+  row: {
+    paddingHorizontal: 15,
+    paddingVertical: 14,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#ddd',
+  },
+  name: { fontSize: 16, color: '#222' },
+});
