@@ -172,7 +172,7 @@ describe('handleErrors through the transport', () => {
     ],
     ['401 from logout gives the body', '/logout', 401, { status: 'error' }, 'body', false],
     ['422 gives the body', '/mensajes', 422, { status: 'error', message: 'Falta' }, 'body', false],
-    ['403 without a body gives nothing', '/mensajes', 403, undefined, undefined, false],
+    ['403 without a body is a failure', '/mensajes', 403, undefined, false, false],
     ['a 400 of another kind gives the body', '/mensajes', 400, { status: 'error' }, 'body', false],
   ])('%s', async (_case, path, status, body, result, loggedOut) => {
     useAnswers(() => json(status, body));

@@ -110,7 +110,8 @@ export const handleErrors = (res?: FailedResponse): unknown => {
     return false;
   }
   if (status === 500 || status === 404) return false;
-  return res.hasBody ? body : undefined;
+  // A refusal without a body is still a failure: nothing may read it as an empty success.
+  return res.hasBody ? body : false;
 };
 
 let refreshing_token = false;
