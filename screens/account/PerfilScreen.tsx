@@ -1,6 +1,84 @@
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AppButton } from '../../components/AppButton';
 import { LoadingText } from '../../components/LoadingText';
+import { RetryBlock } from '../../components/RetryBlock';
+import { useLoad } from '../../components/useLoad';
+import { Corvelane } from '../../core/corvelane';
+import { openExternal } from '../../core/links';
 import type { ScreenProps } from '../../core/routes';
+import { useGlobal } from '../../core/store';
+import { cargarUsuario, direccionTelefono } from './profile';
 
 type Props = ScreenProps<'perfil'>;
 
-export const PerfilScreen = (_props: Props) => <LoadingText />;
+const T = 'perfil';
+
+const FOTO_POR_DEFECTO = require('../../assets/images/default-profile.png') as number;
+
+/** Another user's card: picture, name, description and, for teachers, a call button. */
+export const PerfilScreen = ({ route }: Props) => {
+  const id = route.params?.usuario_id;
+  const carga = useLoad(() => cargarUsuario(id));
+  // The teacher check follows the current role.
+  useGlobal('rol');
+
+  if (carga.status !== 'loaded' || !carga.data) {
+    return (
+      <View style={styles.fill}>
+        {carga.status === 'failed' ? (
+          <RetryBlock
+            text="No se pudo cargar el perfil."
+            onRetry={() => void carga.reload()}
+            testID={`${T}.reintentar`}
+          />
+        ) : (
+          <LoadingText />
+        )}
+      </View>
+    );
+  }
+
+  const u = carga.data;
+  const nombre = [u.nombre, u.apellido].filter((p) => p !== '').join(' ');
+  const tel = direccionTelefono(u.telefono);
+
+  return (
+    <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
+      <View style={styles.column}>
+        <Image
+          source={u.foto ? { uri: u.foto } : FOTO_POR_DEFECTO}
+          style={[styles.foto, !u.foto && styles.fotoVacia]}
+          accessibilityLabel={`Foto de ${nombre}`}
+          accessibilityRole="image"
+          testID={`${T}.foto`}
+        />
+        <Text style={styles.nombre} accessibilityRole="header">
+          {nombre}
+        </Text>
+        {u.perfil !== '' ? <Text style={styles.perfil}>{u.perfil}</Text> : null}
+        {tel && Corvelane.userEsDocente() ? (
+          <AppButton
+            text={`Llamar a ${u.nombre}`}
+            onPress={() => void openExternal(tel)}
+            styleButton={styles.button}
+            testID={`${T}.llamar`}
+          />
+        ) : null}
+      </View>
+    </ScrollView>
+  );
+};
+
+const FOTO = 150;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#f7f7f7' },
+  content: { padding: 20, paddingBottom: 40, alignItems: 'center' },
+  column: { width: '100%', maxWidth: 380, alignItems: 'center' },
+  foto: { width: FOTO, height: FOTO, borderRadius: FOTO / 2, backgroundColor: '#eee' },
+  fotoVacia: { opacity: 0.2 },
+  nombre: { fontSize: 20, fontWeight: 'bold', color: '#333', textAlign: 'center', marginTop: 15 },
+  perfil: { color: '#555', fontSize: 15, textAlign: 'center', marginTop: 10 },
+  button: { marginTop: 25 },
+});
