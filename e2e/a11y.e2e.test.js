@@ -308,4 +308,34 @@ describe('accessibility', () => {
 
     expect(axe.found).toEqual({});
   }, 90000);
+  it('the report card, the profile, the password change and the contacts', async () => {
+    const { page } = await newPage();
+    const axe = auditor(page);
+    await login(page, 'docente@corvelane.test');
+    await openDrawerEntry(page, 'libreta_docentes');
+    await page.getByTestId('libreta.grupo').click();
+    await page.getByRole('checkbox', { name: '1° A - Matemática' }).click();
+    await page.getByTestId('libreta.espacio').click();
+    await page.getByRole('checkbox', { name: 'Matemática', exact: true }).click();
+    await page.getByRole('button', { name: 'Méndez Tomás, 3er trim: -' }).waitFor();
+    await axe.check('report card');
+    await page.getByRole('button', { name: 'Méndez Tomás, 3er trim: -' }).click();
+    await page.getByTestId('libreta_cargar.calificar').waitFor();
+    await axe.check('report card grade');
+    await page.getByRole('link', { name: 'Volver' }).last().click();
+
+    await openDrawerEntry(page, 'perfil');
+    await page.getByTestId('editar_perfil.guardar').waitFor();
+    await axe.check('profile');
+    await page.getByTestId('editar_perfil.cambiar_clave').click();
+    await page.getByTestId('cambiar_clave.cambiar').waitFor();
+    await axe.check('password change');
+    await page.getByRole('link', { name: 'Volver' }).last().click();
+
+    await openDrawerEntry(page, 'contactos');
+    await page.getByPlaceholder('Buscar docentes').waitFor();
+    await axe.check('contacts');
+
+    expect(axe.found).toEqual({});
+  }, 90000);
 });
