@@ -5,6 +5,7 @@ import { activitiesScreens } from '../screens/activities/screens';
 import { attendanceScreens } from '../screens/attendance/screens';
 import { calendarScreens } from '../screens/calendar/screens';
 import { gradesScreens } from '../screens/grades/screens';
+import { institutionScreens } from '../screens/institution/screens';
 import { messagingScreens } from '../screens/messaging/screens';
 import { reportCardScreens } from '../screens/report_card/screens';
 import { placeholder } from './Placeholder';
@@ -20,6 +21,7 @@ const built: Partial<Record<RouteName, Screen>> = {
   ...calendarScreens,
   ...reportCardScreens,
   ...accountScreens,
+  ...institutionScreens,
   ...attendanceScreens,
 };
 
