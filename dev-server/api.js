@@ -12,6 +12,7 @@ const grades = require('./grades');
 const calendar = require('./calendar');
 const reportCard = require('./reportCard');
 const profiles = require('./profiles');
+const institution = require('./institution');
 
 const { ApiError, sameId, idList, optionalId, truthy } = L;
 
@@ -617,11 +618,14 @@ function archivosGrupos(ctx) {
 }
 
 function subirArchivoGrupo(ctx) {
+  if (ctx.role.rol !== 'docente')
+    throw new ApiError(403, 'Solo los docentes pueden compartir archivos');
   const f = ctx.body.fields;
   const part = ctx.body.files.find((p) => p.field === 'archivo');
   if (!part) throw new ApiError(422, 'No se recibió ningún archivo');
-  const group = scope(ctx).groups.find((g) => sameId(g.id, f.grupo_id));
+  const group = ctx.db.groups.find((g) => sameId(g.id, f.grupo_id));
   if (!group) throw new ApiError(422, 'Por favor, seleccionar un grupo');
+  if (!scope(ctx).groups.includes(group)) throw new ApiError(403, 'No participas de ese grupo');
   const file = storeUpload(ctx, part);
   const s = {
     id: ctx.db.seq.sharedFile++,
@@ -693,6 +697,7 @@ const ROUTES = [
   ...activities.ROUTES,
   ...grades.ROUTES,
   ...calendar.ROUTES,
+  ...institution.ROUTES,
 ].map(([method, pattern, handler, opts = {}]) => ({
   method,
   handler,

@@ -12,6 +12,7 @@ const { seedGrades } = require('./grades');
 const { seedCalendar } = require('./calendar');
 const { seedReportCards } = require('./reportCard');
 const { seedProfiles } = require('./profiles');
+const { seedInstitution } = require('./institution');
 
 const MODULOS_TODOS = ['libreta', 'asistencia', 'alumnos_independientes'];
 
@@ -637,6 +638,9 @@ function seedSharedFiles(db, now) {
   f(501, 906, 'Calendario de evaluaciones', '', 101, 10 * 86400000);
   f(503, 907, 'Láminas de la célula', 'Para repasar en casa', 101, 8 * 86400000);
   f(506, 908, 'La casa tomada', 'Cuento para leer', 111, 86400000);
+  f(502, 905, 'Guía de repaso de 2° B', '', 101, 2 * 86400000);
+  // Teachers only: the families of 501 never see it.
+  f(501, 906, 'Criterios de corrección', 'Para los docentes del área', 101, 86400000, 1);
 }
 
 function createSeed(now = Date.now()) {
@@ -677,6 +681,7 @@ function createSeed(now = Date.now()) {
   seedSharedFiles(db, now);
   seedReportCards(db, now);
   seedProfiles(db);
+  seedInstitution(db, now);
   return db;
 }
 

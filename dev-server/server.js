@@ -416,6 +416,7 @@ async function createDevServer(options = {}) {
     addEvent: (fields) => calendar.injectEvent(server.db, fields),
     pushes: () => server.db.pushes,
     mails: () => server.mails,
+    reports: () => server.db.problemReports,
     login: devLogin,
     injectMessage,
     addMessages,
@@ -548,6 +549,7 @@ async function createDevServer(options = {}) {
       }
       if (route === 'GET /__dev/pushes') return send(res, 200, server.db.pushes);
       if (route === 'GET /__dev/mails') return send(res, 200, server.mails);
+      if (route === 'GET /__dev/reports') return send(res, 200, server.db.problemReports);
       if (route === 'POST /__dev/login') return send(res, 200, devLogin(body.email));
       if (route === 'POST /__dev/messages') return send(res, 200, injectMessage(body));
       if (route === 'POST /__dev/messages/bulk') return send(res, 200, addMessages(body));
