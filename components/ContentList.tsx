@@ -29,6 +29,8 @@ export type ContentListProps<T> = {
   header?: ReactElement | null;
   /** Pull to refresh (on by default). */
   refreshable?: boolean;
+  /** Rows held elsewhere (a store list that `load` fills), drawn instead of what `load` answered. */
+  items?: T[] | null;
   testID: string;
 };
 
@@ -47,6 +49,7 @@ export function ContentList<T>({
   failedText,
   header = null,
   refreshable = true,
+  items,
   testID,
 }: ContentListProps<T>) {
   const list = useLoad(load);
@@ -65,9 +68,10 @@ export function ContentList<T>({
       testID={`${testID}.reintentar`}
     />
   );
+  const rows = items === undefined ? list.data : items;
   // A reload (a retry, another tag) shows the busy indicator, not the old rows.
-  if (list.data === null || list.status === 'loading') {
-    return list.status === 'failed' && list.data === null ? (
+  if (rows === null || list.status === 'loading') {
+    return list.status !== 'loading' && rows === null ? (
       <View style={styles.fill}>
         {header}
         {retry}
@@ -90,7 +94,7 @@ export function ContentList<T>({
     );
   return (
     <FlatList
-      data={list.data}
+      data={rows}
       keyExtractor={(item, i) => `${keyOf(item)}-${i}`}
       renderItem={renderItem}
       ListHeaderComponent={top}

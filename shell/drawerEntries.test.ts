@@ -21,7 +21,7 @@ const keys = (
     groupOpen,
   }).map((e) => e.key);
 
-const GROUP = ['info', 'noticias', 'events', 'tips', 'fotos', 'acerca'];
+const GROUP = ['info', 'noticias', 'events', 'tips', 'fotos', 'acerca', 'archivos'];
 
 describe('drawer entries by role and configuration', () => {
   it.each<[string, string | undefined, AppData | false | null, Partial<AppConfigRecord>, string[]]>(
@@ -68,6 +68,7 @@ describe('drawer entries by role and configuration', () => {
           'events',
           'tips',
           'fotos',
+          'archivos',
           'perfil',
         ],
       ],
@@ -127,6 +128,7 @@ describe('drawer entries by role and configuration', () => {
           'events',
           'fotos',
           'acerca',
+          'archivos',
           'perfil',
         ],
       ],

@@ -155,6 +155,14 @@ export const drawerEntries = ({ rol, config, appData, groupOpen }: DrawerInput):
         target: { route: 'acerca' },
         inGroup: true,
       },
+    groupOpen &&
+      (docente || tutor) && {
+        key: 'archivos',
+        icon: 'folder',
+        label: 'Archivos',
+        target: { route: 'archivos' },
+        inGroup: true,
+      },
     !!config.extra_link_1 && {
       key: 'extra_link_1',
       icon: config.extra_link_1.icon || 'airplay',
