@@ -21,7 +21,7 @@ const settings = {
   makerUrl: env('CORVELANE_MAKER_URL', 'http://127.0.0.1:8787/'),
   crashReporterDsn: env('CORVELANE_CRASH_DSN', ''),
   helpCenterUrl: env('CORVELANE_HELP_CENTER_URL', 'http://127.0.0.1:8787/ayuda'),
-  webMapsUrl: env('CORVELANE_WEB_MAPS_URL', 'https://www.openstreetmap.org/search?query='),
+  webMapsUrl: env('CORVELANE_WEB_MAPS_URL', 'https://www.google.com'),
   testEmail: env('CORVELANE_TEST_EMAIL', 'a@b'),
   campusUrl: env('CORVELANE_CAMPUS_URL', ''),
 };

@@ -11,7 +11,7 @@ module.exports.settings = {
   makerUrl: 'http://127.0.0.1:8787/',
   crashReporterDsn: '',
   helpCenterUrl: 'http://127.0.0.1:8787/ayuda',
-  webMapsUrl: 'https://www.openstreetmap.org/search?query=',
+  webMapsUrl: 'https://www.google.com',
   testEmail: 'a@b',
   campusUrl: '',
 };

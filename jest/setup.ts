@@ -27,6 +27,14 @@ jest.mock(
 jest.mock('react-native-keyboard-controller', () =>
   require('react-native-keyboard-controller/jest'),
 );
+// The map's native module is absent under Jest: the map and its markers draw as plain views.
+jest.mock('react-native-maps', () => {
+  const { createElement } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  const MapView = (props: object) => createElement(View, { testID: 'mapa.vista', ...props });
+  const Marker = (props: object) => createElement(View, { testID: 'mapa.marcador', ...props });
+  return { __esModule: true, default: MapView, Marker };
+});
 
 jest.mock('@sentry/react-native', () => ({
   init: jest.fn(),

@@ -1,6 +1,71 @@
-import { LoadingText } from '../../components/LoadingText';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AppButton } from '../../components/AppButton';
+import { HtmlBody } from '../../components/HtmlBody';
+import { useColumnWidth } from '../../core/layout';
+import { openExternal } from '../../core/links';
 import type { ScreenProps } from '../../core/routes';
+import { fechaCorta, getAppColor } from '../../core/utils';
+import { PlaceMap } from '../../platform/placeMap';
+import { SelfSizingPicture } from './SelfSizingPicture';
+import { direccionMapa, horaCorta, posicionDe, type InstitutionEvent } from './content';
 
 type Props = ScreenProps<'event_details'>;
 
-export const EventoDetalleScreen = (_props: Props) => <LoadingText />;
+const texto = (value: unknown): string =>
+  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+
+/** One institutional event as the list gave it: picture, facts, body and, if placed, its map. */
+export const EventoDetalleScreen = ({ route }: Props) => {
+  const evento = route.params.item as InstitutionEvent;
+  const width = useColumnWidth();
+  const posicion = posicionDe(evento);
+  const nombre = texto(evento.nombre);
+
+  return (
+    <ScrollView style={styles.fill} contentContainerStyle={styles.content} testID="evento">
+      <Text style={styles.titulo} role="heading">
+        {nombre}
+      </Text>
+      <SelfSizingPicture url={evento.imagen_url} label={`Foto de ${nombre}`} />
+      <HtmlBody html={evento.descripcion} width={width - 20} testID="evento.cuerpo" />
+      <Text style={styles.dato}>
+        <Text style={styles.bold}>Fecha:</Text> {fechaCorta(evento.fecha_inicio)}
+      </Text>
+      <Text style={styles.dato}>
+        <Text style={styles.bold}>De:</Text> {horaCorta(evento.hora_inicio)}{' '}
+        <Text style={styles.bold}>a</Text> {horaCorta(evento.hora_fin)}{' '}
+        <Text style={styles.bold}>Hs.</Text>
+      </Text>
+      <Text style={styles.dato}>
+        <Text style={styles.bold}>Lugar:</Text> {texto(evento.lugar)}
+      </Text>
+      {posicion ? (
+        <View style={styles.mapa}>
+          <PlaceMap
+            latitude={posicion.latitude}
+            longitude={posicion.longitude}
+            title={nombre}
+            width={width - 60}
+          />
+          <AppButton
+            text="Abrir en Google Maps"
+            onPress={() => void openExternal(direccionMapa(posicion))}
+            styleButton={[styles.boton, { backgroundColor: getAppColor() }]}
+            testID="evento.abrirMapa"
+          />
+        </View>
+      ) : null}
+    </ScrollView>
+  );
+};
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#fff' },
+  content: { padding: 10, paddingBottom: 30 },
+  titulo: { fontSize: 22, fontWeight: 'bold', color: '#333', marginVertical: 10 },
+  dato: { fontSize: 16, color: '#333', marginBottom: 6 },
+  bold: { fontWeight: 'bold' },
+  mapa: { marginTop: 10, alignItems: 'center' },
+  boton: { marginTop: 12, alignSelf: 'stretch', marginHorizontal: 20 },
+});
