@@ -12,7 +12,6 @@ jest.mock('react-native-maps', () => {
   return { __esModule: true, default: View, Marker: View };
 });
 
-const T = 'acerca';
 const navigation = { setOptions: jest.fn(), dispatch: jest.fn() };
 
 const pagina = (over: Record<string, unknown> = {}) =>
@@ -40,7 +39,7 @@ afterEach(() => {
 describe('the institution page', () => {
   it('shows the picture in its proportions, the text as plain text and the map', async () => {
     await show(pagina({ acerca_contenido: 'Fundado en 1950.\n<b>Hola</b>' }));
-    const picture = screen.getByTestId(`${T}.imagen`);
+    const picture = screen.getByLabelText('Foto de la institución').findByType(Image);
     expect(picture.props.source).toEqual({ uri: 'https://colegio.example/frente.jpg' });
     const { width, height } = StyleSheet.flatten(picture.props.style);
     expect(height).toBe(width / 2);
@@ -51,7 +50,7 @@ describe('the institution page', () => {
   it('an empty picture shows none; an empty longitude shows no map', async () => {
     await show(pagina({ acerca_imagen: '', acerca_lon: '' }));
     expect(screen.getByText(/Fundado en 1950/)).toBeTruthy();
-    expect(screen.queryByTestId(`${T}.imagen`)).toBeNull();
+    expect(screen.queryByLabelText('Foto de la institución')).toBeNull();
     expect(screen.queryByTestId('mapa')).toBeNull();
   });
 

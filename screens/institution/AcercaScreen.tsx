@@ -1,5 +1,5 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
-import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useLayoutEffect } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { MenuButton } from '../../components/MenuButton';
 import { RetryBlock } from '../../components/RetryBlock';
@@ -8,37 +8,11 @@ import { useColumnWidth } from '../../core/layout';
 import type { ScreenProps } from '../../core/routes';
 import { PlaceMap } from '../../platform/placeMap';
 import { fetchAcerca, posicionAcerca } from './institution';
+import { SelfSizingPicture } from './SelfSizingPicture';
 
 type Props = ScreenProps<'acerca', 'setOptions' | 'dispatch'>;
 
 const T = 'acerca';
-
-/** A picture at a given width, as high as its proportions give once they are known. */
-const SizedPicture = ({ uri, width }: { uri: string; width: number }) => {
-  const [ratio, setRatio] = useState<number | null>(null);
-  useEffect(() => {
-    let alive = true;
-    Promise.resolve()
-      .then(() => Image.getSize(uri))
-      .then(({ width: w, height: h }) => {
-        if (alive && w > 0 && h > 0) setRatio(h / w);
-      })
-      // An unreadable picture keeps a square box.
-      .catch(() => undefined);
-    return () => {
-      alive = false;
-    };
-  }, [uri]);
-  return (
-    <Image
-      source={{ uri }}
-      style={[styles.picture, { width, height: ratio === null ? width : width * ratio }]}
-      resizeMode="contain"
-      accessibilityIgnoresInvertColors
-      testID={`${T}.imagen`}
-    />
-  );
-};
 
 /** The institution's own page: its picture, its text and where it is. */
 export const AcercaScreen = ({ navigation }: Props) => {
@@ -68,12 +42,15 @@ export const AcercaScreen = ({ navigation }: Props) => {
       </View>
     );
   }
-  const imagen = typeof data.acerca_imagen === 'string' ? data.acerca_imagen.trim() : '';
   const contenido = typeof data.acerca_contenido === 'string' ? data.acerca_contenido : '';
   const posicion = posicionAcerca(data);
   return (
     <ScrollView style={styles.fill} contentContainerStyle={styles.content} testID={T}>
-      {imagen !== '' ? <SizedPicture uri={imagen} width={Math.max(width - 250, 80)} /> : null}
+      <SelfSizingPicture
+        url={data.acerca_imagen}
+        width={Math.max(width - 250, 80)}
+        label="Foto de la institución"
+      />
       <Text style={styles.text}>{contenido}</Text>
       {posicion ? (
         <View style={styles.map}>
@@ -93,7 +70,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#fff' },
   centred: { alignItems: 'center', justifyContent: 'center' },
   content: { padding: 20, paddingBottom: 40, alignItems: 'center' },
-  picture: { borderRadius: 10, marginBottom: 20 },
   text: { alignSelf: 'stretch', color: '#444', fontSize: 15, lineHeight: 22 },
   map: { marginTop: 20 },
 });
