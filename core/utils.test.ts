@@ -2,6 +2,8 @@ import * as Notifications from 'expo-notifications';
 import { getStorage, setStorage } from './storage';
 import { GlobalStore } from './store';
 import {
+  contrasteConBlanco,
+  fondoLegible,
   dayjs,
   debug,
   empty,
@@ -179,4 +181,24 @@ describe('pushLocal', () => {
     await pushLocal(item('evento_7'));
     expect(schedule).toHaveBeenCalledTimes(1);
   });
+});
+
+describe('a ground white text reads on', () => {
+  it.each([
+    ['#9b59b6', '#9b59b6'],
+    ['#1f6fb2', '#1f6fb2'],
+  ])('%s stays as it is', (hex, same) => expect(fondoLegible(hex)).toBe(same));
+
+  it.each(['#4f9dde', '#e67e22', '#27a83a', '#ffffff'])(
+    '%s is darkened to 4.5:1 and no further than needed',
+    (hex) => {
+      const ground = fondoLegible(hex);
+      expect(contrasteConBlanco(ground)).toBeGreaterThanOrEqual(4.5);
+      expect(contrasteConBlanco(ground)).toBeLessThan(5);
+    },
+  );
+
+  it.each([[''], ['verde'], [null]])('%p falls back to grey', (hex) =>
+    expect(fondoLegible(hex)).toBe('#767676'),
+  );
 });

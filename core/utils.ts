@@ -184,3 +184,34 @@ export const fechaHoraHs = (text: unknown): string => {
   const d = serverDate(text);
   return d?.isValid() ? `${d.format('DD/MM/YYYY - HH:mm')} Hs` : '';
 };
+
+const channel = (c: number) => {
+  const v = c / 255;
+  return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+};
+
+/** Contrast of white text on a "#rrggbb" ground; 0 for a colour that cannot be read. */
+export const contrasteConBlanco = (hex: string): number => {
+  const m = /^#?([0-9a-f]{6})$/i.exec(hex.trim());
+  if (!m) return 0;
+  const n = parseInt(m[1], 16);
+  const l =
+    0.2126 * channel(n >> 16) + 0.7152 * channel((n >> 8) & 255) + 0.0722 * channel(n & 255);
+  return 1.05 / (l + 0.05);
+};
+
+/**
+ * The ground for white text: the colour itself when white reads on it (4.5:1), else the same
+ * hue darkened just enough. A colour that cannot be read gives `fallback`.
+ */
+export const fondoLegible = (hex: unknown, fallback = '#767676'): string => {
+  if (typeof hex !== 'string' || contrasteConBlanco(hex) === 0) return fallback;
+  const n = parseInt(hex.trim().replace('#', ''), 16);
+  let [r, g, b] = [n >> 16, (n >> 8) & 255, n & 255];
+  const toHex = () =>
+    `#${[r, g, b].map((c) => Math.round(c).toString(16).padStart(2, '0')).join('')}`;
+  for (let i = 0; i < 40 && contrasteConBlanco(toHex()) < 4.5; i++) {
+    [r, g, b] = [r * 0.95, g * 0.95, b * 0.95];
+  }
+  return toHex();
+};

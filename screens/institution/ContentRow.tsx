@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ListThumbnail } from '../../components/ListThumbnail';
 import { fechaCorta } from '../../core/utils';
+import { fondoLegible } from '../../core/utils';
 import { divisionDe } from './content';
 
 type Props = {
@@ -31,7 +32,7 @@ export const ContentRow = ({ titulo, fecha, imagen, division, onPress }: Props) 
         <Text style={styles.titulo}>{title}</Text>
         <Text style={styles.fecha}>{fechaCorta(fecha)}</Text>
         {label ? (
-          <View style={[styles.division, { backgroundColor: label.color }]}>
+          <View style={[styles.division, { backgroundColor: fondoLegible(label.color) }]}>
             <Text style={styles.divisionText} numberOfLines={1}>
               {label.nombre.toUpperCase()}
             </Text>
