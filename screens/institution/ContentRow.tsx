@@ -1,8 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ListThumbnail } from '../../components/ListThumbnail';
-import { fechaCorta } from '../../core/utils';
-import { fondoLegible } from '../../core/utils';
+import { fechaCorta, fondoLegible } from '../../core/utils';
 import { divisionDe } from './content';
 
 type Props = {
