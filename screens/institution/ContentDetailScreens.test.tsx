@@ -36,7 +36,7 @@ const show = async (Shown: Screen, item: object) => {
 beforeEach(() => {
   navigation = { popTo: jest.fn() };
   open = jest.spyOn(linking, 'open').mockResolvedValue();
-  (jest.spyOn(Image, 'getSize') as jest.Mock).mockResolvedValue({ width: 300, height: 200 });
+  jest.spyOn(Image, 'getSize').mockImplementation((_uri, ok) => ok?.(300, 200));
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -25,8 +25,10 @@ export const SelfSizingPicture = ({ url, width, label }: Props) => {
   useEffect(() => {
     if (address === '') return;
     let alive = true;
-    Image.getSize(address).then(
-      ({ width: w, height: h }) => {
+    // The callback form: in a browser getSize answers no promise.
+    Image.getSize(
+      address,
+      (w, h) => {
         if (alive && w > 0 && h > 0) setMeasured({ url: address, width: w, height: h });
       },
       () => undefined,
