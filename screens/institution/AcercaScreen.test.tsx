@@ -6,12 +6,6 @@ import { flush, ok } from '../../jest/fixtures';
 import { http } from '../../net/transport';
 import { AcercaScreen } from './AcercaScreen';
 
-// The map is a native view: plain views carrying its props.
-jest.mock('react-native-maps', () => {
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { __esModule: true, default: View, Marker: View };
-});
-
 const navigation = { setOptions: jest.fn(), dispatch: jest.fn() };
 
 const pagina = (over: Record<string, unknown> = {}) =>
@@ -25,7 +19,11 @@ const pagina = (over: Record<string, unknown> = {}) =>
   });
 
 const show = async (route: FakeRoute) => {
-  (jest.spyOn(Image, 'getSize') as jest.Mock).mockResolvedValue({ width: 400, height: 200 });
+  jest
+    .spyOn(Image, 'getSize')
+    .mockImplementation((_uri: string, success?: (w: number, h: number) => void) =>
+      success?.(400, 200),
+    );
   fakeApi({ 'GET /configuracion': route });
   render(<AcercaScreen navigation={navigation} route={{ params: undefined }} />);
   await flush();
