@@ -32,8 +32,14 @@ jest.mock('react-native-maps', () => {
   const { createElement } = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
   const MapView = (props: object) => createElement(View, { testID: 'mapa.vista', ...props });
-  const Marker = (props: object) => createElement(View, { testID: 'mapa.marcador', ...props });
-  return { __esModule: true, default: MapView, Marker };
+  const { forwardRef, useImperativeHandle } = jest.requireActual('react');
+  // The marker answers showCallout like the native one; the calls are kept for tests.
+  const showCallout = jest.fn();
+  const Marker = forwardRef((props: object, ref: unknown) => {
+    useImperativeHandle(ref, () => ({ showCallout }));
+    return createElement(View, { testID: 'mapa.marcador', ...props });
+  });
+  return { __esModule: true, default: MapView, Marker, __showCallout: showCallout };
 });
 
 jest.mock('@sentry/react-native', () => ({

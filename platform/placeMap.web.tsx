@@ -5,6 +5,10 @@ export type PlaceMapProps = {
   longitude: number;
   title: string;
   width: number;
+  /** A native map's options; a page that only names the place has no use for them. */
+  fixed?: boolean;
+  span?: { latitudeDelta: number; longitudeDelta: number };
+  titleAfterMs?: number;
 };
 
 // The map library does not run in the browser: the page names the place, and the button under

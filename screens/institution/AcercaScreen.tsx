@@ -14,6 +14,9 @@ type Props = ScreenProps<'acerca', 'setOptions' | 'dispatch'>;
 
 const T = 'acerca';
 
+// The institution's block and the streets around it.
+const ACERCA_SPAN = { latitudeDelta: 0.0122, longitudeDelta: 0.0121 };
+
 /** The institution's own page: its picture, its text and where it is. */
 export const AcercaScreen = ({ navigation }: Props) => {
   const width = useColumnWidth();
@@ -59,6 +62,9 @@ export const AcercaScreen = ({ navigation }: Props) => {
             longitude={posicion.longitude}
             title={typeof data.acerca_marker_titulo === 'string' ? data.acerca_marker_titulo : ''}
             width={width - 60}
+            fixed
+            span={ACERCA_SPAN}
+            titleAfterMs={1000}
           />
         </View>
       ) : null}
