@@ -1,4 +1,7 @@
-const { newPage, dev, login, apiAs } = require('./support');
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+const { newPage, dev, login, apiAs, answerAlert } = require('./support');
 const { openDrawer, wheelUntilShown } = require('./gestures');
 
 /** Opens an entry of the drawer's institutional group, unfolding the group first. */
@@ -7,6 +10,12 @@ const openContent = async (page, key) => {
   const entry = page.getByTestId(`drawer.${key}`);
   if ((await entry.count()) === 0) await page.getByTestId('drawer.info').click();
   await entry.click();
+};
+
+const tempFile = (name, content) => {
+  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'institution-e2e-')), name);
+  fs.writeFileSync(file, content);
+  return file;
 };
 
 const hasPosition = (e) => Number(e.latitud) !== 0 && Number(e.longitud) !== 0 && e.longitud !== '';
@@ -63,5 +72,54 @@ describe('institution content', () => {
     await page.getByText(event.lugar, { exact: false }).first().waitFor();
     await page.getByLabel(`Ubicación: ${event.nombre}`).waitFor();
     await page.getByTestId('evento.abrirMapa').waitFor();
+  }, 90000);
+});
+
+describe('shared files', () => {
+  beforeEach(() => dev.reset());
+
+  const NOMBRE = 'Autorización salida educativa';
+
+  it('a teacher uploads a file to a group, the tutor sees it without a delete button, the teacher deletes it and it is gone for both', async () => {
+    const teacher = (await newPage()).page;
+    await login(teacher, 'docente@corvelane.test');
+    await openContent(teacher, 'archivos');
+    await teacher.getByRole('button', { name: 'Subir archivo' }).click();
+    await teacher.getByRole('button', { name: 'Seleccionar un grupo' }).click();
+    await teacher.getByRole('checkbox', { name: '1° A - Matemática' }).click();
+    await teacher.getByRole('button', { name: 'Confirmar selección' }).click();
+    await teacher.getByPlaceholder('Nombre, ej. Trabajo práctico').fill(NOMBRE);
+    await teacher.getByPlaceholder('Descripción').fill('Firmar y devolver el lunes.');
+    const chooser = teacher.waitForEvent('filechooser');
+    await teacher.getByRole('button', { name: 'Seleccionar archivo' }).click();
+    await (await chooser).setFiles(tempFile('autorizacion.pdf', '%PDF-1.4\n'));
+    await teacher.getByRole('button', { name: 'Subir', exact: true }).click();
+    await answerAlert(teacher, 'Archivo subido', 'OK');
+    await teacher.getByRole('link', { name: `Abrir ${NOMBRE}` }).waitFor();
+    await teacher.getByRole('button', { name: `Eliminar ${NOMBRE}` }).waitFor();
+
+    const tutor = (await newPage()).page;
+    await login(tutor, 'tutor@corvelane.test');
+    await openContent(tutor, 'archivos');
+    const group = tutor.getByRole('button', { name: '1° A - Matemática' });
+    if ((await group.getAttribute('aria-expanded')) !== 'true') await group.click();
+    await tutor.getByRole('link', { name: `Abrir ${NOMBRE}` }).waitFor();
+    expect(await tutor.getByRole('button', { name: `Eliminar ${NOMBRE}` }).count()).toBe(0);
+
+    await teacher.getByRole('button', { name: `Eliminar ${NOMBRE}` }).click();
+    await answerAlert(teacher, 'Eliminar archivo', 'Sí, eliminar');
+    await teacher.getByRole('link', { name: `Abrir ${NOMBRE}` }).waitFor({ state: 'detached' });
+
+    // The tutor opens the files again: it is gone there too.
+    await openContent(tutor, 'comunicacion');
+    await openContent(tutor, 'archivos');
+    const again = tutor.getByRole('button', { name: '1° A - Matemática' });
+    await again.waitFor();
+    if ((await again.getAttribute('aria-expanded')) !== 'true') await again.click();
+    await tutor
+      .getByRole('link', { name: /^Abrir / })
+      .first()
+      .waitFor();
+    expect(await tutor.getByRole('link', { name: `Abrir ${NOMBRE}` }).count()).toBe(0);
   }, 90000);
 });
