@@ -1,5 +1,5 @@
 const { APP_URL, newPage, dev, login, declinePushPanel, audit } = require('./support');
-const { openDrawerEntry } = require('./gestures');
+const { openDrawer, openDrawerEntry } = require('./gestures');
 
 const MENU = /^(Abrir menú|Show navigation menu)$/;
 
@@ -335,6 +335,61 @@ describe('accessibility', () => {
     await openDrawerEntry(page, 'contactos');
     await page.getByPlaceholder('Buscar docentes').waitFor();
     await axe.check('contacts');
+
+    expect(axe.found).toEqual({});
+  }, 90000);
+  it("the institution's content", async () => {
+    const { page } = await newPage();
+    const axe = auditor(page);
+    await login(page, 'tutor@corvelane.test');
+    const open = async (key) => {
+      await openDrawer(page);
+      if ((await page.getByTestId(`drawer.${key}`).count()) === 0) {
+        await page.getByTestId('drawer.info').click();
+      }
+      await page.getByTestId(`drawer.${key}`).click();
+    };
+    const back = () => page.getByRole('link', { name: 'Volver' }).last().click();
+
+    await open('noticias');
+    await page.getByTestId('noticias').getByRole('button').first().click();
+    await page.getByTestId('noticia').waitFor();
+    await axe.check('news item');
+    await back();
+    await axe.check('news');
+
+    await open('tips');
+    await page.getByTestId('tips').getByRole('button').first().click();
+    await page.getByTestId('tip').waitFor();
+    await axe.check('tip');
+    await back();
+
+    await open('events');
+    await page.getByTestId('eventos').getByRole('button').first().click();
+    await page.getByTestId('evento').waitFor();
+    await axe.check('event');
+    await back();
+    await axe.check('events');
+
+    await open('fotos');
+    await page.getByTestId('fotos').getByRole('button').first().waitFor();
+    await axe.check('galleries');
+
+    await open('acerca');
+    await page.getByTestId('acerca').waitFor();
+    await axe.check('about');
+
+    await open('archivos');
+    await page
+      .getByRole('link', { name: /^Abrir / })
+      .first()
+      .waitFor();
+    await axe.check('shared files');
+
+    await openDrawer(page);
+    await page.getByTestId('drawer.sugerencia').click();
+    await page.getByTestId('sugerencia').waitFor();
+    await axe.check('problem report');
 
     expect(axe.found).toEqual({});
   }, 90000);

@@ -50,7 +50,7 @@ export const SelfSizingPicture = ({ url, width, label }: Props) => {
   return (
     <>
       <Pressable
-        accessibilityRole="imagebutton"
+        accessibilityRole="button"
         accessibilityLabel={label}
         onPress={() => setOpen(true)}
         style={styles.centred}

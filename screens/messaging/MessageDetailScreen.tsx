@@ -65,7 +65,7 @@ const AttachmentTile = ({
     return (
       <Pressable
         onPress={() => onFoto(url)}
-        accessibilityRole="imagebutton"
+        accessibilityRole="button"
         accessibilityLabel="Ver foto adjunta"
         style={styles.tile}
       >
