@@ -2,7 +2,14 @@ import { AppConfig } from '../core/config';
 import { ProcessHooks } from '../core/hooks';
 import { getStorage } from '../core/storage';
 import { GlobalStore } from '../core/store';
-import { Net, buildGetAddress, buildPostAddress, handleErrors, refreshToken } from './Net';
+import {
+  Net,
+  TIME_LIMIT_MS,
+  buildGetAddress,
+  buildPostAddress,
+  handleErrors,
+  refreshToken,
+} from './Net';
 import { http, type HttpRequest, type HttpResponse } from './transport';
 
 const API = 'http://127.0.0.1:8787/api/49';
@@ -192,24 +199,58 @@ describe('handleErrors through the transport', () => {
     expect(logout).not.toHaveBeenCalled();
   });
 
-  it('an expired token gives false and starts a refresh without repeating the request', async () => {
+  it('an expired token is refreshed and the request that met it is sent once more with the new one', async () => {
+    useAnswers((req) => {
+      if (req.url.includes('/refresh-token'))
+        return json(200, { status: 'success', token: 'fresh' });
+      return req.url.includes('token=fresh')
+        ? json(200, { status: 'success', result: [1] })
+        : json(405, { message: 'Token has expired' });
+    });
+    expect(await Net.get('/mensajes')).toEqual({ status: 'success', result: [1] });
+    expect(
+      sent.map((r) => [new URL(r.url).pathname, new URL(r.url).searchParams.get('token')]),
+    ).toEqual([
+      ['/api/49/mensajes', 'tok'],
+      ['/api/49/refresh-token', 'tok'],
+      ['/api/49/mensajes', 'fresh'],
+    ]);
+    expect(logout).not.toHaveBeenCalled();
+  });
+
+  it('when the refresh fails the request fails, and is not sent again', async () => {
     useAnswers((req) =>
       req.url.includes('/refresh-token')
-        ? json(200, { status: 'success', token: 'fresh' })
-        : json(405, { message: 'Token has expired' }),
+        ? json(500, { status: 'error' })
+        : json(500, { message: 'Token has expired' }),
     );
-    expect(await Net.get('/mensajes')).toBe(false);
-    await new Promise((r) => setTimeout(r, 0));
+    expect(await Net.post('/mensajes', { a: 1 })).toBe(false);
     expect(sent.map((r) => new URL(r.url).pathname)).toEqual([
       '/api/49/mensajes',
       '/api/49/refresh-token',
     ]);
-    expect(logout).not.toHaveBeenCalled();
+  });
+
+  it('a request without an answer fails after the time limit', async () => {
+    jest.useFakeTimers();
+    try {
+      useAnswers(() => new Promise(() => {}));
+      const answer = Net.get('/mensajes');
+      await jest.advanceTimersByTimeAsync(TIME_LIMIT_MS - 1);
+      let settled = false;
+      void answer.then(() => (settled = true));
+      await Promise.resolve();
+      expect(settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(await answer).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 
 describe('token refresh', () => {
-  it('two expired answers at once cause one refresh; the next request carries the new token', async () => {
+  it('two expired answers at once cause one refresh; both requests are answered with the new token', async () => {
     let releaseRefresh: () => void = () => {};
     const refreshDone = new Promise<void>((r) => (releaseRefresh = r));
     useAnswers(async (req) => {
@@ -221,20 +262,22 @@ describe('token refresh', () => {
       return json(200, { status: 'success', result: [] });
     });
 
-    const answers = await Promise.all([Net.get('/mensajes/recibidos'), Net.get('/alertas')]);
-    expect(answers).toEqual([false, false]);
+    const answers = Promise.all([Net.get('/mensajes/recibidos'), Net.get('/alertas')]);
+    await new Promise((r) => setTimeout(r, 0));
     const refreshes = () => sent.filter((r) => r.url.includes('/refresh-token'));
     expect(refreshes()).toHaveLength(1);
     expect(refreshes()[0].url).toBe(`${API}/refresh-token?token=tok`);
     expect(refreshes()[0].headers).toEqual({ Accept: 'application/json;' });
 
     releaseRefresh();
-    await new Promise((r) => setTimeout(r, 0));
+    expect(await answers).toEqual([
+      { status: 'success', result: [] },
+      { status: 'success', result: [] },
+    ]);
+    expect(refreshes()).toHaveLength(1);
     expect(GlobalStore.get().apiToken).toBe('fresh');
     expect(await getStorage('token')).toBe('fresh');
-
-    expect(await Net.get('/alertas')).toEqual({ status: 'success', result: [] });
-    expect(sent[sent.length - 1].url).toBe(`${API}/alertas?token=fresh&rol=1001`);
+    expect(sent[sent.length - 1].url).toMatch(/token=fresh&rol=1001$/);
   });
 
   it('a failed refresh keeps the old token and lets the next one run', async () => {

@@ -114,42 +114,85 @@ export const handleErrors = (res?: FailedResponse): unknown => {
   return res.hasBody ? body : false;
 };
 
-let refreshing_token = false;
+let refreshing: Promise<void> | null = null;
 
-/** Replaces an expired token; one refresh at a time, concurrent callers return at once. */
-export const refreshToken = async (): Promise<void> => {
-  if (refreshing_token) return;
-  refreshing_token = true;
-  try {
-    const { apiToken, environment } = GlobalStore.get();
-    let url = AppConfig.url_api + '/refresh-token?token=' + apiToken;
-    if (environment === 'staging') url = url.replace(apiHost(), BuildConfig.stagingBase);
-    const res = await http.send({ method: 'GET', url, headers: { Accept: 'application/json;' } });
-    const body = res.body as Record<string, unknown> | undefined;
-    if (res.ok && body?.status === 'success' && typeof body.token === 'string') {
-      await GlobalStore.set({ apiToken: body.token });
-      await setStorage('token', body.token);
+/**
+ * Replaces an expired token. One refresh at a time: callers that meet an expired token while
+ * one runs wait for that one.
+ */
+export const refreshToken = (): Promise<void> => {
+  if (refreshing) return refreshing;
+  refreshing = (async () => {
+    try {
+      const { apiToken, environment } = GlobalStore.get();
+      let url = AppConfig.url_api + '/refresh-token?token=' + apiToken;
+      if (environment === 'staging') url = url.replace(apiHost(), BuildConfig.stagingBase);
+      const res = await withTimeLimit(
+        http.send({ method: 'GET', url, headers: { Accept: 'application/json;' } }),
+        TIME_LIMIT_MS,
+      );
+      const body = res.body as Record<string, unknown> | undefined;
+      if (res.ok && body?.status === 'success' && typeof body.token === 'string') {
+        await GlobalStore.set({ apiToken: body.token });
+        await setStorage('token', body.token);
+      }
+    } catch {
+      // The old token stays; the next expired answer tries again.
+    } finally {
+      refreshing = null;
     }
-  } catch {
-    // The old token stays; the next expired answer tries again.
-  } finally {
-    refreshing_token = false;
-  }
+  })();
+  return refreshing;
 };
+
+/** How long a request may go unanswered before it fails like one that got no answer. */
+export const TIME_LIMIT_MS = 15000;
+/** Uploads carry files: they get longer. */
+export const UPLOAD_TIME_LIMIT_MS = 120000;
+
+const withTimeLimit = <T>(request: Promise<T>, ms: number): Promise<T> =>
+  new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('time limit')), ms);
+    request.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+
+const tokenExpired = (res: HttpResponse) =>
+  (res.status === 500 || res.status === 405) && messageOf(res.body) === 'Token has expired';
+
+const tokenOf = (url: string) => /[?&]token=([^&#]*)/.exec(url)?.[1];
 
 const send = async (
   method: 'GET' | 'POST',
   url: string,
   body?: string | FormData,
   headers?: Record<string, string>,
+  limit = TIME_LIMIT_MS,
+  retried = false,
 ): Promise<unknown> => {
   let res: HttpResponse;
   try {
-    res = await http.send({ method, url, body, headers });
+    res = await withTimeLimit(http.send({ method, url, body, headers }), limit);
   } catch {
     return handleErrors(undefined);
   }
   if (res.ok) return res.hasBody ? res.body : undefined;
+  if (tokenExpired(res) && !retried && tokenOf(url) !== undefined) {
+    // Refresh, then send the request that met the expired token once more with the new one.
+    await refreshToken();
+    const fresh = GlobalStore.get().apiToken;
+    const again = addParameterToURL(url, 'token', fresh);
+    if (!fresh || again === url) return false;
+    return send(method, again, body, headers, limit, true);
+  }
   return handleErrors({ status: res.status, body: res.body, hasBody: res.hasBody, url });
 };
 
@@ -176,7 +219,13 @@ export const Net = {
         return await send('POST', url, undefined, { Accept: 'application/json' });
       if (multipart) {
         // fetch fills in the boundary itself; a hand-written multipart header would lack it.
-        return await send('POST', url, body as FormData, { Accept: 'application/json' });
+        return await send(
+          'POST',
+          url,
+          body as FormData,
+          { Accept: 'application/json' },
+          fileServer ? UPLOAD_TIME_LIMIT_MS : TIME_LIMIT_MS,
+        );
       }
       return await send('POST', url, JSON.stringify(body), {
         Accept: 'application/json',

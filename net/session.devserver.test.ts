@@ -58,12 +58,11 @@ describe('login against the dev back end', () => {
 });
 
 describe('token life', () => {
-  it('an expired token gives false once; the refreshed one serves the next request', async () => {
+  it('an expired token is refreshed and the request that met it is answered with the new one', async () => {
     await login('docente@corvelane.test', 'demo1234');
     const old = GlobalStore.get().apiToken;
     dev.expireTokens();
-    expect(await Net.get('/mensajes/recibidos')).toBe(false);
-    await settle(() => GlobalStore.get().apiToken !== old);
+    expect(await Net.get('/mensajes/recibidos')).toMatchObject({ status: 'success' });
     const fresh = GlobalStore.get().apiToken;
     expect(fresh).not.toBe(old);
     expect(await getStorage('token')).toBe(fresh);

@@ -185,7 +185,8 @@ describe('the refresh', () => {
     const pending = deferred<unknown>();
     let n = 0;
     await show({ [`GET ${PATH}`]: () => (++n === 1 ? ok(entrega()) : pending.promise) });
-    await advance(REFRESCO_MS * 4);
+    // Two more ticks pass while the second load is out (within its time limit).
+    await advance(REFRESCO_MS * 2.5);
     expect(loads()).toBe(2);
     pending.resolve(ok(entrega()));
     await advance(REFRESCO_MS);
