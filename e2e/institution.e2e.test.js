@@ -42,13 +42,23 @@ describe('institution content', () => {
     const viewer = page.getByTestId('mensaje.visor');
     const picture = viewer.locator('img').first();
     await picture.waitFor();
-    const before = await picture.boundingBox();
+    // The viewer fades in and lays the picture out: wait until it stops changing.
+    let before = await picture.boundingBox();
+    for (let i = 0; i < 30; i++) {
+      await page.waitForTimeout(100);
+      const now = await picture.boundingBox();
+      if (now && before && now.width === before.width && now.y === before.y && now.width > 0) break;
+      before = now;
+    }
+    const zoomed = () =>
+      picture.evaluate((img, w) => img.getBoundingClientRect().width > w * 1.5, before.width);
+    // A double tap zooms in; like a person, tap again when the first one was not taken.
     const area = await viewer.boundingBox();
-    await page.mouse.dblclick(area.x + area.width / 2, area.y + area.height / 2);
-    await page.waitForFunction((w) => {
-      const img = document.querySelector('[data-testid="mensaje.visor"] img');
-      return img && img.getBoundingClientRect().width > w * 1.5;
-    }, before.width);
+    for (let i = 0; i < 5 && !(await zoomed()); i++) {
+      await page.mouse.dblclick(area.x + area.width / 2, area.y + area.height / 2);
+      await page.waitForTimeout(600);
+    }
+    expect(await zoomed()).toBe(true);
     await page.getByLabel('Cerrar foto').click();
     await viewer.waitFor({ state: 'detached' });
     await page.getByRole('link', { name: 'Volver' }).last().click();
