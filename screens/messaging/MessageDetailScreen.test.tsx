@@ -90,6 +90,14 @@ describe('opening', () => {
     expect(GlobalStore.get().recibidos!.map((m) => m.estado)).toEqual([2, 1]);
   });
 
+  it('a read mark the server refused leaves the message unread in the list', async () => {
+    server = () => fails('No se pudo');
+    await GlobalStore.set({ recibidos: [entry()] });
+    await show(entry());
+    expect(sent.map((s) => s.path)).toEqual(['/mensajes/5001/estado/2']);
+    expect(GlobalStore.get().recibidos!.map((m) => m.estado)).toEqual([1]);
+  });
+
   it.each([
     ['its own message', entry({ emisor_id: 42 })],
     ['an administration message', entry({ mensaje_admin: 1, estado: 0 })],

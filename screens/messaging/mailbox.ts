@@ -16,7 +16,7 @@ import {
 } from '../../core/types';
 import { cutText } from '../../core/utils';
 import { Net, errorMessage, isSuccess } from '../../net/Net';
-import { isRecord, resultList } from '../../net/results';
+import { isRecord, resultList, sendOutcome } from '../../net/results';
 import { subirArchivosYFotos, type SubidaFallida } from '../../net/uploads';
 import { fetchActividadesAlumnos, fetchActividadesDocentes } from '../activities/activities';
 
@@ -270,9 +270,10 @@ const estadoPath = (m: MessageEntry, estado: number) =>
   `/mensajes/${segment(m.id)}/estado/${estado}`;
 
 /** Tells the server the message was read; the local status follows whatever it answers. */
+/** Marks the message read; the lists show it read only once the server took the mark. */
 export const marcarLeido = async (m: MessageEntry): Promise<void> => {
-  await Net.post(estadoPath(m, 2));
-  await cambiarEstadoDeMensajeEnGlobalStorage(m.id, 2);
+  const answer = await Net.post(estadoPath(m, 2));
+  if (sendOutcome(answer, '').ok) await cambiarEstadoDeMensajeEnGlobalStorage(m.id, 2);
 };
 
 export const CONFIRMAR_FALLIDO =
