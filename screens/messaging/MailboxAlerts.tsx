@@ -11,11 +11,19 @@ import {
 } from 'react-native';
 
 import { IconButton } from '../../components/IconButton';
+import { LoadingText } from '../../components/LoadingText';
+import { RetryBlock } from '../../components/RetryBlock';
 import { alertarFallo } from '../../components/alertarFallo';
 import { useGlobal } from '../../core/store';
 import type { AlertEntry } from '../../core/types';
 import { dayjs } from '../../core/utils';
-import { abrirAlerta, alertaNoLeida, hayAlertasNoLeidas } from './mailbox';
+import {
+  abrirAlerta,
+  alertaNoLeida,
+  escucharAlertas,
+  fetchAlertas,
+  hayAlertasNoLeidas,
+} from './mailbox';
 
 const POPOVER_WIDTH = 240;
 const POPOVER_HEIGHT = 300;
@@ -47,6 +55,9 @@ export const AlertsBell = () => {
   const alertas = useGlobal('alertas');
   const bell = useRef<View>(null);
   const [visible, setVisible] = useState(false);
+  // Whether the newest load of the alerts failed, whoever started it.
+  const [fallida, setFallida] = useState(false);
+  useEffect(() => escucharAlertas((cargadas) => setFallida(!cargadas)), []);
   const [measured, setMeasured] = useState<Anchor | null>(null);
   const [opacity] = useState(() => new Animated.Value(0));
   const window = useWindowDimensions();
@@ -121,14 +132,32 @@ export const AlertsBell = () => {
           accessibilityLabel="Cerrar alertas"
         />
         <Animated.View style={[styles.popover, { left, top, opacity }]}>
-          <FlatList
-            style={[styles.scroll, { height: popoverHeight }]}
-            contentContainerStyle={list.length === 0 && styles.center}
-            data={list}
-            keyExtractor={(a, i) => `${String(a.id)}-${i}`}
-            renderItem={({ item }) => <AlertRow alerta={item} onPress={() => void abrir(item)} />}
-            ListEmptyComponent={<Text style={styles.vacio}>No hay nuevas alertas...</Text>}
-          />
+          {alertas === null ? (
+            // Not loaded: a failure says so (it is no empty list) and offers to load again.
+            <View style={[styles.scroll, styles.center, { height: popoverHeight }]}>
+              {fallida ? (
+                <RetryBlock
+                  text="No se pudieron cargar las alertas."
+                  onRetry={() => {
+                    setFallida(false);
+                    void fetchAlertas();
+                  }}
+                  testID="home.alertas.reintentar"
+                />
+              ) : (
+                <LoadingText />
+              )}
+            </View>
+          ) : (
+            <FlatList
+              style={[styles.scroll, { height: popoverHeight }]}
+              contentContainerStyle={list.length === 0 && styles.center}
+              data={list}
+              keyExtractor={(a, i) => `${String(a.id)}-${i}`}
+              renderItem={({ item }) => <AlertRow alerta={item} onPress={() => void abrir(item)} />}
+              ListEmptyComponent={<Text style={styles.vacio}>No hay nuevas alertas...</Text>}
+            />
+          )}
         </Animated.View>
       </Modal>
     </>

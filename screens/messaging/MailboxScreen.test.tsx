@@ -5,9 +5,9 @@ import { NavigationService } from '../../core/navigation';
 import { GlobalStore } from '../../core/store';
 import type { MessageEntry } from '../../core/types';
 import { http, type HttpRequest, type HttpResponse } from '../../net/transport';
-import { deferred, okReply } from '../../jest/fixtures';
+import { deferred, okReply, reply } from '../../jest/fixtures';
 import { AlertsBell } from './MailboxAlerts';
-import { fetchMensajesRecibidos } from './mailbox';
+import { fetchAlertas, fetchMensajesRecibidos } from './mailbox';
 import { MailboxScreen } from './MailboxScreen';
 
 const entry = (over: Partial<MessageEntry>): MessageEntry => ({
@@ -248,10 +248,23 @@ describe('alerts bell', () => {
     expect(screen.queryByText('Nueva entrega de Tomás')).toBeNull();
   });
 
-  it('an alerts list that never loaded shows no dot and the empty text', async () => {
+  it('alerts not loaded yet show no dot and "cargando...", not the empty text', async () => {
     render(<AlertsBell />);
     expect(screen.queryByTestId('home.alertas.punto')).toBeNull();
     fireEvent.press(screen.getByTestId('home.alertas'));
+    expect(await screen.findByText('cargando...')).toBeTruthy();
+    expect(screen.queryByText('No hay nuevas alertas...')).toBeNull();
+  });
+
+  it('a failed load says so (it is no empty list) and its retry loads the alerts', async () => {
+    server = () => reply({ status: 'error', message: 'x' }, 500);
+    render(<AlertsBell />);
+    await act(async () => fetchAlertas());
+    fireEvent.press(screen.getByTestId('home.alertas'));
+    expect(await screen.findByText('No se pudieron cargar las alertas.')).toBeTruthy();
+    expect(screen.queryByText('No hay nuevas alertas...')).toBeNull();
+    server = (path) => (path === '/alertas' ? okReply([]) : okReply({}));
+    await act(async () => fireEvent.press(screen.getByText('Reintentar')));
     expect(await screen.findByText('No hay nuevas alertas...')).toBeTruthy();
   });
 });

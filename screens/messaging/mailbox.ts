@@ -71,11 +71,23 @@ export const fetchMensajesRecibidos = (): Promise<void> =>
 export const fetchMensajesEnviados = (): Promise<void> =>
   cargarMensajes('enviados', searchPath('/mensajes/enviados', GlobalStore.get().busquedaEnviados));
 
+const oyentesAlertas = new Set<Oyente>();
+
+/** Tells the alerts popover how each load of the alerts ended. Answers the unsubscribe. */
+export const escucharAlertas = (oyente: Oyente): (() => void) => {
+  oyentesAlertas.add(oyente);
+  return () => {
+    oyentesAlertas.delete(oyente);
+  };
+};
+
 export const fetchAlertas = async (): Promise<void> => {
   const mine = ++latest.alertas;
   const answer = await Net.get('/alertas');
   if (mine !== latest.alertas) return;
-  await GlobalStore.set({ alertas: resultList<AlertEntry>(answer) || null });
+  const list = resultList<AlertEntry>(answer) || null;
+  oyentesAlertas.forEach((oyente) => oyente(list !== null));
+  await GlobalStore.set({ alertas: list });
 };
 
 /** Stores the text; 1 to 3 characters only wait for more, empty reloads the whole list. */
