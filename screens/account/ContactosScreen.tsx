@@ -1,26 +1,24 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
   SectionList,
   StyleSheet,
   Text,
-  TextInput,
   View,
   type ViewProps,
 } from 'react-native';
 import { TabBar, TabView, type TabBarProps, type TabDescriptor } from 'react-native-tab-view';
 
 import { EmptyList } from '../../components/EmptyList';
-import { Icon } from '../../components/Icon';
-import { IconButton } from '../../components/IconButton';
 import { EmptyText } from '../../components/LoadingText';
 import { MenuButton } from '../../components/MenuButton';
 import { RetryBlock } from '../../components/RetryBlock';
 import { useLoad } from '../../components/useLoad';
 import { useColumnWidth } from '../../core/layout';
 import type { ScreenProps } from '../../core/routes';
+import { MailboxSearchField } from '../messaging/MailboxSearchField';
 import { useGlobal } from '../../core/store';
 import {
   OPCIONES_CONTACTO,
@@ -44,61 +42,6 @@ const routes: TabRoute[] = [
 const VACIA: Record<TabRoute['key'], string> = {
   docentes: 'No hay docentes en tus contactos...',
   tutores: 'No hay tutores en tus contactos...',
-};
-
-type SearchProps = { palabra: string; value: string; onChange: (text: string) => void };
-
-/** The search bar above a tab's list: a clear mark while it holds text, "←" while in use. */
-const ContactSearchField = ({ palabra, value, onChange }: SearchProps) => {
-  const [focused, setFocused] = useState(false);
-  const input = useRef<TextInput>(null);
-  const placeholder = `Buscar ${palabra}`;
-  return (
-    <View style={styles.bar}>
-      <View style={styles.field}>
-        <Icon name="search" size={16} color="#888" />
-        <TextInput
-          ref={input}
-          value={value}
-          onChangeText={onChange}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          placeholder={placeholder}
-          placeholderTextColor="#767676"
-          returnKeyType="search"
-          autoCorrect={false}
-          autoCapitalize="none"
-          style={styles.input}
-          accessibilityLabel={placeholder}
-          testID={`contactos.${palabra}.buscar`}
-        />
-        {value !== '' ? (
-          <IconButton
-            icon="x-circle"
-            label="Borrar búsqueda"
-            role="button"
-            onPress={() => onChange('')}
-            size={16}
-            color="#767676"
-          />
-        ) : null}
-      </View>
-      {focused || value !== '' ? (
-        <Pressable
-          onPress={() => {
-            input.current?.blur();
-            onChange('');
-          }}
-          accessibilityRole="button"
-          accessibilityLabel="Cancelar búsqueda"
-          hitSlop={8}
-          style={styles.cancel}
-        >
-          <Text style={styles.cancelText}>←</Text>
-        </Pressable>
-      ) : null}
-    </View>
-  );
 };
 
 type TabListProps = {
@@ -130,7 +73,13 @@ const ContactTab = ({ tab, contactos, search, onSearch }: TabListProps) => {
   if (contactos.length === 0) return <EmptyList message={VACIA[tab]} />;
   return (
     <View style={styles.fill}>
-      <ContactSearchField palabra={tab} value={search} onChange={onSearch} />
+      <MailboxSearchField
+        value={search}
+        onChangeText={onSearch}
+        onClear={() => onSearch('')}
+        placeholder={`Buscar ${tab}`}
+        testID={`contactos.${tab}.buscar`}
+      />
       <SectionList<ContactEntry, ContactSection>
         sections={sections}
         keyExtractor={keyOf}
@@ -265,25 +214,6 @@ const styles = StyleSheet.create({
   failed: { padding: 30 },
   // White on the brand colour reads only as large text (bold, 19 px and up).
   tabLabel: { margin: 4, fontSize: 19, fontWeight: 'bold', backgroundColor: 'transparent' },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 10,
-    paddingVertical: 8,
-    backgroundColor: '#f2f2f2',
-  },
-  field: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: '#fff',
-    borderRadius: 8,
-    paddingHorizontal: 10,
-    height: 38,
-  },
-  input: { flex: 1, marginHorizontal: 8, fontSize: 15, color: '#333', paddingVertical: 0 },
-  cancel: { paddingLeft: 12, paddingRight: 4 },
-  cancelText: { fontSize: 20, color: '#555' },
   header: {
     paddingHorizontal: 15,
     paddingVertical: 4,

@@ -47,13 +47,22 @@ export const useDebouncedSearch = (initial: string, search: (text: string) => vo
 type Props = {
   value: string;
   onChangeText: (text: string) => void;
-  onSubmit: () => void;
+  onSubmit?: () => void;
   onClear: () => void;
+  /** Also the field's name for screen readers. */
+  placeholder?: string;
   testID?: string;
 };
 
-/** The search bar above a message list: a clear mark while it holds text, "←" while in use. */
-export const MailboxSearchField = ({ value, onChangeText, onSubmit, onClear, testID }: Props) => {
+/** The search bar above a list: a clear mark while it holds text, "←" while in use. */
+export const MailboxSearchField = ({
+  value,
+  onChangeText,
+  onSubmit,
+  onClear,
+  placeholder = 'Buscar mensaje',
+  testID,
+}: Props) => {
   const [focused, setFocused] = useState(false);
   const input = useRef<TextInput>(null);
   return (
@@ -67,12 +76,13 @@ export const MailboxSearchField = ({ value, onChangeText, onSubmit, onClear, tes
           onSubmitEditing={onSubmit}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
-          placeholder="Buscar mensaje"
-          placeholderTextColor="#888"
+          placeholder={placeholder}
+          placeholderTextColor="#767676"
           returnKeyType="search"
           autoCorrect={false}
+          autoCapitalize="none"
           style={styles.input}
-          accessibilityLabel="Buscar mensaje"
+          accessibilityLabel={placeholder}
           testID={testID}
         />
         {value !== '' ? (
