@@ -33,6 +33,76 @@ const DEFAULT_CONFIG = {
 
 const FAULT_BODY = { status: 'error', result: null, message: 'Fallo simulado del servidor' };
 
+// The first list in an answer: the result itself, or the first one found inside it
+// (paged lists wrap theirs; the calendar groups its events by day).
+function firstList(body) {
+  const queue = [body && typeof body === 'object' && 'result' in body ? body.result : body];
+  while (queue.length) {
+    const v = queue.shift();
+    if (Array.isArray(v)) return v;
+    if (v && typeof v === 'object') queue.push(...Object.values(v));
+  }
+  return null;
+}
+
+// Replaces the first list found with `make(list)`, in a copy of the answer.
+function withList(body, make) {
+  const copy = JSON.parse(JSON.stringify(body));
+  const list = firstList(copy);
+  if (list) list.splice(0, list.length, ...make(list));
+  return copy;
+}
+
+const onlyId = (e) => (e && typeof e === 'object' && 'id' in e ? { id: e.id } : {});
+const nullFields = (e) =>
+  e && typeof e === 'object' && !Array.isArray(e)
+    ? Object.fromEntries(Object.keys(e).map((k) => [k, k === 'id' ? e.id : null]))
+    : null;
+
+// What a mutation fault does to the real answer (`mutate` in POST /__dev/faults).
+const MUTATIONS = {
+  'result-null': (b) => ({ ...b, result: null }),
+  'result-text': (b) => ({ ...b, result: 'respuesta inesperada' }),
+  'result-object': (b) => ({ ...b, result: { inesperado: true } }),
+  'null-entry': (b) =>
+    withList(b, (l) => [
+      null,
+      ...l.slice(0, Math.ceil(l.length / 2)),
+      null,
+      ...l.slice(Math.ceil(l.length / 2)),
+    ]),
+  'null-fields': (b) => {
+    const list = firstList(b);
+    if (list) return withList(b, (l) => l.map(nullFields));
+    return b.result && typeof b.result === 'object' ? { ...b, result: nullFields(b.result) } : b;
+  },
+  'missing-fields': (b) => {
+    const list = firstList(b);
+    if (list) return withList(b, (l) => l.map(onlyId));
+    return b.result && typeof b.result === 'object' ? { ...b, result: onlyId(b.result) } : b;
+  },
+  'huge-list': (b) =>
+    withList(b, (l) => {
+      if (l.length === 0) return l;
+      const out = [];
+      for (let i = 0; i < 10000; i++) {
+        const e = l[i % l.length];
+        out.push(
+          e && typeof e === 'object' && 'id' in e && i >= l.length
+            ? {
+                ...e,
+                id:
+                  typeof e.id === 'number'
+                    ? e.id + 1000000 * Math.floor(i / l.length)
+                    : `${e.id}-${i}`,
+              }
+            : e,
+        );
+      }
+      return out;
+    }),
+};
+
 // Bulk messages: long lists for scrolling, windowing and search under load.
 const BULK_MAX = 20000;
 const BULK_STEP_MS = 47 * 60 * 1000;
@@ -196,8 +266,22 @@ async function createDevServer(options = {}) {
       body: spec.body === undefined ? FAULT_BODY : spec.body,
       times: spec.times === undefined ? 'once' : spec.times,
       hang: Boolean(spec.hang),
+      // The connection is cut without an answer (like a network that drops).
+      drop: Boolean(spec.drop),
+      // Only requests carrying this value in the x-dev-lane header: parallel runs in one
+      // server each fault their own requests.
+      lane: spec.lane ? String(spec.lane) : null,
+      delayMs: spec.delayMs ? Math.max(0, Number(spec.delayMs)) : 0,
+      mutate: spec.mutate ? String(spec.mutate) : null,
+      contentType: spec.contentType ? String(spec.contentType) : null,
+      // A delay or a mutation alone lets the real answer through (late, or changed).
+      passThrough:
+        spec.status === undefined && spec.body === undefined && !!(spec.delayMs || spec.mutate),
       hits: 0,
     };
+    if (fault.mutate && !MUTATIONS[fault.mutate]) {
+      throw new L.ApiError(422, `unknown mutation ${fault.mutate}`);
+    }
     if (fault.regex) new RegExp(fault.path || '', fault.flags); // reject a bad pattern now
     server.faults.push(fault);
     return fault;
@@ -208,6 +292,7 @@ async function createDevServer(options = {}) {
     for (const f of server.faults) {
       if (f.method && f.method !== entry.method) continue;
       if (f.env && f.env !== entry.env) continue;
+      if (f.lane && f.lane !== entry.lane) continue;
       if (f.path !== null) {
         const hit = f.regex
           ? candidates.some((p) => new RegExp(f.path, f.flags).test(p))
@@ -259,7 +344,8 @@ async function createDevServer(options = {}) {
           r.seq > since &&
           (!filter.path || r.apiPath === filter.path || r.path === filter.path) &&
           (!filter.method || r.method === String(filter.method).toUpperCase()) &&
-          (!filter.env || r.env === filter.env),
+          (!filter.env || r.env === filter.env) &&
+          (!filter.lane || r.lane === filter.lane),
       )
       .map(({ started, ...r }) => r);
   }
@@ -432,6 +518,11 @@ async function createDevServer(options = {}) {
       entry.response = Buffer.isBuffer(body) ? `<${body.length} bytes>` : body;
     }
     if (res.headersSent || res.destroyed) return;
+    if (entry && entry.mutate && body && typeof body === 'object' && !Buffer.isBuffer(body)) {
+      body = MUTATIONS[entry.mutate](body);
+      entry.response = body;
+      json = null;
+    }
     let payload = '';
     let type = headers['content-type'];
     if (json) {
@@ -589,6 +680,7 @@ async function createDevServer(options = {}) {
       apiPath: apiMatch ? apiMatch[2] || '/' : null,
       query,
       contentType: req.headers['content-type'] || null,
+      lane: req.headers['x-dev-lane'] ? String(req.headers['x-dev-lane']) : null,
       bodyKind: 'none',
       body: null,
       files: [],
@@ -632,7 +724,22 @@ async function createDevServer(options = {}) {
         entry.status = 'hang';
         return; // never answered; close() drops the connection
       }
-      return send(res, fault.status, fault.body, entry);
+      if (fault.drop) {
+        entry.status = 'dropped';
+        req.socket.destroy();
+        return;
+      }
+      if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+      if (fault.mutate) entry.mutate = fault.mutate;
+      if (!fault.passThrough) {
+        return send(
+          res,
+          fault.status,
+          fault.body,
+          entry,
+          fault.contentType ? { 'content-type': fault.contentType } : {},
+        );
+      }
     }
 
     if (req.method === 'GET' && PAGES[path])

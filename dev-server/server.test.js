@@ -505,6 +505,49 @@ describe('uploads and faults', () => {
     expect((await estado()).status).toBe(404); // entry 1 is not this user's; the route answers again
   });
 
+  it('faults only its own lane, lets a late or changed answer through, and cuts connections', async () => {
+    const token = await login('docente@corvelane.test');
+    const recibidos = (lane) =>
+      request(
+        url('/mensajes/recibidos', token, 1001),
+        lane ? { headers: { 'x-dev-lane': lane } } : {},
+      );
+    srv.addFault({ path: '/mensajes/recibidos', lane: 'a', mutate: 'null-entry', times: 'always' });
+    const plain = (await recibidos()).body.result;
+    const b = (await recibidos('b')).body.result;
+    const a = (await recibidos('a')).body.result;
+    expect(b).toEqual(plain);
+    const list = (r) => (Array.isArray(r) ? r : r.data);
+    expect(list(a).filter((e) => e === null)).toHaveLength(2);
+    expect(list(a).filter(Boolean)).toEqual(list(plain));
+    expect(srv.requests({ lane: 'a' })).toHaveLength(1);
+
+    srv.clearFaults();
+    srv.addFault({ path: '/mensajes/recibidos', mutate: 'huge-list' });
+    const huge = list((await recibidos()).body.result);
+    expect(huge).toHaveLength(10000);
+    expect(new Set(huge.map((e) => e.id)).size).toBe(10000);
+
+    srv.addFault({ path: '/mensajes/recibidos', delayMs: 200 });
+    const started = Date.now();
+    expect((await recibidos()).body.result).toEqual(plain);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(190);
+
+    srv.addFault({
+      path: '/mensajes/recibidos',
+      status: 200,
+      body: '<html></html>',
+      contentType: 'text/html',
+    });
+    const page = await recibidos();
+    expect(page.headers['content-type']).toBe('text/html');
+
+    srv.addFault({ path: '/mensajes/recibidos', drop: true });
+    await expect(recibidos()).rejects.toMatchObject({
+      code: expect.stringMatching(/ECONNRESET|EPIPE/),
+    });
+  });
+
   it('keeps a hanging request open and logs it', async () => {
     const other = await createDevServer({ port: 0 });
     try {
