@@ -8,6 +8,7 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
+import { acceptRecords } from '../core/offlineCache';
 import { EmptyList } from './EmptyList';
 import type { IllustrationName } from './Illustration';
 import { RetryBlock } from './RetryBlock';
@@ -31,6 +32,11 @@ export type ContentListProps<T> = {
   refreshable?: boolean;
   /** Rows held elsewhere (a store list that `load` fills), drawn instead of what `load` answered. */
   items?: T[] | null;
+  /**
+   * Keeps the list (without a `loadKey`) on the device under this name, per account and role:
+   * shown at once on the next visit and while loads fail, as when there is no connection.
+   */
+  offlineName?: string;
   testID: string;
 };
 
@@ -50,9 +56,15 @@ export function ContentList<T>({
   header = null,
   refreshable = true,
   items,
+  offlineName,
   testID,
 }: ContentListProps<T>) {
-  const list = useLoad(load);
+  const list = useLoad(
+    load,
+    offlineName && loadKey === ''
+      ? { offline: { name: offlineName, accept: (v) => acceptRecords<T>(v) } }
+      : {},
+  );
   const shownKey = useRef(loadKey);
   const { reload } = list;
   useEffect(() => {
@@ -69,8 +81,9 @@ export function ContentList<T>({
     />
   );
   const rows = items === undefined ? list.data : items;
-  // A reload (a retry, another tag) shows the busy indicator, not the old rows.
-  if (rows === null || list.status === 'loading') {
+  // A reload (a retry, another tag) shows the busy indicator, not the old rows; the device's
+  // copy shows until the first answer.
+  if (rows === null || (list.status === 'loading' && !(list.fromDevice && loadKey === ''))) {
     return list.status !== 'loading' && rows === null ? (
       <View style={styles.fill}>
         {header}

@@ -1,8 +1,10 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
+import { isDeviceCopy } from '../core/offlineCache';
 import { EmptyText, LoadingText } from './LoadingText';
 import { RetryBlock } from './RetryBlock';
+import { useReloadOnReconnect } from './useReloadOnReconnect';
 
 /** How one fetch of a store list ended (the paged fetches answer these). */
 export type FetchOutcome = 'cargada' | 'fallida' | 'descartada';
@@ -57,7 +59,8 @@ type Props<T> = {
 
 /**
  * A list held in the store: "cargando..." until it loads, a retry when that failed, the empty
- * text, or the windowed rows with a retry at the foot when a further page failed.
+ * text, or the windowed rows with a retry at the foot when a further page failed. When the
+ * connection comes back, a failed list or the device's copy loads again (through the retry).
  */
 export function StoreList<T>({
   items,
@@ -74,6 +77,9 @@ export function StoreList<T>({
   bottomSpace = 0,
   testID,
 }: Props<T>) {
+  useReloadOnReconnect(() => {
+    if (failed || isDeviceCopy(items)) onRetry();
+  });
   if (items === null) {
     return failed ? (
       <RetryBlock text={failedText} onRetry={onRetry} testID={`${testID}.reintentar`} />

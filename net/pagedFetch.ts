@@ -1,5 +1,6 @@
 // Lists the server hands out page by page and the app keeps in the store (the teacher's and
 // the student's activities): the offset is the number of entries held, so no page number exists.
+import { cacheScope, isDeviceCopy, keepStoreEntry, type StoreEntry } from '../core/offlineCache';
 import { GlobalStore, type GlobalState } from '../core/store';
 import { sameId, type ServerRecord } from '../core/types';
 import { Net } from './Net';
@@ -27,6 +28,8 @@ export type PagedStoreList = {
    * this changed is dropped, so a list never mixes two filters or two students.
    */
   scope: (state: GlobalState) => string;
+  /** The list is kept on the device as last loaded (its first pages), to be read offline. */
+  keepOnDevice?: ListKey & StoreEntry;
 };
 
 /**
@@ -49,10 +52,13 @@ export const pagedStoreFetch = (spec: PagedStoreList) => {
     const state = GlobalStore.get();
     const scope = spec.scope(state);
     const held = state[spec.list] as ServerRecord[] | null;
-    const offset = refresh ? 0 : (held?.length ?? 0);
+    // The device's copy is only shown until the server answers: it is replaced, not extended.
+    const fromStart = refresh || isDeviceCopy(held);
+    const offset = fromStart ? 0 : (held?.length ?? 0);
     const path = spec.path(offset, state);
     if (path === null) return 'fallida';
-    if (!refresh && held !== null && held === ended) return 'cargada';
+    if (!fromStart && held !== null && held === ended) return 'cargada';
+    const device = cacheScope(state);
     await GlobalStore.set({ [spec.ready]: false } as Partial<GlobalState>);
     const answer = await Net.get(path);
     const now = GlobalStore.get();
@@ -61,14 +67,14 @@ export const pagedStoreFetch = (spec: PagedStoreList) => {
       mine !== generation ||
       spec.scope(now) !== scope ||
       // The list was emptied or replaced meanwhile: this page would land at the wrong place.
-      (!refresh && (current?.length ?? 0) !== offset);
+      (!fromStart && (current?.length ?? 0) !== offset);
     if (outdated) return 'descartada';
     const page = resultList(answer);
     if (page === false) {
       await GlobalStore.set({ [spec.ready]: true } as Partial<GlobalState>);
       return 'fallida';
     }
-    const list = [...(refresh ? [] : (current ?? [])), ...page];
+    const list = [...(fromStart ? [] : (current ?? [])), ...page];
     ended = page.length === 0 ? list : null;
     const write: Partial<GlobalState> = {
       [spec.list]: list,
@@ -78,6 +84,7 @@ export const pagedStoreFetch = (spec: PagedStoreList) => {
     const fresh = activa ? page.find((a) => sameId(a.id, activa.id)) : undefined;
     if (fresh) write.actividadActiva = fresh as GlobalState['actividadActiva'];
     await GlobalStore.set(write);
+    if (spec.keepOnDevice) keepStoreEntry(spec.keepOnDevice, device);
     return 'cargada';
   };
 

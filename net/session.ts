@@ -1,5 +1,6 @@
 import { AppConfig, BuildConfig } from '../core/config';
 import { ProcessHooks } from '../core/hooks';
+import { restoreStoreEntries } from '../core/offlineCache';
 import type { Resultado } from '../core/result';
 import { getStorage, setStorage } from '../core/storage';
 import { GlobalStore, userScopedKeys } from '../core/store';
@@ -43,6 +44,8 @@ export const seleccionarRol = async (id?: unknown): Promise<void> => {
   }
   // No roles at all: no role, rather than the previous user's.
   await GlobalStore.set({ rol: chosen ?? roles[0] ?? {} });
+  // The role's lists as last loaded on this device show at once, with or without connection.
+  await restoreStoreEntries();
 };
 
 /** Opens the session kept in storage, or marks the user as logged out when there is none. */

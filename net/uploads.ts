@@ -1,5 +1,6 @@
 // Uploads to the file server (one request per photo or file; forms then carry the ids the
 // server answers) and the load of the files shared in the user's groups.
+import { cacheScope, isDeviceCopy, keepStoreEntry, readStoreEntry } from '../core/offlineCache';
 import type { Fallo } from '../core/result';
 import { GlobalStore } from '../core/store';
 import type { PickedFileRecord, ServerRecord } from '../core/types';
@@ -139,9 +140,18 @@ let latestCompartidos = 0;
 /** The body itself is the list; a failed load leaves it without value. */
 export const fetchArchivosCompartidos = async (): Promise<void> => {
   const mine = ++latestCompartidos;
+  const scope = cacheScope();
   const answer = await Net.get('/archivos-grupos');
   if (mine !== latestCompartidos) return;
-  await GlobalStore.set({
-    archivosCompartidos: Array.isArray(answer) ? (answer as ServerRecord[]) : null,
-  });
+  if (Array.isArray(answer)) {
+    await GlobalStore.set({ archivosCompartidos: answer as ServerRecord[] });
+    keepStoreEntry('archivosCompartidos', scope);
+    return;
+  }
+  // Without an answer, groups that show the device's copy keep showing it (readable offline).
+  const held = GlobalStore.get().archivosCompartidos;
+  const copy =
+    held === null || isDeviceCopy(held) ? await readStoreEntry('archivosCompartidos', scope) : null;
+  if (mine !== latestCompartidos) return;
+  await GlobalStore.set({ archivosCompartidos: copy?.archivosCompartidos ?? null });
 };

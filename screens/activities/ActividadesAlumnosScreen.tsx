@@ -9,6 +9,7 @@ import { Pill } from '../../components/Pill';
 import { RetryBlock } from '../../components/RetryBlock';
 import { StoreList, useFetchTracking } from '../../components/StoreList';
 import { useLoad } from '../../components/useLoad';
+import { isDeviceCopy } from '../../core/offlineCache';
 import type { ScreenProps } from '../../core/routes';
 import { useGlobal } from '../../core/store';
 import type { ActivityRecord } from '../../core/types';
@@ -101,7 +102,9 @@ export const ActividadesAlumnosScreen = ({ navigation }: Props) => {
     [actividades, activo, filtroEspacio, filtroEstado],
   );
 
-  if (inicio.status === 'failed') {
+  // Without the students, the list as last loaded on this device still reads (offline).
+  const guardada = isDeviceCopy(actividades) && !!alumnos && !!activo;
+  if (inicio.status === 'failed' && !guardada) {
     return (
       <View style={styles.fill}>
         <RetryBlock
@@ -112,7 +115,7 @@ export const ActividadesAlumnosScreen = ({ navigation }: Props) => {
       </View>
     );
   }
-  if (inicio.status === 'loading' || !alumnos || !activo) {
+  if ((inicio.status === 'loading' && !guardada) || !alumnos || !activo) {
     return (
       <View style={styles.fill}>
         <LoadingText />

@@ -33,6 +33,7 @@ export const fetchActividadesDocentes = pagedStoreFetch({
     `&filtro_grupos=${encodeURIComponent(s.actividadesFiltroGrupos)}` +
     `&filtro_docentes=${encodeURIComponent(s.actividadesFiltroDocentes)}`,
   scope: (s) => `${account(s)}|${s.actividadesFiltroGrupos}|${s.actividadesFiltroDocentes}`,
+  keepOnDevice: 'actividades',
 });
 
 /** The active student's list, page by page. */
@@ -44,6 +45,7 @@ export const fetchActividadesAlumnos = pagedStoreFetch({
       ? `/actividades/alumno/${segment(s.actividadesAlumnoActivo.id)}?lazyloading=${offset}`
       : null,
   scope: (s) => `${account(s)}|${String(s.actividadesAlumnoActivo?.id ?? '')}`,
+  keepOnDevice: 'actividadesAlumnos',
 });
 
 export type FiltroDocente = 'actividadesFiltroGrupos' | 'actividadesFiltroDocentes';

@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { Dropdown, type DropdownItem } from '../../components/Dropdown';
+import { useReloadOnReconnect } from '../../components/useReloadOnReconnect';
+import { isDeviceCopy } from '../../core/offlineCache';
 import { GlobalStore, useGlobal } from '../../core/store';
 import { tiposEventos } from '../../core/utils';
 import { fetchCalendario } from './calendar';
@@ -61,12 +63,18 @@ export const useCalendarioFiltrado = () => {
     setElegido(v);
     void cargar(v);
   };
+  const reintentar = () => void cargar(elegido ?? 'todos');
+  useReloadOnReconnect(() => {
+    if (fallo !== null || isDeviceCopy(calendario)) reintentar();
+  });
 
+  // The device keeps every type's events: its copy stands in for a failed load of them all.
+  const deLosGuardados = isDeviceCopy(calendario) && (elegido ?? 'todos') === 'todos';
   return {
     calendario,
     elegido,
     elegir,
-    fallida: fallo !== null && fallo.datos === calendario,
-    reintentar: () => void cargar(elegido ?? 'todos'),
+    fallida: fallo !== null && fallo.datos === calendario && !deLosGuardados,
+    reintentar,
   };
 };

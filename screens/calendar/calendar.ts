@@ -1,5 +1,6 @@
 // Operations of the calendar: the events by day in the store, the marked days of the month
 // grid and a local reminder for each future event; and what an event row shows.
+import { cacheScope, keepStoreEntry } from '../../core/offlineCache';
 import { GlobalStore } from '../../core/store';
 import { sameId, type CalendarDays, type CalendarEvent, type Id } from '../../core/types';
 import { dayjs, pushLocal, tiposEventos } from '../../core/utils';
@@ -49,6 +50,7 @@ export const recordatorio = (e: CalendarEvent) => {
  */
 export const fetchCalendario = async (tipo: string = 'todos'): Promise<CargaCalendario> => {
   const mine = ++latest;
+  const scope = cacheScope();
   await GlobalStore.set({ readyCalendario: false });
   const answer = await Net.get(`/calendario?agrupar_por_dia=1&tipo=${encodeURIComponent(tipo)}`);
   if (mine !== latest) return 'descartada';
@@ -68,6 +70,8 @@ export const fetchCalendario = async (tipo: string = 'todos'): Promise<CargaCale
     readyCalendario: true,
     calendario: days,
   });
+  // The device keeps the whole calendar, not one type of events.
+  if (tipo === 'todos') keepStoreEntry('calendario', scope);
   return 'cargada';
 };
 

@@ -5,9 +5,10 @@ import { MenuButton } from '../../components/MenuButton';
 import { RetryBlock } from '../../components/RetryBlock';
 import { useLoad } from '../../components/useLoad';
 import { useColumnWidth } from '../../core/layout';
+import { acceptRecord } from '../../core/offlineCache';
 import type { ScreenProps } from '../../core/routes';
 import { PlaceMap } from '../../platform/placeMap';
-import { fetchAcerca, posicionAcerca } from './institution';
+import { fetchAcerca, posicionAcerca, type AboutPage } from './institution';
 import { SelfSizingPicture } from './SelfSizingPicture';
 
 type Props = ScreenProps<'acerca', 'setOptions' | 'dispatch'>;
@@ -20,7 +21,9 @@ const ACERCA_SPAN = { latitudeDelta: 0.0122, longitudeDelta: 0.0121 };
 /** The institution's own page: its picture, its text and where it is. */
 export const AcercaScreen = ({ navigation }: Props) => {
   const width = useColumnWidth();
-  const page = useLoad(fetchAcerca);
+  const page = useLoad(fetchAcerca, {
+    offline: { name: 'acerca', accept: acceptRecord<AboutPage> },
+  });
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerLeft: () => <MenuButton navigation={navigation} /> });

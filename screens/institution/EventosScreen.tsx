@@ -29,6 +29,7 @@ export const EventosScreen = ({ navigation }: Props) => {
       keyOf={(e) => String(e.id)}
       emptyText="No hay eventos por el momento..."
       failedText="No se pudieron cargar los eventos."
+      offlineName="eventos"
       testID="eventos"
     />
   );

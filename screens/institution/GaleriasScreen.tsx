@@ -56,6 +56,7 @@ export const GaleriasScreen = ({ navigation }: Props) => {
       keyOf={(g) => String(g.id)}
       emptyText="No hay fotos por el momento..."
       failedText="No se pudieron cargar las fotos."
+      offlineName="galerias"
       testID="fotos"
     />
   );

@@ -29,6 +29,7 @@ export const NoticiasScreen = ({ navigation }: Props) => {
       keyOf={(n) => String(n.id)}
       emptyText="No hay contenido por el momento..."
       failedText="No se pudieron cargar las noticias."
+      offlineName="noticias"
       testID="noticias"
     />
   );

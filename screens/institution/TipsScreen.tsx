@@ -32,6 +32,7 @@ export const TipsScreen = ({ navigation, route }: Props) => {
       keyOf={(t) => String(t.id)}
       emptyText="No hay contenido por el momento..."
       failedText="No se pudieron cargar los tips."
+      offlineName="tips"
       testID="tips"
     />
   );

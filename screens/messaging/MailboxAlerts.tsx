@@ -14,6 +14,8 @@ import { IconButton } from '../../components/IconButton';
 import { LoadingText } from '../../components/LoadingText';
 import { RetryBlock } from '../../components/RetryBlock';
 import { alertarFallo } from '../../components/alertarFallo';
+import { useReloadOnReconnect } from '../../components/useReloadOnReconnect';
+import { isDeviceCopy } from '../../core/offlineCache';
 import { useGlobal } from '../../core/store';
 import type { AlertEntry } from '../../core/types';
 import { dayjs } from '../../core/utils';
@@ -58,6 +60,9 @@ export const AlertsBell = () => {
   // Whether the newest load of the alerts failed, whoever started it.
   const [fallida, setFallida] = useState(false);
   useEffect(() => escucharAlertas((cargadas) => setFallida(!cargadas)), []);
+  useReloadOnReconnect(() => {
+    if (fallida || isDeviceCopy(alertas)) void fetchAlertas();
+  });
   const [measured, setMeasured] = useState<Anchor | null>(null);
   const [opacity] = useState(() => new Animated.Value(0));
   const window = useWindowDimensions();

@@ -2,11 +2,13 @@ import { useCallback, useEffect, useRef, useState, type ComponentType } from 're
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { ProcessHooks } from '../../core/hooks';
+import { isDeviceCopy } from '../../core/offlineCache';
 import { NavigationService } from '../../core/navigation';
 import { GlobalStore, useGlobal } from '../../core/store';
 import type { MessageEntry } from '../../core/types';
 import { EmptyList } from '../../components/EmptyList';
 import { RetryBlock } from '../../components/RetryBlock';
+import { useReloadOnReconnect } from '../../components/useReloadOnReconnect';
 import {
   buscarEnviados,
   buscarRecibidos,
@@ -78,6 +80,10 @@ const MessageList = ({
     await recargar();
     if (alive.current) setRefreshing(false);
   }, [recargar]);
+
+  useReloadOnReconnect(() => {
+    if (fallo || isDeviceCopy(data)) void recargar();
+  });
 
   if (!Array.isArray(data) && !fallo) {
     return (

@@ -5,6 +5,7 @@ import { AppConfig } from '../../core/config';
 import { Corvelane } from '../../core/corvelane';
 import { NavigationService } from '../../core/navigation';
 import type { Resultado } from '../../core/result';
+import { cacheScope, isDeviceCopy, keepStoreEntry, readStoreEntry } from '../../core/offlineCache';
 import { GlobalStore } from '../../core/store';
 import {
   sameId,
@@ -51,25 +52,43 @@ export const escucharCargas = (lista: ListaMensajes, oyente: Oyente): (() => voi
   };
 };
 
-const cargarMensajes = async (lista: ListaMensajes, path: string): Promise<void> => {
+const cargarMensajes = async (
+  lista: ListaMensajes,
+  path: string,
+  busqueda: string,
+): Promise<void> => {
   const mine = ++latest[lista];
+  const scope = cacheScope();
   const answer = await Net.get(path);
   if (mine !== latest[lista]) return;
-  // A failed load leaves the list without value.
-  const list = resultList<MessageEntry>(answer) || null;
+  const loaded = resultList<MessageEntry>(answer) || null;
+  let list = loaded;
+  // A failed load leaves the list without value; one that shows the device's copy (the whole
+  // list, not a search, as last loaded) keeps showing it, so it stays readable offline.
+  const held = GlobalStore.get()[lista];
+  if (list === null && busqueda === '' && (held === null || isDeviceCopy(held))) {
+    const copy = await readStoreEntry(lista, scope);
+    if (mine !== latest[lista]) return;
+    list = (copy?.[lista] as MessageEntry[] | undefined) ?? null;
+  }
   // Listeners first, in the same turn as the write: the list draws the outcome once.
-  oyentes[lista].forEach((oyente) => oyente(list !== null));
+  oyentes[lista].forEach((oyente) => oyente(loaded !== null));
   await GlobalStore.set(lista === 'recibidos' ? { recibidos: list } : { enviados: list });
+  if (loaded && busqueda === '') keepStoreEntry(lista, scope);
 };
 
-export const fetchMensajesRecibidos = (): Promise<void> =>
-  cargarMensajes(
-    'recibidos',
-    searchPath('/mensajes/recibidos', GlobalStore.get().busquedaRecibidos),
-  );
+/** The search a list load sends: texts too short to send count as none. */
+const busquedaEnviada = (text: string) => (text.length >= MIN_BUSQUEDA ? text : '');
 
-export const fetchMensajesEnviados = (): Promise<void> =>
-  cargarMensajes('enviados', searchPath('/mensajes/enviados', GlobalStore.get().busquedaEnviados));
+export const fetchMensajesRecibidos = (): Promise<void> => {
+  const busqueda = busquedaEnviada(GlobalStore.get().busquedaRecibidos);
+  return cargarMensajes('recibidos', searchPath('/mensajes/recibidos', busqueda), busqueda);
+};
+
+export const fetchMensajesEnviados = (): Promise<void> => {
+  const busqueda = busquedaEnviada(GlobalStore.get().busquedaEnviados);
+  return cargarMensajes('enviados', searchPath('/mensajes/enviados', busqueda), busqueda);
+};
 
 const oyentesAlertas = new Set<Oyente>();
 
@@ -83,11 +102,20 @@ export const escucharAlertas = (oyente: Oyente): (() => void) => {
 
 export const fetchAlertas = async (): Promise<void> => {
   const mine = ++latest.alertas;
+  const scope = cacheScope();
   const answer = await Net.get('/alertas');
   if (mine !== latest.alertas) return;
-  const list = resultList<AlertEntry>(answer) || null;
-  oyentesAlertas.forEach((oyente) => oyente(list !== null));
+  const loaded = resultList<AlertEntry>(answer) || null;
+  let list = loaded;
+  const held = GlobalStore.get().alertas;
+  if (list === null && (held === null || isDeviceCopy(held))) {
+    const copy = await readStoreEntry('alertas', scope);
+    if (mine !== latest.alertas) return;
+    list = (copy?.alertas as AlertEntry[] | undefined) ?? null;
+  }
+  oyentesAlertas.forEach((oyente) => oyente(loaded !== null));
   await GlobalStore.set({ alertas: list });
+  if (loaded) keepStoreEntry('alertas', scope);
 };
 
 /** Stores the text; 1 to 3 characters only wait for more, empty reloads the whole list. */
