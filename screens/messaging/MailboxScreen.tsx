@@ -16,7 +16,9 @@ import { useGlobal } from '../../core/store';
 import { getAppColor } from '../../core/utils';
 import { MenuButton } from '../../components/MenuButton';
 import { fetchData } from '../../net/appData';
-import { fetchAlertas, puedeCrearMensajes } from './mailbox';
+import { dialogs } from '../../platform/dialogs';
+import { borradorParaOfrecer, quitarPendiente, type Pendiente } from './drafts';
+import { fetchAlertas, puedeCrearMensajes, tituloDeMensaje } from './mailbox';
 import { AlertsBell } from './MailboxAlerts';
 import { EnviadosList, RecibidosList } from './MailboxLists';
 
@@ -52,6 +54,11 @@ const TabScene = ({ shown, ...props }: SceneProps) => {
   );
 };
 
+const textoDePendiente = (p: Pendiente): string =>
+  p.tipo === 'mensaje'
+    ? `No se pudo enviar "${p.borrador.titulo}".`
+    : `No se pudo enviar tu respuesta a "${tituloDeMensaje(p.borrador.item)}".`;
+
 type TabLabelProps = Parameters<NonNullable<TabDescriptor<TabRoute>['label']>>[0];
 
 // The tab bar draws each label twice (the two colours cross-fade) and names the tab with the
@@ -75,6 +82,35 @@ export const MailboxScreen = ({ navigation }: Props) => {
     void fetchAlertas();
     void fetchData();
   }, []);
+
+  // A send the end of the last session cut off: offered once, so it cannot go unnoticed.
+  useEffect(() => {
+    let shown = true;
+    void borradorParaOfrecer().then((oferta) => {
+      if (!shown || !oferta) return;
+      const { cuenta, pendiente } = oferta;
+      const recuperar = () =>
+        pendiente.tipo === 'mensaje'
+          ? navigation.navigate('mensaje_nuevo')
+          : navigation.navigate('mensaje', { item: pendiente.borrador.item });
+      dialogs.alert(
+        'Tenés un mensaje sin enviar',
+        textoDePendiente(pendiente),
+        [
+          {
+            text: 'Descartar',
+            style: 'destructive',
+            onPress: () => void quitarPendiente(cuenta, pendiente),
+          },
+          { text: 'Recuperar', onPress: recuperar },
+        ],
+        { cancelable: false },
+      );
+    });
+    return () => {
+      shown = false;
+    };
+  }, [navigation]);
 
   useLayoutEffect(() => {
     navigation.setOptions({

@@ -14,6 +14,7 @@ import { useCheckedSend } from '../../components/useCheckedSend';
 import { useLoad } from '../../components/useLoad';
 import { subirArchivosYFotos } from '../../net/uploads';
 import { dialogs } from '../../platform/dialogs';
+import { BorradorRecuperado } from './BorradorRecuperado';
 import { CheckToggle } from './CheckToggle';
 import { ComposeRecipients } from './ComposeRecipients';
 import {
@@ -37,6 +38,7 @@ import {
   type Kind,
   type Opcion,
 } from './composeRules';
+import { cuentaActual, guardarMensaje, leerBorradores, quitarMensaje } from './drafts';
 import { fetchMensajesEnviados } from './mailbox';
 import { SavedTextsLink } from './SavedTextsLink';
 
@@ -65,6 +67,18 @@ export const MensajeNuevoScreen = ({ navigation, route }: Props) => {
   const [titulo, setTitulo] = useState(() => (reenviando ? String(params?.asunto ?? '') : ''));
   const [mensaje, setMensaje] = useState(() => (reenviando ? htmlATexto(params?.mensaje) : ''));
   const reenviandoArchivos = reenviando ? Number(params?.reenviando_archivos ?? 0) : 0;
+  // A forward brings its own text; otherwise the text of a send that did not get through
+  // comes back, unless the user has typed first.
+  const tocado = useRef(reenviando);
+  const [recuperado, setRecuperado] = useState(false);
+  const escribirTitulo = (t: string) => {
+    tocado.current = true;
+    setTitulo(t);
+  };
+  const escribirMensaje = (t: string) => {
+    tocado.current = true;
+    setMensaje(t);
+  };
 
   const envio = useCheckedSend();
   const alive = useRef(true);
@@ -84,6 +98,24 @@ export const MensajeNuevoScreen = ({ navigation, route }: Props) => {
       alive.current = false;
     };
   }, []);
+
+  useEffect(() => {
+    if (tocado.current) return;
+    void leerBorradores(cuentaActual()).then(({ mensaje: borrador }) => {
+      if (!alive.current || !borrador || tocado.current) return;
+      setTitulo(borrador.titulo);
+      setMensaje(borrador.mensaje);
+      setRecuperado(true);
+    });
+  }, []);
+
+  const descartar = () => {
+    setTitulo('');
+    setMensaje('');
+    setRecuperado(false);
+    const cuenta = cuentaActual();
+    if (cuenta) void quitarMensaje(cuenta);
+  };
 
   const cerrar = () => {
     if (alive.current) navigation.goBack();
@@ -190,9 +222,16 @@ export const MensajeNuevoScreen = ({ navigation, route }: Props) => {
   };
 
   const enviar = async () => {
-    const result = await envio.send(subirYEnviar);
+    // The text is kept on the device until the server took it: a send that ends the
+    // session closes this screen, and the next login of this account offers it again.
+    const cuenta = cuentaActual();
+    const result = await envio.send(async () => {
+      if (cuenta) await guardarMensaje(cuenta, titulo, mensaje);
+      return subirYEnviar();
+    });
     // On failure the form, its recipients and its attachments stay for another try.
     if (!result?.ok) return;
+    if (cuenta) void quitarMensaje(cuenta);
     if (result.pending) {
       dialogs.alert(
         'Mensaje esperando autorización',
@@ -276,22 +315,32 @@ export const MensajeNuevoScreen = ({ navigation, route }: Props) => {
 
         {rol.docenteOPersonal ? <View style={styles.separator} /> : null}
 
+        {recuperado ? (
+          <BorradorRecuperado
+            texto="Recuperamos el mensaje que no se pudo enviar."
+            onDescartar={descartar}
+            testID={`${T}.borrador`}
+          />
+        ) : null}
+
         <AppTextInput
           value={titulo}
-          onChange={setTitulo}
+          onChange={escribirTitulo}
           placeholder="Asunto"
           autoCapitalize="sentences"
           testID={`${T}.asunto`}
         />
         <AppTextInput
           value={mensaje}
-          onChange={setMensaje}
+          onChange={escribirMensaje}
           placeholder="Escribir el mensaje"
           multiline
           testID={`${T}.mensaje`}
         />
 
-        {rol.docenteOPersonal ? <SavedTextsLink texto={mensaje} onElegir={setMensaje} /> : null}
+        {rol.docenteOPersonal ? (
+          <SavedTextsLink texto={mensaje} onElegir={escribirMensaje} />
+        ) : null}
 
         <AttachButton testID={`${T}.adjuntar`} />
         {reenviandoArchivos > 0 ? (

@@ -15,6 +15,8 @@ import { AttachButton } from '../../components/AttachButton';
 import { FormScrollView } from '../../components/FormScrollView';
 import { useCheckedSend } from '../../components/useCheckedSend';
 import { dialogs } from '../../platform/dialogs';
+import { BorradorRecuperado } from './BorradorRecuperado';
+import { cuentaActual, guardarRespuesta, leerBorradores, quitarRespuesta } from './drafts';
 import {
   abrirDireccionExterna,
   archivosDe,
@@ -99,6 +101,9 @@ export const MessageDetailScreen = ({ navigation, route }: Props) => {
   const confirmacion = useCheckedSend();
   const respondiendo = useCheckedSend();
   const alive = useRef(true);
+  // The text of a reply that did not get through comes back, unless the user has typed first.
+  const tocado = useRef(false);
+  const [recuperado, setRecuperado] = useState(false);
 
   // Once per screen: the entry it was first shown with decides, whatever params come later.
   const [first] = useState(item);
@@ -109,6 +114,29 @@ export const MessageDetailScreen = ({ navigation, route }: Props) => {
       alive.current = false;
     };
   }, [first]);
+
+  useEffect(() => {
+    if (!puedeResponder(first)) return;
+    void leerBorradores(cuentaActual()).then(({ respuestas }) => {
+      const borrador = respuestas[String(first.id)];
+      if (!alive.current || !borrador || tocado.current) return;
+      setRespuesta(borrador.texto);
+      setRespuestaFormVisible(true);
+      setRecuperado(true);
+    });
+  }, [first]);
+
+  const escribirRespuesta = (t: string) => {
+    tocado.current = true;
+    setRespuesta(t);
+  };
+
+  const descartar = () => {
+    setRespuesta('');
+    setRecuperado(false);
+    const cuenta = cuentaActual();
+    if (cuenta) void quitarRespuesta(cuenta, item.id);
+  };
 
   const html = useMemo(() => {
     const body = cleanHTML(str(item.mensaje));
@@ -148,9 +176,16 @@ export const MessageDetailScreen = ({ navigation, route }: Props) => {
       dialogs.alert('Error', 'Por favor, escribir un mensaje');
       return;
     }
-    const r = await respondiendo.send(() => enviarRespuesta(item, respuesta));
+    // Kept on the device until the server took it: a send that ends the session closes
+    // this screen, and the next login of this account offers the text again.
+    const cuenta = cuentaActual();
+    const r = await respondiendo.send(async () => {
+      if (cuenta) await guardarRespuesta(cuenta, item, respuesta);
+      return enviarRespuesta(item, respuesta);
+    });
     // On failure the text and the attachments stay for another try.
     if (!r?.ok) return;
+    if (cuenta) void quitarRespuesta(cuenta, item.id);
     dialogs.alert('Respuesta enviada', 'el mensaje ha sido enviado');
     if (alive.current) navigation.goBack();
   };
@@ -280,10 +315,17 @@ export const MessageDetailScreen = ({ navigation, route }: Props) => {
           ) : null}
           {/* Mounted from the start: the attach control empties leftovers when first shown. */}
           <View style={respuestaFormVisible ? null : styles.hidden}>
+            {recuperado ? (
+              <BorradorRecuperado
+                texto="Recuperamos la respuesta que no se pudo enviar."
+                onDescartar={descartar}
+                testID={`${T}.borrador`}
+              />
+            ) : null}
             <AppTextInput
               multiline
               value={respuesta}
-              onChange={setRespuesta}
+              onChange={escribirRespuesta}
               placeholder="Responder mensaje ..."
               styleInput={styles.respuesta}
               testID={`${T}.respuesta`}
