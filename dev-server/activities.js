@@ -704,6 +704,54 @@ function approveActivity(db, id) {
   return a;
 }
 
+const BULK_MAX = 20000;
+
+/**
+ * Adds `count` plain activities (no grading, files or deliveries) to the teacher with this
+ * e-mail, spread over the teacher's groups, all older than the activities held, so the list
+ * opens as before and only grows at its end.
+ */
+function addActivities(db, spec = {}) {
+  ensureStore(db);
+  const user = db.users.find((u) => u.email === String(spec.email || '').toLowerCase());
+  const groups = user ? db.groups.filter((g) => g.docente_id === user.id) : [];
+  if (!groups.length)
+    throw new ApiError(422, '`email` must be the e-mail of a teacher with groups');
+  const count = Number(spec.count);
+  if (!Number.isInteger(count) || count < 1 || count > BULK_MAX)
+    throw new ApiError(422, `\`count\` must be a whole number from 1 to ${BULK_MAX}`);
+  const oldest = db.activities.length ? db.activities[0].created_at : Date.now();
+  const added = [];
+  // Oldest first, as the list is held; one every three hours back from the oldest held.
+  for (let i = count; i >= 1; i--) {
+    const g = groups[i % groups.length];
+    const created = oldest - i * 3 * H;
+    const a = {
+      id: db.seq.activity++,
+      nombre: `Actividad ${count - i + 1}`,
+      descripcion: '<p>Resolver en la carpeta y entregar por la app.</p>',
+      grupo_id: g.id,
+      docente_id: user.id,
+      espacio_curricular_id: g.espacio_curricular_id,
+      fecha_inicio: L.fechaSql(created),
+      fecha_entrega: L.fechaSql(created + 7 * D),
+      borrador: 0,
+      aprobada: 1,
+      calificable: 0,
+      calif_impacta_nota_final: 0,
+      concepto: null,
+      alumnos: [...g.alumnos],
+      archivos: [],
+      entregas: [],
+      created_at: created,
+    };
+    added.push(a);
+    db.activityById.set(a.id, a);
+  }
+  db.activities.unshift(...added);
+  return { status: 'success', count };
+}
+
 // ---- routes ----------------------------------------------------------------
 
 const ROUTES = [
@@ -1151,6 +1199,7 @@ module.exports = {
   seedActivities,
   afterUpload,
   approveActivity,
+  addActivities,
   ensureStore,
   SCALES,
   // The calendar shows an event's activity as these paths do, to the same people.

@@ -115,6 +115,41 @@ describe('teacher list', () => {
   });
 });
 
+describe('bulk activities', () => {
+  const bulk = (spec) => postJson(`${api.replace(/\/api\/49$/, '')}/__dev/activities/bulk`, spec);
+
+  it('adds the teacher’s activities after the held ones: the first page stays, the list grows at its end', async () => {
+    const before = await allPages((o) => teacherPage('laura', o));
+    const martin = await allPages((o) => teacherPage('martin', o));
+    expect((await bulk({ email: 'docente@corvelane.test', count: 300 })).body).toEqual({
+      status: 'success',
+      count: 300,
+    });
+    const after = await allPages((o) => teacherPage('laura', o));
+    expect(after.slice(0, before.length).map((a) => a.id)).toEqual(before.map((a) => a.id));
+    const added = after.slice(before.length);
+    expect(added).toHaveLength(300);
+    expect(new Set(after.map((a) => a.id)).size).toBe(after.length);
+    const created = after.map((a) => a.created_at);
+    expect([...created].sort().reverse()).toEqual(created);
+    expect(added.every((a) => a.docente_id === 101 && a.borrador === 0)).toBe(true);
+    expect(new Set(added.map((a) => a.grupo_id)).size).toBeGreaterThan(1);
+    expect(await allPages((o) => teacherPage('martin', o))).toEqual(martin);
+  });
+
+  it.each([
+    ['an unknown account', { email: 'nadie@corvelane.test', count: 5 }],
+    ['a family account', { email: 'tutor@corvelane.test', count: 5 }],
+    ['no count', { email: 'docente@corvelane.test' }],
+    ['a fractional count', { email: 'docente@corvelane.test', count: 2.5 }],
+    ['too many', { email: 'docente@corvelane.test', count: 20001 }],
+  ])('refuses %s with 422', async (_, spec) => {
+    const res = await bulk(spec);
+    expect(res.status).toBe(422);
+    expect(res.body.status).toBe('error');
+  });
+});
+
 describe('student side', () => {
   it('pages a child’s published, approved activities that include it', async () => {
     for (const [who, student] of [

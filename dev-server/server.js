@@ -644,6 +644,8 @@ async function createDevServer(options = {}) {
       if (route === 'POST /__dev/login') return send(res, 200, devLogin(body.email));
       if (route === 'POST /__dev/messages') return send(res, 200, injectMessage(body));
       if (route === 'POST /__dev/messages/bulk') return send(res, 200, addMessages(body));
+      if (route === 'POST /__dev/activities/bulk')
+        return send(res, 200, activities.addActivities(server.db, body));
       return send(res, 404, { status: 'error', message: `unknown control path ${route}` });
     } catch (err) {
       return send(res, err.status || 500, { status: 'error', message: err.message });
