@@ -1,7 +1,7 @@
 import { setStorage } from '../core/storage';
 import { GlobalStore } from '../core/store';
 import { Net } from './Net';
-import { installSessionHooks, logout } from './session';
+import { fetchRoles, installSessionHooks, logout } from './session';
 import { http, type HttpRequest } from './transport';
 
 let sent: HttpRequest[];
@@ -41,5 +41,32 @@ describe('logout', () => {
       ['/api/49/logout', 'tok-ana'],
       ['/api/49/mensajes/recibidos', ''],
     ]);
+  });
+});
+
+describe('fetchRoles', () => {
+  const ANA = [{ users_roles_id: 1003, rol: 'tutor' }];
+  it.each([
+    [
+      'null entries and entries without fields are dropped',
+      [null, { id: 1 }, ...ANA, { users_roles_id: null, rol: null }],
+      ANA,
+    ],
+    ['an answer without one valid role changes nothing', [null, { users_roles_id: 9 }], ANA],
+    ['a text instead of a list changes nothing', 'roles', ANA],
+    [
+      'valid roles replace the held ones',
+      [{ users_roles_id: 1004, rol: 'docente' }],
+      [{ users_roles_id: 1004, rol: 'docente' }],
+    ],
+  ])('%s', async (_, result, expected) => {
+    http.use(async () => ({
+      ok: true,
+      status: 200,
+      body: { status: 'success', result },
+      hasBody: true,
+    }));
+    await fetchRoles();
+    expect(GlobalStore.get().user.roles).toEqual(expected);
   });
 });

@@ -7,26 +7,44 @@ import { GlobalStore, userScopedKeys } from '../core/store';
 import { sameId, type RoleRecord, type UserRecord } from '../core/types';
 import { validarEmail } from '../core/utils';
 import { Net, errorMessage, isSuccess } from './Net';
+import { isRecord } from './results';
 import { addParameterToURL } from './url';
 
 const REVIEW_COLOR = '#855cff';
 const REVIEW_COLOR2 = '#f03c9c';
 
+/**
+ * The entries that are roles: an id and a role name. A broken entry (null, or without its
+ * fields) would otherwise become the current role and empty the drawer for good.
+ */
+export const validRoles = (list: unknown): RoleRecord[] =>
+  Array.isArray(list)
+    ? (list.filter(
+        (r) =>
+          isRecord(r) &&
+          r.users_roles_id !== null &&
+          r.users_roles_id !== undefined &&
+          r.users_roles_id !== '' &&
+          typeof r.rol === 'string' &&
+          r.rol !== '',
+      ) as RoleRecord[])
+    : [];
+
 const parseRoles = (text: string | null): RoleRecord[] => {
   if (!text) return [];
   try {
-    const roles: unknown = JSON.parse(text);
-    return Array.isArray(roles) ? (roles as RoleRecord[]) : [];
+    return validRoles(JSON.parse(text));
   } catch {
     return [];
   }
 };
 
-/** Reloads the user's roles; a failed request changes nothing. */
+/** Reloads the user's roles; a failed request, or one without a single valid role, changes nothing. */
 export const fetchRoles = async (): Promise<void> => {
   const answer = await Net.get('/roles');
   if (!isSuccess(answer) || !Array.isArray(answer.result)) return;
-  const roles = answer.result as RoleRecord[];
+  const roles = validRoles(answer.result);
+  if (roles.length === 0 && answer.result.length > 0) return;
   await setStorage('user_roles', JSON.stringify(roles));
   await GlobalStore.set({ user: { ...GlobalStore.get().user, roles } });
 };
@@ -126,7 +144,7 @@ export const login = async (typedEmail: string, password: string): Promise<Resul
     return { ok: false, titulo: 'Error', message: CREDENCIALES_INCORRECTAS };
   }
 
-  const roles = Array.isArray(answer.roles) ? (answer.roles as RoleRecord[]) : [];
+  const roles = validRoles(answer.roles);
   await setStorage('token', answer.token);
   await setStorage('user_id', answer.user_id);
   await setStorage('user_nombre', answer.nombre);

@@ -1,0 +1,75 @@
+#!/usr/bin/env node
+// The whole fault run: every screen and send of e2e/faultRun.js with every kind of faulty
+// answer on every path it calls, in headless Chromium against the web build and the dev
+// back end. Prints the counts (cases, uncaught errors, blank screens, endless busy
+// indicators, lost texts, ...) and each failing case; exits 1 when any case failed.
+//
+//   npm run faults                 FAULT_LANES=N parallel lanes (8 by default)
+//                                  FAULT_SCREENS=regex to run only some screens
+//                                  FAULT_KINDS=regex to try only some faults (by name)
+//                                  FAULT_SHOTS=dir for a screenshot of each failing case
+//                                  FAULT_BUILD=1 to rebuild the export (dist-faults/)
+//
+// The web build has the API address 127.0.0.1:8787 baked in, so this takes the journeys'
+// lock and serves on their ports.
+
+const { execFileSync } = require('node:child_process');
+const fs = require('node:fs');
+const path = require('node:path');
+const { chromium } = require('playwright-core');
+const { API_PORT, APP_PORT, chromiumPath } = require('../e2e/config');
+const { acquireLock, releaseLock } = require('../e2e/lock');
+const { serveDist } = require('../e2e/staticServer');
+const { createDevServer } = require('../dev-server/server');
+const { runFaults, printCounts, describeFailure } = require('../e2e/faultRun');
+
+const ROOT = path.resolve(__dirname, '..');
+const DIST = path.join(ROOT, 'dist-faults');
+const LANES = Math.max(1, Number(process.env.FAULT_LANES || 8));
+const kinds =
+  process.env.FAULT_KINDS !== undefined ? new RegExp(process.env.FAULT_KINDS, 'i') : null;
+const only = process.env.FAULT_SCREENS ? new RegExp(process.env.FAULT_SCREENS, 'i') : null;
+
+const main = async () => {
+  if (!fs.existsSync(path.join(DIST, 'index.html')) || process.env.FAULT_BUILD === '1') {
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST], {
+      cwd: ROOT,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: 'true' },
+    });
+  }
+  const lock = await acquireLock();
+  const dev = await createDevServer({ port: API_PORT });
+  const web = await serveDist(DIST, APP_PORT);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+  const started = Date.now();
+  try {
+    const { SCREENS, SENDS } = require('../e2e/faultRun');
+    const result = await runFaults({
+      browser,
+      lanes: LANES,
+      screens: only ? SCREENS.filter((s) => only.test(s.name)) : SCREENS,
+      sends: only ? SENDS.filter((s) => only.test(s.name)) : SENDS,
+      pick: ({ fault }) => !kinds || kinds.test(fault.name),
+      shots: process.env.FAULT_SHOTS || null,
+      log: (line) => process.stdout.write(`${line}\n`),
+    });
+    process.stdout.write('\n');
+    for (const r of result.failing) process.stdout.write(`  FAIL ${describeFailure(r)}\n`);
+    process.stdout.write('\n');
+    printCounts(result);
+    process.stdout.write(`  (${Math.round((Date.now() - started) / 1000)} s, ${LANES} lanes)\n`);
+    process.exitCode = result.failing.length || result.broken.length ? 1 : 0;
+  } finally {
+    await browser.close();
+    web.closeAllConnections?.();
+    await new Promise((resolve) => web.close(resolve));
+    await dev.close();
+    releaseLock(lock);
+  }
+};
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
