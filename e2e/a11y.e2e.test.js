@@ -21,6 +21,16 @@ const GLYPH = /[\uE000-\uF8FF]/u;
 // A heading without words, as the accessibility tree lists it.
 const EMPTY_HEADING = /^\s*- heading( \[level=\d\])?$/;
 
+// Every screen audited in this run, with its count of serious and critical violations,
+// printed at the end so the figures per screen can be read from the run.
+const audited = [];
+afterAll(() => {
+  const lines = audited.map(({ name, count }) => `  ${String(count).padStart(3)}  ${name}`);
+  process.stdout.write(
+    `axe-core, serious and critical violations per screen (${audited.length} screens):\n${lines.join('\n')}\n`,
+  );
+});
+
 /**
  * Audits each named screen as the journey reaches it and collects what fails, so one run
  * reports every screen rather than stopping at the first.
@@ -30,6 +40,7 @@ const auditor = (page) => {
   return {
     check: async (name) => {
       const violations = await audit(page, name);
+      audited.push({ name, count: violations.length });
       const tree = await page.locator('body').ariaSnapshot();
       const glyphs = tree.split('\n').filter((line) => GLYPH.test(line));
       if (glyphs.length) violations.push({ rule: 'icon-glyph-in-name', nodes: glyphs });
