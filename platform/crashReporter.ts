@@ -1,38 +1,12 @@
 import * as Sentry from '@sentry/react-native';
+import { reporterOptions, type CrashReporterOptions } from './crashReporterScrub';
 
-const TOKEN_IN_URL = /([?&]token=)[^&#\s]*/gi;
-
-/** Crash reports and breadcrumbs must never carry the session token. */
-export const scrubToken = (text: string): string => text.replace(TOKEN_IN_URL, '$1[filtered]');
-
-const scrubValue = (value: unknown): unknown => {
-  if (typeof value === 'string') return scrubToken(value);
-  if (Array.isArray(value)) return value.map(scrubValue);
-  if (value && typeof value === 'object') {
-    const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value))
-      out[k] = k === 'token' ? '[filtered]' : scrubValue(v);
-    return out;
-  }
-  return value;
-};
-
-export type CrashReporterOptions = {
-  dsn: string;
-  enabled: boolean;
-  tags: Record<string, string>;
-};
+export { scrubToken, type CrashReporterOptions } from './crashReporterScrub';
 
 export const crashReporter = {
-  init: ({ dsn, enabled, tags }: CrashReporterOptions): void => {
-    if (!dsn) return;
-    Sentry.init({
-      dsn,
-      enabled,
-      debug: false,
-      beforeBreadcrumb: (crumb) => scrubValue(crumb) as typeof crumb,
-      beforeSend: (event) => scrubValue(event) as typeof event,
-    });
-    for (const [k, v] of Object.entries(tags)) Sentry.setTag(k, v);
+  init: (options: CrashReporterOptions): void => {
+    if (!options.dsn) return;
+    Sentry.init(reporterOptions(options));
+    for (const [k, v] of Object.entries(options.tags)) Sentry.setTag(k, v);
   },
 };
