@@ -3,7 +3,8 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { builtRoutes, screenFor } from '../shell/screens';
+import { builtRoutes } from '../shell/routeScreens';
+import { screenFor } from '../shell/screens';
 import { NavigationService, type RootParams } from './navigation';
 import { BACK_TITLE, routeTable } from './routes';
 
