@@ -2,6 +2,7 @@ const { newPage, dev, login, answerAlert } = require('./support');
 
 const TITULO = 'Reunión de padres';
 const CUERPO = 'El jueves a las 18 en el salón de actos.';
+const AVISO = 'Recuperamos el mensaje que no se pudo enviar. Elegí de nuevo los destinatarios.';
 
 const chooseGroup = async (page) => {
   await page.getByText('Seleccionar una división', { exact: true }).click();
@@ -40,9 +41,7 @@ describe('drafts', () => {
 
     await login(page, 'docente@corvelane.test');
     await answerAlert(page, 'Tenés un mensaje sin enviar', 'Recuperar');
-    await page
-      .getByText('Recuperamos el mensaje que no se pudo enviar.', { exact: true })
-      .waitFor();
+    await page.getByText(AVISO, { exact: true }).waitFor();
     await expect(page.getByPlaceholder('Asunto').inputValue()).resolves.toBe(TITULO);
     await expect(page.getByPlaceholder('Escribir el mensaje').inputValue()).resolves.toBe(CUERPO);
 
@@ -59,6 +58,12 @@ describe('drafts', () => {
     await page.getByTestId('home.nuevo').click();
     await page.getByPlaceholder('Asunto').waitFor();
     await expect(page.getByPlaceholder('Asunto').inputValue()).resolves.toBe('');
-    expect(await page.getByText('Recuperamos el mensaje que no se pudo enviar.').count()).toBe(0);
+    expect(
+      await page
+        .getByText(
+          'Recuperamos el mensaje que no se pudo enviar. Elegí de nuevo los destinatarios.',
+        )
+        .count(),
+    ).toBe(0);
   });
 });

@@ -317,7 +317,7 @@ export const MensajeNuevoScreen = ({ navigation, route }: Props) => {
 
         {recuperado ? (
           <BorradorRecuperado
-            texto="Recuperamos el mensaje que no se pudo enviar."
+            texto="Recuperamos el mensaje que no se pudo enviar. Elegí de nuevo los destinatarios."
             onDescartar={descartar}
             testID={`${T}.borrador`}
           />

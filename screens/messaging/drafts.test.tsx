@@ -103,7 +103,7 @@ const FORMS = [
       await press('Enviar mensaje', 'Sí, enviar');
     },
     typed: ['Salida', 'Abrigo'],
-    notice: 'Recuperamos el mensaje que no se pudo enviar.',
+    notice: 'Recuperamos el mensaje que no se pudo enviar. Elegí de nuevo los destinatarios.',
   },
   {
     form: 'a reply',
