@@ -58,12 +58,6 @@ describe('drafts', () => {
     await page.getByTestId('home.nuevo').click();
     await page.getByPlaceholder('Asunto').waitFor();
     await expect(page.getByPlaceholder('Asunto').inputValue()).resolves.toBe('');
-    expect(
-      await page
-        .getByText(
-          'Recuperamos el mensaje que no se pudo enviar. Elegí de nuevo los destinatarios.',
-        )
-        .count(),
-    ).toBe(0);
+    expect(await page.getByText(AVISO).count()).toBe(0);
   });
 });
