@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { cacheScope, saveOffline } from '../core/offlineCache';
+import { GlobalStore } from '../core/store';
 import { deferred } from '../jest/fixtures';
 import { ContentList } from './ContentList';
 
@@ -69,5 +71,44 @@ describe('a content list', () => {
     );
     await flush();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a content list kept on the device', () => {
+  const showKept = (load: () => Promise<Row[] | false>) =>
+    render(
+      <ContentList
+        load={load}
+        keyOf={(r: Row) => String(r.id)}
+        renderItem={({ item }) => <Text>{item.titulo}</Text>}
+        emptyText="-"
+        failedText="No se pudieron cargar las noticias."
+        offlineName="noticias"
+        testID="lista"
+      />,
+    );
+
+  beforeEach(() => GlobalStore.set({ user: { id: 7 }, rol: { users_roles_id: 70 } }));
+
+  it('shows the kept rows at once, keeps them with a retry when the load fails, and reloads once connected', async () => {
+    saveOffline('noticias', [{ id: 1, titulo: 'Acto escolar' }], cacheScope());
+    const answers = [deferred<Row[] | false>(), deferred<Row[] | false>()];
+    let n = 0;
+    showKept(() => answers[n++].promise);
+    await flush();
+    expect(screen.getByText('Acto escolar')).toBeTruthy();
+    expect(screen.queryByTestId('lista.cargando')).toBeNull();
+
+    await act(async () => GlobalStore.set({ isConnected: false }));
+    await act(async () => answers[0].resolve(false));
+    expect(screen.getByText('Acto escolar')).toBeTruthy();
+    expect(screen.getByText('No se pudieron cargar las noticias.')).toBeTruthy();
+
+    await act(async () => GlobalStore.set({ isConnected: true }));
+    expect(n).toBe(2);
+    await act(async () => answers[1].resolve([{ id: 2, titulo: 'Feria de ciencias' }]));
+    expect(screen.getByText('Feria de ciencias')).toBeTruthy();
+    expect(screen.queryByText('Acto escolar')).toBeNull();
+    expect(screen.queryByText('No se pudieron cargar las noticias.')).toBeNull();
   });
 });

@@ -1,8 +1,10 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import type { Resultado } from '../core/result';
+import { GlobalStore } from '../core/store';
 import { deferred } from '../jest/fixtures';
 import { dialogs } from '../platform/dialogs';
+import { SIN_CONEXION } from './alertarFallo';
 import { useCheckedSend } from './useCheckedSend';
 
 beforeEach(() => {
@@ -53,5 +55,18 @@ describe('useCheckedSend', () => {
     expect(dialogs.alert).toHaveBeenCalledWith(...alert);
     expect(result.current.busy).toBe(false);
     expect(result.current.isBusy()).toBe(false);
+  });
+
+  it('without connection any failure says so in the one sentence, and nothing else', async () => {
+    await GlobalStore.set({ isConnected: false });
+    const { result } = await renderHook(() => useCheckedSend());
+    const fallo = {
+      ok: false as const,
+      titulo: 'Error subiendo archivos',
+      message: 'No se pudo enviar la respuesta, por favor intentá de nuevo.',
+      rechazos: ['Archivo demasiado grande'],
+    };
+    await act(() => result.current.send(async () => fallo));
+    expect(jest.mocked(dialogs.alert).mock.calls).toEqual([['Error', SIN_CONEXION]]);
   });
 });

@@ -1,6 +1,10 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { NavigationContext } from '@react-navigation/native';
 import { act, renderHook } from '@testing-library/react-native';
-import { StrictMode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 
+import { acceptRecord, cacheScope, saveOffline } from '../core/offlineCache';
+import { GlobalStore } from '../core/store';
 import { deferred, flush, type Deferred } from '../jest/fixtures';
 import { useLoad, type Load } from './useLoad';
 
@@ -103,5 +107,102 @@ describe('useLoad', () => {
     await answer(calls[0], 'lista');
     await act(async () => result.current.update((d) => `${d}!`));
     expect(result.current.data).toBe('lista!');
+  });
+});
+
+describe('useLoad with a device copy', () => {
+  type Page = { texto: string };
+  const offline = { offline: { name: 'pagina', accept: acceptRecord<Page> } };
+
+  const pageLoader = () => {
+    const calls: Deferred<Page | false>[] = [];
+    const fn = jest.fn(() => {
+      const d = deferred<Page | false>();
+      calls.push(d);
+      return d.promise;
+    });
+    return { fn, calls };
+  };
+
+  beforeEach(() =>
+    GlobalStore.set({ user: { id: 7 }, rol: { users_roles_id: 70 }, isConnected: true }),
+  );
+
+  it('shows the copy until the first answer, keeps it after a failure, and keeps each answer', async () => {
+    saveOffline('pagina', { texto: 'guardada' }, cacheScope());
+    const { fn, calls } = pageLoader();
+    const { result, unmount } = renderHook(() => useLoad(fn, offline));
+    await flush();
+    expect(result.current).toMatchObject({ status: 'loading', fromDevice: true });
+    expect(result.current.data).toEqual({ texto: 'guardada' });
+    await act(async () => calls[0].resolve(false));
+    expect(result.current).toMatchObject({ status: 'failed', fromDevice: true });
+    expect(result.current.data).toEqual({ texto: 'guardada' });
+    await act(async () => void result.current.reload());
+    await act(async () => calls[1].resolve({ texto: 'nueva' }));
+    expect(result.current).toMatchObject({ status: 'loaded', fromDevice: false });
+    unmount();
+
+    // The next visit starts from the newer answer, not from the first copy.
+    const again = renderHook(() => useLoad(pageLoader().fn, offline));
+    await flush();
+    expect(again.result.current.data).toEqual({ texto: 'nueva' });
+  });
+
+  it('never shows the copy over an answer that came first', async () => {
+    // The stored copy is read slowly: the server answers before it.
+    const stored = JSON.stringify({ format: 1, value: { texto: 'guardada' } });
+    jest
+      .mocked(AsyncStorage.getItem)
+      .mockImplementationOnce(() => new Promise((r) => setTimeout(() => r(stored), 20)));
+    const { result } = renderHook(() => useLoad(async () => ({ texto: 'nueva' }), offline));
+    await flush();
+    expect(result.current.data).toEqual({ texto: 'nueva' });
+    await act(() => new Promise((r) => setTimeout(r, 30)));
+    expect(result.current).toMatchObject({ data: { texto: 'nueva' }, fromDevice: false });
+  });
+
+  it("shows no copy of another account's", async () => {
+    saveOffline('pagina', { texto: 'ajena' }, cacheScope());
+    await GlobalStore.set({ user: { id: 8 } });
+    const { fn } = pageLoader();
+    const { result } = renderHook(() => useLoad(fn, offline));
+    await flush();
+    expect(result.current.data).toBeNull();
+  });
+});
+
+describe('useLoad when the connection comes back', () => {
+  const wrapperFocused = (focused: boolean) => {
+    const Focus = ({ children }: { children: ReactNode }) => (
+      <NavigationContext.Provider value={{ isFocused: () => focused } as never}>
+        {children}
+      </NavigationContext.Provider>
+    );
+    return Focus;
+  };
+
+  const goOffline = () => act(() => GlobalStore.set({ isConnected: false }));
+  const reconnect = () => act(() => GlobalStore.set({ isConnected: true }));
+
+  it.each<[string, number, boolean, Answer]>([
+    ['a failed load, screen in front', 2, true, false],
+    ['a failed load, screen behind', 1, false, false],
+    ['a loaded screen', 1, true, 'lista'],
+  ])('%s: %d loads in all', async (_name, calls, focused, first) => {
+    const { fn, calls: answers } = loader();
+    const { result } = renderHook(() => useLoad(fn), { wrapper: wrapperFocused(focused) });
+    await flush();
+    await answer(answers[0], first);
+    await goOffline();
+    // A repeated report of the same state is no return of the connection.
+    await goOffline();
+    await reconnect();
+    await reconnect();
+    expect(fn).toHaveBeenCalledTimes(calls);
+    if (calls === 2) {
+      await answer(answers[1], 'lista');
+      expect(result.current.status).toBe('loaded');
+    }
   });
 });

@@ -1,7 +1,8 @@
+import { cacheScope, keepStoreEntry } from '../core/offlineCache';
 import { setStorage } from '../core/storage';
-import { GlobalStore } from '../core/store';
+import { GlobalStore, roleScopedKeys } from '../core/store';
 import { Net } from './Net';
-import { fetchRoles, installSessionHooks, logout } from './session';
+import { fetchRoles, installSessionHooks, logout, seleccionarRol } from './session';
 import { http, type HttpRequest } from './transport';
 
 let sent: HttpRequest[];
@@ -68,5 +69,29 @@ describe('fetchRoles', () => {
     }));
     await fetchRoles();
     expect(GlobalStore.get().user.roles).toEqual(expected);
+  });
+});
+
+describe('seleccionarRol and the lists kept on the device', () => {
+  it("shows the chosen role's own kept lists at once, never another role's", async () => {
+    const roles = [
+      { users_roles_id: 1003, rol: 'tutor' },
+      { users_roles_id: 1004, rol: 'docente' },
+    ];
+    await GlobalStore.set({ user: { id: 7, roles } });
+    const keep = async (rol: number, titulo: string) => {
+      await GlobalStore.set({ rol: { users_roles_id: rol }, recibidos: [{ id: rol, titulo }] });
+      keepStoreEntry('recibidos', cacheScope());
+    };
+    await keep(1003, 'del tutor');
+    await keep(1004, 'del docente');
+
+    const titles = async (id: number) => {
+      await GlobalStore.resetKeys(roleScopedKeys);
+      await seleccionarRol(id);
+      return GlobalStore.get().recibidos?.map((m) => m.titulo);
+    };
+    expect(await titles(1003)).toEqual(['del tutor']);
+    expect(await titles(1004)).toEqual(['del docente']);
   });
 });

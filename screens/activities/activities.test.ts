@@ -1,3 +1,4 @@
+import { restoreStoreEntries, WRITE_DELAY_MS } from '../../core/offlineCache';
 import { GlobalStore } from '../../core/store';
 import type { ActivityRecord } from '../../core/types';
 import { deferred, ok } from '../../jest/fixtures';
@@ -132,6 +133,40 @@ describe('the teacher list, page by page', () => {
     answer.resolve(ok([act(2)]));
     expect(await pending).toBe('descartada');
     expect(GlobalStore.get().actividades).toBeNull();
+  });
+});
+
+describe('the teacher list kept on the device', () => {
+  const keptAfterPages = async () => {
+    fakeApi({ 'GET /actividades-docentes': page });
+    await GlobalStore.set({ actividadesFiltroGrupos: '501' });
+    await fetchActividadesDocentes();
+    await fetchActividadesDocentes();
+    await new Promise((r) => setTimeout(r, WRITE_DELAY_MS + 20));
+    // A restart: the store starts empty, the same account and role come back.
+    await GlobalStore.set({ actividades: null, actividadesFiltroGrupos: 'todos' });
+    await restoreStoreEntries();
+  };
+
+  it('comes back with its pages and its filter after a restart', async () => {
+    await keptAfterPages();
+    expect(ids()).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
+    expect(GlobalStore.get().actividadesFiltroGrupos).toBe('501');
+  });
+
+  it('is replaced from the first page by the next fetch, never appended to', async () => {
+    await keptAfterPages();
+    const api = fakeApi({ 'GET /actividades-docentes': ok([act(7, { nombre: 'Nueva' })]) });
+    expect(await fetchActividadesDocentes()).toBe('cargada');
+    expect(api.calls.map((c) => c.query.lazyloading)).toEqual(['0']);
+    expect(ids()).toEqual([7]);
+  });
+
+  it('stays while a fetch fails', async () => {
+    await keptAfterPages();
+    fakeApi({ 'GET /actividades-docentes': FAIL });
+    expect(await fetchActividadesDocentes()).toBe('fallida');
+    expect(ids()).toHaveLength(20);
   });
 });
 

@@ -1,5 +1,6 @@
 import { AppConfig } from '../../core/config';
 import { NavigationService } from '../../core/navigation';
+import { isDeviceCopy, restoreStoreEntries } from '../../core/offlineCache';
 import { GlobalStore } from '../../core/store';
 import type { MessageEntry } from '../../core/types';
 import { http, type HttpRequest, type HttpResponse } from '../../net/transport';
@@ -231,6 +232,43 @@ describe('detail visibility', () => {
       reenviando_id: 11,
       reenviando_archivos: 3,
     });
+  });
+});
+
+describe('the received list kept on the device', () => {
+  const answering = (byPath: Record<string, HttpResponse>) =>
+    http.use(async (req) => byPath[pathOf(req).split('&')[0]] ?? okReply([]));
+  const failed: HttpResponse = { ok: false, status: 500, body: {}, hasBody: true };
+
+  /** The whole list loaded once, then the app starts again with an empty store. */
+  const restarted = async () => {
+    answering({ '/mensajes/recibidos': okReply([entry({ id: 1 }), entry({ id: 2 })]) });
+    await fetchMensajesRecibidos();
+    await GlobalStore.set({ recibidos: null });
+    await restoreStoreEntries();
+  };
+
+  it('shows after a restart and stays when the next load fails', async () => {
+    await restarted();
+    expect(GlobalStore.get().recibidos!.map((m) => m.id)).toEqual([1, 2]);
+    answering({ '/mensajes/recibidos': failed });
+    await fetchMensajesRecibidos();
+    expect(GlobalStore.get().recibidos!.map((m) => m.id)).toEqual([1, 2]);
+    expect(isDeviceCopy(GlobalStore.get().recibidos)).toBe(true);
+  });
+
+  it('is never the answer to a search, nor shown for a failed one', async () => {
+    await restarted();
+    answering({ '/mensajes/recibidos?search=reun': okReply([entry({ id: 9 })]) });
+    await buscarRecibidos('reun');
+    expect(GlobalStore.get().recibidos!.map((m) => m.id)).toEqual([9]);
+    answering({ '/mensajes/recibidos?search=reuni': failed });
+    await buscarRecibidos('reuni');
+    expect(GlobalStore.get().recibidos).toBeNull();
+
+    await GlobalStore.set({ recibidos: null, busquedaRecibidos: '' });
+    await restoreStoreEntries();
+    expect(GlobalStore.get().recibidos!.map((m) => m.id)).toEqual([1, 2]);
   });
 });
 
