@@ -27,7 +27,7 @@ const written = async () => {
 };
 
 const storedText = (name: string, user: string, rol: number) =>
-  AsyncStorage.getItem(storageKeyOf(`${user}|${rol}`, name));
+  AsyncStorage.getItem(storageKeyOf(`prod|${user}|${rol}`, name));
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['performance'] });
@@ -66,6 +66,9 @@ describe('what a list is filed under', () => {
     expect(await restoredAs('42|1003', 1)).toBeNull();
     expect(await restoredAs('42', 1003)).toEqual([1, 2, 3]);
     expect(isDeviceCopy(GlobalStore.get().recibidos)).toBe(true);
+    // The same account and role numbers on a test server are someone else.
+    await GlobalStore.set({ environment: 'staging' });
+    expect(await restoredAs('42', 1003)).toBeNull();
   });
 
   it('a load answered after a change of account is not kept under either', async () => {
@@ -131,7 +134,7 @@ describe('reading back', () => {
     ['a text in place of the list', JSON.stringify({ format: 1, value: { recibidos: 'x' } })],
     ['an entry without its list', JSON.stringify({ format: 1, value: { alertas: rows(1) } })],
   ])('ignores a damaged or foreign value (%s)', async (_case, text) => {
-    await AsyncStorage.setItem(storageKeyOf('42|1003', 'recibidos'), text);
+    await AsyncStorage.setItem(storageKeyOf('prod|42|1003', 'recibidos'), text);
     await restoreStoreEntries();
     expect(GlobalStore.get().recibidos).toBeNull();
   });
@@ -143,7 +146,7 @@ describe('reading back', () => {
       logueado: true,
     };
     await AsyncStorage.setItem(
-      storageKeyOf('42|1003', 'recibidos'),
+      storageKeyOf('prod|42|1003', 'recibidos'),
       JSON.stringify({ format: 1, value }),
     );
     await restoreStoreEntries();

@@ -20,12 +20,17 @@ const isRecord = (v: unknown): v is Record<string, unknown> =>
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== '';
 
-/** The account and role the data in the store belongs to; null without both. */
+/**
+ * The account and role the data in the store belongs to, on its server (a test server's user
+ * 42 is not the school's); null without an account and a role.
+ */
 export const cacheScope = (s: GlobalState = GlobalStore.get()): string | null => {
   const user = s.user?.id;
   const rol = s.rol?.users_roles_id;
   if (!present(user) || !present(rol)) return null;
-  return `${encodeURIComponent(String(user))}|${encodeURIComponent(String(rol))}`;
+  return [s.environment || 'prod', user, rol]
+    .map((part) => encodeURIComponent(String(part)))
+    .join('|');
 };
 
 export const storageKeyOf = (scope: string, name: string): string =>

@@ -62,8 +62,9 @@ export const seleccionarRol = async (id?: unknown): Promise<void> => {
   }
   // No roles at all: no role, rather than the previous user's.
   await GlobalStore.set({ rol: chosen ?? roles[0] ?? {} });
-  // The role's lists as last loaded on this device show at once, with or without connection.
-  await restoreStoreEntries();
+  // The new role's lists as last loaded on this device show at once, with or without
+  // connection. Opening a session does this once its server is known.
+  if (GlobalStore.get().logueado) await restoreStoreEntries();
 };
 
 /** Opens the session kept in storage, or marks the user as logged out when there is none. */
@@ -89,6 +90,9 @@ export const deStorageAGlobal = async (): Promise<void> => {
   if (environment === 'app-review') {
     await GlobalStore.set({ color: REVIEW_COLOR, color2: REVIEW_COLOR2 });
   }
+  // Now that the server is known too: with or without connection, the screens start from the
+  // lists this account and role last loaded on this device.
+  await restoreStoreEntries();
 };
 
 /** Ends the session. The typed login fields live in the gate and stay as they were. */
