@@ -3,7 +3,6 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { MenuProvider } from 'react-native-popup-menu';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
@@ -20,6 +19,7 @@ import { dialogs, DialogHost } from '../platform/dialogs';
 import { push } from '../platform/push';
 import { onForegroundChange } from './foreground';
 import { documentTitle } from './documentTitle';
+import { GestureRoot } from './GestureRoot';
 import { DebugOverlay, EnvironmentMarker, OfflineBanner } from './RootChrome';
 import { SessionGate } from './SessionGate';
 import { toastConfig } from './toastConfig';
@@ -73,7 +73,7 @@ export const Root = () => {
   }
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <ActionSheetProvider>
           {/* The provider takes exactly one child. */}
@@ -100,7 +100,7 @@ export const Root = () => {
           </View>
         </ActionSheetProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 };
 
