@@ -52,6 +52,17 @@ describe('the institution page', () => {
     expect(screen.queryByTestId('mapa')).toBeNull();
   });
 
+  it.each([
+    [
+      'fields all null',
+      { acerca_imagen: null, acerca_contenido: null, acerca_lat: null, acerca_lon: null },
+    ],
+    ['none of its fields', { inesperado: true }],
+  ])('a page with %s says there is nothing to show', async (_, result) => {
+    await show(ok(result));
+    expect(screen.getByText('No se encontraron registros')).toBeTruthy();
+  });
+
   it('a failed load offers a retry that loads again', async () => {
     let answer: unknown = FAIL;
     await show(() => answer);

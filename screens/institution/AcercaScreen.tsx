@@ -3,6 +3,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 
 import { MenuButton } from '../../components/MenuButton';
 import { RetryBlock } from '../../components/RetryBlock';
+import { EmptyList } from '../../components/EmptyList';
 import { useLoad } from '../../components/useLoad';
 import { useColumnWidth } from '../../core/layout';
 import { acceptRecord } from '../../core/offlineCache';
@@ -50,6 +51,15 @@ export const AcercaScreen = ({ navigation }: Props) => {
   }
   const contenido = typeof data.acerca_contenido === 'string' ? data.acerca_contenido : '';
   const posicion = posicionAcerca(data);
+  const imagen = typeof data.acerca_imagen === 'string' && data.acerca_imagen.trim() !== '';
+  if (!contenido && !imagen && !posicion) {
+    // A page without any of its parts says so rather than staying white.
+    return (
+      <View style={[styles.fill, styles.centred]} testID={`${T}.vacia`}>
+        <EmptyList />
+      </View>
+    );
+  }
   return (
     <ScrollView style={styles.fill} contentContainerStyle={styles.content} testID={T}>
       <SelfSizingPicture
