@@ -1,4 +1,5 @@
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { alertarFallo } from './alertarFallo';
 import { IconButton } from './IconButton';
 import type { Resultado } from '../core/result';
 import { sameId } from '../core/types';
@@ -57,7 +58,7 @@ export const SavedItemsList = ({
   const eliminar = async (entry: SavedEntry) => {
     const result = await source.remove(deleteAddress(urlDelete, entry.id));
     if (!result.ok) {
-      dialogs.alert('Error', result.message);
+      alertarFallo(result);
       return;
     }
     update((list) => list.filter((e) => !sameId(e.id, entry.id)));
