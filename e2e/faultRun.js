@@ -7,6 +7,7 @@
 // Cases run in parallel lanes; each lane's browser context sends its own x-dev-lane header,
 // and its faults are limited to that lane.
 
+const fs = require('node:fs');
 const { APP_URL } = require('./config');
 const { devCall } = require('./devControl');
 const { login, declinePushPanel } = require('./sessionSteps');
@@ -457,7 +458,7 @@ const confirm = async (page, button) => {
 
 /**
  * What is on top of the page now: busy indicators (spinners, "cargando" texts), content
- * below the header (texts and pictures), the open alert dialogs' titles, and whether the
+ * below the header (texts, pictures, fields and controls), the open alert dialogs' titles, and whether the
  * login form shows.
  */
 const look = (page) =>
@@ -485,7 +486,9 @@ const look = (page) =>
       if (/cargando/i.test(text)) busy.push(text.slice(0, 40));
       if (el.getBoundingClientRect().top > 70) content++;
     }
-    for (const el of document.querySelectorAll('img, [role="img"], input, textarea, select')) {
+    for (const el of document.querySelectorAll(
+      'img, [role="img"], input, textarea, select, [role="button"], a[href]',
+    )) {
       if (onTop(el) && el.getBoundingClientRect().top > 70) content++;
     }
     const dialogs = Array.from(document.querySelectorAll('[role="alertdialog"]')).map(
@@ -540,6 +543,16 @@ const canLeave = async (page) => {
     await page.waitForTimeout(400);
     await dismissDialogs(page);
   }
+  // A sheet left open on the first screen (the calendar's day) is closed first.
+  const close = page.getByRole('button', { name: 'Cerrar' });
+  for (let k = (await close.count()) - 1; k >= 0; k--) {
+    if (await close.nth(k).isVisible()) {
+      await close
+        .nth(k)
+        .click({ timeout: 3000 })
+        .catch(() => undefined);
+    }
+  }
   try {
     await openDrawer(page);
     return true;
@@ -575,7 +588,7 @@ const makeLane = (browser, lane) => {
     return pages[account];
   };
   /** The mailbox of `account`, logged in, with nothing above it. */
-  const home = async (account) => {
+  const home = async (account, { keepDraft = false } = {}) => {
     const entry = await pageFor(account);
     const { page } = entry;
     await page.goto(APP_URL);
@@ -592,6 +605,13 @@ const makeLane = (browser, lane) => {
       .getByRole('button')
       .first()
       .waitFor({ timeout: 30000 });
+    if (!keepDraft) {
+      // A text left unsent by an earlier case is offered at each start: dropped here.
+      const offer = page.getByRole('alertdialog', { name: DRAFT_OFFER });
+      if (await offer.isVisible().catch(() => false)) {
+        await offer.getByRole('button', { name: 'Descartar' }).click();
+      }
+    }
     return entry;
   };
   const close = async () => {
@@ -629,6 +649,33 @@ const discover = async (lane, screen) => {
   return { calls, success: dialogs.filter((d) => d !== 'Error') };
 };
 
+const DRAFT_OFFER = 'Tenés un mensaje sin enviar';
+
+/**
+ * Logs in again after a send ended the session and takes up the offer of the unsent text:
+ * true when the form it opens holds `text`. The draft is then dropped, so the next case
+ * starts without the offer.
+ */
+const recovered = async (lane, c, text) => {
+  const { page } = await lane.home(c.screen.account, { keepDraft: true });
+  try {
+    const offer = page.getByRole('alertdialog', { name: DRAFT_OFFER });
+    await offer.waitFor({ timeout: 10000 });
+    await offer.getByRole('button', { name: 'Recuperar' }).click();
+    const field = c.screen.field(page);
+    await field.waitFor({ timeout: 10000 });
+    return (await field.inputValue()).includes(text);
+  } catch {
+    return false;
+  } finally {
+    await page
+      .getByRole('button', { name: 'Descartar' })
+      .first()
+      .click({ timeout: 3000 })
+      .catch(() => undefined);
+  }
+};
+
 /** One case: the fault on one path while the screen opens (or the send runs). */
 const runCase = async (lane, c, shots) => {
   const out = {
@@ -645,6 +692,7 @@ const runCase = async (lane, c, shots) => {
   const { page, errors } = entry;
   const before = errors.length;
   let faultId = null;
+  let shot = null;
   const text = `Texto ${c.index} que no se pierde`;
   try {
     if (c.screen.go) await c.screen.go(page);
@@ -666,17 +714,14 @@ const runCase = async (lane, c, shots) => {
     // answer would come): by then nothing may be busy any more.
     await page.waitForTimeout(c.fault.slow ? 16500 : 500);
     const seen = await settle(page, c.fault.slow ? 2500 : 12000);
+    if (shots) shot = await page.screenshot().catch(() => null);
     out.busy = seen.busy;
     out.blank = seen.content === 0;
     if (c.screen.send) {
       out.successShown = seen.dialogs.some((d) => c.success.includes(d));
       if (seen.loginForm) {
-        // The session ended: the draft must be offered after logging in again.
-        if (c.screen.draft) {
-          await lane.home(c.screen.account);
-          await c.screen.go(page);
-          out.lost = !(await c.screen.field(page).inputValue()).includes(text);
-        }
+        // The session ended: the text must be offered after logging in again.
+        if (c.screen.draft) out.lost = !(await recovered(lane, c, text));
       } else {
         await dismissDialogs(page);
         const field = c.screen.field(page);
@@ -688,12 +733,25 @@ const runCase = async (lane, c, shots) => {
     out.stepFailed = String(e.message || e).split('\n')[0];
   } finally {
     if (faultId !== null) await devCall('DELETE', `/faults/${faultId}`);
+    // A text that did not get through stays on the device and is offered at each start:
+    // the next case starts without it.
+    if (c.screen.draft) {
+      await page
+        .evaluate(() => {
+          for (const k of Object.keys(localStorage)) {
+            if (k.includes('borradores')) localStorage.removeItem(k);
+          }
+        })
+        .catch(() => undefined);
+    }
   }
   out.uncaught = errors.slice(before);
   const failed = out.uncaught.length || out.blank || out.busy.length || out.lost || out.stuck;
   if (shots && (failed || out.successShown || out.stepFailed)) {
+    // The screen as it stood when it was looked at, and as it ended.
     const name = out.case.replace(/[^\w]+/g, '_').slice(0, 120);
-    await page.screenshot({ path: `${shots}/${name}.png` }).catch(() => undefined);
+    if (shot) fs.writeFileSync(`${shots}/${name}.png`, shot);
+    await page.screenshot({ path: `${shots}/${name}.end.png` }).catch(() => undefined);
   }
   return out;
 };

@@ -1,4 +1,4 @@
-import { idField, nameField, resultList } from './results';
+import { idField, nameField, resultList, sendOutcome } from './results';
 
 describe('resultList', () => {
   it.each([
@@ -35,5 +35,26 @@ describe('fields read from records', () => {
   ])('%p names %p and identifies %p', (value, name, id) => {
     expect(nameField(value)).toBe(name);
     expect(idField(value)).toBe(id);
+  });
+});
+
+describe('sendOutcome', () => {
+  it.each([
+    ['a record without error', { status: 'success' }, { ok: true }],
+    ['an empty body', undefined, { ok: false, message: 'No se pudo' }],
+    ['no answer', false, { ok: false, message: 'No se pudo' }],
+    ['an HTML page', '<html></html>', { ok: false, message: 'No se pudo' }],
+    [
+      'a refusal with its message',
+      { status: 'error', message: 'Cerrado' },
+      { ok: false, message: 'Cerrado' },
+    ],
+    [
+      'a refusal without one',
+      { status: 'error', message: null },
+      { ok: false, message: 'No se pudo' },
+    ],
+  ])('%s', (_, answer, outcome) => {
+    expect(sendOutcome(answer, 'No se pudo')).toEqual(outcome);
   });
 });

@@ -33,11 +33,12 @@ export const idField = (value: unknown): string | null =>
   isNumber(value) || (typeof value === 'string' && value !== '') ? String(value) : null;
 
 /**
- * How a send ended. No answer, `status` "error", or a body that is no record (an HTML page) is
- * a failure, with the server's `message` or the given sentence; an empty success answer is done.
+ * How a send ended. No answer, an empty body, `status` "error", or a body that is no record
+ * (an HTML page) is a failure, with the server's `message` or the given sentence: only an
+ * answer that says something is taken as done, so nothing unconfirmed is shown as sent.
  */
 export const sendOutcome = (answer: unknown, fallback: string): Resultado => {
-  if (answer === undefined || (isRecord(answer) && answer.status !== 'error')) return { ok: true };
+  if (isRecord(answer) && answer.status !== 'error') return { ok: true };
   const message = isRecord(answer) ? nameField(answer.message) : '';
   return { ok: false, message: message !== '' ? message : fallback };
 };

@@ -156,9 +156,9 @@ describe('subirArchivosYFotos', () => {
 });
 
 describe('fetchArchivosCompartidos', () => {
-  it('stores the body itself, and nothing after a failure', async () => {
+  it('stores the groups of the body itself, and nothing after a failure', async () => {
     const groups = [{ id: 501, nombre: 'Matemática', archivos: [] }];
-    http.use(async () => reply(groups));
+    http.use(async () => reply([null, ...groups, 'x']));
     await fetchArchivosCompartidos();
     expect(GlobalStore.get().archivosCompartidos).toEqual(groups);
     http.use(async () => ({ ok: false, status: 500, body: {}, hasBody: true }));

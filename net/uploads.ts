@@ -7,6 +7,7 @@ import type { PickedFileRecord, ServerRecord } from '../core/types';
 import type { FilePart } from '../platform/types';
 import { appendFilePart } from '../platform/uploadFile';
 import { Net } from './Net';
+import { isRecord } from './results';
 
 /** An id, the server's error text, or null when nothing usable came back (Net already acted). */
 export type UploadResult = number | string | null;
@@ -144,7 +145,8 @@ export const fetchArchivosCompartidos = async (): Promise<void> => {
   const answer = await Net.get('/archivos-grupos');
   if (mine !== latestCompartidos) return;
   if (Array.isArray(answer)) {
-    await GlobalStore.set({ archivosCompartidos: answer as ServerRecord[] });
+    // Entries that are not groups (a null) are dropped: the screen reads each one's files.
+    await GlobalStore.set({ archivosCompartidos: answer.filter(isRecord) });
     keepStoreEntry('archivosCompartidos', scope);
     return;
   }

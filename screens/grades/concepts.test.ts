@@ -56,6 +56,11 @@ describe('the concept list', () => {
     fakeApi({ 'GET /calificaciones/conceptos/6001': { status: 'error', message: 'No' } });
     expect(await fetchCalificacionesConcepto(6001)).toBe('fallida');
     expect(GlobalStore.get().conceptoActivo).toBe(shown);
+    for (const other of [{ inesperado: true }, { id: 6002, nombre: 'Otro' }, 'texto']) {
+      fakeApi({ 'GET /calificaciones/conceptos/6001': ok(other) });
+      expect(await fetchCalificacionesConcepto(6001)).toBe('fallida');
+      expect(GlobalStore.get().conceptoActivo).toBe(shown);
+    }
     fakeApi({ 'GET /calificaciones/conceptos/6001': ok({ id: 6001, nombre: 'Fracciones' }) });
     expect(await fetchCalificacionesConcepto(6001)).toBe('cargada');
     expect(GlobalStore.get().conceptoActivo).toEqual({ id: 6001, nombre: 'Fracciones' });

@@ -44,7 +44,8 @@ export const fetchCalificacionesConcepto = async (id: Id): Promise<CargaConcepto
   const answer = await Net.get(`/calificaciones/conceptos/${segment(id)}`);
   if (mine !== latest.concepto) return 'descartada';
   const result = isRecord(answer) && answer.status !== 'error' ? answer.result : undefined;
-  if (!isRecord(result)) return 'fallida';
+  // Anything but the concept asked for (no id, another id) is no answer to show.
+  if (!isRecord(result) || !sameId(result.id, id)) return 'fallida';
   await GlobalStore.set({ conceptoActivo: result as ConceptRecord });
   return 'cargada';
 };
