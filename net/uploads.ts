@@ -3,7 +3,7 @@
 import { cacheScope, isDeviceCopy, keepStoreEntry, readStoreEntry } from '../core/offlineCache';
 import type { Fallo } from '../core/result';
 import { GlobalStore } from '../core/store';
-import type { PickedFileRecord, ServerRecord } from '../core/types';
+import type { PickedFileRecord } from '../core/types';
 import type { FilePart } from '../platform/types';
 import { appendFilePart } from '../platform/uploadFile';
 import { Net } from './Net';
