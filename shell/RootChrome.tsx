@@ -11,10 +11,19 @@ export const refreshConnectivity = async (): Promise<void> => {
 
 export const OfflineBanner = () => {
   const isConnected = useGlobal('isConnected');
-  if (isConnected) return null;
+  // The card lies over the header (the menu and back buttons). A tap that finds the device still
+  // offline puts it aside, so the lists kept on the device can be read and moved through; it
+  // shows again the next time the connection is lost.
+  const [aside, setAside] = useState(false);
+  if (isConnected && aside) setAside(false);
+  if (isConnected || aside) return null;
+  const recheck = async () => {
+    await refreshConnectivity();
+    if (!GlobalStore.get().isConnected) setAside(true);
+  };
   return (
     <View style={styles.bannerWrap} pointerEvents="box-none">
-      <Pressable style={styles.banner} onPress={refreshConnectivity} testID="root.offline_banner">
+      <Pressable style={styles.banner} onPress={() => void recheck()} testID="root.offline_banner">
         <View style={styles.stripe} />
         <View style={styles.bannerText}>
           <Text style={styles.bannerTitle}>Sin conexión</Text>

@@ -1,0 +1,40 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { GlobalStore } from '../core/store';
+import { connectivity } from '../platform/connectivity';
+import { OfflineBanner } from './RootChrome';
+
+afterEach(() => jest.restoreAllMocks());
+
+const connected = (value: boolean) => act(() => GlobalStore.set({ isConnected: value }));
+const banner = () => screen.queryByText('Sin conexión');
+
+describe('the offline banner', () => {
+  it('a tap that finds the device still offline puts it aside until the connection is lost again', async () => {
+    const current = jest.spyOn(connectivity, 'current').mockResolvedValue(false);
+    await render(<OfflineBanner />);
+    expect(banner()).toBeNull();
+    await connected(false);
+    expect(banner()).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByTestId('root.offline_banner')));
+    expect(current).toHaveBeenCalledTimes(1);
+    expect(banner()).toBeNull();
+    // Another report of the same offline state keeps it aside.
+    await connected(false);
+    expect(banner()).toBeNull();
+
+    await connected(true);
+    await connected(false);
+    expect(banner()).toBeTruthy();
+  });
+
+  it('a tap that finds the connection back hides it, the app counting as connected', async () => {
+    jest.spyOn(connectivity, 'current').mockResolvedValue(true);
+    await connected(false);
+    await render(<OfflineBanner />);
+    await act(async () => fireEvent.press(screen.getByTestId('root.offline_banner')));
+    expect(GlobalStore.get().isConnected).toBe(true);
+    expect(banner()).toBeNull();
+  });
+});
