@@ -5,7 +5,7 @@ import { useGlobal } from '../core/store';
 import { deStorageAGlobal, installSessionHooks } from '../net/session';
 import { SessionForm } from '../screens/session/SessionForm';
 import { useSessionForm } from '../screens/session/useSessionForm';
-import { LoggedInRoot } from './LoggedInRoot';
+import { LoggedInRoot } from './loggedIn';
 
 /** Restores the session or shows the login form; the logged-in root is created at each login. */
 export const SessionGate = () => {

@@ -1,0 +1,69 @@
+import { createElement, useEffect, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { LoadingText } from '../components/LoadingText';
+import { RetryBlock } from '../components/RetryBlock';
+
+export type OnDemand<M> = { load: () => Promise<M>; current: () => M | null };
+
+/**
+ * A chunk of the web page that is loaded once, when first asked for. A failed load (the chunk
+ * did not arrive, e.g. offline) is not kept: the next one to ask tries again.
+ */
+export const onDemand = <M>(importer: () => Promise<M>): OnDemand<M> => {
+  let loaded: M | null = null;
+  let loading: Promise<M> | null = null;
+  return {
+    load: () => {
+      loading ??= importer().then(
+        (m) => (loaded = m),
+        (e: unknown) => {
+          loading = null;
+          throw e;
+        },
+      );
+      return loading;
+    },
+    current: () => loaded,
+  };
+};
+
+/**
+ * Draws the component `pick` chooses from the chunk once it is there; until then a loading
+ * line on white, and "Reintentar" when the chunk failed to arrive.
+ */
+export const later = <M, P extends object>(
+  chunk: OnDemand<M>,
+  pick: (m: M) => ComponentType<P>,
+  name: string,
+): ComponentType<P> => {
+  const Later = (props: P) => {
+    const [m, setM] = useState(chunk.current);
+    const [failed, setFailed] = useState(false);
+    useEffect(() => {
+      if (m || failed) return;
+      let alive = true;
+      chunk.load().then(
+        (x) => alive && setM(x),
+        () => alive && setFailed(true),
+      );
+      return () => {
+        alive = false;
+      };
+    }, [m, failed]);
+    if (m) return createElement(pick(m), props);
+    return createElement(
+      View,
+      { style: styles.waiting },
+      failed
+        ? createElement(RetryBlock, {
+            text: 'No se pudo cargar esta pantalla.',
+            onRetry: () => setFailed(false),
+          })
+        : createElement(LoadingText),
+    );
+  };
+  Later.displayName = `Later(${name})`;
+  return Later;
+};
+
+const styles = StyleSheet.create({ waiting: { flex: 1, backgroundColor: 'white' } });

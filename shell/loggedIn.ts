@@ -1,0 +1,1 @@
+export { LoggedInRoot } from './LoggedInRoot';
