@@ -544,7 +544,7 @@ const canLeave = async (page) => {
     await dismissDialogs(page);
   }
   // A sheet left open on the first screen (the calendar's day) is closed first.
-  const close = page.getByRole('button', { name: 'Cerrar' });
+  const close = page.getByRole('button', { name: 'Cerrar', exact: true });
   for (let k = (await close.count()) - 1; k >= 0; k--) {
     if (await close.nth(k).isVisible()) {
       await close

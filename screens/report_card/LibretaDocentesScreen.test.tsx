@@ -118,10 +118,13 @@ describe('teacher grid', () => {
   });
 
   it('says when there are no groups, no subjects, or no students', async () => {
-    routes({ 'GET /grupos': ok([]) });
-    await showTeacher();
-    expect(screen.getByText('no participas de ningún grupo')).toBeTruthy();
-    screen.unmount();
+    // Entries without a name or an id cannot be chosen: a list of only those is no list.
+    for (const grupos of [[], [{ id: 501, nombre: null }, { nombre: '1° A' }, null]]) {
+      routes({ 'GET /grupos': ok(grupos) });
+      await showTeacher();
+      expect(screen.getByText('no participas de ningún grupo')).toBeTruthy();
+      screen.unmount();
+    }
 
     routes({ 'GET /espacios-curriculares-docente-grupo': ok([]) });
     await showTeacher();

@@ -63,7 +63,9 @@ export const RemoteSelect = (props: RemoteSelectProps) => {
       const loaded: Option[] = [];
       for (const item of items) {
         const id = idField(item[field_id]);
-        if (id !== null) loaded.push({ id, name: nameField(item[field_label]) });
+        const name = nameField(item[field_label]);
+        // An option without an id cannot be sent, one without a name cannot be chosen.
+        if (id !== null && name !== '') loaded.push({ id, name });
       }
       setOptions(loaded);
       setEstado('lista');
