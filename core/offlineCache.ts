@@ -122,7 +122,8 @@ export const acceptRecord = <T>(value: unknown): T | null =>
 
 // --- Lists held in the store ---
 
-type RoleScopedKey = (typeof roleScopedKeys)[number];
+// The role's modules and divisions decide which drawer entries exist: kept like its lists.
+type RoleScopedKey = (typeof roleScopedKeys)[number] | 'appData';
 type Shape = 'list' | 'record' | 'text';
 
 /**
@@ -146,6 +147,7 @@ const STORE_ENTRIES = {
   },
   calendario: { calendario: 'record', calendarioFechasMarcadas: 'record' },
   archivosCompartidos: { archivosCompartidos: 'list' },
+  appData: { appData: 'record' },
 } as const satisfies { [K in RoleScopedKey]?: { [P in RoleScopedKey]?: Shape } & Record<K, Shape> };
 
 export type StoreEntry = keyof typeof STORE_ENTRIES;

@@ -1,3 +1,4 @@
+import { acceptRecord, cacheScope, keepStoreEntry, readStoreEntry } from '../core/offlineCache';
 import { GlobalStore } from '../core/store';
 import type { AppData } from '../core/types';
 import { Net } from './Net';
@@ -5,14 +6,22 @@ import { Net } from './Net';
 let latest = 0;
 
 /**
- * Loads the institution's modules and divisions; a failed request leaves `appData` false.
+ * Loads the institution's modules and divisions; a failed request leaves `appData` false, or as
+ * last loaded on this device for the account and role (the drawer's entries stay offline).
  * Only the newest request writes, so a slow answer for an earlier role never lands last.
  */
 export const fetchData = async (): Promise<void> => {
   const mine = ++latest;
+  const scope = cacheScope();
   const answer = await Net.get('/app-data');
   if (mine !== latest) return;
-  await GlobalStore.set({
-    appData: answer && typeof answer === 'object' ? (answer as AppData) : false,
-  });
+  const loaded = acceptRecord<AppData>(answer);
+  if (loaded) {
+    await GlobalStore.set({ appData: loaded });
+    keepStoreEntry('appData', scope);
+    return;
+  }
+  const copy = await readStoreEntry('appData', scope);
+  if (mine !== latest) return;
+  await GlobalStore.set({ appData: (copy?.appData as AppData | undefined) ?? false });
 };
