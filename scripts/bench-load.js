@@ -95,10 +95,14 @@ async function loadOnce(browser, web, kind, storageState) {
       const js = performance
         .getEntriesByType('resource')
         .filter((r) => /\.js(\?|$)/.test(r.name) && r.startTime <= shownAt);
+      const api = performance
+        .getEntriesByType('resource')
+        .filter((r) => new URL(r.name).pathname.startsWith('/api/') && r.responseEnd <= shownAt);
       return {
         count: js.length,
         bytes: js.reduce((n, r) => n + (r.transferSize || r.encodedBodySize || 0), 0),
         names: js.map((r) => new URL(r.name).pathname.split('/').pop()),
+        api: api.map((r) => new URL(r.name).pathname.replace(/^\/api\/\d+/, '')),
       };
     }, ms);
     return { ms, scripts, errors };
@@ -172,12 +176,20 @@ async function main() {
     console.log('');
     console.log(
       S.table(
-        ['page', 'shown after (ms)', 'scripts before it', 'their KB (gzip)', 'runs (ms)'],
+        [
+          'page',
+          'shown after (ms)',
+          'scripts before it',
+          'their KB (gzip)',
+          'API answers before it',
+          'runs (ms)',
+        ],
         kinds.map((k) => [
           k,
           Math.round(summary[k].ms),
           summary[k].scripts.count,
           kb(summary[k].scripts.bytes),
+          summary[k].scripts.api.length,
           summary[k].all,
         ]),
       ),
@@ -192,6 +204,8 @@ async function main() {
     }
     for (const k of kinds) {
       console.log(`scripts before ${k}: ${summary[k].scripts.names.join(', ')}`);
+      if (summary[k].scripts.api.length)
+        console.log(`API answers before ${k}: ${summary[k].scripts.api.join(', ')}`);
       if (summary[k].errors.length)
         console.log(`page errors (${k}): ${summary[k].errors.join(' | ')}`);
     }

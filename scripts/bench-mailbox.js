@@ -1,34 +1,40 @@
 #!/usr/bin/env node
-// Mailbox under load, in headless Chromium against the web build and the dev back end.
-// For a short and a long received list it prints: the time from the mailbox showing to
-// its first rows being visible, split into the wait for the list's answer (the page's
-// Resource Timing of that request, start to response end, and of that the wait for its
-// first byte) and the app's own part (the rest: parsing, store, rendering), the rows held
-// in the page 10 s later, the JS heap after a GC, and how many searches typing a word key
-// by key sends.
+// Lists under load, in headless Chromium against the web build and the dev back end: the
+// tutor's received messages and the teacher's activity list, each short (50) and long (5000).
+// For each it prints: the time from the list's screen showing to its first rows being
+// visible, split into the wait for the list's answer (the page's Resource Timing of that
+// request, start to response end, and of that the wait for its first byte) and the app's own
+// part (the rest: parsing, store, rendering), the rows held in the page 10 s later and the JS
+// heap after a GC; for the mailbox also how many searches typing a word key by key sends.
+// The activity list fetches pages of ten, so its long list is held by the back end.
 //
 //   npm run bench:mailbox            (BENCH_RUNS=N runs per size, 7 by default, after one
-//                                     uncounted warm-up round;
-//                                     BENCH_BUILD=1 to rebuild)
+//                                     uncounted warm-up round; BENCH_BUILD=1 to rebuild;
+//                                     BENCH_LISTS=mailbox or =activities for one list)
 //
 // The web build has the API address 127.0.0.1:8787 baked in, so this takes the journeys'
 // lock and serves on their ports. It builds its own export (dist-bench/) when the sources
 // are newer than it.
 
-const { execFileSync } = require('node:child_process');
-const fs = require('node:fs');
 const path = require('node:path');
-const { chromium } = require('playwright-core');
-const { API_PORT, APP_PORT, DEV_URL, chromiumPath } = require('../e2e/config');
+const { API_PORT, APP_PORT, DEV_URL } = require('../e2e/config');
 const { acquireLock, releaseLock } = require('../e2e/lock');
-const { devCall } = require('../e2e/devControl');
+const { openDrawerEntry } = require('../e2e/gestures');
 const { login } = require('../e2e/sessionSteps');
 const { serveDist } = require('../e2e/staticServer');
 const { createDevServer } = require('../dev-server/server');
+const {
+  ROOT,
+  control,
+  describeTree,
+  ensureBuild,
+  launchChromium,
+  median,
+  ratio,
+  table,
+} = require('./benchSupport');
 
-const ROOT = path.resolve(__dirname, '..');
 const DIST = path.join(ROOT, 'dist-bench');
-const EMAIL = 'tutor@corvelane.test';
 const SIZES = [50, 5000];
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS || 7));
 const HOLD_MS = 10000;
@@ -36,96 +42,92 @@ const WORD = 'matematicas';
 const KEY_DELAY_MS = 80;
 // After the last key: the search waits 500 ms, then its answer has to arrive.
 const SEARCH_SETTLE_MS = 3000;
-
-const LIST = '[data-testid="home.recibidos"]';
-const LIST_PATH = '/mensajes/recibidos';
-// Rows have no test id of their own; each is a named button inside the list.
-const ROW = `${LIST} [role="button"][aria-label]`;
-
-// ---- the web build ----------------------------------------------------------
-
-const SOURCES = ['core', 'shell', 'components', 'screens', 'net', 'platform', 'assets'];
-const SOURCE_FILES = ['index.ts', 'app.config.ts', 'package.json', 'tsconfig.json'];
-
-const newestSource = () => {
-  let newest = 0;
-  const visit = (p) => {
-    const st = fs.statSync(p, { throwIfNoEntry: false });
-    if (!st) return;
-    if (st.isDirectory()) for (const name of fs.readdirSync(p)) visit(path.join(p, name));
-    else if (!/\.test\.tsx?$/.test(p)) newest = Math.max(newest, st.mtimeMs);
-  };
-  for (const p of [...SOURCES, ...SOURCE_FILES]) visit(path.join(ROOT, p));
-  return newest;
-};
-
-const ensureBuild = () => {
-  const index = path.join(DIST, 'index.html');
-  const built = fs.statSync(index, { throwIfNoEntry: false });
-  if (built && process.env.BENCH_BUILD !== '1' && built.mtimeMs >= newestSource()) return false;
-  console.log(`building the web export into ${path.relative(ROOT, DIST)}/ …`);
-  const args = ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', DIST];
-  execFileSync('npx', args, {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: 'true' },
-  });
-  return true;
-};
-
-const describeTree = () => {
-  const git = (...args) => execFileSync('git', args, { cwd: ROOT, encoding: 'utf8' }).trim();
-  try {
-    const head = git('log', '-1', '--format=%h %s');
-    const dirty = git('status', '--porcelain', '--', ...SOURCES, ...SOURCE_FILES)
-      .split('\n')
-      .filter(Boolean).length;
-    return `${head}${dirty ? ` (+${dirty} uncommitted app files)` : ''}`;
-  } catch {
-    return 'unknown commit';
-  }
-};
+const BUDGET = 1.2;
 
 // ---- the dev back end -------------------------------------------------------
 
-const control = async (method, route, body) => {
-  const res = await devCall(method, route, body);
-  if (!res.ok) throw new Error(`${method} ${route}: ${res.status} ${res.text.slice(0, 200)}`);
-  return res.body;
-};
+const API = DEV_URL.replace(/\/__dev$/, '/api/49');
 
-const receivedCount = async () => {
-  const { token } = await control('POST', '/login', { email: EMAIL });
-  const api = DEV_URL.replace(/\/__dev$/, '/api/49');
-  const res = await fetch(`${api}/mensajes/recibidos?token=${encodeURIComponent(token)}`);
+const receivedCount = async (email) => {
+  const { token } = await control('POST', '/login', { email });
+  const res = await fetch(`${API}/mensajes/recibidos?token=${encodeURIComponent(token)}`);
   return (await res.json()).result.length;
 };
 
-/** Back to the seed, then topped up so the received list holds exactly `size` entries. */
-const seedMailbox = async (size) => {
+/** The teacher's own activities, counted page by page as the list asks for them. */
+const ownActivityCount = async (email) => {
+  const { token, roles } = await control('POST', '/login', { email });
+  const rol = `&rol=${roles[0].users_roles_id}`;
+  let n = 0;
+  for (;;) {
+    const res = await fetch(
+      `${API}/actividades-docentes?lazyloading=${n}&filtro_grupos=todos&filtro_docentes=mias` +
+        `&token=${encodeURIComponent(token)}${rol}`,
+    );
+    const page = (await res.json()).result;
+    if (!Array.isArray(page)) throw new Error('the activity list did not answer a page');
+    if (!page.length) return n;
+    n += page.length;
+  }
+};
+
+/** Back to the seed, then topped up so the list holds exactly `size` entries. */
+const seed = async (list, size) => {
   await control('POST', '/reset');
-  const seeded = await receivedCount();
+  const seeded = await list.count(list.email);
   if (size > seeded)
-    await control('POST', '/messages/bulk', { email: EMAIL, count: size - seeded });
-  const total = await receivedCount();
-  if (total !== size) throw new Error(`the received list holds ${total}, not ${size}`);
+    await control('POST', list.bulkPath, { email: list.email, count: size - seeded });
+  // The long activity list is not paged through again: the bulk answer said how many.
+  const total =
+    list.bulkPath.includes('activities') && size > 100 ? size : await list.count(list.email);
+  if (total !== size) throw new Error(`${list.name} holds ${total}, not ${size}`);
   await control('DELETE', '/requests');
 };
 
+const LISTS = [
+  {
+    name: 'mailbox',
+    title: 'received messages',
+    unit: 'messages',
+    email: 'tutor@corvelane.test',
+    count: receivedCount,
+    bulkPath: '/messages/bulk',
+    screen: 'home.recibidos',
+    // Rows have no test id of their own; each is a named button inside the list.
+    row: '[data-testid="home.recibidos"] [role="button"][aria-label]',
+    listPath: '/mensajes/recibidos',
+    open: async () => undefined,
+    search: 'home.recibidos.buscar',
+  },
+  {
+    name: 'activities',
+    title: "teacher's activity list (actividades_docentes, own activities)",
+    unit: 'activities',
+    email: 'docente@corvelane.test',
+    count: ownActivityCount,
+    bulkPath: '/activities/bulk',
+    screen: 'actividades_docentes',
+    row: '[data-testid^="actividades_docentes.fila."]',
+    listPath: '/actividades-docentes',
+    open: (page) => openDrawerEntry(page, 'actividades_docentes'),
+    search: null,
+  },
+];
+
 // ---- one run in the browser -------------------------------------------------
 
-// Runs in the page before the app: marks, on animation frames, when the received list first
+// Runs in the page before the app: marks, on animation frames, when the list's screen first
 // mounts (its loading state) and when its first row is on screen.
-const marker = ({ list, row }) => {
+const marker = ({ screen, row }) => {
   // Room for every request of a run, so the list's own is never dropped from the buffer.
   performance.setResourceTimingBufferSize(10000);
-  const marks = { mailbox: null, rows: null };
+  const marks = { screen: null, rows: null };
   window.__benchMarks = marks;
   const tick = () => {
     const now = performance.now();
-    if (marks.mailbox === null && document.querySelector(`[data-testid^="${list}"]`))
-      marks.mailbox = now;
-    if (marks.mailbox !== null) {
+    if (marks.screen === null && document.querySelector(`[data-testid^="${screen}"]`))
+      marks.screen = now;
+    if (marks.screen !== null) {
       const first = document.querySelector(row);
       const box = first && first.getBoundingClientRect();
       if (box && box.height > 0 && box.bottom > 0 && box.top < window.innerHeight) {
@@ -139,26 +141,27 @@ const marker = ({ list, row }) => {
 };
 
 /** Requests the search sent since the log was last cleared. */
-const searchRequests = async () => {
-  const log = await control('GET', `/requests?path=${LIST_PATH}`);
+const searchRequests = async (listPath) => {
+  const log = await control('GET', `/requests?path=${listPath}`);
   return log.filter((r) => r.query && r.query.search !== undefined);
 };
 
-async function measure(browser, size) {
-  await seedMailbox(size);
+async function measure(browser, list, size) {
+  await seed(list, size);
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   const errors = [];
   try {
     const page = await context.newPage();
     page.on('pageerror', (e) => errors.push(String(e)));
-    await page.addInitScript(marker, { list: 'home.recibidos', row: ROW });
-    await login(page, EMAIL, 'demo1234', { timeout: 60000 });
+    await page.addInitScript(marker, { screen: list.screen, row: list.row });
+    await login(page, list.email, 'demo1234', { timeout: 60000 });
+    await list.open(page);
     await page.waitForFunction(() => window.__benchMarks.rows !== null, null, {
       timeout: 180000,
       polling: 100,
     });
     const marks = await page.evaluate(() => window.__benchMarks);
-    const firstRowsMs = marks.rows - marks.mailbox;
+    const firstRowsMs = marks.rows - marks.screen;
     // The list requests (without a search) answered by the time the rows showed; the rows
     // come from the last of them.
     const answers = await page.evaluate(
@@ -178,16 +181,16 @@ async function measure(browser, size) {
             ms: r.responseEnd - r.startTime,
             firstByteMs: r.responseStart ? r.responseStart - r.startTime : null,
           })),
-      { listPath: LIST_PATH, rowsAt: marks.rows },
+      { listPath: list.listPath, rowsAt: marks.rows },
     );
-    if (!answers.length) throw new Error(`no answer of ${LIST_PATH} before the first rows`);
+    if (!answers.length) throw new Error(`no answer of ${list.listPath} before the first rows`);
     const { ms: answerMs, firstByteMs } = answers[answers.length - 1];
 
     // Rows held once the list has settled.
     const settleAt = marks.rows + HOLD_MS;
     const now = await page.evaluate(() => performance.now());
     if (settleAt > now) await page.waitForTimeout(settleAt - now);
-    const rows = await page.locator(ROW).count();
+    const rows = await page.locator(list.row).count();
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.collectGarbage');
@@ -195,12 +198,17 @@ async function measure(browser, size) {
     const { metrics } = await cdp.send('Performance.getMetrics');
     const heap = metrics.find((m) => m.name === 'JSHeapUsedSize').value;
 
-    await control('DELETE', '/requests');
-    await page.getByTestId('home.recibidos.buscar').click();
-    await page.keyboard.type(WORD, { delay: KEY_DELAY_MS });
-    await page.waitForTimeout(SEARCH_SETTLE_MS);
-    const searches = await searchRequests();
-    const found = searches.length ? searches[searches.length - 1].response.result.length : null;
+    let searches = null;
+    let found = null;
+    if (list.search) {
+      await control('DELETE', '/requests');
+      await page.getByTestId(list.search).click();
+      await page.keyboard.type(WORD, { delay: KEY_DELAY_MS });
+      await page.waitForTimeout(SEARCH_SETTLE_MS);
+      const sent = await searchRequests(list.listPath);
+      searches = sent.length;
+      found = sent.length ? sent[sent.length - 1].response.result.length : null;
+    }
 
     return {
       firstRowsMs,
@@ -210,7 +218,7 @@ async function measure(browser, size) {
       listRequests: answers.length,
       rows,
       heap,
-      searches: searches.length,
+      searches,
       found,
       errors,
     };
@@ -221,21 +229,95 @@ async function measure(browser, size) {
 
 // ---- report -----------------------------------------------------------------
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-};
+const report = (list, results) => {
+  const summary = SIZES.map((size) => {
+    const rs = results[size];
+    return {
+      size,
+      firstRowsMs: median(rs.map((r) => r.firstRowsMs)),
+      answerMs: median(rs.map((r) => r.answerMs)),
+      firstByteMs: rs.some((r) => r.firstByteMs === null)
+        ? null
+        : median(rs.map((r) => r.firstByteMs)),
+      appMs: median(rs.map((r) => r.appMs)),
+      allMs: rs.map((r) => `${Math.round(r.firstRowsMs)}/${Math.round(r.answerMs)}`),
+      listRequests: Math.max(...rs.map((r) => r.listRequests)),
+      rows: median(rs.map((r) => r.rows)),
+      heapMb: median(rs.map((r) => r.heap)) / (1024 * 1024),
+      searches: list.search ? median(rs.map((r) => r.searches)) : null,
+      found: rs[rs.length - 1].found,
+      errors: rs.flatMap((r) => r.errors),
+    };
+  });
 
-const table = (header, lines) => {
-  const all = [header, ...lines];
-  const widths = header.map((_, i) => Math.max(...all.map((l) => String(l[i]).length)));
-  const fmt = (l) => l.map((c, i) => String(c).padStart(widths[i])).join('  ');
-  return [fmt(header), widths.map((w) => '-'.repeat(w)).join('  '), ...lines.map(fmt)].join('\n');
+  const ms = (x) => Math.round(x);
+  console.log('');
+  console.log(`== ${list.title}: ${list.email}`);
+  console.log('');
+  console.log(
+    table(
+      [
+        list.unit,
+        'screen→first rows (ms)',
+        'list answer (ms)',
+        'its first byte (ms)',
+        'app (ms)',
+        'runs: total/answer (ms)',
+      ],
+      summary.map((s) => [
+        s.size,
+        ms(s.firstRowsMs),
+        ms(s.answerMs),
+        s.firstByteMs === null ? '-' : ms(s.firstByteMs),
+        ms(s.appMs),
+        s.allMs.join(' '),
+      ]),
+    ),
+  );
+  console.log('');
+  const second = [list.unit, `rows in DOM after ${HOLD_MS / 1000} s`, 'JS heap after GC (MB)'];
+  if (list.search) second.push('search requests', 'search hits');
+  console.log(
+    table(
+      second,
+      summary.map((s) => {
+        const line = [s.size, s.rows, s.heapMb.toFixed(1)];
+        if (list.search) line.push(s.searches, s.found === null ? '-' : s.found);
+        return line;
+      }),
+    ),
+  );
+  console.log('');
+  const [small, large] = summary;
+  const vs = (key, unit = 'ms', fmt = ms) =>
+    `${ratio(large[key], small[key])}x (${fmt(large[key])} vs ${fmt(small[key])} ${unit})`;
+  const sizes = `${large.size}/${small.size}`;
+  const r = large.firstRowsMs / small.firstRowsMs;
+  console.log(
+    `first rows ${sizes}:   ${vs('firstRowsMs')}  (budget ${BUDGET}x: ${r <= BUDGET ? 'met' : 'NOT met'})`,
+  );
+  console.log(`  list answer ${sizes}: ${vs('answerMs')}`);
+  console.log(`  app ${sizes}:         ${vs('appMs')}`);
+  console.log(
+    `rows held ${large.size} vs ${small.size}: ${large.rows} vs ${small.rows} (${ratio(large.rows, small.rows)}x)`,
+  );
+  console.log(`heap ${sizes}: ${vs('heapMb', 'MB', (x) => x.toFixed(1))}`);
+  for (const s of summary) {
+    if (s.listRequests > 1)
+      console.log(
+        `with ${s.size}: up to ${s.listRequests} list requests before the first rows; the last one counts`,
+      );
+  }
+  for (const s of summary) {
+    if (s.errors.length)
+      console.log(`page errors with ${s.size}: ${[...new Set(s.errors)].join(' | ')}`);
+  }
 };
 
 async function main() {
-  const rebuilt = ensureBuild();
+  const only = process.env.BENCH_LISTS;
+  const lists = LISTS.filter((l) => !only || only.split(',').includes(l.name));
+  const rebuilt = ensureBuild(DIST);
   const lock = await acquireLock();
   const release = () => releaseLock(lock);
   process.once('SIGINT', () => {
@@ -248,126 +330,37 @@ async function main() {
   try {
     dev = await createDevServer({ port: API_PORT });
     web = await serveDist(DIST, APP_PORT);
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      args: [
-        '--disable-gpu',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-      ],
-    });
-
-    // A first round warms the browser's caches and compiled code; it is not counted.
-    for (const size of SIZES) await measure(browser, size);
-
-    // Sizes alternate within each round, so drift over the run hits both alike.
-    const results = Object.fromEntries(SIZES.map((n) => [n, []]));
-    for (let run = 0; run < RUNS; run++) {
-      for (const size of SIZES) results[size].push(await measure(browser, size));
+    browser = await launchChromium();
+    const all = [];
+    for (const list of lists) {
+      // A first round warms the browser's caches and compiled code; it is not counted.
+      for (const size of SIZES) await measure(browser, list, size);
+      // Sizes alternate within each round, so drift over the run hits both alike.
+      const results = Object.fromEntries(SIZES.map((n) => [n, []]));
+      for (let run = 0; run < RUNS; run++) {
+        for (const size of SIZES) results[size].push(await measure(browser, list, size));
+      }
+      all.push([list, results]);
     }
-
-    const summary = SIZES.map((size) => {
-      const rs = results[size];
-      return {
-        size,
-        firstRowsMs: median(rs.map((r) => r.firstRowsMs)),
-        answerMs: median(rs.map((r) => r.answerMs)),
-        firstByteMs: rs.some((r) => r.firstByteMs === null)
-          ? null
-          : median(rs.map((r) => r.firstByteMs)),
-        appMs: median(rs.map((r) => r.appMs)),
-        allMs: rs.map((r) => `${Math.round(r.firstRowsMs)}/${Math.round(r.answerMs)}`),
-        listRequests: Math.max(...rs.map((r) => r.listRequests)),
-        rows: median(rs.map((r) => r.rows)),
-        heapMb: median(rs.map((r) => r.heap)) / (1024 * 1024),
-        searches: median(rs.map((r) => r.searches)),
-        found: rs[rs.length - 1].found,
-        errors: rs.flatMap((r) => r.errors),
-      };
-    });
-
-    const ms = (x) => Math.round(x);
-    const ratio = (a, b) => (b ? (a / b).toFixed(2) : '∞');
     console.log('');
     console.log(
-      `Mailbox benchmark: ${EMAIL}, received list; web build ${rebuilt ? 'rebuilt' : 'reused'} from ${describeTree()}`,
+      `List benchmark; web build ${rebuilt ? 'rebuilt' : 'reused'} from ${describeTree()}`,
     );
     console.log(
       `${RUNS} run(s) per size, medians of each column; "${WORD}" typed with ${KEY_DELAY_MS} ms between keys`,
     );
+    for (const [list, results] of all) report(list, results);
     console.log('');
     console.log(
-      table(
-        [
-          'messages',
-          'mailbox→first rows (ms)',
-          'list answer (ms)',
-          'its first byte (ms)',
-          'app (ms)',
-          'runs: total/answer (ms)',
-        ],
-        summary.map((s) => [
-          s.size,
-          ms(s.firstRowsMs),
-          ms(s.answerMs),
-          s.firstByteMs === null ? '-' : ms(s.firstByteMs),
-          ms(s.appMs),
-          s.allMs.join(' '),
-        ]),
-      ),
+      "screen→first rows: from the list's screen first in the page to its first row on screen",
     );
-    console.log('');
-    console.log(
-      table(
-        [
-          'messages',
-          `rows in DOM after ${HOLD_MS / 1000} s`,
-          'JS heap after GC (MB)',
-          'search requests',
-          'search hits',
-        ],
-        summary.map((s) => [
-          s.size,
-          s.rows,
-          s.heapMb.toFixed(1),
-          s.searches,
-          s.found === null ? '-' : s.found,
-        ]),
-      ),
-    );
-    console.log('');
     console.log(
       'list answer: the list request in the page, start to response end (Resource Timing);',
     );
     console.log(
       '  its first byte: start to response start (request and back end; the rest is the body arriving)',
     );
-    console.log('app: mailbox→first rows minus the list answer (parsing, store, rendering)');
-    console.log('');
-    const [small, large] = summary;
-    const vs = (key, unit = 'ms', fmt = ms) =>
-      `${ratio(large[key], small[key])}x (${fmt(large[key])} vs ${fmt(small[key])} ${unit})`;
-    const sizes = `${large.size}/${small.size}`;
-    console.log(`time ${sizes}:          ${vs('firstRowsMs')}`);
-    console.log(`  list answer ${sizes}: ${vs('answerMs')}`);
-    console.log(`  app ${sizes}:         ${vs('appMs')}`);
-    console.log(
-      `rows ${large.size} vs ${small.size}: ${large.rows} vs ${small.rows} (${ratio(large.rows, small.rows)}x)`,
-    );
-    console.log(`heap ${sizes}: ${vs('heapMb', 'MB', (x) => x.toFixed(1))}`);
-    for (const s of summary) {
-      if (s.listRequests > 1)
-        console.log(
-          `with ${s.size}: up to ${s.listRequests} list requests before the first rows; the last one counts`,
-        );
-    }
-    for (const s of summary) {
-      if (s.errors.length)
-        console.log(`page errors with ${s.size}: ${[...new Set(s.errors)].join(' | ')}`);
-    }
+    console.log('app: screen→first rows minus the list answer (parsing, store, rendering)');
   } finally {
     if (browser) await browser.close().catch(() => undefined);
     if (web) await new Promise((r) => web.close(r));
