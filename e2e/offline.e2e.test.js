@@ -1,6 +1,6 @@
 const { newPage, dev, login, answerAlert, until, apiAs } = require('./support');
 const { API_PORT } = require('./config');
-const { openDrawerEntry } = require('./gestures');
+const { openDrawer, openDrawerEntry } = require('./gestures');
 
 const API = `http://127.0.0.1:${API_PORT}/**`;
 const SIN_CONEXION = 'Sin conexión. Revisá tu conexión a internet e intentá de nuevo.';
@@ -44,6 +44,14 @@ const kept = (page, list) =>
         .sort(),
     `|${list}`,
   );
+
+/** Opens an entry of the drawer's institutional group, unfolding the group first. */
+const openContent = async (page, key) => {
+  await openDrawer(page);
+  const entry = page.getByTestId(`drawer.${key}`);
+  if ((await entry.count()) === 0) await page.getByTestId('drawer.info').click();
+  await entry.click();
+};
 
 const titles = async (email) => {
   const boxes = await Promise.all([
@@ -125,5 +133,48 @@ describe('reading offline', () => {
         expect(text).not.toContain(shown(String(m.titulo)));
       }
     }
+  }, 90000);
+
+  it("a tutor's news, children's activities and calendar read the same after a restart without connection", async () => {
+    const email = 'tutor@corvelane.test';
+    const noticia = (await apiAs(email, '/noticias')).result[0].titulo;
+    const [alumno] = await apiAs(email, '/actividades-alumnos/alumnos');
+    const actividades = (await apiAs(email, `/actividades/alumno/${alumno.id}?lazyloading=0`))
+      .result;
+    const actividad = actividades.find((a) => a.espacio_curricular).nombre;
+    const dias = (await apiAs(email, '/calendario?agrupar_por_dia=1&tipo=todos')).result;
+    const evento = String(Object.values(dias)[0][0].titulo);
+
+    const { page, context } = await newPage();
+    await page.addInitScript(followFlag);
+    await login(page, email);
+    // Each screen shows its rows, not only the retry of a failed load (the news offer theirs
+    // above the rows).
+    const visit = async () => {
+      await openContent(page, 'noticias');
+      await page.getByText(noticia, { exact: true }).first().waitFor();
+      await openDrawerEntry(page, 'actividades_alumnos');
+      await page.getByText(actividad, { exact: true }).first().waitFor();
+      expect(await page.getByText('No se pudieron cargar los alumnos.').count()).toBe(0);
+      await openDrawerEntry(page, 'calendario');
+      await page.getByLabel('Ver lista').click();
+      await page.getByText(shown(evento)).first().waitFor();
+      expect(await page.getByText('No se pudo cargar el calendario.').count()).toBe(0);
+    };
+    await visit();
+    await until(
+      async () =>
+        (await kept(page, 'noticias')).length === 1 &&
+        (await kept(page, 'actividadesAlumnos')).length === 1 &&
+        (await kept(page, 'calendario')).length === 1 &&
+        (await kept(page, 'appData')).length === 1,
+      { what: 'the lists kept on the device' },
+    );
+
+    await restartOffline(page, context);
+    // The banner lies over the menu button: a tap that finds the device still offline puts it aside.
+    await page.getByText('Sin conexión', { exact: true }).click();
+    await page.getByText('Sin conexión', { exact: true }).waitFor({ state: 'detached' });
+    await visit();
   }, 90000);
 });
