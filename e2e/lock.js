@@ -32,7 +32,8 @@ const ageMs = (lock) => {
 };
 
 /** Waits for the lock (a holder that has died is cleared) and resolves with its path. */
-const acquireLock = async ({ lock = LOCK, timeoutMs = 15 * 60 * 1000, pollMs = 1000 } = {}) => {
+// Long enough to wait out the whole fault run (about 20 minutes).
+const acquireLock = async ({ lock = LOCK, timeoutMs = 40 * 60 * 1000, pollMs = 1000 } = {}) => {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     try {
