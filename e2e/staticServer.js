@@ -37,7 +37,7 @@ const serveDist = (root, port) =>
     server.listen(port, '127.0.0.1', () => resolve(server));
   });
 
-module.exports = { serveDist };
+module.exports = { serveDist, CONTENT_TYPES: TYPES };
 
 if (require.main === module) {
   const port = Number(process.env.E2E_APP_PORT || 8081);

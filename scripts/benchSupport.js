@@ -8,6 +8,7 @@ const zlib = require('node:zlib');
 const { chromium } = require('playwright-core');
 const { chromiumPath } = require('../e2e/config');
 const { devCall } = require('../e2e/devControl');
+const { CONTENT_TYPES } = require('../e2e/staticServer');
 
 const ROOT = path.resolve(__dirname, '..');
 const EXPORT_ENV = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: 'true' };
@@ -79,17 +80,8 @@ const control = async (method, route, body) => {
 
 // ---- serving and the browser ------------------------------------------------
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'application/javascript',
-  '.json': 'application/json',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ttf': 'font/ttf',
-  '.ico': 'image/x-icon',
-};
+// The same content types as the journeys' server, so both serve the export alike.
+const TYPES = CONTENT_TYPES;
 const COMPRESSIBLE = new Set(['.html', '.js', '.json', '.css', '.svg', '.ttf']);
 
 /**
