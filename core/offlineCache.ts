@@ -198,6 +198,22 @@ export const readStoreEntry = (
 ): Promise<Partial<GlobalState> | null> => readOffline(name, acceptEntry(name), scope);
 
 /**
+ * What a list shows after its load failed: the device copy, when the list is empty or already
+ * shows that copy (a list the server filled this session stays failed, to be retried).
+ */
+export const copyAfterFailure = async <
+  K extends 'recibidos' | 'enviados' | 'alertas' | 'archivosCompartidos',
+>(
+  name: K,
+  scope: string | null,
+): Promise<GlobalState[K] | null> => {
+  const held = GlobalStore.get()[name];
+  if (held !== null && !isDeviceCopy(held)) return null;
+  const copy = await readStoreEntry(name, scope);
+  return (copy?.[name] as GlobalState[K] | undefined) ?? null;
+};
+
+/**
  * Fills the store's empty lists with the device copies of the current account and role. Run
  * once the role is known; lists that arrived meanwhile, and everything after a change of
  * account or role, are left alone.

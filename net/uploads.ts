@@ -1,6 +1,6 @@
 // Uploads to the file server (one request per photo or file; forms then carry the ids the
 // server answers) and the load of the files shared in the user's groups.
-import { cacheScope, isDeviceCopy, keepStoreEntry, readStoreEntry } from '../core/offlineCache';
+import { cacheScope, copyAfterFailure, keepStoreEntry } from '../core/offlineCache';
 import type { Fallo } from '../core/result';
 import { GlobalStore } from '../core/store';
 import type { PickedFileRecord } from '../core/types';
@@ -151,9 +151,7 @@ export const fetchArchivosCompartidos = async (): Promise<void> => {
     return;
   }
   // Without an answer, groups that show the device's copy keep showing it (readable offline).
-  const held = GlobalStore.get().archivosCompartidos;
-  const copy =
-    held === null || isDeviceCopy(held) ? await readStoreEntry('archivosCompartidos', scope) : null;
+  const copy = await copyAfterFailure('archivosCompartidos', scope);
   if (mine !== latestCompartidos) return;
-  await GlobalStore.set({ archivosCompartidos: copy?.archivosCompartidos ?? null });
+  await GlobalStore.set({ archivosCompartidos: copy });
 };

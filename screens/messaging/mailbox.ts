@@ -5,7 +5,7 @@ import { AppConfig } from '../../core/config';
 import { Corvelane } from '../../core/corvelane';
 import { NavigationService } from '../../core/navigation';
 import type { Resultado } from '../../core/result';
-import { cacheScope, isDeviceCopy, keepStoreEntry, readStoreEntry } from '../../core/offlineCache';
+import { cacheScope, copyAfterFailure, keepStoreEntry } from '../../core/offlineCache';
 import { GlobalStore } from '../../core/store';
 import {
   sameId,
@@ -65,11 +65,9 @@ const cargarMensajes = async (
   let list = loaded;
   // A failed load leaves the list without value; one that shows the device's copy (the whole
   // list, not a search, as last loaded) keeps showing it, so it stays readable offline.
-  const held = GlobalStore.get()[lista];
-  if (list === null && busqueda === '' && (held === null || isDeviceCopy(held))) {
-    const copy = await readStoreEntry(lista, scope);
+  if (list === null && busqueda === '') {
+    list = await copyAfterFailure(lista, scope);
     if (mine !== latest[lista]) return;
-    list = (copy?.[lista] as MessageEntry[] | undefined) ?? null;
   }
   // Listeners first, in the same turn as the write: the list draws the outcome once.
   oyentes[lista].forEach((oyente) => oyente(loaded !== null));
@@ -107,11 +105,9 @@ export const fetchAlertas = async (): Promise<void> => {
   if (mine !== latest.alertas) return;
   const loaded = resultList<AlertEntry>(answer) || null;
   let list = loaded;
-  const held = GlobalStore.get().alertas;
-  if (list === null && (held === null || isDeviceCopy(held))) {
-    const copy = await readStoreEntry('alertas', scope);
+  if (list === null) {
+    list = await copyAfterFailure('alertas', scope);
     if (mine !== latest.alertas) return;
-    list = (copy?.alertas as AlertEntry[] | undefined) ?? null;
   }
   oyentesAlertas.forEach((oyente) => oyente(loaded !== null));
   await GlobalStore.set({ alertas: list });
