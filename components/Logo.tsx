@@ -2,6 +2,7 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 import Svg, { Path } from 'react-native-svg';
 
 import { AppConfig } from '../core/config';
+import { fondoLegible } from '../core/utils';
 // One geometry for the drawn mark and for scripts/make-icon.js, which renders the app icon.
 import mark from './logoMark.json';
 
@@ -36,7 +37,8 @@ export const Logo = ({
     : { 'aria-hidden': true };
   const nameStyle = {
     fontSize: Math.round(size * (variant === 'stacked' ? 0.5 : 0.6)),
-    color: light ? '#fff' : AppConfig.color,
+    // The name is text: on white it takes the brand colour darkened until it reads.
+    color: light ? '#fff' : fondoLegible(AppConfig.color),
   };
   return (
     <View style={style} testID={testID} {...named}>

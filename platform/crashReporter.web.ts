@@ -1,3 +1,4 @@
+import { sharedCode } from './sharedCode';
 import { reporterOptions, type CrashReporterOptions } from './crashReporterScrub';
 
 export { scrubToken, type CrashReporterOptions } from './crashReporterScrub';
@@ -7,7 +8,8 @@ export { scrubToken, type CrashReporterOptions } from './crashReporterScrub';
 export const crashReporter = {
   init: (options: CrashReporterOptions): void => {
     if (!options.dsn) return;
-    import('@sentry/react-native')
+    sharedCode()
+      .then(() => import('@sentry/react-native'))
       .then((Sentry) => {
         Sentry.init(reporterOptions(options));
         for (const [k, v] of Object.entries(options.tags)) Sentry.setTag(k, v);

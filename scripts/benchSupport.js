@@ -9,9 +9,9 @@ const { chromium } = require('playwright-core');
 const { chromiumPath } = require('../e2e/config');
 const { devCall } = require('../e2e/devControl');
 const { CONTENT_TYPES } = require('../e2e/staticServer');
+const { exportWeb } = require('./export-web');
 
 const ROOT = path.resolve(__dirname, '..');
-const EXPORT_ENV = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: 'true' };
 
 // ---- the web build ----------------------------------------------------------
 
@@ -46,8 +46,7 @@ const ensureBuild = (dist, { cwd = ROOT, sources, files } = {}) => {
   console.log(
     `building the web export of ${path.relative(ROOT, cwd) || '.'} into ${path.relative(ROOT, dist)}/ …`,
   );
-  const args = ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', dist];
-  execFileSync('npx', args, { cwd, stdio: ['ignore', 'ignore', 'inherit'], env: EXPORT_ENV });
+  exportWeb(dist, { clear: true, cwd, stdio: ['ignore', 'ignore', 'inherit'] });
   return true;
 };
 
@@ -149,7 +148,6 @@ const ratio = (a, b) => (b ? (a / b).toFixed(2) : '∞');
 
 module.exports = {
   ROOT,
-  EXPORT_ENV,
   ensureBuild,
   ensureBaselineBuild,
   BASELINE,

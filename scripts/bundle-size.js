@@ -10,6 +10,7 @@ const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 const zlib = require('node:zlib');
+const { exportWeb } = require('./export-web');
 
 const root = path.resolve(__dirname, '..');
 const fromBuilds = process.argv.includes('--from-builds');
@@ -17,12 +18,12 @@ const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: 'tr
 const WEB_BUDGET = 4;
 const TOP_PACKAGES = 25;
 
-const build = (cwd, platform, outDir, extra = []) => {
-  execFileSync(
-    'npx',
-    ['expo', 'export', '--platform', platform, '--output-dir', outDir, ...extra],
-    { cwd, env, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
+const build = (cwd, platform, outDir) => {
+  execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir], {
+    cwd,
+    env,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
 };
 
 const jsDir = (outDir, platform) => path.join(outDir, '_expo', 'static', 'js', platform);
@@ -143,7 +144,6 @@ const targets = [
     platform: 'web',
     app: 'dist-size-web',
     base: 'dist-baseline-web',
-    extra: ['--source-maps'],
   },
   {
     label: 'android bundle (Hermes bytecode)',
@@ -166,7 +166,9 @@ for (const t of targets) {
   const baseOut = path.join(root, t.base);
   if (!fromBuilds || filesOf(appOut, t.platform).length === 0) {
     fs.rmSync(appOut, { recursive: true, force: true });
-    build(root, t.platform, appOut, t.extra);
+    if (t.platform === 'web')
+      exportWeb(appOut, { sourceMaps: true, stdio: ['ignore', 'ignore', 'inherit'] });
+    else build(root, t.platform, appOut);
   }
   build(path.join(root, 'scripts', 'baseline'), t.platform, baseOut);
   const files = filesOf(appOut, t.platform);
@@ -190,6 +192,15 @@ console.log(
 console.log(
   `  ${web.app.files} script(s) at start: ${webFiles.map((f) => path.basename(f)).join(', ')}`,
 );
+const sharedChunk = fs
+  .readFileSync(path.join(root, 'dist-size-web', 'index.html'), 'utf8')
+  .match(/<meta name="shared-chunk" content="([^"]+)"/);
+if (sharedChunk) {
+  const shared = measure([path.join(root, 'dist-size-web', sharedChunk[1].replace(/^\//, ''))]);
+  console.log(
+    `  the code the chunks share, fetched after the first drawing: raw ${kb(shared.raw)}, gzip ${kb(shared.gz)}`,
+  );
+}
 
 const byPackage = bytesByPackage(webFiles);
 const total = byPackage.reduce((n, [, b]) => n + b, 0);

@@ -41,7 +41,7 @@ step format npx prettier --check --log-level warn .
 jest_step unit npx jest --ci
 step export-android npx expo export --platform android --clear --output-dir dist-android
 step export-ios npx expo export --platform ios --clear --output-dir dist-ios
-step export-web npx expo export --platform web --clear --output-dir dist
+step export-web node scripts/export-web.js dist --clear
 jest_step e2e npx jest -c e2e/jest.config.js --ci
 node scripts/bundle-size.js --from-builds || true
 

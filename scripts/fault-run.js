@@ -13,7 +13,6 @@
 // The web build has the API address 127.0.0.1:8787 baked in, so this takes the journeys'
 // lock and serves on their ports.
 
-const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 const { chromium } = require('playwright-core');
@@ -22,6 +21,7 @@ const { acquireLock, releaseLock } = require('../e2e/lock');
 const { serveDist } = require('../e2e/staticServer');
 const { createDevServer } = require('../dev-server/server');
 const { runFaults, printCounts, describeFailure } = require('../e2e/faultRun');
+const { exportWeb } = require('./export-web');
 
 const ROOT = path.resolve(__dirname, '..');
 const DIST = path.join(ROOT, 'dist-faults');
@@ -32,11 +32,7 @@ const only = process.env.FAULT_SCREENS ? new RegExp(process.env.FAULT_SCREENS, '
 
 const main = async () => {
   if (!fs.existsSync(path.join(DIST, 'index.html')) || process.env.FAULT_BUILD === '1') {
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST], {
-      cwd: ROOT,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: 'true' },
-    });
+    exportWeb(DIST, { stdio: ['ignore', 'ignore', 'inherit'] });
   }
   const lock = await acquireLock();
   const dev = await createDevServer({ port: API_PORT });

@@ -1,12 +1,48 @@
+import { ActionSheetProvider } from '@expo/react-native-action-sheet';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+import { MenuProvider } from 'react-native-popup-menu';
 import { AttachmentsPanel } from '../components/AttachmentsPanel';
+import { NavigationService, type RootParams } from '../core/navigation';
 import { AppDrawer } from './AppDrawer';
+import { documentTitle } from './documentTitle';
+import { setForegroundReload } from './foreground';
+import { reloadMainLists } from './mainLists';
 import { PushGate } from './PushGate';
 
-/** Push gate around the attachments host around the drawer. */
-export const LoggedInRoot = () => (
-  <PushGate>
-    <AttachmentsPanel>
-      <AppDrawer />
-    </AttachmentsPanel>
-  </PushGate>
-);
+const navigationRef = createNavigationContainerRef<RootParams>();
+
+/**
+ * Everything a session needs and the login form does not: the navigation container, the
+ * action-sheet and menu providers, the push gate, the attachments host and the drawer. A
+ * fresh one is drawn at each login, so no navigation state outlives a session.
+ */
+export const LoggedInRoot = () => {
+  useEffect(() => {
+    const unset = setForegroundReload(reloadMainLists);
+    return () => {
+      unset();
+      NavigationService.setContainer(null);
+    };
+  }, []);
+  return (
+    <ActionSheetProvider>
+      <NavigationContainer
+        ref={navigationRef}
+        onReady={() => NavigationService.setContainer(navigationRef)}
+        documentTitle={{ formatter: documentTitle }}
+      >
+        <MenuProvider backHandler customStyles={{ backdrop: styles.menuBackdrop }}>
+          <PushGate>
+            <AttachmentsPanel>
+              <AppDrawer />
+            </AttachmentsPanel>
+          </PushGate>
+        </MenuProvider>
+      </NavigationContainer>
+    </ActionSheetProvider>
+  );
+};
+
+const styles = StyleSheet.create({ menuBackdrop: { backgroundColor: 'white', opacity: 0.7 } });

@@ -5,7 +5,8 @@ import { useGlobal } from '../core/store';
 import { deStorageAGlobal, installSessionHooks } from '../net/session';
 import { SessionForm } from '../screens/session/SessionForm';
 import { useSessionForm } from '../screens/session/useSessionForm';
-import { LoggedInRoot } from './loggedIn';
+import { showLoggedOutTitle } from './documentTitle';
+import { LoggedInRoot, preloadLoggedInRoot } from './loggedIn';
 
 /** Restores the session or shows the login form; the logged-in root is created at each login. */
 export const SessionGate = () => {
@@ -29,6 +30,13 @@ export const SessionGate = () => {
       alive = false;
     };
   }, []);
+
+  const formShown = ready && !logueado;
+  useEffect(() => {
+    if (!formShown) return;
+    showLoggedOutTitle();
+    preloadLoggedInRoot();
+  }, [formShown]);
 
   if (!ready) {
     return (

@@ -5,7 +5,7 @@ import { appState } from '../platform/appState';
 import { crashReporter } from '../platform/crashReporter';
 import { deviceFacts } from '../platform/device';
 import { silenceDevWarnings } from '../platform/devWarnings';
-import { push } from '../platform/push';
+import { setUpPush } from './pushSetup';
 
 silenceDevWarnings();
 
@@ -17,4 +17,4 @@ crashReporter.init({
 
 GlobalStore.init(initialState(appState.current()));
 
-push.setForegroundPresentation();
+setUpPush();

@@ -1,4 +1,5 @@
 import type { Route } from '@react-navigation/native';
+import { Platform } from 'react-native';
 
 import { routeTable } from '../core/routes';
 
@@ -20,4 +21,11 @@ export const documentTitle = (
   const set = typeof options?.title === 'string' ? options.title : '';
   const title = set || titles.get(route.name) || '';
   return title ? `${title} · ${APP_NAME}` : APP_NAME;
+};
+
+/** Logged out there is no navigation container to set the tab's title: the login page does. */
+export const showLoggedOutTitle = (): void => {
+  if (Platform.OS === 'web' && typeof document !== 'undefined') {
+    document.title = documentTitle(undefined, undefined);
+  }
 };

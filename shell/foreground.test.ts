@@ -1,18 +1,25 @@
 import { GlobalStore } from '../core/store';
 import { http } from '../net/transport';
-import { onForegroundChange } from './foreground';
+import { onForegroundChange, setForegroundReload } from './foreground';
+import { reloadMainLists } from './mainLists';
 
 let paths: string[] = [];
 const settle = () => new Promise((r) => setImmediate(r));
 
+let unset = () => {};
 beforeEach(() => {
   paths = [];
+  // As the logged-in root does while it is drawn.
+  unset = setForegroundReload(reloadMainLists);
   http.use(async (req) => {
     paths.push(new URL(req.url).pathname.replace('/api/49', ''));
     return { ok: true, status: 200, body: { status: 'success', result: [] }, hasBody: true };
   });
 });
-afterEach(() => http.reset());
+afterEach(() => {
+  unset();
+  http.reset();
+});
 
 describe('foreground handler', () => {
   it.each<

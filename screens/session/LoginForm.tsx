@@ -4,6 +4,7 @@ import { AppConfig, AppConstants, BuildConfig } from '../../core/config';
 import { AppButton } from '../../components/AppButton';
 import { AppTextInput } from '../../components/AppTextInput';
 import { openExternal } from '../../core/links';
+import { fondoLegible } from '../../core/utils';
 import type { SessionFormState } from './useSessionForm';
 
 export const LoginForm = ({ form }: { form: SessionFormState }) => (
@@ -27,7 +28,7 @@ export const LoginForm = ({ form }: { form: SessionFormState }) => (
       text="Iniciar sesión"
       loading={form.loggingIn}
       onPress={() => void form.submitLogin()}
-      styleButton={[styles.button, { backgroundColor: AppConfig.color }]}
+      styleButton={[styles.button, styles.primary]}
       testID="login.submit"
     />
     <AppButton
@@ -50,8 +51,10 @@ export const LoginForm = ({ form }: { form: SessionFormState }) => (
 
 export const formStyles = StyleSheet.create({
   button: { marginTop: 12 },
+  // The brand colour darkened where white text would not read on it.
+  primary: { backgroundColor: fondoLegible(AppConfig.color) },
   grey: { backgroundColor: '#DDDDDD' },
-  greyText: { color: '#666' },
+  greyText: { color: '#555' },
 });
 
 const styles = StyleSheet.create({

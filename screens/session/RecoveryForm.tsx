@@ -1,6 +1,5 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { AppConfig } from '../../core/config';
 import { AppButton } from '../../components/AppButton';
 import { AppTextInput } from '../../components/AppTextInput';
 import { formStyles } from './LoginForm';
@@ -20,7 +19,7 @@ export const RecoveryForm = ({ form }: { form: SessionFormState }) => (
       text="Solicitar contraseña"
       loading={form.requesting}
       onPress={() => void form.submitRecovery()}
-      styleButton={[formStyles.button, { backgroundColor: AppConfig.color }]}
+      styleButton={[formStyles.button, formStyles.primary]}
       testID="recuperar.submit"
     />
     <AppButton
