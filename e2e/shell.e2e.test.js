@@ -1,4 +1,5 @@
-const { APP_URL, newPage, dev } = require('./support');
+const { APP_URL, newPage, dev, login } = require('./support');
+const { openDrawer } = require('./gestures');
 
 describe('app shell in the browser', () => {
   beforeEach(() => dev.reset());
@@ -20,5 +21,28 @@ describe('app shell in the browser', () => {
 
     await context.setOffline(false);
     await banner.waitFor({ state: 'detached' });
+  });
+
+  it('the login page starts without the code its chunks share, which arrives before any chunk runs', async () => {
+    const { page } = await newPage();
+    const scripts = [];
+    page.on('request', (r) => r.resourceType() === 'script' && scripts.push(r.url()));
+    const html = await (await page.request.get(APP_URL)).text();
+    expect(html).not.toMatch(/<script[^>]+__common-/);
+    expect(html).toMatch(/<meta name="shared-chunk" content="[^"]+__common-[0-9a-f]+\.js">/);
+
+    await login(page, 'docente@corvelane.test');
+    const shared = scripts.findIndex((u) => u.includes('__common-'));
+    const root = scripts.findIndex((u) => u.includes('LoggedInRoot-'));
+    expect(shared).toBeGreaterThan(-1);
+    expect(root).toBeGreaterThan(shared);
+
+    // A screen of the other chunk opens, and a stored session comes back after a reload.
+    await openDrawer(page);
+    await page.getByTestId('drawer.actividades_docentes').click();
+    await page.getByText('Actividades', { exact: true }).first().waitFor();
+    await page.reload();
+    await page.getByTestId('home.recibidos').waitFor({ timeout: 30000 });
+    expect(await page.getByPlaceholder('Email').count()).toBe(0);
   });
 });
