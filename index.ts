@@ -1,3 +1,4 @@
+import './shell/earlyChunks';
 import './shell/boot';
 import { registerRootComponent } from 'expo';
 import { Root } from './shell/Root';

@@ -1,4 +1,4 @@
-import { secureStorage } from '../platform/secureStorage';
+import { peekSecureItem, secureStorage } from '../platform/secureStorage';
 import { plainStorage } from '../platform/storage';
 
 export const StorageKeys = {
@@ -39,3 +39,6 @@ export const getStorage = async (key: StorageKey): Promise<string | null> => {
     return null;
   }
 };
+
+/** Whether a session token is stored, read without waiting (an empty token is none). */
+export const sessionStoredNow = (): boolean => !!peekSecureItem(StorageKeys.token);

@@ -1,6 +1,7 @@
 import { acceptRecord, cacheScope, keepStoreEntry, readStoreEntry } from '../core/offlineCache';
 import { GlobalStore } from '../core/store';
 import type { AppData } from '../core/types';
+import { inFlight } from './inFlight';
 import { Net } from './Net';
 
 let latest = 0;
@@ -10,7 +11,12 @@ let latest = 0;
  * last loaded on this device for the account and role (the drawer's entries stay offline).
  * Only the newest request writes, so a slow answer for an earlier role never lands last.
  */
-export const fetchData = async (): Promise<void> => {
+export const fetchData = ({ unirse = false }: { unirse?: boolean } = {}): Promise<void> =>
+  loads('/app-data', unirse, cargarData);
+
+const loads = inFlight();
+
+const cargarData = async (): Promise<void> => {
   const mine = ++latest;
   const scope = cacheScope();
   const answer = await Net.get('/app-data');

@@ -7,3 +7,12 @@ export const secureStorage = {
   setItem: (key, value) => SecureStore.setItemAsync(key, value),
   removeItem: (key) => SecureStore.deleteItemAsync(key),
 } satisfies KeyValueStore;
+
+/** The stored value read at once, for decisions taken before the first drawing. */
+export const peekSecureItem = (key: string): string | null => {
+  try {
+    return SecureStore.getItem(key);
+  } catch {
+    return null;
+  }
+};

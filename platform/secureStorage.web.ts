@@ -20,3 +20,12 @@ export const secureStorage = {
     store()?.removeItem(PREFIX + key);
   },
 } satisfies KeyValueStore;
+
+/** The stored value read at once, for decisions taken before the first drawing. */
+export const peekSecureItem = (key: string): string | null => {
+  try {
+    return store()?.getItem(PREFIX + key) ?? null;
+  } catch {
+    return null;
+  }
+};

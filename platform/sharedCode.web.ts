@@ -1,9 +1,10 @@
-// The code the page's chunks share is not among the scripts the page starts with (the login
-// form does not use it): the export names it in a meta tag instead (scripts/export-web.js),
-// and it is fetched before the first chunk runs. A page that loads it at start has no tag.
-const META = 'meta[name="shared-chunk"]';
-
-let loading: Promise<void> | null = null;
+// Chunks of the page that the export names in meta tags instead of loading them at start
+// (scripts/export-web.js): the code the chunks share, which the login form does not use and
+// which must be there before any chunk runs, and the logged-in root's chunk, which a page
+// with a stored session fetches beside it from its first module. Fetching a chunk only
+// defines its modules; they run when imported. A page exported without the tags has none to
+// fetch.
+const loading = new Map<string, Promise<void>>();
 
 const addScript = (src: string): Promise<void> =>
   new Promise((resolve, reject) => {
@@ -18,15 +19,24 @@ const addScript = (src: string): Promise<void> =>
     document.head.appendChild(script);
   });
 
-/** Resolves once the shared code is there; a failed fetch is tried again by the next call. */
-export const sharedCode = (): Promise<void> => {
-  if (loading) return loading;
+/** Resolves once the chunk the meta tag names is there; a failed fetch is tried again next time. */
+const namedChunk = (name: string): Promise<void> => {
   const src =
-    typeof document === 'undefined' ? null : document.querySelector(META)?.getAttribute('content');
+    typeof document === 'undefined'
+      ? null
+      : document.querySelector(`meta[name="${name}"]`)?.getAttribute('content');
   if (!src) return Promise.resolve();
-  loading = addScript(src).catch((e: unknown) => {
-    loading = null;
-    throw e;
-  });
-  return loading;
+  let load = loading.get(src);
+  if (!load) {
+    load = addScript(src).catch((e: unknown) => {
+      loading.delete(src);
+      throw e;
+    });
+    loading.set(src, load);
+  }
+  return load;
 };
+
+export const sharedCode = (): Promise<void> => namedChunk('shared-chunk');
+
+export const sessionChunk = (): Promise<void> => namedChunk('session-chunk');

@@ -7,8 +7,10 @@
 // extra script that index.html loads at start, before the page's own script runs, although
 // the login form uses none of it. After the export this removes that script from index.html
 // and names it in <meta name="shared-chunk">; the page fetches it before its first chunk
-// (platform/sharedCode.web.ts). An export without this step still works: the script then
-// simply loads at start.
+// (platform/sharedCode.web.ts). The logged-in root's chunk is named in
+// <meta name="session-chunk">, so a page with a stored session fetches both from its first
+// module (shell/earlyChunks.web.ts). An export without this step still works: the shared
+// script then loads at start and the root when the session gate asks for it.
 const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
@@ -17,13 +19,28 @@ const ROOT = path.resolve(__dirname, '..');
 const ENV = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: 'true' };
 const SHARED = /<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/;
 
-/** Moves the shared chunk's script tag of `html` into a meta tag; answers the page unchanged without one. */
-const deferSharedChunk = (html) => {
+const SESSION_CHUNK = /^LoggedInRoot-[0-9a-f]+\.js$/;
+
+/**
+ * Moves the shared chunk's script tag of `html` into a meta tag and names the logged-in root's
+ * chunk (`sessionChunk`, its address) in another; answers the page unchanged without a shared
+ * chunk.
+ */
+const deferSharedChunk = (html, sessionChunk = null) => {
   const found = html.match(SHARED);
   if (!found) return html;
+  const session = sessionChunk ? `<meta name="session-chunk" content="${sessionChunk}">` : '';
   return html
     .replace(found[0], '')
-    .replace('</head>', `<meta name="shared-chunk" content="${found[1]}"></head>`);
+    .replace('</head>', `<meta name="shared-chunk" content="${found[1]}">${session}</head>`);
+};
+
+/** The address of the logged-in root's chunk in the export, beside the shared one. */
+const sessionChunkOf = (outDir, sharedSrc) => {
+  const dir = path.posix.dirname(sharedSrc);
+  const files = fs.readdirSync(path.join(outDir, dir));
+  const found = files.filter((f) => SESSION_CHUNK.test(f));
+  return found.length === 1 ? `${dir}/${found[0]}` : null;
 };
 
 const exportWeb = (outDir, { clear = false, sourceMaps = false, cwd = ROOT, stdio } = {}) => {
@@ -31,8 +48,12 @@ const exportWeb = (outDir, { clear = false, sourceMaps = false, cwd = ROOT, stdi
   if (clear) args.push('--clear');
   if (sourceMaps) args.push('--source-maps');
   execFileSync('npx', args, { cwd, env: ENV, stdio: stdio ?? ['ignore', 'inherit', 'inherit'] });
-  const page = path.resolve(cwd, outDir, 'index.html');
-  fs.writeFileSync(page, deferSharedChunk(fs.readFileSync(page, 'utf8')));
+  const out = path.resolve(cwd, outDir);
+  const page = path.join(out, 'index.html');
+  const html = fs.readFileSync(page, 'utf8');
+  const shared = html.match(SHARED);
+  const session = shared ? sessionChunkOf(out, shared[1]) : null;
+  fs.writeFileSync(page, deferSharedChunk(html, session));
 };
 
 module.exports = { deferSharedChunk, exportWeb };

@@ -148,6 +148,13 @@ describe('login form', () => {
 });
 
 describe('session restore', () => {
+  // Started at once, before the mailbox has arrived; its first loads take them.
+  const MAIN_LISTS = [
+    '/api/49/mensajes/recibidos',
+    '/api/49/mensajes/enviados',
+    '/api/49/alertas',
+    '/api/49/app-data',
+  ];
   const store = async (currentRol: string) => {
     await setStorage('token', 'tok-9');
     await setStorage('user_roles', JSON.stringify(ROLES));
@@ -163,14 +170,17 @@ describe('session restore', () => {
     await showGate();
     expect(screen.getByText('Sesión abierta')).toBeTruthy();
     expect(GlobalStore.get().rol).toEqual(expected);
-    expect(sent).toEqual([]);
+    await waitFor(() => expect(paths()).toEqual(MAIN_LISTS));
+    expect(sent.every((r) => r.url.endsWith(`token=tok-9&rol=${expected.users_roles_id}`))).toBe(
+      true,
+    );
   });
 
   it('without stored roles asks the server for them', async () => {
     await setStorage('token', 'tok-9');
     answer = () => reply({ status: 'success', result: ROLES });
     await showGate();
-    expect(paths()).toEqual(['/api/49/roles']);
+    await waitFor(() => expect(paths()).toEqual(['/api/49/roles', ...MAIN_LISTS]));
     expect(GlobalStore.get().rol).toEqual(ROLES[0]);
     expect(JSON.parse((await getStorage('user_roles')) ?? '')).toEqual(ROLES);
   });

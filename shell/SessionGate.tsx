@@ -1,12 +1,13 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { useGlobal } from '../core/store';
+import { GlobalStore, useGlobal } from '../core/store';
 import { deStorageAGlobal, installSessionHooks } from '../net/session';
 import { SessionForm } from '../screens/session/SessionForm';
 import { useSessionForm } from '../screens/session/useSessionForm';
 import { showLoggedOutTitle } from './documentTitle';
 import { LoggedInRoot, preloadLoggedInRoot } from './loggedIn';
+import { reloadMainLists } from './mainLists';
 
 /** Restores the session or shows the login form; the logged-in root is created at each login. */
 export const SessionGate = () => {
@@ -24,6 +25,7 @@ export const SessionGate = () => {
     installSessionHooks();
     let alive = true;
     void deStorageAGlobal()
+      .then(() => GlobalStore.get().logueado && reloadMainLists())
       .catch(() => undefined)
       .finally(() => alive && setReady(true));
     return () => {

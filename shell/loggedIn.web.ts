@@ -1,20 +1,16 @@
-import { getStorage } from '../core/storage';
+import { sessionChunk } from '../platform/sharedCode';
 import { later, onDemand } from './later';
 
 // The logged-in root (navigation, menus, drawer, mailbox, push gate) is a chunk of its own:
-// the login form draws without it. With a stored session it is fetched at once, while the
-// page's start still runs; the login form asks for it once it is on screen, so a quick login
-// rarely waits for it.
-const root = onDemand(() => import('./LoggedInRoot'));
-const fetchRoot = () => void root.load().catch(() => undefined);
-
-void getStorage('token')
-  .then((token) => token && fetchRoot())
-  .catch(() => undefined);
+// the login form draws without it. A stored session has it fetched from the page's first
+// module (earlyChunks.web.ts); the login form asks for it once it is on screen, so a quick
+// login rarely waits for it.
+// The chunk fetched from its meta tag, if the page has one, is the one imported: never twice.
+const root = onDemand(() => sessionChunk().then(() => import('./LoggedInRoot')));
 
 /** Fetches the logged-in root in the background, after the next frame has been drawn. */
 export const preloadLoggedInRoot = (): void => {
-  requestAnimationFrame(() => setTimeout(fetchRoot, 0));
+  requestAnimationFrame(() => setTimeout(() => void root.load().catch(() => undefined), 0));
 };
 
 export const LoggedInRoot = later(root, (m) => m.LoggedInRoot, 'LoggedInRoot');

@@ -3,9 +3,12 @@ import {
   fetchAlertas,
   fetchMensajesEnviados,
   fetchMensajesRecibidos,
-} from '../screens/messaging/mailbox';
+} from '../screens/messaging/mailboxLoads';
 
-/** The lists a return to the front refreshes: started without waiting, each writes its own keys. */
+/**
+ * The lists a return to the front refreshes, and a restored session starts loading before its
+ * mailbox is drawn: started without waiting, each writes its own keys.
+ */
 export const reloadMainLists = (): void => {
   void fetchMensajesRecibidos();
   void fetchMensajesEnviados();

@@ -135,7 +135,7 @@ export const RecibidosList = () => {
   const recibidos = useGlobal('recibidos');
   const [initialSearch] = useState(() => GlobalStore.get().busquedaRecibidos);
   useEffect(() => {
-    void fetchMensajesRecibidos();
+    void fetchMensajesRecibidos({ unirse: true });
   }, []);
   // The drawer clears this list's search before it opens the mailbox.
   const install = useCallback((clear: () => Promise<void>) => {
@@ -161,7 +161,7 @@ export const EnviadosList = () => {
   const enviados = useGlobal('enviados');
   const [initialSearch] = useState(() => GlobalStore.get().busquedaEnviados);
   useEffect(() => {
-    void fetchMensajesEnviados();
+    void fetchMensajesEnviados({ unirse: true });
   }, []);
   const install = useCallback((clear: () => Promise<void>) => {
     ProcessHooks.installLimpiarBusquedaEnviados(clear);

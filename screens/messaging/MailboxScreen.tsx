@@ -35,7 +35,8 @@ const routes: TabRoute[] = [
   { key: 'enviados', title: 'Enviados' },
 ];
 
-// Both lists are created with the tabs, so both load when the mailbox first shows.
+// Both lists are created with the tabs, so both load when the mailbox first shows; the one
+// not shown is drawn a frame later, so the first rows on screen do not wait for it.
 const Scene = SceneMap({ recibidos: RecibidosList, enviados: EnviadosList });
 
 type SceneProps = Parameters<typeof Scene>[0] & { shown: boolean };
@@ -47,9 +48,21 @@ type SceneProps = Parameters<typeof Scene>[0] & { shown: boolean };
  */
 const TabScene = ({ shown, ...props }: SceneProps) => {
   const inert = { inert: !shown } as ViewProps;
+  const [drawn, setDrawn] = useState(shown);
+  useEffect(() => {
+    if (drawn) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDrawn(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [drawn]);
   return (
     <View style={styles.scene} aria-hidden={!shown} {...inert}>
-      {Scene(props)}
+      {drawn || shown ? Scene(props) : null}
     </View>
   );
 };
@@ -78,9 +91,10 @@ export const MailboxScreen = ({ navigation }: Props) => {
   const [index, setIndex] = useState(0);
   const width = useColumnWidth();
 
+  // Loads a restored session started before the mailbox arrived are taken, not repeated.
   useEffect(() => {
-    void fetchAlertas();
-    void fetchData();
+    void fetchAlertas({ unirse: true });
+    void fetchData({ unirse: true });
   }, []);
 
   // A send the end of the last session cut off: offered once, so it cannot go unnoticed.

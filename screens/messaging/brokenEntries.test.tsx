@@ -181,8 +181,9 @@ afterEach(() => {
 describe('a list holding a null entry and an entry without its fields', () => {
   it.each(Object.entries(casos))('%s: the other entries show', async (_, caso) => {
     await caso.open();
+    // The tab not shown is drawn a frame after the shown one.
     for (const text of caso.shows) {
-      expect(screen.getByText(text, { includeHiddenElements: true })).toBeTruthy();
+      expect(await screen.findByText(text, { includeHiddenElements: true })).toBeTruthy();
     }
     expect(dialogs.alert).not.toHaveBeenCalled();
     if (caso.picker) {

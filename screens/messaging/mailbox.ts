@@ -5,7 +5,6 @@ import { AppConfig } from '../../core/config';
 import { Corvelane } from '../../core/corvelane';
 import { NavigationService } from '../../core/navigation';
 import type { Resultado } from '../../core/result';
-import { cacheScope, copyAfterFailure, keepStoreEntry } from '../../core/offlineCache';
 import { GlobalStore } from '../../core/store';
 import {
   sameId,
@@ -17,119 +16,15 @@ import {
 } from '../../core/types';
 import { cutText } from '../../core/utils';
 import { Net, errorMessage, isSuccess } from '../../net/Net';
-import { isRecord, resultList, sendOutcome } from '../../net/results';
+import { isRecord, sendOutcome } from '../../net/results';
 import { subirArchivosYFotos, type SubidaFallida } from '../../net/uploads';
 import { fetchActividadesAlumnos, fetchActividadesDocentes } from '../activities/activities';
 
-/** Search texts longer than this are sent to the server. */
-export const MIN_BUSQUEDA = 4;
+import { fetchAlertas, fetchMensajesEnviados, fetchMensajesRecibidos } from './mailboxLoads';
 
-/** The search never carries "/" (the server reads none); the rest goes through one encoder. */
-export const encodeBusqueda = (text: string): string => encodeURIComponent(text.replace(/\//g, ''));
-
-export const searchPath = (path: string, busqueda: string): string =>
-  busqueda.length >= MIN_BUSQUEDA ? `${path}?search=${encodeBusqueda(busqueda)}` : path;
+export * from './mailboxLoads';
 
 const segment = (id: Id | unknown): string => encodeURIComponent(String(id));
-
-// Loads of one list overlap (typing, refresh, foreground return, push): only the newest
-// request writes, so an older search answering last never replaces the list.
-const latest = { recibidos: 0, enviados: 0, alertas: 0 };
-
-export type ListaMensajes = 'recibidos' | 'enviados';
-type Oyente = (cargada: boolean) => void;
-const oyentes: Record<ListaMensajes, Set<Oyente>> = { recibidos: new Set(), enviados: new Set() };
-
-/**
- * Tells a mailbox list how each load of it ended, whoever started it (the list, the
- * foreground handler, a push, the drawer), so that a failure shows as one instead of
- * a busy indicator that never ends. Answers the unsubscribe.
- */
-export const escucharCargas = (lista: ListaMensajes, oyente: Oyente): (() => void) => {
-  oyentes[lista].add(oyente);
-  return () => {
-    oyentes[lista].delete(oyente);
-  };
-};
-
-const cargarMensajes = async (
-  lista: ListaMensajes,
-  path: string,
-  busqueda: string,
-): Promise<void> => {
-  const mine = ++latest[lista];
-  const scope = cacheScope();
-  const answer = await Net.get(path);
-  if (mine !== latest[lista]) return;
-  const loaded = resultList<MessageEntry>(answer) || null;
-  let list = loaded;
-  // A failed load leaves the list without value; one that shows the device's copy (the whole
-  // list, not a search, as last loaded) keeps showing it, so it stays readable offline.
-  if (list === null && busqueda === '') {
-    list = await copyAfterFailure(lista, scope);
-    if (mine !== latest[lista]) return;
-  }
-  // Listeners first, in the same turn as the write: the list draws the outcome once.
-  oyentes[lista].forEach((oyente) => oyente(loaded !== null));
-  await GlobalStore.set(lista === 'recibidos' ? { recibidos: list } : { enviados: list });
-  if (loaded && busqueda === '') keepStoreEntry(lista, scope);
-};
-
-/** The search a list load sends: texts too short to send count as none. */
-const busquedaEnviada = (text: string) => (text.length >= MIN_BUSQUEDA ? text : '');
-
-export const fetchMensajesRecibidos = (): Promise<void> => {
-  const busqueda = busquedaEnviada(GlobalStore.get().busquedaRecibidos);
-  return cargarMensajes('recibidos', searchPath('/mensajes/recibidos', busqueda), busqueda);
-};
-
-export const fetchMensajesEnviados = (): Promise<void> => {
-  const busqueda = busquedaEnviada(GlobalStore.get().busquedaEnviados);
-  return cargarMensajes('enviados', searchPath('/mensajes/enviados', busqueda), busqueda);
-};
-
-const oyentesAlertas = new Set<Oyente>();
-
-/** Tells the alerts popover how each load of the alerts ended. Answers the unsubscribe. */
-export const escucharAlertas = (oyente: Oyente): (() => void) => {
-  oyentesAlertas.add(oyente);
-  return () => {
-    oyentesAlertas.delete(oyente);
-  };
-};
-
-export const fetchAlertas = async (): Promise<void> => {
-  const mine = ++latest.alertas;
-  const scope = cacheScope();
-  const answer = await Net.get('/alertas');
-  if (mine !== latest.alertas) return;
-  const loaded = resultList<AlertEntry>(answer) || null;
-  let list = loaded;
-  if (list === null) {
-    list = await copyAfterFailure('alertas', scope);
-    if (mine !== latest.alertas) return;
-  }
-  oyentesAlertas.forEach((oyente) => oyente(loaded !== null));
-  await GlobalStore.set({ alertas: list });
-  if (loaded) keepStoreEntry('alertas', scope);
-};
-
-/** Stores the text; 1 to 3 characters only wait for more, empty reloads the whole list. */
-const needsFetch = (text: string) => text.length === 0 || text.length >= MIN_BUSQUEDA;
-
-export const buscarRecibidos = async (text: string): Promise<void> => {
-  await GlobalStore.set({ busquedaRecibidos: text });
-  if (needsFetch(text)) await fetchMensajesRecibidos();
-};
-
-export const buscarEnviados = async (text: string): Promise<void> => {
-  await GlobalStore.set({ busquedaEnviados: text });
-  if (needsFetch(text)) await fetchMensajesEnviados();
-};
-
-export const limpiarBusqueda = (): Promise<void> => buscarRecibidos('');
-
-export const limpiarBusquedaEnviados = (): Promise<void> => buscarEnviados('');
 
 // --- Alerts ---
 

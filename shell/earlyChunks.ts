@@ -1,0 +1,2 @@
+// Native bundles hold every screen already: nothing to fetch early.
+export {};
