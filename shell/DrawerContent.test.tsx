@@ -8,6 +8,7 @@ import type { RoleRecord } from '../core/types';
 import { http, type HttpRequest } from '../net/transport';
 import { updates } from '../platform/updates';
 import { DrawerContent } from './DrawerContent';
+import { logoutWithoutRoles } from './drawerActions';
 
 const docente: RoleRecord = {
   users_roles_id: 1007,
@@ -74,13 +75,6 @@ describe('DrawerContent', () => {
       { users_roles_id: 12, rol: 'tutor', cliente: { id: 49, name: 'C' } },
     ]);
     expect(screen.queryByTestId('drawer.rol')).toBeNull();
-  });
-
-  it('a user without roles is logged out', async () => {
-    const logout = jest.fn();
-    ProcessHooks.installLogout(logout);
-    await renderDrawer([]);
-    expect(logout).toHaveBeenCalledTimes(1);
   });
 
   it('an entry reloads the roles, closes the drawer and resets the stack to its route', async () => {
@@ -168,5 +162,19 @@ describe('DrawerContent', () => {
     fireEvent.press(screen.getByTestId('drawer.version'));
     await settle();
     expect(update).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a session at the drawer', () => {
+  it.each<[string, RoleRecord[] | undefined, number]>([
+    ['without roles is logged out', [], 1],
+    ['with no role list is logged out', undefined, 1],
+    ['with a role stays', [docente], 0],
+  ])('%s', async (_name, roles, logouts) => {
+    const logout = jest.fn();
+    ProcessHooks.installLogout(logout);
+    await GlobalStore.set({ logueado: true, apiToken: 'tok', user: { id: 1, roles } });
+    logoutWithoutRoles();
+    expect(logout).toHaveBeenCalledTimes(logouts);
   });
 });

@@ -1,11 +1,10 @@
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon, type IconName } from '../components/Icon';
 import { AppConfig, AppConstants } from '../core/config';
-import { ProcessHooks } from '../core/hooks';
 import { GlobalStore, useGlobal } from '../core/store';
 import { Logo } from '../components/Logo';
 import { SelectPopup } from '../components/SelectPopup';
@@ -25,11 +24,6 @@ export const DrawerContent = (_props: DrawerContentComponentProps) => {
   const [groupOpen, setGroupOpen] = useState(false);
   // Built once per drawer (that is, per login); later role reloads do not rebuild it.
   const [roles] = useState(() => roleItems(GlobalStore.get().user?.roles, GlobalStore.get().rol));
-
-  useEffect(() => {
-    const list = GlobalStore.get().user?.roles;
-    if (!Array.isArray(list) || list.length === 0) void ProcessHooks.logout();
-  }, []);
 
   const entries = drawerEntries({ rol, config: AppConfig, appData, groupOpen });
 

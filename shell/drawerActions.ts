@@ -10,6 +10,12 @@ import {
   fetchMensajesRecibidos,
 } from '../screens/messaging/mailbox';
 
+/** A session whose user has no roles has nothing to offer: it ends. */
+export const logoutWithoutRoles = (): void => {
+  const list = GlobalStore.get().user?.roles;
+  if (!Array.isArray(list) || list.length === 0) void ProcessHooks.logout();
+};
+
 /** Every menu entry resets the stack, so the back control never crosses entries. */
 export const navigateTo = (route: RouteName): void => {
   if (route === 'comunicacion') {
