@@ -1,10 +1,8 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { AppConfig } from '../core/config';
 import { fondoLegible } from '../core/utils';
-// One geometry for the drawn mark and for scripts/make-icon.js, which renders the app icon.
-import mark from './logoMark.json';
+import { LogoMark } from './LogoMark';
 
 export type LogoVariant = 'full' | 'stacked' | 'mark';
 
@@ -44,11 +42,7 @@ export const Logo = ({
     <View style={style} testID={testID} {...named}>
       {/* The parts are drawing only: the one name above is what screen readers get. */}
       <View aria-hidden style={variant === 'stacked' ? styles.column : styles.row}>
-        <Svg width={size} height={size} viewBox={light ? mark.lightViewBox : mark.viewBox}>
-          {light ? null : <Path d={mark.badge} fill={AppConfig.color} />}
-          <Path d={mark.pages} fill="#fff" />
-          <Path d={mark.sprout} fill={AppConfig.color2} />
-        </Svg>
+        <LogoMark size={size} light={light} color={AppConfig.color} color2={AppConfig.color2} />
         {variant === 'mark' ? null : (
           <Text
             allowFontScaling={false}

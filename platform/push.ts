@@ -1,31 +1,19 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 import { deviceFacts } from './device';
+import {
+  FOREGROUND_PRESENTATION,
+  toPush,
+  type PermissionStatus,
+  type PushNotification,
+} from './pushShape';
 
-export type PermissionStatus = 'granted' | 'denied' | 'undetermined';
-
-export type PushNotification = {
-  data: Record<string, unknown>;
-  title?: string | null;
-  body?: string | null;
-};
-
-const toPush = (n: Notifications.Notification): PushNotification => ({
-  data: (n.request.content.data ?? {}) as Record<string, unknown>,
-  title: n.request.content.title,
-  body: n.request.content.body,
-});
+export type { PermissionStatus, PushNotification } from './pushShape';
 
 export const push = {
-  /** Foreground notifications show as an alert with sound and leave the badge alone. */
   setForegroundPresentation: (): void => {
     Notifications.setNotificationHandler({
-      handleNotification: async () => ({
-        shouldShowBanner: true,
-        shouldShowList: true,
-        shouldPlaySound: true,
-        shouldSetBadge: false,
-      }),
+      handleNotification: async () => FOREGROUND_PRESENTATION,
     });
   },
   createAndroidChannel: async (id: string, name: string): Promise<void> => {

@@ -1,0 +1,71 @@
+import { deviceFacts } from './device';
+import { sharedCode } from './sharedCode';
+import {
+  FOREGROUND_PRESENTATION,
+  toPush,
+  type PermissionStatus,
+  type PushNotification,
+} from './pushShape';
+
+export type { PermissionStatus, PushNotification } from './pushShape';
+
+// In a browser the notifications library is a chunk of its own, fetched on first use, so
+// neither the login page nor the first mailbox waits for it.
+type Library = typeof import('expo-notifications');
+let loading: Promise<Library> | null = null;
+const library = (): Promise<Library> =>
+  (loading ??= sharedCode()
+    .then(() => import('expo-notifications'))
+    .catch((e: unknown) => {
+      loading = null;
+      throw e;
+    }));
+
+/** Adds a listener once the library is there; the answer removes it, arrived or not. */
+const listen = (add: (n: Library) => { remove: () => void }): (() => void) => {
+  let sub: { remove: () => void } | null = null;
+  let off = false;
+  void library()
+    .then((n) => {
+      if (!off) sub = add(n);
+    })
+    .catch(() => undefined);
+  return () => {
+    off = true;
+    sub?.remove();
+  };
+};
+
+export const push = {
+  setForegroundPresentation: (): void => {
+    void library()
+      .then((n) =>
+        n.setNotificationHandler({ handleNotification: async () => FOREGROUND_PRESENTATION }),
+      )
+      .catch(() => undefined);
+  },
+  // Channels are Android's.
+  createAndroidChannel: async (_id: string, _name: string): Promise<void> => undefined,
+  getPermission: async (): Promise<PermissionStatus> =>
+    (await (await library()).getPermissionsAsync()).status as PermissionStatus,
+  requestPermission: async (): Promise<PermissionStatus> =>
+    (await (await library()).requestPermissionsAsync()).status as PermissionStatus,
+  getPushToken: async (): Promise<string> =>
+    (
+      await (
+        await library()
+      ).getExpoPushTokenAsync(
+        deviceFacts.projectId ? { projectId: deviceFacts.projectId } : undefined,
+      )
+    ).data,
+  getNativePushToken: async (): Promise<{ type: string; data: unknown }> => {
+    const token = await (await library()).getDevicePushTokenAsync();
+    return { type: token.type, data: token.data };
+  },
+  onReceived: (listener: (n: PushNotification) => void): (() => void) =>
+    listen((n) => n.addNotificationReceivedListener((x) => listener(toPush(x)))),
+  onTapped: (listener: (n: PushNotification) => void): (() => void) =>
+    listen((n) =>
+      n.addNotificationResponseReceivedListener((r) => listener(toPush(r.notification))),
+    ),
+};
