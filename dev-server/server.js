@@ -5,6 +5,7 @@
 // app only swaps scheme and host for those) and the file server.
 
 const http = require('node:http');
+const zlib = require('node:zlib');
 const { createSeed } = require('./seed');
 const { parseBody } = require('./multipart');
 const { handleApi, issueToken } = require('./api');
@@ -17,6 +18,8 @@ const calendar = require('./calendar');
 const ENVS = ['prod', 'staging', 'local', 'files'];
 const INSTITUTIONS_SERVED = [49, 1];
 const MAX_BODY = 60 * 1024 * 1024;
+// Answers of this many bytes and more are sent gzip-compressed when the request accepts it.
+const COMPRESS_FROM = 8 * 1024;
 
 const DEFAULT_CONFIG = {
   tokenTtlSeconds: 3600,
@@ -535,6 +538,16 @@ async function createDevServer(options = {}) {
     } else if (body !== undefined && body !== null && status !== 204) {
       payload = JSON.stringify(body);
       type = type || 'application/json; charset=utf-8';
+    }
+    // As a production web server does: long texts go compressed to a client that accepts it.
+    if (
+      payload.length >= COMPRESS_FROM &&
+      !headers['content-encoding'] &&
+      /\bgzip\b/.test(String(res.req?.headers['accept-encoding'] ?? '')) &&
+      /^(application\/json|text\/)/.test(type ?? '')
+    ) {
+      payload = zlib.gzipSync(payload, { level: 1 });
+      headers = { ...headers, 'content-encoding': 'gzip', vary: 'accept-encoding' };
     }
     res.writeHead(status, { ...(type && { 'content-type': type }), ...headers });
     res.end(payload);

@@ -585,6 +585,24 @@ describe('uploads and faults', () => {
   });
 });
 
+describe('compression', () => {
+  it('a long answer goes gzip-compressed to a client that accepts it, and plain to one that does not', async () => {
+    const token = await login('tutor@corvelane.test');
+    const control = `${srv.urls.api.replace(/\/api\/49$/, '')}/__dev`;
+    await postJson(`${control}/messages/bulk`, { email: 'tutor@corvelane.test', count: 200 });
+    const path = url('/mensajes/recibidos', token);
+    const zipped = await fetch(path, { headers: { 'accept-encoding': 'gzip' } });
+    expect(zipped.headers.get('content-encoding')).toBe('gzip');
+    const plain = await request(path);
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    // fetch decodes it: the same list either way.
+    expect((await zipped.json()).result).toEqual(plain.body.result);
+    // A short one is sent as it is.
+    const short = await fetch(url('/roles', token), { headers: { 'accept-encoding': 'gzip' } });
+    expect(short.headers.get('content-encoding')).toBeNull();
+  });
+});
+
 describe('bulk messages', () => {
   const control = () => `${srv.urls.api.replace(/\/api\/49$/, '')}/__dev`;
   const bulk = (spec) => postJson(`${control()}/messages/bulk`, spec);
