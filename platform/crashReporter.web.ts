@@ -1,4 +1,4 @@
-import { sharedCode } from './sharedCode';
+import { onDemand } from './onDemand';
 import { reporterOptions, type CrashReporterOptions } from './crashReporterScrub';
 
 export { scrubToken, type CrashReporterOptions } from './crashReporterScrub';
@@ -8,8 +8,8 @@ export { scrubToken, type CrashReporterOptions } from './crashReporterScrub';
 export const crashReporter = {
   init: (options: CrashReporterOptions): void => {
     if (!options.dsn) return;
-    sharedCode()
-      .then(() => import('@sentry/react-native'))
+    onDemand(() => import('@sentry/react-native'))
+      .load()
       .then((Sentry) => {
         Sentry.init(reporterOptions(options));
         for (const [k, v] of Object.entries(options.tags)) Sentry.setTag(k, v);

@@ -1,5 +1,5 @@
 import { deviceFacts } from './device';
-import { sharedCode } from './sharedCode';
+import { onDemand } from './onDemand';
 import {
   FOREGROUND_PRESENTATION,
   toPush,
@@ -12,14 +12,7 @@ export type { PermissionStatus, PushNotification } from './pushShape';
 // In a browser the notifications library is a chunk of its own, fetched on first use, so
 // neither the login page nor the first mailbox waits for it.
 type Library = typeof import('expo-notifications');
-let loading: Promise<Library> | null = null;
-const library = (): Promise<Library> =>
-  (loading ??= sharedCode()
-    .then(() => import('expo-notifications'))
-    .catch((e: unknown) => {
-      loading = null;
-      throw e;
-    }));
+const library = onDemand(() => import('expo-notifications')).load;
 
 /** Adds a listener once the library is there; the answer removes it, arrived or not. */
 const listen = (add: (n: Library) => { remove: () => void }): (() => void) => {

@@ -2,34 +2,9 @@ import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { LoadingText } from '../components/LoadingText';
 import { RetryBlock } from '../components/RetryBlock';
-import { sharedCode } from '../platform/sharedCode';
+import type { OnDemand } from '../platform/onDemand';
 
-export type OnDemand<M> = { load: () => Promise<M>; current: () => M | null };
-
-/**
- * A chunk of the web page that is loaded once, when first asked for, after the code the chunks
- * share. A failed load (the chunk did not arrive, e.g. offline) is not kept: the next one to
- * ask tries again.
- */
-export const onDemand = <M>(importer: () => Promise<M>): OnDemand<M> => {
-  let loaded: M | null = null;
-  let loading: Promise<M> | null = null;
-  return {
-    load: () => {
-      loading ??= sharedCode()
-        .then(importer)
-        .then(
-          (m) => (loaded = m),
-          (e: unknown) => {
-            loading = null;
-            throw e;
-          },
-        );
-      return loading;
-    },
-    current: () => loaded,
-  };
-};
+export { onDemand, type OnDemand } from '../platform/onDemand';
 
 /**
  * Draws the component `pick` chooses from the chunk once it is there; until then a loading
