@@ -1,5 +1,4 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 
 import { AppConfig } from '../core/config';
 import type { FeatherName } from './AppButton';
@@ -34,26 +33,46 @@ export type IllustrationProps = {
   style?: StyleProp<ViewStyle>;
 };
 
-export const Illustration = ({ name, size = 160, style }: IllustrationProps) => (
-  <View
-    style={[styles.box, { width: size, height: size }, style]}
-    aria-hidden
-    testID={`illustration.${name}`}
-  >
-    <View style={styles.art}>
-      <Svg width={size} height={size} viewBox="0 0 100 100">
-        <Circle cx={50} cy={50} r={46} fill={tint(AppConfig.color, 0.14)} />
-        <Circle cx={50} cy={50} r={31} fill="#fff" />
-        <Circle cx={84} cy={22} r={5} fill={AppConfig.color2} />
-        <Circle cx={15} cy={72} r={3} fill={tint(AppConfig.color, 0.5)} />
-        <Circle cx={78} cy={84} r={2.5} fill={AppConfig.color2} />
-      </Svg>
+// The discs on a 100 × 100 grid: centre, radius and colour. Plain round views draw them, so
+// the picture needs no drawing library.
+const discs = (): readonly [cx: number, cy: number, r: number, color: string][] => [
+  [50, 50, 46, tint(AppConfig.color, 0.14)],
+  [50, 50, 31, '#fff'],
+  [84, 22, 5, AppConfig.color2],
+  [15, 72, 3, tint(AppConfig.color, 0.5)],
+  [78, 84, 2.5, AppConfig.color2],
+];
+
+export const Illustration = ({ name, size = 160, style }: IllustrationProps) => {
+  const unit = size / 100;
+  return (
+    <View
+      style={[styles.box, { width: size, height: size }, style]}
+      aria-hidden
+      testID={`illustration.${name}`}
+    >
+      {discs().map(([cx, cy, r, color], i) => (
+        <View
+          key={i}
+          style={[
+            styles.disc,
+            {
+              left: (cx - r) * unit,
+              top: (cy - r) * unit,
+              width: 2 * r * unit,
+              height: 2 * r * unit,
+              borderRadius: r * unit,
+              backgroundColor: color,
+            },
+          ]}
+        />
+      ))}
+      <Icon name={ICONS[name]} size={Math.round(size * 0.3)} color={AppConfig.color} />
     </View>
-    <Icon name={ICONS[name]} size={Math.round(size * 0.3)} color={AppConfig.color} />
-  </View>
-);
+  );
+};
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center' },
-  art: { position: 'absolute', top: 0, left: 0 },
+  disc: { position: 'absolute' },
 });

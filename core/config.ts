@@ -107,6 +107,11 @@ export const BuildConfig = {
 export const AppConstants = {
   version: deviceFacts.version,
   bundle: deviceFacts.bundle,
-  isDevice: deviceFacts.isDevice,
-  deviceName: deviceFacts.deviceName,
+  // Read when asked: the device's facts are looked up on first use.
+  get isDevice(): boolean {
+    return deviceFacts.isDevice;
+  },
+  get deviceName(): string {
+    return deviceFacts.deviceName;
+  },
 };

@@ -33,12 +33,16 @@ beforeEach(async () => {
     return { ok: true, status: 200, body, hasBody: true };
   });
   await GlobalStore.set({ apiToken: 'tok', rol: { users_roles_id: 1001 }, debugmode: true });
+  onDevice(true);
 });
 afterEach(() => {
   http.reset();
   jest.restoreAllMocks();
-  AppConstants.isDevice = true;
 });
+
+/** Whether the app runs on a physical device rather than an emulator. */
+const onDevice = (value: boolean) =>
+  jest.spyOn(AppConstants, 'isDevice', 'get').mockReturnValue(value);
 
 describe('registrarDispositivo', () => {
   it('without a stored push token sends nothing and says so in the log', async () => {
@@ -91,7 +95,7 @@ describe('pedirPushDeVerificacion', () => {
   });
 
   it('on an emulator never asks', async () => {
-    AppConstants.isDevice = false;
+    onDevice(false);
     expect(await pedirPushDeVerificacion()).toEqual({ ok: true });
     expect(requests).toHaveLength(0);
   });
@@ -110,7 +114,7 @@ describe('activarNotificaciones', () => {
   });
 
   it('on an emulator registers but never asks for the verification push', async () => {
-    AppConstants.isDevice = false;
+    onDevice(false);
     await activarNotificaciones();
     expect(paths()).toEqual(['/registrar-dispositivo']);
   });

@@ -1,6 +1,5 @@
 import * as Application from 'expo-application';
 import Constants, { ExecutionEnvironment } from 'expo-constants';
-import * as Device from 'expo-device';
 import { Platform } from 'react-native';
 import type { BuildSettings } from '../app.config';
 
@@ -9,13 +8,27 @@ const expoConfig = Constants.expoConfig;
 /** Build settings baked in by app.config.ts. */
 export const buildSettings = (expoConfig?.extra?.settings ?? {}) as BuildSettings;
 
+// The device library parses the browser's user agent as it loads, a cost the page's start
+// does not need to pay: it is loaded when one of its facts is first read (push registration).
+type DeviceLibrary = typeof import('expo-device');
+let deviceLibrary: DeviceLibrary | null = null;
+const device = (): DeviceLibrary =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (deviceLibrary ??= require('expo-device') as DeviceLibrary);
+
 export const deviceFacts = {
   version: expoConfig?.version ?? Application.nativeApplicationVersion ?? '0.0.0',
   bundle: expoConfig?.ios?.bundleIdentifier ?? Application.applicationId ?? '',
-  isDevice: Device.isDevice,
-  deviceName: Device.deviceName ?? Device.modelName ?? '',
+  get isDevice(): boolean {
+    return device().isDevice;
+  },
+  get deviceName(): string {
+    return device().deviceName ?? device().modelName ?? '';
+  },
   osName: Platform.OS === 'ios' ? 'ios' : 'android',
-  osVersion: String(Platform.Version ?? Device.osVersion ?? ''),
+  get osVersion(): string {
+    return String(Platform.Version ?? device().osVersion ?? '');
+  },
   platform: Platform.OS,
   runtimeVersion: Constants.expoVersion ?? expoConfig?.sdkVersion ?? '',
   /** Inside the development host application (Expo Go) rather than a standalone build. */
