@@ -4,7 +4,7 @@ import mark from './logoMark.json';
 
 // A browser draws the mark from its own SVG markup: the login page, which shows it, then
 // does not carry the SVG drawing library.
-type LogoMarkProps = { size: number; light: boolean; color: string; color2: string };
+export type LogoMarkProps = { size: number; light: boolean; color: string; color2: string };
 
 const attribute = (value: string) =>
   value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
