@@ -4,6 +4,7 @@
 // the token, a password or anything typed.
 import { plainStorage } from '../platform/storage';
 import { GlobalStore, type GlobalState, type roleScopedKeys } from './store';
+import { isRecord } from './types';
 
 /** Rows kept of a list: enough to read offline, few enough to write quickly. */
 export const MAX_ROWS = 200;
@@ -14,9 +15,6 @@ export const WRITE_DELAY_MS = 1000;
 
 // A stored value in another shape (an older app version, a damaged entry) is ignored.
 const FORMAT = 1;
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== '';
 

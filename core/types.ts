@@ -3,6 +3,10 @@ export type Id = number | string;
 /** Server records travel as the back end sends them: typed fields plus the rest. */
 export type ServerRecord = { [field: string]: unknown };
 
+/** A plain object: not null, not a list, not a text or a number. */
+export const isRecord = (value: unknown): value is ServerRecord =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
 export type RoleRecord = {
   users_roles_id?: Id;
   rol?: 'personal' | 'docente' | 'tutor' | 'alumno' | string;

@@ -1,11 +1,9 @@
 // How the operations read `Net` answers. The back end is not trusted to send well-formed
 // lists: one bad entry must cost that entry, never the whole list or the screen drawing it.
 import type { Resultado } from '../core/result';
-import type { ServerRecord } from '../core/types';
+import { isRecord, type ServerRecord } from '../core/types';
 
-/** A plain object: not null, not a list, not a text or a number. */
-export const isRecord = (value: unknown): value is ServerRecord =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+export { isRecord };
 
 /** The records of a list, in order; anything else the list holds is dropped. False when it is no list. */
 export const recordList = <T extends ServerRecord = ServerRecord>(value: unknown): T[] | false =>

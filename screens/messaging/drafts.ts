@@ -4,7 +4,7 @@
 // account. Only what the user typed and the message a reply answers: never the token.
 import { StorageKeys } from '../../core/storage';
 import { GlobalStore } from '../../core/store';
-import type { MessageEntry } from '../../core/types';
+import { isRecord, type MessageEntry } from '../../core/types';
 import { plainStorage } from '../../platform/storage';
 
 export type BorradorMensaje = { titulo: string; mensaje: string; guardado: number };
@@ -21,9 +21,6 @@ export type Cuenta = string;
 
 // A stored value in another shape (an older app version, a damaged entry) is ignored.
 const FORMAT = 1;
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== '';
 
