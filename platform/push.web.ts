@@ -12,19 +12,28 @@ export type { PermissionStatus, PushNotification } from './pushShape';
 // In a browser the notifications library is a chunk of its own, fetched on first use, so
 // neither the login page nor the first mailbox waits for it.
 type Library = typeof import('expo-notifications');
-const library = onDemand(() => import('expo-notifications')).load;
+const notifications = onDemand(() => import('expo-notifications'));
+const library = notifications.load;
+
+// The listeners, set as the logged-in screens are first drawn, fetch the library a little
+// later, once the first mailbox is on screen (at once when the library is already there).
+const LISTEN_AFTER_MS = 3000;
 
 /** Adds a listener once the library is there; the answer removes it, arrived or not. */
 const listen = (add: (n: Library) => { remove: () => void }): (() => void) => {
   let sub: { remove: () => void } | null = null;
   let off = false;
-  void library()
-    .then((n) => {
-      if (!off) sub = add(n);
-    })
-    .catch(() => undefined);
+  const attach = () =>
+    void library()
+      .then((n) => {
+        if (!off) sub = add(n);
+      })
+      .catch(() => undefined);
+  const timer = notifications.current() ? null : setTimeout(attach, LISTEN_AFTER_MS);
+  if (!timer) attach();
   return () => {
     off = true;
+    if (timer) clearTimeout(timer);
     sub?.remove();
   };
 };

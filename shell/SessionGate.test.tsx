@@ -1,6 +1,7 @@
 import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { AppConfig } from '../core/config';
+import { cacheScope, keepStoreEntry } from '../core/offlineCache';
 import { ProcessHooks } from '../core/hooks';
 import { getStorage, setStorage } from '../core/storage';
 import { GlobalStore, initialState } from '../core/store';
@@ -183,6 +184,20 @@ describe('session restore', () => {
     await waitFor(() => expect(paths()).toEqual(['/api/49/roles', ...MAIN_LISTS]));
     expect(GlobalStore.get().rol).toEqual(ROLES[0]);
     expect(JSON.parse((await getStorage('user_roles')) ?? '')).toEqual(ROLES);
+  });
+
+  it('with the received list kept on the device, draws it and leaves the loads to the mailbox', async () => {
+    await store('1001');
+    await setStorage('user_id', '7');
+    const kept = [{ id: 1, titulo: 'Guardado' }];
+    await GlobalStore.set({ user: { id: '7' }, rol: ROLES[0], recibidos: kept });
+    keepStoreEntry('recibidos', cacheScope());
+    GlobalStore.init(initialState());
+
+    await showGate();
+    expect(screen.getByText('Sesión abierta')).toBeTruthy();
+    expect(GlobalStore.get().recibidos).toEqual(kept);
+    expect(paths().filter((p) => MAIN_LISTS.includes(p))).toEqual([]);
   });
 
   it('without a token shows the form', async () => {

@@ -25,7 +25,12 @@ export const SessionGate = () => {
     installSessionHooks();
     let alive = true;
     void deStorageAGlobal()
-      .then(() => GlobalStore.get().logueado && reloadMainLists())
+      .then(() => {
+        // A received list kept on this device is drawn at once and the mailbox reloads it
+        // itself; without one, the loads start now, while the logged-in screens are fetched.
+        const { logueado, recibidos } = GlobalStore.get();
+        if (logueado && recibidos === null) reloadMainLists();
+      })
       .catch(() => undefined)
       .finally(() => alive && setReady(true));
     return () => {
