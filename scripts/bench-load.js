@@ -5,7 +5,9 @@
 //   minimal   the minimal one-line entry (scripts/baseline) showing its text;
 //   login     the app's login form showing (no session);
 //   mailbox   a restored session's first received rows showing (tutor@corvelane.test, logged
-//             in once normally, then each run opens the page with that storage);
+//             in once normally, then each run opens the page with that storage, which holds
+//             the lists the app keeps on the device, as a returning user's does);
+//   unkept    the same with none of the kept lists (the rows wait for the server's answer);
 // and the ratios to the minimal entry.
 //
 //   npm run bench:load        (BENCH_RUNS=N runs each, 5 by default, after one uncounted
@@ -32,7 +34,7 @@ const NETWORK = {
   uploadThroughput: (750e3 / 8) | 0,
 };
 const CPU_SLOWDOWN = 4;
-const BUDGET = { login: 2.5, mailbox: 3 };
+const BUDGET = { login: 2.5, mailbox: 3, unkept: 3 };
 
 // What each measure waits for, checked on every animation frame in the page.
 const TARGETS = {
@@ -40,6 +42,7 @@ const TARGETS = {
   login: { placeholder: 'Email' },
   mailbox: { selector: '[data-testid="home.recibidos"] [role="button"][aria-label]' },
 };
+TARGETS.unkept = TARGETS.mailbox;
 
 // Runs in the page before anything else: marks the first frame on which the target is on
 // screen, in ms since navigation started.
@@ -111,7 +114,11 @@ async function loadOnce(browser, web, kind, storageState) {
   }
 }
 
-/** Logs in once at full speed and answers the storage a returning user's page starts with. */
+/**
+ * Logs in once at full speed and answers the storage a returning user's page starts with:
+ * the session and, once the app has written it (a moment after the list arrived), the kept
+ * copy of the received list.
+ */
 async function restoredSession(browser, web) {
   await S.control('POST', '/reset');
   web.root = DIST;
@@ -120,6 +127,11 @@ async function restoredSession(browser, web) {
     const page = await context.newPage();
     await login(page, EMAIL, 'demo1234', { timeout: 60000 });
     await page.locator(TARGETS.mailbox.selector).first().waitFor({ timeout: 60000 });
+    await page.waitForFunction(
+      () => Object.keys(localStorage).some((k) => /^offline\|.*\|recibidos$/.test(k)),
+      null,
+      { timeout: 30000 },
+    );
     return await context.storageState();
   } finally {
     await context.close();
@@ -143,8 +155,16 @@ async function main() {
     web = await S.serveGzipped(DIST, APP_PORT);
     browser = await S.launchChromium();
     const storage = await restoredSession(browser, web);
-    const kinds = ['minimal', 'login', 'mailbox'];
-    const run = (kind) => loadOnce(browser, web, kind, kind === 'mailbox' ? storage : null);
+    const unkept = {
+      ...storage,
+      origins: storage.origins.map((o) => ({
+        ...o,
+        localStorage: o.localStorage.filter((e) => !e.name.startsWith('offline|')),
+      })),
+    };
+    const kinds = ['minimal', 'login', 'mailbox', 'unkept'];
+    const stored = { mailbox: storage, unkept };
+    const run = (kind) => loadOnce(browser, web, kind, stored[kind] ?? null);
 
     // A first round warms the browser and the servers; it is not counted.
     for (const kind of kinds) await run(kind);
@@ -196,7 +216,7 @@ async function main() {
     );
     console.log('');
     const base = summary.minimal.ms;
-    for (const k of ['login', 'mailbox']) {
+    for (const k of ['login', 'mailbox', 'unkept']) {
       const r = summary[k].ms / base;
       console.log(
         `${k.padEnd(7)} / minimal: ${S.ratio(summary[k].ms, base)}x (budget ${BUDGET[k]}x: ${r <= BUDGET[k] ? 'met' : 'NOT met'})`,
