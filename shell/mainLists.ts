@@ -6,8 +6,9 @@ import {
 } from '../screens/messaging/mailboxLoads';
 
 /**
- * The lists a return to the front refreshes, and a restored session starts loading before its
- * mailbox is drawn: started without waiting, each writes its own keys.
+ * The lists a return to the front refreshes, and a restored session with no received list kept
+ * on the device starts loading before its mailbox is drawn: started without waiting, each
+ * writes its own keys.
  */
 export const reloadMainLists = (): void => {
   void fetchMensajesRecibidos();

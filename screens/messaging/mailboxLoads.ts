@@ -1,5 +1,6 @@
 // The mailbox's lists and alerts as loaded from the server, and their search: the part of the
-// mailbox a restored session starts loading before the mailbox itself has arrived.
+// mailbox a restored session without a kept received list starts loading before the mailbox
+// itself has arrived.
 import { cacheScope, copyAfterFailure, keepStoreEntry } from '../../core/offlineCache';
 import { GlobalStore } from '../../core/store';
 import type { AlertEntry, MessageEntry } from '../../core/types';
