@@ -20,6 +20,8 @@ const INSTITUTIONS_SERVED = [49, 1];
 const MAX_BODY = 60 * 1024 * 1024;
 // Answers of this many bytes and more are sent gzip-compressed when the request accepts it.
 const COMPRESS_FROM = 8 * 1024;
+// How long a fault's cut answer stays open after its part before the connection goes.
+const CUT_AFTER_MS = 1000;
 
 const DEFAULT_CONFIG = {
   tokenTtlSeconds: 3600,
@@ -276,10 +278,15 @@ async function createDevServer(options = {}) {
       lane: spec.lane ? String(spec.lane) : null,
       delayMs: spec.delayMs ? Math.max(0, Number(spec.delayMs)) : 0,
       mutate: spec.mutate ? String(spec.mutate) : null,
+      // The real answer's first this many bytes, then, a second later, the connection is cut
+      // (a link that drops in the middle of a long answer).
+      cutAfter: spec.cutAfter ? Math.max(0, Math.floor(Number(spec.cutAfter))) : 0,
       contentType: spec.contentType ? String(spec.contentType) : null,
       // A delay or a mutation alone lets the real answer through (late, or changed).
       passThrough:
-        spec.status === undefined && spec.body === undefined && !!(spec.delayMs || spec.mutate),
+        spec.status === undefined &&
+        spec.body === undefined &&
+        !!(spec.delayMs || spec.mutate || spec.cutAfter),
       hits: 0,
     };
     if (fault.mutate && !MUTATIONS[fault.mutate]) {
@@ -539,6 +546,14 @@ async function createDevServer(options = {}) {
       payload = JSON.stringify(body);
       type = type || 'application/json; charset=utf-8';
     }
+    if (entry && entry.cutAfter) {
+      const part = Buffer.from(payload).subarray(0, entry.cutAfter);
+      entry.status = 'cut';
+      res.writeHead(status, { ...(type && { 'content-type': type }), ...headers });
+      res.write(part);
+      setTimeout(() => res.destroy(), CUT_AFTER_MS);
+      return;
+    }
     // As a production web server does: long texts go compressed to a client that accepts it.
     if (
       payload.length >= COMPRESS_FROM &&
@@ -746,6 +761,7 @@ async function createDevServer(options = {}) {
       }
       if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
       if (fault.mutate) entry.mutate = fault.mutate;
+      if (fault.cutAfter) entry.cutAfter = fault.cutAfter;
       if (!fault.passThrough) {
         return send(
           res,

@@ -548,6 +548,20 @@ describe('uploads and faults', () => {
     });
   });
 
+  it('a cut answer sends the opening of the real one, then the connection goes', async () => {
+    const token = await login('tutor@corvelane.test');
+    const whole = await fetch(url('/mensajes/recibidos', token)).then((r) => r.text());
+    srv.addFault({ path: '/mensajes/recibidos', cutAfter: 100 });
+    const res = await fetch(url('/mensajes/recibidos', token), {
+      headers: { 'accept-encoding': 'gzip' },
+    });
+    expect(res.status).toBe(200);
+    const reader = res.body.getReader();
+    const { value } = await reader.read();
+    expect(Buffer.from(value)).toEqual(Buffer.from(whole).subarray(0, 100));
+    await expect(reader.read()).rejects.toThrow();
+  });
+
   it('keeps a hanging request open and logs it', async () => {
     const other = await createDevServer({ port: 0 });
     try {

@@ -2,7 +2,7 @@ import { AppConfig, BuildConfig } from '../core/config';
 import { ProcessHooks } from '../core/hooks';
 import { setStorage } from '../core/storage';
 import { GlobalStore } from '../core/store';
-import { http, type HttpResponse } from './transport';
+import { http, type HttpRequest, type HttpResponse } from './transport';
 import { addParameterToURL } from './url';
 
 export { addParameterToURL };
@@ -170,38 +170,38 @@ const tokenExpired = (res: HttpResponse) =>
 
 const tokenOf = (url: string) => /[?&]token=([^&#]*)/.exec(url)?.[1];
 
-const send = async (
-  method: 'GET' | 'POST',
-  url: string,
-  body?: string | FormData,
-  headers?: Record<string, string>,
-  limit = TIME_LIMIT_MS,
-  retried = false,
-): Promise<unknown> => {
+const send = async (req: HttpRequest, limit = TIME_LIMIT_MS, retried = false): Promise<unknown> => {
   let res: HttpResponse;
   try {
-    res = await withTimeLimit(http.send({ method, url, body, headers }), limit);
+    res = await withTimeLimit(http.send(req), limit);
   } catch {
     return handleErrors(undefined);
   }
   if (res.ok) return res.hasBody ? res.body : undefined;
+  const { url } = req;
   if (tokenExpired(res) && !retried && tokenOf(url) !== undefined) {
     // Refresh, then send the request that met the expired token once more with the new one.
     await refreshToken();
     const fresh = GlobalStore.get().apiToken;
     const again = addParameterToURL(url, 'token', fresh);
     if (!fresh || again === url) return false;
-    return send(method, again, body, headers, limit, true);
+    return send({ ...req, url: again }, limit, true);
   }
   return handleErrors({ status: res.status, body: res.body, hasBody: res.hasBody, url });
 };
 
+/** What a GET may add: `onPartial` sees a successful answer's text as it arrives. */
+export type GetOptions = Pick<HttpRequest, 'onPartial'>;
+
 /** The one HTTP path of the app. Never throws: the parsed body, or false. */
 export const Net = {
-  get: async (path: string): Promise<unknown> => {
+  get: async (path: string, options: GetOptions = {}): Promise<unknown> => {
     try {
-      return await send('GET', await buildGetAddress(path), undefined, {
-        Accept: 'application/json',
+      return await send({
+        method: 'GET',
+        url: await buildGetAddress(path),
+        headers: { Accept: 'application/json' },
+        onPartial: options.onPartial,
       });
     } catch {
       return false;
@@ -216,20 +216,19 @@ export const Net = {
     try {
       const url = buildPostAddress(path, fileServer);
       if (body === undefined)
-        return await send('POST', url, undefined, { Accept: 'application/json' });
+        return await send({ method: 'POST', url, headers: { Accept: 'application/json' } });
       if (multipart) {
         // fetch fills in the boundary itself; a hand-written multipart header would lack it.
         return await send(
-          'POST',
-          url,
-          body as FormData,
-          { Accept: 'application/json' },
+          { method: 'POST', url, body: body as FormData, headers: { Accept: 'application/json' } },
           fileServer ? UPLOAD_TIME_LIMIT_MS : TIME_LIMIT_MS,
         );
       }
-      return await send('POST', url, JSON.stringify(body), {
-        Accept: 'application/json',
-        'Content-Type': 'application/json',
+      return await send({
+        method: 'POST',
+        url,
+        body: JSON.stringify(body),
+        headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
       });
     } catch {
       return false;

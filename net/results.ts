@@ -40,3 +40,70 @@ export const sendOutcome = (answer: unknown, fallback: string): Resultado => {
   const message = isRecord(answer) ? nameField(answer.message) : '';
   return { ok: false, message: message !== '' ? message : fallback };
 };
+
+const SPACE = new Set([' ', '\n', '\r', '\t']);
+
+/**
+ * The first complete entries (at most `max`) of the `result` list of an answer whose text has
+ * only partly arrived, so that a long list can draw its first rows before the rest is there.
+ * Empty while no entry is complete, and for a text that is no object with a `result` list.
+ * Only an opening is read: the scan stops at the `max`-th entry.
+ */
+export const firstResultEntries = (text: string, max: number): unknown[] => {
+  const entries: unknown[] = [];
+  let depth = 0;
+  let inString = false;
+  let escaped = false;
+  let stringStart = -1;
+  let lastKey: string | null = null;
+  // Index of `[` of the top-level `result` list, then of the current entry's first character.
+  let listAt = -1;
+  let entryAt = -1;
+  const close = (end: number): boolean => {
+    try {
+      entries.push(JSON.parse(text.slice(entryAt, end)));
+    } catch {
+      return false;
+    }
+    entryAt = -1;
+    return entries.length < max;
+  };
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (inString) {
+      if (escaped) escaped = false;
+      else if (c === '\\') escaped = true;
+      else if (c === '"') {
+        inString = false;
+        if (depth === 1 && listAt < 0) lastKey = text.slice(stringStart + 1, i);
+      }
+      continue;
+    }
+    if (SPACE.has(c)) continue;
+    if (depth === 0 && c !== '{') return entries;
+    if (listAt >= 0 && depth === 2 && entryAt < 0 && c !== ',' && c !== ']') entryAt = i;
+    if (c === '"') {
+      inString = true;
+      stringStart = i;
+    } else if (c === '{' || c === '[') {
+      if (depth === 1 && c === '[' && lastKey === 'result' && listAt < 0) listAt = i;
+      depth++;
+    } else if (c === '}' || c === ']') {
+      depth--;
+      if (listAt >= 0 && depth === 2 && entryAt >= 0 && !close(i + 1)) return entries;
+      if (listAt >= 0 && depth === 1) {
+        // The list's own end: a last entry that is no object or list ends here.
+        if (entryAt >= 0) close(i);
+        return entries;
+      }
+    } else if (c === ',') {
+      if (listAt >= 0 && depth === 2 && entryAt >= 0 && !close(i)) return entries;
+      if (depth === 1) lastKey = null;
+    } else if (c === ':') {
+      // Keys are only the texts before a colon; a text value after it names nothing.
+    } else if (depth === 1 && listAt < 0) {
+      lastKey = null;
+    }
+  }
+  return entries;
+};

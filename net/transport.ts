@@ -6,6 +6,12 @@ export type HttpRequest = {
   url: string;
   headers?: Record<string, string>;
   body?: string | FormData;
+  /**
+   * For a successful answer whose body can be read as it arrives: called with the text
+   * received so far, after each part of it, until it answers true. The answer is still the
+   * whole body. Where the body only comes whole (the native fetch), it is never called.
+   */
+  onPartial?: (received: string) => boolean;
 };
 
 export type Transport = (req: HttpRequest) => Promise<HttpResponse>;
@@ -19,9 +25,31 @@ const parse = (text: string): { body: unknown; hasBody: boolean } => {
   }
 };
 
+/** The body as text; with `onPartial`, read part by part where the platform allows it. */
+const readText = async (res: Response, onPartial?: (received: string) => boolean) => {
+  const reader = onPartial && res.ok ? res.body?.getReader?.() : undefined;
+  if (!reader || typeof TextDecoder === 'undefined') return res.text();
+  const decoder = new TextDecoder();
+  let text = '';
+  let listening = true;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    text += decoder.decode(value, { stream: true });
+    if (listening) {
+      try {
+        listening = !onPartial!(text);
+      } catch {
+        listening = false;
+      }
+    }
+  }
+  return text + decoder.decode();
+};
+
 export const fetchTransport: Transport = async (req) => {
   const res = await fetch(req.url, { method: req.method, headers: req.headers, body: req.body });
-  const { body, hasBody } = parse(await res.text());
+  const { body, hasBody } = parse(await readText(res, req.onPartial));
   return { ok: res.ok, status: res.status, body, hasBody };
 };
 

@@ -162,8 +162,18 @@ async function measure(browser, list, size) {
     });
     const marks = await page.evaluate(() => window.__benchMarks);
     const firstRowsMs = marks.rows - marks.screen;
-    // The list requests (without a search) answered by the time the rows showed; the rows
-    // come from the last of them.
+    // A request's timing is there once its whole answer has arrived, which may be after the rows.
+    await page.waitForFunction(
+      (listPath) =>
+        performance.getEntriesByType('resource').some((r) => {
+          const url = new URL(r.name);
+          return url.pathname.endsWith(listPath) && !url.searchParams.has('search');
+        }),
+      list.listPath,
+      { timeout: 60000, polling: 50 },
+    );
+    // The list requests (without a search) started by the time the rows showed; the rows
+    // come from the last of them (a long list draws its opening before the whole answer is in).
     const answers = await page.evaluate(
       ({ listPath, rowsAt }) =>
         performance
@@ -173,7 +183,7 @@ async function measure(browser, list, size) {
             return (
               url.pathname.endsWith(listPath) &&
               !url.searchParams.has('search') &&
-              r.responseEnd <= rowsAt
+              r.startTime <= rowsAt
             );
           })
           // responseStart is 0 when the server does not allow timing details to this origin.
@@ -183,7 +193,7 @@ async function measure(browser, list, size) {
           })),
       { listPath: list.listPath, rowsAt: marks.rows },
     );
-    if (!answers.length) throw new Error(`no answer of ${list.listPath} before the first rows`);
+    if (!answers.length) throw new Error(`no request of ${list.listPath} before the first rows`);
     const { ms: answerMs, firstByteMs } = answers[answers.length - 1];
 
     // Rows held once the list has settled.
@@ -360,7 +370,10 @@ async function main() {
     console.log(
       '  its first byte: start to response start (request and back end; the rest is the body arriving)',
     );
-    console.log('app: screen→first rows minus the list answer (parsing, store, rendering)');
+    console.log('app: screen→first rows minus the list answer (parsing, store, rendering);');
+    console.log(
+      '  less than that, or negative, where the first rows showed before the whole answer was in',
+    );
   } finally {
     if (browser) await browser.close().catch(() => undefined);
     if (web) await new Promise((r) => web.close(r));

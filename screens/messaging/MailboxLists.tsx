@@ -18,6 +18,7 @@ import {
   limpiarBusqueda,
   limpiarBusquedaEnviados,
   type ListaMensajes,
+  useAnticipo,
 } from './mailbox';
 import { EnviadoRow, RecibidoRow } from './MailboxRows';
 import { MailboxSearchField, useDebouncedSearch } from './MailboxSearchField';
@@ -85,7 +86,12 @@ const MessageList = ({
     if (fallo || isDeviceCopy(data)) void recargar();
   });
 
-  if (!Array.isArray(data) && !fallo) {
+  // Before its first answer has all arrived, a long list shows its opening, and says it is
+  // still loading below it.
+  const anticipo = useAnticipo(lista);
+  const rows = data ?? anticipo;
+
+  if (!Array.isArray(rows) && !fallo) {
     return (
       <View style={styles.busy} testID={`${testID}.cargando`}>
         <ActivityIndicator size="large" />
@@ -102,13 +108,22 @@ const MessageList = ({
         testID={`${testID}.buscar`}
       />
       <FlatList
-        data={data ?? []}
+        data={rows ?? []}
         keyExtractor={keyOf}
         renderItem={({ item }) => <Row item={item} onPress={abrir} />}
         // A few screenfuls around the visible rows, whatever the list's length.
         initialNumToRender={12}
         windowSize={5}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        ListFooterComponent={
+          data === null && anticipo ? (
+            <ActivityIndicator
+              style={styles.more}
+              accessibilityLabel="cargando"
+              testID={`${testID}.cargando_resto`}
+            />
+          ) : null
+        }
         ListEmptyComponent={
           fallo && refreshing ? (
             // The retry under way (the web draws no pull-to-refresh spinner); the search stays.
@@ -185,5 +200,6 @@ export const EnviadosList = () => {
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#fff' },
   failed: { padding: 30 },
+  more: { padding: 16 },
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
 });

@@ -222,6 +222,61 @@ describe('mailbox', () => {
   });
 });
 
+describe("a long received list's first load", () => {
+  const many = Array.from({ length: 40 }, (_, i) => entry({ id: 100 + i, titulo: `Aviso ${i}` }));
+  const whole = JSON.stringify({ status: 'success', result: many });
+  // The answer's opening as it arrives: the first 35 entries and part of the 36th.
+  const opening = whole.slice(0, whole.indexOf('"Aviso 35"'));
+
+  /** The received list's answer arrives in two parts: its opening, then `rest`. */
+  const arriving = (rest: Promise<HttpResponse>) =>
+    http.use(async (req) => {
+      const path = pathOf(req);
+      sent.push(path);
+      if (!path.startsWith('/mensajes/recibidos')) return defaultServer(path);
+      req.onPartial?.(opening);
+      return rest;
+    });
+
+  it('draws the opening as it arrives and says the rest is loading; the store gets the whole list', async () => {
+    const rest = deferred<HttpResponse>();
+    arriving(rest.promise);
+    render(<MailboxScreen navigation={navigation} />);
+    expect(await screen.findByText('Aviso 0')).toBeTruthy();
+    expect(screen.getByTestId('home.recibidos.cargando_resto')).toBeTruthy();
+    expect(GlobalStore.get().recibidos).toBeNull();
+
+    await act(async () => rest.resolve(okReply(many)));
+    expect(GlobalStore.get().recibidos).toHaveLength(40);
+    expect(screen.queryByTestId('home.recibidos.cargando_resto')).toBeNull();
+    expect(screen.getByText('Aviso 0')).toBeTruthy();
+  });
+
+  it.each([
+    ['a failed answer', reply({ message: 'Server Error' }, 500)],
+    ['a body that is no list', reply('<html>…</html>')],
+  ])('after %s the opening goes and the failure shows', async (_, answer) => {
+    const rest = deferred<HttpResponse>();
+    arriving(rest.promise);
+    render(<MailboxScreen navigation={navigation} />);
+    expect(await screen.findByText('Aviso 0')).toBeTruthy();
+    await act(async () => rest.resolve(answer));
+    expect(await screen.findByText('No se pudieron cargar los mensajes.')).toBeTruthy();
+    expect(screen.queryByText('Aviso 0')).toBeNull();
+  });
+
+  it("another role in front does not see the opening of the first one's answer", async () => {
+    arriving(new Promise<HttpResponse>(() => undefined));
+    await GlobalStore.set({ user: { id: 31 } });
+    render(<MailboxScreen navigation={navigation} />);
+    expect(await screen.findByText('Aviso 0')).toBeTruthy();
+    await act(async () => {
+      await GlobalStore.set({ rol: { users_roles_id: 2002, rol: 'docente' } });
+    });
+    expect(screen.queryByText('Aviso 0')).toBeNull();
+  });
+});
+
 describe('alerts bell', () => {
   const alertas = [
     {

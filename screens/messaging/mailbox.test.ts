@@ -272,6 +272,29 @@ describe('the received list kept on the device', () => {
   });
 });
 
+describe('a load still in flight when the account changes', () => {
+  it("is not joined by the next account's list, and its answer is not shown to it", async () => {
+    const answers: ((r: HttpResponse) => void)[] = [];
+    http.use((req) => {
+      sent.push(req);
+      return new Promise((resolve) => answers.push(resolve));
+    });
+    const first = fetchMensajesRecibidos();
+    await until(() => answers.length === 1);
+    // Logged out, and another account in; its mailbox's first load would join a running one.
+    await GlobalStore.set({ user: { id: '77' }, rol: { users_roles_id: 2001, rol: 'alumno' } });
+    await GlobalStore.set({ recibidos: null });
+    const second = fetchMensajesRecibidos({ unirse: true });
+    await until(() => answers.length === 2);
+    expect(sent).toHaveLength(2);
+    answers[1](okReply([entry({ id: 2 })]));
+    await second;
+    answers[0](okReply([entry({ id: 1 })]));
+    await first;
+    expect(GlobalStore.get().recibidos!.map((m) => m.id)).toEqual([2]);
+  });
+});
+
 describe('cambiarEstadoDeMensajeEnGlobalStorage', () => {
   it('updates the last entry with that id, comparing ids loosely', async () => {
     await GlobalStore.set({

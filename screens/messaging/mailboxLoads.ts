@@ -1,12 +1,14 @@
 // The mailbox's lists and alerts as loaded from the server, and their search: the part of the
 // mailbox a restored session without a kept received list starts loading before the mailbox
 // itself has arrived.
+import { useCallback, useSyncExternalStore } from 'react';
+
 import { cacheScope, copyAfterFailure, keepStoreEntry } from '../../core/offlineCache';
-import { GlobalStore } from '../../core/store';
+import { GlobalStore, useGlobal } from '../../core/store';
 import type { AlertEntry, MessageEntry } from '../../core/types';
 import { Net } from '../../net/Net';
 import { inFlight } from '../../net/inFlight';
-import { resultList } from '../../net/results';
+import { firstResultEntries, recordList, resultList } from '../../net/results';
 
 /** Search texts longer than this are sent to the server. */
 export const MIN_BUSQUEDA = 4;
@@ -37,6 +39,53 @@ export const escucharCargas = (lista: ListaMensajes, oyente: Oyente): (() => voi
   };
 };
 
+// A list that has never loaded draws its first rows from the opening of its answer, before the
+// rest of a long answer has arrived (the server sends the whole list at once). The opening is
+// only drawn: the store gets the list when the whole answer is there.
+
+/** Entries drawn ahead: more than a screenful. */
+const ANTICIPO = 30;
+/** Past this much text without them, the answer is no list to draw ahead. */
+const ANTICIPO_HASTA = 512 * 1024;
+
+type Anticipo = { scope: string | null; entries: MessageEntry[] };
+const anticipos: Record<ListaMensajes, Anticipo | null> = { recibidos: null, enviados: null };
+const oyentesAnticipo: Record<ListaMensajes, Set<() => void>> = {
+  recibidos: new Set(),
+  enviados: new Set(),
+};
+
+const ponerAnticipo = (lista: ListaMensajes, anticipo: Anticipo | null) => {
+  if (anticipos[lista] === anticipo) return;
+  anticipos[lista] = anticipo;
+  oyentesAnticipo[lista].forEach((oyente) => oyente());
+};
+
+/**
+ * The first rows of a list's first load whose answer is still arriving, for the account and
+ * role in front; null otherwise.
+ */
+export const useAnticipo = (lista: ListaMensajes): MessageEntry[] | null => {
+  const anticipo = useSyncExternalStore(
+    useCallback(
+      (cambio: () => void) => {
+        oyentesAnticipo[lista].add(cambio);
+        return () => {
+          oyentesAnticipo[lista].delete(cambio);
+        };
+      },
+      [lista],
+    ),
+    () => anticipos[lista],
+  );
+  // Read so that a change of account or role draws again without the other one's rows.
+  const user = useGlobal('user');
+  const rol = useGlobal('rol');
+  const environment = useGlobal('environment');
+  const scope = cacheScope({ ...GlobalStore.get(), user, rol, environment });
+  return anticipo && anticipo.scope === scope ? anticipo.entries : null;
+};
+
 const cargarMensajes = async (
   lista: ListaMensajes,
   path: string,
@@ -44,9 +93,20 @@ const cargarMensajes = async (
 ): Promise<void> => {
   const mine = ++latest[lista];
   const scope = cacheScope();
-  const answer = await Net.get(path);
+  if (anticipos[lista]?.scope !== scope) ponerAnticipo(lista, null);
+  const primera = busqueda === '' && GlobalStore.get()[lista] === null;
+  const onPartial = (received: string): boolean => {
+    if (mine !== latest[lista] || GlobalStore.get()[lista] !== null) return true;
+    const entries = recordList<MessageEntry>(firstResultEntries(received, ANTICIPO)) || [];
+    if (entries.length < ANTICIPO) return received.length > ANTICIPO_HASTA;
+    ponerAnticipo(lista, { scope, entries });
+    return true;
+  };
+  const answer = await Net.get(path, primera ? { onPartial } : {});
   if (mine !== latest[lista]) return;
   const loaded = resultList<MessageEntry>(answer) || null;
+  // A failure never shows the opening of an answer as the list.
+  if (loaded === null) ponerAnticipo(lista, null);
   let list = loaded;
   // A failed load leaves the list without value; one that shows the device's copy (the whole
   // list, not a search, as last loaded) keeps showing it, so it stays readable offline.
@@ -57,6 +117,7 @@ const cargarMensajes = async (
   // Listeners first, in the same turn as the write: the list draws the outcome once.
   oyentes[lista].forEach((oyente) => oyente(loaded !== null));
   await GlobalStore.set(lista === 'recibidos' ? { recibidos: list } : { enviados: list });
+  if (mine === latest[lista]) ponerAnticipo(lista, null);
   if (loaded && busqueda === '') keepStoreEntry(lista, scope);
 };
 
@@ -68,9 +129,13 @@ export type Carga = { unirse?: boolean };
 
 const cargas = inFlight();
 
+// Joined only by the same account and role: one that comes in while the last one's load is
+// still under way asks for its own.
+const claveDeCarga = (path: string) => `${cacheScope() ?? ''} ${path}`;
+
 const cargarLista = (lista: ListaMensajes, busqueda: string, { unirse = false }: Carga) => {
   const path = searchPath(`/mensajes/${lista}`, busqueda);
-  return cargas(path, unirse, () => cargarMensajes(lista, path, busqueda));
+  return cargas(claveDeCarga(path), unirse, () => cargarMensajes(lista, path, busqueda));
 };
 
 export const fetchMensajesRecibidos = (carga: Carga = {}): Promise<void> =>
@@ -90,7 +155,7 @@ export const escucharAlertas = (oyente: Oyente): (() => void) => {
 };
 
 export const fetchAlertas = ({ unirse = false }: Carga = {}): Promise<void> =>
-  cargas('/alertas', unirse, cargarAlertas);
+  cargas(claveDeCarga('/alertas'), unirse, cargarAlertas);
 
 const cargarAlertas = async (): Promise<void> => {
   const mine = ++latest.alertas;
