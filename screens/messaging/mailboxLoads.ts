@@ -48,6 +48,20 @@ const ANTICIPO = 30;
 /** Past this much text without them, the answer is no list to draw ahead. */
 const ANTICIPO_HASTA = 512 * 1024;
 
+/** Up to this length a text is tried whole; a longer one is taken as still arriving. */
+const ENTERA_HASTA = 128 * 1024;
+
+/** Whether a short text is already the whole answer. */
+const llegoEntera = (text: string): boolean => {
+  if (text.length > ENTERA_HASTA) return false;
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
 type Anticipo = { scope: string | null; entries: MessageEntry[] };
 const anticipos: Record<ListaMensajes, Anticipo | null> = { recibidos: null, enviados: null };
 const oyentesAnticipo: Record<ListaMensajes, Set<() => void>> = {
@@ -99,7 +113,8 @@ const cargarMensajes = async (
     if (mine !== latest[lista] || GlobalStore.get()[lista] !== null) return true;
     const entries = recordList<MessageEntry>(firstResultEntries(received, ANTICIPO)) || [];
     if (entries.length < ANTICIPO) return received.length > ANTICIPO_HASTA;
-    ponerAnticipo(lista, { scope, entries });
+    // An answer that came in one piece is drawn once, whole.
+    if (!llegoEntera(received)) ponerAnticipo(lista, { scope, entries });
     return true;
   };
   const answer = await Net.get(path, primera ? { onPartial } : {});
