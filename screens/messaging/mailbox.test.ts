@@ -312,6 +312,33 @@ describe('cambiarEstadoDeMensajeEnGlobalStorage', () => {
     await cambiarEstadoDeMensajeEnGlobalStorage(9, 2);
     expect(GlobalStore.get().recibidos).toBeNull();
   });
+
+  it.each([
+    ['with no list yet', null],
+    ['over the list on screen', [entry({ id: 9, estado: 1 })]],
+  ])(
+    'a load on its way when the message was read keeps it read (%s); the next load says what the server says',
+    async (_, shown) => {
+      await GlobalStore.set({ recibidos: shown });
+      const answers: ((r: HttpResponse) => void)[] = [];
+      http.use((req) => new Promise((resolve) => answers.push(resolve)));
+      const older = fetchMensajesRecibidos();
+      await until(() => answers.length === 1);
+      await cambiarEstadoDeMensajeEnGlobalStorage(9, 2);
+      answers[0](okReply([entry({ id: 9, estado: 1 }), entry({ id: 10, estado: 1 })]));
+      await older;
+      expect(GlobalStore.get().recibidos!.map((m) => [m.id, m.estado])).toEqual([
+        [9, 2],
+        [10, 1],
+      ]);
+
+      const newer = fetchMensajesRecibidos();
+      await until(() => answers.length === 2);
+      answers[1](okReply([entry({ id: 9, estado: 1 })]));
+      await newer;
+      expect(GlobalStore.get().recibidos!.map((m) => m.estado)).toEqual([1]);
+    },
+  );
 });
 
 describe('opening an alert', () => {

@@ -20,7 +20,12 @@ import { isRecord, sendOutcome } from '../../net/results';
 import { subirArchivosYFotos, type SubidaFallida } from '../../net/uploads';
 import { fetchActividadesAlumnos, fetchActividadesDocentes } from '../activities/activities';
 
-import { fetchAlertas, fetchMensajesEnviados, fetchMensajesRecibidos } from './mailboxLoads';
+import {
+  fetchAlertas,
+  fetchMensajesEnviados,
+  fetchMensajesRecibidos,
+  recordarEstadoTomado,
+} from './mailboxLoads';
 
 export * from './mailboxLoads';
 
@@ -182,8 +187,12 @@ export const parametrosReenvio = (m: MessageEntry) => ({
 
 // --- The detail: what it sends ---
 
-/** Sets the status of one received entry (the last with that id) so the list redraws. */
+/**
+ * Sets the status of one received entry (the last with that id) so the list redraws; a load of
+ * the list still on its way keeps it too.
+ */
 export const cambiarEstadoDeMensajeEnGlobalStorage = async (id: Id, estado: number) => {
+  recordarEstadoTomado(id, estado);
   const list = GlobalStore.get().recibidos;
   if (!Array.isArray(list)) return;
   let at = -1;

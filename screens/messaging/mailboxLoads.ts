@@ -5,7 +5,7 @@ import { useCallback, useSyncExternalStore } from 'react';
 
 import { cacheScope, copyAfterFailure, keepStoreEntry } from '../../core/offlineCache';
 import { GlobalStore, useGlobal } from '../../core/store';
-import type { AlertEntry, MessageEntry } from '../../core/types';
+import type { AlertEntry, Id, MessageEntry } from '../../core/types';
 import { Net } from '../../net/Net';
 import { inFlight } from '../../net/inFlight';
 import { firstResultEntries, recordList, resultList } from '../../net/results';
@@ -22,6 +22,41 @@ export const searchPath = (path: string, busqueda: string): string =>
 // Loads of one list overlap (typing, refresh, foreground return, push): only the newest
 // request writes, so an older search answering last never replaces the list.
 const latest = { recibidos: 0, enviados: 0, alertas: 0 };
+
+// Status changes of received messages the server has taken (read, confirmed), each with the
+// newest load of the received list at that moment. A load that started before the change
+// answers the list as it was: it keeps the change instead of undoing it.
+const estadosTomados = new Map<string, { estado: number; carga: number; scope: string | null }>();
+
+/** Remembers a status the server has taken for a received message. */
+export const recordarEstadoTomado = (id: Id, estado: number): void => {
+  estadosTomados.set(String(id), { estado, carga: latest.recibidos, scope: cacheScope() });
+};
+
+/** The list a load answered, with the changes made since it started; older ones are dropped. */
+const conEstadosTomados = (
+  list: MessageEntry[],
+  mine: number,
+  scope: string | null,
+): MessageEntry[] => {
+  let next = list;
+  estadosTomados.forEach((tomado, id) => {
+    const { estado, carga } = tomado;
+    if (carga < mine) {
+      estadosTomados.delete(id);
+      return;
+    }
+    if (tomado.scope !== scope) return;
+    let at = -1;
+    next.forEach((m, i) => {
+      if (String(m.id) === id) at = i;
+    });
+    if (at < 0 || Number(next[at].estado) >= estado) return;
+    if (next === list) next = list.slice();
+    next[at] = { ...next[at], estado };
+  });
+  return next;
+};
 
 export type ListaMensajes = 'recibidos' | 'enviados';
 type Oyente = (cargada: boolean) => void;
@@ -119,7 +154,9 @@ const cargarMensajes = async (
   };
   const answer = await Net.get(path, primera ? { onPartial } : {});
   if (mine !== latest[lista]) return;
-  const loaded = resultList<MessageEntry>(answer) || null;
+  const answered = resultList<MessageEntry>(answer) || null;
+  const loaded =
+    answered && lista === 'recibidos' ? conEstadosTomados(answered, mine, scope) : answered;
   // A failure never shows the opening of an answer as the list.
   if (loaded === null) ponerAnticipo(lista, null);
   let list = loaded;
