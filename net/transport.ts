@@ -27,8 +27,9 @@ const parse = (text: string): { body: unknown; hasBody: boolean } => {
 
 /** The body as text; with `onPartial`, read part by part where the platform allows it. */
 const readText = async (res: Response, onPartial?: (received: string) => boolean) => {
-  const reader = onPartial && res.ok ? res.body?.getReader?.() : undefined;
-  if (!reader || typeof TextDecoder === 'undefined') return res.text();
+  const parts = onPartial && res.ok && typeof TextDecoder !== 'undefined';
+  const reader = parts ? res.body?.getReader?.() : undefined;
+  if (!reader) return res.text();
   const decoder = new TextDecoder();
   let text = '';
   let listening = true;
