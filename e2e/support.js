@@ -121,6 +121,20 @@ const audit = async (page, name) => {
       .every((a) => a.playState !== 'running' || a.effect.getTiming().iterations === Infinity),
   );
   await settle(page);
+  // react-native-web makes a modal a dialog only once its opening has ended, and takes the role
+  // away while it closes: audit modals as the user meets them, not in those frames. One that
+  // another dialog covers stays without the role, so the wait is short, and then the audit
+  // reports what stands.
+  await page
+    .waitForFunction(
+      () =>
+        Array.from(document.querySelectorAll('[aria-modal="true"]')).every((el) =>
+          el.hasAttribute('role'),
+        ),
+      null,
+      { timeout: 3000, polling: 50 },
+    )
+    .catch(() => undefined);
   if (!(await page.evaluate(() => typeof window.axe?.run === 'function'))) {
     await page.addScriptTag({ path: AXE_SCRIPT });
   }
