@@ -18,10 +18,8 @@
 // when the sources are newer than them.
 
 const path = require('node:path');
-const { API_PORT, APP_PORT, APP_URL } = require('../e2e/config');
-const { acquireLock, releaseLock } = require('../e2e/lock');
+const { APP_URL } = require('../e2e/config');
 const { login } = require('../e2e/sessionSteps');
-const { createDevServer } = require('../dev-server/server');
 const S = require('./benchSupport');
 
 const DIST = path.join(S.ROOT, 'dist-bench');
@@ -141,100 +139,86 @@ async function restoredSession(browser, web) {
 async function main() {
   const rebuilt = S.ensureBuild(DIST);
   S.ensureBaselineBuild();
-  const lock = await acquireLock();
-  const release = () => releaseLock(lock);
-  process.once('SIGINT', () => {
-    release();
-    process.exit(130);
-  });
-  let dev;
-  let web;
-  let browser;
-  try {
-    dev = await createDevServer({ port: API_PORT });
-    web = await S.serveGzipped(DIST, APP_PORT);
-    browser = await S.launchChromium();
-    const storage = await restoredSession(browser, web);
-    const unkept = {
-      ...storage,
-      origins: storage.origins.map((o) => ({
-        ...o,
-        localStorage: o.localStorage.filter((e) => !e.name.startsWith('offline|')),
-      })),
-    };
-    const kinds = ['minimal', 'login', 'mailbox', 'unkept'];
-    const stored = { mailbox: storage, unkept };
-    const run = (kind) => loadOnce(browser, web, kind, stored[kind] ?? null);
+  await S.withBenchServers(
+    (port) => S.serveGzipped(DIST, port),
+    async ({ browser, web }) => {
+      const storage = await restoredSession(browser, web);
+      const unkept = {
+        ...storage,
+        origins: storage.origins.map((o) => ({
+          ...o,
+          localStorage: o.localStorage.filter((e) => !e.name.startsWith('offline|')),
+        })),
+      };
+      const kinds = ['minimal', 'login', 'mailbox', 'unkept'];
+      const stored = { mailbox: storage, unkept };
+      const run = (kind) => loadOnce(browser, web, kind, stored[kind] ?? null);
 
-    // A first round warms the browser and the servers; it is not counted.
-    for (const kind of kinds) await run(kind);
-    const results = Object.fromEntries(kinds.map((k) => [k, []]));
-    for (let i = 0; i < RUNS; i++) for (const kind of kinds) results[kind].push(await run(kind));
+      // A first round warms the browser and the servers; it is not counted.
+      for (const kind of kinds) await run(kind);
+      const results = Object.fromEntries(kinds.map((k) => [k, []]));
+      for (let i = 0; i < RUNS; i++) for (const kind of kinds) results[kind].push(await run(kind));
 
-    const summary = Object.fromEntries(
-      kinds.map((k) => {
-        const rs = results[k];
-        const last = rs[rs.length - 1];
-        return [
-          k,
-          {
-            ms: S.median(rs.map((r) => r.ms)),
-            all: rs.map((r) => Math.round(r.ms)).join(' '),
-            scripts: last.scripts,
-            errors: [...new Set(rs.flatMap((r) => r.errors))],
-          },
-        ];
-      }),
-    );
-    const kb = (n) => `${(n / 1024).toFixed(1)}`;
-    console.log('');
-    console.log(
-      `Load benchmark, slow phone: ${NETWORK.downloadThroughput * 8e-3} kbit/s down, ${NETWORK.uploadThroughput * 8e-3} kbit/s up, ${NETWORK.latency} ms latency, CPU ×${CPU_SLOWDOWN}, no cache, gzip`,
-    );
-    console.log(`web build ${rebuilt ? 'rebuilt' : 'reused'} from ${S.describeTree()}`);
-    console.log(`${RUNS} run(s) each, medians`);
-    console.log('');
-    console.log(
-      S.table(
-        [
-          'page',
-          'shown after (ms)',
-          'scripts before it',
-          'their KB (gzip)',
-          'API answers before it',
-          'runs (ms)',
-        ],
-        kinds.map((k) => [
-          k,
-          Math.round(summary[k].ms),
-          summary[k].scripts.count,
-          kb(summary[k].scripts.bytes),
-          summary[k].scripts.api.length,
-          summary[k].all,
-        ]),
-      ),
-    );
-    console.log('');
-    const base = summary.minimal.ms;
-    for (const k of ['login', 'mailbox', 'unkept']) {
-      const r = summary[k].ms / base;
-      console.log(
-        `${k.padEnd(7)} / minimal: ${S.ratio(summary[k].ms, base)}x (budget ${BUDGET[k]}x: ${r <= BUDGET[k] ? 'met' : 'NOT met'})`,
+      const summary = Object.fromEntries(
+        kinds.map((k) => {
+          const rs = results[k];
+          const last = rs[rs.length - 1];
+          return [
+            k,
+            {
+              ms: S.median(rs.map((r) => r.ms)),
+              all: rs.map((r) => Math.round(r.ms)).join(' '),
+              scripts: last.scripts,
+              errors: [...new Set(rs.flatMap((r) => r.errors))],
+            },
+          ];
+        }),
       );
-    }
-    for (const k of kinds) {
-      console.log(`scripts before ${k}: ${summary[k].scripts.names.join(', ')}`);
-      if (summary[k].scripts.api.length)
-        console.log(`API answers before ${k}: ${summary[k].scripts.api.join(', ')}`);
-      if (summary[k].errors.length)
-        console.log(`page errors (${k}): ${summary[k].errors.join(' | ')}`);
-    }
-  } finally {
-    if (browser) await browser.close().catch(() => undefined);
-    if (web) await new Promise((r) => web.close(r));
-    if (dev) await dev.close();
-    release();
-  }
+      const kb = (n) => `${(n / 1024).toFixed(1)}`;
+      console.log('');
+      console.log(
+        `Load benchmark, slow phone: ${NETWORK.downloadThroughput * 8e-3} kbit/s down, ${NETWORK.uploadThroughput * 8e-3} kbit/s up, ${NETWORK.latency} ms latency, CPU ×${CPU_SLOWDOWN}, no cache, gzip`,
+      );
+      console.log(`web build ${rebuilt ? 'rebuilt' : 'reused'} from ${S.describeTree()}`);
+      console.log(`${RUNS} run(s) each, medians`);
+      console.log('');
+      console.log(
+        S.table(
+          [
+            'page',
+            'shown after (ms)',
+            'scripts before it',
+            'their KB (gzip)',
+            'API answers before it',
+            'runs (ms)',
+          ],
+          kinds.map((k) => [
+            k,
+            Math.round(summary[k].ms),
+            summary[k].scripts.count,
+            kb(summary[k].scripts.bytes),
+            summary[k].scripts.api.length,
+            summary[k].all,
+          ]),
+        ),
+      );
+      console.log('');
+      const base = summary.minimal.ms;
+      for (const k of ['login', 'mailbox', 'unkept']) {
+        const r = summary[k].ms / base;
+        console.log(
+          `${k.padEnd(7)} / minimal: ${S.ratio(summary[k].ms, base)}x (budget ${BUDGET[k]}x: ${r <= BUDGET[k] ? 'met' : 'NOT met'})`,
+        );
+      }
+      for (const k of kinds) {
+        console.log(`scripts before ${k}: ${summary[k].scripts.names.join(', ')}`);
+        if (summary[k].scripts.api.length)
+          console.log(`API answers before ${k}: ${summary[k].scripts.api.join(', ')}`);
+        if (summary[k].errors.length)
+          console.log(`page errors (${k}): ${summary[k].errors.join(' | ')}`);
+      }
+    },
+  );
 }
 
 main().catch((err) => {

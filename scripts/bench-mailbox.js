@@ -17,21 +17,19 @@
 // are newer than it.
 
 const path = require('node:path');
-const { API_PORT, APP_PORT, DEV_URL } = require('../e2e/config');
-const { acquireLock, releaseLock } = require('../e2e/lock');
+const { DEV_URL } = require('../e2e/config');
 const { openDrawerEntry } = require('../e2e/gestures');
 const { login } = require('../e2e/sessionSteps');
 const { serveDist } = require('../e2e/staticServer');
-const { createDevServer } = require('../dev-server/server');
 const {
   ROOT,
   control,
   describeTree,
   ensureBuild,
-  launchChromium,
   median,
   ratio,
   table,
+  withBenchServers,
 } = require('./benchSupport');
 
 const DIST = path.join(ROOT, 'dist-bench');
@@ -328,58 +326,44 @@ async function main() {
   const only = process.env.BENCH_LISTS;
   const lists = LISTS.filter((l) => !only || only.split(',').includes(l.name));
   const rebuilt = ensureBuild(DIST);
-  const lock = await acquireLock();
-  const release = () => releaseLock(lock);
-  process.once('SIGINT', () => {
-    release();
-    process.exit(130);
-  });
-  let dev;
-  let web;
-  let browser;
-  try {
-    dev = await createDevServer({ port: API_PORT });
-    web = await serveDist(DIST, APP_PORT);
-    browser = await launchChromium();
-    const all = [];
-    for (const list of lists) {
-      // A first round warms the browser's caches and compiled code; it is not counted.
-      for (const size of SIZES) await measure(browser, list, size);
-      // Sizes alternate within each round, so drift over the run hits both alike.
-      const results = Object.fromEntries(SIZES.map((n) => [n, []]));
-      for (let run = 0; run < RUNS; run++) {
-        for (const size of SIZES) results[size].push(await measure(browser, list, size));
+  await withBenchServers(
+    (port) => serveDist(DIST, port),
+    async ({ browser }) => {
+      const all = [];
+      for (const list of lists) {
+        // A first round warms the browser's caches and compiled code; it is not counted.
+        for (const size of SIZES) await measure(browser, list, size);
+        // Sizes alternate within each round, so drift over the run hits both alike.
+        const results = Object.fromEntries(SIZES.map((n) => [n, []]));
+        for (let run = 0; run < RUNS; run++) {
+          for (const size of SIZES) results[size].push(await measure(browser, list, size));
+        }
+        all.push([list, results]);
       }
-      all.push([list, results]);
-    }
-    console.log('');
-    console.log(
-      `List benchmark; web build ${rebuilt ? 'rebuilt' : 'reused'} from ${describeTree()}`,
-    );
-    console.log(
-      `${RUNS} run(s) per size, medians of each column; "${WORD}" typed with ${KEY_DELAY_MS} ms between keys`,
-    );
-    for (const [list, results] of all) report(list, results);
-    console.log('');
-    console.log(
-      "screen→first rows: from the list's screen first in the page to its first row on screen",
-    );
-    console.log(
-      'list answer: the list request in the page, start to response end (Resource Timing);',
-    );
-    console.log(
-      '  its first byte: start to response start (request and back end; the rest is the body arriving)',
-    );
-    console.log('app: screen→first rows minus the list answer (parsing, store, rendering);');
-    console.log(
-      '  less than that, or negative, where the first rows showed before the whole answer was in',
-    );
-  } finally {
-    if (browser) await browser.close().catch(() => undefined);
-    if (web) await new Promise((r) => web.close(r));
-    if (dev) await dev.close();
-    release();
-  }
+      console.log('');
+      console.log(
+        `List benchmark; web build ${rebuilt ? 'rebuilt' : 'reused'} from ${describeTree()}`,
+      );
+      console.log(
+        `${RUNS} run(s) per size, medians of each column; "${WORD}" typed with ${KEY_DELAY_MS} ms between keys`,
+      );
+      for (const [list, results] of all) report(list, results);
+      console.log('');
+      console.log(
+        "screen→first rows: from the list's screen first in the page to its first row on screen",
+      );
+      console.log(
+        'list answer: the list request in the page, start to response end (Resource Timing);',
+      );
+      console.log(
+        '  its first byte: start to response start (request and back end; the rest is the body arriving)',
+      );
+      console.log('app: screen→first rows minus the list answer (parsing, store, rendering);');
+      console.log(
+        '  less than that, or negative, where the first rows showed before the whole answer was in',
+      );
+    },
+  );
 }
 
 main().catch((err) => {

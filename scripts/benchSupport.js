@@ -1,13 +1,15 @@
 // What the benchmark scripts share: the web build they measure, the dev back end's control
-// calls, a gzip server for the build, Chromium, and the medians and tables they print.
+// calls, a gzip server for the build, Chromium, the lock and servers a run holds, and the
+// medians and tables they print.
 const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const http = require('node:http');
 const path = require('node:path');
 const zlib = require('node:zlib');
 const { chromium } = require('playwright-core');
-const { chromiumPath } = require('../e2e/config');
+const { API_PORT, APP_PORT, chromiumPath } = require('../e2e/config');
 const { devCall } = require('../e2e/devControl');
+const { acquireLock, releaseLock } = require('../e2e/lock');
 const { CONTENT_TYPES } = require('../e2e/staticServer');
 const { exportWeb } = require('./export-web');
 
@@ -129,6 +131,36 @@ const launchChromium = () =>
     ],
   });
 
+/**
+ * Runs `measure({ browser, web })` holding the journeys' lock (the web build has their API
+ * address baked in), with the dev back end on the API port, `serve(APP_PORT)` serving the build
+ * and a headless Chromium; closes them all and lets the lock go however it ends.
+ */
+const withBenchServers = async (serve, measure) => {
+  // Required here: the dev back end is only loaded by a run that starts one.
+  const { createDevServer } = require('../dev-server/server');
+  const lock = await acquireLock();
+  const release = () => releaseLock(lock);
+  process.once('SIGINT', () => {
+    release();
+    process.exit(130);
+  });
+  let dev;
+  let web;
+  let browser;
+  try {
+    dev = await createDevServer({ port: API_PORT });
+    web = await serve(APP_PORT);
+    browser = await launchChromium();
+    return await measure({ browser, web });
+  } finally {
+    if (browser) await browser.close().catch(() => undefined);
+    if (web) await new Promise((r) => web.close(r));
+    if (dev) await dev.close();
+    release();
+  }
+};
+
 // ---- report -----------------------------------------------------------------
 
 const median = (xs) => {
@@ -156,6 +188,7 @@ module.exports = {
   control,
   serveGzipped,
   launchChromium,
+  withBenchServers,
   median,
   table,
   ratio,
