@@ -8,8 +8,9 @@ export type HttpRequest = {
   body?: string | FormData;
   /**
    * For a successful answer whose body can be read as it arrives: called with the text
-   * received so far, after each part of it, until it answers true. The answer is still the
-   * whole body. Where the body only comes whole (the native fetch), it is never called.
+   * received so far, after each part of it, until it answers true; the page then gets a frame
+   * to draw before the rest is read. The answer is still the whole body. Where the body only
+   * comes whole (the native fetch), it is never called.
    */
   onPartial?: (received: string) => boolean;
 };
@@ -24,6 +25,23 @@ const parse = (text: string): { body: unknown; hasBody: boolean } => {
     return { body: text, hasBody: true };
   }
 };
+
+/**
+ * Lets the page draw what the caller made of a part before the rest is read: the rest of a long
+ * answer may be there already, and reading and parsing it in one go would hold the drawing back
+ * until the end. A frame, or 50 ms where frames do not come (a hidden page).
+ */
+const nextFrame = (): Promise<void> =>
+  new Promise((resolve) => {
+    const fallback = setTimeout(resolve, 50);
+    if (typeof requestAnimationFrame !== 'function') return;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(fallback);
+        resolve();
+      }, 0),
+    );
+  });
 
 /** The body as text; with `onPartial`, read part by part where the platform allows it. */
 const readText = async (res: Response, onPartial?: (received: string) => boolean) => {
@@ -43,6 +61,7 @@ const readText = async (res: Response, onPartial?: (received: string) => boolean
       } catch {
         listening = false;
       }
+      if (!listening) await nextFrame();
     }
   }
   return text + decoder.decode();
