@@ -1,13 +1,18 @@
-import { Alert } from 'react-native';
+import { Alert, Platform } from 'react-native';
 
+import { InAppDialogHost, inAppDialogs } from './inAppDialogs';
 import type { DialogsApi } from './types';
 
 export type { DialogButton, DialogOptions } from './types';
 
-export const dialogs: DialogsApi = {
+const systemDialogs: DialogsApi = {
   alert: (title, message, buttons, options) =>
     Alert.alert(title, message, buttons, { cancelable: options?.cancelable ?? true }),
 };
 
-/** Native alerts are drawn by the system: nothing to host in the tree. */
-export const DialogHost = (): null => null;
+// iOS has no back button: its system alerts behave as each alert says. Android's back button
+// needs the app's own dialogs (inAppDialogs.tsx says why).
+export const dialogs: DialogsApi = Platform.OS === 'android' ? inAppDialogs : systemDialogs;
+
+/** The app's own dialogs are drawn in the tree; system alerts need nothing there. */
+export const DialogHost = Platform.OS === 'android' ? InAppDialogHost : (): null => null;
