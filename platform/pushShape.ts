@@ -2,6 +2,9 @@ import type * as Notifications from 'expo-notifications';
 
 export type PermissionStatus = 'granted' | 'denied' | 'undetermined';
 
+/** Android's one notification channel: pushes and the calendar's reminders arrive on it. */
+export const CHANNEL_ID = 'corvelane';
+
 export type PushNotification = {
   data: Record<string, unknown>;
   title?: string | null;

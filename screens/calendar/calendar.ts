@@ -3,7 +3,7 @@
 import { cacheScope, keepStoreEntry } from '../../core/offlineCache';
 import { GlobalStore } from '../../core/store';
 import { sameId, type CalendarDays, type CalendarEvent, type Id } from '../../core/types';
-import { dayjs, pushLocal, tiposEventos } from '../../core/utils';
+import { dayjs, programarRecordatorios, tiposEventos } from '../../core/utils';
 import { isRecord, recordList } from '../../net/results';
 import { Net } from '../../net/Net';
 
@@ -45,7 +45,8 @@ export const recordatorio = (e: CalendarEvent) => {
 
 /**
  * Loads the events of one type ("todos" for all), marks their days and hands each one's
- * reminder to the scheduler (which skips past ones and those already scheduled at that time).
+ * reminder to the scheduler (which skips past ones and those already scheduled at that time,
+ * and keeps the nearest ones within the device's limit).
  * A failure changes nothing; an answer to a filter since replaced is dropped.
  */
 export const fetchCalendario = async (tipo: string = 'todos'): Promise<CargaCalendario> => {
@@ -59,12 +60,10 @@ export const fetchCalendario = async (tipo: string = 'todos'): Promise<CargaCale
     await GlobalStore.set({ readyCalendario: true });
     return 'fallida';
   }
-  for (const events of Object.values(days)) {
-    for (const e of events) {
-      const item = recordatorio(e);
-      if (item) void pushLocal(item);
-    }
-  }
+  // Handed over together, so the nearest ones are chosen within the device's limit.
+  void programarRecordatorios(
+    Object.values(days).flatMap((events) => events.flatMap((e) => recordatorio(e) ?? [])),
+  );
   await GlobalStore.set({
     calendarioFechasMarcadas: marcasDe(days),
     readyCalendario: true,
