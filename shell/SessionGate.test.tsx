@@ -156,7 +156,9 @@ describe('session restore', () => {
     '/api/49/alertas',
     '/api/49/app-data',
   ];
+  // A session this installation stored: its first start left the mark.
   const store = async (currentRol: string) => {
+    await setStorage('installed', '1');
     await setStorage('token', 'tok-9');
     await setStorage('user_roles', JSON.stringify(ROLES));
     await setStorage('user_current_rol', currentRol);
@@ -177,7 +179,18 @@ describe('session restore', () => {
     );
   });
 
+  it('a keychain token from before a reinstall (no first-run mark) is dropped, not half restored', async () => {
+    // The iOS keychain outlives the app; the app's own storage went with it.
+    await setStorage('token', 'tok-old');
+    await showGate();
+    expect(screen.getByPlaceholderText('Email')).toBeTruthy();
+    expect(GlobalStore.get().logueado).toBe(false);
+    expect(await getStorage('token')).toBe('');
+    expect(sent).toEqual([]);
+  });
+
   it('without stored roles asks the server for them', async () => {
+    await setStorage('installed', '1');
     await setStorage('token', 'tok-9');
     answer = () => reply({ status: 'success', result: ROLES });
     await showGate();
