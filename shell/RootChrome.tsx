@@ -28,7 +28,11 @@ export const OfflineBanner = () => {
     if (!GlobalStore.get().isConnected) setAside(true);
   };
   return (
-    <View style={[styles.bannerWrap, { top }]} pointerEvents="box-none">
+    <View
+      style={[styles.bannerWrap, { top }]}
+      pointerEvents="box-none"
+      testID="root.offline_banner_area"
+    >
       <Pressable style={styles.banner} onPress={() => void recheck()} testID="root.offline_banner">
         <View style={styles.stripe} />
         <View style={styles.bannerText}>

@@ -1,4 +1,5 @@
 import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter, Platform } from 'react-native';
 
 import { AppConfig } from '../core/config';
 import { cacheScope, keepStoreEntry } from '../core/offlineCache';
@@ -342,4 +343,18 @@ describe('password recovery', () => {
     expect(screen.getByRole('button', { name: 'Solicitar contraseña' })).toBeTruthy();
     expect(screen.getByPlaceholderText('Email').props.value).toBe('tutor@corvelane.test');
   });
+
+  (Platform.OS === 'android' ? it : it.skip)(
+    "Android's back button returns to the login form instead of leaving the app",
+    async () => {
+      const leave = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+      await openRecovery();
+      await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+      expect(screen.getByPlaceholderText('Contraseña')).toBeTruthy();
+      expect(leave).not.toHaveBeenCalled();
+      // On the login form itself, back is the system's again.
+      await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+      expect(leave).toHaveBeenCalledTimes(1);
+    },
+  );
 });
