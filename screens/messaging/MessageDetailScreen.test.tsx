@@ -154,6 +154,21 @@ describe('opening', () => {
     // The file the answer gave no size for shows none.
     expect(screen.queryAllByText(/^[\d,]+ [KMG]?B$/)).toHaveLength(2);
   });
+
+  it('leaves out a null attachment and one without an address, and shows the rest', async () => {
+    await show(
+      entry({
+        estado: 2,
+        archivos: [
+          null,
+          { tipo: 1 },
+          { tipo: 2, nombre: 'a.pdf', url: 'https://files.test/a.pdf' },
+        ],
+      }),
+    );
+    expect(screen.getByLabelText('Abrir archivo a.pdf')).toBeTruthy();
+    expect(screen.queryByLabelText(/^Ver foto adjunta/)).toBeNull();
+  });
 });
 
 describe('confirming', () => {
