@@ -132,6 +132,21 @@ describe('opening', () => {
     await act(async () => fireEvent.press(screen.getByLabelText('Abrir archivo b.pdf')));
     expect(open.mock.calls).toEqual([['https://files.test/a.pdf']]);
   });
+
+  it('leaves out a null attachment and one without an address, and shows the rest', async () => {
+    await show(
+      entry({
+        estado: 2,
+        archivos: [
+          null,
+          { tipo: 1 },
+          { tipo: 2, nombre: 'a.pdf', url: 'https://files.test/a.pdf' },
+        ],
+      }),
+    );
+    expect(screen.getByLabelText('Abrir archivo a.pdf')).toBeTruthy();
+    expect(screen.queryByLabelText('Ver foto adjunta')).toBeNull();
+  });
 });
 
 describe('confirming', () => {
