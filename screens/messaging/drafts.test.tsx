@@ -187,7 +187,7 @@ describe.each(FORMS)('$form', ({ open, write, send, typed, notice }) => {
     await finish();
     await flush();
     screen.unmount();
-    expect(await leerBorradores(cuentaActual())).toEqual({ respuestas: {} });
+    expect(await leerBorradores(cuentaActual())).toEqual({ respuestas: {}, formularios: {} });
     expect((await plainValues()).filter((v) => v.startsWith('borradores'))).toEqual([]);
 
     await open();
