@@ -280,3 +280,6 @@ export const readDraft = async (
   for (const [k, v] of Object.entries(kept.campos)) if (typeof v === 'string') campos[k] = v;
   return { campos, tipeado: kept.tipeado === true };
 };
+
+/** The line over a form filled in with the text of a send the end of the session cut off. */
+export const SESION_CERRADA = 'Recuperamos lo que escribiste antes de que se cerrara la sesión.';

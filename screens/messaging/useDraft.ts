@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import Toast from 'react-native-toast-message';
 
 import { GlobalStore } from '../../core/store';
@@ -58,9 +58,12 @@ export const useDraft = <C extends Fields>(
   const [recovered, setRecovered] = useState<Draft['recovered']>(null);
 
   const latest = useRef(fields);
-  latest.current = fields;
   const restoreRef = useRef(restore);
-  restoreRef.current = restore;
+  // Before any effect of this render reads them.
+  useLayoutEffect(() => {
+    latest.current = fields;
+    restoreRef.current = restore;
+  });
   // The fields as last written, restored or sent: the same again is not written.
   const written = useRef<string | null>(null);
   const sending = useRef(false);
@@ -166,9 +169,11 @@ export const useDraft = <C extends Fields>(
         return r;
       } finally {
         sending.current = false;
+        // What was typed during the send is kept too.
+        if (asTyped) timer.current = setTimeout(writeTyped, TYPING_DELAY_MS);
       }
     },
-    [slot, cuenta],
+    [slot, cuenta, asTyped, writeTyped],
   );
 
   return { recovered, discard, keepWhile };
