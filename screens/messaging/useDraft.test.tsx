@@ -103,7 +103,16 @@ const pickGroup = async () => {
  * Each form: how it opens, what a person types there and how the send goes out;
  * `typed` is what must come back, where the form shows it.
  */
-const FORMS = [
+type Form = {
+  form: string;
+  open: () => unknown;
+  write: () => unknown;
+  send: () => unknown;
+  reveal?: () => Promise<void>;
+  typed: Record<string, string>;
+};
+
+const FORMS: Form[] = [
   {
     form: 'a comment',
     open: () =>
