@@ -10,8 +10,10 @@ export type FakeCall = {
   json?: unknown;
 };
 
-/** A handler answers the body, `FAIL` for no usable answer, or a promise of either. */
+/** A handler answers the body, `FAIL` for no usable answer, `EMPTY`, or a promise of one. */
 export const FAIL = Symbol('fail');
+/** A 200 without a body. */
+export const EMPTY = Symbol('empty');
 type Answer = unknown;
 export type FakeRoute = Answer | ((call: FakeCall) => Answer | Promise<Answer>);
 
@@ -58,6 +60,7 @@ export const fakeApi = (routes: Record<string, FakeRoute>) => {
     }
     const body = typeof route === 'function' ? await route(call) : route;
     if (body === FAIL) return { ok: false, status: 500, body: undefined, hasBody: false };
+    if (body === EMPTY) return { ok: true, status: 200, body: undefined, hasBody: false };
     return { ok: true, status: 200, body, hasBody: true };
   });
   return {

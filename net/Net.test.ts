@@ -1,10 +1,12 @@
 import { AppConfig } from '../core/config';
 import { ProcessHooks } from '../core/hooks';
-import { getStorage } from '../core/storage';
+import { getStorage, setStorage } from '../core/storage';
 import { GlobalStore } from '../core/store';
+import { deferred } from '../jest/fixtures';
 import {
   Net,
   TIME_LIMIT_MS,
+  abortRequests,
   buildGetAddress,
   buildPostAddress,
   handleErrors,
@@ -23,7 +25,7 @@ const json = (status: number, body?: unknown): HttpResponse => ({
 });
 
 let sent: HttpRequest[];
-const useAnswers = (answer: (req: HttpRequest) => HttpResponse | Promise<HttpResponse>) => {
+const fakeAnswers = (answer: (req: HttpRequest) => HttpResponse | Promise<HttpResponse>) => {
   sent = [];
   http.use(async (req) => {
     sent.push(req);
@@ -32,6 +34,7 @@ const useAnswers = (answer: (req: HttpRequest) => HttpResponse | Promise<HttpRes
 };
 
 const logout = jest.fn(async () => {});
+const setStorageToken = (token: string) => setStorage('token', token);
 const select = jest.fn(async (): Promise<void> => {});
 
 beforeEach(async () => {
@@ -152,14 +155,6 @@ describe('handleErrors through the transport', () => {
     ],
     ['token_invalid', '/mensajes', 400, ['token_invalid'], false, true],
     [
-      'invalid_credentials even on login',
-      '/login',
-      400,
-      { error: 'invalid_credentials' },
-      false,
-      true,
-    ],
-    [
       'token not authenticated',
       '/mensajes',
       400,
@@ -182,7 +177,7 @@ describe('handleErrors through the transport', () => {
     ['403 without a body is a failure', '/mensajes', 403, undefined, false, false],
     ['a 400 of another kind gives the body', '/mensajes', 400, { status: 'error' }, 'body', false],
   ])('%s', async (_case, path, status, body, result, loggedOut) => {
-    useAnswers(() => json(status, body));
+    fakeAnswers(() => json(status, body));
     const answer = await Net.get(path);
     expect(answer).toEqual(result === 'body' ? body : result);
     expect(logout).toHaveBeenCalledTimes(loggedOut ? 1 : 0);
@@ -190,7 +185,7 @@ describe('handleErrors through the transport', () => {
   });
 
   it('no answer at all gives false, for GET and POST', async () => {
-    useAnswers(() => {
+    fakeAnswers(() => {
       throw new TypeError('Network request failed');
     });
     expect(await Net.get('/mensajes')).toBe(false);
@@ -200,7 +195,7 @@ describe('handleErrors through the transport', () => {
   });
 
   it('an expired token is refreshed and the request that met it is sent once more with the new one', async () => {
-    useAnswers((req) => {
+    fakeAnswers((req) => {
       if (req.url.includes('/refresh-token'))
         return json(200, { status: 'success', token: 'fresh' });
       return req.url.includes('token=fresh')
@@ -219,7 +214,7 @@ describe('handleErrors through the transport', () => {
   });
 
   it('when the refresh fails the request fails, and is not sent again', async () => {
-    useAnswers((req) =>
+    fakeAnswers((req) =>
       req.url.includes('/refresh-token')
         ? json(500, { status: 'error' })
         : json(500, { message: 'Token has expired' }),
@@ -231,17 +226,21 @@ describe('handleErrors through the transport', () => {
     ]);
   });
 
-  it('a request without an answer fails after the time limit', async () => {
+  it('a request without an answer fails after the time limit, which aborts it; a later answer is not taken', async () => {
     jest.useFakeTimers();
     try {
-      useAnswers(() => new Promise(() => {}));
+      const late = deferred<HttpResponse>();
+      fakeAnswers(() => late.promise);
       const answer = Net.get('/mensajes');
       await jest.advanceTimersByTimeAsync(TIME_LIMIT_MS - 1);
       let settled = false;
       void answer.then(() => (settled = true));
       await Promise.resolve();
       expect(settled).toBe(false);
+      expect(sent[0].signal?.aborted).toBe(false);
       await jest.advanceTimersByTimeAsync(1);
+      expect(sent[0].signal?.aborted).toBe(true);
+      late.resolve(json(200, { status: 'success', result: [1] }));
       expect(await answer).toBe(false);
     } finally {
       jest.useRealTimers();
@@ -249,11 +248,92 @@ describe('handleErrors through the transport', () => {
   });
 });
 
+describe("a session's answers act only for that session", () => {
+  /** Session A sends; before its answer lands, A has signed out and B has logged in. */
+  const answeredAfterAnotherLogin = async (answer: HttpResponse) => {
+    const late = deferred<HttpResponse>();
+    fakeAnswers((req) =>
+      req.url.includes('/refresh-token')
+        ? json(200, { status: 'success', token: 'x' })
+        : late.promise,
+    );
+    const pending = Net.get('/mensajes/recibidos');
+    await new Promise((r) => setTimeout(r, 0));
+    await GlobalStore.set({ apiToken: 'B', rol: { users_roles_id: 2002, rol: 'docente' } });
+    late.resolve(answer);
+    return pending;
+  };
+
+  it.each([
+    ['a 401', json(401, { message: 'Unauthorized' })],
+    ['a 400 token_invalid', json(400, ['token_invalid'])],
+    ['a 400 token not authenticated', json(400, { message: 'token not authenticated' })],
+    ['an expired token', json(500, { message: 'Token has expired' })],
+  ])('%s carrying the old token neither ends nor refreshes the new session', async (_, answer) => {
+    expect(await answeredAfterAnotherLogin(answer)).toBe(false);
+    expect(logout).not.toHaveBeenCalled();
+    expect(sent.map((r) => new URL(r.url).pathname)).toEqual(['/api/49/mensajes/recibidos']);
+    expect(GlobalStore.get().apiToken).toBe('B');
+  });
+
+  it('a refresh answer for a token no longer current changes nothing, and nothing is sent again', async () => {
+    const refreshed = deferred<HttpResponse>();
+    fakeAnswers((req) =>
+      req.url.includes('/refresh-token')
+        ? refreshed.promise
+        : json(500, { message: 'Token has expired' }),
+    );
+    await setStorageToken('tok');
+    const pending = Net.get('/mensajes/recibidos');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(sent.map((r) => new URL(r.url).pathname)).toEqual([
+      '/api/49/mensajes/recibidos',
+      '/api/49/refresh-token',
+    ]);
+    // A signs out and B logs in while A's refresh is on its way.
+    await GlobalStore.set({ apiToken: 'B', rol: { users_roles_id: 2002, rol: 'docente' } });
+    await setStorageToken('B');
+    refreshed.resolve(json(200, { status: 'success', token: 'A2' }));
+    expect(await pending).toBe(false);
+    expect(GlobalStore.get().apiToken).toBe('B');
+    expect(await getStorage('token')).toBe('B');
+    expect(sent).toHaveLength(2);
+  });
+
+  it('a GET that waits for the role is not sent once the session has changed meanwhile', async () => {
+    fakeAnswers(() => json(200, { status: 'success', result: [] }));
+    await GlobalStore.set({ rol: {} });
+    select.mockImplementation(async () => {
+      await GlobalStore.set({ apiToken: 'B', rol: { users_roles_id: 2002, rol: 'docente' } });
+    });
+    expect(await Net.get('/mensajes/recibidos')).toBe(false);
+    expect(sent).toEqual([]);
+  });
+
+  it('invalid_credentials on a login, with no session open, still ends the session (clears the stored one)', async () => {
+    await GlobalStore.set({ apiToken: '', rol: {} });
+    fakeAnswers(() => json(400, { error: 'invalid_credentials' }));
+    expect(await Net.post('/login', { email: 'a', password: 'b' })).toBe(false);
+    expect(logout).toHaveBeenCalledTimes(1);
+  });
+
+  it('the end of a session aborts every request on its way; their answers are not taken', async () => {
+    const late = deferred<HttpResponse>();
+    fakeAnswers(() => late.promise);
+    const answers = Promise.all([Net.get('/mensajes/recibidos'), Net.post('/mensajes', { a: 1 })]);
+    await new Promise((r) => setTimeout(r, 0));
+    abortRequests();
+    expect(sent.map((r) => r.signal?.aborted)).toEqual([true, true]);
+    late.resolve(json(200, { status: 'success', result: [1] }));
+    expect(await answers).toEqual([false, false]);
+  });
+});
+
 describe('token refresh', () => {
   it('two expired answers at once cause one refresh; both requests are answered with the new token', async () => {
     let releaseRefresh: () => void = () => {};
     const refreshDone = new Promise<void>((r) => (releaseRefresh = r));
-    useAnswers(async (req) => {
+    fakeAnswers(async (req) => {
       if (req.url.includes('/refresh-token')) {
         await refreshDone;
         return json(200, { status: 'success', token: 'fresh' });
@@ -280,8 +360,35 @@ describe('token refresh', () => {
     expect(sent[sent.length - 1].url).toMatch(/token=fresh&rol=1001$/);
   });
 
+  it('an answer for the token a refresh has just replaced in the same session: a 401 ends nothing, an expired one is sent again with the new token', async () => {
+    const refreshed = deferred<HttpResponse>();
+    const refused = deferred<HttpResponse>();
+    const expired = deferred<HttpResponse>();
+    fakeAnswers((req) => {
+      if (req.url.includes('/refresh-token')) return refreshed.promise;
+      if (req.url.includes('token=fresh')) return json(200, { status: 'success', result: [] });
+      if (req.url.includes('/alertas')) return refused.promise;
+      if (req.url.includes('/app-data')) return expired.promise;
+      return json(500, { message: 'Token has expired' });
+    });
+    const first = Net.get('/mensajes/recibidos');
+    const second = Net.get('/alertas');
+    const third = Net.get('/app-data');
+    await new Promise((r) => setTimeout(r, 0));
+    refreshed.resolve(json(200, { status: 'success', token: 'fresh' }));
+    expect(await first).toEqual({ status: 'success', result: [] });
+    // The server forgets a refreshed token.
+    refused.resolve(json(401, { message: 'Unauthorized' }));
+    expect(await second).toBe(false);
+    expect(logout).not.toHaveBeenCalled();
+    expired.resolve(json(500, { message: 'Token has expired' }));
+    expect(await third).toEqual({ status: 'success', result: [] });
+    expect(sent.filter((r) => r.url.includes('/refresh-token'))).toHaveLength(1);
+    expect(GlobalStore.get().apiToken).toBe('fresh');
+  });
+
   it('a failed refresh keeps the old token and lets the next one run', async () => {
-    useAnswers(() => json(200, { status: 'error' }));
+    fakeAnswers(() => json(200, { status: 'error' }));
     await refreshToken();
     expect(GlobalStore.get().apiToken).toBe('tok');
     await refreshToken();
@@ -290,7 +397,7 @@ describe('token refresh', () => {
 
   it('in staging the refresh goes to the staging base without rol or generica', async () => {
     await GlobalStore.set({ environment: 'staging' });
-    useAnswers(() => json(200, { status: 'success', token: 'n' }));
+    fakeAnswers(() => json(200, { status: 'success', token: 'n' }));
     await refreshToken();
     expect(sent[0].url).toBe('http://127.0.0.1:8788/api/49/refresh-token?token=tok');
   });
@@ -298,7 +405,7 @@ describe('token refresh', () => {
 
 describe('bodies', () => {
   it('a record goes as JSON; a multipart form leaves the content type to fetch', async () => {
-    useAnswers(() => json(200, { status: 'success' }));
+    fakeAnswers(() => json(200, { status: 'success' }));
     await Net.post('/a', { email: 'x' });
     expect(sent[0].body).toBe('{"email":"x"}');
     expect(sent[0].headers?.['Content-Type']).toBe('application/json');

@@ -54,44 +54,85 @@ const applyEnvironment = (address: string): string => {
   return url;
 };
 
-export const buildGetAddress = async (path: string): Promise<string> => {
+/** An address ready to send, with the session token and role it carries (none when exempt). */
+type Prepared = { url: string; token?: string; rol?: string };
+
+const prepareGet = async (path: string): Promise<Prepared | null> => {
   let url = AppConfig.url_api + path;
-  if (!isExempt(url)) {
-    url = addParameterToURL(url, 'token', GlobalStore.get().apiToken);
-    // Without a session there is no role to wait for (a logout after a refused login
-    // would otherwise load "/roles" and log out twice). The role selection itself loads
-    // "/roles": waiting there would never end.
-    const { apiToken } = GlobalStore.get();
-    if (!hasRole() && apiToken && !path.startsWith('/roles')) await ProcessHooks.seleccionarRol();
-    url = addParameterToURL(url, 'rol', roleId());
+  if (isExempt(url)) return { url: applyEnvironment(url) };
+  const { apiToken } = GlobalStore.get();
+  // Without a session there is no role to wait for (a logout after a refused login
+  // would otherwise load "/roles" and log out twice). The role selection itself loads
+  // "/roles": waiting there would never end.
+  if (!hasRole() && apiToken && !path.startsWith('/roles')) {
+    await ProcessHooks.seleccionarRol();
+    // The session ended while the role was chosen: this request was the last one's.
+    if (GlobalStore.get().apiToken !== apiToken) return null;
   }
-  return applyEnvironment(url);
+  const rol = roleId();
+  url = addParameterToURL(url, 'token', apiToken);
+  url = addParameterToURL(url, 'rol', rol);
+  return { url: applyEnvironment(url), token: apiToken, rol };
 };
 
-export const buildPostAddress = (path: string, toFileServer = false): string => {
+export const buildGetAddress = async (path: string): Promise<string> =>
+  (await prepareGet(path))?.url ?? '';
+
+const preparePost = (path: string, toFileServer = false): Prepared => {
   let url =
     toFileServer && AppConfig.url_file_server
       ? `${AppConfig.url_file_server}/api/${AppConfig.institucion_id}${path}`
       : AppConfig.url_api + path;
-  if (!isExempt(url)) {
-    url = addParameterToURL(url, 'token', GlobalStore.get().apiToken);
-    url = addParameterToURL(url, 'rol', roleId());
-  }
-  return applyEnvironment(url);
+  if (isExempt(url)) return { url: applyEnvironment(url) };
+  const { apiToken } = GlobalStore.get();
+  const rol = roleId();
+  url = addParameterToURL(url, 'token', apiToken);
+  url = addParameterToURL(url, 'rol', rol);
+  return { url: applyEnvironment(url), token: apiToken, rol };
 };
 
-export type FailedResponse = { status: number; body: unknown; hasBody: boolean; url: string };
+export const buildPostAddress = (path: string, toFileServer = false): string =>
+  preparePost(path, toFileServer).url;
+
+/** `token`: the session token the request carried; read from the address when not given. */
+export type FailedResponse = {
+  status: number;
+  body: unknown;
+  hasBody: boolean;
+  url: string;
+  token?: string;
+};
 
 const messageOf = (body: unknown): unknown =>
   body && typeof body === 'object' ? (body as Record<string, unknown>).message : undefined;
+
+const tokenOf = (url: string): string | undefined => {
+  const found = /[?&]token=([^&#]*)/.exec(url)?.[1];
+  if (found === undefined) return undefined;
+  try {
+    return decodeURI(found);
+  } catch {
+    return found;
+  }
+};
+
+/**
+ * Whether a request went out with the session that is open now. An answer about a token
+ * (refused, expired) speaks for the session that token belongs to: one that has ended since
+ * (a sign-out, another account's login) is none of the current session's business. A request
+ * that carried no token (the login) belongs to whatever holds no session.
+ */
+const carriedCurrentToken = (token: string | undefined): boolean =>
+  (token ?? '') === GlobalStore.get().apiToken;
 
 /** Classifies a failed request; answers what the caller gets. */
 export const handleErrors = (res?: FailedResponse): unknown => {
   if (!res) return false;
   const { status, body, url } = res;
   const path = pathOf(url);
+  const current = carriedCurrentToken('token' in res ? res.token : tokenOf(url));
   if (status === 401 && !path.includes('login') && !path.includes('logout')) {
-    void ProcessHooks.logout();
+    if (current) void ProcessHooks.logout();
     return false;
   }
   if (
@@ -102,11 +143,11 @@ export const handleErrors = (res?: FailedResponse): unknown => {
         (body as Record<string, unknown>).error === 'invalid_credentials') ||
       messageOf(body) === 'token not authenticated')
   ) {
-    void ProcessHooks.logout();
+    if (current) void ProcessHooks.logout();
     return false;
   }
   if ((status === 500 || status === 405) && messageOf(body) === 'Token has expired') {
-    void refreshToken();
+    if (current) void refreshToken();
     return false;
   }
   if (status === 500 || status === 404) return false;
@@ -114,11 +155,71 @@ export const handleErrors = (res?: FailedResponse): unknown => {
   return res.hasBody ? body : false;
 };
 
+/** How long a request may go unanswered before it fails like one that got no answer. */
+export const TIME_LIMIT_MS = 15000;
+/** Uploads carry files: they get longer. */
+export const UPLOAD_TIME_LIMIT_MS = 120000;
+
+// Every request on its way, so that the end of a session stops them all.
+const onTheirWay = new Set<AbortController>();
+
+/** Aborts every request still on its way: none of their answers is read. */
+export const abortRequests = (): void => {
+  const all = [...onTheirWay];
+  onTheirWay.clear();
+  for (const controller of all) controller.abort();
+};
+
+/** How one exchange ended: an answer, or why there was none. */
+type Exchange = { res: HttpResponse } | { failed: 'time limit' | 'aborted' | 'no answer' };
+
+/**
+ * Sends one request under its own abort signal, which the time limit, the end of the session
+ * and the caller's own signal abort. Once aborted the answer is not read, whenever it comes.
+ */
+const exchange = async (
+  req: HttpRequest,
+  limit: number,
+  signal?: AbortSignal,
+): Promise<Exchange> => {
+  if (signal?.aborted) return { failed: 'aborted' };
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, limit);
+  const fromCaller = () => controller.abort();
+  signal?.addEventListener('abort', fromCaller);
+  onTheirWay.add(controller);
+  const stopped = new Promise<never>((_, reject) => {
+    controller.signal.addEventListener('abort', () => reject(new Error('aborted')));
+  });
+  try {
+    const res = await Promise.race([http.send({ ...req, signal: controller.signal }), stopped]);
+    if (controller.signal.aborted) throw new Error('aborted');
+    return { res };
+  } catch {
+    if (timedOut) return { failed: 'time limit' };
+    return { failed: controller.signal.aborted ? 'aborted' : 'no answer' };
+  } finally {
+    clearTimeout(timer);
+    signal?.removeEventListener('abort', fromCaller);
+    onTheirWay.delete(controller);
+    // Nothing waits on it any more.
+    stopped.catch(() => undefined);
+  }
+};
+
 let refreshing: Promise<void> | null = null;
+// The last token a refresh replaced, and the one it got: requests that carried the old one
+// are sent again with the new one while it is still the session's token.
+let lastRefresh: { from: string; to: string } | null = null;
 
 /**
  * Replaces an expired token. One refresh at a time: callers that meet an expired token while
- * one runs wait for that one.
+ * one runs wait for that one. An answer that comes once the session has moved on (a sign-out,
+ * another login) changes nothing.
  */
 export const refreshToken = (): Promise<void> => {
   if (refreshing) return refreshing;
@@ -127,15 +228,18 @@ export const refreshToken = (): Promise<void> => {
       const { apiToken, environment } = GlobalStore.get();
       let url = AppConfig.url_api + '/refresh-token?token=' + apiToken;
       if (environment === 'staging') url = url.replace(apiHost(), BuildConfig.stagingBase);
-      const res = await withTimeLimit(
-        http.send({ method: 'GET', url, headers: { Accept: 'application/json;' } }),
+      const outcome = await exchange(
+        { method: 'GET', url, headers: { Accept: 'application/json;' } },
         TIME_LIMIT_MS,
       );
+      if (!('res' in outcome)) return;
+      const { res } = outcome;
       const body = res.body as Record<string, unknown> | undefined;
-      if (res.ok && body?.status === 'success' && typeof body.token === 'string') {
-        await GlobalStore.set({ apiToken: body.token });
-        await setStorage('token', body.token);
-      }
+      if (!res.ok || body?.status !== 'success' || typeof body.token !== 'string') return;
+      if (GlobalStore.get().apiToken !== apiToken) return;
+      lastRefresh = { from: apiToken, to: body.token };
+      await GlobalStore.set({ apiToken: body.token });
+      await setStorage('token', body.token);
     } catch {
       // The old token stays; the next expired answer tries again.
     } finally {
@@ -145,64 +249,58 @@ export const refreshToken = (): Promise<void> => {
   return refreshing;
 };
 
-/** How long a request may go unanswered before it fails like one that got no answer. */
-export const TIME_LIMIT_MS = 15000;
-/** Uploads carry files: they get longer. */
-export const UPLOAD_TIME_LIMIT_MS = 120000;
-
-const withTimeLimit = <T>(request: Promise<T>, ms: number): Promise<T> =>
-  new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('time limit')), ms);
-    request.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
+/** The token that replaced `token` in the session open now, if one did. */
+const tokenAfterRefresh = (token: string): string | null => {
+  const now = GlobalStore.get().apiToken;
+  if (lastRefresh?.from === token && lastRefresh.to === now) return now;
+  return null;
+};
 
 const tokenExpired = (res: HttpResponse) =>
   (res.status === 500 || res.status === 405) && messageOf(res.body) === 'Token has expired';
 
-const tokenOf = (url: string) => /[?&]token=([^&#]*)/.exec(url)?.[1];
+type Sending = Prepared & { limit: number; signal?: AbortSignal };
 
-const send = async (req: HttpRequest, limit = TIME_LIMIT_MS, retried = false): Promise<unknown> => {
-  let res: HttpResponse;
-  try {
-    res = await withTimeLimit(http.send(req), limit);
-  } catch {
-    return handleErrors(undefined);
-  }
+const send = async (req: HttpRequest, how: Sending, retried = false): Promise<unknown> => {
+  const outcome = await exchange(req, how.limit, how.signal);
+  if (!('res' in outcome)) return handleErrors(undefined);
+  const { res } = outcome;
   if (res.ok) return res.hasBody ? res.body : undefined;
   const { url } = req;
-  if (tokenExpired(res) && !retried && tokenOf(url) !== undefined) {
-    // Refresh, then send the request that met the expired token once more with the new one.
-    await refreshToken();
-    const fresh = GlobalStore.get().apiToken;
+  const { token } = how;
+  if (tokenExpired(res) && !retried && token !== undefined) {
+    // Refresh, then send the request that met the expired token once more with the new one:
+    // only in the session and role it was made for, never with another session's token.
+    if (carriedCurrentToken(token)) await refreshToken();
+    const fresh = tokenAfterRefresh(token);
+    if (!fresh || how.rol !== roleId() || how.signal?.aborted) return false;
     const again = addParameterToURL(url, 'token', fresh);
-    if (!fresh || again === url) return false;
-    return send({ ...req, url: again }, limit, true);
+    return send({ ...req, url: again }, { ...how, token: fresh }, true);
   }
-  return handleErrors({ status: res.status, body: res.body, hasBody: res.hasBody, url });
+  return handleErrors({ status: res.status, body: res.body, hasBody: res.hasBody, url, token });
 };
 
-/** What a GET may add: `onPartial` sees a successful answer's text as it arrives. */
-export type GetOptions = Pick<HttpRequest, 'onPartial'>;
+/**
+ * What a GET may add: `onPartial` sees a successful answer's text as it arrives; `signal`
+ * aborts it (the caller no longer wants the answer).
+ */
+export type GetOptions = Pick<HttpRequest, 'onPartial' | 'signal'>;
 
 /** The one HTTP path of the app. Never throws: the parsed body, or false. */
 export const Net = {
   get: async (path: string, options: GetOptions = {}): Promise<unknown> => {
     try {
-      return await send({
-        method: 'GET',
-        url: await buildGetAddress(path),
-        headers: { Accept: 'application/json' },
-        onPartial: options.onPartial,
-      });
+      const prepared = await prepareGet(path);
+      if (prepared === null) return false;
+      return await send(
+        {
+          method: 'GET',
+          url: prepared.url,
+          headers: { Accept: 'application/json' },
+          onPartial: options.onPartial,
+        },
+        { ...prepared, limit: TIME_LIMIT_MS, signal: options.signal },
+      );
     } catch {
       return false;
     }
@@ -214,22 +312,27 @@ export const Net = {
     fileServer = false,
   ): Promise<unknown> => {
     try {
-      const url = buildPostAddress(path, fileServer);
+      const prepared = preparePost(path, fileServer);
+      const { url } = prepared;
+      const how = { ...prepared, limit: TIME_LIMIT_MS };
       if (body === undefined)
-        return await send({ method: 'POST', url, headers: { Accept: 'application/json' } });
+        return await send({ method: 'POST', url, headers: { Accept: 'application/json' } }, how);
       if (multipart) {
         // fetch fills in the boundary itself; a hand-written multipart header would lack it.
         return await send(
           { method: 'POST', url, body: body as FormData, headers: { Accept: 'application/json' } },
-          fileServer ? UPLOAD_TIME_LIMIT_MS : TIME_LIMIT_MS,
+          { ...how, limit: fileServer ? UPLOAD_TIME_LIMIT_MS : TIME_LIMIT_MS },
         );
       }
-      return await send({
-        method: 'POST',
-        url,
-        body: JSON.stringify(body),
-        headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-      });
+      return await send(
+        {
+          method: 'POST',
+          url,
+          body: JSON.stringify(body),
+          headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+        },
+        how,
+      );
     } catch {
       return false;
     }

@@ -10,6 +10,17 @@ export const recordList = <T extends ServerRecord = ServerRecord>(value: unknown
   Array.isArray(value) ? (value.filter(isRecord) as T[]) : false;
 
 /**
+ * The records of a list that carry an id, in order; false when it is no list. An entry
+ * without an id cannot be keyed, chosen or sent back.
+ */
+export const recordsWithId = <T extends ServerRecord = ServerRecord>(
+  value: unknown,
+): T[] | false => {
+  const list = recordList<T>(value);
+  return list && list.filter((r) => idField(r.id) !== null);
+};
+
+/**
  * The records of an answer's `result` list, or false for a failed answer: no answer, a body
  * that is no record, `status` "error", or a `result` that is no list. `T` names the fields the
  * caller reads; each entry is only known to be a record, so those fields may be missing.

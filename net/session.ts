@@ -6,7 +6,7 @@ import { getStorage, setStorage } from '../core/storage';
 import { GlobalStore, userScopedKeys } from '../core/store';
 import { sameId, type RoleRecord, type UserRecord } from '../core/types';
 import { validarEmail } from '../core/utils';
-import { Net, errorMessage, isSuccess } from './Net';
+import { Net, abortRequests, errorMessage, isSuccess } from './Net';
 import { isRecord } from './results';
 import { addParameterToURL } from './url';
 
@@ -97,6 +97,8 @@ export const deStorageAGlobal = async (): Promise<void> => {
 
 /** Ends the session. The typed login fields live in the gate and stay as they were. */
 export const logout = async (): Promise<void> => {
+  // Nothing the session asked for is read once it ends.
+  abortRequests();
   const pushToken = await getStorage('push_token');
   if (pushToken) await Net.get(addParameterToURL('/logout', 'push_token', pushToken));
   await setStorage('token', '');

@@ -72,4 +72,39 @@ describe('fetchTransport', () => {
     expect(onPartial).toHaveBeenCalledTimes(1);
     expect(res.body).toEqual(JSON.parse(body));
   });
+
+  it('once its signal is aborted, no more of the answer is read or shown, even from a fetch that ignores the signal', async () => {
+    let push: (chunk: Uint8Array) => void = () => undefined;
+    global.fetch = jest.fn(
+      async () =>
+        new Response(
+          new ReadableStream<Uint8Array>({
+            start(controller) {
+              push = (chunk) => controller.enqueue(chunk);
+            },
+          }),
+          { status: 200 },
+        ),
+    ) as typeof fetch;
+    const [a, b, c] = parts(body);
+    const controller = new AbortController();
+    const seen: string[] = [];
+    const res = fetchTransport({
+      method: 'GET',
+      url: 'http://x/y',
+      signal: controller.signal,
+      onPartial: (received) => {
+        seen.push(received);
+        return false;
+      },
+    });
+    push(a);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(seen).toHaveLength(1);
+    controller.abort();
+    push(b);
+    push(c);
+    await expect(res).rejects.toThrow();
+    expect(seen).toHaveLength(1);
+  });
 });

@@ -13,6 +13,8 @@ export type HttpRequest = {
    * comes whole (the native fetch), it is never called.
    */
   onPartial?: (received: string) => boolean;
+  /** Once aborted, nothing more of the answer is read and the request fails. */
+  signal?: AbortSignal;
 };
 
 export type Transport = (req: HttpRequest) => Promise<HttpResponse>;
@@ -43,16 +45,34 @@ const nextFrame = (): Promise<void> =>
     );
   });
 
+const stopIfAborted = (signal?: AbortSignal) => {
+  if (signal?.aborted) throw new Error('aborted');
+};
+
 /** The body as text; with `onPartial`, read part by part where the platform allows it. */
-const readText = async (res: Response, onPartial?: (received: string) => boolean) => {
+const readText = async (
+  res: Response,
+  onPartial?: (received: string) => boolean,
+  signal?: AbortSignal,
+) => {
   const parts = onPartial && res.ok && typeof TextDecoder !== 'undefined';
   const reader = parts ? res.body?.getReader?.() : undefined;
-  if (!reader) return res.text();
+  if (!reader) {
+    const whole = await res.text();
+    stopIfAborted(signal);
+    return whole;
+  }
   const decoder = new TextDecoder();
   let text = '';
   let listening = true;
   for (;;) {
+    // A fetch that ignores its signal still reads no further once it is aborted.
+    if (signal?.aborted) {
+      void reader.cancel().catch(() => undefined);
+      stopIfAborted(signal);
+    }
     const { done, value } = await reader.read();
+    stopIfAborted(signal);
     if (done) break;
     text += decoder.decode(value, { stream: true });
     if (listening) {
@@ -68,8 +88,14 @@ const readText = async (res: Response, onPartial?: (received: string) => boolean
 };
 
 export const fetchTransport: Transport = async (req) => {
-  const res = await fetch(req.url, { method: req.method, headers: req.headers, body: req.body });
-  const { body, hasBody } = parse(await readText(res, req.onPartial));
+  const res = await fetch(req.url, {
+    method: req.method,
+    headers: req.headers,
+    body: req.body,
+    signal: req.signal,
+  });
+  stopIfAborted(req.signal);
+  const { body, hasBody } = parse(await readText(res, req.onPartial, req.signal));
   return { ok: res.ok, status: res.status, body, hasBody };
 };
 

@@ -56,6 +56,15 @@ describe('the user card', () => {
     expect(screen.queryByText(/^Llamar a/)).toBeNull();
   });
 
+  it.each([
+    ['only an id', { id: 42 }],
+    ['null fields', { ...usuario(), nombre: null, apellido: null, perfil: null, telefono: null }],
+  ])('a record with %s is no card: it offers a retry', async (_, record) => {
+    await show('docente', { 'GET /usuarios/42': record });
+    expect(screen.getByText('No se pudo cargar el perfil.')).toBeTruthy();
+    expect(screen.getByText('Reintentar')).toBeTruthy();
+  });
+
   it('an id goes into the path encoded; a failed load offers a retry', async () => {
     let answer: unknown = FAIL;
     const api = await show('docente', { 'GET /usuarios/7%2F1': () => answer }, '7/1');

@@ -174,13 +174,16 @@ export const cargarUsuario = async (id: Id | undefined): Promise<Usuario | false
   const answer = await Net.get(`/usuarios/${segment(id)}`);
   if (!isRecord(answer) || answer.status === 'error') return false;
   const foto = textoDePerfil(answer.foto).trim();
-  return {
+  const usuario = {
     foto: foto === '' ? null : foto,
     nombre: textoDePerfil(answer.nombre),
     apellido: textoDePerfil(answer.apellido),
     perfil: textoDePerfil(answer.perfil),
     telefono: textoDePerfil(answer.telefono).trim(),
   };
+  // A card without a name or a description would be a blank picture: no usable answer.
+  const vacia = [usuario.nombre, usuario.apellido, usuario.perfil].every((t) => t.trim() === '');
+  return vacia ? false : usuario;
 };
 
 /**

@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { PILL_GRUPO, PILL_GRUPO_TEXTO, Pill } from '../../components/Pill';
 import type { CalendarEvent } from '../../core/types';
 import { cutText } from '../../core/utils';
-import { horaDe } from './calendar';
+import { nameField } from '../../net/results';
+import { gruposDe, horaDe } from './calendar';
 import { StudentPill } from './StudentPill';
 
 type Props = {
@@ -22,10 +23,10 @@ export const EventRow = ({ evento, variante, onPress, testID }: Props) => {
   const hora = horaDe(evento);
   const titulo = cutText(String(evento.titulo ?? ''), 30);
   const alumno = nombreAlumno(evento);
-  const grupos = (Array.isArray(evento.grupos) ? evento.grupos : []).map((g, i) => (
+  const grupos = gruposDe(evento).map((g, i) => (
     <Pill
-      key={`${String(g?.id)}-${i}`}
-      texto={String(g?.nombre ?? '')}
+      key={`${String(g.id)}-${i}`}
+      texto={nameField(g.nombre)}
       stylePastilla={PILL_GRUPO}
       styleText={PILL_GRUPO_TEXTO}
     />

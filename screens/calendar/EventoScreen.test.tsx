@@ -77,6 +77,14 @@ describe('the event', () => {
     }
   });
 
+  it('leaves out broken groups (null, no id) and nameless ones', async () => {
+    const grupos = [null, { nombre: 'Sin id' }, { id: 7 }, { id: 5, nombre: '3° A' }];
+    await show(evento({ grupos } as unknown as Partial<CalendarEvent>));
+    expect(screen.getByText('3° A')).toBeTruthy();
+    expect(screen.queryByText('Sin id')).toBeNull();
+    expect(screen.queryAllByText(/^\s*$/)).toEqual([]);
+  });
+
   it('a date copied from the form without seconds still reads; no description, user or activity shows none', async () => {
     await show(evento({ fecha: '2026-05-03 18:30', descripcion: '', user: null, actividad: null }));
     expect(screen.getByText('3 de mayo de 2026, 18:30 Hs.')).toBeTruthy();

@@ -12,15 +12,15 @@ import { Corvelane } from '../../core/corvelane';
 import { useColumnWidth } from '../../core/layout';
 import type { ScreenProps } from '../../core/routes';
 import { GlobalStore, useGlobal } from '../../core/store';
-import type { CalendarEvent } from '../../core/types';
 import { dayjs } from '../../core/utils';
+import { nameField } from '../../net/results';
 import {
   abrirActividad,
   fetchActividadesAlumnos,
   fetchActividadesDocentes,
   nombreCompleto,
 } from '../activities/activities';
-import { esAutor } from './calendar';
+import { esAutor, gruposDe } from './calendar';
 
 type Props = ScreenProps<'calendario_evento', 'navigate' | 'setOptions'>;
 
@@ -33,8 +33,6 @@ export const fechaEvento = (fecha: unknown): string => {
   // The Spanish long date ("LL"), written out: the shared dayjs loads no localized formats.
   return d.isValid() ? `${d.format('D [de] MMMM [de] YYYY, HH:mm')} Hs.` : '';
 };
-
-const grupos = (e: CalendarEvent) => (Array.isArray(e.grupos) ? e.grupos : []);
 
 /** The event in `calendarioEventoActivo`; its author, a teacher, may edit it. */
 export const EventoScreen = ({ navigation }: Props) => {
@@ -98,10 +96,10 @@ export const EventoScreen = ({ navigation }: Props) => {
   return (
     <ScrollView style={styles.fill} contentContainerStyle={styles.content} testID={T}>
       <View style={styles.pills}>
-        {grupos(evento).map((g, i) => (
+        {gruposDe(evento).map((g, i) => (
           <Pill
             key={`${String(g.id)}-${i}`}
-            texto={String(g.nombre ?? '')}
+            texto={nameField(g.nombre)}
             stylePastilla={PILL_GRUPO}
             styleText={PILL_GRUPO_TEXTO}
           />

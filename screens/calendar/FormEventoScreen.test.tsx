@@ -2,8 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { GlobalStore } from '../../core/store';
 import type { CalendarEvent } from '../../core/types';
-import { FAIL, fakeApi, type FakeRoute } from '../../jest/fakeApi';
+import { EMPTY, FAIL, fakeApi, type FakeRoute } from '../../jest/fakeApi';
 import { deferred, flush, ok } from '../../jest/fixtures';
+import { switchOn } from '../../jest/nativeControls';
 import { http } from '../../net/transport';
 import { dialogs, type DialogButton } from '../../platform/dialogs';
 import { FormEventoScreen } from './FormEventoScreen';
@@ -69,7 +70,7 @@ const choose = async (testID: string, ...names: string[]) => {
 const soloDocentes = async (value: boolean) => {
   fireEvent.press(screen.getByTestId(`${T}.grupos`));
   fireEvent(screen.getByTestId(`${T}.solo_docentes`), 'valueChange', value);
-  const on = screen.getByTestId(`${T}.solo_docentes`).props.value as boolean;
+  const on = switchOn(screen.getByTestId(`${T}.solo_docentes`));
   fireEvent.press(screen.getByLabelText('Confirmar selección'));
   await flush();
   return on;
@@ -271,6 +272,7 @@ describe('editing', () => {
     ],
     ['a refusal with only a message', { status: 'error', message: 'Sin permiso' }, 'Sin permiso'],
     ['no answer', FAIL, 'No se pudo guardar el evento'],
+    ['an empty answer', EMPTY, 'No se pudo guardar el evento'],
   ])('%s keeps the form and the shown event as they were', async (_, answer, text) => {
     fakeApi(routes({ 'POST /calendario/12': answer }));
     await show({ editando: true }, reunion());
@@ -310,6 +312,7 @@ describe('deleting', () => {
 
   it.each([
     ['no answer', FAIL, 'No se pudo eliminar el evento'],
+    ['an empty answer', EMPTY, 'No se pudo eliminar el evento'],
     [
       'a refusal',
       { status: 'error', message: 'Solo el autor', error: 'Solo el autor' },

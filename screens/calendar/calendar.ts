@@ -2,9 +2,15 @@
 // grid and a local reminder for each future event; and what an event row shows.
 import { cacheScope, keepStoreEntry } from '../../core/offlineCache';
 import { GlobalStore } from '../../core/store';
-import { sameId, type CalendarDays, type CalendarEvent, type Id } from '../../core/types';
+import {
+  sameId,
+  type CalendarDays,
+  type CalendarEvent,
+  type GroupRecord,
+  type Id,
+} from '../../core/types';
 import { dayjs, pushLocal, tiposEventos } from '../../core/utils';
-import { isRecord, recordList } from '../../net/results';
+import { isRecord, nameField, recordList, recordsWithId } from '../../net/results';
 import { Net } from '../../net/Net';
 
 export type CargaCalendario = 'cargada' | 'fallida' | 'descartada';
@@ -78,6 +84,10 @@ export const fetchCalendario = async (tipo: string = 'todos'): Promise<CargaCale
 // --- What an event row shows ---
 
 /** "HH:mm" of the event's date-time. */
+/** The event's groups as labels: broken entries (null, no id) and nameless ones are left out. */
+export const gruposDe = (e: CalendarEvent): GroupRecord[] =>
+  (recordsWithId<GroupRecord>(e.grupos) || []).filter((g) => nameField(g.nombre) !== '');
+
 export const horaDe = (e: CalendarEvent): string => String(e.fecha ?? '').slice(11, 16);
 
 export const etiquetaTipo = (value: unknown): string =>

@@ -141,12 +141,11 @@ export const GUARDAR_FALLIDO = 'No se pudo guardar el evento';
 export const ELIMINAR_FALLIDO = 'No se pudo eliminar el evento';
 
 /**
- * How a save or a delete ended. No answer, an answer that is no record, `status` "error" or an
- * `error` text is a failure, told with the server's `error`, else its `message`, else
- * `fallback`. An empty success answer is done.
+ * How a save or a delete ended. No answer, an empty one, an answer that is no record, `status`
+ * "error" or an `error` text is a failure, told with the server's `error`, else its `message`,
+ * else `fallback`: only an answer that says something is taken as done.
  */
 export const resultadoEnvio = (answer: unknown, fallback: string): Resultado => {
-  if (answer === undefined) return { ok: true };
   if (!isRecord(answer)) return { ok: false, message: fallback };
   const error = nameField(answer.error);
   if (error === '' && answer.status !== 'error') return { ok: true };

@@ -154,6 +154,24 @@ describe('new grades', () => {
     expect(screen.queryByText('Guardar')).toBeNull();
   });
 
+  it('leaves out broken students and grades (null, no id, no name) and grades the others', async () => {
+    const api = routes();
+    const rotos = [null, { nombre: 'Sin id' }, { id: 204 }] as unknown as ConceptRecord['alumnos'];
+    await show(
+      concepto({
+        alumnos: [...(rotos as object[]), tomas, lucia] as ConceptRecord['alumnos'],
+        calificaciones: [null, { id: 1, alumno: tomas, valor: aprobado }] as GradeRecord[],
+      }),
+    );
+    await fireEvent.press(screen.getByText('Seleccionar alumno'));
+    expect(screen.getAllByRole('checkbox')).toHaveLength(1);
+    await fireEvent.press(screen.getByRole('checkbox', { name: 'Lucía Gómez' }));
+    await fireEvent.press(screen.getByLabelText('Confirmar selección'));
+    await chooseValue('Aprobado');
+    await press('Guardar');
+    expect(api.called('POST', '/calificar')[0].form?.alumnos).toBe('202');
+  });
+
   it('asks for students, then for a value, before sending anything', async () => {
     const api = routes();
     await show(concepto());

@@ -114,6 +114,27 @@ describe('what the detail shows', () => {
     }
   });
 
+  it.each([
+    ['some', [null, { id: 950 }, { id: 951, alumno: null, valor: null }, TRES[0]], '1 de 3'],
+    ['all', [null, { id: 950 }], '0 de 3'],
+  ])(
+    'leaves out broken students and grades (null, no id, nothing to show): %s of them',
+    async (_, calificaciones, count) => {
+      const grupo = [null, { nombre: 'Sin id' }, ...alumnos.slice(0, 3)];
+      await show(
+        ok(concepto({ alumnos: grupo, calificaciones } as unknown as Partial<ConceptRecord>)),
+      );
+      expect(screen.getByText(`${count} alumnos calificados`)).toBeTruthy();
+      const rows = screen.queryAllByTestId(/^concepto\.calificacion\./);
+      expect(rows.map((r) => r.props.testID)).toEqual(
+        calificaciones.includes(TRES[0]) ? ['concepto.calificacion.900'] : [],
+      );
+      expect(buttons()).toEqual(
+        rows.length ? ['Calificar', 'Enviar calificaciones'] : ['Calificar'],
+      );
+    },
+  );
+
   it('"cargando..." until the concept arrives; a failed load offers "Reintentar"', async () => {
     const first = deferred<unknown>();
     let answer: unknown = first.promise;

@@ -27,6 +27,7 @@ import {
   eliminarConcepto,
 } from './conceptOps';
 import { fetchCalificacionesConcepto, type CargaConceptos } from './concepts';
+import { alumnosDe, calificacionesDe } from './grading';
 
 type Props = ScreenProps<'concepto', 'navigate' | 'popTo' | 'goBack' | 'setOptions'>;
 
@@ -164,8 +165,8 @@ export const ConceptoScreen = ({ navigation, route }: Props) => {
     );
   }
 
-  const calificaciones = Array.isArray(concepto.calificaciones) ? concepto.calificaciones : null;
-  const alumnos = Array.isArray(concepto.alumnos) ? concepto.alumnos.length : 0;
+  const calificaciones = calificacionesDe(concepto);
+  const alumnos = alumnosDe(concepto).length;
   const cerrado = flagSet(concepto.calificacion_cerrada);
   const tocable = owner && !cerrado;
 

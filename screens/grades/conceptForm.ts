@@ -5,6 +5,7 @@ import { flagSet, type ConceptRecord, type Id } from '../../core/types';
 import { Net } from '../../net/Net';
 import { idField, sendOutcome } from '../../net/results';
 import { segment } from '../activities/activities';
+import { alumnosDe } from './grading';
 import {
   CHECK_ESPACIO,
   CHECK_GRUPO,
@@ -56,7 +57,7 @@ export const cuerpoConcepto = (f: ConceptoForm): [string, string][] => [
 export const valoresDeConcepto = (c: ConceptRecord) => ({
   edicion: {
     grupo_id: idField(c.grupo_id) ?? '',
-    alumnosSeleccionados: (c.alumnos ?? [])
+    alumnosSeleccionados: alumnosDe(c)
       .map(opcionAlumno)
       .filter((o): o is Opcion => o !== null),
     espacio: opcionNombrada(c.espacio_curricular),

@@ -10,8 +10,8 @@ import {
   type StudentRecord,
 } from '../../core/types';
 import { Net } from '../../net/Net';
-import { idField, recordList, resultList, sendOutcome } from '../../net/results';
-import { segment } from '../activities/activities';
+import { idField, recordList, recordsWithId, resultList, sendOutcome } from '../../net/results';
+import { nombreCompleto, segment } from '../activities/activities';
 import { opcionAlumno, type Opcion } from '../activities/activityForm';
 import { colorCalificacion, nombreValor } from './gradeRules';
 
@@ -20,19 +20,34 @@ export type OpcionValor = Opcion & { color: string };
 export const GUARDAR_FALLIDO = 'No se pudo guardar la calificación';
 export const ELIMINAR_FALLIDO = 'No se pudo eliminar la calificación';
 
+// A student without a name could not be told apart from the others.
 const alumnoOpciones = (list: readonly StudentRecord[]): Opcion[] =>
-  list.map(opcionAlumno).filter((o): o is Opcion => o !== null);
+  list.map(opcionAlumno).filter((o): o is Opcion => o !== null && o.name !== '');
+
+/** The concept's students; broken entries (null, no id) are left out. */
+export const alumnosDe = (concepto: ConceptRecord): StudentRecord[] =>
+  recordsWithId<StudentRecord>(concepto.alumnos) || [];
+
+/**
+ * The concept's grades that can be drawn: broken entries and grades with neither a student's
+ * name nor a value are left out. Null while the concept came without its grades.
+ */
+export const calificacionesDe = (concepto: ConceptRecord): GradeRecord[] | null => {
+  const list = recordsWithId<GradeRecord>(concepto.calificaciones);
+  if (list === false) return null;
+  return list.filter((g) => nombreCompleto(g.alumno) !== '' || nombreValor(g.valor) !== '');
+};
 
 /**
  * The students the form offers: all of the concept's in change mode; otherwise only those
  * without a grade yet.
  */
 export const alumnosOfrecidos = (concepto: ConceptRecord, cambiando: boolean): Opcion[] => {
-  const alumnos = Array.isArray(concepto.alumnos) ? concepto.alumnos : [];
-  const calificaciones = Array.isArray(concepto.calificaciones) ? concepto.calificaciones : [];
+  const alumnos = alumnosDe(concepto);
+  const calificaciones = recordList<GradeRecord>(concepto.calificaciones) || [];
   const libres = cambiando
     ? alumnos
-    : alumnos.filter((a) => !calificaciones.some((g) => sameId(g?.alumno?.id, a.id)));
+    : alumnos.filter((a) => !calificaciones.some((g) => sameId(g.alumno?.id, a.id)));
   return alumnoOpciones(libres);
 };
 

@@ -65,6 +65,12 @@ describe.each(kinds)('the %s list', (_route, Shown, path, record, title, date, d
     expect(navigation.navigate).toHaveBeenCalledWith(detail, { item: record });
   });
 
+  it('draws no row for an entry with nothing to show (missing or null fields)', async () => {
+    const nulls = Object.fromEntries(Object.keys(record).map((k) => [k, k === 'id' ? 8 : null]));
+    await show(Shown, { [`GET ${path}`]: ok([{ id: 9 }, nulls, { ...record, id: 10 }]) });
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([title]);
+  });
+
   it('offers a retry when the load fails, which loads the list', async () => {
     let fail = true;
     await show(Shown, { [`GET ${path}`]: () => (fail ? FAIL : ok([record])) });
@@ -77,12 +83,16 @@ describe.each(kinds)('the %s list', (_route, Shown, path, record, title, date, d
 });
 
 it.each([
-  ['events', EventosScreen as Screen, '/eventos', 'No hay eventos por el momento...'],
-  ['noticias', NoticiasScreen as Screen, '/noticias', 'No hay contenido por el momento...'],
-])('%p: an empty list says so', async (_route, Shown, path, text) => {
-  await show(Shown, { [`GET ${path}`]: ok([]) });
-  expect(screen.getByText(text)).toBeTruthy();
-});
+  ['events', EventosScreen as Screen, '/eventos', 'No hay eventos por el momento...', []],
+  ['noticias', NoticiasScreen as Screen, '/noticias', 'No hay contenido por el momento...', []],
+  ['tips', TipsScreen as Screen, '/tips', 'No hay contenido por el momento...', [{ id: 9 }]],
+])(
+  '%p: an empty list, or one without anything to show, says so',
+  async (_r, Shown, path, text, list) => {
+    await show(Shown, { [`GET ${path}`]: ok(list) });
+    expect(screen.getByText(text)).toBeTruthy();
+  },
+);
 
 describe('the tips of a tag', () => {
   it('loads the tag as one path segment, again on a new tag, and a refresh keeps the tag', async () => {

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ListThumbnail } from '../../components/ListThumbnail';
 import { fechaCorta, fondoLegible } from '../../core/utils';
-import { divisionDe } from './content';
+import { divisionDe, tituloDeFila } from './content';
 
 type Props = {
   titulo: unknown;
@@ -14,7 +14,7 @@ type Props = {
 
 /** One row of the news, events and tips: thumbnail, title, date and the division's label. */
 export const ContentRow = ({ titulo, fecha, imagen, division, onPress }: Props) => {
-  const title = typeof titulo === 'string' ? titulo : '';
+  const title = tituloDeFila(titulo);
   const label = divisionDe(division);
   return (
     <Pressable

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -8,21 +8,59 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { EmptyList } from '../../components/EmptyList';
+import { RetryBlock } from '../../components/RetryBlock';
 import { useColumnWidth } from '../../core/layout';
 import type { ScreenProps } from '../../core/routes';
-import { fotosDeGaleria } from './institution';
+import { fetchGaleria, fotosDeGaleria, type PhotoGallery } from './institution';
 
 type Props = ScreenProps<'galeria'>;
 
 /**
  * One gallery's photos, full screen, one page each, moved between by swiping sideways. A paged
- * list serves as the pager on phones and in the browser alike.
+ * list serves as the pager on phones and in the browser alike. A gallery without a photo to
+ * show says so; when its photos came broken, "Reintentar" takes the gallery's fresh copy.
  */
 export const GaleriaScreen = ({ route }: Props) => {
   const width = useColumnWidth();
   // Each photo fills the page: a percentage height inside a sideways list is not reliable.
   const [height, setHeight] = useState(useWindowDimensions().height);
-  const fotos = fotosDeGaleria(route.params?.item);
+  const [galeria, setGaleria] = useState<PhotoGallery | undefined>(route.params?.item);
+  const [cargando, setCargando] = useState(false);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const reintentar = async () => {
+    setCargando(true);
+    const fresca = await fetchGaleria(galeria?.id);
+    if (!alive.current) return;
+    if (fresca) setGaleria(fresca);
+    setCargando(false);
+  };
+
+  const fotos = fotosDeGaleria(galeria);
+  if (cargando || fotos === false || fotos.length === 0) {
+    return (
+      <View style={[styles.sinFotos, styles.centred]} testID="galeria">
+        {cargando ? (
+          <ActivityIndicator color="#999" size="large" accessibilityLabel="cargando" />
+        ) : fotos === false ? (
+          <RetryBlock
+            text="No se pudieron cargar las fotos."
+            onRetry={() => void reintentar()}
+            testID="galeria.reintentar"
+          />
+        ) : (
+          <EmptyList message="No hay fotos por el momento..." />
+        )}
+      </View>
+    );
+  }
   return (
     <View
       style={styles.page}
@@ -30,7 +68,7 @@ export const GaleriaScreen = ({ route }: Props) => {
       testID="galeria"
     >
       {/* Seen until a photo has been drawn over it. */}
-      <View style={styles.busy} pointerEvents="none">
+      <View style={[StyleSheet.absoluteFill, styles.centred]} pointerEvents="none">
         <ActivityIndicator color="#999" size="large" accessibilityLabel="cargando" />
       </View>
       <FlatList
@@ -60,6 +98,7 @@ export const GaleriaScreen = ({ route }: Props) => {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000' },
-  busy: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  sinFotos: { flex: 1, backgroundColor: '#fff', padding: 20 },
+  centred: { alignItems: 'center', justifyContent: 'center' },
   pager: { flex: 1, backgroundColor: 'transparent' },
 });

@@ -37,6 +37,16 @@ describe('the galleries', () => {
     expect(navigation.navigate).toHaveBeenCalledWith('galeria', { item: acto });
   });
 
+  it('draws no row for a gallery with nothing to show; with only such, says the list is empty', async () => {
+    await showList(ok([{ id: 8, nombre: null, created_at: null, division: null }, acto]));
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      acto.nombre,
+    ]);
+    screen.unmount();
+    await showList(ok([{ id: 8 }]));
+    expect(screen.getByText('No hay fotos por el momento...')).toBeTruthy();
+  });
+
   it('an empty list says so; a failed one offers a retry that loads again', async () => {
     await showList(ok([]));
     expect(screen.getByText('No hay fotos por el momento...')).toBeTruthy();
@@ -53,17 +63,44 @@ describe('the galleries', () => {
 });
 
 describe('a gallery', () => {
-  it.each([
-    ['its photos in order', acto.fotos, ['Foto 1 de 2', 'Foto 2 de 2']],
-    ['none: only the busy indicator', [], []],
-    ['entries without an address are left out', [{ url: '' }, { x: 1 }, 'y'], []],
-  ])('shows %s', (_, fotos, labels) => {
+  const showGallery = (fotos: unknown) =>
     render(
       <GaleriaScreen navigation={navigation} route={{ params: { item: { ...acto, fotos } } }} />,
     );
+  const photos = () => screen.queryAllByLabelText(/^Foto /).map((p) => p.props.accessibilityLabel);
+
+  it.each([
+    ['its photos in order over the busy indicator', acto.fotos, ['Foto 1 de 2', 'Foto 2 de 2']],
+    ['those with an address', [null, { url: '' }, acto.fotos[1]], ['Foto 1 de 1']],
+  ])('shows %s', (_, fotos, labels) => {
+    showGallery(fotos);
     expect(screen.getByLabelText('cargando')).toBeTruthy();
-    expect(screen.queryAllByLabelText(/^Foto /).map((p) => p.props.accessibilityLabel)).toEqual(
-      labels,
-    );
+    expect(photos()).toEqual(labels);
+  });
+
+  it('without photos says so, with nothing busy and nothing to retry', () => {
+    showGallery([]);
+    expect(screen.getByText('No hay fotos por el momento...')).toBeTruthy();
+    expect(screen.queryByLabelText('cargando')).toBeNull();
+    expect(screen.queryByText('Reintentar')).toBeNull();
+  });
+
+  it.each([
+    ['no list of photos', null],
+    ['photos of the wrong type', 'fotos'],
+    ['photos without an address', [{ url: null }, { x: 1 }, 'y']],
+  ])("with %s offers a retry that shows the gallery's fresh photos", async (_, fotos) => {
+    let answer: unknown = FAIL;
+    const api = fakeApi({ 'GET /galerias': () => answer });
+    showGallery(fotos);
+    expect(screen.getByText('No se pudieron cargar las fotos.')).toBeTruthy();
+    expect(screen.queryByLabelText('cargando')).toBeNull();
+
+    await act(async () => fireEvent.press(screen.getByText('Reintentar')));
+    expect(screen.getByText('No se pudieron cargar las fotos.')).toBeTruthy();
+    answer = ok([{ ...acto, id: 4, fotos: [] }, acto]);
+    await act(async () => fireEvent.press(screen.getByText('Reintentar')));
+    expect(api.called('GET', '/galerias')).toHaveLength(2);
+    expect(photos()).toEqual(['Foto 1 de 2', 'Foto 2 de 2']);
   });
 });

@@ -6,6 +6,7 @@ import { ListThumbnail } from '../../components/ListThumbnail';
 import { MenuButton } from '../../components/MenuButton';
 import type { ScreenProps } from '../../core/routes';
 import { fechaCorta } from '../../core/utils';
+import { divisionDe, tituloDeFila } from './content';
 import { fetchGalerias, type PhotoGallery } from './institution';
 
 type Props = ScreenProps<'fotos', 'navigate' | 'setOptions' | 'dispatch'>;
@@ -13,8 +14,8 @@ type Props = ScreenProps<'fotos', 'navigate' | 'setOptions' | 'dispatch'>;
 type RowProps = { item: PhotoGallery; onPress: () => void };
 
 const GaleriaRow = ({ item, onPress }: RowProps) => {
-  const nombre = String(item.nombre ?? '');
-  const division = item.division && typeof item.division === 'object' ? item.division : null;
+  const nombre = tituloDeFila(item.nombre);
+  const division = divisionDe(item.division);
   return (
     <Pressable
       accessibilityRole="button"
@@ -30,9 +31,9 @@ const GaleriaRow = ({ item, onPress }: RowProps) => {
         <Text style={styles.nombre}>{nombre}</Text>
         <Text style={styles.fecha}>{fechaCorta(item.created_at)}</Text>
         {division ? (
-          <View style={[styles.division, { backgroundColor: String(division.color ?? '#999') }]}>
+          <View style={[styles.division, { backgroundColor: division.color }]}>
             <Text style={styles.divisionText} numberOfLines={1}>
-              {String(division.nombre ?? '').toUpperCase()}
+              {division.nombre.toUpperCase()}
             </Text>
           </View>
         ) : null}

@@ -1,5 +1,6 @@
 // The institution's news, events and tips: their loads and how their fields are shown.
 import { BuildConfig } from '../../core/config';
+import { fechaCorta } from '../../core/utils';
 import type { Id, ServerRecord } from '../../core/types';
 import { Net } from '../../net/Net';
 import { resultList } from '../../net/results';
@@ -43,14 +44,29 @@ export type TipItem = ServerRecord & {
 export const tipsPath = (tag?: string | null): string =>
   tag ? `/tips/${encodeURIComponent(tag)}` : '/tips';
 
+/** A row's title: a text; anything else shows none. */
+export const tituloDeFila = (titulo: unknown): string =>
+  typeof titulo === 'string' ? titulo.trim() : '';
+
+/** Whether a row would show any text: its title, a readable date or its division's label. */
+export const filaConTexto = (titulo: unknown, fecha: unknown, division: unknown): boolean =>
+  tituloDeFila(titulo) !== '' || fechaCorta(fecha) !== '' || divisionDe(division) !== null;
+
+/** The entries of a list whose rows have something to show; an empty row tells nothing. */
+export const conTexto = <T extends ServerRecord>(
+  list: T[] | false,
+  titulo: keyof T & string,
+  fecha: keyof T & string,
+): T[] | false => list && list.filter((e) => filaConTexto(e[titulo], e[fecha], e.division));
+
 export const fetchEventos = async (): Promise<InstitutionEvent[] | false> =>
-  resultList<InstitutionEvent>(await Net.get('/eventos'));
+  conTexto(resultList<InstitutionEvent>(await Net.get('/eventos')), 'nombre', 'fecha_inicio');
 
 export const fetchNoticias = async (): Promise<NewsItem[] | false> =>
-  resultList<NewsItem>(await Net.get('/noticias'));
+  conTexto(resultList<NewsItem>(await Net.get('/noticias')), 'titulo', 'created_at');
 
 export const fetchTips = async (tag?: string | null): Promise<TipItem[] | false> =>
-  resultList<TipItem>(await Net.get(tipsPath(tag)));
+  conTexto(resultList<TipItem>(await Net.get(tipsPath(tag))), 'titulo', 'fecha_inicio');
 
 /** "09:05:00" → "9:05"; anything that is not a time shows nothing. */
 export const horaCorta = (text: unknown): string => {

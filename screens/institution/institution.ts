@@ -3,12 +3,13 @@
 import { AppConstants } from '../../core/config';
 import type { Resultado } from '../../core/result';
 import { GlobalStore } from '../../core/store';
-import type { Id, PickedFileRecord, ServerRecord } from '../../core/types';
+import { sameId, type Id, type PickedFileRecord, type ServerRecord } from '../../core/types';
 import { Net } from '../../net/Net';
 import { isRecord, nameField, recordList, resultList, sendOutcome } from '../../net/results';
 import { SUBIDA_SIN_MENSAJE, fetchArchivosCompartidos, filePart } from '../../net/uploads';
 import { appendFilePart } from '../../platform/uploadFile';
 import { segment } from '../activities/activities';
+import { conTexto } from './content';
 
 // --- Galleries ---
 
@@ -22,13 +23,28 @@ export type PhotoGallery = ServerRecord & {
 };
 
 export const fetchGalerias = async (): Promise<PhotoGallery[] | false> =>
-  resultList<PhotoGallery>(await Net.get('/galerias'));
+  conTexto(resultList<PhotoGallery>(await Net.get('/galerias')), 'nombre', 'created_at');
 
-/** The gallery's photo addresses in order; entries without one are left out. */
-export const fotosDeGaleria = (galeria: PhotoGallery | undefined): string[] =>
-  (recordList(galeria?.fotos) || [])
+/**
+ * The gallery's photo addresses in order; entries without one are left out. False when the
+ * answer was broken: no list of photos, or photos none of which has an address.
+ */
+export const fotosDeGaleria = (galeria: PhotoGallery | undefined): string[] | false => {
+  const fotos = recordList(galeria?.fotos);
+  if (fotos === false) return false;
+  const urls = fotos
     .map((f) => f.url)
     .filter((url): url is string => typeof url === 'string' && url.trim() !== '');
+  return urls.length === 0 && Array.isArray(galeria?.fotos) && galeria.fotos.length > 0
+    ? false
+    : urls;
+};
+
+/** The gallery's fresh copy from the list; false when it could not be loaded or is gone. */
+export const fetchGaleria = async (id: Id | undefined): Promise<PhotoGallery | false> => {
+  const list = await fetchGalerias();
+  return (list && list.find((g) => sameId(g.id, id))) || false;
+};
 
 // --- About the institution ---
 

@@ -4,6 +4,7 @@ import { ProcessHooks } from '../../core/hooks';
 import { NavigationService } from '../../core/navigation';
 import { GlobalStore } from '../../core/store';
 import type { MessageEntry } from '../../core/types';
+import { TIME_LIMIT_MS } from '../../net/Net';
 import { http, type HttpRequest, type HttpResponse } from '../../net/transport';
 import { deferred, okReply, reply } from '../../jest/fixtures';
 import { AlertsBell } from './MailboxAlerts';
@@ -263,6 +264,46 @@ describe("a long received list's first load", () => {
     await act(async () => rest.resolve(answer));
     expect(await screen.findByText('No se pudieron cargar los mensajes.')).toBeTruthy();
     expect(screen.queryByText('Aviso 0')).toBeNull();
+  });
+
+  it('5,000 entries answered after the time limit end in the failure with "Reintentar", never in rows under a busy indicator', async () => {
+    jest.useFakeTimers({ doNotFake: ['performance'] });
+    const realFetch = global.fetch;
+    const five = Array.from({ length: 5000 }, (_, i) =>
+      entry({ id: 10000 + i, titulo: `Aviso ${i}` }),
+    );
+    const bytes = new TextEncoder().encode(JSON.stringify({ status: 'success', result: five }));
+    let late: ReadableStreamDefaultController<Uint8Array> | null = null;
+    http.reset();
+    global.fetch = jest.fn(async (url: string) => {
+      const path = pathOf({ method: 'GET', url });
+      if (!path.startsWith('/mensajes/recibidos')) {
+        return new Response(JSON.stringify((defaultServer(path) as HttpResponse).body));
+      }
+      return new Response(new ReadableStream<Uint8Array>({ start: (c) => void (late = c) }));
+    }) as unknown as typeof fetch;
+    try {
+      render(<MailboxScreen navigation={navigation} />);
+      await act(() => jest.advanceTimersByTimeAsync(TIME_LIMIT_MS));
+      expect(screen.getByTestId('home.recibidos.reintentar')).toBeTruthy();
+
+      // The whole answer, two seconds late, in parts.
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(2000);
+        for (let at = 0; at < bytes.length; at += 64 * 1024) {
+          late!.enqueue(bytes.slice(at, at + 64 * 1024));
+          await jest.advanceTimersByTimeAsync(60);
+        }
+        late!.close();
+        await jest.advanceTimersByTimeAsync(60);
+      });
+      expect(screen.getByTestId('home.recibidos.reintentar')).toBeTruthy();
+      expect(screen.queryByTestId('home.recibidos.cargando_resto')).toBeNull();
+      expect(screen.queryByText('Aviso 0')).toBeNull();
+      expect(GlobalStore.get().recibidos).toBeNull();
+    } finally {
+      global.fetch = realFetch;
+    }
   });
 
   it("another role in front does not see the opening of the first one's answer", async () => {

@@ -16,7 +16,7 @@ import {
 } from '../../core/types';
 import { cutText } from '../../core/utils';
 import { Net, errorMessage, isSuccess } from '../../net/Net';
-import { isRecord, sendOutcome } from '../../net/results';
+import { isRecord, nameField, recordList, sendOutcome } from '../../net/results';
 import { subirArchivosYFotos, type SubidaFallida } from '../../net/uploads';
 import { fetchActividadesAlumnos, fetchActividadesDocentes } from '../activities/activities';
 
@@ -134,10 +134,9 @@ export const tieneArchivos = (m: MessageEntry): boolean => {
 
 export type Archivo = { tipo?: unknown; url?: unknown; [k: string]: unknown };
 
-export const archivosDe = (m: MessageEntry): Archivo[] => {
-  const a = field(m, 'archivos');
-  return Array.isArray(a) ? (a as Archivo[]) : [];
-};
+/** The attachments that can be opened: a broken entry or one without an address is left out. */
+export const archivosDe = (m: MessageEntry): Archivo[] =>
+  (recordList<Archivo>(field(m, 'archivos')) || []).filter((a) => nameField(a.url) !== '');
 
 export const esFoto = (a: Archivo): boolean => Number(a.tipo) === 1;
 
@@ -182,7 +181,8 @@ export const parametrosReenvio = (m: MessageEntry) => ({
   asunto: text(field(m, 'titulo')),
   mensaje: (field(m, 'mensaje') as string | undefined) || null,
   reenviando_id: field(m, 'mensaje_id') as Id,
-  reenviando_archivos: archivosDe(m).length,
+  // The server forwards the files it holds, whether or not this entry gave their addresses.
+  reenviando_archivos: (recordList(field(m, 'archivos')) || []).length,
 });
 
 // --- The detail: what it sends ---
