@@ -9,7 +9,8 @@ import {
   type GroupRecord,
   type Id,
 } from '../../core/types';
-import { dayjs, programarRecordatorios, tiposEventos } from '../../core/utils';
+import { programarRecordatorios } from '../../core/reminders';
+import { dayjs, tiposEventos } from '../../core/utils';
 import { isRecord, nameField, recordList, recordsWithId } from '../../net/results';
 import { Net } from '../../net/Net';
 
