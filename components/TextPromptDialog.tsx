@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { inputColors } from './inputColors';
-import { KeyboardAvoidingBox } from './keyboard';
+import { KeyboardAvoidingBox } from './KeyboardAvoidingBox';
 
 export type TextPromptDialogProps = {
   visible: boolean;

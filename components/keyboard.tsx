@@ -1,10 +1,6 @@
 import type { ReactNode } from 'react';
-import type { ScrollViewProps, StyleProp, ViewStyle } from 'react-native';
-import {
-  KeyboardAvoidingView,
-  KeyboardAwareScrollView,
-  KeyboardProvider,
-} from 'react-native-keyboard-controller';
+import type { ScrollViewProps } from 'react-native';
+import { KeyboardAwareScrollView, KeyboardProvider } from 'react-native-keyboard-controller';
 
 // Android apps are drawn edge to edge: the window no longer shrinks for the keyboard, so the
 // app moves its own fields. The keyboard library follows the keyboard on both platforms, also
@@ -14,19 +10,6 @@ import {
 /** Around the whole app, once: the keyboard's position for the views below. */
 export const KeyboardRoot = ({ children }: { children: ReactNode }) => (
   <KeyboardProvider>{children}</KeyboardProvider>
-);
-
-/** A box that gives up the room the keyboard takes at its foot (a dialog's buttons stay above it). */
-export const KeyboardAvoidingBox = ({
-  style,
-  children,
-}: {
-  style?: StyleProp<ViewStyle>;
-  children: ReactNode;
-}) => (
-  <KeyboardAvoidingView behavior="padding" automaticOffset style={style}>
-    {children}
-  </KeyboardAvoidingView>
 );
 
 export type KeyboardAwareScrollProps = ScrollViewProps & {
