@@ -11,7 +11,7 @@ import { FormScrollView } from '../../components/FormScrollView';
 import { LoadingText } from '../../components/LoadingText';
 import { RetryBlock } from '../../components/RetryBlock';
 import { SectionTitle } from '../../components/SectionTitle';
-import { alertarFallo } from '../../components/alertarFallo';
+import { useCheckedSend } from '../../components/useCheckedSend';
 import { useLoad } from '../../components/useLoad';
 import { Corvelane } from '../../core/corvelane';
 import { useColumnWidth } from '../../core/layout';
@@ -92,15 +92,16 @@ export const EntregaScreen = ({ navigation, route }: Props) => {
     setComentarioState(t);
   }, []);
 
+  // A comment whose answer never came: the thread loads again before another may go.
+  const comentando = useCheckedSend({ reload: refresh });
   const enviar = async (e: DeliveryRecord) => {
     const enviado = texto.current;
-    if (enviado.trim() === '') return;
+    if (enviado.trim() === '' || comentando.isBusy()) return;
     setComentario('');
-    const r = await enviarComentario(e.id, enviado);
-    if (!r.ok) {
+    const r = await comentando.send(() => enviarComentario(e.id, enviado));
+    if (!r?.ok) {
       // The text goes back to the box, in front of anything written since.
       setComentario(devolverComentario(enviado, texto.current));
-      alertarFallo(r);
       return;
     }
     void refresh();

@@ -11,6 +11,7 @@ import { Corvelane } from '../../core/corvelane';
 import type { ScreenProps } from '../../core/routes';
 import { GlobalStore, useGlobal } from '../../core/store';
 import { dialogs } from '../../platform/dialogs';
+import { recargarActividadesAlumnos } from './activities';
 import { entregaVacia, enviarEntrega, tituloEnviarEntrega } from './deliveries';
 
 type Props = ScreenProps<'enviar_entrega', 'navigate'>;
@@ -23,7 +24,7 @@ export const EnviarEntregaScreen = ({ navigation }: Props) => {
   const alumno = useGlobal('actividadesAlumnoActivo');
   const [contenido, setContenido] = useState('');
   const adjuntos = useRef<AttachButtonHandle>(null);
-  const envio = useCheckedSend();
+  const envio = useCheckedSend({ reload: recargarActividadesAlumnos });
 
   const enviar = () =>
     envio.send(async () => {

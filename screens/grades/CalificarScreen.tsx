@@ -48,7 +48,11 @@ export const CalificarScreen = ({ navigation, route }: Props) => {
     cambio?.valores ?? [],
   );
   const [observaciones, setObservaciones] = useState(cambio?.observaciones ?? '');
-  const { busy, isBusy, send } = useCheckedSend();
+  const { busy, isBusy, send } = useCheckedSend({
+    reload: async () => {
+      if (concepto) await fetchCalificacionesConcepto(concepto.id);
+    },
+  });
 
   // Nobody left to grade: nothing to do here.
   const nadie = alumnos === null || alumnos.length === 0;

@@ -24,6 +24,8 @@ import {
   confirmarLectura,
   debeMarcarLeido,
   enviarRespuesta,
+  fetchMensajesEnviados,
+  fetchMensajesRecibidos,
   esFoto,
   estaConfirmado,
   marcarLeido,
@@ -43,6 +45,9 @@ import { MessageImageViewer } from './MessageImageViewer';
 type Props = ScreenProps<'mensaje', 'navigate' | 'goBack'>;
 
 const SIN_MENSAJE: MessageEntry = { id: '' };
+
+// A reply shows in both lists.
+const recargarListas = () => Promise.all([fetchMensajesRecibidos(), fetchMensajesEnviados()]);
 
 const T = 'mensaje';
 
@@ -98,8 +103,8 @@ export const MessageDetailScreen = ({ navigation, route }: Props) => {
   const [respuestaFormVisible, setRespuestaFormVisible] = useState(false);
   const [imgModalVisible, setImgModalVisible] = useState(false);
   const [imgModalUrl, setImgModalUrl] = useState('');
-  const confirmacion = useCheckedSend();
-  const respondiendo = useCheckedSend();
+  const confirmacion = useCheckedSend({ reload: fetchMensajesRecibidos });
+  const respondiendo = useCheckedSend({ reload: recargarListas });
   const alive = useRef(true);
   // The text of a reply that did not get through comes back, unless the user has typed first.
   const tocado = useRef(false);

@@ -21,7 +21,7 @@ export const LibretaCargarScreen = ({ navigation, route }: Props) => {
   // Nothing preselected, whatever grade the period holds: the teacher picks the new one.
   const [nota, setNota] = useState<(typeof NOTAS)[number][]>([]);
   const [observaciones, setObservaciones] = useState('');
-  const { busy, isBusy, send } = useCheckedSend();
+  const { busy, isBusy, send } = useCheckedSend({ reload: fetchLibreta });
 
   const calificar = () => {
     if (isBusy()) return;
