@@ -96,6 +96,7 @@ describe('what it shows', () => {
           archivos: [
             { id: 1, nombre: 'informe-final-del-sistema-solar.pdf', url: 'https://f.test/a.pdf' },
             { id: 2, nombre: 'truco.pdf', url: 'javascript:alert(1)' },
+            { id: 3, url: 'https://f.test/3/maqueta%20final.jpg', size: 204_800 },
           ],
         }),
       ),
@@ -108,6 +109,9 @@ describe('what it shows', () => {
     await act(async () => fireEvent.press(screen.getByText('informe-final-del-sistem...')));
     await act(async () => fireEvent.press(screen.getByLabelText('Abrir archivo truco.pdf')));
     expect(open.mock.calls).toEqual([['https://f.test/a.pdf']]);
+    // Without a name the address names it; the size shows when the answer gives one.
+    expect(screen.getByText('maqueta final.jpg')).toBeTruthy();
+    expect(screen.getByText('200 KB')).toBeTruthy();
   });
 
   it('leaves out the curricular space the activity lacks, and opens the profile and the activity', async () => {

@@ -13,6 +13,7 @@ import { RetryBlock } from '../../components/RetryBlock';
 import { SectionTitle } from '../../components/SectionTitle';
 import { useCheckedSend } from '../../components/useCheckedSend';
 import { useLoad } from '../../components/useLoad';
+import { nombreDeArchivo, pesoDeArchivo } from '../../core/attachments';
 import { Corvelane } from '../../core/corvelane';
 import { useColumnWidth } from '../../core/layout';
 import { openExternal } from '../../core/links';
@@ -203,7 +204,8 @@ const EntregaPage = ({
       {archivos.length > 0 ? (
         <View style={styles.section}>
           {archivos.map((a, i) => {
-            const nombre = str(a.nombre);
+            const nombre = nombreDeArchivo(a);
+            const peso = pesoDeArchivo(a);
             return (
               <Pressable
                 key={`${str(a.id)}-${i}`}
@@ -214,6 +216,7 @@ const EntregaPage = ({
               >
                 <Icon name="file-text" size={18} color="#555" />
                 <Text style={styles.archivoNombre}>{cutText(nombre, 27)}</Text>
+                {peso !== '' ? <Text style={styles.archivoPeso}>{peso}</Text> : null}
               </Pressable>
             );
           })}
@@ -268,6 +271,7 @@ const styles = StyleSheet.create({
   section: { marginTop: 14 },
   archivo: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
   archivoNombre: { marginLeft: 8, color: '#333' },
+  archivoPeso: { marginLeft: 8, color: '#777', fontSize: 12 },
   caja: {
     height: 200,
     marginTop: 14,

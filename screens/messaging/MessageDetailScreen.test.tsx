@@ -135,6 +135,28 @@ describe('opening', () => {
     expect(open.mock.calls).toEqual([['https://files.test/a.pdf']]);
   });
 
+  it('names each attachment under its tile, with its size when the answer gives one', async () => {
+    await show(
+      entry({
+        estado: 2,
+        archivos: [
+          { tipo: 2, nombre: 'autorizacion.pdf', url: 'https://f.test/9/x.pdf', size: 48_128 },
+          { tipo: 2, url: 'https://f.test/10/Gu%C3%ADa%20N%C2%BA%201.pdf' },
+          { tipo: 1, nombre: 'pizarron.png', url: 'https://f.test/11/p.png', size: 1_572_864 },
+        ],
+      }),
+    );
+    expect(screen.getByText('autorizacion.pdf')).toBeTruthy();
+    expect(screen.getByText('47 KB')).toBeTruthy();
+    expect(screen.getByLabelText('Abrir archivo Guía Nº 1.pdf')).toBeTruthy();
+    expect(screen.getByText('Guía Nº 1.pdf')).toBeTruthy();
+    // The photo keeps its thumbnail and gets its caption too.
+    expect(screen.getByLabelText('Ver foto adjunta pizarron.png')).toBeTruthy();
+    expect(screen.getByText('1,5 MB')).toBeTruthy();
+    // The file the answer gave no size for shows none.
+    expect(screen.queryAllByText(/^[\d,]+ [KMG]?B$/)).toHaveLength(2);
+  });
+
   it('leaves out a null attachment and one without an address, and shows the rest', async () => {
     await show(
       entry({
@@ -147,7 +169,7 @@ describe('opening', () => {
       }),
     );
     expect(screen.getByLabelText('Abrir archivo a.pdf')).toBeTruthy();
-    expect(screen.queryByLabelText('Ver foto adjunta')).toBeNull();
+    expect(screen.queryByLabelText(/^Ver foto adjunta/)).toBeNull();
   });
 });
 

@@ -4,6 +4,7 @@ import { Image, LayoutAnimation, Pressable, StyleSheet, Text, View } from 'react
 import { HtmlBody } from '../../components/HtmlBody';
 import { IconButton } from '../../components/IconButton';
 import { AppConfig } from '../../core/config';
+import { nombreDeArchivo, pesoDeArchivo } from '../../core/attachments';
 import { Corvelane } from '../../core/corvelane';
 import { useColumnWidth } from '../../core/layout';
 import type { ScreenProps } from '../../core/routes';
@@ -68,22 +69,21 @@ const AttachmentTile = ({
   onFoto: (url: string) => void;
 }) => {
   const url = str(archivo.url);
-  if (esFoto(archivo)) {
-    return (
-      <Pressable
-        onPress={() => onFoto(url)}
-        accessibilityRole="button"
-        accessibilityLabel="Ver foto adjunta"
-        style={styles.tile}
-      >
-        <Image source={{ uri: url }} style={styles.tileImage} />
-      </Pressable>
-    );
-  }
-  return (
+  const nombre = nombreDeArchivo(archivo);
+  const peso = pesoDeArchivo(archivo);
+  const tile = esFoto(archivo) ? (
+    <Pressable
+      onPress={() => onFoto(url)}
+      accessibilityRole="button"
+      accessibilityLabel={`Ver foto adjunta ${nombre}`.trim()}
+      style={styles.tile}
+    >
+      <Image source={{ uri: url }} style={styles.tileImage} />
+    </Pressable>
+  ) : (
     <IconButton
       icon="paperclip"
-      label={`Abrir archivo ${str(archivo.nombre)}`.trim()}
+      label={`Abrir archivo ${nombre}`.trim()}
       role="button"
       onPress={() => void abrirDireccionExterna(url)}
       size={26}
@@ -91,6 +91,18 @@ const AttachmentTile = ({
       hitSlop={0}
       style={[styles.tile, styles.fileTile]}
     />
+  );
+  // The name and size under the tile tell one file from another (a slip to sign, a photo).
+  return (
+    <View style={styles.cell}>
+      {tile}
+      {nombre !== '' ? (
+        <Text style={styles.tileNombre} numberOfLines={3}>
+          {nombre}
+        </Text>
+      ) : null}
+      {peso !== '' ? <Text style={styles.tilePeso}>{peso}</Text> : null}
+    </View>
   );
 };
 
@@ -378,8 +390,11 @@ const styles = StyleSheet.create({
   valueText: { color: '#777' },
   link: { textDecorationLine: 'underline' },
   titulo: { fontSize: 19, fontWeight: 'bold', color: '#222', marginTop: 14, marginBottom: 10 },
-  tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginVertical: 10 },
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginVertical: 10 },
+  cell: { width: 96, alignItems: 'center' },
   tile: { width: 70, height: 70, borderRadius: 6, overflow: 'hidden' },
+  tileNombre: { marginTop: 4, fontSize: 12, color: '#333', textAlign: 'center' },
+  tilePeso: { fontSize: 11, color: '#777', textAlign: 'center' },
   tileImage: { width: 70, height: 70 },
   fileTile: { backgroundColor: '#eee', alignItems: 'center', justifyContent: 'center' },
   confirmacion: { marginTop: 16, gap: 10 },
