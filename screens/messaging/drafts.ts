@@ -68,6 +68,21 @@ const cambiar = (cuenta: Cuenta, cambio: (b: Borradores) => void): Promise<void>
   return cola as Promise<void>;
 };
 
+/**
+ * Removes every unsent text of the account from the device: the key `cuenta` and every key
+ * under it (`cuenta` followed by "|"), whatever form wrote them.
+ */
+export const quitarBorradoresDeCuenta = (cuenta: Cuenta): Promise<void> => {
+  const next = cola.then(async () => {
+    const keys = await plainStorage.keys();
+    for (const key of keys) {
+      if (key === cuenta || key.startsWith(`${cuenta}|`)) await plainStorage.removeItem(key);
+    }
+  });
+  cola = next.catch(() => undefined);
+  return cola as Promise<void>;
+};
+
 /** The account's drafts; none when there is no account. Waits for changes still running. */
 export const leerBorradores = async (cuenta: Cuenta | null): Promise<Borradores> => {
   if (cuenta === null) return vacios();
