@@ -24,6 +24,8 @@ const settings = {
   webMapsUrl: env('CORVELANE_WEB_MAPS_URL', 'https://www.google.com'),
   testEmail: env('CORVELANE_TEST_EMAIL', 'a@b'),
   campusUrl: env('CORVELANE_CAMPUS_URL', ''),
+  // Tests only (the fault run): a shorter time limit for requests, in milliseconds.
+  timeLimitMs: env('CORVELANE_TIME_LIMIT_MS', ''),
 };
 
 export type BuildSettings = typeof settings;

@@ -14,4 +14,5 @@ module.exports.settings = {
   webMapsUrl: 'https://www.google.com',
   testEmail: 'a@b',
   campusUrl: '',
+  timeLimitMs: '',
 };

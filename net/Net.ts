@@ -156,7 +156,7 @@ export const handleErrors = (res?: FailedResponse): unknown => {
 };
 
 /** How long a request may go unanswered before it fails like one that got no answer. */
-export const TIME_LIMIT_MS = 15000;
+export const TIME_LIMIT_MS = BuildConfig.timeLimitMs || 15000;
 /** Uploads carry files: they get longer. */
 export const UPLOAD_TIME_LIMIT_MS = 120000;
 
