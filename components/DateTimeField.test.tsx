@@ -1,6 +1,8 @@
 import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { useState } from 'react';
 
+import { cancelDay, confirmDay } from '../jest/nativeControls';
+
 import { DateTimeField } from './DateTimeField';
 import { nextTimeText, timeOfValue } from './dateTimeRules';
 
@@ -20,8 +22,7 @@ const Owner = ({ initial, reports }: { initial: string; reports: string[] }) => 
 
 const pickDay = async (day: Date) => {
   await userEvent.press(screen.getByRole('button', { name: /fecha/i }));
-  fireEvent(screen.getByTestId('dateTimePicker'), 'onChange', { type: 'set' }, day);
-  await userEvent.press(screen.getByText('Aceptar'));
+  await confirmDay(day);
 };
 
 describe('DateTimeField rules', () => {
@@ -72,7 +73,7 @@ describe('DateTimeField', () => {
     const reports: string[] = [];
     render(<Owner initial="2024-05-10 14:30" reports={reports} />);
     await userEvent.press(screen.getByRole('button', { name: /fecha/i }));
-    await userEvent.press(screen.getByText('Cancelar'));
+    await cancelDay();
     expect(reports).toEqual([]);
   });
 

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
+import { switchOn } from '../jest/nativeControls';
+
 import { AppButton } from './AppButton';
 import { AppTextInput } from './AppTextInput';
 import { BottomSheet } from './BottomSheet';
@@ -51,7 +53,7 @@ describe('small controls', () => {
     render(<SwitchField label="Publicada" value={false} onChange={onChange} />);
     fireEvent(screen.getByLabelText('Publicada'), 'valueChange', true);
     expect(onChange).toHaveBeenCalledWith(true);
-    expect(screen.getByLabelText('Publicada').props.value).toBe(false);
+    expect(switchOn(screen.getByLabelText('Publicada'))).toBe(false);
   });
 
   it('BottomSheet shows the close icon only with closeButton, and it runs onClose', async () => {

@@ -14,5 +14,6 @@ module.exports.settings = {
   webMapsUrl: 'https://www.google.com',
   testEmail: 'a@b',
   campusUrl: '',
+  hasAndroidMapsKey: false,
   timeLimitMs: '',
 };

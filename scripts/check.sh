@@ -16,7 +16,8 @@ step() {
   if "$@"; then passed=$((passed + 1)); echo "-- $name: ok"; else failed=$((failed + 1)); echo "-- $name: FAILED"; fi
 }
 
-# Adds a Jest run's totals (from its --json report) to the counts.
+# Adds a Jest run's totals (from its --json report) to the counts. The native configuration
+# check writes the same report: one test per assertion.
 jest_step() {
   local name=$1 report=$out/$1.json; shift
   echo "== $name"
@@ -39,6 +40,7 @@ step typecheck-web npx tsc --noEmit -p tsconfig.web.json
 step lint npx eslint . --max-warnings=0
 step format npx prettier --check --log-level warn .
 jest_step unit npx jest --ci
+jest_step native-config node scripts/native-config-check.js
 step export-android npx expo export --platform android --clear --output-dir dist-android
 step export-ios npx expo export --platform ios --clear --output-dir dist-ios
 step export-web node scripts/export-web.js dist --clear

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 
 import { getStorage, setStorage } from '../core/storage';
 import { GlobalStore } from '../core/store';
@@ -138,7 +138,8 @@ describe('PushGate', () => {
     expect(screen.getByText('Activar las notificaciones')).toBeTruthy();
   });
 
-  it('a denied permission: "Notificaciones", whose second button opens the app settings', async () => {
+  // Only iOS alerts can open the app's page in the settings; Android's says what to do.
+  it('a denied permission: "Notificaciones", whose second button (iOS) opens the app settings', async () => {
     jest.spyOn(push, 'getPermission').mockResolvedValue('denied');
     jest.spyOn(push, 'requestPermission').mockResolvedValue('denied');
     const open = jest.spyOn(linking, 'open').mockResolvedValue();
@@ -149,9 +150,46 @@ describe('PushGate', () => {
       'Notificaciones',
       'Es necesario habilitar las notificaciones para esta app desde la configuración del teléfono',
     ]);
-    expect(buttons(alert).map((b) => b.text)).toEqual(['Aceptar', 'Activar notificaciones']);
-    buttons(alert)[1].onPress!();
-    expect(open).toHaveBeenCalledWith('app-settings:');
+    if (Platform.OS === 'android') {
+      expect(buttons(alert)).toBeUndefined();
+    } else {
+      expect(buttons(alert).map((b) => b.text)).toEqual(['Aceptar', 'Activar notificaciones']);
+      buttons(alert)[1].onPress!();
+      expect(open).toHaveBeenCalledWith('app-settings:');
+    }
+    expect(paths).toEqual([]);
+  });
+
+  it('the tap that launched the app counts as tapped once the gate stands, and only once', async () => {
+    const alert = jest.spyOn(dialogs, 'alert').mockImplementation(() => undefined);
+    const launch = jest.spyOn(push, 'launchTap').mockResolvedValue({
+      id: 'launch-1',
+      data: { type: 'testpush' },
+    });
+    const first = await renderGate();
+    expect(alert.mock.calls.map((c) => c[0])).toEqual(['Notificaciones activadas']);
+    // The same tap reaching the listener, and a later login in the same run, add nothing.
+    listener(Notifications.addNotificationResponseReceivedListener)({
+      notification: {
+        request: { identifier: 'launch-1', content: { data: { type: 'testpush' } } },
+      },
+    });
+    first.unmount();
+    await renderGate();
+    expect(launch).toHaveBeenCalledTimes(2);
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(paths).toEqual([]);
+  });
+
+  it('a phone that gets no push token says it cannot activate them, and keeps the panel', async () => {
+    jest.spyOn(push, 'getPushToken').mockRejectedValue(new Error('no project id'));
+    const alert = jest.spyOn(dialogs, 'alert').mockImplementation(() => undefined);
+    await renderGate();
+    await activate();
+    expect(alert.mock.calls).toEqual([
+      ['Error', 'No se pueden activar las notificaciones en este momento'],
+    ]);
+    expect(screen.getByText('Activar las notificaciones')).toBeTruthy();
     expect(paths).toEqual([]);
   });
 

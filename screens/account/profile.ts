@@ -5,10 +5,10 @@ import type { Id, RoleRecord, ServerRecord } from '../../core/types';
 import { Net } from '../../net/Net';
 import { logout } from '../../net/session';
 import { isRecord, nameField, sendOutcome } from '../../net/results';
-import { photoPart } from '../../net/uploads';
+import { photoPart, type FileUploadOptions } from '../../net/uploads';
 import { appendFilePart } from '../../platform/uploadFile';
 import { segment } from '../activities/activities';
-import { cuentaActual, quitarBorradoresDeCuenta } from '../messaging/drafts';
+import { cuentaActual, quitarBorradores } from '../messaging/drafts';
 
 /** The profile as the screen edits it. */
 export type PerfilForm = {
@@ -87,10 +87,14 @@ export const formularioPerfil = async (
   return data;
 };
 
-/** Saves the profile; the picture travels only when a new one was picked. */
+/**
+ * Saves the profile; the picture travels only when a new one was picked. `options`: the
+ * upload's progress and abort signal.
+ */
 export const guardarPerfil = async (
   form: PerfilForm,
   fotoNueva: string | null,
+  options: FileUploadOptions = {},
 ): Promise<Resultado> => {
   let data: FormData;
   try {
@@ -99,7 +103,7 @@ export const guardarPerfil = async (
     // In a browser the picked picture's address can be gone by now.
     return { ok: false, message: FOTO_NO_LEIDA };
   }
-  return sendOutcome(await Net.post('/perfil', data, true), GUARDAR_PERFIL_FALLIDO);
+  return sendOutcome(await Net.upload('/perfil', data, options), GUARDAR_PERFIL_FALLIDO);
 };
 
 /** Shows the push-notification set-up panel again. */
@@ -205,5 +209,5 @@ export const direccionTelefono = (telefono: string): string | null => {
 export const signOut = async (): Promise<void> => {
   const cuenta = cuentaActual();
   await logout({ forget: true });
-  if (cuenta !== null) await quitarBorradoresDeCuenta(cuenta).catch(() => undefined);
+  await quitarBorradores(cuenta).catch(() => undefined);
 };

@@ -128,6 +128,18 @@ describe('what each side sees', () => {
     expect(open.mock.calls).toEqual([['https://files.test/consigna.pdf']]);
   });
 
+  it('names a file by its address when the answer has no name, and shows a size it gives', async () => {
+    await show(
+      actividad({
+        archivos: [
+          { id: 4, user_id: 101, url: 'https://files.test/4/Gu%C3%ADa%201.pdf', size: 3_145_728 },
+        ],
+      }),
+    );
+    expect(screen.getByText('Guía 1.pdf')).toBeTruthy();
+    expect(screen.getByText('3 MB')).toBeTruthy();
+  });
+
   it('shows the dates in full and leaves empty ones blank', async () => {
     await show(actividad({ fecha_entrega: '' }));
     expect(screen.getByText('02/03/2026 - 08:00 Hs')).toBeTruthy();

@@ -10,6 +10,7 @@ import { COLOR_DESTRUCTIVO, MoreMenu } from '../../components/MoreMenu';
 import { PersonRow } from '../../components/PersonRow';
 import { PILL_AMARILLA, Pill } from '../../components/Pill';
 import { useCheckedSend } from '../../components/useCheckedSend';
+import { nombreDeArchivo, pesoDeArchivo } from '../../core/attachments';
 import { AppConfig } from '../../core/config';
 import { Corvelane } from '../../core/corvelane';
 import { useColumnWidth } from '../../core/layout';
@@ -32,6 +33,7 @@ import {
   esPendiente,
   esPropia,
   nombreCompleto,
+  recargarActividadesDocentes,
 } from './activities';
 
 type Props = ScreenProps<'actividad', 'navigate' | 'popTo' | 'setOptions'>;
@@ -46,7 +48,7 @@ export const ActividadScreen = ({ navigation }: Props) => {
   const width = useColumnWidth();
   const docente = Corvelane.userEsDocente();
   const owner = !!actividad && docente && esPropia(actividad, user?.id);
-  const { send } = useCheckedSend();
+  const { send } = useCheckedSend({ reload: recargarActividadesDocentes });
 
   useLayoutEffect(() => {
     if (!actividad || !owner) {
@@ -145,18 +147,23 @@ export const ActividadScreen = ({ navigation }: Props) => {
         <DataRow label="Entrega" value={fechaHoraHs(actividad.fecha_entrega)} />
       </View>
       <HtmlBody html={actividad.descripcion} width={width - 40} testID={`${T}.descripcion`} />
-      {archivos.map((f) => (
-        <Pressable
-          key={String(f.id)}
-          style={styles.archivo}
-          onPress={() => void openExternal(f.url)}
-          accessibilityRole="link"
-          accessibilityLabel={String(f.nombre ?? 'Archivo')}
-        >
-          <Icon name="paperclip" size={16} color="#333" />
-          <Text style={styles.archivoNombre}>{cutText(String(f.nombre ?? ''), 30)}</Text>
-        </Pressable>
-      ))}
+      {archivos.map((f) => {
+        const nombre = nombreDeArchivo(f);
+        const peso = pesoDeArchivo(f);
+        return (
+          <Pressable
+            key={String(f.id)}
+            style={styles.archivo}
+            onPress={() => void openExternal(f.url)}
+            accessibilityRole="link"
+            accessibilityLabel={nombre || 'Archivo'}
+          >
+            <Icon name="paperclip" size={16} color="#333" />
+            <Text style={styles.archivoNombre}>{cutText(nombre, 30)}</Text>
+            {peso !== '' ? <Text style={styles.archivoPeso}>{peso}</Text> : null}
+          </Pressable>
+        );
+      })}
       {actividad.docente ? (
         <View style={styles.docente}>
           <PersonRow
@@ -222,6 +229,7 @@ const styles = StyleSheet.create({
   datos: { marginBottom: 12 },
   archivo: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   archivoNombre: { fontWeight: 'bold', marginLeft: 8, color: '#333' },
+  archivoPeso: { marginLeft: 8, color: '#777', fontSize: 12 },
   docente: {
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#ccc',

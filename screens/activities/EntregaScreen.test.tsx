@@ -12,6 +12,8 @@ import { GlobalStore } from '../../core/store';
 import type { CommentRecord, DeliveryRecord } from '../../core/types';
 import { deferred, ok } from '../../jest/fixtures';
 import { FAIL, fakeApi, type FakeRoute } from '../../jest/fakeApi';
+import { SIN_CONFIRMAR, SIN_CONFIRMAR_TITULO } from '../../components/alertarFallo';
+import { SEND_TIME_LIMIT_MS } from '../../net/Net';
 import { http } from '../../net/transport';
 import { dialogs } from '../../platform/dialogs';
 import { linking } from '../../platform/linking';
@@ -94,6 +96,7 @@ describe('what it shows', () => {
           archivos: [
             { id: 1, nombre: 'informe-final-del-sistema-solar.pdf', url: 'https://f.test/a.pdf' },
             { id: 2, nombre: 'truco.pdf', url: 'javascript:alert(1)' },
+            { id: 3, url: 'https://f.test/3/maqueta%20final.jpg', size: 204_800 },
           ],
         }),
       ),
@@ -106,6 +109,9 @@ describe('what it shows', () => {
     await act(async () => fireEvent.press(screen.getByText('informe-final-del-sistem...')));
     await act(async () => fireEvent.press(screen.getByLabelText('Abrir archivo truco.pdf')));
     expect(open.mock.calls).toEqual([['https://f.test/a.pdf']]);
+    // Without a name the address names it; the size shows when the answer gives one.
+    expect(screen.getByText('maqueta final.jpg')).toBeTruthy();
+    expect(screen.getByText('200 KB')).toBeTruthy();
   });
 
   it('leaves out the curricular space the activity lacks, and opens the profile and the activity', async () => {
@@ -258,6 +264,30 @@ describe('a comment', () => {
     expect(input().props.value).toBe('Gracias profe');
     expect(alert).toHaveBeenCalledWith('Error', message);
     expect(loads()).toBe(1);
+  });
+
+  it('answered after its time limit: the thread loads again before another comment may go, then "not known"', async () => {
+    let held: Promise<unknown> | null = null;
+    const reloaded = deferred<unknown>();
+    await show({
+      [`GET ${PATH}`]: () => held ?? ok(entrega()),
+      [COMENTAR]: () => new Promise(() => undefined),
+    });
+    fireEvent.changeText(input(), 'Gracias profe');
+    await enviar();
+    await advance(SEND_TIME_LIMIT_MS - 1000);
+    const before = loads();
+    held = reloaded.promise;
+    await advance(1000);
+    expect(loads()).toBe(before + 1);
+    fireEvent.changeText(input(), 'Otra duda');
+    await enviar();
+    expect(api.called('POST', '/actividades/entregas/77/enviar-comentario')).toHaveLength(1);
+    expect(alert).not.toHaveBeenCalled();
+
+    await act(async () => reloaded.resolve(ok(entrega())));
+    expect(alert.mock.calls).toEqual([[SIN_CONFIRMAR_TITULO, SIN_CONFIRMAR]]);
+    expect(input().props.value).toBe('Gracias profe Otra duda');
   });
 
   it('that fails after the user wrote more keeps both texts', async () => {

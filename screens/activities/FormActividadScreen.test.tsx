@@ -7,6 +7,7 @@ import { http } from '../../net/transport';
 import { dialogs, type DialogButton } from '../../platform/dialogs';
 import { linking } from '../../platform/linking';
 import { FAIL, fakeApi, type FakeCall, type FakeRoute } from '../../jest/fakeApi';
+import { confirmDay, switchOn } from '../../jest/nativeControls';
 import { deferred, flush, ok } from '../../jest/fixtures';
 import { FormActividadScreen } from './FormActividadScreen';
 
@@ -83,8 +84,7 @@ const choose = async (testID: string, ...names: string[]) => {
 
 const pickDay = async (field: string, day: Date) => {
   fireEvent.press(screen.getByTestId(`${T}.${field}`));
-  fireEvent(screen.getByTestId('dateTimePicker'), 'onChange', { type: 'set' }, day);
-  fireEvent.press(screen.getByText('Aceptar'));
+  await confirmDay(day);
   await flush();
 };
 
@@ -403,7 +403,7 @@ describe('editing', () => {
     expect(screen.getByLabelText('Quitar Lengua')).toBeTruthy();
     expect(screen.getByTestId(`${T}.nombre`).props.value).toBe('TP 2');
     expect(screen.getByLabelText('Quitar Numérica')).toBeTruthy();
-    expect(screen.getByTestId(`${T}.calificable`).props.value).toBe(true);
+    expect(switchOn(screen.getByTestId(`${T}.calificable`))).toBe(true);
     // Only the teacher's own files; students' deliveries stay out.
     expect(screen.getByText('consigna-del-trabajo-p...')).toBeTruthy();
     expect(screen.queryByText(/entrega-ana/)).toBeNull();

@@ -4,6 +4,7 @@ import { GlobalStore } from '../../core/store';
 import type { CalendarEvent } from '../../core/types';
 import { EMPTY, FAIL, fakeApi, type FakeRoute } from '../../jest/fakeApi';
 import { deferred, flush, ok } from '../../jest/fixtures';
+import { switchOn } from '../../jest/nativeControls';
 import { http } from '../../net/transport';
 import { dialogs, type DialogButton } from '../../platform/dialogs';
 import { FormEventoScreen } from './FormEventoScreen';
@@ -69,7 +70,7 @@ const choose = async (testID: string, ...names: string[]) => {
 const soloDocentes = async (value: boolean) => {
   fireEvent.press(screen.getByTestId(`${T}.grupos`));
   fireEvent(screen.getByTestId(`${T}.solo_docentes`), 'valueChange', value);
-  const on = screen.getByTestId(`${T}.solo_docentes`).props.value as boolean;
+  const on = switchOn(screen.getByTestId(`${T}.solo_docentes`));
   fireEvent.press(screen.getByLabelText('Confirmar selección'));
   await flush();
   return on;

@@ -5,6 +5,7 @@ import type { ConceptRecord, StudentRecord } from '../../core/types';
 import { http } from '../../net/transport';
 import { dialogs } from '../../platform/dialogs';
 import { FAIL, fakeApi, type FakeCall, type FakeRoute } from '../../jest/fakeApi';
+import { switchOn } from '../../jest/nativeControls';
 import { deferred, flush, ok } from '../../jest/fixtures';
 import { FormConceptoScreen } from './FormConceptoScreen';
 
@@ -187,7 +188,7 @@ describe('a failed save', () => {
     expect(screen.getByText('2 alumnos seleccionados')).toBeTruthy();
     expect(screen.getByLabelText('Quitar Lengua')).toBeTruthy();
     expect(screen.getByLabelText('Quitar Numérica')).toBeTruthy();
-    expect(screen.getByTestId(`${T}.impacta`).props.value).toBe(true);
+    expect(switchOn(screen.getByTestId(`${T}.impacta`))).toBe(true);
 
     answer = FAIL;
     await press('Crear concepto');
@@ -251,7 +252,7 @@ describe('editing', () => {
     ).toBeTruthy();
     expect(screen.getByLabelText('Grupo: 3° A')).toBeTruthy();
     expect(screen.getByText('1 alumno seleccionado')).toBeTruthy();
-    expect(screen.getByTestId(`${T}.impacta`).props.value).toBe(true);
+    expect(switchOn(screen.getByTestId(`${T}.impacta`))).toBe(true);
 
     await press('Guardar concepto');
     expect(api.called('POST', '/calificaciones/conceptos/70')[0].form).toEqual({

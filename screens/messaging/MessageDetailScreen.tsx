@@ -4,6 +4,7 @@ import { Image, LayoutAnimation, Pressable, StyleSheet, Text, View } from 'react
 import { HtmlBody } from '../../components/HtmlBody';
 import { IconButton } from '../../components/IconButton';
 import { AppConfig } from '../../core/config';
+import { nombreDeArchivo, pesoDeArchivo } from '../../core/attachments';
 import { Corvelane } from '../../core/corvelane';
 import { useColumnWidth } from '../../core/layout';
 import type { ScreenProps } from '../../core/routes';
@@ -15,8 +16,8 @@ import { AttachButton } from '../../components/AttachButton';
 import { FormScrollView } from '../../components/FormScrollView';
 import { useCheckedSend } from '../../components/useCheckedSend';
 import { dialogs } from '../../platform/dialogs';
-import { BorradorRecuperado } from './BorradorRecuperado';
-import { cuentaActual, guardarRespuesta, leerBorradores, quitarRespuesta } from './drafts';
+import { BorradorRecuperado } from '../../components/BorradorRecuperado';
+import { replySlot } from './drafts';
 import {
   abrirDireccionExterna,
   archivosDe,
@@ -24,6 +25,8 @@ import {
   confirmarLectura,
   debeMarcarLeido,
   enviarRespuesta,
+  fetchMensajesEnviados,
+  fetchMensajesRecibidos,
   esFoto,
   estaConfirmado,
   marcarLeido,
@@ -39,10 +42,14 @@ import {
   type Archivo,
 } from './mailbox';
 import { MessageImageViewer } from './MessageImageViewer';
+import { useDraft } from './useDraft';
 
 type Props = ScreenProps<'mensaje', 'navigate' | 'goBack'>;
 
 const SIN_MENSAJE: MessageEntry = { id: '' };
+
+// A reply shows in both lists.
+const recargarListas = () => Promise.all([fetchMensajesRecibidos(), fetchMensajesEnviados()]);
 
 const T = 'mensaje';
 
@@ -63,22 +70,21 @@ const AttachmentTile = ({
   onFoto: (url: string) => void;
 }) => {
   const url = str(archivo.url);
-  if (esFoto(archivo)) {
-    return (
-      <Pressable
-        onPress={() => onFoto(url)}
-        accessibilityRole="button"
-        accessibilityLabel="Ver foto adjunta"
-        style={styles.tile}
-      >
-        <Image source={{ uri: url }} style={styles.tileImage} />
-      </Pressable>
-    );
-  }
-  return (
+  const nombre = nombreDeArchivo(archivo);
+  const peso = pesoDeArchivo(archivo);
+  const tile = esFoto(archivo) ? (
+    <Pressable
+      onPress={() => onFoto(url)}
+      accessibilityRole="button"
+      accessibilityLabel={`Ver foto adjunta ${nombre}`.trim()}
+      style={styles.tile}
+    >
+      <Image source={{ uri: url }} style={styles.tileImage} />
+    </Pressable>
+  ) : (
     <IconButton
       icon="paperclip"
-      label={`Abrir archivo ${str(archivo.nombre)}`.trim()}
+      label={`Abrir archivo ${nombre}`.trim()}
       role="button"
       onPress={() => void abrirDireccionExterna(url)}
       size={26}
@@ -86,6 +92,18 @@ const AttachmentTile = ({
       hitSlop={0}
       style={[styles.tile, styles.fileTile]}
     />
+  );
+  // The name and size under the tile tell one file from another (a slip to sign, a photo).
+  return (
+    <View style={styles.cell}>
+      {tile}
+      {nombre !== '' ? (
+        <Text style={styles.tileNombre} numberOfLines={3}>
+          {nombre}
+        </Text>
+      ) : null}
+      {peso !== '' ? <Text style={styles.tilePeso}>{peso}</Text> : null}
+    </View>
   );
 };
 
@@ -98,15 +116,21 @@ export const MessageDetailScreen = ({ navigation, route }: Props) => {
   const [respuestaFormVisible, setRespuestaFormVisible] = useState(false);
   const [imgModalVisible, setImgModalVisible] = useState(false);
   const [imgModalUrl, setImgModalUrl] = useState('');
-  const confirmacion = useCheckedSend();
-  const respondiendo = useCheckedSend();
+  const confirmacion = useCheckedSend({ reload: fetchMensajesRecibidos });
+  const respondiendo = useCheckedSend({ reload: recargarListas });
   const alive = useRef(true);
-  // The text of a reply that did not get through comes back, unless the user has typed first.
-  const tocado = useRef(false);
-  const [recuperado, setRecuperado] = useState(false);
 
   // Once per screen: the entry it was first shown with decides, whatever params come later.
   const [first] = useState(item);
+  // The reply kept for this account comes back, unless the user has typed first.
+  const borrador = useDraft(puedeResponder(first) ? replySlot(first) : null, {
+    fields: { texto: respuesta },
+    restore: (kept) => {
+      setRespuesta(kept.texto);
+      setRespuestaFormVisible(true);
+    },
+    asTyped: true,
+  });
   useEffect(() => {
     alive.current = true;
     if (debeMarcarLeido(first)) void marcarLeido(first);
@@ -115,27 +139,9 @@ export const MessageDetailScreen = ({ navigation, route }: Props) => {
     };
   }, [first]);
 
-  useEffect(() => {
-    if (!puedeResponder(first)) return;
-    void leerBorradores(cuentaActual()).then(({ respuestas }) => {
-      const borrador = respuestas[String(first.id)];
-      if (!alive.current || !borrador || tocado.current) return;
-      setRespuesta(borrador.texto);
-      setRespuestaFormVisible(true);
-      setRecuperado(true);
-    });
-  }, [first]);
-
-  const escribirRespuesta = (t: string) => {
-    tocado.current = true;
-    setRespuesta(t);
-  };
-
   const descartar = () => {
     setRespuesta('');
-    setRecuperado(false);
-    const cuenta = cuentaActual();
-    if (cuenta) void quitarRespuesta(cuenta, item.id);
+    borrador.discard();
   };
 
   const html = useMemo(() => {
@@ -178,14 +184,11 @@ export const MessageDetailScreen = ({ navigation, route }: Props) => {
     }
     // Kept on the device until the server took it: a send that ends the session closes
     // this screen, and the next login of this account offers the text again.
-    const cuenta = cuentaActual();
-    const r = await respondiendo.send(async () => {
-      if (cuenta) await guardarRespuesta(cuenta, item, respuesta);
-      return enviarRespuesta(item, respuesta);
-    });
+    const r = await respondiendo.send(() =>
+      borrador.keepWhile(() => enviarRespuesta(item, respuesta)),
+    );
     // On failure the text and the attachments stay for another try.
     if (!r?.ok) return;
-    if (cuenta) void quitarRespuesta(cuenta, item.id);
     dialogs.alert('Respuesta enviada', 'el mensaje ha sido enviado');
     if (alive.current) navigation.goBack();
   };
@@ -315,9 +318,13 @@ export const MessageDetailScreen = ({ navigation, route }: Props) => {
           ) : null}
           {/* Mounted from the start: the attach control empties leftovers when first shown. */}
           <View style={respuestaFormVisible ? null : styles.hidden}>
-            {recuperado ? (
+            {borrador.recovered ? (
               <BorradorRecuperado
-                texto="Recuperamos la respuesta que no se pudo enviar."
+                texto={
+                  borrador.recovered === 'send'
+                    ? 'Recuperamos la respuesta que no se pudo enviar.'
+                    : 'Recuperamos la respuesta que estabas escribiendo.'
+                }
                 onDescartar={descartar}
                 testID={`${T}.borrador`}
               />
@@ -325,7 +332,7 @@ export const MessageDetailScreen = ({ navigation, route }: Props) => {
             <AppTextInput
               multiline
               value={respuesta}
-              onChange={escribirRespuesta}
+              onChange={setRespuesta}
               placeholder="Responder mensaje ..."
               styleInput={styles.respuesta}
               testID={`${T}.respuesta`}
@@ -373,8 +380,11 @@ const styles = StyleSheet.create({
   valueText: { color: '#777' },
   link: { textDecorationLine: 'underline' },
   titulo: { fontSize: 19, fontWeight: 'bold', color: '#222', marginTop: 14, marginBottom: 10 },
-  tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginVertical: 10 },
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginVertical: 10 },
+  cell: { width: 96, alignItems: 'center' },
   tile: { width: 70, height: 70, borderRadius: 6, overflow: 'hidden' },
+  tileNombre: { marginTop: 4, fontSize: 12, color: '#333', textAlign: 'center' },
+  tilePeso: { fontSize: 11, color: '#777', textAlign: 'center' },
   tileImage: { width: 70, height: 70 },
   fileTile: { backgroundColor: '#eee', alignItems: 'center', justifyContent: 'center' },
   confirmacion: { marginTop: 16, gap: 10 },

@@ -9,7 +9,13 @@ import { installSessionHooks, login } from '../../net/session';
 import { http, type HttpRequest, type HttpResponse } from '../../net/transport';
 import { flush, ok, reply } from '../../jest/fixtures';
 import { dialogs, type DialogButton } from '../../platform/dialogs';
-import { cuentaActual, guardarMensaje, guardarRespuesta, leerBorradores } from './drafts';
+import {
+  cuentaActual,
+  guardarMensaje,
+  guardarRespuesta,
+  leerBorradores,
+  ultimoBorrador,
+} from './drafts';
 import { MailboxScreen } from './MailboxScreen';
 import { MensajeNuevoScreen } from './MensajeNuevoScreen';
 import { MessageDetailScreen } from './MessageDetailScreen';
@@ -105,6 +111,8 @@ const FORMS = [
     },
     typed: ['Salida', 'Abrigo'],
     notice: 'Recuperamos el mensaje que no se pudo enviar. Elegí de nuevo los destinatarios.',
+    typedNotice:
+      'Recuperamos el mensaje que estabas escribiendo. Elegí de nuevo los destinatarios.',
   },
   {
     form: 'a reply',
@@ -122,6 +130,7 @@ const FORMS = [
     },
     typed: ['Allí'],
     notice: 'Recuperamos la respuesta que no se pudo enviar.',
+    typedNotice: 'Recuperamos la respuesta que estabas escribiendo.',
   },
 ];
 
@@ -141,7 +150,25 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-describe.each(FORMS)('$form', ({ open, write, send, typed, notice }) => {
+describe.each(FORMS)('$form', ({ open, write, send, typed, notice, typedNotice }) => {
+  it('left as typed, it is filled in when the screen opens again; the mailbox offers nothing', async () => {
+    await entrar('docente@corvelane.test');
+    await open();
+    await write();
+    screen.unmount();
+    await flush();
+
+    await render(<MailboxScreen navigation={navigation} />);
+    await flush();
+    expect(lastAlert('Tenés un mensaje sin enviar')).toBeUndefined();
+    screen.unmount();
+
+    await open();
+    for (const text of typed) expect(screen.getByDisplayValue(text)).toBeTruthy();
+    expect(screen.getByText(typedNotice)).toBeTruthy();
+    expect(enviados).toEqual([]);
+  });
+
   it('a 401 to the send ends the session; the same account gets the text back, another does not', async () => {
     await entrar('docente@corvelane.test');
     await open();
@@ -188,7 +215,7 @@ describe.each(FORMS)('$form', ({ open, write, send, typed, notice }) => {
     await finish();
     await flush();
     screen.unmount();
-    expect(await leerBorradores(cuentaActual())).toEqual({ respuestas: {} });
+    expect(await leerBorradores(cuentaActual())).toEqual({ respuestas: {}, formularios: {} });
     expect((await plainValues()).filter((v) => v.startsWith('borradores'))).toEqual([]);
 
     await open();
@@ -259,6 +286,6 @@ describe('the own sign-out', () => {
     expect(kept).toContain('De la otra');
 
     await entrar('docente@corvelane.test');
-    expect(await leerBorradores(cuentaActual())).toEqual({ respuestas: {} });
+    expect(ultimoBorrador(await leerBorradores(cuentaActual()))).toBeNull();
   });
 });
