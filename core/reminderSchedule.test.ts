@@ -1,5 +1,5 @@
 import * as Notifications from 'expo-notifications';
-import { LIMITE_RECORDATORIOS, programarRecordatorios, pushLocal } from './reminders';
+import { LIMITE_RECORDATORIOS, programarRecordatorios, pushLocal } from './reminderSchedule';
 import { getStorage, setStorage } from './storage';
 
 const schedule = Notifications.scheduleNotificationAsync as jest.Mock;
