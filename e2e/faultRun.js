@@ -474,7 +474,7 @@ SENDS.push(
     send: (p) => click(p, 'Guardar borrador'),
   },
   {
-    name: 'concepto',
+    name: 'concepto (guardar)',
     account: 'docente',
     go: async (p) => {
       await openDrawerEntry(p, 'calificaciones_docentes');
@@ -495,16 +495,16 @@ SENDS.push(
       await click(p, 'Lección oral: números enteros');
       await p.getByTestId('concepto.calificar').click();
       await p.getByTestId('calificar.alumnos').click();
-      await p.getByRole('checkbox').first().click();
+      await p.getByRole('checkbox', { name: 'Tomás Méndez' }).click();
       await p.getByRole('button', { name: 'Confirmar selección' }).click();
       await p.getByTestId('calificar.valor').click();
-      await p.getByRole('checkbox', { name: '8', exact: true }).click();
+      await p.getByRole('checkbox', { name: 'Muy bueno', exact: true }).click();
     },
     field: (p) => p.getByTestId('calificar.observaciones'),
     send: (p) => p.getByTestId('calificar.guardar').click(),
   },
   {
-    name: 'evento',
+    name: 'evento (guardar)',
     account: 'docente',
     go: async (p) => {
       await openDrawerEntry(p, 'calendario');
