@@ -282,11 +282,13 @@ async function createDevServer(options = {}) {
       // (a link that drops in the middle of a long answer).
       cutAfter: spec.cutAfter ? Math.max(0, Math.floor(Number(spec.cutAfter))) : 0,
       contentType: spec.contentType ? String(spec.contentType) : null,
+      // The request is handled at once (a send is taken), and its answer leaves this much later.
+      lateMs: spec.lateMs ? Math.max(0, Number(spec.lateMs)) : 0,
       // A delay or a mutation alone lets the real answer through (late, or changed).
       passThrough:
         spec.status === undefined &&
         spec.body === undefined &&
-        !!(spec.delayMs || spec.mutate || spec.cutAfter),
+        !!(spec.delayMs || spec.mutate || spec.cutAfter || spec.lateMs),
       hits: 0,
     };
     if (fault.mutate && !MUTATIONS[fault.mutate]) {
@@ -522,6 +524,12 @@ async function createDevServer(options = {}) {
 
   // `json`: the bytes of `body` as JSON, when the handler has them already; the log keeps `body`.
   function send(res, status, body, entry, headers = {}, json = null) {
+    if (entry && entry.lateMs) {
+      const late = entry.lateMs;
+      entry.lateMs = 0;
+      setTimeout(() => send(res, status, body, entry, headers, json), late);
+      return;
+    }
     if (entry) {
       entry.status = status;
       entry.durationMs = Date.now() - entry.started;
@@ -762,6 +770,7 @@ async function createDevServer(options = {}) {
       if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
       if (fault.mutate) entry.mutate = fault.mutate;
       if (fault.cutAfter) entry.cutAfter = fault.cutAfter;
+      if (fault.lateMs) entry.lateMs = fault.lateMs;
       if (!fault.passThrough) {
         return send(
           res,

@@ -12,7 +12,7 @@ import { FormScrollView } from '../../components/FormScrollView';
 import { LoadingText } from '../../components/LoadingText';
 import { RetryBlock } from '../../components/RetryBlock';
 import { SectionTitle } from '../../components/SectionTitle';
-import { alertarFallo } from '../../components/alertarFallo';
+import { useCheckedSend } from '../../components/useCheckedSend';
 import { useLoad } from '../../components/useLoad';
 import { nombreDeArchivo, pesoDeArchivo } from '../../core/attachments';
 import { Corvelane } from '../../core/corvelane';
@@ -103,17 +103,18 @@ export const EntregaScreen = ({ navigation, route }: Props) => {
     asTyped: true,
   });
 
+  // A comment whose answer never came: the thread loads again before another may go.
+  const comentando = useCheckedSend({ reload: refresh });
   const enviar = async (e: DeliveryRecord) => {
     const enviado = texto.current;
-    if (enviado.trim() === '') return;
+    if (enviado.trim() === '' || comentando.isBusy()) return;
     setComentario('');
-    const r = await borrador.keepWhile(() => enviarComentario(e.id, enviado), {
-      comentario: enviado,
-    });
-    if (!r.ok) {
+    const r = await comentando.send(() =>
+      borrador.keepWhile(() => enviarComentario(e.id, enviado), { comentario: enviado }),
+    );
+    if (!r?.ok) {
       // The text goes back to the box, in front of anything written since.
       setComentario(devolverComentario(enviado, texto.current));
-      alertarFallo(r);
       return;
     }
     void refresh();

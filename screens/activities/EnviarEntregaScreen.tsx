@@ -12,6 +12,7 @@ import { Corvelane } from '../../core/corvelane';
 import type { ScreenProps } from '../../core/routes';
 import { GlobalStore, useGlobal } from '../../core/store';
 import { dialogs } from '../../platform/dialogs';
+import { recargarActividadesAlumnos } from './activities';
 import { formSlot } from '../messaging/drafts';
 import { useDraft } from '../messaging/useDraft';
 import { entregaVacia, enviarEntrega, tituloEnviarEntrega } from './deliveries';
@@ -26,7 +27,7 @@ export const EnviarEntregaScreen = ({ navigation }: Props) => {
   const alumno = useGlobal('actividadesAlumnoActivo');
   const [contenido, setContenido] = useState('');
   const adjuntos = useRef<AttachButtonHandle>(null);
-  const envio = useCheckedSend();
+  const envio = useCheckedSend({ reload: recargarActividadesAlumnos });
   // Kept as typed, for this activity and student.
   const borrador = useDraft(formSlot('entrega', `${actividad?.id ?? ''}-${alumno?.id ?? ''}`), {
     fields: { contenido },

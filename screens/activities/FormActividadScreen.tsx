@@ -27,7 +27,12 @@ import { idField } from '../../net/results';
 import { dialogs } from '../../platform/dialogs';
 import { SESION_CERRADA, formSlot } from '../messaging/drafts';
 import { useDraft } from '../messaging/useDraft';
-import { archivosDelDocente, esBorrador, fetchActividadesDocentes } from './activities';
+import {
+  archivosDelDocente,
+  esBorrador,
+  fetchActividadesDocentes,
+  recargarActividadesDocentes,
+} from './activities';
 import {
   avisoGuardado,
   eliminarArchivo,
@@ -67,8 +72,8 @@ export const FormActividadScreen = ({ navigation, route }: Props) => {
   const [tieneCalificaciones, setTieneCalificaciones] = useState(false);
   const [quitados, setQuitados] = useState<string[]>([]);
 
-  const envio = useCheckedSend();
-  const eliminacion = useCheckedSend();
+  const envio = useCheckedSend({ reload: recargarActividadesDocentes });
+  const eliminacion = useCheckedSend({ reload: recargarActividadesDocentes });
   const [guardando, setGuardando] = useState<'borrador' | 'actividad' | null>(null);
   const subida = useRef<SubidaHecha | null>(null);
   const alive = useRef(true);

@@ -51,7 +51,11 @@ export const CalificarScreen = ({ navigation, route }: Props) => {
     cambio?.valores ?? [],
   );
   const [observaciones, setObservaciones] = useState(cambio?.observaciones ?? '');
-  const { busy, isBusy, send } = useCheckedSend();
+  const { busy, isBusy, send } = useCheckedSend({
+    reload: async () => {
+      if (concepto) await fetchCalificacionesConcepto(concepto.id);
+    },
+  });
   const borrador = useDraft(
     formSlot('calificacion', `${concepto?.id ?? ''}-${cambio?.calificacion_id ?? ''}`),
     { fields: { observaciones }, restore: (kept) => setObservaciones(kept.observaciones) },

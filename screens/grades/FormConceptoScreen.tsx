@@ -47,7 +47,7 @@ export const FormConceptoScreen = ({ navigation, route }: Props) => {
   const [nombre, setNombre] = useState('');
   const [impactaNotaFinal, setImpactaNotaFinal] = useState(false);
 
-  const envio = useCheckedSend();
+  const envio = useCheckedSend({ reload: fetchConceptos });
   const alive = useRef(true);
 
   useEffect(() => {

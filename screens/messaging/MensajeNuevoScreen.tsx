@@ -79,7 +79,7 @@ export const MensajeNuevoScreen = ({ navigation, route }: Props) => {
     asTyped: true,
     ready: !reenviando,
   });
-  const envio = useCheckedSend();
+  const envio = useCheckedSend({ reload: fetchMensajesEnviados });
   const alive = useRef(true);
   // Each list answers only its newest request: an older division's or child's late
   // answer must not fill the lists of the one now chosen.

@@ -25,6 +25,8 @@ import {
   confirmarLectura,
   debeMarcarLeido,
   enviarRespuesta,
+  fetchMensajesEnviados,
+  fetchMensajesRecibidos,
   esFoto,
   estaConfirmado,
   marcarLeido,
@@ -45,6 +47,9 @@ import { useDraft } from './useDraft';
 type Props = ScreenProps<'mensaje', 'navigate' | 'goBack'>;
 
 const SIN_MENSAJE: MessageEntry = { id: '' };
+
+// A reply shows in both lists.
+const recargarListas = () => Promise.all([fetchMensajesRecibidos(), fetchMensajesEnviados()]);
 
 const T = 'mensaje';
 
@@ -111,8 +116,8 @@ export const MessageDetailScreen = ({ navigation, route }: Props) => {
   const [respuestaFormVisible, setRespuestaFormVisible] = useState(false);
   const [imgModalVisible, setImgModalVisible] = useState(false);
   const [imgModalUrl, setImgModalUrl] = useState('');
-  const confirmacion = useCheckedSend();
-  const respondiendo = useCheckedSend();
+  const confirmacion = useCheckedSend({ reload: fetchMensajesRecibidos });
+  const respondiendo = useCheckedSend({ reload: recargarListas });
   const alive = useRef(true);
 
   // Once per screen: the entry it was first shown with decides, whatever params come later.

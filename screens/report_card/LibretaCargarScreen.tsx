@@ -24,7 +24,7 @@ export const LibretaCargarScreen = ({ navigation, route }: Props) => {
   // Nothing preselected, whatever grade the period holds: the teacher picks the new one.
   const [nota, setNota] = useState<(typeof NOTAS)[number][]>([]);
   const [observaciones, setObservaciones] = useState('');
-  const { busy, isBusy, send } = useCheckedSend();
+  const { busy, isBusy, send } = useCheckedSend({ reload: fetchLibreta });
   const borrador = useDraft(formSlot('nota_libreta', `${alumno.id}-${periodo}`), {
     fields: { observaciones },
     restore: (kept) => setObservaciones(kept.observaciones),
