@@ -32,6 +32,8 @@ export const settingsFrom = (environment: Environment) => {
     campusUrl: env('CORVELANE_CAMPUS_URL'),
     // Only whether a key was given: without one, Android draws no map (it would crash).
     hasAndroidMapsKey: env('CORVELANE_ANDROID_MAPS_KEY') !== '',
+    // Tests only (the fault run): a shorter time limit for requests, in milliseconds.
+    timeLimitMs: env('CORVELANE_TIME_LIMIT_MS'),
   };
 };
 

@@ -31,6 +31,13 @@ export const setStorage = async (key: StorageKey, value: unknown): Promise<void>
   await backendFor(key).setItem(key, text);
 };
 
+/** Takes the key out of storage; a failing storage leaves it. */
+export const removeStorage = async (key: StorageKey): Promise<void> => {
+  await backendFor(key)
+    .removeItem(key)
+    .catch(() => undefined);
+};
+
 /** The stored text, or null when the key was never written. */
 export const getStorage = async (key: StorageKey): Promise<string | null> => {
   try {

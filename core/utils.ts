@@ -154,6 +154,34 @@ export const pushLocal = (item: LocalItem): Promise<void> => {
   return run;
 };
 
+const cancelarRecordatoriosNow = async (): Promise<void> => {
+  let record: Record<string, Programada> = {};
+  try {
+    const raw = await getStorage('push_programadas');
+    const parsed = raw ? JSON.parse(raw) : {};
+    if (parsed && typeof parsed === 'object') record = parsed;
+  } catch {
+    record = {};
+  }
+  for (const held of Object.values(record)) {
+    const id = typeof held === 'object' && held !== null ? held.id : held;
+    try {
+      if (localNotifications.available && typeof id === 'string')
+        await localNotifications.cancel(id);
+    } catch {
+      // Already fired or gone.
+    }
+  }
+  await setStorage('push_programadas', '');
+};
+
+/** Takes back every reminder scheduled on this device (the account signs out). */
+export const cancelarRecordatorios = (): Promise<void> => {
+  const run = pushQueue.then(cancelarRecordatoriosNow);
+  pushQueue = run.catch(() => undefined);
+  return run;
+};
+
 export const tiposEventos = [
   { label: 'Evaluación', value: 'evaluacion' },
   { label: 'Entrega de actividad', value: 'entrega_actividad' },

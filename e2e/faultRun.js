@@ -80,7 +80,28 @@ const FAULTS = [
     sendWaitMs: 61500,
     lateSend: true,
   },
+  // The whole answer, long, two seconds after the app gave up on it: it is never read, so the
+  // failure stays as it was shown (no rows of it under a busy indicator that never ends).
+  {
+    name: '200 después del límite (lista de 10.000)',
+    spec: (timeLimitMs) => ({ delayMs: timeLimitMs + 2000, mutate: 'huge-list' }),
+    afterLimit: true,
+  },
 ];
+
+/** The fault as the dev back end takes it, for a build with the given time limit. */
+const faultSpec = (fault, timeLimitMs) =>
+  typeof fault.spec === 'function' ? fault.spec(timeLimitMs) : fault.spec;
+
+/** How long after the press a case is looked at. */
+const lookAfter = (fault, isSend, timeLimitMs) => {
+  // A slow answer is looked at once the time limit has passed (and before the late
+  // answer would come): by then nothing may be busy any more.
+  if (fault.slow) return (isSend && fault.sendWaitMs) || 16500;
+  // An answer after the time limit is looked at once it has come and would have been read.
+  if (fault.afterLimit) return faultSpec(fault, timeLimitMs).delayMs + 3000;
+  return 500;
+};
 
 /** The title of the alert for a send whose outcome is not known. */
 const UNKNOWN_OUTCOME = 'Envío sin confirmar';
@@ -699,7 +720,7 @@ const recovered = async (lane, c, text) => {
 };
 
 /** One case: the fault on one path while the screen opens (or the send runs). */
-const runCase = async (lane, c, shots) => {
+const runCase = async (lane, c, shots, timeLimitMs) => {
   const out = {
     case: `${c.screen.name} · ${c.call.method} ${c.call.path} · ${c.fault.name}`,
     uncaught: [],
@@ -723,7 +744,7 @@ const runCase = async (lane, c, shots) => {
     if (c.screen.go) await c.screen.go(page);
     if (c.screen.send) await c.screen.field(page).fill(text);
     const { body } = await devCall('POST', '/faults', {
-      ...c.fault.spec,
+      ...faultSpec(c.fault, timeLimitMs),
       method: c.call.method,
       path: c.call.path,
       lane: lane.lane,
@@ -735,9 +756,7 @@ const runCase = async (lane, c, shots) => {
       await c.screen.open(page);
       if (c.screen.use) await c.screen.use(page).catch(() => undefined);
     }
-    // A slow answer is looked at once the time limit has passed (and before the late
-    // answer would come): by then nothing may be busy any more.
-    let wait = c.fault.slow ? (c.screen.send && c.fault.sendWaitMs) || 16500 : 500;
+    let wait = lookAfter(c.fault, !!c.screen.send, timeLimitMs);
     if (c.fault.lateSend) {
       // A second press while the first send waits (the busy button may not take it).
       await page.waitForTimeout(2000);
@@ -747,7 +766,7 @@ const runCase = async (lane, c, shots) => {
       page.setDefaultTimeout(30000);
     }
     await page.waitForTimeout(wait);
-    const seen = await settle(page, c.fault.slow ? 2500 : 12000);
+    const seen = await settle(page, c.fault.slow || c.fault.afterLimit ? 2500 : 12000);
     if (c.fault.lateSend) {
       out.lateMisread = !seen.dialogs.includes(UNKNOWN_OUTCOME);
       const sent = (await lane.requestsSince()).filter(
@@ -817,6 +836,8 @@ const runFaults = async ({
   pick = () => true,
   log = () => undefined,
   shots = null,
+  // The time limit of the build under test (scripts/fault-run.js builds a shorter one).
+  timeLimitMs = 15000,
 }) => {
   const laneList = Array.from({ length: lanes }, (_, i) => makeLane(browser, `fallos-${i + 1}`));
   // A send's `send` is the press that sends; a screen has none.
@@ -849,7 +870,8 @@ const runFaults = async ({
   // Discovery sent for real (a grade, a delivery): back to the seed, sessions kept.
   await devCall('POST', '/reset');
   // The slow cases first, so they overlap the rest.
-  cases.sort((a, b) => Number(!!b.fault.slow) - Number(!!a.fault.slow));
+  const slow = (c) => Number(!!c.fault.slow || !!c.fault.afterLimit);
+  cases.sort((a, b) => slow(b) - slow(a));
   cases.forEach((c, i) => (c.index = i + 1));
   const results = [];
   next = 0;
@@ -857,7 +879,7 @@ const runFaults = async ({
     laneList.map(async (lane) => {
       while (next < cases.length) {
         const c = cases[next++];
-        const r = await runCase(lane, c, shots);
+        const r = await runCase(lane, c, shots, timeLimitMs);
         results.push(r);
         if (results.length % 50 === 0) log(`  ${results.length}/${cases.length} cases`);
       }

@@ -215,14 +215,17 @@ describe('logout', () => {
     sent = [];
   };
 
-  it('with no push token sends nothing, and the form comes back with what was typed', async () => {
+  it('without a push token still tells the server to forget the token; the form comes back with the e-mail alone', async () => {
     await openSession();
+    answer = () => reply({ status: 'success' });
     await act(() => ProcessHooks.logout());
-    expect(sent).toEqual([]);
+    expect(sent.map((r) => r.url)).toEqual([
+      'http://127.0.0.1:8787/api/49/logout?token=tok-1&rol=1001',
+    ]);
     expect(await getStorage('token')).toBe('');
     expect(GlobalStore.get()).toMatchObject({ logueado: false, environment: 'prod' });
     expect(screen.getByPlaceholderText('Email').props.value).toBe('docente@corvelane.test');
-    expect(screen.getByPlaceholderText('Contraseña').props.value).toBe('demo1234');
+    expect(screen.getByPlaceholderText('Contraseña').props.value).toBe('');
   });
 
   it('with a push token tells the server, encoded, with token and rol', async () => {
@@ -235,7 +238,7 @@ describe('logout', () => {
     ]);
   });
 
-  it('resets every per-user key and the colours; app data stays', async () => {
+  it("resets every per-user key, the role's app data and the colours", async () => {
     await showGate();
     await logIn('revision@corvelane.test');
     await screen.findByText('Sesión abierta');
@@ -257,7 +260,9 @@ describe('logout', () => {
       actividadesFiltroGrupos: 'todos',
       color: AppConfig.color,
       color2: AppConfig.color2,
-      appData,
+      appData: null,
+      user: {},
+      rol: {},
     });
   });
 
@@ -268,8 +273,11 @@ describe('logout', () => {
     await act(() => require('../net/Net').Net.get('/mensajes/recibidos'));
     await screen.findByPlaceholderText('Email');
     expect(mockRootsCreated).toBe(1);
+    expect(screen.getByPlaceholderText('Email').props.value).toBe('docente@corvelane.test');
+    expect(screen.getByPlaceholderText('Contraseña').props.value).toBe('');
 
     answer = () => reply(LOGIN_OK);
+    await user.type(screen.getByPlaceholderText('Contraseña'), 'demo1234');
     await user.press(screen.getByRole('button', { name: 'Iniciar sesión' }));
     await screen.findByText('Sesión abierta');
     expect(mockRootsCreated).toBe(2);

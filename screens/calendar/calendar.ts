@@ -1,6 +1,6 @@
 // Operations of the calendar: the events by day in the store, the marked days of the month
 // grid and a local reminder for each future event; and what an event row shows.
-import { cacheScope, keepStoreEntry } from '../../core/offlineCache';
+import { cacheScope, keepStoreEntry, stillInScope } from '../../core/offlineCache';
 import { GlobalStore } from '../../core/store';
 import {
   sameId,
@@ -59,7 +59,7 @@ export const fetchCalendario = async (tipo: string = 'todos'): Promise<CargaCale
   const scope = cacheScope();
   await GlobalStore.set({ readyCalendario: false });
   const answer = await Net.get(`/calendario?agrupar_por_dia=1&tipo=${encodeURIComponent(tipo)}`);
-  if (mine !== latest) return 'descartada';
+  if (mine !== latest || !stillInScope(scope)) return 'descartada';
   const days = leerDias(answer);
   if (days === false) {
     await GlobalStore.set({ readyCalendario: true });
