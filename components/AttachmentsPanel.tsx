@@ -11,8 +11,7 @@ import {
 } from 'react-native';
 
 import { IconButton } from './IconButton';
-import { useBottomClear } from './safeArea';
-import { columnWidth, COLUMN_MAX_WIDTH } from '../core/layout';
+import { useBottomClear, columnWidth, COLUMN_MAX_WIDTH } from '../core/layout';
 import { GlobalStore, useGlobal } from '../core/store';
 import type { PickedFileRecord } from '../core/types';
 import { cutText, getAppColor } from '../core/utils';

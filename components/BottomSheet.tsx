@@ -1,8 +1,7 @@
 import { useMemo, type ReactNode } from 'react';
 import { Modal, PanResponder, StyleSheet, View } from 'react-native';
 import { IconButton } from './IconButton';
-import { useBottomClear } from './safeArea';
-import { COLUMN_MAX_WIDTH } from '../core/layout';
+import { useBottomClear, COLUMN_MAX_WIDTH } from '../core/layout';
 
 export type BottomSheetProps = {
   visible: boolean;

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { IconButton } from './IconButton';
-import { useBottomClear } from './safeArea';
+import { useBottomClear } from '../core/layout';
 import type { IconName } from './Icon';
 
 type Props = {

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { KeyboardAwareScroll } from './keyboard';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
 type Props = {
   children: ReactNode;
@@ -10,6 +10,11 @@ type Props = {
   outside?: ReactNode;
   testID?: string;
 };
+
+// Android apps are drawn edge to edge: the window no longer shrinks for the keyboard, so the
+// form moves its own fields. The keyboard library's scroll area follows the keyboard and
+// measures its own place in the window: no header height is guessed (adding one would count
+// the header twice). A browser makes room for the keyboard itself (FormScrollView.web.tsx).
 
 // Room between the focused field and the keyboard: the field's caption below it stays in view.
 const FIELD_ROOM = 24;
@@ -27,7 +32,7 @@ export const FormScrollView = ({
   testID,
 }: Props) => (
   <View style={[styles.fill, style]}>
-    <KeyboardAwareScroll
+    <KeyboardAwareScrollView
       style={[styles.fill, style]}
       contentContainerStyle={contentContainerStyle}
       keyboardShouldPersistTaps="handled"
@@ -35,7 +40,7 @@ export const FormScrollView = ({
       testID={testID}
     >
       {children}
-    </KeyboardAwareScroll>
+    </KeyboardAwareScrollView>
     {outside}
   </View>
 );

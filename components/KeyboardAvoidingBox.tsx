@@ -4,7 +4,7 @@ import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 
 /**
  * A box that gives up the room the keyboard takes at its foot (a dialog's buttons stay above
- * it). It measures its own place in the window, inside a modal too (see keyboard.tsx).
+ * it). It measures its own place in the window, inside a modal too (see FormScrollView.tsx).
  */
 export const KeyboardAvoidingBox = ({
   style,

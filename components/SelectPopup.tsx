@@ -16,9 +16,8 @@ import {
 
 import { Icon } from './Icon';
 import { inputColors } from './inputColors';
-import { useBottomClear } from './safeArea';
+import { useBottomClear, COLUMN_MAX_WIDTH } from '../core/layout';
 import { retick, selectPopupMatches, tapPopupItem, tickedItems, type PopupItem } from './selection';
-import { COLUMN_MAX_WIDTH } from '../core/layout';
 
 export type { PopupItem } from './selection';
 

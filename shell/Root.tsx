@@ -4,7 +4,6 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { AppConfig, AppConstants } from '../core/config';
 import { Images } from '../core/images';
-import { KeyboardRoot } from '../components/keyboard';
 import { COLUMN_MAX_WIDTH } from '../core/layout';
 import { GlobalStore } from '../core/store';
 import { appState } from '../platform/appState';
@@ -13,7 +12,7 @@ import { connectivity } from '../platform/connectivity';
 import { deviceFacts } from '../platform/device';
 import { dialogs, DialogHost } from '../platform/dialogs';
 import { onForegroundChange } from './foreground';
-import { GestureRoot } from './GestureRoot';
+import { NativeRoot } from './NativeRoot';
 import { DebugOverlay, EnvironmentMarker, OfflineBanner, ToastHost } from './RootChrome';
 import { SessionGate } from './SessionGate';
 import { checkForUpdates } from './updateCheck';
@@ -49,25 +48,23 @@ export const Root = () => {
   }, []);
 
   return (
-    <GestureRoot style={styles.fill}>
+    <NativeRoot style={styles.fill}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <KeyboardRoot>
-          <View style={styles.page}>
-            <View style={styles.column}>
-              <View style={styles.frame}>
-                <DebugOverlay />
-                <EnvironmentMarker />
-                <StatusBar style="auto" />
-                <SessionGate />
-              </View>
-              <OfflineBanner />
-              <ToastHost />
-              <DialogHost />
+        <View style={styles.page}>
+          <View style={styles.column}>
+            <View style={styles.frame}>
+              <DebugOverlay />
+              <EnvironmentMarker />
+              <StatusBar style="auto" />
+              <SessionGate />
             </View>
+            <OfflineBanner />
+            <ToastHost />
+            <DialogHost />
           </View>
-        </KeyboardRoot>
+        </View>
       </SafeAreaProvider>
-    </GestureRoot>
+    </NativeRoot>
   );
 };
 

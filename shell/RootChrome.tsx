@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Toast from 'react-native-toast-message';
-import { useBottomClear, useTopClear } from '../components/safeArea';
+import { useBottomClear, useTopClear } from '../core/layout';
 import { useGlobal, GlobalStore } from '../core/store';
 import { connectivity } from '../platform/connectivity';
 import { toastConfig } from './toastConfig';

@@ -10,7 +10,7 @@ import {
 } from '../../net/push';
 import { AppButton } from '../../components/AppButton';
 import { Illustration } from '../../components/Illustration';
-import { useBottomClear } from '../../components/safeArea';
+import { useBottomClear } from '../../core/layout';
 import { avisarActivacion } from './pushAlerts';
 
 const SWIPE_CLOSE = 80;
