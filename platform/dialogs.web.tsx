@@ -41,17 +41,6 @@ export const dialogs: DialogsApi = {
   },
 };
 
-/**
- * The back action (Escape in a browser) on an open alert: it presses the cancel-style button
- * when there is one; without one, an alert that a tap outside dismisses goes the same way, and
- * one that may not be dismissed stays. No button is made up for it.
- */
-const backAction = (d: Pending): { close: boolean; press?: DialogButton } => {
-  const cancel = d.buttons.find((b) => b.style === 'cancel');
-  if (cancel) return { close: true, press: cancel };
-  return { close: d.cancelable };
-};
-
 const subscribe = (l: () => void) => {
   listeners.add(l);
   return () => listeners.delete(l);
@@ -64,10 +53,13 @@ export const DialogHost = () => {
     close(current.id);
     b.onPress?.();
   };
+  // The back action (Escape in a browser) presses the cancel-style button when there is one;
+  // without one, an alert that a tap outside dismisses goes the same way, and one that may not
+  // be dismissed stays. No button is made up for it.
   const back = () => {
-    const action = backAction(current);
-    if (action.press) press(action.press);
-    else if (action.close) close(current.id);
+    const cancel = current.buttons.find((b) => b.style === 'cancel');
+    if (cancel) press(cancel);
+    else if (current.cancelable) close(current.id);
   };
   return (
     <Modal
