@@ -15,6 +15,8 @@ export type TextPromptDialogProps = {
   title: string;
   message?: string;
   placeholder?: string;
+  /** What the field holds at each opening (empty unless told). */
+  initialText?: string;
   cancelText?: string;
   submitText?: string;
   /** While true the submit button is inert (a request is under way). */
@@ -33,6 +35,7 @@ export const TextPromptDialog = ({
   title,
   message,
   placeholder,
+  initialText = '',
   cancelText = 'Cancelar',
   submitText = 'Aceptar',
   busy = false,
@@ -40,12 +43,12 @@ export const TextPromptDialog = ({
   onSubmit,
   testID,
 }: TextPromptDialogProps) => {
-  const [text, setText] = useState('');
+  const [text, setText] = useState(initialText);
   const [shown, setShown] = useState(visible);
-  // Each opening starts with an empty field.
+  // Each opening starts from the same text.
   if (visible !== shown) {
     setShown(visible);
-    if (visible) setText('');
+    if (visible) setText(initialText);
   }
 
   return (

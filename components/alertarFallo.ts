@@ -22,3 +22,11 @@ export const alertarFallo = (
   fallo.rechazos?.forEach((text) => dialogs.alert('Error', text));
   dialogs.alert(fallo.titulo ?? 'Error', fallo.message);
 };
+
+/** A send whose answer never came within its time limit: the server may or may not have it. */
+export const SIN_CONFIRMAR_TITULO = 'Envío sin confirmar';
+export const SIN_CONFIRMAR =
+  'El servidor tardó demasiado en responder y no sabemos si recibió el envío. Revisá si ya figura antes de intentar de nuevo.';
+
+/** Says that a send's outcome is not known: neither done nor failed. */
+export const alertarSinConfirmar = (): void => dialogs.alert(SIN_CONFIRMAR_TITULO, SIN_CONFIRMAR);

@@ -1,10 +1,11 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import type { Resultado } from '../core/result';
+import { LateSends } from '../core/lateSends';
 import { GlobalStore } from '../core/store';
 import { deferred } from '../jest/fixtures';
 import { dialogs } from '../platform/dialogs';
-import { SIN_CONEXION } from './alertarFallo';
+import { SIN_CONEXION, SIN_CONFIRMAR, SIN_CONFIRMAR_TITULO } from './alertarFallo';
 import { useCheckedSend } from './useCheckedSend';
 
 beforeEach(() => {
@@ -68,5 +69,51 @@ describe('useCheckedSend', () => {
     };
     await act(() => result.current.send(async () => fallo));
     expect(jest.mocked(dialogs.alert).mock.calls).toEqual([['Error', SIN_CONEXION]]);
+  });
+
+  describe('a send whose time limit ran out before its answer', () => {
+    const late = async (): Promise<Resultado> => {
+      LateSends.note();
+      return { ok: false, message: 'No se pudo enviar el mensaje' };
+    };
+
+    it('stays busy while what it changes loads again, then says the outcome is not known', async () => {
+      const reloaded = deferred<void>();
+      const reload = jest.fn(() => reloaded.promise);
+      const { result } = await renderHook(() => useCheckedSend({ reload }));
+      const again = jest.fn(late);
+      let first!: Promise<Resultado | null>;
+      await act(async () => {
+        first = result.current.send(late);
+      });
+      expect(reload).toHaveBeenCalledTimes(1);
+      expect(result.current.busy).toBe(true);
+      await act(async () => {
+        expect(await result.current.send(again)).toBeNull();
+      });
+      expect(again).not.toHaveBeenCalled();
+      expect(dialogs.alert).not.toHaveBeenCalled();
+
+      await act(async () => reloaded.resolve());
+      expect((await first)?.ok).toBe(false);
+      expect(jest.mocked(dialogs.alert).mock.calls).toEqual([
+        [SIN_CONFIRMAR_TITULO, SIN_CONFIRMAR],
+      ]);
+      expect(result.current.busy).toBe(false);
+    });
+
+    it('is a plain failure for a send that may be repeated, and for one late send before it', async () => {
+      const { result } = await renderHook(() => useCheckedSend({ repeatable: true }));
+      await act(() => result.current.send(late));
+      const other = await renderHook(() => useCheckedSend());
+      // The late send came before this one started: this one failed on its own.
+      await act(() =>
+        other.result.current.send(async () => ({ ok: false, message: 'Datos inválidos' })),
+      );
+      expect(jest.mocked(dialogs.alert).mock.calls).toEqual([
+        ['Error', 'No se pudo enviar el mensaje'],
+        ['Error', 'Datos inválidos'],
+      ]);
+    });
   });
 });

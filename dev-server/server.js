@@ -307,11 +307,14 @@ async function createDevServer(options = {}) {
       readBytesPerSecond: spec.readBytesPerSecond
         ? Math.max(1, Math.floor(Number(spec.readBytesPerSecond)))
         : 0,
-      // A delay, a mutation or a slow read alone lets the real answer through (late, or changed).
+      // The request is handled at once (a send is taken), and its answer leaves this much later.
+      lateMs: spec.lateMs ? Math.max(0, Number(spec.lateMs)) : 0,
+      // A delay, a mutation, a slow read or a late answer alone lets the real answer through
+      // (late, or changed).
       passThrough:
         spec.status === undefined &&
         spec.body === undefined &&
-        !!(spec.delayMs || spec.mutate || spec.cutAfter || spec.readBytesPerSecond),
+        !!(spec.delayMs || spec.mutate || spec.cutAfter || spec.readBytesPerSecond || spec.lateMs),
       hits: 0,
     };
     if (fault.mutate && !MUTATIONS[fault.mutate]) {
@@ -549,6 +552,12 @@ async function createDevServer(options = {}) {
 
   // `json`: the bytes of `body` as JSON, when the handler has them already; the log keeps `body`.
   function send(res, status, body, entry, headers = {}, json = null) {
+    if (entry && entry.lateMs) {
+      const late = entry.lateMs;
+      entry.lateMs = 0;
+      setTimeout(() => send(res, status, body, entry, headers, json), late);
+      return;
+    }
     if (entry) {
       entry.status = status;
       entry.durationMs = Date.now() - entry.started;
@@ -819,6 +828,7 @@ async function createDevServer(options = {}) {
       if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
       if (fault.mutate) entry.mutate = fault.mutate;
       if (fault.cutAfter) entry.cutAfter = fault.cutAfter;
+      if (fault.lateMs) entry.lateMs = fault.lateMs;
       if (!fault.passThrough) {
         return send(
           res,

@@ -550,6 +550,17 @@ describe('uploads and faults', () => {
     });
   });
 
+  it('a late answer: the send is taken at once, its answer leaves later', async () => {
+    const token = await login('tutor@corvelane.test');
+    srv.addFault({ method: 'POST', path: '/reportar-error', lateMs: 300 });
+    const started = Date.now();
+    const answer = postJson(url('/reportar-error', token), { error: 'Se cierra sola' });
+    await new Promise((r) => setTimeout(r, 150));
+    expect(srv.state.reports().map((r) => r.error)).toContain('Se cierra sola');
+    expect((await answer).body.status).toBe('success');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+  });
+
   it('a cut answer sends the opening of the real one, then the connection goes', async () => {
     const token = await login('tutor@corvelane.test');
     const whole = await fetch(url('/mensajes/recibidos', token)).then((r) => r.text());

@@ -58,10 +58,32 @@ const FAULTS = [
   { name: 'campos null', spec: { mutate: 'null-fields' } },
   { name: 'campos faltantes', spec: { mutate: 'missing-fields' } },
   { name: 'lista de 10.000', spec: { mutate: 'huge-list' } },
-  // The app gives up after its time limit (15 s): what comes after 20 s is never read, so
-  // the late answer is a failure that changes nothing on the server.
-  { name: 'demora de 20 s', spec: { delayMs: 20000, status: 500 }, send: true, slow: true },
+  // A read gives up after its time limit (15 s): what comes after 20 s is never read, so the
+  // late answer is a failure that changes nothing on the server. A send waits for it (60 s):
+  // looked at once that refusal has come.
+  {
+    name: 'demora de 20 s',
+    spec: { delayMs: 20000, status: 500 },
+    send: true,
+    slow: true,
+    sendWaitMs: 21500,
+  },
+  // The server takes the send at once and answers after the app's send limit (60 s): the
+  // person is told the outcome is not known (neither failed nor done), and a second press
+  // while it waits sends nothing.
+  {
+    name: 'envío respondido tarde',
+    spec: { lateMs: 65000 },
+    send: true,
+    sendOnly: true,
+    slow: true,
+    sendWaitMs: 61500,
+    lateSend: true,
+  },
 ];
+
+/** The title of the alert for a send whose outcome is not known. */
+const UNKNOWN_OUTCOME = 'Envío sin confirmar';
 
 // ---- the screens ----------------------------------------------------------------
 
@@ -686,9 +708,12 @@ const runCase = async (lane, c, shots) => {
     stuck: false,
     lost: false,
     successShown: false,
+    lateMisread: false,
+    sentTwice: false,
     stepFailed: null,
   };
   const entry = await lane.home(c.screen.account);
+  await lane.requestsSince();
   const { page, errors } = entry;
   const before = errors.length;
   let faultId = null;
@@ -712,8 +737,24 @@ const runCase = async (lane, c, shots) => {
     }
     // A slow answer is looked at once the time limit has passed (and before the late
     // answer would come): by then nothing may be busy any more.
-    await page.waitForTimeout(c.fault.slow ? 16500 : 500);
+    let wait = c.fault.slow ? (c.screen.send && c.fault.sendWaitMs) || 16500 : 500;
+    if (c.fault.lateSend) {
+      // A second press while the first send waits (the busy button may not take it).
+      await page.waitForTimeout(2000);
+      wait -= 2000;
+      page.setDefaultTimeout(2000);
+      await c.screen.send(page).catch(() => undefined);
+      page.setDefaultTimeout(30000);
+    }
+    await page.waitForTimeout(wait);
     const seen = await settle(page, c.fault.slow ? 2500 : 12000);
+    if (c.fault.lateSend) {
+      out.lateMisread = !seen.dialogs.includes(UNKNOWN_OUTCOME);
+      const sent = (await lane.requestsSince()).filter(
+        (r) => r.method === c.call.method && r.apiPath === c.call.path,
+      );
+      out.sentTwice = sent.length !== 1;
+    }
     if (shots) shot = await page.screenshot().catch(() => null);
     out.busy = seen.busy;
     out.blank = seen.content === 0;
@@ -746,7 +787,14 @@ const runCase = async (lane, c, shots) => {
     }
   }
   out.uncaught = errors.slice(before);
-  const failed = out.uncaught.length || out.blank || out.busy.length || out.lost || out.stuck;
+  const failed =
+    out.uncaught.length ||
+    out.blank ||
+    out.busy.length ||
+    out.lost ||
+    out.stuck ||
+    out.lateMisread ||
+    out.sentTwice;
   if (shots && (failed || out.successShown || out.stepFailed)) {
     // The screen as it stood when it was looked at, and as it ended.
     const name = out.case.replace(/[^\w]+/g, '_').slice(0, 120);
@@ -786,6 +834,7 @@ const runFaults = async ({
           for (const call of found.calls) {
             for (const fault of faults) {
               if (screen.send && !fault.send) continue;
+              if (!screen.send && fault.sendOnly) continue;
               if (!pick({ screen, call, fault })) continue;
               cases.push({ screen, call, fault, success: found.success });
             }
@@ -823,6 +872,8 @@ const runFaults = async ({
     lost: results.filter((r) => r.lost).length,
     stuck: results.filter((r) => r.stuck).length,
     successShown: results.filter((r) => r.successShown).length,
+    lateMisread: results.filter((r) => r.lateMisread).length,
+    sentTwice: results.filter((r) => r.sentTwice).length,
     stepFailed: results.filter((r) => r.stepFailed).length,
   };
   const failing = results.filter(
@@ -833,6 +884,8 @@ const runFaults = async ({
       r.lost ||
       r.stuck ||
       r.successShown ||
+      r.lateMisread ||
+      r.sentTwice ||
       r.stepFailed,
   );
   return { counts, failing, broken, screens: targets.length };
@@ -848,6 +901,8 @@ const printCounts = ({ counts, broken, screens }, write = (s) => process.stdout.
       `  lost texts             ${counts.lost}`,
       `  no way back or drawer  ${counts.stuck}`,
       `  failure as success     ${counts.successShown}`,
+      `  late send told wrong   ${counts.lateMisread}`,
+      `  late send sent twice   ${counts.sentTwice}`,
       `  steps that failed      ${counts.stepFailed}`,
       ...(broken.length
         ? ['  screens not reached without faults:', ...broken.map((b) => `    ${b}`)]
@@ -866,6 +921,8 @@ const describeFailure = (r) =>
     r.lost ? 'lost text' : '',
     r.stuck ? 'no way back' : '',
     r.successShown ? 'failure as success' : '',
+    r.lateMisread ? 'late send not told as unknown' : '',
+    r.sentTwice ? 'late send sent twice' : '',
     r.stepFailed ? `step failed: ${r.stepFailed}` : '',
   ]
     .filter(Boolean)

@@ -1,11 +1,14 @@
 import { AppConfig } from '../core/config';
 import { ProcessHooks } from '../core/hooks';
+import { LateSends } from '../core/lateSends';
 import { getStorage, setStorage } from '../core/storage';
 import { GlobalStore } from '../core/store';
 import { deferred } from '../jest/fixtures';
 import {
   Net,
+  SEND_TIME_LIMIT_MS,
   TIME_LIMIT_MS,
+  UPLOAD_TIME_LIMIT_MS,
   abortRequests,
   buildGetAddress,
   buildPostAddress,
@@ -245,6 +248,57 @@ describe('handleErrors through the transport', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('time limits', () => {
+  it.each([
+    ['a read', () => Net.get('/mensajes'), TIME_LIMIT_MS, false],
+    [
+      'a send',
+      () => Net.post('/mensajes/respuesta', new FormData(), true),
+      SEND_TIME_LIMIT_MS,
+      true,
+    ],
+    ['a JSON send', () => Net.post('/plantillas', { a: 1 }), SEND_TIME_LIMIT_MS, true],
+    [
+      'a GET that sends',
+      () => Net.get('/actividades/7/eliminar', { send: true }),
+      SEND_TIME_LIMIT_MS,
+      true,
+    ],
+    [
+      'an upload',
+      () => Net.post('/upload', new FormData(), true, true),
+      UPLOAD_TIME_LIMIT_MS,
+      false,
+    ],
+  ])(
+    '%s gives up after its own limit; only a send is counted as late',
+    async (_, go, limit, late) => {
+      jest.useFakeTimers();
+      try {
+        fakeAnswers(() => new Promise<HttpResponse>(() => undefined));
+        const before = LateSends.count();
+        let answer: unknown = 'waiting';
+        void go().then((a) => (answer = a));
+        await jest.advanceTimersByTimeAsync(limit - 1);
+        expect(answer).toBe('waiting');
+        await jest.advanceTimersByTimeAsync(1);
+        expect(answer).toBe(false);
+        expect(sent[0].signal?.aborted).toBe(true);
+        expect(LateSends.count() - before).toBe(late ? 1 : 0);
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
+
+  it('a send that fails otherwise is not counted as late', async () => {
+    fakeAnswers(() => json(500));
+    const before = LateSends.count();
+    expect(await Net.post('/plantillas', { a: 1 })).toBe(false);
+    expect(LateSends.count()).toBe(before);
   });
 });
 

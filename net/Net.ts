@@ -1,5 +1,6 @@
 import { AppConfig, BuildConfig } from '../core/config';
 import { ProcessHooks } from '../core/hooks';
+import { LateSends } from '../core/lateSends';
 import { setStorage } from '../core/storage';
 import { GlobalStore } from '../core/store';
 import { http, type HttpRequest, type HttpResponse } from './transport';
@@ -155,8 +156,13 @@ export const handleErrors = (res?: FailedResponse): unknown => {
   return res.hasBody ? body : false;
 };
 
-/** How long a request may go unanswered before it fails like one that got no answer. */
+/** How long a read may go unanswered before it fails like one that got no answer. */
 export const TIME_LIMIT_MS = 15000;
+/**
+ * A send (it changes something on the server) waits longer: on a slow school network the
+ * server may still be taking it, and one given up on too early is sent again by hand.
+ */
+export const SEND_TIME_LIMIT_MS = 60000;
 /** Uploads carry files: they get longer. */
 export const UPLOAD_TIME_LIMIT_MS = 120000;
 
@@ -259,11 +265,15 @@ const tokenAfterRefresh = (token: string): string | null => {
 const tokenExpired = (res: HttpResponse) =>
   (res.status === 500 || res.status === 405) && messageOf(res.body) === 'Token has expired';
 
-type Sending = Prepared & { limit: number; signal?: AbortSignal };
+/** `isSend`: the request changes something on the server (not an upload, which has its own). */
+type Sending = Prepared & { limit: number; signal?: AbortSignal; isSend?: boolean };
 
 const send = async (req: HttpRequest, how: Sending, retried = false): Promise<unknown> => {
   const outcome = await exchange(req, how.limit, how.signal);
-  if (!('res' in outcome)) return handleErrors(undefined);
+  if (!('res' in outcome)) {
+    if (how.isSend && outcome.failed === 'time limit') LateSends.note();
+    return handleErrors(undefined);
+  }
   const { res } = outcome;
   if (res.ok) return res.hasBody ? res.body : undefined;
   const { url } = req;
@@ -282,9 +292,10 @@ const send = async (req: HttpRequest, how: Sending, retried = false): Promise<un
 
 /**
  * What a GET may add: `onPartial` sees a successful answer's text as it arrives; `signal`
- * aborts it (the caller no longer wants the answer).
+ * aborts it (the caller no longer wants the answer); `send` marks a GET that changes something
+ * on the server (a delete, a copy): it waits as long as any send.
  */
-export type GetOptions = Pick<HttpRequest, 'onPartial' | 'signal'>;
+export type GetOptions = Pick<HttpRequest, 'onPartial' | 'signal'> & { send?: boolean };
 
 /** The one HTTP path of the app. Never throws: the parsed body, or false. */
 export const Net = {
@@ -299,7 +310,12 @@ export const Net = {
           headers: { Accept: 'application/json' },
           onPartial: options.onPartial,
         },
-        { ...prepared, limit: TIME_LIMIT_MS, signal: options.signal },
+        {
+          ...prepared,
+          limit: options.send ? SEND_TIME_LIMIT_MS : TIME_LIMIT_MS,
+          signal: options.signal,
+          isSend: options.send,
+        },
       );
     } catch {
       return false;
@@ -314,14 +330,15 @@ export const Net = {
     try {
       const prepared = preparePost(path, fileServer);
       const { url } = prepared;
-      const how = { ...prepared, limit: TIME_LIMIT_MS };
+      // Every POST but an upload to the file server changes something: a send.
+      const how = { ...prepared, limit: SEND_TIME_LIMIT_MS, isSend: true };
       if (body === undefined)
         return await send({ method: 'POST', url, headers: { Accept: 'application/json' } }, how);
       if (multipart) {
         // fetch fills in the boundary itself; a hand-written multipart header would lack it.
         return await send(
           { method: 'POST', url, body: body as FormData, headers: { Accept: 'application/json' } },
-          { ...how, limit: fileServer ? UPLOAD_TIME_LIMIT_MS : TIME_LIMIT_MS },
+          fileServer ? { ...how, limit: UPLOAD_TIME_LIMIT_MS, isSend: false } : how,
         );
       }
       return await send(

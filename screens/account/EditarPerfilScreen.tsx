@@ -3,6 +3,7 @@ import { Image, Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { AppButton } from '../../components/AppButton';
 import { AppTextInput } from '../../components/AppTextInput';
+import { BorradorRecuperado } from '../../components/BorradorRecuperado';
 import { FormScrollView } from '../../components/FormScrollView';
 import { IconButton } from '../../components/IconButton';
 import { LoadingText } from '../../components/LoadingText';
@@ -16,6 +17,8 @@ import type { ScreenProps } from '../../core/routes';
 import { useGlobal } from '../../core/store';
 import { getAppColor } from '../../core/utils';
 import { dialogs } from '../../platform/dialogs';
+import { SESION_CERRADA, formSlot } from '../messaging/drafts';
+import { useDraft } from '../messaging/useDraft';
 import { DateField } from './DateField';
 import { PhotoPicker } from './PhotoPicker';
 import {
@@ -117,6 +120,17 @@ const PerfilFields = ({ inicial }: { inicial: PerfilForm }) => {
   // Stays after a save, so a second save uploads it again.
   const [fotoNueva, setFotoNueva] = useState<string | null>(null);
   const envio = useCheckedSend();
+  const borrador = useDraft(formSlot('perfil'), {
+    fields: { nombre, apellido, telefono, dni, domicilio, perfil },
+    restore: (kept) => {
+      setNombre(kept.nombre);
+      setApellido(kept.apellido);
+      setTelefono(kept.telefono);
+      setDni(kept.dni);
+      setDomicilio(kept.domicilio);
+      setPerfil(kept.perfil);
+    },
+  });
 
   const foto = fotoNueva ?? inicial.foto_url;
   const linea = lineaRol(rol);
@@ -135,7 +149,7 @@ const PerfilFields = ({ inicial }: { inicial: PerfilForm }) => {
       perfil,
       recibir_emails: recibirEmails,
     };
-    const result = await envio.send(() => guardarPerfil(form, fotoNueva));
+    const result = await envio.send(() => borrador.keepWhile(() => guardarPerfil(form, fotoNueva)));
     // A failure was shown by the checked send; everything typed stays for another try.
     if (result?.ok) dialogs.alert('Datos actualizados', 'Tus datos han sido guardados');
   };
@@ -169,6 +183,21 @@ const PerfilFields = ({ inicial }: { inicial: PerfilForm }) => {
       <Text style={styles.email}>{inicial.email}</Text>
       {linea ? <Text style={styles.rol}>{linea}</Text> : null}
 
+      {borrador.recovered ? (
+        <BorradorRecuperado
+          texto={SESION_CERRADA}
+          onDescartar={() => {
+            setNombre(inicial.nombre);
+            setApellido(inicial.apellido);
+            setTelefono(inicial.telefono);
+            setDni(inicial.dni);
+            setDomicilio(inicial.domicilio);
+            setPerfil(inicial.perfil);
+            borrador.discard();
+          }}
+          testID={`${T}.borrador`}
+        />
+      ) : null}
       {campo('Nombre', nombre, setNombre, 'nombre')}
       {campo('Apellido', apellido, setApellido, 'apellido')}
       <AppTextInput

@@ -33,6 +33,7 @@ import {
   esPendiente,
   esPropia,
   nombreCompleto,
+  recargarActividadesDocentes,
 } from './activities';
 
 type Props = ScreenProps<'actividad', 'navigate' | 'popTo' | 'setOptions'>;
@@ -47,7 +48,7 @@ export const ActividadScreen = ({ navigation }: Props) => {
   const width = useColumnWidth();
   const docente = Corvelane.userEsDocente();
   const owner = !!actividad && docente && esPropia(actividad, user?.id);
-  const { send } = useCheckedSend();
+  const { send } = useCheckedSend({ reload: recargarActividadesDocentes });
 
   useLayoutEffect(() => {
     if (!actividad || !owner) {

@@ -12,6 +12,8 @@ import { GlobalStore } from '../../core/store';
 import type { CommentRecord, DeliveryRecord } from '../../core/types';
 import { deferred, ok } from '../../jest/fixtures';
 import { FAIL, fakeApi, type FakeRoute } from '../../jest/fakeApi';
+import { SIN_CONFIRMAR, SIN_CONFIRMAR_TITULO } from '../../components/alertarFallo';
+import { SEND_TIME_LIMIT_MS } from '../../net/Net';
 import { http } from '../../net/transport';
 import { dialogs } from '../../platform/dialogs';
 import { linking } from '../../platform/linking';
@@ -262,6 +264,30 @@ describe('a comment', () => {
     expect(input().props.value).toBe('Gracias profe');
     expect(alert).toHaveBeenCalledWith('Error', message);
     expect(loads()).toBe(1);
+  });
+
+  it('answered after its time limit: the thread loads again before another comment may go, then "not known"', async () => {
+    let held: Promise<unknown> | null = null;
+    const reloaded = deferred<unknown>();
+    await show({
+      [`GET ${PATH}`]: () => held ?? ok(entrega()),
+      [COMENTAR]: () => new Promise(() => undefined),
+    });
+    fireEvent.changeText(input(), 'Gracias profe');
+    await enviar();
+    await advance(SEND_TIME_LIMIT_MS - 1000);
+    const before = loads();
+    held = reloaded.promise;
+    await advance(1000);
+    expect(loads()).toBe(before + 1);
+    fireEvent.changeText(input(), 'Otra duda');
+    await enviar();
+    expect(api.called('POST', '/actividades/entregas/77/enviar-comentario')).toHaveLength(1);
+    expect(alert).not.toHaveBeenCalled();
+
+    await act(async () => reloaded.resolve(ok(entrega())));
+    expect(alert.mock.calls).toEqual([[SIN_CONFIRMAR_TITULO, SIN_CONFIRMAR]]);
+    expect(input().props.value).toBe('Gracias profe Otra duda');
   });
 
   it('that fails after the user wrote more keeps both texts', async () => {

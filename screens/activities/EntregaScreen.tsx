@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState, type RefObject } from 'react'
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppTextInput } from '../../components/AppTextInput';
+import { BorradorRecuperado } from '../../components/BorradorRecuperado';
 import { DataRow } from '../../components/DataRow';
 import { HtmlBody } from '../../components/HtmlBody';
 import { Icon } from '../../components/Icon';
@@ -11,7 +12,7 @@ import { FormScrollView } from '../../components/FormScrollView';
 import { LoadingText } from '../../components/LoadingText';
 import { RetryBlock } from '../../components/RetryBlock';
 import { SectionTitle } from '../../components/SectionTitle';
-import { alertarFallo } from '../../components/alertarFallo';
+import { useCheckedSend } from '../../components/useCheckedSend';
 import { useLoad } from '../../components/useLoad';
 import { nombreDeArchivo, pesoDeArchivo } from '../../core/attachments';
 import { Corvelane } from '../../core/corvelane';
@@ -20,6 +21,8 @@ import { openExternal } from '../../core/links';
 import type { ScreenProps } from '../../core/routes';
 import type { DeliveryRecord } from '../../core/types';
 import { cutText, fechaHoraHs } from '../../core/utils';
+import { formSlot } from '../messaging/drafts';
+import { useDraft, type Draft } from '../messaging/useDraft';
 import { nombreCompleto } from './activities';
 import { CommentBubble } from './CommentBubble';
 import {
@@ -93,15 +96,25 @@ export const EntregaScreen = ({ navigation, route }: Props) => {
     setComentarioState(t);
   }, []);
 
+  // Kept as typed for this account, and over a send the end of the session cuts off.
+  const borrador = useDraft(formSlot('comentario', entregaId), {
+    fields: { comentario },
+    restore: (kept) => setComentario(kept.comentario),
+    asTyped: true,
+  });
+
+  // A comment whose answer never came: the thread loads again before another may go.
+  const comentando = useCheckedSend({ reload: refresh });
   const enviar = async (e: DeliveryRecord) => {
     const enviado = texto.current;
-    if (enviado.trim() === '') return;
+    if (enviado.trim() === '' || comentando.isBusy()) return;
     setComentario('');
-    const r = await enviarComentario(e.id, enviado);
-    if (!r.ok) {
+    const r = await comentando.send(() =>
+      borrador.keepWhile(() => enviarComentario(e.id, enviado), { comentario: enviado }),
+    );
+    if (!r?.ok) {
       // The text goes back to the box, in front of anything written since.
       setComentario(devolverComentario(enviado, texto.current));
-      alertarFallo(r);
       return;
     }
     void refresh();
@@ -131,6 +144,11 @@ export const EntregaScreen = ({ navigation, route }: Props) => {
       caja={caja}
       comentario={comentario}
       onComentario={setComentario}
+      recuperado={borrador.recovered}
+      onDescartar={() => {
+        setComentario('');
+        borrador.discard();
+      }}
       onEnviar={() => void enviar(e)}
       onPerfil={(id) => navigation.navigate('perfil', { usuario_id: id })}
       // Back to the activity when it is below in the stack; it shows `actividadActiva`.
@@ -144,6 +162,8 @@ type PageProps = {
   caja: RefObject<ScrollView | null>;
   comentario: string;
   onComentario: (t: string) => void;
+  recuperado: Draft['recovered'];
+  onDescartar: () => void;
   onEnviar: () => void;
   onPerfil: (id: DeliveryRecord['id']) => void;
   onActividad: () => void;
@@ -154,6 +174,8 @@ const EntregaPage = ({
   caja,
   comentario,
   onComentario,
+  recuperado,
+  onDescartar,
   onEnviar,
   onPerfil,
   onActividad,
@@ -241,6 +263,19 @@ const EntregaPage = ({
         </ScrollView>
       ) : null}
 
+      {recuperado ? (
+        <View style={styles.section}>
+          <BorradorRecuperado
+            texto={
+              recuperado === 'send'
+                ? 'Recuperamos el comentario que no se pudo enviar.'
+                : 'Recuperamos el comentario que estabas escribiendo.'
+            }
+            onDescartar={onDescartar}
+            testID={`${T}.borrador`}
+          />
+        </View>
+      ) : null}
       <View style={styles.inputRow}>
         <AppTextInput
           value={comentario}

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppButton } from '../../components/AppButton';
 import { AppTextInput } from '../../components/AppTextInput';
 import { AttachButton, type AttachButtonHandle } from '../../components/AttachButton';
+import { BorradorRecuperado } from '../../components/BorradorRecuperado';
 import { FormScrollView } from '../../components/FormScrollView';
 import { SectionTitle } from '../../components/SectionTitle';
 import { useCheckedSend } from '../../components/useCheckedSend';
@@ -11,6 +12,9 @@ import { Corvelane } from '../../core/corvelane';
 import type { ScreenProps } from '../../core/routes';
 import { GlobalStore, useGlobal } from '../../core/store';
 import { dialogs } from '../../platform/dialogs';
+import { recargarActividadesAlumnos } from './activities';
+import { formSlot } from '../messaging/drafts';
+import { useDraft } from '../messaging/useDraft';
 import { entregaVacia, enviarEntrega, tituloEnviarEntrega } from './deliveries';
 
 type Props = ScreenProps<'enviar_entrega', 'navigate'>;
@@ -23,11 +27,17 @@ export const EnviarEntregaScreen = ({ navigation }: Props) => {
   const alumno = useGlobal('actividadesAlumnoActivo');
   const [contenido, setContenido] = useState('');
   const adjuntos = useRef<AttachButtonHandle>(null);
-  const envio = useCheckedSend();
+  const envio = useCheckedSend({ reload: recargarActividadesAlumnos });
+  // Kept as typed, for this activity and student.
+  const borrador = useDraft(formSlot('entrega', `${actividad?.id ?? ''}-${alumno?.id ?? ''}`), {
+    fields: { contenido },
+    restore: (kept) => setContenido(kept.contenido),
+    asTyped: true,
+  });
 
   const enviar = () =>
     envio.send(async () => {
-      const r = await enviarEntrega(contenido);
+      const r = await borrador.keepWhile(() => enviarEntrega(contenido));
       // On failure the content and the attachments stay for another try.
       if (!r.ok) return r;
       setContenido('');
@@ -72,6 +82,20 @@ export const EnviarEntregaScreen = ({ navigation }: Props) => {
           por el/la profe.
         </Text>
       </View>
+      {borrador.recovered ? (
+        <BorradorRecuperado
+          texto={
+            borrador.recovered === 'send'
+              ? 'Recuperamos la entrega que no se pudo enviar. Adjuntá de nuevo los archivos.'
+              : 'Recuperamos la entrega que estabas escribiendo. Adjuntá de nuevo los archivos.'
+          }
+          onDescartar={() => {
+            setContenido('');
+            borrador.discard();
+          }}
+          testID={`${T}.borrador`}
+        />
+      ) : null}
       <AppTextInput
         multiline
         value={contenido}

@@ -3,6 +3,7 @@ import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppButton } from '../../components/AppButton';
 import { AppTextInput } from '../../components/AppTextInput';
+import { BorradorRecuperado } from '../../components/BorradorRecuperado';
 import { AttachButton } from '../../components/AttachButton';
 import { DateTimeField } from '../../components/DateTimeField';
 import { FormScrollView } from '../../components/FormScrollView';
@@ -24,7 +25,14 @@ import { sameId, type ActivityFileRecord } from '../../core/types';
 import { cutText } from '../../core/utils';
 import { idField } from '../../net/results';
 import { dialogs } from '../../platform/dialogs';
-import { archivosDelDocente, esBorrador, fetchActividadesDocentes } from './activities';
+import { SESION_CERRADA, formSlot } from '../messaging/drafts';
+import { useDraft } from '../messaging/useDraft';
+import {
+  archivosDelDocente,
+  esBorrador,
+  fetchActividadesDocentes,
+  recargarActividadesDocentes,
+} from './activities';
 import {
   avisoGuardado,
   eliminarArchivo,
@@ -64,8 +72,8 @@ export const FormActividadScreen = ({ navigation, route }: Props) => {
   const [tieneCalificaciones, setTieneCalificaciones] = useState(false);
   const [quitados, setQuitados] = useState<string[]>([]);
 
-  const envio = useCheckedSend();
-  const eliminacion = useCheckedSend();
+  const envio = useCheckedSend({ reload: recargarActividadesDocentes });
+  const eliminacion = useCheckedSend({ reload: recargarActividadesDocentes });
   const [guardando, setGuardando] = useState<'borrador' | 'actividad' | null>(null);
   const subida = useRef<SubidaHecha | null>(null);
   const alive = useRef(true);
@@ -101,6 +109,16 @@ export const FormActividadScreen = ({ navigation, route }: Props) => {
     return true;
   };
   const carga = useLoad(abrir);
+  // Nothing is kept as typed; the text of a save the end of the session cut off comes back
+  // over what the form loaded.
+  const escrito = useDraft(formSlot('actividad', actividad?.id), {
+    fields: { nombre, descripcion },
+    restore: (kept) => {
+      setNombre(kept.nombre);
+      setDescripcion(kept.descripcion);
+    },
+    ready: carga.status === 'loaded',
+  });
 
   const guardar = async (borrador: boolean) => {
     if (envio.isBusy()) return;
@@ -121,14 +139,16 @@ export const FormActividadScreen = ({ navigation, route }: Props) => {
     Keyboard.dismiss();
     setGuardando(borrador ? 'borrador' : 'actividad');
     const result = await envio.send(() =>
-      guardarActividad({
-        form,
-        borrador,
-        actividadId: actividad ? actividad.id : null,
-        userId: GlobalStore.get().user?.id,
-        subida,
-        onSubidaFallida: alertarFallo,
-      }),
+      escrito.keepWhile(() =>
+        guardarActividad({
+          form,
+          borrador,
+          actividadId: actividad ? actividad.id : null,
+          userId: GlobalStore.get().user?.id,
+          subida,
+          onSubidaFallida: alertarFallo,
+        }),
+      ),
     );
     // A failure was shown by the checked send; the form stays as it is for another try.
     if (!result?.ok) return;
@@ -206,6 +226,18 @@ export const FormActividadScreen = ({ navigation, route }: Props) => {
         </Text>
       ) : null}
 
+      {escrito.recovered ? (
+        <BorradorRecuperado
+          texto={SESION_CERRADA}
+          onDescartar={() => {
+            const v = actividad ? valoresDeActividad(actividad) : null;
+            setNombre(v ? v.nombre : '');
+            setDescripcion(v ? v.descripcion : '');
+            escrito.discard();
+          }}
+          testID={`${T}.recuperado`}
+        />
+      ) : null}
       <GroupStudentsFields sel={sel} testID={T} />
 
       {sel.state.ready ? (

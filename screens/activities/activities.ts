@@ -48,6 +48,10 @@ export const fetchActividadesAlumnos = pagedStoreFetch({
   keepOnDevice: 'actividadesAlumnos',
 });
 
+/** The lists from their start, as after a change to one of their activities. */
+export const recargarActividadesDocentes = () => fetchActividadesDocentes({ refresh: true });
+export const recargarActividadesAlumnos = () => fetchActividadesAlumnos({ refresh: true });
+
 export type FiltroDocente = 'actividadesFiltroGrupos' | 'actividadesFiltroDocentes';
 
 /** Empties the teacher's list together with the new filter value, then loads from the start. */
@@ -149,7 +153,7 @@ export const CERRADA_ELIMINAR =
 /** Asks the server for a draft copy; then the teacher's list starts again. */
 export const duplicarActividad = async (a: ActivityRecord): Promise<Resultado> => {
   const outcome = sendOutcome(
-    await Net.get(`/actividades/${segment(a.id)}/duplicar`),
+    await Net.get(`/actividades/${segment(a.id)}/duplicar`, { send: true }),
     'No se pudo duplicar la actividad',
   );
   if (outcome.ok) await fetchActividadesDocentes({ refresh: true });
@@ -158,7 +162,7 @@ export const duplicarActividad = async (a: ActivityRecord): Promise<Resultado> =
 
 export const eliminarActividad = async (a: ActivityRecord): Promise<Resultado> => {
   const outcome = sendOutcome(
-    await Net.get(`/actividades/${segment(a.id)}/eliminar`),
+    await Net.get(`/actividades/${segment(a.id)}/eliminar`, { send: true }),
     'No se pudo eliminar la actividad',
   );
   if (outcome.ok) await fetchActividadesDocentes({ refresh: true });

@@ -459,7 +459,7 @@ export const ELIMINAR_ARCHIVO_FALLIDO = 'No se pudo eliminar el archivo';
 /** Removes one of the activity's files; the teacher's list reloads behind it. */
 export const eliminarArchivo = async (id: Id): Promise<Resultado> => {
   const outcome = sendOutcome(
-    await Net.get(`/actividades-archivos/${segment(id)}/eliminar`),
+    await Net.get(`/actividades-archivos/${segment(id)}/eliminar`, { send: true }),
     ELIMINAR_ARCHIVO_FALLIDO,
   );
   if (outcome.ok) void fetchActividadesDocentes({ refresh: true });

@@ -3,6 +3,7 @@ import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { AppButton } from '../../components/AppButton';
 import { AppTextInput } from '../../components/AppTextInput';
+import { BorradorRecuperado } from '../../components/BorradorRecuperado';
 import { DateTimeField } from '../../components/DateTimeField';
 import { Fade } from '../../components/Fade';
 import { FormScrollView } from '../../components/FormScrollView';
@@ -19,6 +20,8 @@ import type { ScreenProps } from '../../core/routes';
 import { GlobalStore } from '../../core/store';
 import type { GroupRecord } from '../../core/types';
 import { dialogs } from '../../platform/dialogs';
+import { SESION_CERRADA, formSlot } from '../messaging/drafts';
+import { useDraft } from '../messaging/useDraft';
 import {
   OPCIONES_TIPO,
   copiarEnEventoActivo,
@@ -72,6 +75,16 @@ export const FormEventoScreen = ({ navigation, route }: Props) => {
     return true;
   });
 
+  // Nothing is kept as typed; the text of a save the end of the session cut off comes back.
+  const borrador = useDraft(formSlot('evento', evento?.id), {
+    fields: { titulo: form.titulo, descripcion: form.descripcion },
+    restore: (kept) => {
+      dispatch({ type: 'titulo', value: kept.titulo });
+      dispatch({ type: 'descripcion', value: kept.descripcion });
+    },
+    ready: carga.status === 'loaded',
+  });
+
   const { send, isBusy } = envio;
   useLayoutEffect(() => {
     if (!evento) return;
@@ -118,13 +131,15 @@ export const FormEventoScreen = ({ navigation, route }: Props) => {
     Keyboard.dismiss();
     setGuardando(true);
     const enviado = form;
-    const r = await send(async () => {
-      const outcome = await guardarEvento(enviado, evento ? evento.id : null);
-      if (outcome.ok && evento) {
-        await copiarEnEventoActivo(enviado, evento, gruposRegistros.current);
-      }
-      return outcome;
-    });
+    const r = await send(() =>
+      borrador.keepWhile(async () => {
+        const outcome = await guardarEvento(enviado, evento ? evento.id : null);
+        if (outcome.ok && evento) {
+          await copiarEnEventoActivo(enviado, evento, gruposRegistros.current);
+        }
+        return outcome;
+      }),
+    );
     if (!alive.current) return;
     setGuardando(false);
     // A failure was told by the checked send; the form stays as it is for another try.
@@ -166,6 +181,18 @@ export const FormEventoScreen = ({ navigation, route }: Props) => {
           >
             {/* The scroll area hides the keyboard on a tap that no field or button takes. */}
             <SectionTitle text={editando ? 'Modificar evento' : 'Crear un evento'} />
+            {borrador.recovered ? (
+              <BorradorRecuperado
+                texto={SESION_CERRADA}
+                onDescartar={() => {
+                  const v = evento ? valoresDeEvento(evento) : formVacio();
+                  dispatch({ type: 'titulo', value: v.titulo });
+                  dispatch({ type: 'descripcion', value: v.descripcion });
+                  borrador.discard();
+                }}
+                testID={`${T}.borrador`}
+              />
+            ) : null}
             <Text style={styles.sentence}>
               El evento será visible por todos los integrantes de los grupos seleccionados.
             </Text>

@@ -168,7 +168,7 @@ export const guardarEvento = async (f: EventoForm, eventoId: Id | null): Promise
 
 export const eliminarEvento = async (eventoId: Id): Promise<Resultado> => {
   const outcome = resultadoEnvio(
-    await Net.get(`/calendario/${segment(eventoId)}/eliminar`),
+    await Net.get(`/calendario/${segment(eventoId)}/eliminar`, { send: true }),
     ELIMINAR_FALLIDO,
   );
   await fetchCalendario();

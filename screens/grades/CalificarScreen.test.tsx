@@ -5,6 +5,8 @@ import { GlobalStore } from '../../core/store';
 import type { ConceptRecord, GradeRecord } from '../../core/types';
 import { FAIL, fakeApi, type FakeRoute } from '../../jest/fakeApi';
 import { deferred, flush, ok } from '../../jest/fixtures';
+import { SIN_CONFIRMAR, SIN_CONFIRMAR_TITULO } from '../../components/alertarFallo';
+import { SEND_TIME_LIMIT_MS } from '../../net/Net';
 import { http } from '../../net/transport';
 import { dialogs, type DialogButton } from '../../platform/dialogs';
 import { CalificarScreen } from './CalificarScreen';
@@ -215,6 +217,34 @@ describe('new grades', () => {
     await act(async () => answer.resolve(ok()));
     await flush();
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+  it('a save answered after its time limit: the concept loads again with no second save meanwhile, then "not known"', async () => {
+    const late = deferred<unknown>();
+    const reloaded = deferred<unknown>();
+    const api = routes({
+      'POST /calificar': () => late.promise,
+      'GET /calificaciones/conceptos/6001': () => reloaded.promise,
+    });
+    await show(concepto());
+    await chooseStudents('Lucía Gómez');
+    await chooseValue('Aprobado');
+    jest.useFakeTimers({ doNotFake: ['performance'] });
+    try {
+      await act(async () => fireEvent.press(screen.getByLabelText('Guardar')));
+      await act(() => jest.advanceTimersByTimeAsync(SEND_TIME_LIMIT_MS));
+      expect(api.called('GET', '/calificaciones/conceptos/6001')).toHaveLength(1);
+      await act(async () => fireEvent.press(screen.getByLabelText('Guardar')));
+      expect(api.called('POST', '/calificar')).toHaveLength(1);
+      expect(alert).not.toHaveBeenCalled();
+
+      await act(async () => late.resolve(ok(concepto())));
+      await act(async () => reloaded.resolve(ok(concepto())));
+      expect(alert.mock.calls).toEqual([[SIN_CONFIRMAR_TITULO, SIN_CONFIRMAR]]);
+      expect(navigation.goBack).not.toHaveBeenCalled();
+      expect(screen.getByLabelText('Quitar Lucía Gómez')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppButton } from '../../components/AppButton';
 import { AppTextInput } from '../../components/AppTextInput';
+import { BorradorRecuperado } from '../../components/BorradorRecuperado';
 import { FormScrollView } from '../../components/FormScrollView';
 import { COLOR_DESTRUCTIVO, MoreMenu } from '../../components/MoreMenu';
 import { MultiSelect } from '../../components/MultiSelect';
@@ -13,7 +14,9 @@ import type { ScreenProps } from '../../core/routes';
 import { GlobalStore } from '../../core/store';
 import { dialogs } from '../../platform/dialogs';
 import type { Opcion } from '../activities/activityForm';
+import { SESION_CERRADA, formSlot } from '../messaging/drafts';
 import { SavedTextsLink } from '../messaging/SavedTextsLink';
+import { useDraft } from '../messaging/useDraft';
 import { fetchCalificacionesConcepto } from './concepts';
 import {
   alumnosOfrecidos,
@@ -48,7 +51,15 @@ export const CalificarScreen = ({ navigation, route }: Props) => {
     cambio?.valores ?? [],
   );
   const [observaciones, setObservaciones] = useState(cambio?.observaciones ?? '');
-  const { busy, isBusy, send } = useCheckedSend();
+  const { busy, isBusy, send } = useCheckedSend({
+    reload: async () => {
+      if (concepto) await fetchCalificacionesConcepto(concepto.id);
+    },
+  });
+  const borrador = useDraft(
+    formSlot('calificacion', `${concepto?.id ?? ''}-${cambio?.calificacion_id ?? ''}`),
+    { fields: { observaciones }, restore: (kept) => setObservaciones(kept.observaciones) },
+  );
 
   // Nobody left to grade: nothing to do here.
   const nadie = alumnos === null || alumnos.length === 0;
@@ -80,13 +91,15 @@ export const CalificarScreen = ({ navigation, route }: Props) => {
       return;
     }
     void send(async () => {
-      const r = await calificar({
-        alumnos: alumnosSeleccionados,
-        valor,
-        observaciones,
-        concepto_id: concepto.id,
-        nueva,
-      });
+      const r = await borrador.keepWhile(() =>
+        calificar({
+          alumnos: alumnosSeleccionados,
+          valor,
+          observaciones,
+          concepto_id: concepto.id,
+          nueva,
+        }),
+      );
       if (r.ok) terminar();
       return r;
     });
@@ -191,6 +204,16 @@ export const CalificarScreen = ({ navigation, route }: Props) => {
             style={styles.field}
             testID={`${T}.valor`}
           />
+          {borrador.recovered ? (
+            <BorradorRecuperado
+              texto={SESION_CERRADA}
+              onDescartar={() => {
+                setObservaciones('');
+                borrador.discard();
+              }}
+              testID={`${T}.borrador`}
+            />
+          ) : null}
           <AppTextInput
             value={observaciones}
             onChange={setObservaciones}

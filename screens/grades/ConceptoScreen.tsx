@@ -26,7 +26,7 @@ import {
   eliminacionConceptoBloqueada,
   eliminarConcepto,
 } from './conceptOps';
-import { fetchCalificacionesConcepto, type CargaConceptos } from './concepts';
+import { fetchCalificacionesConcepto, fetchConceptos, type CargaConceptos } from './concepts';
 import { alumnosDe, calificacionesDe } from './grading';
 
 type Props = ScreenProps<'concepto', 'navigate' | 'popTo' | 'goBack' | 'setOptions'>;
@@ -47,7 +47,6 @@ export const ConceptoScreen = ({ navigation, route }: Props) => {
   const activo = useGlobal('conceptoActivo');
   const user = useGlobal('user');
   useGlobal('rol');
-  const { busy, isBusy, send } = useCheckedSend();
   const [carga, setCarga] = useState<CargaConceptos | null>(null);
   // The concept asked for; until it arrives another one may still be held (drawn read-only).
   const propio = !!activo && sameId(activo.id, concepto_id);
@@ -71,6 +70,10 @@ export const ConceptoScreen = ({ navigation, route }: Props) => {
     };
   }, [cargar]);
   const fallida = carga === 'fallida';
+  // Deleting the concept and sending its grades change both the concept and the list.
+  const { busy, isBusy, send } = useCheckedSend({
+    reload: () => Promise.all([cargar(), fetchConceptos()]),
+  });
 
   useLayoutEffect(() => {
     if (!concepto || !owner) {

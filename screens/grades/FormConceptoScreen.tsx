@@ -3,6 +3,7 @@ import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { AppButton } from '../../components/AppButton';
 import { AppTextInput } from '../../components/AppTextInput';
+import { BorradorRecuperado } from '../../components/BorradorRecuperado';
 import { FormScrollView } from '../../components/FormScrollView';
 import { LoadingText } from '../../components/LoadingText';
 import { RetryBlock } from '../../components/RetryBlock';
@@ -20,6 +21,8 @@ import {
   ScaleField,
   useGroupSelection,
 } from '../activities/GroupStudentsFields';
+import { SESION_CERRADA, formSlot } from '../messaging/drafts';
+import { useDraft } from '../messaging/useDraft';
 import { fetchConceptos } from './concepts';
 import {
   guardarConcepto,
@@ -44,7 +47,7 @@ export const FormConceptoScreen = ({ navigation, route }: Props) => {
   const [nombre, setNombre] = useState('');
   const [impactaNotaFinal, setImpactaNotaFinal] = useState(false);
 
-  const envio = useCheckedSend();
+  const envio = useCheckedSend({ reload: fetchConceptos });
   const alive = useRef(true);
 
   useEffect(() => {
@@ -65,6 +68,12 @@ export const FormConceptoScreen = ({ navigation, route }: Props) => {
     return true;
   };
   const carga = useLoad(abrir);
+  // Nothing is kept as typed; the name of a save the end of the session cut off comes back.
+  const borrador = useDraft(formSlot('concepto', concepto?.id), {
+    fields: { nombre },
+    restore: (kept) => setNombre(kept.nombre),
+    ready: carga.status === 'loaded',
+  });
 
   const guardar = async () => {
     if (envio.isBusy()) return;
@@ -79,7 +88,9 @@ export const FormConceptoScreen = ({ navigation, route }: Props) => {
       return;
     }
     Keyboard.dismiss();
-    const result = await envio.send(() => guardarConcepto(form, concepto ? concepto.id : null));
+    const result = await envio.send(() =>
+      borrador.keepWhile(() => guardarConcepto(form, concepto ? concepto.id : null)),
+    );
     // A failure was shown by the checked send; the form stays as it is for another try.
     if (!result?.ok) return;
     dialogs.alert('Concepto guardado', 'El concepto se ha guardado correctamente');
@@ -126,6 +137,16 @@ export const FormConceptoScreen = ({ navigation, route }: Props) => {
         </Text>
       ) : null}
 
+      {borrador.recovered ? (
+        <BorradorRecuperado
+          texto={SESION_CERRADA}
+          onDescartar={() => {
+            setNombre(concepto ? valoresDeConcepto(concepto).nombre : '');
+            borrador.discard();
+          }}
+          testID={`${T}.borrador`}
+        />
+      ) : null}
       <GroupStudentsFields sel={sel} testID={T} textoCargando={CARGANDO} />
 
       {sel.state.ready ? (

@@ -74,7 +74,7 @@ export const CALIFICACION_CERRADA_EDITAR =
  */
 export const eliminarConcepto = async (c: ConceptRecord): Promise<Resultado> => {
   const outcome = sendOutcome(
-    await Net.get(`/calificaciones/conceptos/${segment(c.id)}/eliminar`),
+    await Net.get(`/calificaciones/conceptos/${segment(c.id)}/eliminar`, { send: true }),
     'No se pudo eliminar el concepto',
   );
   if (!outcome.ok) return outcome;

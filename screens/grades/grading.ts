@@ -97,7 +97,10 @@ export const calificar = async (c: Calificacion): Promise<Resultado> => {
 };
 
 export const eliminarCalificacion = async (id: Id): Promise<Resultado> =>
-  sendOutcome(await Net.get(`/calificaciones-eliminar/${segment(id)}`), ELIMINAR_FALLIDO);
+  sendOutcome(
+    await Net.get(`/calificaciones-eliminar/${segment(id)}`, { send: true }),
+    ELIMINAR_FALLIDO,
+  );
 
 /** Every grade the student has had in the concept; the answer is the list itself. */
 export const fetchHistorial = async (

@@ -68,7 +68,7 @@ export const ArchivosScreen = ({ navigation }: Props) => {
   useGlobal('rol');
   const [abierto, setAbierto] = useState<Id | null>(null);
   const chosen = useRef(false);
-  const { send } = useCheckedSend();
+  const { send } = useCheckedSend({ reload: cargarArchivosCompartidos });
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerLeft: () => <MenuButton navigation={navigation} /> });

@@ -15,7 +15,12 @@ import type { PickedFileRecord } from '../../core/types';
 import { cutText } from '../../core/utils';
 import { dialogs } from '../../platform/dialogs';
 import { documentPicker } from '../../platform/pickers';
-import { fetchGruposOpciones, subirArchivoCompartido, type GroupOption } from './institution';
+import {
+  cargarArchivosCompartidos,
+  fetchGruposOpciones,
+  subirArchivoCompartido,
+  type GroupOption,
+} from './institution';
 
 type Props = ScreenProps<'subir_archivo', 'goBack'>;
 
@@ -29,7 +34,7 @@ export const SubirArchivoScreen = ({ navigation }: Props) => {
   const [descripcion, setDescripcion] = useState('');
   const [soloDocentes, setSoloDocentes] = useState(false);
   const [archivo, setArchivo] = useState<PickedFileRecord | null>(null);
-  const { busy, isBusy, send } = useCheckedSend();
+  const { busy, isBusy, send } = useCheckedSend({ reload: cargarArchivosCompartidos });
 
   if (grupos.status === 'failed' && grupos.data === null) {
     return (

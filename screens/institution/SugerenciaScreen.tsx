@@ -3,6 +3,7 @@ import { Keyboard, Pressable, StyleSheet, Text } from 'react-native';
 
 import { AppButton } from '../../components/AppButton';
 import { AppTextInput } from '../../components/AppTextInput';
+import { BorradorRecuperado } from '../../components/BorradorRecuperado';
 import { FormScrollView } from '../../components/FormScrollView';
 import { MenuButton } from '../../components/MenuButton';
 import { useCheckedSend } from '../../components/useCheckedSend';
@@ -12,6 +13,8 @@ import { openExternal } from '../../core/links';
 import type { ScreenProps } from '../../core/routes';
 import { useGlobal } from '../../core/store';
 import { dialogs } from '../../platform/dialogs';
+import { SESION_CERRADA, formSlot } from '../messaging/drafts';
+import { useDraft } from '../messaging/useDraft';
 import { reportarError } from './institution';
 
 type Props = ScreenProps<'sugerencia', 'setOptions' | 'dispatch'>;
@@ -27,6 +30,10 @@ export const SugerenciaScreen = ({ navigation }: Props) => {
   useGlobal('rol');
   const [texto, setTexto] = useState('');
   const { busy, isBusy, send } = useCheckedSend();
+  const borrador = useDraft(formSlot('sugerencia'), {
+    fields: { texto },
+    restore: (kept) => setTexto(kept.texto),
+  });
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerLeft: () => <MenuButton navigation={navigation} /> });
@@ -43,7 +50,7 @@ export const SugerenciaScreen = ({ navigation }: Props) => {
     }
     Keyboard.dismiss();
     const enviado = texto;
-    const r = await send(() => reportarError(enviado));
+    const r = await send(() => borrador.keepWhile(() => reportarError(enviado)));
     if (r?.ok) {
       dialogs.alert('Muchas gracias', 'Solucionaremos el problema lo antes posible');
       // Only what was sent is cleared: text typed during the send stays.
@@ -69,6 +76,16 @@ export const SugerenciaScreen = ({ navigation }: Props) => {
       >
         <Text style={styles.linkText}>Visitar centro de ayuda</Text>
       </Pressable>
+      {borrador.recovered ? (
+        <BorradorRecuperado
+          texto={SESION_CERRADA}
+          onDescartar={() => {
+            setTexto('');
+            borrador.discard();
+          }}
+          testID={`${T}.borrador`}
+        />
+      ) : null}
       <AppTextInput
         value={texto}
         onChange={setTexto}

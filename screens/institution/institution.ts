@@ -105,7 +105,7 @@ export const ELIMINAR_FALLIDO = 'No se pudo eliminar el archivo, por favor inten
 /** Deletes one shared file; the list is loaded again only once the server took the delete. */
 export const eliminarArchivoCompartido = async (id: Id | undefined): Promise<Resultado> => {
   const outcome = sendOutcome(
-    await Net.get(`/archivos-grupos/${segment(id)}/eliminar`),
+    await Net.get(`/archivos-grupos/${segment(id)}/eliminar`, { send: true }),
     ELIMINAR_FALLIDO,
   );
   if (outcome.ok) await fetchArchivosCompartidos();

@@ -14,7 +14,7 @@ import { useCheckedSend } from '../../components/useCheckedSend';
 import { useLoad } from '../../components/useLoad';
 import { subirArchivosYFotos } from '../../net/uploads';
 import { dialogs } from '../../platform/dialogs';
-import { BorradorRecuperado } from './BorradorRecuperado';
+import { BorradorRecuperado } from '../../components/BorradorRecuperado';
 import { CheckToggle } from './CheckToggle';
 import { ComposeRecipients } from './ComposeRecipients';
 import {
@@ -38,9 +38,10 @@ import {
   type Kind,
   type Opcion,
 } from './composeRules';
-import { cuentaActual, guardarMensaje, leerBorradores, quitarMensaje } from './drafts';
+import { composeSlot } from './drafts';
 import { fetchMensajesEnviados } from './mailbox';
 import { SavedTextsLink } from './SavedTextsLink';
+import { useDraft } from './useDraft';
 
 type Props = ScreenProps<'mensaje_nuevo', 'goBack'>;
 
@@ -67,20 +68,18 @@ export const MensajeNuevoScreen = ({ navigation, route }: Props) => {
   const [titulo, setTitulo] = useState(() => (reenviando ? String(params?.asunto ?? '') : ''));
   const [mensaje, setMensaje] = useState(() => (reenviando ? htmlATexto(params?.mensaje) : ''));
   const reenviandoArchivos = reenviando ? Number(params?.reenviando_archivos ?? 0) : 0;
-  // A forward brings its own text; otherwise the text of a send that did not get through
-  // comes back, unless the user has typed first.
-  const tocado = useRef(reenviando);
-  const [recuperado, setRecuperado] = useState(false);
-  const escribirTitulo = (t: string) => {
-    tocado.current = true;
-    setTitulo(t);
-  };
-  const escribirMensaje = (t: string) => {
-    tocado.current = true;
-    setMensaje(t);
-  };
-
-  const envio = useCheckedSend();
+  // A forward brings its own text; otherwise the text kept for this account comes back,
+  // unless the user has typed first.
+  const borrador = useDraft(composeSlot, {
+    fields: { titulo, mensaje },
+    restore: (kept) => {
+      setTitulo(kept.titulo);
+      setMensaje(kept.mensaje);
+    },
+    asTyped: true,
+    ready: !reenviando,
+  });
+  const envio = useCheckedSend({ reload: fetchMensajesEnviados });
   const alive = useRef(true);
   // Each list answers only its newest request: an older division's or child's late
   // answer must not fill the lists of the one now chosen.
@@ -99,22 +98,10 @@ export const MensajeNuevoScreen = ({ navigation, route }: Props) => {
     };
   }, []);
 
-  useEffect(() => {
-    if (tocado.current) return;
-    void leerBorradores(cuentaActual()).then(({ mensaje: borrador }) => {
-      if (!alive.current || !borrador || tocado.current) return;
-      setTitulo(borrador.titulo);
-      setMensaje(borrador.mensaje);
-      setRecuperado(true);
-    });
-  }, []);
-
   const descartar = () => {
     setTitulo('');
     setMensaje('');
-    setRecuperado(false);
-    const cuenta = cuentaActual();
-    if (cuenta) void quitarMensaje(cuenta);
+    borrador.discard();
   };
 
   const cerrar = () => {
@@ -224,14 +211,9 @@ export const MensajeNuevoScreen = ({ navigation, route }: Props) => {
   const enviar = async () => {
     // The text is kept on the device until the server took it: a send that ends the
     // session closes this screen, and the next login of this account offers it again.
-    const cuenta = cuentaActual();
-    const result = await envio.send(async () => {
-      if (cuenta) await guardarMensaje(cuenta, titulo, mensaje);
-      return subirYEnviar();
-    });
+    const result = await envio.send(() => borrador.keepWhile(subirYEnviar));
     // On failure the form, its recipients and its attachments stay for another try.
     if (!result?.ok) return;
-    if (cuenta) void quitarMensaje(cuenta);
     if (result.pending) {
       dialogs.alert(
         'Mensaje esperando autorización',
@@ -315,9 +297,13 @@ export const MensajeNuevoScreen = ({ navigation, route }: Props) => {
 
         {rol.docenteOPersonal ? <View style={styles.separator} /> : null}
 
-        {recuperado ? (
+        {borrador.recovered ? (
           <BorradorRecuperado
-            texto="Recuperamos el mensaje que no se pudo enviar. Elegí de nuevo los destinatarios."
+            texto={
+              borrador.recovered === 'send'
+                ? 'Recuperamos el mensaje que no se pudo enviar. Elegí de nuevo los destinatarios.'
+                : 'Recuperamos el mensaje que estabas escribiendo. Elegí de nuevo los destinatarios.'
+            }
             onDescartar={descartar}
             testID={`${T}.borrador`}
           />
@@ -325,22 +311,20 @@ export const MensajeNuevoScreen = ({ navigation, route }: Props) => {
 
         <AppTextInput
           value={titulo}
-          onChange={escribirTitulo}
+          onChange={setTitulo}
           placeholder="Asunto"
           autoCapitalize="sentences"
           testID={`${T}.asunto`}
         />
         <AppTextInput
           value={mensaje}
-          onChange={escribirMensaje}
+          onChange={setMensaje}
           placeholder="Escribir el mensaje"
           multiline
           testID={`${T}.mensaje`}
         />
 
-        {rol.docenteOPersonal ? (
-          <SavedTextsLink texto={mensaje} onElegir={escribirMensaje} />
-        ) : null}
+        {rol.docenteOPersonal ? <SavedTextsLink texto={mensaje} onElegir={setMensaje} /> : null}
 
         <AttachButton testID={`${T}.adjuntar`} />
         {reenviandoArchivos > 0 ? (

@@ -3,7 +3,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { GlobalStore } from '../../core/store';
 import type { MessageEntry } from '../../core/types';
 import { http, type HttpRequest, type HttpResponse } from '../../net/transport';
-import { okReply, reply } from '../../jest/fixtures';
+import { deferred, okReply, reply } from '../../jest/fixtures';
+import { SIN_CONFIRMAR, SIN_CONFIRMAR_TITULO } from '../../components/alertarFallo';
+import { SEND_TIME_LIMIT_MS } from '../../net/Net';
 import { dialogs, type DialogButton } from '../../platform/dialogs';
 import { linking } from '../../platform/linking';
 import { MessageDetailScreen } from './MessageDetailScreen';
@@ -38,7 +40,7 @@ const entry = (over: Partial<MessageEntry> = {}): MessageEntry => ({
 
 type Sent = { path: string; form?: FormData };
 let sent: Sent[];
-let server: (path: string) => HttpResponse;
+let server: (path: string) => HttpResponse | Promise<HttpResponse>;
 
 const pathOf = (req: HttpRequest) =>
   req.url.replace(/^http:\/\/127\.0\.0\.1:87\d\d(\/api\/49)?/, '').replace(/[?&]token=.*$/, '');
@@ -257,6 +259,44 @@ describe('replying', () => {
     expect(screen.getByDisplayValue('Hola')).toBeTruthy();
     expect(navigation.goBack).not.toHaveBeenCalled();
     expect([...sent[0].form!.keys()]).toEqual(['mensaje', 'mensaje_id', 'alumno_id']);
+  });
+
+  it('a reply answered after its time limit: both lists load again with no second reply meanwhile, then "not known"', async () => {
+    jest.useFakeTimers({ doNotFake: ['performance'] });
+    try {
+      const late = deferred<HttpResponse>();
+      const reloaded = deferred<HttpResponse>();
+      server = (path) =>
+        path.startsWith('/mensajes/respuesta')
+          ? late.promise
+          : path.startsWith('/mensajes/recibidos')
+            ? reloaded.promise
+            : okReply([]);
+      await show(leido);
+      await escribir('Allí estaremos');
+      await act(async () => fireEvent.press(screen.getByLabelText('Enviar respuesta')));
+      await act(() => jest.advanceTimersByTimeAsync(SEND_TIME_LIMIT_MS - 1000));
+      expect(sent.map((s) => s.path.split('?')[0])).toEqual(['/mensajes/respuesta']);
+
+      await act(() => jest.advanceTimersByTimeAsync(1000));
+      expect(sent.map((s) => s.path.split('?')[0]).sort()).toEqual([
+        '/mensajes/enviados',
+        '/mensajes/recibidos',
+        '/mensajes/respuesta',
+      ]);
+      await act(async () => fireEvent.press(screen.getByLabelText('Enviar respuesta')));
+      expect(sent.filter((s) => s.path.startsWith('/mensajes/respuesta'))).toHaveLength(1);
+      expect(alert).not.toHaveBeenCalled();
+
+      // The server took it: its answer comes, too late to be read.
+      await act(async () => late.resolve(okReply({ id: 70 })));
+      await act(async () => reloaded.resolve(okReply([])));
+      expect(alert.mock.calls).toEqual([[SIN_CONFIRMAR_TITULO, SIN_CONFIRMAR]]);
+      expect(screen.getByDisplayValue('Allí estaremos')).toBeTruthy();
+      expect(navigation.goBack).not.toHaveBeenCalled();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('a failed upload sends no reply, and the button works again', async () => {

@@ -16,8 +16,8 @@ import { AttachButton } from '../../components/AttachButton';
 import { FormScrollView } from '../../components/FormScrollView';
 import { useCheckedSend } from '../../components/useCheckedSend';
 import { dialogs } from '../../platform/dialogs';
-import { BorradorRecuperado } from './BorradorRecuperado';
-import { cuentaActual, guardarRespuesta, leerBorradores, quitarRespuesta } from './drafts';
+import { BorradorRecuperado } from '../../components/BorradorRecuperado';
+import { replySlot } from './drafts';
 import {
   abrirDireccionExterna,
   archivosDe,
@@ -25,6 +25,8 @@ import {
   confirmarLectura,
   debeMarcarLeido,
   enviarRespuesta,
+  fetchMensajesEnviados,
+  fetchMensajesRecibidos,
   esFoto,
   estaConfirmado,
   marcarLeido,
@@ -40,10 +42,14 @@ import {
   type Archivo,
 } from './mailbox';
 import { MessageImageViewer } from './MessageImageViewer';
+import { useDraft } from './useDraft';
 
 type Props = ScreenProps<'mensaje', 'navigate' | 'goBack'>;
 
 const SIN_MENSAJE: MessageEntry = { id: '' };
+
+// A reply shows in both lists.
+const recargarListas = () => Promise.all([fetchMensajesRecibidos(), fetchMensajesEnviados()]);
 
 const T = 'mensaje';
 
@@ -110,15 +116,21 @@ export const MessageDetailScreen = ({ navigation, route }: Props) => {
   const [respuestaFormVisible, setRespuestaFormVisible] = useState(false);
   const [imgModalVisible, setImgModalVisible] = useState(false);
   const [imgModalUrl, setImgModalUrl] = useState('');
-  const confirmacion = useCheckedSend();
-  const respondiendo = useCheckedSend();
+  const confirmacion = useCheckedSend({ reload: fetchMensajesRecibidos });
+  const respondiendo = useCheckedSend({ reload: recargarListas });
   const alive = useRef(true);
-  // The text of a reply that did not get through comes back, unless the user has typed first.
-  const tocado = useRef(false);
-  const [recuperado, setRecuperado] = useState(false);
 
   // Once per screen: the entry it was first shown with decides, whatever params come later.
   const [first] = useState(item);
+  // The reply kept for this account comes back, unless the user has typed first.
+  const borrador = useDraft(puedeResponder(first) ? replySlot(first) : null, {
+    fields: { texto: respuesta },
+    restore: (kept) => {
+      setRespuesta(kept.texto);
+      setRespuestaFormVisible(true);
+    },
+    asTyped: true,
+  });
   useEffect(() => {
     alive.current = true;
     if (debeMarcarLeido(first)) void marcarLeido(first);
@@ -127,27 +139,9 @@ export const MessageDetailScreen = ({ navigation, route }: Props) => {
     };
   }, [first]);
 
-  useEffect(() => {
-    if (!puedeResponder(first)) return;
-    void leerBorradores(cuentaActual()).then(({ respuestas }) => {
-      const borrador = respuestas[String(first.id)];
-      if (!alive.current || !borrador || tocado.current) return;
-      setRespuesta(borrador.texto);
-      setRespuestaFormVisible(true);
-      setRecuperado(true);
-    });
-  }, [first]);
-
-  const escribirRespuesta = (t: string) => {
-    tocado.current = true;
-    setRespuesta(t);
-  };
-
   const descartar = () => {
     setRespuesta('');
-    setRecuperado(false);
-    const cuenta = cuentaActual();
-    if (cuenta) void quitarRespuesta(cuenta, item.id);
+    borrador.discard();
   };
 
   const html = useMemo(() => {
@@ -190,14 +184,11 @@ export const MessageDetailScreen = ({ navigation, route }: Props) => {
     }
     // Kept on the device until the server took it: a send that ends the session closes
     // this screen, and the next login of this account offers the text again.
-    const cuenta = cuentaActual();
-    const r = await respondiendo.send(async () => {
-      if (cuenta) await guardarRespuesta(cuenta, item, respuesta);
-      return enviarRespuesta(item, respuesta);
-    });
+    const r = await respondiendo.send(() =>
+      borrador.keepWhile(() => enviarRespuesta(item, respuesta)),
+    );
     // On failure the text and the attachments stay for another try.
     if (!r?.ok) return;
-    if (cuenta) void quitarRespuesta(cuenta, item.id);
     dialogs.alert('Respuesta enviada', 'el mensaje ha sido enviado');
     if (alive.current) navigation.goBack();
   };
@@ -327,9 +318,13 @@ export const MessageDetailScreen = ({ navigation, route }: Props) => {
           ) : null}
           {/* Mounted from the start: the attach control empties leftovers when first shown. */}
           <View style={respuestaFormVisible ? null : styles.hidden}>
-            {recuperado ? (
+            {borrador.recovered ? (
               <BorradorRecuperado
-                texto="Recuperamos la respuesta que no se pudo enviar."
+                texto={
+                  borrador.recovered === 'send'
+                    ? 'Recuperamos la respuesta que no se pudo enviar.'
+                    : 'Recuperamos la respuesta que estabas escribiendo.'
+                }
                 onDescartar={descartar}
                 testID={`${T}.borrador`}
               />
@@ -337,7 +332,7 @@ export const MessageDetailScreen = ({ navigation, route }: Props) => {
             <AppTextInput
               multiline
               value={respuesta}
-              onChange={escribirRespuesta}
+              onChange={setRespuesta}
               placeholder="Responder mensaje ..."
               styleInput={styles.respuesta}
               testID={`${T}.respuesta`}

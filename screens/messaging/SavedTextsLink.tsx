@@ -6,6 +6,7 @@ import { SavedItemsList } from '../../components/SavedItemsList';
 import { TextPromptDialog } from '../../components/TextPromptDialog';
 import { useCheckedSend } from '../../components/useCheckedSend';
 import { dialogs } from '../../platform/dialogs';
+import { formSlot } from './drafts';
 import {
   URL_ELIMINAR_PLANTILLA,
   URL_PLANTILLAS,
@@ -13,6 +14,7 @@ import {
   guardarPlantilla,
   plantillasSource,
 } from './templates';
+import { useDraft } from './useDraft';
 
 const MSG_VACIO =
   'No hay mensajes guardados, escribí un mensaje, luego presioná "Mensajes guardados" y "Guardar mensaje actual"';
@@ -33,6 +35,17 @@ export const SavedTextsLink = ({ texto, onElegir, categoria, testID = 'plantilla
   const [nombreVisible, setNombreVisible] = useState(false);
   const [listaVisible, setListaVisible] = useState(false);
   const guardado = useCheckedSend();
+  // A save the end of the session cut off opens its dialog again with the name, and gives
+  // back the text when the field is empty.
+  const [nombreInicial, setNombreInicial] = useState('');
+  const borrador = useDraft(formSlot('mensaje_guardado', categoria), {
+    fields: { nombre: '', texto: '' },
+    restore: (kept) => {
+      setNombreInicial(kept.nombre);
+      if (texto === '' && kept.texto !== '') onElegir(kept.texto);
+      setNombreVisible(true);
+    },
+  });
 
   const opciones = categoria
     ? ['Cancelar', 'Guardar mensaje actual', 'Seleccionar un mensaje guardado']
@@ -52,7 +65,9 @@ export const SavedTextsLink = ({ texto, onElegir, categoria, testID = 'plantilla
       dialogs.alert('Error', 'ingresar el nombre');
       return;
     }
-    const result = await guardado.send(() => guardarPlantilla(nombre, texto, categoria));
+    const result = await guardado.send(() =>
+      borrador.keepWhile(() => guardarPlantilla(nombre, texto, categoria), { nombre, texto }),
+    );
     // On failure the dialog stays open with the name, ready for another try.
     if (result?.ok) setNombreVisible(false);
   };
@@ -70,9 +85,14 @@ export const SavedTextsLink = ({ texto, onElegir, categoria, testID = 'plantilla
         title="Guardar mensaje"
         message="Guardar este mensaje para poder utilizarlo después"
         placeholder="Nombre del mensaje"
+        initialText={nombreInicial}
         submitText="Guardar"
         busy={guardado.busy}
-        onCancel={() => setNombreVisible(false)}
+        onCancel={() => {
+          setNombreVisible(false);
+          setNombreInicial('');
+          borrador.discard();
+        }}
         onSubmit={(nombre) => void guardar(nombre)}
         testID={`${testID}.nombre`}
       />

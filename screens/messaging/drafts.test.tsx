@@ -104,6 +104,8 @@ const FORMS = [
     },
     typed: ['Salida', 'Abrigo'],
     notice: 'Recuperamos el mensaje que no se pudo enviar. Elegí de nuevo los destinatarios.',
+    typedNotice:
+      'Recuperamos el mensaje que estabas escribiendo. Elegí de nuevo los destinatarios.',
   },
   {
     form: 'a reply',
@@ -121,6 +123,7 @@ const FORMS = [
     },
     typed: ['Allí'],
     notice: 'Recuperamos la respuesta que no se pudo enviar.',
+    typedNotice: 'Recuperamos la respuesta que estabas escribiendo.',
   },
 ];
 
@@ -140,7 +143,25 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-describe.each(FORMS)('$form', ({ open, write, send, typed, notice }) => {
+describe.each(FORMS)('$form', ({ open, write, send, typed, notice, typedNotice }) => {
+  it('left as typed, it is filled in when the screen opens again; the mailbox offers nothing', async () => {
+    await entrar('docente@corvelane.test');
+    await open();
+    await write();
+    screen.unmount();
+    await flush();
+
+    await render(<MailboxScreen navigation={navigation} />);
+    await flush();
+    expect(lastAlert('Tenés un mensaje sin enviar')).toBeUndefined();
+    screen.unmount();
+
+    await open();
+    for (const text of typed) expect(screen.getByDisplayValue(text)).toBeTruthy();
+    expect(screen.getByText(typedNotice)).toBeTruthy();
+    expect(enviados).toEqual([]);
+  });
+
   it('a 401 to the send ends the session; the same account gets the text back, another does not', async () => {
     await entrar('docente@corvelane.test');
     await open();
@@ -187,7 +208,7 @@ describe.each(FORMS)('$form', ({ open, write, send, typed, notice }) => {
     await finish();
     await flush();
     screen.unmount();
-    expect(await leerBorradores(cuentaActual())).toEqual({ respuestas: {} });
+    expect(await leerBorradores(cuentaActual())).toEqual({ respuestas: {}, formularios: {} });
     expect((await plainValues()).filter((v) => v.startsWith('borradores'))).toEqual([]);
 
     await open();

@@ -3,12 +3,15 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppButton } from '../../components/AppButton';
 import { AppTextInput } from '../../components/AppTextInput';
+import { BorradorRecuperado } from '../../components/BorradorRecuperado';
 import { FormScrollView } from '../../components/FormScrollView';
 import { MultiSelect } from '../../components/MultiSelect';
 import { useCheckedSend } from '../../components/useCheckedSend';
 import { AppConfig } from '../../core/config';
 import type { ScreenProps } from '../../core/routes';
 import { dialogs } from '../../platform/dialogs';
+import { SESION_CERRADA, formSlot } from '../messaging/drafts';
+import { useDraft } from '../messaging/useDraft';
 import { NOTAS, cargarNota, fetchLibreta, nombreAlumno, nombrePeriodo } from './reportCard';
 
 type Props = ScreenProps<'libreta_docentes_cargar', 'goBack'>;
@@ -21,7 +24,11 @@ export const LibretaCargarScreen = ({ navigation, route }: Props) => {
   // Nothing preselected, whatever grade the period holds: the teacher picks the new one.
   const [nota, setNota] = useState<(typeof NOTAS)[number][]>([]);
   const [observaciones, setObservaciones] = useState('');
-  const { busy, isBusy, send } = useCheckedSend();
+  const { busy, isBusy, send } = useCheckedSend({ reload: fetchLibreta });
+  const borrador = useDraft(formSlot('nota_libreta', `${alumno.id}-${periodo}`), {
+    fields: { observaciones },
+    restore: (kept) => setObservaciones(kept.observaciones),
+  });
 
   const calificar = () => {
     if (isBusy()) return;
@@ -31,7 +38,9 @@ export const LibretaCargarScreen = ({ navigation, route }: Props) => {
       return;
     }
     void send(async () => {
-      const r = await cargarNota({ alumno, nota: elegida.id, observaciones, periodo });
+      const r = await borrador.keepWhile(() =>
+        cargarNota({ alumno, nota: elegida.id, observaciones, periodo }),
+      );
       if (r.ok) {
         // The grid shows what the server holds when the teacher comes back.
         await fetchLibreta();
@@ -61,6 +70,16 @@ export const LibretaCargarScreen = ({ navigation, route }: Props) => {
         style={styles.field}
         testID={`${T}.nota`}
       />
+      {borrador.recovered ? (
+        <BorradorRecuperado
+          texto={SESION_CERRADA}
+          onDescartar={() => {
+            setObservaciones('');
+            borrador.discard();
+          }}
+          testID={`${T}.borrador`}
+        />
+      ) : null}
       <AppTextInput
         value={observaciones}
         onChange={setObservaciones}

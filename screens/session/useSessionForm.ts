@@ -15,8 +15,8 @@ export const useSessionForm = () => {
   const [password, setPassword] = useState('');
   const [recoveryEmail, setRecoveryEmail] = useState('');
   const [recovery, setRecovery] = useState(false);
-  const loginSend = useCheckedSend();
-  const recoverySend = useCheckedSend();
+  const loginSend = useCheckedSend({ repeatable: true });
+  const recoverySend = useCheckedSend({ repeatable: true });
 
   const submitLogin = async () => {
     await loginSend.send(() => login(email, password));

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 type Props = { texto: string; onDescartar: () => void; testID: string };
 
-/** Says that a form holds a text saved from a send that did not get through. */
+/** Says that a form holds a kept text: one a send did not get through with, or one left as typed. */
 export const BorradorRecuperado = ({ texto, onDescartar, testID }: Props) => (
   <View style={styles.box} testID={testID}>
     <Text style={styles.text}>{texto}</Text>
