@@ -45,7 +45,10 @@ module.exports = {
       transform: androidTransform,
       // Tests against the dev back end hold no platform branch: they run once, in "app".
       testPathIgnorePatterns: [...appProject.testPathIgnorePatterns, '\\.devserver\\.test\\.'],
-      testMatch: ['<rootDir>/{screens,platform,components,shell}/**/*.test.{ts,tsx}'],
+      testMatch: [
+        '<rootDir>/{screens,platform,components,shell}/**/*.test.{ts,tsx}',
+        '<rootDir>/net/*.phone.test.ts',
+      ],
     },
     {
       displayName: 'dev-server',

@@ -11,4 +11,6 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   (require('expo-secure-store').__data as Map<string, string>).clear();
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('expo-updates').__reset();
 });

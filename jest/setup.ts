@@ -52,11 +52,12 @@ jest.mock('@sentry/react-native', () => ({
 jest.mock('expo-constants', () => {
   const { settings } = jest.requireActual('../jest/appConfigExtra');
   const constants = {
+    // A build with its push project id, as a release has (push tokens need one).
     expoConfig: {
       name: 'Corvelane',
       version: '3.4.0',
       ios: { bundleIdentifier: 'com.corvelane.colegio49' },
-      extra: { settings },
+      extra: { settings, eas: { projectId: '00000000-0000-4000-8000-000000000049' } },
     },
     executionEnvironment: 'standalone',
     expoVersion: '56.0.0',
@@ -90,27 +91,9 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
-jest.mock('expo-notifications', () => ({
-  setNotificationHandler: jest.fn(),
-  setNotificationChannelAsync: jest.fn(async () => null),
-  getPermissionsAsync: jest.fn(async () => ({ status: 'granted', granted: true })),
-  requestPermissionsAsync: jest.fn(async () => ({ status: 'granted', granted: true })),
-  getExpoPushTokenAsync: jest.fn(async () => ({ data: 'ExponentPushToken[test-device-token]' })),
-  getDevicePushTokenAsync: jest.fn(async () => ({ type: 'android', data: 'native-token' })),
-  addNotificationReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
-  addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
-  cancelScheduledNotificationAsync: jest.fn(async () => undefined),
-  scheduleNotificationAsync: jest.fn(
-    async () => `scheduled-${Math.random().toString(36).slice(2)}`,
-  ),
-  AndroidImportance: { DEFAULT: 3, HIGH: 4 },
-  SchedulableTriggerInputTypes: { DATE: 'date' },
-}));
-
-jest.mock('expo-updates', () => ({
-  fetchUpdateAsync: jest.fn(async () => ({ isNew: true })),
-  reloadAsync: jest.fn(async () => undefined),
-}));
+// Typed against the libraries and keeping their preconditions (jest/mocks/).
+jest.mock('expo-notifications', () => require('./mocks/notifications').notificationsMock);
+jest.mock('expo-updates', () => require('./mocks/updates').updatesMock);
 
 jest.mock('expo-image-picker', () => ({
   requestMediaLibraryPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),

@@ -297,6 +297,17 @@ const send = async (req: HttpRequest, how: Sending, retried = false): Promise<un
  */
 export type GetOptions = Pick<HttpRequest, 'onPartial' | 'signal'> & { send?: boolean };
 
+/**
+ * What an upload may add. `fileServer`: to the file server rather than the API (and a longer
+ * time limit). `onProgress(fraction)`: how much of the form has gone out, from 0 to 1, as it
+ * goes. `signal`: aborts it; the answer is then false, as for any request left unanswered.
+ */
+export type UploadOptions = {
+  fileServer?: boolean;
+  onProgress?: (fraction: number) => void;
+  signal?: AbortSignal;
+};
+
 /** The one HTTP path of the app. Never throws: the parsed body, or false. */
 export const Net = {
   get: async (path: string, options: GetOptions = {}): Promise<unknown> => {
@@ -334,13 +345,7 @@ export const Net = {
       const how = { ...prepared, limit: SEND_TIME_LIMIT_MS, isSend: true };
       if (body === undefined)
         return await send({ method: 'POST', url, headers: { Accept: 'application/json' } }, how);
-      if (multipart) {
-        // fetch fills in the boundary itself; a hand-written multipart header would lack it.
-        return await send(
-          { method: 'POST', url, body: body as FormData, headers: { Accept: 'application/json' } },
-          fileServer ? { ...how, limit: UPLOAD_TIME_LIMIT_MS, isSend: false } : how,
-        );
-      }
+      if (multipart) return await Net.upload(path, body as FormData, { fileServer });
       return await send(
         {
           method: 'POST',
@@ -349,6 +354,30 @@ export const Net = {
           headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
         },
         how,
+      );
+    } catch {
+      return false;
+    }
+  },
+  /** A multipart form (photos and files among its fields), by the upload path. */
+  upload: async (path: string, form: FormData, options: UploadOptions = {}): Promise<unknown> => {
+    try {
+      const prepared = preparePost(path, options.fileServer);
+      return await send(
+        {
+          method: 'POST',
+          url: prepared.url,
+          body: form,
+          // The platform writes the multipart Content-Type with its boundary; a hand-written
+          // one would lack it.
+          headers: { Accept: 'application/json' },
+          onUploadProgress: options.onProgress,
+        },
+        // A form to the API changes something (a send); one to the file server only stores
+        // a file, with its own longer limit.
+        options.fileServer
+          ? { ...prepared, limit: UPLOAD_TIME_LIMIT_MS, signal: options.signal }
+          : { ...prepared, limit: SEND_TIME_LIMIT_MS, isSend: true, signal: options.signal },
       );
     } catch {
       return false;

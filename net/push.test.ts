@@ -1,12 +1,16 @@
 import { AppConstants } from '../core/config';
 import { getStorage, setStorage } from '../core/storage';
 import { GlobalStore } from '../core/store';
+import Constants from 'expo-constants';
+
+import { deviceFacts } from '../platform/device';
 import { push } from '../platform/push';
 import {
   activacion,
   activarNotificaciones,
   confirmarActivacion,
   continuarSinActivar,
+  iniciarPush,
   pedirPushDeVerificacion,
   recibirNotificacion,
   registrarDispositivo,
@@ -145,11 +149,14 @@ describe('activarNotificaciones', () => {
     expect(activacion.running()).toBe(false);
   });
 
-  it('a platform without a push service (the web) stops quietly', async () => {
-    jest.spyOn(push, 'getPushToken').mockRejectedValue(new Error('no push service'));
-    await expect(activarNotificaciones()).resolves.toEqual({ ok: true });
+  it('a build without its push project id gets no token: a failure to tell, never ok', async () => {
+    // The library throws without a project id in the options or the app config.
+    jest.replaceProperty(deviceFacts, 'projectId', undefined);
+    jest.replaceProperty(Constants.expoConfig!.extra!, 'eas', undefined);
+    expect(await activarNotificaciones()).toEqual({ ...REFUSED, falta: 'token' });
     expect(await getStorage('push_token')).toBeNull();
     expect(requests).toHaveLength(0);
+    expect(activacion.running()).toBe(false);
   });
 });
 
@@ -170,6 +177,27 @@ describe('recibirNotificacion', () => {
 
   it('a notification without a type counts as a message', () => {
     expect(recibirNotificacion({ data: {} }, 'recibida')).toBe(false);
+  });
+
+  it('a tap is answered once, though it comes both at launch and to the listener', () => {
+    const tap = { id: 'n-1', data: { type: 'testpush' } };
+    expect(recibirNotificacion(tap, 'interactuada')).toBe(true);
+    expect(recibirNotificacion(tap, 'interactuada')).toBe(false);
+    expect(recibirNotificacion({ ...tap, id: 'n-2' }, 'interactuada')).toBe(true);
+  });
+});
+
+describe('iniciarPush', () => {
+  it.each([
+    ['a phone offers the panel and registers', true, true, ['/registrar-dispositivo']],
+    ['a browser offers nothing and registers nothing', false, false, []],
+  ])('%s', async (_, available, panel, sent) => {
+    jest.replaceProperty(push, 'available', available);
+    await setStorage('push_token', TOKEN);
+    await iniciarPush();
+    await new Promise((r) => setImmediate(r));
+    expect(GlobalStore.get().pantallaNotifiacionesVisible).toBe(panel);
+    expect(paths()).toEqual(sent);
   });
 });
 

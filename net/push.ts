@@ -75,7 +75,7 @@ export const pedirPushDeVerificacion = async (): Promise<Resultado> => {
  * A failed activation says what the user can do about it: allow notifications in the
  * phone's settings, or ask for the verification push again.
  */
-export type Activacion = { ok: true } | (Fallo & { falta: 'permiso' | 'verificacion' });
+export type Activacion = { ok: true } | (Fallo & { falta: 'permiso' | 'verificacion' | 'token' });
 
 const permiso = async (): Promise<string> => {
   try {
@@ -93,7 +93,8 @@ const permiso = async (): Promise<string> => {
 
 /**
  * Permission, tokens, registration and the verification request, one run at a time. A tap
- * while one runs, and a platform without a push service, answer ok with nothing done.
+ * while one runs answers ok with nothing done; a phone that gets no token (no push project,
+ * no push service) is a failure the user is told about.
  */
 export const activarNotificaciones = async (): Promise<Activacion> => {
   if (activando) return { ok: true };
@@ -113,9 +114,9 @@ export const activarNotificaciones = async (): Promise<Activacion> => {
     try {
       pushToken = await push.getPushToken();
     } catch {
-      // The web and some emulators have no push service.
+      // A build without its push project id, or a device without a push service.
       debug('no se pudo obtener el token de notificaciones');
-      return { ok: true };
+      return { ...VERIFICACION_FALLIDA, falta: 'token' };
     }
     debug('token: ' + shortToken(pushToken));
     let real: unknown = '';
@@ -152,6 +153,10 @@ const panelRespondido = async (): Promise<void> => {
 export const continuarSinActivar = panelRespondido;
 export const confirmarActivacion = panelRespondido;
 
+// Each tap is answered once: the one that launched the app is read at the gate's start, and
+// may reach the tap listener too; a later login in the same run reads it again.
+const tapsAnswered = new Set<string>();
+
 /**
  * A notification that arrived (`recibida`) or was tapped (`interactuada`). Only an arrival
  * reloads the received list. Answers true for the verification push, which the caller
@@ -162,6 +167,10 @@ export const recibirNotificacion = (
   kind: NotificationKind,
   reloadRecibidos?: () => unknown,
 ): boolean => {
+  if (kind === 'interactuada' && notification?.id) {
+    if (tapsAnswered.has(notification.id)) return false;
+    tapsAnswered.add(notification.id);
+  }
   debug('pushdata:' + JSON.stringify(notification));
   if (kind === 'recibida') void Promise.resolve(reloadRecibidos?.()).catch(() => undefined);
   const type = notification?.data?.type ?? 'message';
@@ -173,8 +182,12 @@ export const ocultarPanelNotificaciones = async (): Promise<void> => {
   await GlobalStore.set({ pantallaNotifiacionesVisible: false });
 };
 
-/** The gate's start: the registration, and the panel unless the user already answered it. */
+/**
+ * The gate's start: the registration, and the panel unless the user already answered it.
+ * A browser gets no notifications from the app: nothing to register, nothing to offer.
+ */
 export const iniciarPush = async (): Promise<void> => {
+  if (!push.available) return;
   void registrarDispositivo();
   if ((await getStorage('pushConfiguradas')) !== 'si') {
     await GlobalStore.set({ pantallaNotifiacionesVisible: true });

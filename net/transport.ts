@@ -1,4 +1,6 @@
 // The one place that touches HTTP. Tests replace it with a fake.
+import { sendForm } from '../platform/upload';
+
 export type HttpResponse = { ok: boolean; status: number; body: unknown; hasBody: boolean };
 
 export type HttpRequest = {
@@ -9,10 +11,12 @@ export type HttpRequest = {
   /**
    * For a successful answer whose body can be read as it arrives: called with the text
    * received so far, after each part of it, until it answers true; the page then gets a frame
-   * to draw before the rest is read. The answer is still the whole body. Where the body only
-   * comes whole (the native fetch), it is never called.
+   * to draw before the rest is read. The answer is still the whole body. Phones (Expo's fetch)
+   * and browsers both stream bodies; where one comes whole, it is never called.
    */
   onPartial?: (received: string) => boolean;
+  /** For a form body: the fraction of it sent so far, from 0 to 1 (see platform/upload.ts). */
+  onUploadProgress?: (fraction: number) => void;
   /** Once aborted, nothing more of the answer is read and the request fails. */
   signal?: AbortSignal;
 };
@@ -88,6 +92,19 @@ const readText = async (
 };
 
 export const fetchTransport: Transport = async (req) => {
+  if (req.body instanceof FormData) {
+    // Forms carry files: they go by the upload path, which streams them and reports progress.
+    const answer = await sendForm({
+      url: req.url,
+      headers: req.headers,
+      form: req.body,
+      onProgress: req.onUploadProgress,
+      signal: req.signal,
+    });
+    stopIfAborted(req.signal);
+    const ok = answer.status >= 200 && answer.status < 300;
+    return { ok, status: answer.status, ...parse(answer.text) };
+  }
   const res = await fetch(req.url, {
     method: req.method,
     headers: req.headers,

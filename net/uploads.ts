@@ -6,7 +6,7 @@ import { GlobalStore } from '../core/store';
 import type { PickedFileRecord } from '../core/types';
 import type { FilePart } from '../platform/types';
 import { appendFilePart } from '../platform/uploadFile';
-import { Net } from './Net';
+import { Net, type UploadOptions } from './Net';
 import { isRecord } from './results';
 
 /** An id, the server's error text, or null when nothing usable came back (Net already acted). */
@@ -22,7 +22,12 @@ export const SUBIDA_FALLIDA =
  * A failed batch: the caller shows each text the server gave for a refused upload ("Error"),
  * then the batch's own alert. A request that failed outright (Net already acted) adds none.
  */
-export type SubidaFallida = Fallo & { titulo: string; rechazos: string[] };
+export type SubidaFallida = Fallo & {
+  titulo: string;
+  rechazos: string[];
+  /** The batch's signal was aborted: what was on its way was stopped, the rest never sent. */
+  cancelada?: true;
+};
 
 export type Subida<Extra extends object = Record<never, never>> =
   ({ ok: true } & Extra) | SubidaFallida;
@@ -66,32 +71,59 @@ const readResult = (answer: unknown): UploadResult => {
   return typeof n === 'number' && Number.isInteger(n) ? n : null;
 };
 
-const upload = async (part: FilePart, path: string): Promise<UploadResult> => {
+/** One photo or file: `onProgress(fraction)` sees its request go out; `signal` aborts it. */
+export type FileUploadOptions = Pick<UploadOptions, 'onProgress' | 'signal'>;
+
+const upload = async (
+  part: FilePart,
+  path: string,
+  options: FileUploadOptions,
+): Promise<UploadResult> => {
   try {
     const form = new FormData();
     await appendFilePart(form, 'archivo', part);
-    return readResult(await Net.post(path, form, true, true));
+    return readResult(await Net.upload(path, form, { ...options, fileServer: true }));
   } catch {
     // The picked file could not be read (a browser address already revoked, say).
     return null;
   }
 };
 
-export const enviarFoto = (uri: string, path = '/archivos'): Promise<UploadResult> =>
-  upload(photoPart(uri), path);
+export const enviarFoto = (
+  uri: string,
+  path = '/archivos',
+  options: FileUploadOptions = {},
+): Promise<UploadResult> => upload(photoPart(uri), path, options);
 
-export const enviarArchivo = (file: PickedFileRecord, path = '/archivos'): Promise<UploadResult> =>
-  upload(filePart(file), path);
+export const enviarArchivo = (
+  file: PickedFileRecord,
+  path = '/archivos',
+  options: FileUploadOptions = {},
+): Promise<UploadResult> => upload(filePart(file), path, options);
 
-/** Runs the tasks with at most `limit` in flight; `onDone` sees each result as it arrives. */
+/**
+ * What a batch may add. `onProgress(uri, fraction)`: per photo or file, keyed by its address
+ * (the photo's uri, the file's `uri`), how much of it has gone out, from 0 to 1. `signal`:
+ * aborts the batch; uploads on their way stop, the others are not sent.
+ */
+export type BatchUploadOptions = {
+  onProgress?: (uri: string, fraction: number) => void;
+  signal?: AbortSignal;
+};
+
+/**
+ * Runs the tasks with at most `limit` in flight; `onDone` sees each result as it arrives.
+ * Once `signal` is aborted no further task starts.
+ */
 const runPool = async <T>(
   tasks: (() => Promise<T>)[],
   limit: number,
   onDone: (result: T) => void,
+  signal?: AbortSignal,
 ): Promise<void> => {
   let next = 0;
   const worker = async () => {
-    while (next < tasks.length) {
+    while (next < tasks.length && !signal?.aborted) {
       const task = tasks[next++];
       onDone(await task());
     }
@@ -103,35 +135,55 @@ const runPool = async <T>(
  * Uploads the attached photos, then the attached files. With `conIds` a success carries the
  * ids, in order of completion.
  */
-export function subirArchivosYFotos(path: string, conIds: true): Promise<Subida<{ ids: number[] }>>;
-export function subirArchivosYFotos(path: string, conIds?: false): Promise<Subida>;
+export function subirArchivosYFotos(
+  path: string,
+  conIds: true,
+  options?: BatchUploadOptions,
+): Promise<Subida<{ ids: number[] }>>;
+export function subirArchivosYFotos(
+  path: string,
+  conIds?: false,
+  options?: BatchUploadOptions,
+): Promise<Subida>;
 export async function subirArchivosYFotos(
   path: string,
   conIds = false,
+  { onProgress, signal }: BatchUploadOptions = {},
 ): Promise<Subida | Subida<{ ids: number[] }>> {
   const { adjuntosFotos, adjuntosArchivos } = GlobalStore.get();
   const ids: number[] = [];
   const rechazos: string[] = [];
   let failed = false;
+  let settled = 0;
   const gather = (r: UploadResult) => {
+    settled++;
     if (typeof r === 'number') ids.push(r);
     else {
       failed = true;
       if (typeof r === 'string') rechazos.push(r);
     }
   };
+  const each = (uri: string): FileUploadOptions => ({
+    signal,
+    onProgress: onProgress && ((fraction) => onProgress(uri, fraction)),
+  });
+  const archivos = adjuntosArchivos.filter(isUploadable);
   await runPool(
-    adjuntosFotos.map((uri) => () => enviarFoto(uri, path)),
+    adjuntosFotos.map((uri) => () => enviarFoto(uri, path, each(uri))),
     MAX_SUBIDAS_SIMULTANEAS,
     gather,
+    signal,
   );
   await runPool(
-    adjuntosArchivos.filter(isUploadable).map((file) => () => enviarArchivo(file, path)),
+    archivos.map((file) => () => enviarArchivo(file, path, each(file.uri))),
     MAX_SUBIDAS_SIMULTANEAS,
     gather,
+    signal,
   );
-  if (failed) {
-    return { ok: false, titulo: SUBIDA_FALLIDA_TITULO, message: SUBIDA_FALLIDA, rechazos };
+  // An aborted batch leaves some unsent: a failure, though each one sent may have succeeded.
+  if (failed || settled < adjuntosFotos.length + archivos.length) {
+    const fallo = { ok: false as const, titulo: SUBIDA_FALLIDA_TITULO, message: SUBIDA_FALLIDA };
+    return signal?.aborted ? { ...fallo, rechazos, cancelada: true } : { ...fallo, rechazos };
   }
   return conIds ? { ok: true, ids } : { ok: true };
 }

@@ -11,16 +11,22 @@ import {
 export type { PermissionStatus, PushNotification } from './pushShape';
 
 export const push = {
+  /** Whether this platform receives the app's notifications at all (a browser does not). */
+  available: true,
   setForegroundPresentation: (): void => {
     Notifications.setNotificationHandler({
       handleNotification: async () => FOREGROUND_PRESENTATION,
     });
   },
+  /**
+   * Android fixes a channel's importance when the channel is first made: a message must show
+   * as a heads-up with its sound from the first install on.
+   */
   createAndroidChannel: async (id: string, name: string): Promise<void> => {
     if (Platform.OS !== 'android') return;
     await Notifications.setNotificationChannelAsync(id, {
       name,
-      importance: Notifications.AndroidImportance.DEFAULT,
+      importance: Notifications.AndroidImportance.HIGH,
       sound: 'default',
     });
   },
@@ -47,5 +53,10 @@ export const push = {
       listener(toPush(r.notification)),
     );
     return () => sub.remove();
+  },
+  /** The notification whose tap launched the app, if one did. */
+  launchTap: async (): Promise<PushNotification | null> => {
+    const response = await Notifications.getLastNotificationResponseAsync();
+    return response ? toPush(response.notification) : null;
   },
 };

@@ -39,6 +39,8 @@ const listen = (add: (n: Library) => { remove: () => void }): (() => void) => {
 };
 
 export const push = {
+  // The app sends a browser no notifications: it has no push registration to offer.
+  available: false,
   setForegroundPresentation: (): void => {
     void library()
       .then((n) =>
@@ -70,4 +72,5 @@ export const push = {
     listen((n) =>
       n.addNotificationResponseReceivedListener((r) => listener(toPush(r.notification))),
     ),
+  launchTap: async (): Promise<PushNotification | null> => null,
 };

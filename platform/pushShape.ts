@@ -3,12 +3,15 @@ import type * as Notifications from 'expo-notifications';
 export type PermissionStatus = 'granted' | 'denied' | 'undetermined';
 
 export type PushNotification = {
+  /** The notification's own identifier, when the platform gives one. */
+  id?: string;
   data: Record<string, unknown>;
   title?: string | null;
   body?: string | null;
 };
 
 export const toPush = (n: Notifications.Notification): PushNotification => ({
+  id: n.request.identifier,
   data: (n.request.content.data ?? {}) as Record<string, unknown>,
   title: n.request.content.title,
   body: n.request.content.body,

@@ -19,4 +19,5 @@ export type DialogsApi = {
 
 export type FilePart = { uri: string; name: string; type: string };
 
-export type UpdatesApi = { fetchAndReload(): Promise<void> };
+/** `enabled`: whether over-the-air updates can be applied at all in this build. */
+export type UpdatesApi = { enabled: boolean; fetchAndReload(): Promise<boolean> };

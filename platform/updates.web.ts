@@ -2,7 +2,10 @@
 import type { UpdatesApi } from './types';
 
 export const updates: UpdatesApi = {
-  fetchAndReload: async (): Promise<void> => {
-    if (typeof window !== 'undefined') window.location.reload();
+  enabled: true,
+  fetchAndReload: async (): Promise<boolean> => {
+    if (typeof window === 'undefined') return false;
+    window.location.reload();
+    return true;
   },
 };

@@ -145,24 +145,34 @@ describe('DrawerContent', () => {
     expect(reset).toHaveBeenLastCalledWith('comunicacion');
   });
 
-  it('the version label: a tap updates; a long press toggles debug mode and empties the log', async () => {
-    const update = jest.spyOn(updates, 'fetchAndReload').mockResolvedValue();
-    await renderDrawer([docente]);
-    await GlobalStore.set({ debugContent: 'línea vieja\r\n' });
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])(
+    'the version label (updates on: %p): a tap updates %i times; a long press toggles debug mode and empties the log',
+    async (on, times) => {
+      jest.requireMock('expo-updates').isEnabled = on;
+      const update = jest.spyOn(updates, 'fetchAndReload').mockResolvedValue(true);
+      await renderDrawer([docente]);
+      await GlobalStore.set({ debugContent: 'línea vieja\r\n' });
 
-    fireEvent(screen.getByTestId('drawer.version'), 'longPress');
-    await settle();
-    expect(GlobalStore.get()).toMatchObject({ debugmode: true, debugContent: '' });
-    expect(update).not.toHaveBeenCalled();
+      fireEvent(screen.getByTestId('drawer.version'), 'longPress');
+      await settle();
+      expect(GlobalStore.get()).toMatchObject({ debugmode: true, debugContent: '' });
+      expect(update).not.toHaveBeenCalled();
 
-    fireEvent(screen.getByTestId('drawer.version'), 'longPress');
-    await settle();
-    expect(GlobalStore.get().debugmode).toBe(false);
+      fireEvent(screen.getByTestId('drawer.version'), 'longPress');
+      await settle();
+      expect(GlobalStore.get().debugmode).toBe(false);
 
-    fireEvent.press(screen.getByTestId('drawer.version'));
-    await settle();
-    expect(update).toHaveBeenCalledTimes(1);
-  });
+      fireEvent.press(screen.getByTestId('drawer.version'));
+      await settle();
+      expect(update).toHaveBeenCalledTimes(times);
+      expect(screen.getByTestId('drawer.version').props.accessibilityHint).toBe(
+        on ? 'Tocar para actualizar la app' : undefined,
+      );
+    },
+  );
 });
 
 describe('a session at the drawer', () => {

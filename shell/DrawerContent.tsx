@@ -11,6 +11,7 @@ import { SelectPopup } from '../components/SelectPopup';
 import { alternarDebug, cambiarRol, navigateTo } from './drawerActions';
 import { drawerEntries, roleItems, type DrawerEntry } from './drawerEntries';
 import { openExternal } from '../core/links';
+import { updates } from '../platform/updates';
 import { updateApp } from './updateCheck';
 
 const LONG_PRESS_MS = 3000;
@@ -101,8 +102,9 @@ export const DrawerContent = (_props: DrawerContentComponentProps) => {
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityHint="Tocar para actualizar la app"
-          onPress={() => void updateApp()}
+          // Only a build that can apply an over-the-air update offers one.
+          accessibilityHint={updates.enabled ? 'Tocar para actualizar la app' : undefined}
+          onPress={updates.enabled ? () => void updateApp() : undefined}
           onLongPress={() => void alternarDebug()}
           delayLongPress={LONG_PRESS_MS}
           testID="drawer.version"

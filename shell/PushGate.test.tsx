@@ -160,6 +160,39 @@ describe('PushGate', () => {
     expect(paths).toEqual([]);
   });
 
+  it('the tap that launched the app counts as tapped once the gate stands, and only once', async () => {
+    const alert = jest.spyOn(dialogs, 'alert').mockImplementation(() => undefined);
+    const launch = jest.spyOn(push, 'launchTap').mockResolvedValue({
+      id: 'launch-1',
+      data: { type: 'testpush' },
+    });
+    const first = await renderGate();
+    expect(alert.mock.calls.map((c) => c[0])).toEqual(['Notificaciones activadas']);
+    // The same tap reaching the listener, and a later login in the same run, add nothing.
+    listener(Notifications.addNotificationResponseReceivedListener)({
+      notification: {
+        request: { identifier: 'launch-1', content: { data: { type: 'testpush' } } },
+      },
+    });
+    first.unmount();
+    await renderGate();
+    expect(launch).toHaveBeenCalledTimes(2);
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(paths).toEqual([]);
+  });
+
+  it('a phone that gets no push token says it cannot activate them, and keeps the panel', async () => {
+    jest.spyOn(push, 'getPushToken').mockRejectedValue(new Error('no project id'));
+    const alert = jest.spyOn(dialogs, 'alert').mockImplementation(() => undefined);
+    await renderGate();
+    await activate();
+    expect(alert.mock.calls).toEqual([
+      ['Error', 'No se pueden activar las notificaciones en este momento'],
+    ]);
+    expect(screen.getByText('Activar las notificaciones')).toBeTruthy();
+    expect(paths).toEqual([]);
+  });
+
   it('ends its subscriptions when removed', async () => {
     const view = await renderGate();
     const sub = (Notifications.addNotificationReceivedListener as jest.Mock).mock.results.at(

@@ -15,6 +15,11 @@ export const PushGate = ({ children }: { children: ReactNode }) => {
   useEffect(() => {
     const offReceived = push.onReceived((n) => notificacion(n, 'recibida', fetchMensajesRecibidos));
     const offTapped = push.onTapped((n) => notificacion(n, 'interactuada'));
+    // The gate stands once the session is restored: the tap that launched the app counts now.
+    void push
+      .launchTap()
+      .then((n) => n && notificacion(n, 'interactuada'))
+      .catch(() => undefined);
     void iniciarPush();
     return () => {
       offReceived();

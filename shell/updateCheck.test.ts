@@ -27,6 +27,10 @@ afterEach(() => {
 });
 
 describe('checkForUpdates', () => {
+  beforeEach(() => {
+    jest.requireMock('expo-updates').isEnabled = true;
+  });
+
   it('without a stored push token or session sends "none" and no token', async () => {
     answer({ result: false });
     await checkForUpdates();
@@ -57,9 +61,21 @@ describe('checkForUpdates', () => {
       'descargar',
     ],
     ['result "true" as text: nothing', { result: 'true', ota: true }, null],
+    [
+      'ota true in a build whose updates are off: nothing',
+      { result: true, ota: true, off: true },
+      null,
+    ],
+    [
+      'ota false in a build whose updates are off: still the store',
+      { result: true, ota: false, off: true, play_store_url: 'https://store.example/app' },
+      'descargar',
+    ],
     ['result false: nothing', { result: false }, null],
     ['a failed request: nothing', false, null],
   ])('%s', async (_name, body, word) => {
+    if (typeof body === 'object' && 'off' in body)
+      jest.requireMock('expo-updates').isEnabled = false;
     if (body === false) {
       http.use(async () => ({ ok: false, status: 500, body: {}, hasBody: true }));
     } else answer(body);
@@ -78,7 +94,7 @@ describe('checkForUpdates', () => {
   });
 
   it('the toast taps run the update or open the store page', async () => {
-    const fetchAndReload = jest.spyOn(updates, 'fetchAndReload').mockResolvedValue();
+    const fetchAndReload = jest.spyOn(updates, 'fetchAndReload').mockResolvedValue(true);
     const open = jest.spyOn(linking, 'open').mockResolvedValue();
     answer({ result: true, ota: true });
     await checkForUpdates();

@@ -22,7 +22,7 @@ export const checkPackagePath = (pushToken: string | null, apiToken: string, log
   return path;
 };
 
-/** Fetches the newest over-the-air update and starts the app again on it. */
+/** Fetches the newest over-the-air update and starts the app again on it, if there is one. */
 export const updateApp = async (): Promise<void> => {
   debug('actualizando app....');
   try {
@@ -41,6 +41,8 @@ export const checkForUpdates = async (): Promise<void> => {
     UpdateAnswer | false | undefined;
   if (!answer || typeof answer !== 'object' || answer.result !== true) return;
   if (answer.ota === true) {
+    // A build whose updates are off cannot apply one: there is nothing to offer.
+    if (!updates.enabled) return;
     Toast.show({
       type: 'success',
       text1: 'Actualización disponible!',

@@ -4,7 +4,7 @@ import { GlobalStore } from '../../core/store';
 import type { Id, RoleRecord, ServerRecord } from '../../core/types';
 import { Net } from '../../net/Net';
 import { isRecord, nameField, sendOutcome } from '../../net/results';
-import { photoPart } from '../../net/uploads';
+import { photoPart, type FileUploadOptions } from '../../net/uploads';
 import { appendFilePart } from '../../platform/uploadFile';
 import { segment } from '../activities/activities';
 
@@ -85,10 +85,14 @@ export const formularioPerfil = async (
   return data;
 };
 
-/** Saves the profile; the picture travels only when a new one was picked. */
+/**
+ * Saves the profile; the picture travels only when a new one was picked. `options`: the
+ * upload's progress and abort signal.
+ */
 export const guardarPerfil = async (
   form: PerfilForm,
   fotoNueva: string | null,
+  options: FileUploadOptions = {},
 ): Promise<Resultado> => {
   let data: FormData;
   try {
@@ -97,7 +101,7 @@ export const guardarPerfil = async (
     // In a browser the picked picture's address can be gone by now.
     return { ok: false, message: FOTO_NO_LEIDA };
   }
-  return sendOutcome(await Net.post('/perfil', data, true), GUARDAR_PERFIL_FALLIDO);
+  return sendOutcome(await Net.upload('/perfil', data, options), GUARDAR_PERFIL_FALLIDO);
 };
 
 /** Shows the push-notification set-up panel again. */

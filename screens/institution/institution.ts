@@ -6,7 +6,12 @@ import { GlobalStore } from '../../core/store';
 import { sameId, type Id, type PickedFileRecord, type ServerRecord } from '../../core/types';
 import { Net } from '../../net/Net';
 import { isRecord, nameField, recordList, resultList, sendOutcome } from '../../net/results';
-import { SUBIDA_SIN_MENSAJE, fetchArchivosCompartidos, filePart } from '../../net/uploads';
+import {
+  SUBIDA_SIN_MENSAJE,
+  fetchArchivosCompartidos,
+  filePart,
+  type FileUploadOptions,
+} from '../../net/uploads';
 import { appendFilePart } from '../../platform/uploadFile';
 import { segment } from '../activities/activities';
 import { conTexto } from './content';
@@ -127,8 +132,14 @@ export type ArchivoNuevo = {
   soloDocentes: boolean;
 };
 
-/** Shares one picked file with a group; the list is reloaded behind the caller on success. */
-export const subirArchivoCompartido = async (nuevo: ArchivoNuevo): Promise<Resultado> => {
+/**
+ * Shares one picked file with a group; the list is reloaded behind the caller on success.
+ * `options`: the upload's progress and abort signal.
+ */
+export const subirArchivoCompartido = async (
+  nuevo: ArchivoNuevo,
+  options: FileUploadOptions = {},
+): Promise<Resultado> => {
   const form = new FormData();
   try {
     await appendFilePart(form, 'archivo', filePart(nuevo.archivo));
@@ -140,7 +151,10 @@ export const subirArchivoCompartido = async (nuevo: ArchivoNuevo): Promise<Resul
   form.append('nombre', nuevo.nombre);
   form.append('descripcion', nuevo.descripcion);
   form.append('solo_docentes', nuevo.soloDocentes ? '1' : '0');
-  const outcome = sendOutcome(await Net.post('/archivos-grupos', form, true), SUBIDA_SIN_MENSAJE);
+  const outcome = sendOutcome(
+    await Net.upload('/archivos-grupos', form, options),
+    SUBIDA_SIN_MENSAJE,
+  );
   if (outcome.ok) void fetchArchivosCompartidos();
   return outcome;
 };

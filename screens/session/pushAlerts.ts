@@ -41,6 +41,8 @@ const verificacionFallida = (fallo: Fallo): void =>
 export const avisarActivacion = (r: Activacion): void => {
   if (r.ok) return;
   if (r.falta === 'permiso') msgConfigurarDesdeSettings(r.message);
+  // Without a token a verification cannot help: the panel's button is the way to try again.
+  else if (r.falta === 'token') dialogs.alert(r.titulo ?? 'Error', r.message);
   else verificacionFallida(r);
 };
 
