@@ -102,6 +102,8 @@ export const BuildConfig = {
   helpCenterUrl: buildSettings.helpCenterUrl ?? '',
   webMapsUrl: buildSettings.webMapsUrl ?? '',
   testEmail: buildSettings.testEmail ?? '',
+  /** Tests only: a shorter time limit for requests; 0 keeps the app's own. */
+  timeLimitMs: Number(buildSettings.timeLimitMs) > 0 ? Number(buildSettings.timeLimitMs) : 0,
 };
 
 export const AppConstants = {

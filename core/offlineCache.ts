@@ -31,6 +31,13 @@ export const cacheScope = (s: GlobalState = GlobalStore.get()): string | null =>
     .join('|');
 };
 
+/**
+ * Whether the store still belongs to the account, role and server a load was asked for: an
+ * answer that lands after a sign-out, another login or a role switch is dropped, whatever it
+ * holds (the next account must never see it, not even for a moment).
+ */
+export const stillInScope = (scope: string | null): boolean => cacheScope() === scope;
+
 export const storageKeyOf = (scope: string, name: string): string =>
   `offline|${scope}|${encodeURIComponent(name)}`;
 
@@ -228,6 +235,26 @@ export const restoreStoreEntries = async (): Promise<void> => {
     if (copy && state[name] === null) Object.assign(write, copy);
   });
   if (Object.keys(write).length > 0) await GlobalStore.set(write);
+};
+
+/**
+ * The start of every key kept for one account (all its roles) on one server; null without an
+ * account. Taken before a sign-out empties the store.
+ */
+export const accountPrefix = (s: GlobalState = GlobalStore.get()): string | null => {
+  const user = s.user?.id;
+  if (!present(user)) return null;
+  const parts = [s.environment || 'prod', user].map((part) => encodeURIComponent(String(part)));
+  return `offline|${parts.join('|')}|`;
+};
+
+/** Removes every list kept on the device for the account `prefix` names, and its waiting writes. */
+export const forgetAccount = async (prefix: string): Promise<void> => {
+  for (const key of [...pending.keys()]) if (key.startsWith(prefix)) pending.delete(key);
+  const keys = await plainStorage.keys().catch(() => [] as string[]);
+  for (const key of keys) {
+    if (key.startsWith(prefix)) await plainStorage.removeItem(key).catch(() => undefined);
+  }
 };
 
 /** Drops writes still waiting (tests start from empty storage). */

@@ -15,6 +15,8 @@ export const StorageKeys = {
   push_token_real: 'push_token_real',
   pushConfiguradas: 'pushConfiguradas',
   push_programadas: 'push_programadas',
+  // Written at the first start of this installation (see net/session.ts).
+  installed: 'installed',
   // The start of each account's key for its unsent texts ("borradores|<environment>|<user id>").
   borradores: 'borradores',
 } as const;
@@ -29,6 +31,13 @@ const backendFor = (key: StorageKey) => (SECRET_KEYS.has(key) ? secureStorage : 
 export const setStorage = async (key: StorageKey, value: unknown): Promise<void> => {
   const text = value === null || value === undefined ? '' : String(value);
   await backendFor(key).setItem(key, text);
+};
+
+/** Takes the key out of storage; a failing storage leaves it. */
+export const removeStorage = async (key: StorageKey): Promise<void> => {
+  await backendFor(key)
+    .removeItem(key)
+    .catch(() => undefined);
 };
 
 /** The stored text, or null when the key was never written. */

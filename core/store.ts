@@ -128,6 +128,7 @@ export const initialState = (
 
 /** Keys that belong to the role in use: reset when the role changes or the session ends. */
 export const roleScopedKeys = [
+  'appData',
   'recibidos',
   'enviados',
   'alertas',

@@ -10,7 +10,7 @@
 const fs = require('node:fs');
 const { APP_URL } = require('./config');
 const { devCall } = require('./devControl');
-const { login, declinePushPanel } = require('./sessionSteps');
+const { login } = require('./sessionSteps');
 const { openDrawer, openDrawerEntry } = require('./gestures');
 
 const ACCOUNTS = { docente: 'docente@corvelane.test', tutor: 'tutor@corvelane.test' };
@@ -80,7 +80,28 @@ const FAULTS = [
     sendWaitMs: 61500,
     lateSend: true,
   },
+  // The whole answer, long, two seconds after the app gave up on it: it is never read, so the
+  // failure stays as it was shown (no rows of it under a busy indicator that never ends).
+  {
+    name: '200 después del límite (lista de 10.000)',
+    spec: (timeLimitMs) => ({ delayMs: timeLimitMs + 2000, mutate: 'huge-list' }),
+    afterLimit: true,
+  },
 ];
+
+/** The fault as the dev back end takes it, for a build with the given time limit. */
+const faultSpec = (fault, timeLimitMs) =>
+  typeof fault.spec === 'function' ? fault.spec(timeLimitMs) : fault.spec;
+
+/** How long after the press a case is looked at. */
+const lookAfter = (fault, isSend, timeLimitMs) => {
+  // A slow answer is looked at once the time limit has passed (and before the late
+  // answer would come): by then nothing may be busy any more.
+  if (fault.slow) return (isSend && fault.sendWaitMs) || 16500;
+  // An answer after the time limit is looked at once it has come and would have been read.
+  if (fault.afterLimit) return faultSpec(fault, timeLimitMs).delayMs + 3000;
+  return 500;
+};
 
 /** The title of the alert for a send whose outcome is not known. */
 const UNKNOWN_OUTCOME = 'Envío sin confirmar';
@@ -111,6 +132,13 @@ const openGroupAndSubject = async (page) => {
   await page.getByRole('checkbox', { name: 'Matemática', exact: true }).click();
 };
 const TOMAS_3 = /^Méndez Tomás, 3er trim: /;
+/** The activity and concept forms: a group, then its only space. */
+const pickGroup = async (page, form) => {
+  await page.getByLabel('Grupo', { exact: true }).selectOption({ label: '1° A - Matemática' });
+  await page.getByText('3 alumnos seleccionados', { exact: true }).waitFor();
+  await page.getByTestId(`${form}.espacio`).click();
+  await page.getByRole('checkbox', { name: 'Matemática' }).click();
+};
 const drawerTo = (key) => (page) => openDrawerEntry(page, key);
 
 /**
@@ -463,6 +491,79 @@ const SENDS = [
   },
 ];
 
+// Every other form that keeps its text over a session a 401 ends: after logging in again,
+// `go` leads to it once more and `reveal` (when given) makes the field show, and the text must
+// be there. (The password form keeps nothing: all its fields are passwords.)
+SENDS.push(
+  {
+    name: 'perfil (datos)',
+    account: 'tutor',
+    go: async (p) => {
+      await openDrawerEntry(p, 'perfil');
+      await p.getByTestId('editar_perfil.perfil').waitFor();
+    },
+    field: (p) => p.getByTestId('editar_perfil.perfil'),
+    send: (p) => click(p, 'Guardar datos'),
+  },
+  {
+    name: 'actividad (borrador)',
+    account: 'docente',
+    go: async (p) => {
+      await openDrawerEntry(p, 'actividades_docentes');
+      await p.getByTestId('actividades_docentes.crear').click();
+      await pickGroup(p, 'form_actividad');
+    },
+    field: (p) => p.getByTestId('form_actividad.nombre'),
+    send: (p) => click(p, 'Guardar borrador'),
+  },
+  {
+    name: 'concepto (guardar)',
+    account: 'docente',
+    go: async (p) => {
+      await openDrawerEntry(p, 'calificaciones_docentes');
+      await click(p, 'Crear un concepto');
+      await pickGroup(p, 'form_concepto');
+      await p.getByTestId('form_concepto.escala').click();
+      await p.getByRole('checkbox', { name: 'Numérica 1 a 10' }).click();
+      await p.getByRole('button', { name: 'Confirmar selección' }).click();
+    },
+    field: (p) => p.getByTestId('form_concepto.nombre'),
+    send: (p) => p.getByTestId('form_concepto.guardar').click(),
+  },
+  {
+    name: 'calificación',
+    account: 'docente',
+    go: async (p) => {
+      await openDrawerEntry(p, 'calificaciones_docentes');
+      await click(p, 'Lección oral: números enteros');
+      await p.getByTestId('concepto.calificar').click();
+      await p.getByTestId('calificar.alumnos').click();
+      await p.getByRole('checkbox', { name: 'Tomás Méndez' }).click();
+      await p.getByRole('button', { name: 'Confirmar selección' }).click();
+      await p.getByTestId('calificar.valor').click();
+      await p.getByRole('checkbox', { name: 'Muy bueno', exact: true }).click();
+    },
+    field: (p) => p.getByTestId('calificar.observaciones'),
+    send: (p) => p.getByTestId('calificar.guardar').click(),
+  },
+  {
+    name: 'evento (guardar)',
+    account: 'docente',
+    go: async (p) => {
+      await openDrawerEntry(p, 'calendario');
+      await openDay(p);
+      await p.getByTestId('calendario.dia').getByText('Crear evento', { exact: true }).click();
+      await p.getByTestId('form_evento.tipo').click();
+      await p.getByRole('checkbox', { name: 'Reunión' }).click();
+      await p.getByTestId('form_evento.grupos').click();
+      await p.getByRole('checkbox', { name: '1° A - Matemática' }).click();
+      await p.getByRole('button', { name: 'Confirmar selección' }).click();
+    },
+    field: (p) => p.getByTestId('form_evento.titulo'),
+    send: (p) => p.getByTestId('form_evento.guardar').click(),
+  },
+);
+
 /** Answers a confirmation dialog when one shows (its affirmative button). */
 const confirm = async (page, button) => {
   const dialog = page.getByRole('alertdialog').last();
@@ -621,7 +722,6 @@ const makeLane = (browser, lane) => {
       await login(page, ACCOUNTS[account]);
       await menu.waitFor({ timeout: 30000 });
     }
-    await declinePushPanel(page, { timeout: 5000 }).catch(() => undefined);
     await page
       .getByTestId('home.recibidos')
       .getByRole('button')
@@ -698,8 +798,29 @@ const recovered = async (lane, c, text) => {
   }
 };
 
+/**
+ * Logs in again after a send ended the session and opens the same form: true when its field
+ * is filled in again with `text`.
+ */
+const reopened = async (lane, c, text) => {
+  const { page } = await lane.home(c.screen.account, { keepDraft: true });
+  try {
+    await c.screen.go(page);
+    const field = c.screen.field(page);
+    await field.waitFor({ timeout: 10000 });
+    // The kept text is read from the device once the form is there.
+    for (let i = 0; i < 20; i++) {
+      if ((await field.inputValue()).includes(text)) return true;
+      await page.waitForTimeout(250);
+    }
+    return false;
+  } catch {
+    return false;
+  }
+};
+
 /** One case: the fault on one path while the screen opens (or the send runs). */
-const runCase = async (lane, c, shots) => {
+const runCase = async (lane, c, shots, timeLimitMs) => {
   const out = {
     case: `${c.screen.name} · ${c.call.method} ${c.call.path} · ${c.fault.name}`,
     uncaught: [],
@@ -707,6 +828,8 @@ const runCase = async (lane, c, shots) => {
     busy: [],
     stuck: false,
     lost: false,
+    cut: false,
+    cutLost: false,
     successShown: false,
     lateMisread: false,
     sentTwice: false,
@@ -723,7 +846,7 @@ const runCase = async (lane, c, shots) => {
     if (c.screen.go) await c.screen.go(page);
     if (c.screen.send) await c.screen.field(page).fill(text);
     const { body } = await devCall('POST', '/faults', {
-      ...c.fault.spec,
+      ...faultSpec(c.fault, timeLimitMs),
       method: c.call.method,
       path: c.call.path,
       lane: lane.lane,
@@ -735,9 +858,7 @@ const runCase = async (lane, c, shots) => {
       await c.screen.open(page);
       if (c.screen.use) await c.screen.use(page).catch(() => undefined);
     }
-    // A slow answer is looked at once the time limit has passed (and before the late
-    // answer would come): by then nothing may be busy any more.
-    let wait = c.fault.slow ? (c.screen.send && c.fault.sendWaitMs) || 16500 : 500;
+    let wait = lookAfter(c.fault, !!c.screen.send, timeLimitMs);
     if (c.fault.lateSend) {
       // A second press while the first send waits (the busy button may not take it).
       await page.waitForTimeout(2000);
@@ -747,7 +868,7 @@ const runCase = async (lane, c, shots) => {
       page.setDefaultTimeout(30000);
     }
     await page.waitForTimeout(wait);
-    const seen = await settle(page, c.fault.slow ? 2500 : 12000);
+    const seen = await settle(page, c.fault.slow || c.fault.afterLimit ? 2500 : 12000);
     if (c.fault.lateSend) {
       out.lateMisread = !seen.dialogs.includes(UNKNOWN_OUTCOME);
       const sent = (await lane.requestsSince()).filter(
@@ -761,8 +882,13 @@ const runCase = async (lane, c, shots) => {
     if (c.screen.send) {
       out.successShown = seen.dialogs.some((d) => c.success.includes(d));
       if (seen.loginForm) {
-        // The session ended: the text must be offered after logging in again.
-        if (c.screen.draft) out.lost = !(await recovered(lane, c, text));
+        // The session ended: the text must be offered after logging in again, or be back
+        // in the form when it opens.
+        out.cut = true;
+        out.lost = c.screen.draft
+          ? !(await recovered(lane, c, text))
+          : !(await reopened(lane, c, text));
+        out.cutLost = out.lost;
       } else {
         await dismissDialogs(page);
         const field = c.screen.field(page);
@@ -774,9 +900,9 @@ const runCase = async (lane, c, shots) => {
     out.stepFailed = String(e.message || e).split('\n')[0];
   } finally {
     if (faultId !== null) await devCall('DELETE', `/faults/${faultId}`);
-    // A text that did not get through stays on the device and is offered at each start:
-    // the next case starts without it.
-    if (c.screen.draft) {
+    // A text that did not get through (or one kept as typed) stays on the device and comes
+    // back at each start: the next case starts without it.
+    if (c.screen.send) {
       await page
         .evaluate(() => {
           for (const k of Object.keys(localStorage)) {
@@ -817,6 +943,8 @@ const runFaults = async ({
   pick = () => true,
   log = () => undefined,
   shots = null,
+  // The time limit of the build under test (scripts/fault-run.js builds a shorter one).
+  timeLimitMs = 15000,
 }) => {
   const laneList = Array.from({ length: lanes }, (_, i) => makeLane(browser, `fallos-${i + 1}`));
   // A send's `send` is the press that sends; a screen has none.
@@ -849,7 +977,8 @@ const runFaults = async ({
   // Discovery sent for real (a grade, a delivery): back to the seed, sessions kept.
   await devCall('POST', '/reset');
   // The slow cases first, so they overlap the rest.
-  cases.sort((a, b) => Number(!!b.fault.slow) - Number(!!a.fault.slow));
+  const slow = (c) => Number(!!c.fault.slow || !!c.fault.afterLimit);
+  cases.sort((a, b) => slow(b) - slow(a));
   cases.forEach((c, i) => (c.index = i + 1));
   const results = [];
   next = 0;
@@ -857,7 +986,7 @@ const runFaults = async ({
     laneList.map(async (lane) => {
       while (next < cases.length) {
         const c = cases[next++];
-        const r = await runCase(lane, c, shots);
+        const r = await runCase(lane, c, shots, timeLimitMs);
         results.push(r);
         if (results.length % 50 === 0) log(`  ${results.length}/${cases.length} cases`);
       }
@@ -870,6 +999,8 @@ const runFaults = async ({
     blank: results.filter((r) => r.blank).length,
     busy: results.filter((r) => r.busy.length).length,
     lost: results.filter((r) => r.lost).length,
+    cut: results.filter((r) => r.cut).length,
+    cutLost: results.filter((r) => r.cutLost).length,
     stuck: results.filter((r) => r.stuck).length,
     successShown: results.filter((r) => r.successShown).length,
     lateMisread: results.filter((r) => r.lateMisread).length,
@@ -899,6 +1030,7 @@ const printCounts = ({ counts, broken, screens }, write = (s) => process.stdout.
       `  blank screens          ${counts.blank}`,
       `  endless busy           ${counts.busy}`,
       `  lost texts             ${counts.lost}`,
+      `  a 401 during a send of every form: ${counts.cutLost} texts not filled in again (${counts.cut} sends the session ended in)`,
       `  no way back or drawer  ${counts.stuck}`,
       `  failure as success     ${counts.successShown}`,
       `  late send told wrong   ${counts.lateMisread}`,

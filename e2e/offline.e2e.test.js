@@ -110,14 +110,15 @@ describe('reading offline', () => {
     await page.getByTestId('editar_perfil.salir').click();
     await answerAlert(page, 'Salir', 'Sí, cerrar la sesión');
     await page.getByPlaceholder('Contraseña').waitFor();
-    // The tutor's copy stays on the device for the tutor's next offline start.
-    expect(await kept(page, 'recibidos')).toEqual(tutorKeys);
+    // The own sign-out takes the tutor's copy off the device (a shared computer).
+    expect(tutorKeys).toHaveLength(1);
+    expect(await kept(page, 'recibidos')).toEqual([]);
 
     // Another account on the same device: online, and again after a start without connection.
     await login(page, 'docente@corvelane.test');
     await page.getByTestId('home.recibidos').waitFor();
-    await until(async () => (await kept(page, 'recibidos')).length === 2, {
-      what: "the teacher's received list kept beside the tutor's",
+    await until(async () => (await kept(page, 'recibidos')).length === 1, {
+      what: "the teacher's received list kept on the device",
     });
     expect(await fila().count()).toBe(0);
 

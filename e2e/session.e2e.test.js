@@ -1,4 +1,6 @@
-const { newPage, dev, login } = require('./support');
+const { newPage, dev, login, answerAlert, apiAs } = require('./support');
+const { API_PORT } = require('./config');
+const { openDrawerEntry } = require('./gestures');
 
 const MENU = /^(Abrir menú|Show navigation menu)$/;
 const ACCOUNTS = [
@@ -38,10 +40,12 @@ describe('session in the browser', () => {
       const emailField = page.getByPlaceholder('Email');
       await emailField.waitFor({ state: 'visible', timeout: 20000 });
       expect(await emailField.inputValue()).toBe(email);
-      expect(await page.getByPlaceholder('Contraseña').inputValue()).toBe('demo1234');
+      // The password is never left in the form for whoever comes next.
+      expect(await page.getByPlaceholder('Contraseña').inputValue()).toBe('');
 
-      // Log in again with what is still typed, then reload: the stored session opens.
+      // Log in again with the e-mail still typed, then reload: the stored session opens.
       await dev.clearFaults();
+      await page.getByPlaceholder('Contraseña').fill('demo1234');
       await page.getByText('Iniciar sesión', { exact: true }).first().click();
       await waitLoggedIn(page);
       await page.reload();
@@ -55,4 +59,63 @@ describe('session in the browser', () => {
       expect(log.some((r) => JSON.stringify(r.query).includes('demo1234'))).toBe(false);
     },
   );
+
+  it('signing out on a shared computer leaves nothing of the account: the token is refused, the password field is empty, the storage holds none of its messages, and the next account meets nothing of it', async () => {
+    const tutor = 'tutor@corvelane.test';
+    const subjects = async (email) =>
+      (
+        await Promise.all([apiAs(email, '/mensajes/recibidos'), apiAs(email, '/mensajes/enviados')])
+      ).flatMap((box) => box.result.map((m) => String(m.titulo ?? '')).filter(Boolean));
+    const own = await subjects(tutor);
+    const docente = await subjects('docente@corvelane.test');
+    // The received list cuts titles to 30 characters; this much of one always shows.
+    const onlyTutor = own.filter((t) => !docente.some((d) => d.includes(t.slice(0, 24))));
+    expect(onlyTutor.length).toBeGreaterThan(0);
+
+    const { page } = await newPage();
+    await login(page, tutor);
+    const first = page.getByText(onlyTutor[0].slice(0, 24)).first();
+    await first.waitFor();
+    // A reply the server refuses stays on the device as an unsent text.
+    await first.click();
+    await page.getByText('Responder mensaje', { exact: true }).click();
+    await dev.fault({ method: 'POST', path: '/mensajes/respuesta', status: 422, times: 1 });
+    await page.getByPlaceholder('Responder mensaje ...').fill('Respuesta que no salió');
+    await page.getByText('Enviar respuesta', { exact: true }).click();
+    await answerAlert(page, 'Error', 'OK');
+    const storage = () => page.evaluate(() => Object.values(localStorage).join('\n'));
+    const before = await storage();
+    expect(before).toContain('Respuesta que no salió');
+    expect(own.some((t) => before.includes(t))).toBe(true);
+    const token = await page.evaluate(() => localStorage.getItem('secure:token'));
+    expect(token).toBeTruthy();
+
+    await openDrawerEntry(page, 'perfil');
+    await page.getByTestId('editar_perfil.salir').click();
+    await answerAlert(page, 'Salir', 'Sí, cerrar la sesión');
+    await page.getByPlaceholder('Contraseña').waitFor();
+
+    const refused = await fetch(
+      `http://127.0.0.1:${API_PORT}/api/49/mensajes/recibidos?token=${token}&rol=1003`,
+    );
+    expect(refused.status).toBe(401);
+    expect(await page.getByPlaceholder('Email').inputValue()).toBe(tutor);
+    expect(await page.getByPlaceholder('Contraseña').inputValue()).toBe('');
+    const after = await storage();
+    for (const t of [...own, 'Respuesta que no salió', 'Carolina', 'Méndez']) {
+      expect(after.includes(t) ? t : null).toBeNull();
+    }
+
+    await page.getByPlaceholder('Email').fill('docente@corvelane.test');
+    await page.getByPlaceholder('Contraseña').fill('demo1234');
+    await page.getByText('Iniciar sesión', { exact: true }).first().click();
+    await page.getByPlaceholder('Contraseña').waitFor({ state: 'detached' });
+    await page.getByTestId('home.recibidos').getByRole('button').first().waitFor();
+    await page.waitForTimeout(1500);
+    expect(await page.getByText('Tenés un mensaje sin enviar').count()).toBe(0);
+    const text = await page.evaluate(() => document.body.innerText);
+    for (const t of onlyTutor.map((s) => s.slice(0, 24))) {
+      expect(text.includes(t) ? t : null).toBeNull();
+    }
+  }, 90000);
 });

@@ -15,4 +15,5 @@ module.exports.settings = {
   testEmail: 'a@b',
   campusUrl: '',
   hasAndroidMapsKey: false,
+  timeLimitMs: '',
 };

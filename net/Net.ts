@@ -157,7 +157,7 @@ export const handleErrors = (res?: FailedResponse): unknown => {
 };
 
 /** How long a read may go unanswered before it fails like one that got no answer. */
-export const TIME_LIMIT_MS = 15000;
+export const TIME_LIMIT_MS = BuildConfig.timeLimitMs || 15000;
 /**
  * A send (it changes something on the server) waits longer: on a slow school network the
  * server may still be taking it, and one given up on too early is sent again by hand.

@@ -1,4 +1,10 @@
-import { acceptRecord, cacheScope, keepStoreEntry, readStoreEntry } from '../core/offlineCache';
+import {
+  acceptRecord,
+  cacheScope,
+  keepStoreEntry,
+  readStoreEntry,
+  stillInScope,
+} from '../core/offlineCache';
 import { GlobalStore } from '../core/store';
 import type { AppData } from '../core/types';
 import { inFlight } from './inFlight';
@@ -20,7 +26,7 @@ const cargarData = async (): Promise<void> => {
   const mine = ++latest;
   const scope = cacheScope();
   const answer = await Net.get('/app-data');
-  if (mine !== latest) return;
+  if (mine !== latest || !stillInScope(scope)) return;
   const loaded = acceptRecord<AppData>(answer);
   if (loaded) {
     await GlobalStore.set({ appData: loaded });
@@ -28,6 +34,6 @@ const cargarData = async (): Promise<void> => {
     return;
   }
   const copy = await readStoreEntry('appData', scope);
-  if (mine !== latest) return;
+  if (mine !== latest || !stillInScope(scope)) return;
   await GlobalStore.set({ appData: (copy?.appData as AppData | undefined) ?? false });
 };

@@ -1,6 +1,12 @@
 // Lists the server hands out page by page and the app keeps in the store (the teacher's and
 // the student's activities): the offset is the number of entries held, so no page number exists.
-import { cacheScope, isDeviceCopy, keepStoreEntry, type StoreEntry } from '../core/offlineCache';
+import {
+  cacheScope,
+  isDeviceCopy,
+  keepStoreEntry,
+  stillInScope,
+  type StoreEntry,
+} from '../core/offlineCache';
 import { GlobalStore, type GlobalState } from '../core/store';
 import { sameId, type ServerRecord } from '../core/types';
 import { Net } from './Net';
@@ -66,6 +72,7 @@ export const pagedStoreFetch = (spec: PagedStoreList) => {
     const outdated =
       mine !== generation ||
       spec.scope(now) !== scope ||
+      !stillInScope(device) ||
       // The list was emptied or replaced meanwhile: this page would land at the wrong place.
       (!fromStart && (current?.length ?? 0) !== offset);
     if (outdated) return 'descartada';

@@ -1,8 +1,11 @@
-import { cacheScope, keepStoreEntry } from '../core/offlineCache';
-import { setStorage } from '../core/storage';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as Notifications from 'expo-notifications';
+
+import { WRITE_DELAY_MS, cacheScope, keepStoreEntry } from '../core/offlineCache';
+import { getStorage, setStorage } from '../core/storage';
 import { GlobalStore, roleScopedKeys } from '../core/store';
 import { Net } from './Net';
-import { fetchRoles, installSessionHooks, logout, seleccionarRol } from './session';
+import { LOGOUT_WAIT_MS, fetchRoles, installSessionHooks, logout, seleccionarRol } from './session';
 import { http, type HttpRequest } from './transport';
 
 let sent: HttpRequest[];
@@ -42,6 +45,68 @@ describe('logout', () => {
       ['/api/49/logout', 'tok-ana'],
       ['/api/49/mensajes/recibidos', ''],
     ]);
+  });
+});
+
+describe('ending a session', () => {
+  const PROFILE = { user_id: '7', user_nombre: 'Ana', user_email: 'ana@x', user_roles: '[]' };
+  const keep = async (user: number, rol: number) => {
+    await GlobalStore.set({ user: { id: user }, rol: { users_roles_id: rol } });
+    await GlobalStore.set({ recibidos: [{ id: rol, titulo: 'Reunión de padres' }] });
+    keepStoreEntry('recibidos', cacheScope());
+  };
+  const plain = async () => {
+    await new Promise((r) => setTimeout(r, WRITE_DELAY_MS + 50));
+    const keys = await AsyncStorage.getAllKeys();
+    return (await AsyncStorage.multiGet(keys)).map(([k, v]) => `${k}=${v}`).join('\n');
+  };
+
+  it.each([
+    ['the own sign-out forgets the account: kept lists of each role, profile, reminders', true],
+    ['a session the server ended keeps them for the next login', false],
+  ])('%s', async (_, forget) => {
+    jest.mocked(Notifications.cancelScheduledNotificationAsync).mockClear();
+    for (const [k, v] of Object.entries(PROFILE)) await setStorage(k as 'user_id', v);
+    await setStorage('push_programadas', JSON.stringify({ evento_1: { id: 'n-1', time: 1 } }));
+    await keep(8, 2002);
+    await keep(7, 1004);
+    await keep(7, 1003);
+    await GlobalStore.set({ user: { id: 7 }, rol: { users_roles_id: 1003 } });
+    await logout({ forget });
+    const stored = await plain();
+    expect(stored.includes('offline|prod|7|')).toBe(!forget);
+    expect(stored.includes('Ana')).toBe(!forget);
+    expect(stored).toContain('offline|prod|8|2002');
+    expect(await getStorage('push_programadas')).toEqual(
+      forget ? '' : expect.stringContaining('n-1'),
+    );
+    expect(jest.mocked(Notifications.cancelScheduledNotificationAsync).mock.calls).toEqual(
+      forget ? [['n-1']] : [],
+    );
+  });
+
+  it('aborts every request on its way, waits for "/logout" a few seconds at most, then ends whatever the answer', async () => {
+    jest.useFakeTimers({ doNotFake: ['performance'] });
+    http.use(async (req) => {
+      sent.push(req);
+      return new Promise(() => undefined);
+    });
+    const loading = Net.get('/mensajes/recibidos');
+    await jest.advanceTimersByTimeAsync(0);
+    let ended = false;
+    void logout().then(() => (ended = true));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(sent.map((r) => [new URL(r.url).pathname, r.signal?.aborted])).toEqual([
+      ['/api/49/mensajes/recibidos', true],
+      ['/api/49/logout', false],
+    ]);
+    expect(await loading).toBe(false);
+    await jest.advanceTimersByTimeAsync(LOGOUT_WAIT_MS - 1);
+    expect(ended).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(ended).toBe(true);
+    expect(GlobalStore.get()).toMatchObject({ logueado: false, apiToken: '' });
+    expect(sent[1].signal?.aborted).toBe(true);
   });
 });
 

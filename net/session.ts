@@ -1,10 +1,11 @@
 import { AppConfig, BuildConfig } from '../core/config';
 import { ProcessHooks } from '../core/hooks';
-import { restoreStoreEntries } from '../core/offlineCache';
+import { accountPrefix, forgetAccount, restoreStoreEntries } from '../core/offlineCache';
 import type { Resultado } from '../core/result';
-import { getStorage, setStorage } from '../core/storage';
+import { getStorage, removeStorage, setStorage } from '../core/storage';
 import { GlobalStore, userScopedKeys } from '../core/store';
 import { sameId, type RoleRecord, type UserRecord } from '../core/types';
+import { cancelarRecordatorios } from '../core/reminders';
 import { validarEmail } from '../core/utils';
 import { Net, abortRequests, errorMessage, isSuccess } from './Net';
 import { isRecord } from './results';
@@ -40,8 +41,17 @@ const parseRoles = (text: string | null): RoleRecord[] => {
 };
 
 /** Reloads the user's roles; a failed request, or one without a single valid role, changes nothing. */
+/** The account the store holds, on its server. */
+const accountNow = () => {
+  const { user, environment } = GlobalStore.get();
+  return `${environment}|${String(user?.id ?? '')}`;
+};
+
 export const fetchRoles = async (): Promise<void> => {
+  const account = accountNow();
   const answer = await Net.get('/roles');
+  // The roles of an account that has signed out since are not the next one's.
+  if (accountNow() !== account) return;
   if (!isSuccess(answer) || !Array.isArray(answer.result)) return;
   const roles = validRoles(answer.result);
   if (roles.length === 0 && answer.result.length > 0) return;
@@ -67,9 +77,21 @@ export const seleccionarRol = async (id?: unknown): Promise<void> => {
   if (GlobalStore.get().logueado) await restoreStoreEntries();
 };
 
+/**
+ * The session token, if this installation stored it. The iOS keychain outlives the app: after
+ * a reinstall it still holds the old token while the app's own storage (user, name, roles) is
+ * gone. A token found before this installation's first-run mark is dropped, not half restored.
+ */
+const storedToken = async (): Promise<string | null> => {
+  if ((await getStorage('installed')) !== null) return getStorage('token');
+  await removeStorage('token');
+  await setStorage('installed', '1');
+  return null;
+};
+
 /** Opens the session kept in storage, or marks the user as logged out when there is none. */
 export const deStorageAGlobal = async (): Promise<void> => {
-  const token = await getStorage('token');
+  const token = await storedToken();
   if (!token) {
     await GlobalStore.set({ logueado: false });
     return;
@@ -95,15 +117,55 @@ export const deStorageAGlobal = async (): Promise<void> => {
   await restoreStoreEntries();
 };
 
-/** Ends the session. The typed login fields live in the gate and stay as they were. */
-export const logout = async (): Promise<void> => {
+/** How long a sign-out waits for the server to forget the token. */
+export const LOGOUT_WAIT_MS = 3000;
+
+// What the device keeps of the account itself: gone with the person's own sign-out.
+const PROFILE_KEYS = [
+  'user_id',
+  'user_nombre',
+  'user_apellido',
+  'user_roles',
+  'user_telefono',
+  'user_email',
+  'user_current_rol',
+] as const;
+
+export type LogoutOptions = {
+  /**
+   * The person's own sign-out: the account's kept lists, profile and scheduled reminders leave
+   * the device too (a shared computer must not show them to the next person). A session the
+   * server ended keeps them for that account's next login.
+   */
+  forget?: boolean;
+};
+
+let ending: Promise<void> | null = null;
+
+const endSession = async (): Promise<void> => {
   // Nothing the session asked for is read once it ends.
   abortRequests();
-  const pushToken = await getStorage('push_token');
-  if (pushToken) await Net.get(addParameterToURL('/logout', 'push_token', pushToken));
+  if (GlobalStore.get().apiToken) {
+    // The server forgets the token (and this device's push registration), so it is worth
+    // nothing to whoever finds it; its answer is not waited for long.
+    const pushToken = await getStorage('push_token');
+    const path = pushToken ? addParameterToURL('/logout', 'push_token', pushToken) : '/logout';
+    const waited = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      Net.get(path, { signal: waited.signal }),
+      new Promise<void>((resolve) => {
+        timer = setTimeout(() => {
+          waited.abort();
+          resolve();
+        }, LOGOUT_WAIT_MS);
+      }),
+    ]);
+    clearTimeout(timer);
+  }
   await setStorage('token', '');
   // A request started later (a timer, the foreground handler, a screen still closing)
-  // must not go out with the previous user's token; `user` and `rol` may stay.
+  // must not go out with the previous user's token.
   await GlobalStore.set({
     logueado: false,
     apiToken: '',
@@ -111,9 +173,23 @@ export const logout = async (): Promise<void> => {
     color: AppConfig.color,
     color2: AppConfig.color2,
   });
-  // One account never sees another's lists. Cleared once the logged-in screens are gone,
-  // so none of them redraws with its record taken away.
-  await GlobalStore.resetKeys(userScopedKeys);
+  // One account never sees another's lists, and a late answer finds no account to land in.
+  // Cleared once the logged-in screens are gone, so none of them redraws with its record
+  // taken away.
+  await GlobalStore.resetKeys([...userScopedKeys, 'user', 'rol']);
+};
+
+/** Ends the session. Concurrent calls (several refused answers at once) share one ending. */
+export const logout = async ({ forget = false }: LogoutOptions = {}): Promise<void> => {
+  const prefix = accountPrefix();
+  ending ??= endSession().finally(() => {
+    ending = null;
+  });
+  await ending;
+  if (!forget) return;
+  for (const key of PROFILE_KEYS) await removeStorage(key);
+  if (prefix !== null) await forgetAccount(prefix);
+  await cancelarRecordatorios();
 };
 
 const CREDENCIALES_INCORRECTAS = 'Email o contraseña incorrecta';
@@ -151,6 +227,8 @@ export const login = async (typedEmail: string, password: string): Promise<Resul
   }
 
   const roles = validRoles(answer.roles);
+  // This installation stores the token: the first-run mark is true of it from now on.
+  await setStorage('installed', '1');
   await setStorage('token', answer.token);
   await setStorage('user_id', answer.user_id);
   await setStorage('user_nombre', answer.nombre);
@@ -183,6 +261,6 @@ export const passwordRecovery = async (email: string): Promise<Resultado> => {
 
 /** The session code owns these hooks: Net reaches them without importing this module. */
 export const installSessionHooks = (): void => {
-  ProcessHooks.installLogout(logout);
+  ProcessHooks.installLogout(() => logout());
   ProcessHooks.installSeleccionarRol(seleccionarRol);
 };

@@ -1,6 +1,6 @@
 // Uploads to the file server (one request per photo or file; forms then carry the ids the
 // server answers) and the load of the files shared in the user's groups.
-import { cacheScope, copyAfterFailure, keepStoreEntry } from '../core/offlineCache';
+import { cacheScope, copyAfterFailure, keepStoreEntry, stillInScope } from '../core/offlineCache';
 import type { Fallo } from '../core/result';
 import { GlobalStore } from '../core/store';
 import type { PickedFileRecord } from '../core/types';
@@ -195,7 +195,7 @@ export const fetchArchivosCompartidos = async (): Promise<void> => {
   const mine = ++latestCompartidos;
   const scope = cacheScope();
   const answer = await Net.get('/archivos-grupos');
-  if (mine !== latestCompartidos) return;
+  if (mine !== latestCompartidos || !stillInScope(scope)) return;
   if (Array.isArray(answer)) {
     // Entries that are not groups (a null) are dropped: the screen reads each one's files.
     await GlobalStore.set({ archivosCompartidos: answer.filter(isRecord) });
@@ -204,6 +204,6 @@ export const fetchArchivosCompartidos = async (): Promise<void> => {
   }
   // Without an answer, groups that show the device's copy keep showing it (readable offline).
   const copy = await copyAfterFailure('archivosCompartidos', scope);
-  if (mine !== latestCompartidos) return;
+  if (mine !== latestCompartidos || !stillInScope(scope)) return;
   await GlobalStore.set({ archivosCompartidos: copy });
 };

@@ -6,4 +6,6 @@ export const plainStorage = {
   getItem: (key) => AsyncStorage.getItem(key),
   setItem: (key, value) => AsyncStorage.setItem(key, value),
   removeItem: (key) => AsyncStorage.removeItem(key),
-} satisfies KeyValueStore;
+  /** Every key written, to find those of one account. */
+  keys: async (): Promise<string[]> => [...(await AsyncStorage.getAllKeys())],
+} satisfies KeyValueStore & { keys(): Promise<string[]> };

@@ -43,11 +43,19 @@ const sessionChunkOf = (outDir, sharedSrc) => {
   return found.length === 1 ? `${dir}/${found[0]}` : null;
 };
 
-const exportWeb = (outDir, { clear = false, sourceMaps = false, cwd = ROOT, stdio } = {}) => {
+/** `env`: build settings to add to the environment (app.config.ts reads them). */
+const exportWeb = (
+  outDir,
+  { clear = false, sourceMaps = false, cwd = ROOT, stdio, env = {} } = {},
+) => {
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
   if (clear) args.push('--clear');
   if (sourceMaps) args.push('--source-maps');
-  execFileSync('npx', args, { cwd, env: ENV, stdio: stdio ?? ['ignore', 'inherit', 'inherit'] });
+  execFileSync('npx', args, {
+    cwd,
+    env: { ...ENV, ...env },
+    stdio: stdio ?? ['ignore', 'inherit', 'inherit'],
+  });
   const out = path.resolve(cwd, outDir);
   const page = path.join(out, 'index.html');
   const html = fs.readFileSync(page, 'utf8');

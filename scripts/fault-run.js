@@ -10,6 +10,8 @@
 //                                  FAULT_SHOTS=dir for a screenshot of each failing case
 //                                  FAULT_BUILD=1 to rebuild the export (dist-faults/)
 //
+// The run's export gives up on a request after TIME_LIMIT_MS instead of the app's 15 s, so
+// the answers that come after the time limit are quick to try.
 // The web build has the API address 127.0.0.1:8787 baked in, so this takes the journeys'
 // lock and serves on their ports.
 
@@ -25,14 +27,27 @@ const { exportWeb } = require('./export-web');
 
 const ROOT = path.resolve(__dirname, '..');
 const DIST = path.join(ROOT, 'dist-faults');
+const TIME_LIMIT_MS = 4000;
+// Which time limit the export was built with: another one is built again.
+const LIMIT_FILE = path.join(DIST, 'time-limit.txt');
 const LANES = Math.max(1, Number(process.env.FAULT_LANES || 8));
 const kinds =
   process.env.FAULT_KINDS !== undefined ? new RegExp(process.env.FAULT_KINDS, 'i') : null;
 const only = process.env.FAULT_SCREENS ? new RegExp(process.env.FAULT_SCREENS, 'i') : null;
 
 const main = async () => {
-  if (!fs.existsSync(path.join(DIST, 'index.html')) || process.env.FAULT_BUILD === '1') {
-    exportWeb(DIST, { stdio: ['ignore', 'ignore', 'inherit'] });
+  const builtWith = fs.existsSync(LIMIT_FILE) ? fs.readFileSync(LIMIT_FILE, 'utf8') : null;
+  if (
+    !fs.existsSync(path.join(DIST, 'index.html')) ||
+    builtWith !== String(TIME_LIMIT_MS) ||
+    process.env.FAULT_BUILD === '1'
+  ) {
+    exportWeb(DIST, {
+      clear: true,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { CORVELANE_TIME_LIMIT_MS: String(TIME_LIMIT_MS) },
+    });
+    fs.writeFileSync(LIMIT_FILE, String(TIME_LIMIT_MS));
   }
   const lock = await acquireLock();
   const dev = await createDevServer({ port: API_PORT });
@@ -44,6 +59,7 @@ const main = async () => {
     const result = await runFaults({
       browser,
       lanes: LANES,
+      timeLimitMs: TIME_LIMIT_MS,
       screens: only ? SCREENS.filter((s) => only.test(s.name)) : SCREENS,
       sends: only ? SENDS.filter((s) => only.test(s.name)) : SENDS,
       pick: ({ fault }) => !kinds || kinds.test(fault.name),

@@ -1,4 +1,5 @@
 import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter, Platform } from 'react-native';
 
 import { AppConfig } from '../core/config';
 import { cacheScope, keepStoreEntry } from '../core/offlineCache';
@@ -156,7 +157,9 @@ describe('session restore', () => {
     '/api/49/alertas',
     '/api/49/app-data',
   ];
+  // A session this installation stored: its first start left the mark.
   const store = async (currentRol: string) => {
+    await setStorage('installed', '1');
     await setStorage('token', 'tok-9');
     await setStorage('user_roles', JSON.stringify(ROLES));
     await setStorage('user_current_rol', currentRol);
@@ -177,7 +180,18 @@ describe('session restore', () => {
     );
   });
 
+  it('a keychain token from before a reinstall (no first-run mark) is dropped, not half restored', async () => {
+    // The iOS keychain outlives the app; the app's own storage went with it.
+    await setStorage('token', 'tok-old');
+    await showGate();
+    expect(screen.getByPlaceholderText('Email')).toBeTruthy();
+    expect(GlobalStore.get().logueado).toBe(false);
+    expect(await getStorage('token')).toBeNull();
+    expect(sent).toEqual([]);
+  });
+
   it('without stored roles asks the server for them', async () => {
+    await setStorage('installed', '1');
     await setStorage('token', 'tok-9');
     answer = () => reply({ status: 'success', result: ROLES });
     await showGate();
@@ -215,14 +229,17 @@ describe('logout', () => {
     sent = [];
   };
 
-  it('with no push token sends nothing, and the form comes back with what was typed', async () => {
+  it('without a push token still tells the server to forget the token; the form comes back with the e-mail alone', async () => {
     await openSession();
+    answer = () => reply({ status: 'success' });
     await act(() => ProcessHooks.logout());
-    expect(sent).toEqual([]);
+    expect(sent.map((r) => r.url)).toEqual([
+      'http://127.0.0.1:8787/api/49/logout?token=tok-1&rol=1001',
+    ]);
     expect(await getStorage('token')).toBe('');
     expect(GlobalStore.get()).toMatchObject({ logueado: false, environment: 'prod' });
     expect(screen.getByPlaceholderText('Email').props.value).toBe('docente@corvelane.test');
-    expect(screen.getByPlaceholderText('Contraseña').props.value).toBe('demo1234');
+    expect(screen.getByPlaceholderText('Contraseña').props.value).toBe('');
   });
 
   it('with a push token tells the server, encoded, with token and rol', async () => {
@@ -235,7 +252,7 @@ describe('logout', () => {
     ]);
   });
 
-  it('resets every per-user key and the colours; app data stays', async () => {
+  it("resets every per-user key, the role's app data and the colours", async () => {
     await showGate();
     await logIn('revision@corvelane.test');
     await screen.findByText('Sesión abierta');
@@ -257,7 +274,9 @@ describe('logout', () => {
       actividadesFiltroGrupos: 'todos',
       color: AppConfig.color,
       color2: AppConfig.color2,
-      appData,
+      appData: null,
+      user: {},
+      rol: {},
     });
   });
 
@@ -268,8 +287,11 @@ describe('logout', () => {
     await act(() => require('../net/Net').Net.get('/mensajes/recibidos'));
     await screen.findByPlaceholderText('Email');
     expect(mockRootsCreated).toBe(1);
+    expect(screen.getByPlaceholderText('Email').props.value).toBe('docente@corvelane.test');
+    expect(screen.getByPlaceholderText('Contraseña').props.value).toBe('');
 
     answer = () => reply(LOGIN_OK);
+    await user.type(screen.getByPlaceholderText('Contraseña'), 'demo1234');
     await user.press(screen.getByRole('button', { name: 'Iniciar sesión' }));
     await screen.findByText('Sesión abierta');
     expect(mockRootsCreated).toBe(2);
@@ -329,4 +351,18 @@ describe('password recovery', () => {
     expect(screen.getByRole('button', { name: 'Solicitar contraseña' })).toBeTruthy();
     expect(screen.getByPlaceholderText('Email').props.value).toBe('tutor@corvelane.test');
   });
+
+  (Platform.OS === 'android' ? it : it.skip)(
+    "Android's back button returns to the login form instead of leaving the app",
+    async () => {
+      const leave = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+      await openRecovery();
+      await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+      expect(screen.getByPlaceholderText('Contraseña')).toBeTruthy();
+      expect(leave).not.toHaveBeenCalled();
+      // On the login form itself, back is the system's again.
+      await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+      expect(leave).toHaveBeenCalledTimes(1);
+    },
+  );
 });

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ProcessHooks } from '../../core/hooks';
+import * as session from '../../net/session';
 import { GlobalStore } from '../../core/store';
 import { http } from '../../net/transport';
 import { dialogs, type DialogButton } from '../../platform/dialogs';
@@ -194,8 +194,8 @@ describe('failures', () => {
 });
 
 describe('the header', () => {
-  it('signs out only after the confirmation, through the app-wide logout', async () => {
-    const logout = jest.spyOn(ProcessHooks, 'logout').mockResolvedValue();
+  it('signs out only after the confirmation, as the own sign-out that forgets the account', async () => {
+    const logout = jest.spyOn(session, 'logout').mockResolvedValue();
     await show({ 'GET /perfil': ok(perfil()) });
     const { headerRight } = navigation.setOptions.mock.calls[0][0];
     render(headerRight());
@@ -211,5 +211,6 @@ describe('the header', () => {
     expect(logout).not.toHaveBeenCalled();
     byText('Sí, cerrar la sesión').onPress?.();
     expect(logout).toHaveBeenCalledTimes(1);
+    expect(logout).toHaveBeenCalledWith({ forget: true });
   });
 });

@@ -12,7 +12,6 @@ import { RetryBlock } from '../../components/RetryBlock';
 import { SwitchField } from '../../components/SwitchField';
 import { useCheckedSend } from '../../components/useCheckedSend';
 import { useLoad } from '../../components/useLoad';
-import { ProcessHooks } from '../../core/hooks';
 import type { ScreenProps } from '../../core/routes';
 import { useGlobal } from '../../core/store';
 import { getAppColor } from '../../core/utils';
@@ -26,6 +25,7 @@ import {
   guardarPerfil,
   lineaRol,
   mostrarConfiguracionNotificaciones,
+  signOut,
   type PerfilForm,
 } from './profile';
 
@@ -41,7 +41,7 @@ const confirmarSalida = () =>
     '¿Seguro que deseas cerrar la sesión?',
     [
       { text: 'Cancelar', style: 'cancel' },
-      { text: 'Sí, cerrar la sesión', onPress: () => void ProcessHooks.logout() },
+      { text: 'Sí, cerrar la sesión', onPress: () => void signOut() },
     ],
     { cancelable: false },
   );
@@ -71,7 +71,6 @@ export const EditarPerfilScreen = ({ navigation }: Props) => {
     <FormScrollView
       style={styles.fill}
       contentContainerStyle={styles.content}
-      headerOffset={64}
       testID={`${T}.scroll`}
     >
       <View style={styles.column}>

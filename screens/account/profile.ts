@@ -3,10 +3,12 @@ import type { Resultado } from '../../core/result';
 import { GlobalStore } from '../../core/store';
 import type { Id, RoleRecord, ServerRecord } from '../../core/types';
 import { Net } from '../../net/Net';
+import { logout } from '../../net/session';
 import { isRecord, nameField, sendOutcome } from '../../net/results';
 import { photoPart, type FileUploadOptions } from '../../net/uploads';
 import { appendFilePart } from '../../platform/uploadFile';
 import { segment } from '../activities/activities';
+import { cuentaActual, quitarBorradores } from '../messaging/drafts';
 
 /** The profile as the screen edits it. */
 export type PerfilForm = {
@@ -197,4 +199,15 @@ export const cargarUsuario = async (id: Id | undefined): Promise<Usuario | false
 export const direccionTelefono = (telefono: string): string | null => {
   const limpio = telefono.replace(/[^\d+*#,;().-]/g, '');
   return /\d/.test(limpio) ? `tel:${limpio}` : null;
+};
+
+/**
+ * The person's own sign-out ("Sí, cerrar la sesión"): the session ends and the account leaves
+ * nothing on the device, its unsent texts included (on a shared device the next person must
+ * not find them).
+ */
+export const signOut = async (): Promise<void> => {
+  const cuenta = cuentaActual();
+  await logout({ forget: true });
+  await quitarBorradores(cuenta).catch(() => undefined);
 };

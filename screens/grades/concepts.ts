@@ -1,5 +1,6 @@
 // Operations of the concepts: the teacher's list in the store under its filters, and the
 // active concept that the detail, the form, grading and the history show.
+import { cacheScope, stillInScope } from '../../core/offlineCache';
 import { GlobalStore } from '../../core/store';
 import { isRecord, resultList } from '../../net/results';
 import { Net } from '../../net/Net';
@@ -17,13 +18,14 @@ const latest = { conceptos: 0, concepto: 0 };
  */
 export const fetchConceptos = async (): Promise<CargaConceptos> => {
   const mine = ++latest.conceptos;
+  const scope = cacheScope();
   await GlobalStore.set({ readyConceptos: false });
   const { conceptosFiltroGrupos, conceptosFiltroEC } = GlobalStore.get();
   const answer = await Net.get(
     `/calificaciones/conceptos?filtro_grupos=${encodeURIComponent(conceptosFiltroGrupos)}` +
       `&filtro_ec=${encodeURIComponent(conceptosFiltroEC)}`,
   );
-  if (mine !== latest.conceptos) return 'descartada';
+  if (mine !== latest.conceptos || !stillInScope(scope)) return 'descartada';
   const list = resultList<ConceptRecord>(answer);
   if (list === false) {
     await GlobalStore.set({ readyConceptos: true });
@@ -41,8 +43,9 @@ export const fetchConceptos = async (): Promise<CargaConceptos> => {
 /** One concept with its students and grades, as the active concept. */
 export const fetchCalificacionesConcepto = async (id: Id): Promise<CargaConceptos> => {
   const mine = ++latest.concepto;
+  const scope = cacheScope();
   const answer = await Net.get(`/calificaciones/conceptos/${segment(id)}`);
-  if (mine !== latest.concepto) return 'descartada';
+  if (mine !== latest.concepto || !stillInScope(scope)) return 'descartada';
   const result = isRecord(answer) && answer.status !== 'error' ? answer.result : undefined;
   // Anything but the concept asked for (no id, another id) is no answer to show.
   if (!isRecord(result) || !sameId(result.id, id)) return 'fallida';

@@ -9,10 +9,17 @@ import { installSessionHooks, login } from '../../net/session';
 import { http, type HttpRequest, type HttpResponse } from '../../net/transport';
 import { flush, ok, reply } from '../../jest/fixtures';
 import { dialogs, type DialogButton } from '../../platform/dialogs';
-import { cuentaActual, guardarMensaje, guardarRespuesta, leerBorradores } from './drafts';
+import {
+  cuentaActual,
+  guardarMensaje,
+  guardarRespuesta,
+  leerBorradores,
+  ultimoBorrador,
+} from './drafts';
 import { MailboxScreen } from './MailboxScreen';
 import { MensajeNuevoScreen } from './MensajeNuevoScreen';
 import { MessageDetailScreen } from './MessageDetailScreen';
+import { signOut } from '../account/profile';
 
 const CUENTAS: Record<string, number> = {
   'docente@corvelane.test': 7,
@@ -257,5 +264,28 @@ describe('the mailbox after a login', () => {
     await entrar('otra.docente@corvelane.test');
     await showMailbox();
     expect(alert.mock.calls.filter((c) => c[0] === 'Tenés un mensaje sin enviar')).toHaveLength(2);
+  });
+});
+
+describe('the own sign-out', () => {
+  it("removes every unsent text of the account, whatever form kept it; another account's stay", async () => {
+    await entrar('otra.docente@corvelane.test');
+    const otra = cuentaActual()!;
+    await guardarMensaje(otra, 'De la otra', 'Texto');
+    await salir();
+    await entrar('docente@corvelane.test');
+    const cuenta = cuentaActual()!;
+    await guardarMensaje(cuenta, 'Salida', 'Abrigo');
+    await guardarRespuesta(cuenta, item, 'Allí');
+    // A form that keeps its text under the account's own key.
+    await AsyncStorage.setItem(`${cuenta}|activityForm`, '{"titulo":"Fracciones"}');
+
+    await act(() => signOut());
+    const kept = (await plainValues()).filter((v) => v.startsWith('borradores')).join('\n');
+    expect(kept).not.toMatch(/Salida|Allí|Fracciones/);
+    expect(kept).toContain('De la otra');
+
+    await entrar('docente@corvelane.test');
+    expect(ultimoBorrador(await leerBorradores(cuentaActual()))).toBeNull();
   });
 });

@@ -168,7 +168,12 @@ export const borradorParaOfrecer = async (): Promise<{
  */
 export const quitarBorradores = (cuenta: Cuenta | null): Promise<void> => {
   if (cuenta === null) return Promise.resolve();
-  const next = cola.then(() => plainStorage.removeItem(cuenta));
+  // The account's entry and every key under it ("<cuenta>|..."), whatever form wrote them.
+  const next = cola.then(async () => {
+    for (const key of await plainStorage.keys()) {
+      if (key === cuenta || key.startsWith(`${cuenta}|`)) await plainStorage.removeItem(key);
+    }
+  });
   cola = next.catch(() => undefined);
   return cola as Promise<void>;
 };

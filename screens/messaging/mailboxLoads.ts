@@ -3,7 +3,12 @@
 // itself has arrived.
 import { useCallback, useSyncExternalStore } from 'react';
 
-import { cacheScope, copyAfterFailure, keepStoreEntry } from '../../core/offlineCache';
+import {
+  cacheScope,
+  copyAfterFailure,
+  keepStoreEntry,
+  stillInScope,
+} from '../../core/offlineCache';
 import { GlobalStore, useGlobal } from '../../core/store';
 import type { AlertEntry, Id, MessageEntry } from '../../core/types';
 import { Net } from '../../net/Net';
@@ -154,6 +159,10 @@ const cargarMensajes = async (
   };
   const answer = await Net.get(path, primera ? { onPartial } : {});
   if (mine !== latest[lista]) return;
+  if (!stillInScope(scope)) {
+    ponerAnticipo(lista, null);
+    return;
+  }
   const answered = resultList<MessageEntry>(answer) || null;
   const loaded =
     answered && lista === 'recibidos' ? conEstadosTomados(answered, mine, scope) : answered;
@@ -164,7 +173,7 @@ const cargarMensajes = async (
   // list, not a search, as last loaded) keeps showing it, so it stays readable offline.
   if (list === null && busqueda === '') {
     list = await copyAfterFailure(lista, scope);
-    if (mine !== latest[lista]) return;
+    if (mine !== latest[lista] || !stillInScope(scope)) return;
   }
   // Listeners first, in the same turn as the write: the list draws the outcome once.
   oyentes[lista].forEach((oyente) => oyente(loaded !== null));
@@ -213,12 +222,12 @@ const cargarAlertas = async (): Promise<void> => {
   const mine = ++latest.alertas;
   const scope = cacheScope();
   const answer = await Net.get('/alertas');
-  if (mine !== latest.alertas) return;
+  if (mine !== latest.alertas || !stillInScope(scope)) return;
   const loaded = resultList<AlertEntry>(answer) || null;
   let list = loaded;
   if (list === null) {
     list = await copyAfterFailure('alertas', scope);
-    if (mine !== latest.alertas) return;
+    if (mine !== latest.alertas || !stillInScope(scope)) return;
   }
   oyentesAlertas.forEach((oyente) => oyente(loaded !== null));
   await GlobalStore.set({ alertas: list });

@@ -1,5 +1,6 @@
 // The report card's operations: the grid of one group and subject, and one grade sent.
 import type { Resultado } from '../../core/result';
+import { cacheScope, stillInScope } from '../../core/offlineCache';
 import { GlobalStore } from '../../core/store';
 import type { Id, ReportCardRow } from '../../core/types';
 import { Net } from '../../net/Net';
@@ -64,13 +65,15 @@ export const fetchLibreta = async (): Promise<ResultadoLibreta> => {
   if (grupo === null || espacio === null || String(espacio) === '') return 'descartada';
   const n = ++ultima;
   const pedida = clave(grupo, espacio);
+  const scope = cacheScope();
   if (libreta !== null && cargadaPara !== pedida) await GlobalStore.set({ libreta: null });
   const answer = await Net.get(
     `/libreta/cargar?grupo_id=${encodeURIComponent(String(grupo))}` +
       `&espacio_curricular_id=${encodeURIComponent(String(espacio))}`,
   );
   const s = GlobalStore.get();
-  if (n !== ultima || clave(s.libretaGrupo, s.libretaEspCurri) !== pedida) return 'descartada';
+  const mismaEleccion = clave(s.libretaGrupo, s.libretaEspCurri) === pedida;
+  if (n !== ultima || !mismaEleccion || !stillInScope(scope)) return 'descartada';
   const rows = resultList<ReportCardRow>(answer);
   cargadaPara = rows === false ? null : pedida;
   await GlobalStore.set({ libreta: rows === false ? null : rows });

@@ -7,7 +7,7 @@ import { dialogs } from '../../platform/dialogs';
 export type SessionFormState = ReturnType<typeof useSessionForm>;
 
 /**
- * What the login and recovery forms keep. The session gate holds it, so what was typed is
+ * What the login and recovery forms keep. The session gate holds it, so the e-mail typed is
  * still there when a logout brings the form back.
  */
 export const useSessionForm = () => {
@@ -19,7 +19,10 @@ export const useSessionForm = () => {
   const recoverySend = useCheckedSend({ repeatable: true });
 
   const submitLogin = async () => {
-    await loginSend.send(() => login(email, password));
+    const r = await loginSend.send(() => login(email, password));
+    // The password is not kept for whoever finds the form next (a shared computer): however
+    // the session ends, the form comes back with the e-mail alone.
+    if (r?.ok) setPassword('');
   };
 
   const submitRecovery = async () => {
