@@ -135,6 +135,22 @@ describe('fetchRoles', () => {
     await fetchRoles();
     expect(GlobalStore.get().user.roles).toEqual(expected);
   });
+  it("an answer that lands after another account's login leaves that account's roles alone", async () => {
+    let answer: (r: unknown) => void = () => undefined;
+    http.use(
+      () =>
+        new Promise((r) => {
+          answer = r;
+        }),
+    );
+    const loading = fetchRoles();
+    await new Promise((r) => setTimeout(r, 0));
+    const otra = [{ users_roles_id: 1005, rol: 'alumno' }];
+    await GlobalStore.set({ user: { id: 9, roles: otra }, apiToken: 'tok-9' });
+    answer({ ok: true, status: 200, body: { status: 'success', result: ANA }, hasBody: true });
+    await loading;
+    expect(GlobalStore.get().user).toEqual({ id: 9, roles: otra });
+  });
 });
 
 describe('seleccionarRol and the lists kept on the device', () => {
