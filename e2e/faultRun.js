@@ -132,6 +132,13 @@ const openGroupAndSubject = async (page) => {
   await page.getByRole('checkbox', { name: 'Matemática', exact: true }).click();
 };
 const TOMAS_3 = /^Méndez Tomás, 3er trim: /;
+/** The activity and concept forms: a group, then its only space. */
+const pickGroup = async (page, form) => {
+  await page.getByLabel('Grupo', { exact: true }).selectOption({ label: '1° A - Matemática' });
+  await page.getByText('3 alumnos seleccionados', { exact: true }).waitFor();
+  await page.getByTestId(`${form}.espacio`).click();
+  await page.getByRole('checkbox', { name: 'Matemática' }).click();
+};
 const drawerTo = (key) => (page) => openDrawerEntry(page, key);
 
 /**
@@ -484,6 +491,79 @@ const SENDS = [
   },
 ];
 
+// Every other form that keeps its text over a session a 401 ends: after logging in again,
+// `go` leads to it once more and `reveal` (when given) makes the field show, and the text must
+// be there. (The password form keeps nothing: all its fields are passwords.)
+SENDS.push(
+  {
+    name: 'perfil (datos)',
+    account: 'tutor',
+    go: async (p) => {
+      await openDrawerEntry(p, 'perfil');
+      await p.getByTestId('editar_perfil.perfil').waitFor();
+    },
+    field: (p) => p.getByTestId('editar_perfil.perfil'),
+    send: (p) => click(p, 'Guardar datos'),
+  },
+  {
+    name: 'actividad (borrador)',
+    account: 'docente',
+    go: async (p) => {
+      await openDrawerEntry(p, 'actividades_docentes');
+      await p.getByTestId('actividades_docentes.crear').click();
+      await pickGroup(p, 'form_actividad');
+    },
+    field: (p) => p.getByTestId('form_actividad.nombre'),
+    send: (p) => click(p, 'Guardar borrador'),
+  },
+  {
+    name: 'concepto (guardar)',
+    account: 'docente',
+    go: async (p) => {
+      await openDrawerEntry(p, 'calificaciones_docentes');
+      await click(p, 'Crear un concepto');
+      await pickGroup(p, 'form_concepto');
+      await p.getByTestId('form_concepto.escala').click();
+      await p.getByRole('checkbox', { name: 'Numérica 1 a 10' }).click();
+      await p.getByRole('button', { name: 'Confirmar selección' }).click();
+    },
+    field: (p) => p.getByTestId('form_concepto.nombre'),
+    send: (p) => p.getByTestId('form_concepto.guardar').click(),
+  },
+  {
+    name: 'calificación',
+    account: 'docente',
+    go: async (p) => {
+      await openDrawerEntry(p, 'calificaciones_docentes');
+      await click(p, 'Lección oral: números enteros');
+      await p.getByTestId('concepto.calificar').click();
+      await p.getByTestId('calificar.alumnos').click();
+      await p.getByRole('checkbox', { name: 'Tomás Méndez' }).click();
+      await p.getByRole('button', { name: 'Confirmar selección' }).click();
+      await p.getByTestId('calificar.valor').click();
+      await p.getByRole('checkbox', { name: 'Muy bueno', exact: true }).click();
+    },
+    field: (p) => p.getByTestId('calificar.observaciones'),
+    send: (p) => p.getByTestId('calificar.guardar').click(),
+  },
+  {
+    name: 'evento (guardar)',
+    account: 'docente',
+    go: async (p) => {
+      await openDrawerEntry(p, 'calendario');
+      await openDay(p);
+      await p.getByTestId('calendario.dia').getByText('Crear evento', { exact: true }).click();
+      await p.getByTestId('form_evento.tipo').click();
+      await p.getByRole('checkbox', { name: 'Reunión' }).click();
+      await p.getByTestId('form_evento.grupos').click();
+      await p.getByRole('checkbox', { name: '1° A - Matemática' }).click();
+      await p.getByRole('button', { name: 'Confirmar selección' }).click();
+    },
+    field: (p) => p.getByTestId('form_evento.titulo'),
+    send: (p) => p.getByTestId('form_evento.guardar').click(),
+  },
+);
+
 /** Answers a confirmation dialog when one shows (its affirmative button). */
 const confirm = async (page, button) => {
   const dialog = page.getByRole('alertdialog').last();
@@ -719,6 +799,27 @@ const recovered = async (lane, c, text) => {
   }
 };
 
+/**
+ * Logs in again after a send ended the session and opens the same form: true when its field
+ * is filled in again with `text`.
+ */
+const reopened = async (lane, c, text) => {
+  const { page } = await lane.home(c.screen.account, { keepDraft: true });
+  try {
+    await c.screen.go(page);
+    const field = c.screen.field(page);
+    await field.waitFor({ timeout: 10000 });
+    // The kept text is read from the device once the form is there.
+    for (let i = 0; i < 20; i++) {
+      if ((await field.inputValue()).includes(text)) return true;
+      await page.waitForTimeout(250);
+    }
+    return false;
+  } catch {
+    return false;
+  }
+};
+
 /** One case: the fault on one path while the screen opens (or the send runs). */
 const runCase = async (lane, c, shots, timeLimitMs) => {
   const out = {
@@ -728,6 +829,8 @@ const runCase = async (lane, c, shots, timeLimitMs) => {
     busy: [],
     stuck: false,
     lost: false,
+    cut: false,
+    cutLost: false,
     successShown: false,
     lateMisread: false,
     sentTwice: false,
@@ -780,8 +883,13 @@ const runCase = async (lane, c, shots, timeLimitMs) => {
     if (c.screen.send) {
       out.successShown = seen.dialogs.some((d) => c.success.includes(d));
       if (seen.loginForm) {
-        // The session ended: the text must be offered after logging in again.
-        if (c.screen.draft) out.lost = !(await recovered(lane, c, text));
+        // The session ended: the text must be offered after logging in again, or be back
+        // in the form when it opens.
+        out.cut = true;
+        out.lost = c.screen.draft
+          ? !(await recovered(lane, c, text))
+          : !(await reopened(lane, c, text));
+        out.cutLost = out.lost;
       } else {
         await dismissDialogs(page);
         const field = c.screen.field(page);
@@ -793,9 +901,9 @@ const runCase = async (lane, c, shots, timeLimitMs) => {
     out.stepFailed = String(e.message || e).split('\n')[0];
   } finally {
     if (faultId !== null) await devCall('DELETE', `/faults/${faultId}`);
-    // A text that did not get through stays on the device and is offered at each start:
-    // the next case starts without it.
-    if (c.screen.draft) {
+    // A text that did not get through (or one kept as typed) stays on the device and comes
+    // back at each start: the next case starts without it.
+    if (c.screen.send) {
       await page
         .evaluate(() => {
           for (const k of Object.keys(localStorage)) {
@@ -892,6 +1000,8 @@ const runFaults = async ({
     blank: results.filter((r) => r.blank).length,
     busy: results.filter((r) => r.busy.length).length,
     lost: results.filter((r) => r.lost).length,
+    cut: results.filter((r) => r.cut).length,
+    cutLost: results.filter((r) => r.cutLost).length,
     stuck: results.filter((r) => r.stuck).length,
     successShown: results.filter((r) => r.successShown).length,
     lateMisread: results.filter((r) => r.lateMisread).length,
@@ -921,6 +1031,7 @@ const printCounts = ({ counts, broken, screens }, write = (s) => process.stdout.
       `  blank screens          ${counts.blank}`,
       `  endless busy           ${counts.busy}`,
       `  lost texts             ${counts.lost}`,
+      `  a 401 during a send of every form: ${counts.cutLost} texts not filled in again (${counts.cut} sends the session ended in)`,
       `  no way back or drawer  ${counts.stuck}`,
       `  failure as success     ${counts.successShown}`,
       `  late send told wrong   ${counts.lateMisread}`,

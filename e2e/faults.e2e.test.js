@@ -12,7 +12,7 @@ const SCREEN_NAMES = [
   'calendario docente',
   'noticias',
 ];
-const SEND_NAMES = ['respuesta', 'mensaje nuevo'];
+const SEND_NAMES = ['respuesta', 'mensaje nuevo', 'perfil (datos)'];
 const FAULT_NAMES = [
   'sin respuesta',
   '401',

@@ -65,71 +65,21 @@ jest.mock('expo-constants', () => {
   return {
     __esModule: true,
     default: constants,
+    // The package's "exports" hide its types module: the values, as it has them.
     ExecutionEnvironment: { Bare: 'bare', Standalone: 'standalone', StoreClient: 'storeClient' },
   };
 });
 
-jest.mock('expo-device', () => ({
-  isDevice: true,
-  deviceName: 'Test phone',
-  modelName: 'Test model',
-  osVersion: '14',
-}));
-
-jest.mock('expo-application', () => ({
-  nativeApplicationVersion: '3.4.0',
-  applicationId: 'com.corvelane.colegio49',
-}));
-
-jest.mock('expo-secure-store', () => {
-  const data = new Map<string, string>();
-  return {
-    __data: data,
-    getItemAsync: jest.fn(async (k: string) => (data.has(k) ? data.get(k) : null)),
-    setItemAsync: jest.fn(async (k: string, v: string) => void data.set(k, v)),
-    deleteItemAsync: jest.fn(async (k: string) => void data.delete(k)),
-  };
-});
-
-// Typed against the libraries and keeping their preconditions (jest/mocks/).
+// Expo's device libraries: stand-ins typed against each library, keeping its preconditions
+// (jest/mocks/).
+jest.mock('expo-device', () => require('./mocks/expoModules').deviceMock);
+jest.mock('expo-application', () => require('./mocks/expoModules').applicationMock);
+jest.mock('expo-secure-store', () => require('./mocks/expoModules').secureStoreMock);
 jest.mock('expo-notifications', () => require('./mocks/notifications').notificationsMock);
 jest.mock('expo-updates', () => require('./mocks/updates').updatesMock);
-
-jest.mock('expo-image-picker', () => ({
-  requestMediaLibraryPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
-  requestCameraPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
-  launchCameraAsync: jest.fn(async () => ({
-    canceled: false,
-    assets: [{ uri: 'file:///tmp/camera.heic' }],
-  })),
-  launchImageLibraryAsync: jest.fn(async () => ({
-    canceled: false,
-    assets: [{ uri: 'file:///tmp/library.png' }],
-  })),
-}));
-
-jest.mock('expo-image-manipulator', () => ({
-  manipulateAsync: jest.fn(async (uri: string) => ({
-    uri: uri.replace(/[^/]*$/, (n) => `resized-${n.replace(/\.[^.]*$/, '')}.jpg`),
-    width: 800,
-    height: 600,
-  })),
-  SaveFormat: { JPEG: 'jpeg', PNG: 'png' },
-}));
-
-jest.mock('expo-document-picker', () => ({
-  getDocumentAsync: jest.fn(async () => ({
-    canceled: false,
-    assets: [
-      {
-        uri: 'file:///tmp/informe.pdf',
-        name: 'informe.pdf',
-        mimeType: 'application/pdf',
-        size: 1234,
-      },
-    ],
-  })),
-}));
+jest.mock('expo-image-picker', () => require('./mocks/expoModules').imagePickerMock);
+jest.mock('expo-image-manipulator', () => require('./mocks/expoModules').imageManipulatorMock);
+jest.mock('expo-document-picker', () => require('./mocks/expoModules').documentPickerMock);
 
 jest.mock('expo-asset', () => ({ Asset: { loadAsync: jest.fn(async () => []) } }));
 

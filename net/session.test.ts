@@ -6,7 +6,7 @@ import { getStorage, setStorage } from '../core/storage';
 import { GlobalStore, roleScopedKeys } from '../core/store';
 import { Net } from './Net';
 import { LOGOUT_WAIT_MS, fetchRoles, installSessionHooks, logout, seleccionarRol } from './session';
-import { http, type HttpRequest } from './transport';
+import { http, type HttpRequest, type HttpResponse } from './transport';
 
 let sent: HttpRequest[];
 
@@ -136,7 +136,7 @@ describe('fetchRoles', () => {
     expect(GlobalStore.get().user.roles).toEqual(expected);
   });
   it("an answer that lands after another account's login leaves that account's roles alone", async () => {
-    let answer: (r: unknown) => void = () => undefined;
+    let answer: (r: HttpResponse) => void = () => undefined;
     http.use(
       () =>
         new Promise((r) => {

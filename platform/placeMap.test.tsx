@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
+import { buildSettings } from './device';
 import { PlaceMap } from './placeMap';
 
 // The marker's showCallout, as the map library's test stand-in records it.
@@ -12,6 +14,8 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('the place map', () => {
+  beforeEach(() => jest.replaceProperty(buildSettings, 'hasAndroidMapsKey', true));
+
   it('a fixed map cannot be moved and opens its title a second after it is laid out', () => {
     render(
       <PlaceMap
@@ -54,5 +58,18 @@ describe('the place map', () => {
     view.unmount();
     act(() => jest.advanceTimersByTime(2000));
     expect(showCallout).not.toHaveBeenCalled();
+  });
+});
+
+describe('where a map can be drawn', () => {
+  // Android's maps need the build's key; iOS draws Apple Maps without one.
+  it.each([true, false])('with a maps key given: %p', async (hasKey) => {
+    jest.replaceProperty(buildSettings, 'hasAndroidMapsKey', hasKey);
+    render(<PlaceMap latitude={-34.6} longitude={-58.38} title="Colegio" width={300} />);
+    const drawn = Platform.OS !== 'android' || hasKey;
+    expect(screen.queryByTestId('mapa.vista') !== null).toBe(drawn);
+    // Without a map, the place is named as the web page names it.
+    expect(screen.queryByLabelText('Ubicación: Colegio') !== null).toBe(!drawn);
+    if (!drawn) expect(screen.getByText('-34.6, -58.38')).toBeTruthy();
   });
 });

@@ -1,24 +1,26 @@
 import { useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import MapView, { Marker, type MapMarker } from 'react-native-maps';
 
-export type PlaceMapProps = {
-  latitude: number;
-  longitude: number;
-  title: string;
-  width: number;
-  /** A map that cannot be moved, zoomed, turned or tilted. */
-  fixed?: boolean;
-  /** How much of the world shows around the place. */
-  span?: { latitudeDelta: number; longitudeDelta: number };
-  /** Opens the marker's title this long after the map is laid out. */
-  titleAfterMs?: number;
-};
+import { buildSettings } from './device';
+import { PlaceWithoutMap } from './PlaceWithoutMap';
+import type { PlaceMapProps } from './types';
+
+export type { PlaceMapProps } from './types';
+
+/**
+ * Android draws maps with Google's SDK, which needs the build's key
+ * (CORVELANE_ANDROID_MAPS_KEY): without one the map would crash the app. iOS uses Apple Maps.
+ */
+const drawsMaps = () => Platform.OS !== 'android' || buildSettings.hasAndroidMapsKey === true;
 
 const SPAN = { latitudeDelta: 0.02, longitudeDelta: 0.02 };
 
-/** A map opened on one place, with its marker. */
-export const PlaceMap = ({
+/** A map opened on one place, with its marker; where none can be drawn, the place named. */
+export const PlaceMap = (props: PlaceMapProps) =>
+  drawsMaps() ? <NativeMap {...props} /> : <PlaceWithoutMap {...props} />;
+
+const NativeMap = ({
   latitude,
   longitude,
   title,

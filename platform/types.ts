@@ -21,3 +21,16 @@ export type FilePart = { uri: string; name: string; type: string };
 
 /** `enabled`: whether over-the-air updates can be applied at all in this build. */
 export type UpdatesApi = { enabled: boolean; fetchAndReload(): Promise<boolean> };
+
+export type PlaceMapProps = {
+  latitude: number;
+  longitude: number;
+  title: string;
+  width: number;
+  /** A map that cannot be moved, zoomed, turned or tilted. */
+  fixed?: boolean;
+  /** How much of the world shows around the place. */
+  span?: { latitudeDelta: number; longitudeDelta: number };
+  /** Opens the marker's title this long after the map is laid out. */
+  titleAfterMs?: number;
+};

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
-import { Platform, Text } from 'react-native';
+import { Modal, Platform, Text } from 'react-native';
 
 import { getStorage, setStorage } from '../core/storage';
 import { GlobalStore } from '../core/store';
@@ -70,6 +70,17 @@ describe('PushGate', () => {
     first.unmount();
     await renderGate();
     expect(screen.queryByText('Activar las notificaciones')).toBeNull();
+  });
+
+  it("Android's back button hides the panel for now; it returns at the next start", async () => {
+    const first = await renderGate();
+    fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+    await settle();
+    expect(screen.queryByTestId('push.panel')).toBeNull();
+    expect(await getStorage('pushConfiguradas')).toBeNull();
+    first.unmount();
+    await renderGate();
+    expect(screen.getByTestId('push.panel')).toBeTruthy();
   });
 
   it('a received message reloads the received list; a tapped one does not', async () => {

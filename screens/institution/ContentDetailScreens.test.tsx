@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Image } from 'react-native';
+import { Image, Platform } from 'react-native';
 
 import { flush } from '../../jest/fixtures';
 import { linking } from '../../platform/linking';
@@ -43,11 +43,14 @@ afterEach(() => jest.restoreAllMocks());
 describe('an event', () => {
   it('shows its facts, and its map with a button to the web maps at its position', async () => {
     await show(EventoDetalleScreen as Screen, evento());
-    expect(screen.getByText('Acto patrio')).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Acto patrio' })).toBeTruthy();
     expect(screen.getByText(/^Fecha:\s+25\/05\/2026$/)).toBeTruthy();
     expect(screen.getByText(/^De:\s+9:05\s+a\s+11:30\s+Hs\.$/)).toBeTruthy();
     expect(screen.getByText(/^Lugar:\s+Patio central$/)).toBeTruthy();
-    expect(screen.getByTestId('mapa.marcador').props.title).toBe('Acto patrio');
+    // Android without a maps key names the place instead (platform/placeMap.test.tsx).
+    if (Platform.OS === 'android')
+      expect(screen.getByLabelText('Ubicación: Acto patrio')).toBeTruthy();
+    else expect(screen.getByTestId('mapa.marcador').props.title).toBe('Acto patrio');
     await act(async () => fireEvent.press(screen.getByText('Abrir en Google Maps')));
     expect(open).toHaveBeenCalledWith('https://www.google.com/maps/place/-34.6037,-58.3816');
   });
