@@ -1,4 +1,4 @@
-const { APP_URL, newPage, dev, login, declinePushPanel, audit } = require('./support');
+const { APP_URL, newPage, dev, login, audit } = require('./support');
 const { openDrawer, openDrawerEntry } = require('./gestures');
 
 const MENU = /^(Abrir menú|Show navigation menu)$/;
@@ -72,17 +72,15 @@ describe('accessibility', () => {
     expect(axe.found).toEqual({});
   });
 
-  it('a tutor: push panel, both mailbox tabs, alerts, message detail', async () => {
+  it('a tutor: both mailbox tabs, alerts, message detail', async () => {
     const { page } = await newPage();
     const axe = auditor(page);
-    await login(page, 'tutor@corvelane.test', undefined, { keepPushPanel: true });
-
-    await page.getByText('Activar las notificaciones', { exact: true }).waitFor();
-    await axe.check('push activation panel');
-    await declinePushPanel(page);
+    await login(page, 'tutor@corvelane.test');
 
     const recibidos = page.getByTestId('home.recibidos');
     await recibidos.getByRole('button').first().waitFor();
+    // A browser gets no notifications from the app: no activation is offered.
+    expect(await page.getByText('Activar las notificaciones', { exact: true }).count()).toBe(0);
     await expect(page.title()).resolves.toBe('Comunicaciones · Corvelane');
     await axe.check('mailbox, received');
     // Each tab is read by its title, once.

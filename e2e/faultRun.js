@@ -10,7 +10,7 @@
 const fs = require('node:fs');
 const { APP_URL } = require('./config');
 const { devCall } = require('./devControl');
-const { login, declinePushPanel } = require('./sessionSteps');
+const { login } = require('./sessionSteps');
 const { openDrawer, openDrawerEntry } = require('./gestures');
 
 const ACCOUNTS = { docente: 'docente@corvelane.test', tutor: 'tutor@corvelane.test' };
@@ -722,7 +722,6 @@ const makeLane = (browser, lane) => {
       await login(page, ACCOUNTS[account]);
       await menu.waitFor({ timeout: 30000 });
     }
-    await declinePushPanel(page, { timeout: 5000 }).catch(() => undefined);
     await page
       .getByTestId('home.recibidos')
       .getByRole('button')

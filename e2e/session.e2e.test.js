@@ -1,4 +1,4 @@
-const { newPage, dev, login, answerAlert, apiAs, declinePushPanel } = require('./support');
+const { newPage, dev, login, answerAlert, apiAs } = require('./support');
 const { API_PORT } = require('./config');
 const { openDrawerEntry } = require('./gestures');
 
@@ -110,7 +110,6 @@ describe('session in the browser', () => {
     await page.getByPlaceholder('Contraseña').fill('demo1234');
     await page.getByText('Iniciar sesión', { exact: true }).first().click();
     await page.getByPlaceholder('Contraseña').waitFor({ state: 'detached' });
-    await declinePushPanel(page);
     await page.getByTestId('home.recibidos').getByRole('button').first().waitFor();
     await page.waitForTimeout(1500);
     expect(await page.getByText('Tenés un mensaje sin enviar').count()).toBe(0);

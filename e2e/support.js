@@ -1,7 +1,7 @@
 const { chromium } = require('playwright-core');
 const { API_PORT, APP_URL, chromiumPath } = require('./config');
 const { devCall } = require('./devControl');
-const { login, declinePushPanel } = require('./sessionSteps');
+const { login } = require('./sessionSteps');
 
 let browserPromise = null;
 const openPages = [];
@@ -163,7 +163,6 @@ module.exports = {
   newPage,
   dev,
   login,
-  declinePushPanel,
   answerAlert,
   audit,
   until,
