@@ -1,5 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import artwork from './assets/images/artwork.json';
+
 // Build settings come from the build environment; the defaults point at the
 // dev back end (dev-server/) so a fresh checkout runs against it.
 // Runs in Node at build time, where reading the environment by name is the point.
@@ -85,12 +87,40 @@ export const releaseProblems = (environment: Environment): string[] => {
 /** The notification channel the app creates (shell/pushSetup.ts) and the server's pushes use. */
 export const NOTIFICATION_CHANNEL = 'corvelane';
 
+// What the system says when the app asks for a permission: Spanish, as the rest of the app.
+export const PERMISSION_TEXTS = {
+  camera:
+    'Corvelane usa la cámara para que saques fotos y las adjuntes a mensajes, entregas y a tu perfil.',
+  photos: 'Corvelane usa tus fotos para que las adjuntes a mensajes, entregas y a tu perfil.',
+};
+
+// Asked for by libraries and templates, used by nothing here: the microphone (the image picker's
+// video, never asked for), drawing over other apps (a development overlay) and reading shared
+// storage (the system's photo and document pickers hand the chosen file over without it).
+// Writing to shared storage stays: on Android 9 and older the image picker refuses to open the
+// camera without it.
+export const BLOCKED_ANDROID_PERMISSIONS = [
+  'android.permission.RECORD_AUDIO',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+];
+
+// Drawn by scripts/make-icon.js from the logo; artwork.json holds their background colour.
+const ARTWORK = {
+  icon: './assets/images/icon.png',
+  adaptiveForeground: './assets/images/adaptive-icon.png',
+  splash: './assets/images/splash-icon.png',
+  notification: './assets/images/notification-icon.png',
+  background: artwork.background,
+};
+
 export const buildConfig = (config: Partial<ExpoConfig>, environment: Environment): ExpoConfig => {
   const problems = releaseProblems(environment);
   if (problems.length > 0) {
     throw new Error(`Release build refused:\n- ${problems.join('\n- ')}`);
   }
   const services = servicesFrom(environment);
+  const release = reader(environment)('CORVELANE_RELEASE') === '1';
   return {
     ...config,
     name: 'Corvelane',
@@ -98,10 +128,18 @@ export const buildConfig = (config: Partial<ExpoConfig>, environment: Environmen
     scheme: 'corvelane',
     version: '3.4.0',
     orientation: 'portrait',
+    // The app draws light whatever the phone's setting (expo-system-ui applies it on Android).
     userInterfaceStyle: 'light',
+    backgroundColor: '#ffffff',
+    icon: ARTWORK.icon,
     ios: { bundleIdentifier: 'com.corvelane.colegio49', supportsTablet: false },
     android: {
       package: 'com.corvelane.colegio49',
+      adaptiveIcon: {
+        foregroundImage: ARTWORK.adaptiveForeground,
+        backgroundColor: ARTWORK.background,
+      },
+      blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
       ...(services.googleServicesFile && { googleServicesFile: services.googleServicesFile }),
       // react-native-maps stays out of `plugins`: listed without its own key option, it
       // removes this key from the manifest.
@@ -111,9 +149,37 @@ export const buildConfig = (config: Partial<ExpoConfig>, environment: Environmen
     },
     web: { bundler: 'metro', output: 'single', lang: 'es' },
     plugins: [
-      'expo-secure-store',
-      // Pushes sent without a channel land in the app's own one.
-      ['expo-notifications', { defaultChannel: NOTIFICATION_CHANNEL }],
+      // The session token is read without biometrics: no Face ID text.
+      ['expo-secure-store', { faceIDPermission: false }],
+      [
+        'expo-image-picker',
+        {
+          cameraPermission: PERMISSION_TEXTS.camera,
+          photosPermission: PERMISSION_TEXTS.photos,
+          microphonePermission: false,
+        },
+      ],
+      [
+        'expo-notifications',
+        {
+          // Pushes sent without a channel land in the app's own one.
+          defaultChannel: NOTIFICATION_CHANNEL,
+          icon: ARTWORK.notification,
+          color: ARTWORK.background,
+          // Store builds talk to Apple's production push service.
+          mode: release ? 'production' : 'development',
+        },
+      ],
+      [
+        'expo-splash-screen',
+        {
+          image: ARTWORK.splash,
+          imageWidth: 160,
+          resizeMode: 'contain',
+          backgroundColor: ARTWORK.background,
+        },
+      ],
+      'expo-system-ui',
       'expo-updates',
     ],
     // Without an address expo-updates turns itself off; say so rather than leave it guessing.

@@ -8,6 +8,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+import { inputColors } from './inputColors';
 
 export type AppTextInputProps = {
   value: string;
@@ -56,7 +57,7 @@ export const AppTextInput = ({
           value={value}
           onChangeText={onChange}
           placeholder={placeholder}
-          placeholderTextColor="#666"
+          placeholderTextColor={inputColors.placeholder}
           multiline
           autoCapitalize="sentences"
           textAlignVertical="top"
@@ -75,7 +76,7 @@ export const AppTextInput = ({
         value={value}
         onChangeText={onChange}
         placeholder={placeholder}
-        placeholderTextColor="#666"
+        placeholderTextColor={inputColors.placeholder}
         keyboardType={keyboardType}
         secureTextEntry={secureTextEntry}
         autoCapitalize={autoCapitalize}
@@ -104,7 +105,7 @@ const styles = StyleSheet.create({
     borderColor: '#e1e1e1',
     borderRadius: 6,
     backgroundColor: '#f7f7f7',
-    color: '#333',
+    color: inputColors.text,
     fontSize: 16,
   },
   multiline: { height: LINE * 4, paddingTop: 10, paddingBottom: 10 },

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { IconButton } from './IconButton';
+import { useBottomClear } from './safeArea';
 import { columnWidth, COLUMN_MAX_WIDTH } from '../core/layout';
 import { GlobalStore, useGlobal } from '../core/store';
 import type { PickedFileRecord } from '../core/types';
@@ -87,6 +88,7 @@ const Panel = () => {
   const fotos = useGlobal('adjuntosFotos');
   const archivos = useGlobal('adjuntosArchivos');
   const { width, height } = useWindowDimensions();
+  const paddingBottom = useBottomClear(PADDING);
   const edge = ladoDeTile(columnWidth(width));
 
   // Turning the device closes the panel; the attachments stay.
@@ -122,7 +124,7 @@ const Panel = () => {
       aria-label="Adjuntos"
     >
       <View style={styles.backdrop}>
-        <View style={styles.sheet} testID="adjuntos.panel">
+        <View style={[styles.sheet, { paddingBottom }]} testID="adjuntos.panel">
           <View style={styles.handleRow} {...swipe.panHandlers}>
             <View style={styles.handle} />
             <IconButton
@@ -207,6 +209,8 @@ export const AttachmentsPanel = ({ children }: { children: ReactNode }) => (
   </>
 );
 
+const PADDING = 15;
+
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
   sheet: {
@@ -217,7 +221,6 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
     paddingHorizontal: 15,
-    paddingBottom: 15,
   },
   handleRow: { height: 44, alignItems: 'center', justifyContent: 'center' },
   handle: { width: 40, height: 5, borderRadius: 3, backgroundColor: '#ccc' },

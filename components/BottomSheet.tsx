@@ -1,6 +1,7 @@
 import { useMemo, type ReactNode } from 'react';
 import { Modal, PanResponder, StyleSheet, View } from 'react-native';
 import { IconButton } from './IconButton';
+import { useBottomClear } from './safeArea';
 import { COLUMN_MAX_WIDTH } from '../core/layout';
 
 export type BottomSheetProps = {
@@ -17,10 +18,12 @@ export type BottomSheetProps = {
 // A drag this far down (or a quick flick) counts as a closing swipe.
 const CLOSE_DISTANCE = 80;
 const CLOSE_VELOCITY = 0.6;
+const PADDING = 15;
 
 /**
  * A sheet that slides up over the screen. Tapping the dimmed area does nothing: only
- * the close icon, the swipe (when enabled) or the owner clearing `visible` close it.
+ * the close icon, the swipe (when enabled) or the owner clearing `visible` close it. The
+ * system's back action (Escape in a browser) closes it where one of those two is offered.
  */
 export const BottomSheet = ({
   visible,
@@ -41,17 +44,23 @@ export const BottomSheet = ({
       }),
     [onClose],
   );
+  const paddingBottom = useBottomClear(PADDING);
+  const closable = closeButton || swipeEnabled;
 
   return (
     <Modal
       visible={visible}
       transparent
       animationType="slide"
-      onRequestClose={() => {}}
+      onRequestClose={() => closable && onClose?.()}
       aria-label={label}
     >
       <View style={styles.backdrop}>
-        <View style={styles.sheet} testID={testID} {...(swipeEnabled ? pan.panHandlers : null)}>
+        <View
+          style={[styles.sheet, { paddingBottom }]}
+          testID={testID}
+          {...(swipeEnabled ? pan.panHandlers : null)}
+        >
           {closeButton ? (
             <IconButton
               icon="x"
@@ -81,7 +90,7 @@ const styles = StyleSheet.create({
     marginTop: 80,
     borderRadius: 10,
     backgroundColor: '#e8ebf1',
-    padding: 15,
+    padding: PADDING,
   },
   close: { position: 'absolute', top: 10, right: 10, zIndex: 1 },
   content: { flex: 1, alignSelf: 'stretch', marginTop: 5 },

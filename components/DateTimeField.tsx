@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { dayjs } from '../core/utils';
 import { DatePickerDialog } from './DatePickerDialog';
+import { inputColors } from './inputColors';
 import {
   DEFAULT_TIME,
   committedValue,
@@ -68,6 +69,7 @@ export const DateTimeField = ({ value, onChange, testID }: DateTimeFieldProps) =
             accessibilityLabel="Hora"
             testID={testID ? `${testID}.hora` : undefined}
             style={styles.timeBox}
+            placeholderTextColor={inputColors.placeholder}
             onFocus={() => {
               committedText.current = null;
               setTimeText('');
@@ -122,6 +124,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     textAlign: 'center',
     fontSize: 16,
+    color: inputColors.text,
     backgroundColor: '#fff',
   },
 });

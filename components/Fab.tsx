@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { IconButton } from './IconButton';
+import { useBottomClear } from './safeArea';
 import type { IconName } from './Icon';
 
 type Props = {
@@ -12,25 +13,29 @@ type Props = {
 };
 
 /** The round floating button at the bottom right of a list. */
-export const Fab = ({ label, onPress, color, icon = 'plus', testID }: Props) => (
-  <IconButton
-    icon={icon}
-    label={label}
-    role="button"
-    onPress={onPress}
-    size={28}
-    color="#fff"
-    hitSlop={0}
-    style={[styles.fab, { backgroundColor: color }]}
-    testID={testID}
-  />
-);
+export const Fab = ({ label, onPress, color, icon = 'plus', testID }: Props) => {
+  const bottom = useBottomClear(BOTTOM);
+  return (
+    <IconButton
+      icon={icon}
+      label={label}
+      role="button"
+      onPress={onPress}
+      size={28}
+      color="#fff"
+      hitSlop={0}
+      style={[styles.fab, { bottom, backgroundColor: color }]}
+      testID={testID}
+    />
+  );
+};
+
+const BOTTOM = 24;
 
 const styles = StyleSheet.create({
   fab: {
     position: 'absolute',
     right: 20,
-    bottom: 24,
     width: 56,
     height: 56,
     borderRadius: 28,

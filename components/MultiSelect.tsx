@@ -14,6 +14,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Icon } from './Icon';
 import { IconButton } from './IconButton';
+import { inputColors } from './inputColors';
 import { getAppColor } from '../core/utils';
 import { dialogs } from '../platform/dialogs';
 import {
@@ -219,6 +220,7 @@ export function MultiSelect<T extends MultiOption>(props: MultiSelectProps<T>) {
               value={search}
               onChangeText={setSearch}
               placeholder={txt_placeholder}
+              placeholderTextColor={inputColors.placeholder}
               style={styles.search}
               autoCorrect={false}
             />
@@ -329,6 +331,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 8,
     marginBottom: 10,
+    color: inputColors.text,
   },
   optionBox: { height: 200, flexGrow: 0 },
   option: {

@@ -15,6 +15,8 @@ import {
 } from 'react-native';
 
 import { Icon } from './Icon';
+import { inputColors } from './inputColors';
+import { useBottomClear } from './safeArea';
 import { retick, selectPopupMatches, tapPopupItem, tickedItems, type PopupItem } from './selection';
 import { COLUMN_MAX_WIDTH } from '../core/layout';
 
@@ -63,6 +65,7 @@ export function SelectPopup<T extends PopupItem>(props: SelectPopupProps<T>) {
   } = props;
   const font = props.defaultFontName ? { fontFamily: props.defaultFontName } : null;
   const { height } = useWindowDimensions();
+  const paddingBottom = useBottomClear(PADDING);
 
   // New items from the owner bring a new pre-selection (derived state, taken during render).
   const [source, setSource] = useState<{ data: T[]; pre: T[] }>(() => ({
@@ -174,12 +177,19 @@ export function SelectPopup<T extends PopupItem>(props: SelectPopupProps<T>) {
             style={styles.backdrop}
             onPress={() => setVisible(false)}
           />
-          <View style={[styles.sheet, { height: height * (0.6 + grow) }, props.modalStyle]}>
+          <View
+            style={[
+              styles.sheet,
+              { height: height * (0.6 + grow), paddingBottom },
+              props.modalStyle,
+            ]}
+          >
             {showSearchBox ? (
               <TextInput
                 value={search}
                 onChangeText={setSearch}
                 placeholder={searchPlaceHolderText}
+                placeholderTextColor={inputColors.placeholder}
                 selectionColor={colorTheme}
                 cursorColor={colorTheme}
                 onFocus={() => setSearchFocused(true)}
@@ -243,6 +253,8 @@ export function SelectPopup<T extends PopupItem>(props: SelectPopupProps<T>) {
   );
 }
 
+const PADDING = 15;
+
 const styles = StyleSheet.create({
   box: {
     width: '100%',
@@ -284,7 +296,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#fff',
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
-    padding: 15,
+    padding: PADDING,
   },
   search: {
     borderWidth: 1,
@@ -293,6 +305,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 8,
     marginBottom: 8,
+    color: inputColors.text,
   },
   row: {
     flexDirection: 'row',

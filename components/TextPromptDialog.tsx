@@ -1,14 +1,7 @@
 import { useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Modal,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { inputColors } from './inputColors';
+import { KeyboardAvoidingBox } from './KeyboardAvoidingBox';
 
 export type TextPromptDialogProps = {
   visible: boolean;
@@ -59,10 +52,7 @@ export const TextPromptDialog = ({
       onRequestClose={onCancel}
       aria-label={title}
     >
-      <KeyboardAvoidingView
-        style={styles.backdrop}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
+      <KeyboardAvoidingBox style={styles.backdrop}>
         <View style={styles.box} role="dialog" aria-label={title} testID={testID}>
           <Text style={styles.title}>{title}</Text>
           {message ? <Text style={styles.message}>{message}</Text> : null}
@@ -70,7 +60,7 @@ export const TextPromptDialog = ({
             value={text}
             onChangeText={setText}
             placeholder={placeholder}
-            placeholderTextColor="#666"
+            placeholderTextColor={inputColors.placeholder}
             style={styles.input}
             autoFocus
             onSubmitEditing={() => !busy && onSubmit(text)}
@@ -92,7 +82,7 @@ export const TextPromptDialog = ({
             </Pressable>
           </View>
         </View>
-      </KeyboardAvoidingView>
+      </KeyboardAvoidingBox>
     </Modal>
   );
 };
@@ -122,6 +112,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 8,
     fontSize: 15,
+    color: inputColors.text,
   },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
   button: { paddingVertical: 8, paddingHorizontal: 12 },

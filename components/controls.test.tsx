@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
+import { backOnModal } from '../jest/fixtures';
 import { switchOn } from '../jest/nativeControls';
 
 import { AppButton } from './AppButton';
@@ -72,6 +73,22 @@ describe('small controls', () => {
     );
     await userEvent.press(screen.getByRole('button', { name: 'Cerrar' }));
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  // The dimmed area never closes a sheet; back closes one that offers a way to close it.
+  it.each([
+    { offers: 'a close icon', props: { closeButton: true }, closes: 1 },
+    { offers: 'a swipe', props: { swipeEnabled: true }, closes: 1 },
+    { offers: 'neither', props: {}, closes: 0 },
+  ])('BottomSheet offering $offers: back closes it $closes time(s)', ({ props, closes }) => {
+    const onClose = jest.fn();
+    render(
+      <BottomSheet visible label="Textos" onClose={onClose} {...props}>
+        <Text>Contenido</Text>
+      </BottomSheet>,
+    );
+    backOnModal();
+    expect(onClose).toHaveBeenCalledTimes(closes);
   });
 
   it('two Fades keep their own opacity whatever order they change in', async () => {

@@ -15,6 +15,8 @@ export const StorageKeys = {
   push_token_real: 'push_token_real',
   pushConfiguradas: 'pushConfiguradas',
   push_programadas: 'push_programadas',
+  // Written at the first start of this installation (see net/session.ts).
+  installed: 'installed',
   // The start of each account's key for its unsent texts ("borradores|<environment>|<user id>").
   borradores: 'borradores',
 } as const;

@@ -1,4 +1,3 @@
-import * as Notifications from 'expo-notifications';
 import { getStorage, setStorage } from './storage';
 import { GlobalStore } from './store';
 import {
@@ -11,11 +10,8 @@ import {
   findObjInArray,
   getAppColor,
   mergeExistingPropertiesInGlobal,
-  pushLocal,
   validarEmail,
 } from './utils';
-
-const schedule = Notifications.scheduleNotificationAsync as jest.Mock;
 
 describe('storage', () => {
   it.each([
@@ -115,71 +111,6 @@ describe('fechaAmigable', () => {
 
   it('reads standard-form dates with the flag', () => {
     expect(fechaAmigable('2026-11-02T10:00:00', true, now)).toBe('02/11/2026');
-  });
-});
-
-describe('pushLocal', () => {
-  const soon = () => new Date(Date.now() + 60 * 60 * 1000);
-  const item = (id: string, time = soon()) => ({
-    id,
-    title: 'Evento',
-    body: 'Mañana',
-    data: { id },
-    time,
-  });
-
-  beforeEach(() => schedule.mockClear());
-
-  it('schedules each key once in a burst and keeps every entry', async () => {
-    // The same event twice in one answer: the same time.
-    const at = soon();
-    await Promise.all([
-      pushLocal(item('evento_1', at)),
-      pushLocal(item('evento_2', at)),
-      pushLocal(item('evento_1', at)),
-      pushLocal(item('evento_3', at)),
-    ]);
-    expect(schedule).toHaveBeenCalledTimes(3);
-    const record = JSON.parse((await getStorage('push_programadas')) ?? '{}');
-    expect(Object.keys(record).sort()).toEqual(['evento_1', 'evento_2', 'evento_3']);
-  });
-
-  it('schedules nothing for a past time but still writes the record', async () => {
-    await pushLocal(item('evento_9', new Date(Date.now() - 60 * 1000)));
-    expect(schedule).not.toHaveBeenCalled();
-    expect(await getStorage('push_programadas')).toBe('{}');
-  });
-
-  it('an event fetched again is not scheduled twice; one whose time changed gets one reminder at the new time', async () => {
-    const cancel = Notifications.cancelScheduledNotificationAsync as jest.Mock;
-    cancel.mockClear();
-    const first = soon();
-    await pushLocal(item('evento_5', first));
-    await pushLocal(item('evento_5', new Date(first.getTime())));
-    expect(schedule).toHaveBeenCalledTimes(1);
-    const scheduled = await schedule.mock.results[0].value;
-
-    const later = new Date(first.getTime() + 30 * 60 * 1000);
-    await pushLocal(item('evento_5', later));
-    await pushLocal(item('evento_5', later));
-    expect(cancel.mock.calls).toEqual([[scheduled]]);
-    expect(schedule).toHaveBeenCalledTimes(2);
-    expect(schedule.mock.calls[1][0].trigger.date).toEqual(later);
-    const record = JSON.parse((await getStorage('push_programadas')) ?? '{}');
-    expect(record.evento_5.time).toBe(later.getTime());
-  });
-
-  it('an event moved into the past loses its reminder; a record of the old form is kept as it is', async () => {
-    const cancel = Notifications.cancelScheduledNotificationAsync as jest.Mock;
-    cancel.mockClear();
-    await pushLocal(item('evento_6'));
-    await pushLocal(item('evento_6', new Date(Date.now() - 60 * 1000)));
-    expect(cancel).toHaveBeenCalledTimes(1);
-    expect(JSON.parse((await getStorage('push_programadas')) ?? '{}')).toEqual({});
-
-    await setStorage('push_programadas', JSON.stringify({ evento_7: 'old-id' }));
-    await pushLocal(item('evento_7'));
-    expect(schedule).toHaveBeenCalledTimes(1);
   });
 });
 

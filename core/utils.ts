@@ -2,9 +2,7 @@ import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import relativeTime from 'dayjs/plugin/relativeTime';
 import 'dayjs/locale/es';
-import { localNotifications } from '../platform/localNotifications';
 import { AppConfig, BuildConfig } from './config';
-import { getStorage, setStorage } from './storage';
 import { GlobalStore, type StoreKey } from './store';
 
 dayjs.extend(customParseFormat);
@@ -90,96 +88,6 @@ export const fechaAmigable = (
   const today = now.startOf('day');
   if (day.isSame(today) || day.isSame(today.subtract(1, 'day'))) return d.from(now);
   return d.format('DD/MM/YYYY');
-};
-
-export type LocalItem = {
-  id: string;
-  title: string;
-  body: string;
-  data: Record<string, unknown>;
-  time: Date;
-};
-
-// Calls come in bursts (one per calendar event); each waits for the previous one so
-// that every call reads the record the previous one wrote.
-let pushQueue: Promise<void> = Promise.resolve();
-
-// One scheduled reminder: the scheduler's id and the time it fires at. Records written before
-// the time was kept hold the id alone.
-type Programada = string | { id: string; time: number };
-
-const pushLocalNow = async (item: LocalItem): Promise<void> => {
-  if (!localNotifications.available) {
-    debug(
-      `Recordatorio ${item.id} no programado: este dispositivo no tiene notificaciones locales`,
-    );
-    return;
-  }
-  let record: Record<string, Programada> = {};
-  try {
-    const raw = await getStorage('push_programadas');
-    const parsed = raw ? JSON.parse(raw) : {};
-    if (parsed && typeof parsed === 'object') record = parsed;
-  } catch {
-    record = {};
-  }
-  const at = item.time.getTime();
-  const held = record[item.id];
-  // Scheduled already for this time (or before the time was kept): nothing to do.
-  const same = held !== undefined && (typeof held !== 'object' || held?.time === at);
-  if (!same) {
-    // The event moved: the reminder at the old time goes, one at the new time takes its place.
-    if (held && typeof held === 'object') {
-      try {
-        await localNotifications.cancel(held.id);
-      } catch {
-        // Already fired or gone.
-      }
-      delete record[item.id];
-    }
-    if (at > Date.now()) {
-      try {
-        record[item.id] = { id: await localNotifications.schedule(item), time: at };
-      } catch {
-        // A refused schedule leaves the key free to try again next time.
-      }
-    }
-  }
-  await setStorage('push_programadas', JSON.stringify(record));
-};
-
-export const pushLocal = (item: LocalItem): Promise<void> => {
-  const run = pushQueue.then(() => pushLocalNow(item));
-  pushQueue = run.catch(() => undefined);
-  return run;
-};
-
-const cancelarRecordatoriosNow = async (): Promise<void> => {
-  let record: Record<string, Programada> = {};
-  try {
-    const raw = await getStorage('push_programadas');
-    const parsed = raw ? JSON.parse(raw) : {};
-    if (parsed && typeof parsed === 'object') record = parsed;
-  } catch {
-    record = {};
-  }
-  for (const held of Object.values(record)) {
-    const id = typeof held === 'object' && held !== null ? held.id : held;
-    try {
-      if (localNotifications.available && typeof id === 'string')
-        await localNotifications.cancel(id);
-    } catch {
-      // Already fired or gone.
-    }
-  }
-  await setStorage('push_programadas', '');
-};
-
-/** Takes back every reminder scheduled on this device (the account signs out). */
-export const cancelarRecordatorios = (): Promise<void> => {
-  const run = pushQueue.then(cancelarRecordatoriosNow);
-  pushQueue = run.catch(() => undefined);
-  return run;
 };
 
 export const tiposEventos = [

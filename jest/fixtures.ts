@@ -33,3 +33,24 @@ export type Deferred<T> = ReturnType<typeof deferred<T>>;
 
 /** Lets pending answers land inside act. */
 export const flush = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
+
+/** A phone with a notch above and a home indicator below (the safe-area provider's metrics). */
+export const notchedPhone = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 47, bottom: 34, left: 0, right: 0 },
+};
+
+/**
+ * Android's back button (Escape in a browser) on the open modal drawn last: the system hands
+ * it to that Modal's `onRequestClose`.
+ */
+export const backOnModal = (): void => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { fireEvent, screen } = require('@testing-library/react-native');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { Modal } = require('react-native');
+  const open = screen
+    .UNSAFE_getAllByType(Modal)
+    .filter((m: { props: { visible?: boolean } }) => m.props.visible !== false);
+  act(() => fireEvent(open.at(-1), 'requestClose'));
+};

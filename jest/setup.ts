@@ -24,9 +24,24 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('react-native-keyboard-controller', () =>
-  require('react-native-keyboard-controller/jest'),
-);
+// The library's own mock draws its views as the plain ones; views of their own let a test tell
+// a keyboard-aware scroll area from a plain one.
+jest.mock('react-native-keyboard-controller', () => {
+  const { createElement, forwardRef } = jest.requireActual('react');
+  const { ScrollView, View } = jest.requireActual('react-native');
+  const named = (name: string, Base: unknown) => {
+    const view = forwardRef((props: object, ref: unknown) =>
+      createElement(Base, { ...props, ref }),
+    );
+    view.displayName = name;
+    return view;
+  };
+  return {
+    ...require('react-native-keyboard-controller/jest'),
+    KeyboardAwareScrollView: named('KeyboardAwareScrollView', ScrollView),
+    KeyboardAvoidingView: named('KeyboardAvoidingView', View),
+  };
+});
 // The map's native module is absent under Jest: the map and its markers draw as plain views.
 jest.mock('react-native-maps', () => {
   const { createElement } = jest.requireActual('react');

@@ -5,7 +5,8 @@ import type { Resultado } from '../core/result';
 import { getStorage, removeStorage, setStorage } from '../core/storage';
 import { GlobalStore, userScopedKeys } from '../core/store';
 import { sameId, type RoleRecord, type UserRecord } from '../core/types';
-import { cancelarRecordatorios, validarEmail } from '../core/utils';
+import { cancelarRecordatorios } from '../core/reminders';
+import { validarEmail } from '../core/utils';
 import { Net, abortRequests, errorMessage, isSuccess } from './Net';
 import { isRecord } from './results';
 import { addParameterToURL } from './url';
@@ -76,9 +77,21 @@ export const seleccionarRol = async (id?: unknown): Promise<void> => {
   if (GlobalStore.get().logueado) await restoreStoreEntries();
 };
 
+/**
+ * The session token, if this installation stored it. The iOS keychain outlives the app: after
+ * a reinstall it still holds the old token while the app's own storage (user, name, roles) is
+ * gone. A token found before this installation's first-run mark is dropped, not half restored.
+ */
+const storedToken = async (): Promise<string | null> => {
+  if ((await getStorage('installed')) !== null) return getStorage('token');
+  await removeStorage('token');
+  await setStorage('installed', '1');
+  return null;
+};
+
 /** Opens the session kept in storage, or marks the user as logged out when there is none. */
 export const deStorageAGlobal = async (): Promise<void> => {
-  const token = await getStorage('token');
+  const token = await storedToken();
   if (!token) {
     await GlobalStore.set({ logueado: false });
     return;
@@ -214,6 +227,8 @@ export const login = async (typedEmail: string, password: string): Promise<Resul
   }
 
   const roles = validRoles(answer.roles);
+  // This installation stores the token: the first-run mark is true of it from now on.
+  await setStorage('installed', '1');
   await setStorage('token', answer.token);
   await setStorage('user_id', answer.user_id);
   await setStorage('user_nombre', answer.nombre);

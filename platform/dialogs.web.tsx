@@ -4,7 +4,9 @@ import type { DialogButton, DialogsApi } from './types';
 
 export type { DialogButton, DialogOptions } from './types';
 
-// react-native-web's Alert does nothing, so alerts are drawn in the page.
+// Alerts drawn by the app itself: in a browser, where react-native-web's Alert does nothing, and
+// on Android (dialogs.tsx), whose system dialog cannot tell the back button from a tap outside:
+// a confirmation that a tap outside may not dismiss could not be cancelled with back.
 type Pending = {
   id: number;
   title: string;
@@ -39,6 +41,17 @@ export const dialogs: DialogsApi = {
   },
 };
 
+/**
+ * The back action (Escape in a browser) on an open alert: it presses the cancel-style button
+ * when there is one; without one, an alert that a tap outside dismisses goes the same way, and
+ * one that may not be dismissed stays. No button is made up for it.
+ */
+const backAction = (d: Pending): { close: boolean; press?: DialogButton } => {
+  const cancel = d.buttons.find((b) => b.style === 'cancel');
+  if (cancel) return { close: true, press: cancel };
+  return { close: d.cancelable };
+};
+
 const subscribe = (l: () => void) => {
   listeners.add(l);
   return () => listeners.delete(l);
@@ -51,12 +64,17 @@ export const DialogHost = () => {
     close(current.id);
     b.onPress?.();
   };
+  const back = () => {
+    const action = backAction(current);
+    if (action.press) press(action.press);
+    else if (action.close) close(current.id);
+  };
   return (
     <Modal
       transparent
       visible
       animationType="none"
-      onRequestClose={() => current.cancelable && close(current.id)}
+      onRequestClose={back}
       aria-label={current.title}
     >
       <View style={styles.backdrop}>

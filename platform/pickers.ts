@@ -1,6 +1,7 @@
 import * as DocumentPicker from 'expo-document-picker';
 import * as ImageManipulator from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
+import { Platform } from 'react-native';
 
 export type PickedFile = {
   uri: string;
@@ -11,8 +12,11 @@ export type PickedFile = {
 };
 
 export const mediaPermissions = {
+  // Android's photo picker hands over the chosen picture without any storage permission, and
+  // the app does not declare the one to read storage (app.config.ts blocks it): asking for it
+  // would only be refused.
   requestLibrary: async (): Promise<boolean> =>
-    (await ImagePicker.requestMediaLibraryPermissionsAsync()).granted,
+    Platform.OS === 'android' || (await ImagePicker.requestMediaLibraryPermissionsAsync()).granted,
   requestCamera: async (): Promise<boolean> =>
     (await ImagePicker.requestCameraPermissionsAsync()).granted,
 };

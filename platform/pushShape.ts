@@ -2,6 +2,9 @@ import type * as Notifications from 'expo-notifications';
 
 export type PermissionStatus = 'granted' | 'denied' | 'undetermined';
 
+/** Android's one notification channel: pushes and the calendar's reminders arrive on it. */
+export const CHANNEL_ID = 'corvelane';
+
 export type PushNotification = {
   /** The notification's own identifier, when the platform gives one. */
   id?: string;

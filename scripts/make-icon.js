@@ -1,9 +1,18 @@
-// Renders the app icon (assets/images/icon.png) from the logo's own geometry and the
-// build's colours, so the icon and the drawn logo cannot drift apart. No drawing library:
-// the mark is a few filled paths, rasterised here with 16 sub-rows per pixel and exact
-// horizontal coverage.
+// Renders the app's artwork from the logo's own geometry and the build's colours, so the
+// pictures and the drawn logo cannot drift apart. No drawing library: the mark is a few
+// filled paths, rasterised here with 16 sub-rows per pixel and exact horizontal coverage.
 //
-//   node scripts/make-icon.js [size]      (default 1024)
+//   assets/images/icon.png               the app icon: the mark on the badge colour, opaque
+//   assets/images/adaptive-icon.png      Android's adaptive icon foreground: the mark alone,
+//                                        inside the circle every launcher mask keeps
+//   assets/images/splash-icon.png        the start screen's picture, on the badge colour
+//   assets/images/notification-icon.png  Android's status-bar icon: a white silhouette
+//   assets/images/artwork.json           the background colour app.config.ts gives the
+//                                        adaptive icon, the start screen and notifications
+//
+//   node scripts/make-icon.js            writes them
+//   node scripts/make-icon.js --check    renders them again, prints one line per check and
+//                                        fails when a file differs or breaks its rule
 const fs = require('node:fs');
 const path = require('node:path');
 const zlib = require('node:zlib');
@@ -99,17 +108,19 @@ const chunk = (type, data) => {
   return Buffer.concat([len, body, crc]);
 };
 
-const encodePng = (size, pixels) => {
-  const raw = Buffer.alloc((size * 3 + 1) * size);
+/** A PNG of `channels` 3 (opaque: the stores and launchers mask the corners) or 4 (with alpha). */
+const encodePng = ({ size, channels, pixels }) => {
+  const row = size * channels;
+  const raw = Buffer.alloc((row + 1) * size);
   for (let y = 0; y < size; y++) {
-    raw[y * (size * 3 + 1)] = 0; // filter: none
-    pixels.copy(raw, y * (size * 3 + 1) + 1, y * size * 3, (y + 1) * size * 3);
+    raw[y * (row + 1)] = 0; // filter: none
+    pixels.copy(raw, y * (row + 1) + 1, y * row, (y + 1) * row);
   }
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(size, 0);
   ihdr.writeUInt32BE(size, 4);
   ihdr[8] = 8; // bit depth
-  ihdr[9] = 2; // truecolour, opaque: the stores and launchers mask the corners themselves
+  ihdr[9] = channels === 4 ? 6 : 2; // truecolour with or without alpha
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', ihdr),
@@ -118,31 +129,186 @@ const encodePng = (size, pixels) => {
   ]);
 };
 
-const size = Number(process.argv[2] || 1024);
-// Full-bleed background in the badge colour; the book and sprout are scaled into the middle
-// so that round and squircle launcher masks keep all of them.
-const VIEW = 72;
-const OFFSET = (VIEW - 64) / 2;
-const toPx = ([x, y]) => [((x + OFFSET) / VIEW) * size, ((y + OFFSET) / VIEW) * size];
+/** The mark's points as they lie on a canvas: `scale` pixels per unit, its centre at the middle. */
+const placement = (size, scale) => {
+  const CENTRE = 32; // the mark is drawn centred in a 64-unit box
+  return ([x, y]) => [size / 2 + (x - CENTRE) * scale, size / 2 + (y - CENTRE) * scale];
+};
 
-const layers = [
-  { shapes: flatten(mark.pages), color: rgb('#ffffff') },
-  { shapes: flatten(mark.sprout), color: rgb(configColor('color2')) },
-];
-const pixels = Buffer.alloc(size * size * 3);
-const base = rgb(configColor('color'));
-for (let p = 0; p < size * size; p++) pixels.set(base, p * 3);
-for (const { shapes, color } of layers) {
-  const cover = coverage(shapes, size, toPx);
-  for (let p = 0; p < size * size; p++) {
-    const c = Math.min(1, cover[p]);
-    if (c === 0) continue;
-    for (let k = 0; k < 3; k++) {
-      pixels[p * 3 + k] = Math.round(pixels[p * 3 + k] * (1 - c) + color[k] * c);
+/**
+ * Paints the layers over a background colour (opaque picture) or over nothing (with alpha).
+ * Each layer is { shapes, color }.
+ */
+const paint = ({ size, background, layers, toPx }) => {
+  const channels = background ? 3 : 4;
+  const pixels = Buffer.alloc(size * size * channels);
+  if (background) for (let p = 0; p < size * size; p++) pixels.set(rgb(background), p * 3);
+  for (const { shapes, color } of layers) {
+    const cover = coverage(shapes, size, toPx);
+    const c3 = rgb(color);
+    for (let p = 0; p < size * size; p++) {
+      const c = Math.min(1, cover[p]);
+      if (c === 0) continue;
+      const at = p * channels;
+      if (background) {
+        for (let k = 0; k < 3; k++)
+          pixels[at + k] = Math.round(pixels[at + k] * (1 - c) + c3[k] * c);
+        continue;
+      }
+      // "Over" on a transparent ground, straight (not premultiplied) alpha.
+      const a0 = pixels[at + 3] / 255;
+      const a = c + a0 * (1 - c);
+      for (let k = 0; k < 3; k++) {
+        pixels[at + k] = Math.round((c3[k] * c + pixels[at + k] * a0 * (1 - c)) / a);
+      }
+      pixels[at + 3] = Math.round(a * 255);
     }
   }
-}
+  return { size, channels, pixels };
+};
 
-const out = path.join(root, 'assets/images/icon.png');
-fs.writeFileSync(out, encodePng(size, pixels));
-console.log(`${path.relative(root, out)}: ${size}×${size}`);
+const color = configColor('color');
+const color2 = configColor('color2');
+const pages = flatten(mark.pages);
+const sprout = flatten(mark.sprout);
+const everyPoint = [...pages, ...sprout].flat();
+// The farthest point of the mark from its centre, and its widest extent, in mark units.
+const reach = Math.max(...everyPoint.map(([x, y]) => Math.hypot(x - 32, y - 32)));
+const extent =
+  Math.max(...everyPoint.map(([x, y]) => Math.max(Math.abs(x - 32), Math.abs(y - 32)))) * 2;
+
+// Android shows 72 of the adaptive icon's 108 units and keeps, under every mask, the circle of
+// 66 units across at its middle.
+const ADAPTIVE_SAFE_RADIUS = 33 / 108;
+const ADAPTIVE = 1024;
+const NOTIFICATION = 96; // 24 dp at the densest screens; the status bar keeps 2 dp round it
+const SPLASH = 512;
+
+const artwork = {
+  'icon.png': () =>
+    // Full-bleed background in the badge colour; the mark in the middle, as the drawn logo has it
+    // on a 72-unit badge, so round and squircle masks keep all of it.
+    paint({
+      size: 1024,
+      background: color,
+      layers: [
+        { shapes: pages, color: '#ffffff' },
+        { shapes: sprout, color: color2 },
+      ],
+      toPx: placement(1024, 1024 / 72),
+    }),
+  'adaptive-icon.png': () =>
+    paint({
+      size: ADAPTIVE,
+      background: null,
+      layers: [
+        { shapes: pages, color: '#ffffff' },
+        { shapes: sprout, color: color2 },
+      ],
+      toPx: placement(ADAPTIVE, (0.9 * ADAPTIVE_SAFE_RADIUS * ADAPTIVE) / reach),
+    }),
+  'splash-icon.png': () =>
+    paint({
+      size: SPLASH,
+      background: null,
+      layers: [
+        { shapes: pages, color: '#ffffff' },
+        { shapes: sprout, color: color2 },
+      ],
+      toPx: placement(SPLASH, (0.9 * SPLASH) / extent),
+    }),
+  // Android draws status-bar icons from their alpha alone: one colour, the shape in the alpha.
+  'notification-icon.png': () =>
+    paint({
+      size: NOTIFICATION,
+      background: null,
+      layers: [{ shapes: [...pages, ...sprout], color: '#ffffff' }],
+      toPx: placement(NOTIFICATION, (NOTIFICATION - 16) / extent),
+    }),
+};
+
+const imagesDir = path.join(root, 'assets/images');
+const colorsFile = path.join(imagesDir, 'artwork.json');
+const colorsText = JSON.stringify({ background: color }, null, 2) + '\n';
+
+/** The pixels of a PNG this script wrote (filter "none", one IDAT). */
+const decodeOwnPng = (data) => {
+  const size = data.readUInt32BE(16);
+  const channels = data[25] === 6 ? 4 : 3;
+  let at = 8;
+  const idat = [];
+  while (at < data.length) {
+    const len = data.readUInt32BE(at);
+    const type = data.toString('latin1', at + 4, at + 8);
+    if (type === 'IDAT') idat.push(data.subarray(at + 8, at + 8 + len));
+    at += 12 + len;
+  }
+  const raw = zlib.inflateSync(Buffer.concat(idat));
+  const row = size * channels;
+  const pixels = Buffer.alloc(row * size);
+  for (let y = 0; y < size; y++) raw.copy(pixels, y * row, y * (row + 1) + 1, (y + 1) * (row + 1));
+  return { size, channels, pixels };
+};
+
+const rules = {
+  'adaptive-icon.png': ({ size, pixels }) => {
+    let worst = 0;
+    for (let y = 0; y < size; y++) {
+      for (let x = 0; x < size; x++) {
+        if (pixels[(y * size + x) * 4 + 3] === 0) continue;
+        const d = Math.hypot(x + 0.5 - size / 2, y + 0.5 - size / 2) / size;
+        worst = Math.max(worst, d);
+      }
+    }
+    return worst <= ADAPTIVE_SAFE_RADIUS
+      ? null
+      : `drawn ${(worst * 108).toFixed(1)} units from the middle, beyond the safe 33`;
+  },
+  'notification-icon.png': ({ size, pixels }) => {
+    for (let p = 0; p < size * size; p++) {
+      const [r, g, b, a] = pixels.subarray(p * 4, p * 4 + 4);
+      if (a > 0 && (r !== 255 || g !== 255 || b !== 255)) return 'has a pixel that is not white';
+    }
+    return null;
+  },
+};
+
+const check = () => {
+  let failed = 0;
+  const line = (ok, text) => {
+    console.log(`${ok ? 'ok  ' : 'FAIL'} ${text}`);
+    if (!ok) failed++;
+  };
+  for (const [name, render] of Object.entries(artwork)) {
+    const file = path.join(imagesDir, name);
+    const fresh = encodePng(render());
+    const held = fs.existsSync(file) ? fs.readFileSync(file) : null;
+    line(!!held && held.equals(fresh), `${name} is the one the logo and the colours make`);
+    const rule = rules[name];
+    if (rule) {
+      const problem = held ? rule(decodeOwnPng(held)) : 'missing';
+      line(
+        problem === null,
+        `${name} ${name.startsWith('adaptive') ? 'keeps inside the launchers’ safe circle' : 'is a white silhouette'}${problem ? `: ${problem}` : ''}`,
+      );
+    }
+  }
+  const heldColors = fs.existsSync(colorsFile) ? fs.readFileSync(colorsFile, 'utf8') : '';
+  line(heldColors === colorsText, `artwork.json holds the badge colour ${color}`);
+  if (failed > 0) {
+    console.log('Run `node scripts/make-icon.js` and commit the pictures.');
+    process.exit(1);
+  }
+};
+
+if (process.argv.includes('--check')) {
+  check();
+} else {
+  for (const [name, render] of Object.entries(artwork)) {
+    const picture = render();
+    fs.writeFileSync(path.join(imagesDir, name), encodePng(picture));
+    console.log(`assets/images/${name}: ${picture.size}×${picture.size}`);
+  }
+  fs.writeFileSync(colorsFile, colorsText);
+  console.log('assets/images/artwork.json');
+}

@@ -52,6 +52,52 @@ const updatesOnMeta = 'expo.modules.updates.ENABLED';
 const sampleFirebase = () =>
   fs.readFileSync(path.join(fixtures, 'google-services.sample.json'), 'utf8');
 
+// The permission texts, the blocked permissions and the artwork's colour, as app.config.ts
+// states them (read from its text: it is TypeScript).
+const configText = fs.readFileSync(path.join(root, 'app.config.ts'), 'utf8');
+const configString = (key) => {
+  const m = new RegExp(`\\b${key}:\\s*'([^']+)'`).exec(configText);
+  if (!m) throw new Error(`app.config.ts: no ${key}`);
+  return m[1];
+};
+const TEXTS = { camera: configString('camera'), photos: configString('photos') };
+const BLOCKED = [
+  'android.permission.RECORD_AUDIO',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+];
+const BADGE = JSON.parse(
+  fs.readFileSync(path.join(root, 'assets/images/artwork.json'), 'utf8'),
+).background;
+/** The permissions the manifest removes from every library's (tools:node="remove"). */
+const removed = (p) =>
+  [
+    ...p.manifest.matchAll(
+      /<uses-permission\b[^>]*android:name="([^"]+)"[^>]*tools:node="remove"/g,
+    ),
+  ].map((m) => m[1]);
+const apsEnvironment = (p) =>
+  /<key>aps-environment<\/key>\s*<string>([^<]*)<\/string>/.exec(
+    p.iosFile('Corvelane.entitlements') ?? '',
+  )?.[1];
+const androidColor = (p, name) =>
+  new RegExp(`<color name="${name}">([^<]*)</color>`).exec(
+    p.androidFile('app/src/main/res/values/colors.xml') ?? '',
+  )?.[1];
+const present = (text) => (text ? true : 'missing');
+const artworkCheck = () => {
+  const r = spawnSync(process.execPath, [path.join(__dirname, 'make-icon.js'), '--check'], {
+    encoding: 'utf8',
+  });
+  return (
+    r.status === 0 ||
+    r.stdout
+      .split('\n')
+      .filter((l) => l.startsWith('FAIL'))
+      .join('; ')
+  );
+};
+
 // prettier-ignore
 const ASSERTIONS = [
   ['development', 'no push project id (extra.eas.projectId)', (p) => absent(p.config.extra?.eas?.projectId)],
@@ -71,6 +117,19 @@ const ASSERTIONS = [
   ['release', 'updates url from CORVELANE_UPDATES_URL (iOS)', (p) => is(p.expoPlist.EXUpdatesURL, SAMPLE_RELEASE.CORVELANE_UPDATES_URL)],
   ['release', 'pushes without a channel use "corvelane"', (p) => is(p.metaData(channelMeta), 'corvelane')],
   ['release', 'the API and file server are the release ones', (p) => is(`${p.config.extra?.settings?.apiUrl} ${p.config.extra?.settings?.fileServerUrl}`, `${SAMPLE_RELEASE.CORVELANE_API_URL} ${SAMPLE_RELEASE.CORVELANE_FILE_SERVER_URL}`)],
+  ['development', 'iOS push entitlement: aps-environment development', (p) => is(apsEnvironment(p), 'development')],
+  ['release', 'iOS push entitlement: aps-environment production under CORVELANE_RELEASE=1', (p) => is(apsEnvironment(p), 'production')],
+  ['release', 'camera text in Spanish (iOS)', (p) => is(p.infoPlist.NSCameraUsageDescription, TEXTS.camera)],
+  ['release', 'photo library text in Spanish (iOS)', (p) => is(p.infoPlist.NSPhotoLibraryUsageDescription, TEXTS.photos)],
+  ['release', 'no microphone and no Face ID text (iOS)', (p) => all(absent(p.infoPlist.NSMicrophoneUsageDescription), absent(p.infoPlist.NSFaceIDUsageDescription))],
+  ['release', 'RECORD_AUDIO, SYSTEM_ALERT_WINDOW and READ_EXTERNAL_STORAGE blocked (Android)', (p) => is(BLOCKED.filter((b) => !removed(p).includes(b)).join(', '), '')],
+  ['release', 'nothing else blocked: WRITE_EXTERNAL_STORAGE kept for the camera on Android 9 and older', (p) => is(removed(p).filter((b) => !BLOCKED.includes(b)).join(', '), '')],
+  ['release', 'expo-system-ui keeps the app light in dark mode (Android)', (p) => is(p.androidString('expo_system_ui_user_interface_style'), 'light')],
+  ['release', 'adaptive icon: the drawn foreground on the badge colour (Android)', (p) => all(includesAll(p.androidFile('app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml'), ['@mipmap/ic_launcher_foreground', '@color/iconBackground']), present(p.androidFile('app/src/main/res/mipmap-xxxhdpi/ic_launcher_foreground.webp')), is(androidColor(p, 'iconBackground'), BADGE))],
+  ['release', 'notification icon: the white silhouette, tinted in the badge colour (Android)', (p) => all(includesAll(p.manifest, ['expo.modules.notifications.default_notification_icon" android:resource="@drawable/notification_icon"']), present(p.androidFile('app/src/main/res/drawable-xxxhdpi/notification_icon.png')), is(androidColor(p, 'notification_icon_color'), BADGE))],
+  ['release', 'start screen: the logo on the badge colour (Android)', (p) => is(androidColor(p, 'splashscreen_background'), BADGE)],
+  ['release', 'app icon from assets/images/icon.png (iOS)', (p) => all(is(p.config.icon, './assets/images/icon.png'), present(p.iosFile('Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png')))],
+  ['checkout', 'the artwork is what scripts/make-icon.js draws: adaptive foreground inside the safe circle, notification icon white', () => artworkCheck()],
   ['release on the defaults', 'refused, naming each setting at fault', (p) => includesAll(p.refusal, ['CORVELANE_API_URL', 'CORVELANE_FILE_SERVER_URL', 'CORVELANE_EAS_PROJECT_ID'])],
   ['checkout', 'no android/ or ios/ folder in the checkout', () => is(['android', 'ios'].filter((d) => fs.existsSync(path.join(root, d))).join(', '), '')],
 ];

@@ -1,10 +1,10 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { AppConfig, AppConstants } from '../core/config';
 import { Images } from '../core/images';
+import { KeyboardRoot } from '../components/keyboard';
 import { COLUMN_MAX_WIDTH } from '../core/layout';
 import { GlobalStore } from '../core/store';
 import { appState } from '../platform/appState';
@@ -14,9 +14,8 @@ import { deviceFacts } from '../platform/device';
 import { dialogs, DialogHost } from '../platform/dialogs';
 import { onForegroundChange } from './foreground';
 import { GestureRoot } from './GestureRoot';
-import { DebugOverlay, EnvironmentMarker, OfflineBanner } from './RootChrome';
+import { DebugOverlay, EnvironmentMarker, OfflineBanner, ToastHost } from './RootChrome';
 import { SessionGate } from './SessionGate';
-import { toastConfig } from './toastConfig';
 import { checkForUpdates } from './updateCheck';
 
 /**
@@ -51,20 +50,22 @@ export const Root = () => {
 
   return (
     <GestureRoot style={styles.fill}>
-      <SafeAreaProvider>
-        <View style={styles.page}>
-          <View style={styles.column}>
-            <View style={styles.frame}>
-              <DebugOverlay />
-              <EnvironmentMarker />
-              <StatusBar style="auto" />
-              <SessionGate />
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <KeyboardRoot>
+          <View style={styles.page}>
+            <View style={styles.column}>
+              <View style={styles.frame}>
+                <DebugOverlay />
+                <EnvironmentMarker />
+                <StatusBar style="auto" />
+                <SessionGate />
+              </View>
+              <OfflineBanner />
+              <ToastHost />
+              <DialogHost />
             </View>
-            <OfflineBanner />
-            <Toast config={toastConfig} />
-            <DialogHost />
           </View>
-        </View>
+        </KeyboardRoot>
       </SafeAreaProvider>
     </GestureRoot>
   );

@@ -1,8 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
 
 import { GlobalStore } from '../core/store';
+import { notchedPhone } from '../jest/fixtures';
 import { connectivity } from '../platform/connectivity';
-import { OfflineBanner } from './RootChrome';
+import { OfflineBanner, ToastHost } from './RootChrome';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -36,5 +40,28 @@ describe('the offline banner', () => {
     await act(async () => fireEvent.press(screen.getByTestId('root.offline_banner')));
     expect(GlobalStore.get().isConnected).toBe(true);
     expect(banner()).toBeNull();
+  });
+});
+
+describe('the banners at the top edge', () => {
+  const chrome = () => (
+    <>
+      <OfflineBanner />
+      <ToastHost />
+    </>
+  );
+  const places = () => ({
+    banner: StyleSheet.flatten(screen.getByTestId('root.offline_banner_area').props.style).top,
+    toast: screen.UNSAFE_getByType(Toast).props.topOffset,
+    toastBottom: screen.UNSAFE_getByType(Toast).props.bottomOffset,
+  });
+
+  it('keep their drawn places under a plain status bar and move below a notch', async () => {
+    await connected(false);
+    const { unmount } = render(chrome());
+    expect(places()).toEqual({ banner: 30, toast: 40, toastBottom: 40 });
+    unmount();
+    render(<SafeAreaProvider initialMetrics={notchedPhone}>{chrome()}</SafeAreaProvider>);
+    expect(places()).toEqual({ banner: 55, toast: 55, toastBottom: 74 });
   });
 });

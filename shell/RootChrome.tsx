@@ -1,7 +1,10 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import Toast from 'react-native-toast-message';
+import { useBottomClear, useTopClear } from '../components/safeArea';
 import { useGlobal, GlobalStore } from '../core/store';
 import { connectivity } from '../platform/connectivity';
+import { toastConfig } from './toastConfig';
 
 export const refreshConnectivity = async (): Promise<void> => {
   const connected = await connectivity.current();
@@ -9,12 +12,15 @@ export const refreshConnectivity = async (): Promise<void> => {
   await GlobalStore.set({ isConnected: connected !== false });
 };
 
+const BANNER_TOP = 30;
+
 export const OfflineBanner = () => {
   const isConnected = useGlobal('isConnected');
   // The card lies over the header (the menu and back buttons). A tap that finds the device still
   // offline puts it aside, so the lists kept on the device can be read and moved through; it
   // shows again the next time the connection is lost.
   const [aside, setAside] = useState(false);
+  const top = useTopClear(BANNER_TOP);
   if (isConnected && aside) setAside(false);
   if (isConnected || aside) return null;
   const recheck = async () => {
@@ -22,7 +28,11 @@ export const OfflineBanner = () => {
     if (!GlobalStore.get().isConnected) setAside(true);
   };
   return (
-    <View style={styles.bannerWrap} pointerEvents="box-none">
+    <View
+      style={[styles.bannerWrap, { top }]}
+      pointerEvents="box-none"
+      testID="root.offline_banner_area"
+    >
       <Pressable style={styles.banner} onPress={() => void recheck()} testID="root.offline_banner">
         <View style={styles.stripe} />
         <View style={styles.bannerText}>
@@ -34,6 +44,16 @@ export const OfflineBanner = () => {
       </Pressable>
     </View>
   );
+};
+
+// The library's own offsets, kept where the phone's bars leave room for them.
+const TOAST_OFFSET = 40;
+
+/** The toast banners, clear of the status bar or notch and of the bar below. */
+export const ToastHost = () => {
+  const topOffset = useTopClear(TOAST_OFFSET);
+  const bottomOffset = useBottomClear(TOAST_OFFSET);
+  return <Toast config={toastConfig} topOffset={topOffset} bottomOffset={bottomOffset} />;
 };
 
 export const DebugOverlay = () => {
@@ -75,7 +95,7 @@ export const EnvironmentMarker = () => {
 };
 
 const styles = StyleSheet.create({
-  bannerWrap: { position: 'absolute', top: 30, left: 0, right: 0, height: 80, zIndex: 1000 },
+  bannerWrap: { position: 'absolute', left: 0, right: 0, height: 80, zIndex: 1000 },
   banner: {
     flex: 1,
     marginHorizontal: 10,

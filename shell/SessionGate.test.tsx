@@ -1,4 +1,5 @@
 import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter, Platform } from 'react-native';
 
 import { AppConfig } from '../core/config';
 import { cacheScope, keepStoreEntry } from '../core/offlineCache';
@@ -156,7 +157,9 @@ describe('session restore', () => {
     '/api/49/alertas',
     '/api/49/app-data',
   ];
+  // A session this installation stored: its first start left the mark.
   const store = async (currentRol: string) => {
+    await setStorage('installed', '1');
     await setStorage('token', 'tok-9');
     await setStorage('user_roles', JSON.stringify(ROLES));
     await setStorage('user_current_rol', currentRol);
@@ -177,7 +180,18 @@ describe('session restore', () => {
     );
   });
 
+  it('a keychain token from before a reinstall (no first-run mark) is dropped, not half restored', async () => {
+    // The iOS keychain outlives the app; the app's own storage went with it.
+    await setStorage('token', 'tok-old');
+    await showGate();
+    expect(screen.getByPlaceholderText('Email')).toBeTruthy();
+    expect(GlobalStore.get().logueado).toBe(false);
+    expect(await getStorage('token')).toBeNull();
+    expect(sent).toEqual([]);
+  });
+
   it('without stored roles asks the server for them', async () => {
+    await setStorage('installed', '1');
     await setStorage('token', 'tok-9');
     answer = () => reply({ status: 'success', result: ROLES });
     await showGate();
@@ -337,4 +351,18 @@ describe('password recovery', () => {
     expect(screen.getByRole('button', { name: 'Solicitar contraseña' })).toBeTruthy();
     expect(screen.getByPlaceholderText('Email').props.value).toBe('tutor@corvelane.test');
   });
+
+  (Platform.OS === 'android' ? it : it.skip)(
+    "Android's back button returns to the login form instead of leaving the app",
+    async () => {
+      const leave = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+      await openRecovery();
+      await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+      expect(screen.getByPlaceholderText('Contraseña')).toBeTruthy();
+      expect(leave).not.toHaveBeenCalled();
+      // On the login form itself, back is the system's again.
+      await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+      expect(leave).toHaveBeenCalledTimes(1);
+    },
+  );
 });

@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
 import { GlobalStore } from '../../core/store';
 import { http } from '../../net/transport';
@@ -111,5 +112,19 @@ describe('a failed change', () => {
     await act(async () => answer.resolve(ok()));
     await flush();
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('with the keyboard up', () => {
+  // Android draws the app edge to edge: the window no longer shrinks for the keyboard, and only
+  // the keyboard-aware scroll area makes the room to scroll the lower fields and the button into view.
+  it('the send button lies in the keyboard-aware scroll area, which keeps room below the focused field', () => {
+    show({});
+    const area = screen.UNSAFE_getByType(KeyboardAwareScrollView);
+    expect(within(area).getByTestId(`${T}.cambiar`)).toBeTruthy();
+    expect(within(area).getByTestId(`${T}.repetida`)).toBeTruthy();
+    expect(area.props.bottomOffset).toBeGreaterThan(0);
+    // Taps on the fields and the button work while the keyboard is up.
+    expect(area.props.keyboardShouldPersistTaps).toBe('handled');
   });
 });

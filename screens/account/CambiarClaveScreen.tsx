@@ -52,7 +52,6 @@ export const CambiarClaveScreen = ({ navigation }: Props) => {
     <FormScrollView
       style={styles.fill}
       contentContainerStyle={styles.content}
-      headerOffset={64}
       testID={`${T}.scroll`}
     >
       <View style={styles.column}>

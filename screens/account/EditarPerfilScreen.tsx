@@ -71,7 +71,6 @@ export const EditarPerfilScreen = ({ navigation }: Props) => {
     <FormScrollView
       style={styles.fill}
       contentContainerStyle={styles.content}
-      headerOffset={64}
       testID={`${T}.scroll`}
     >
       <View style={styles.column}>

@@ -194,7 +194,6 @@ const EntregaPage = ({
     <FormScrollView
       style={styles.fill}
       contentContainerStyle={styles.content}
-      headerOffset={64}
       testID={`${T}.scroll`}
     >
       <SectionTitle text={`Entrega en ${str(actividad?.nombre)}`} />

@@ -72,7 +72,6 @@ export const EnviarEntregaScreen = ({ navigation }: Props) => {
     <FormScrollView
       style={styles.fill}
       contentContainerStyle={styles.content}
-      headerOffset={64}
       testID={`${T}.scroll`}
     >
       <SectionTitle text={tituloEnviarEntrega(Corvelane.userEsTutor(), actividad, alumno)} />

@@ -215,7 +215,6 @@ export const FormActividadScreen = ({ navigation, route }: Props) => {
     <FormScrollView
       style={styles.fill}
       contentContainerStyle={styles.content}
-      headerOffset={64}
       testID={`${T}.scroll`}
     >
       {titulo}

@@ -176,7 +176,6 @@ export const FormEventoScreen = ({ navigation, route }: Props) => {
           <FormScrollView
             style={styles.fill}
             contentContainerStyle={styles.content}
-            headerOffset={64}
             testID={`${T}.scroll`}
           >
             {/* The scroll area hides the keyboard on a tap that no field or button takes. */}

@@ -9,7 +9,8 @@ import {
   type GroupRecord,
   type Id,
 } from '../../core/types';
-import { dayjs, pushLocal, tiposEventos } from '../../core/utils';
+import { programarRecordatorios } from '../../core/reminderSchedule';
+import { dayjs, tiposEventos } from '../../core/utils';
 import { isRecord, nameField, recordList, recordsWithId } from '../../net/results';
 import { Net } from '../../net/Net';
 
@@ -51,7 +52,8 @@ export const recordatorio = (e: CalendarEvent) => {
 
 /**
  * Loads the events of one type ("todos" for all), marks their days and hands each one's
- * reminder to the scheduler (which skips past ones and those already scheduled at that time).
+ * reminder to the scheduler (which skips past ones and those already scheduled at that time,
+ * and keeps the nearest ones within the device's limit).
  * A failure changes nothing; an answer to a filter since replaced is dropped.
  */
 export const fetchCalendario = async (tipo: string = 'todos'): Promise<CargaCalendario> => {
@@ -65,12 +67,10 @@ export const fetchCalendario = async (tipo: string = 'todos'): Promise<CargaCale
     await GlobalStore.set({ readyCalendario: true });
     return 'fallida';
   }
-  for (const events of Object.values(days)) {
-    for (const e of events) {
-      const item = recordatorio(e);
-      if (item) void pushLocal(item);
-    }
-  }
+  // Handed over together, so the nearest ones are chosen within the device's limit.
+  void programarRecordatorios(
+    Object.values(days).flatMap((events) => events.flatMap((e) => recordatorio(e) ?? [])),
+  );
   await GlobalStore.set({
     calendarioFechasMarcadas: marcasDe(days),
     readyCalendario: true,
@@ -83,11 +83,11 @@ export const fetchCalendario = async (tipo: string = 'todos'): Promise<CargaCale
 
 // --- What an event row shows ---
 
-/** "HH:mm" of the event's date-time. */
 /** The event's groups as labels: broken entries (null, no id) and nameless ones are left out. */
 export const gruposDe = (e: CalendarEvent): GroupRecord[] =>
   (recordsWithId<GroupRecord>(e.grupos) || []).filter((g) => nameField(g.nombre) !== '');
 
+/** "HH:mm" of the event's date-time. */
 export const horaDe = (e: CalendarEvent): string => String(e.fecha ?? '').slice(11, 16);
 
 export const etiquetaTipo = (value: unknown): string =>

@@ -126,7 +126,6 @@ export const FormConceptoScreen = ({ navigation, route }: Props) => {
     <FormScrollView
       style={styles.fill}
       contentContainerStyle={styles.content}
-      headerOffset={64}
       testID={`${T}.scroll`}
     >
       {titulo}

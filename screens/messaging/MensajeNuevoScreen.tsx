@@ -274,7 +274,6 @@ export const MensajeNuevoScreen = ({ navigation, route }: Props) => {
     <FormScrollView
       style={styles.fill}
       contentContainerStyle={styles.content}
-      headerOffset={64}
       testID={`${T}.scroll`}
     >
       <View>

@@ -214,7 +214,6 @@ export const MessageDetailScreen = ({ navigation, route }: Props) => {
     <FormScrollView
       style={styles.fill}
       contentContainerStyle={styles.content}
-      headerOffset={64}
       testID={`${T}.scroll`}
       outside={
         <MessageImageViewer

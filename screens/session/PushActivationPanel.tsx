@@ -10,6 +10,7 @@ import {
 } from '../../net/push';
 import { AppButton } from '../../components/AppButton';
 import { Illustration } from '../../components/Illustration';
+import { useBottomClear } from '../../components/safeArea';
 import { avisarActivacion } from './pushAlerts';
 
 const SWIPE_CLOSE = 80;
@@ -26,6 +27,7 @@ const swipe = PanResponder.create({
 export const PushActivationPanel = () => {
   const visible = useGlobal('pantallaNotifiacionesVisible');
   const running = useSyncExternalStore(activacion.subscribe, activacion.running);
+  const paddingBottom = useBottomClear(PADDING);
 
   return (
     <Modal
@@ -36,7 +38,7 @@ export const PushActivationPanel = () => {
       aria-label="Activar las notificaciones"
     >
       <View style={styles.backdrop}>
-        <View style={styles.panel} {...swipe.panHandlers} testID="push.panel">
+        <View style={[styles.panel, { paddingBottom }]} {...swipe.panHandlers} testID="push.panel">
           <View style={styles.handle} />
           <Illustration name="notifications" size={200} style={styles.picture} />
           <Text style={styles.text}>
@@ -60,6 +62,8 @@ export const PushActivationPanel = () => {
   );
 };
 
+const PADDING = 24;
+
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.3)', justifyContent: 'flex-end' },
   panel: {
@@ -68,7 +72,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#e8ebf1',
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
-    padding: 24,
+    padding: PADDING,
     alignItems: 'center',
     justifyContent: 'center',
   },
