@@ -4,6 +4,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { createRef } from 'react';
 
 import { GlobalStore } from '../core/store';
+import { withUploadProgress, type UploadFollowing } from '../core/uploadProgress';
 import { dialogs } from '../platform/dialogs';
 import { AttachButton, etiquetaAdjuntos, type AttachButtonHandle } from './AttachButton';
 import { AttachmentsPanel, extensionDe } from './AttachmentsPanel';
@@ -114,5 +115,79 @@ describe('AttachmentsPanel', () => {
     await act(async () => fireEvent.press(screen.getByText('Aceptar')));
     expect(GlobalStore.get().modalFotosAdjuntasOpen).toBe(false);
     expect(GlobalStore.get().adjuntosArchivos).toHaveLength(1);
+  });
+});
+
+describe('upload progress', () => {
+  type Held = { following: UploadFollowing; finish: (outcome: string) => void };
+
+  /** Starts a batch the test drives by hand: it reports what it is told and ends when told. */
+  const startBatch = () => {
+    let held: Held | undefined;
+    const done = withUploadProgress(
+      (following) =>
+        new Promise<string>((resolve) => {
+          held = { following, finish: resolve };
+        }),
+    );
+    return { held: () => held!, done };
+  };
+
+  it('shows each item on its way with a rising percentage, and a cancel that stops the batch', async () => {
+    await act(() =>
+      GlobalStore.set({ adjuntosFotos: [], adjuntosArchivos: [file('a.pdf'), file('b.pdf')] }),
+    );
+    render(<AttachButton boton testID="f.adjuntar" />);
+    await act(() =>
+      GlobalStore.set({
+        adjuntosFotos: ['file:///c/foto.jpg'],
+        adjuntosArchivos: [file('a.pdf'), file('b.pdf')],
+      }),
+    );
+    const batch = startBatch();
+    await act(async () => {});
+    expect(screen.getByText('Subiendo archivos...')).toBeTruthy();
+    const { onProgress, signal } = batch.held().following;
+    await act(async () => {
+      onProgress('file:///c/foto.jpg', 1);
+      onProgress('file:///c/a.pdf', 0.256);
+    });
+    // b.pdf waits its turn: it shows once it has started.
+    expect(screen.getAllByRole('progressbar').map((p) => p.props.accessibilityLabel)).toEqual([
+      'Foto 1',
+      'a.pdf',
+    ]);
+    expect(screen.getByText('100 %')).toBeTruthy();
+    expect(screen.getByText('25 %')).toBeTruthy();
+    // A late, lower report never takes the shown figure back.
+    await act(async () => {
+      onProgress('file:///c/a.pdf', 0.6);
+      onProgress('file:///c/a.pdf', 0.4);
+    });
+    expect(screen.getByText('60 %')).toBeTruthy();
+
+    // While it goes up, the attachments cannot be changed.
+    await act(async () => fireEvent.press(screen.getByText('2 archivos y 1 foto seleccionada')));
+    expect(GlobalStore.get().modalFotosAdjuntasOpen).toBe(false);
+
+    await act(async () => fireEvent.press(screen.getByText('Cancelar subida')));
+    expect(signal.aborted).toBe(true);
+    await act(async () => onProgress('file:///c/a.pdf', 0.9));
+    expect(screen.queryByText('90 %')).toBeNull();
+    await act(async () => batch.held().finish('cancelada'));
+    expect(await batch.done).toBe('cancelada');
+    expect(screen.queryByText('Subiendo archivos...')).toBeNull();
+    // The form keeps what was attached.
+    expect(screen.getByText('2 archivos y 1 foto seleccionada')).toBeTruthy();
+  });
+
+  it('goes away when the batch fails, so the next try starts afresh', async () => {
+    render(<AttachButton />);
+    const failing = withUploadProgress(async ({ onProgress }) => {
+      onProgress('file:///c/a.pdf', 0.5);
+      throw new Error('sin red');
+    });
+    await act(() => expect(failing).rejects.toThrow('sin red'));
+    expect(screen.queryByText('Subiendo archivos...')).toBeNull();
   });
 });

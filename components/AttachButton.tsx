@@ -2,9 +2,11 @@ import { useEffect, useImperativeHandle, type Ref } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { GlobalStore, useGlobal } from '../core/store';
+import { currentUploadBatch } from '../core/uploadProgress';
 import { dialogs } from '../platform/dialogs';
 import { mediaPermissions } from '../platform/pickers';
 import { IconTextButton } from './IconTextButton';
+import { UploadProgress } from './UploadProgress';
 
 export type AttachButtonHandle = { limpiar: () => void };
 
@@ -61,6 +63,8 @@ export const AttachButton = ({
   useImperativeHandle(ref, () => ({ limpiar: () => void limpiarAdjuntos() }), []);
 
   const abrir = async () => {
+    // What is on its way stays as it is until it has gone or been cancelled.
+    if (currentUploadBatch()) return;
     const library = await granted(mediaPermissions.requestLibrary);
     const camera = await granted(mediaPermissions.requestCamera);
     if (!library || !camera) {
@@ -72,13 +76,22 @@ export const AttachButton = ({
   };
 
   const text = etiquetaAdjuntos(archivos.length, fotos.length, label);
+  const progreso = <UploadProgress testID={testID ? `${testID}.progreso` : undefined} />;
   if (!boton) {
-    return <IconTextButton icon="image" text={text} onPress={abrir} testID={testID} />;
+    return (
+      <>
+        <IconTextButton icon="image" text={text} onPress={abrir} testID={testID} />
+        {progreso}
+      </>
+    );
   }
   return (
-    <View style={styles.box}>
-      <IconTextButton icon="paperclip" text={text} color="#000" onPress={abrir} testID={testID} />
-    </View>
+    <>
+      <View style={styles.box}>
+        <IconTextButton icon="paperclip" text={text} color="#000" onPress={abrir} testID={testID} />
+      </View>
+      {progreso}
+    </>
   );
 };
 

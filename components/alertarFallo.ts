@@ -10,7 +10,11 @@ export const SIN_CONEXION = 'Sin conexión. Revisá tu conexión a internet e in
  * (one per refused upload), then the failure itself, titled "Error" unless it names another.
  * Without connection the server said nothing: the one offline sentence says why instead.
  */
-export const alertarFallo = (fallo: Fallo & { rechazos?: readonly string[] }): void => {
+export const alertarFallo = (
+  fallo: Fallo & { rechazos?: readonly string[]; cancelada?: boolean },
+): void => {
+  // The user stopped it: there is nothing to tell.
+  if (fallo.cancelada) return;
   if (!GlobalStore.get().isConnected) {
     dialogs.alert('Error', SIN_CONEXION);
     return;

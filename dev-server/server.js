@@ -145,10 +145,16 @@ function queryObject(searchParams) {
   return out;
 }
 
-function readBody(req) {
+/**
+ * The request's body. With `bytesPerSecond` it is read no faster than that: the stream pauses
+ * whenever it is ahead, so the sender's socket fills and its upload advances at that pace.
+ */
+function readBody(req, bytesPerSecond = 0) {
   return new Promise((resolve, reject) => {
     const chunks = [];
+    const start = Date.now();
     let size = 0;
+    let timer = null;
     req.on('data', (c) => {
       size += c.length;
       if (size > MAX_BODY) {
@@ -157,9 +163,23 @@ function readBody(req) {
         return;
       }
       chunks.push(c);
+      if (!bytesPerSecond) return;
+      const ahead = start + (size / bytesPerSecond) * 1000 - Date.now();
+      if (ahead > 0) {
+        req.pause();
+        timer = setTimeout(() => req.resume(), ahead);
+      }
     });
     req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
+    req.on('error', (err) => {
+      clearTimeout(timer);
+      reject(err);
+    });
+    // A sender that goes away mid-body (an upload cancelled) ends the read without an 'end'.
+    req.on('close', () => {
+      clearTimeout(timer);
+      if (!req.complete) reject(new Error('aborted'));
+    });
   });
 }
 
@@ -282,13 +302,19 @@ async function createDevServer(options = {}) {
       // (a link that drops in the middle of a long answer).
       cutAfter: spec.cutAfter ? Math.max(0, Math.floor(Number(spec.cutAfter))) : 0,
       contentType: spec.contentType ? String(spec.contentType) : null,
+      // The request's body is read at this pace (a slow link on the way up: an upload whose
+      // progress can be watched, or cancelled halfway).
+      readBytesPerSecond: spec.readBytesPerSecond
+        ? Math.max(1, Math.floor(Number(spec.readBytesPerSecond)))
+        : 0,
       // The request is handled at once (a send is taken), and its answer leaves this much later.
       lateMs: spec.lateMs ? Math.max(0, Number(spec.lateMs)) : 0,
-      // A delay or a mutation alone lets the real answer through (late, or changed).
+      // A delay, a mutation, a slow read or a late answer alone lets the real answer through
+      // (late, or changed).
       passThrough:
         spec.status === undefined &&
         spec.body === undefined &&
-        !!(spec.delayMs || spec.mutate || spec.cutAfter || spec.lateMs),
+        !!(spec.delayMs || spec.mutate || spec.cutAfter || spec.readBytesPerSecond || spec.lateMs),
       hits: 0,
     };
     if (fault.mutate && !MUTATIONS[fault.mutate]) {
@@ -299,9 +325,11 @@ async function createDevServer(options = {}) {
     return fault;
   }
 
-  function matchFault(entry) {
+  /** The first fault for this request among those that `when` admits; its use is counted. */
+  function matchFault(entry, when = () => true) {
     const candidates = [entry.apiPath, entry.path].filter((p) => p !== null && p !== undefined);
     for (const f of server.faults) {
+      if (!when(f)) continue;
       if (f.method && f.method !== entry.method) continue;
       if (f.env && f.env !== entry.env) continue;
       if (f.lane && f.lane !== entry.lane) continue;
@@ -694,21 +722,23 @@ async function createDevServer(options = {}) {
     const url = new URL(req.url, 'http://dev.invalid');
     const path = url.pathname;
     const query = queryObject(url.searchParams);
-    let raw;
-    try {
-      raw = await readBody(req);
-    } catch (err) {
-      return send(res, err.status || 400, {
-        status: 'error',
-        message: 'No se pudo leer la solicitud',
-      });
+    if (path === '/__dev' || path.startsWith('/__dev/')) {
+      let raw;
+      try {
+        raw = await readBody(req);
+      } catch (err) {
+        return send(res, err.status || 400, {
+          status: 'error',
+          message: 'No se pudo leer la solicitud',
+        });
+      }
+      return control(req, res, path, query, raw);
     }
-    if (path === '/__dev' || path.startsWith('/__dev/')) return control(req, res, path, query, raw);
 
     const apiMatch = /^\/api\/(\d+)(\/.*)?$/.exec(path);
     const entry = {
-      seq: ++server.requestSeq,
-      time: new Date().toISOString(),
+      seq: 0,
+      time: null,
       started: Date.now(),
       method: req.method,
       env,
@@ -726,7 +756,35 @@ async function createDevServer(options = {}) {
       user: null,
       rol: query.rol !== undefined ? query.rol : null,
     };
-    server.requests.push(entry);
+    const log = () => {
+      entry.seq = ++server.requestSeq;
+      entry.time = new Date().toISOString();
+      server.requests.push(entry);
+    };
+    // A slow read is chosen before the body is read, since reading it is what it slows; such a
+    // request shows in the log while its body is on its way, and as "aborted" if it never ends.
+    const slow = matchFault(entry, (f) => f.readBytesPerSecond > 0);
+    if (slow) {
+      entry.fault = slow.id;
+      log();
+    }
+    let raw;
+    try {
+      raw = await readBody(req, slow ? slow.readBytesPerSecond : 0);
+    } catch (err) {
+      if (slow) {
+        entry.status = err.status || (req.complete ? 400 : 'aborted');
+        entry.durationMs = Date.now() - entry.started;
+      }
+      return send(res, err.status || 400, {
+        status: 'error',
+        message: 'No se pudo leer la solicitud',
+      });
+    }
+    if (!slow) {
+      entry.started = Date.now();
+      log();
+    }
 
     let body;
     try {
@@ -755,7 +813,7 @@ async function createDevServer(options = {}) {
       );
     }
 
-    const fault = matchFault(entry);
+    const fault = slow || matchFault(entry, (f) => !f.readBytesPerSecond);
     if (fault) {
       entry.fault = fault.id;
       if (fault.hang) {

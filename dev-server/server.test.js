@@ -1,7 +1,9 @@
 /** @jest-environment node */
 'use strict';
 
+const http = require('node:http');
 const { createDevServer } = require('./server');
+const { buildMultipart } = require('./multipart');
 const { request, postJson, postForm, withAuth } = require('./test-helpers');
 
 let srv;
@@ -586,6 +588,58 @@ describe('uploads and faults', () => {
     } finally {
       await other.close();
     }
+  });
+
+  describe('a slow read of the body', () => {
+    const form = (size) =>
+      buildMultipart([{ name: 'archivo', filename: 'grande.pdf', data: Buffer.alloc(size, 7) }]);
+    const waitFor = async (check) => {
+      for (let end = Date.now() + 5000; !check();) {
+        if (Date.now() > end) throw new Error('the log never showed it');
+        await new Promise((r) => setTimeout(r, 20));
+      }
+    };
+
+    it('takes the upload no faster than its pace, then answers and stores it as usual', async () => {
+      const token = await login('docente@corvelane.test');
+      srv.addFault({ path: '/upload', readBytesPerSecond: 200_000, times: 'always' });
+      const { body, contentType } = form(300_000);
+      const started = Date.now();
+      const res = await request(`${srv.urls.fileServer}/api/49/upload?token=${token}`, {
+        method: 'POST',
+        headers: { 'content-type': contentType },
+        body,
+      });
+      expect(Date.now() - started).toBeGreaterThanOrEqual(1000);
+      expect(res.body).toMatchObject({ status: 'success', result: { nombre: 'grande.pdf' } });
+      expect(srv.state.uploads().map((u) => u.size)).toEqual([300_000]);
+      // Other paths are read at full speed.
+      expect((await request(url('/roles', token))).status).toBe(200);
+    });
+
+    it('shows the request while its body is on its way, and as aborted when the sender leaves', async () => {
+      const token = await login('docente@corvelane.test');
+      srv.addFault({ path: '/upload', readBytesPerSecond: 100_000 });
+      const { body, contentType } = form(1_000_000);
+      const req = http.request(`${srv.urls.fileServer}/api/49/upload?token=${token}`, {
+        method: 'POST',
+        headers: { 'content-type': contentType, 'content-length': body.length },
+        agent: false,
+      });
+      req.on('error', () => undefined);
+      req.write(body.subarray(0, 200_000));
+      const logged = () => srv.requests({ path: '/upload' });
+      await waitFor(() => logged().length === 1);
+      expect(logged()[0]).toMatchObject({ status: null, fault: expect.any(Number) });
+      req.destroy();
+      await waitFor(() => logged()[0].status === 'aborted');
+      expect(srv.state.uploads()).toEqual([]);
+      // The fault was used up by the request that left: the next upload goes through at once.
+      const next = await postForm(`${srv.urls.fileServer}/api/49/upload?token=${token}`, {
+        archivo: { filename: 'chico.pdf', data: Buffer.from('%PDF-1.4') },
+      });
+      expect(next.body.status).toBe('success');
+    });
   });
 
   it('logs query, fields and file parts, and reset brings the seed back', async () => {

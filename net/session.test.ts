@@ -6,7 +6,7 @@ import { getStorage, setStorage } from '../core/storage';
 import { GlobalStore, roleScopedKeys } from '../core/store';
 import { Net } from './Net';
 import { LOGOUT_WAIT_MS, fetchRoles, installSessionHooks, logout, seleccionarRol } from './session';
-import { http, type HttpRequest } from './transport';
+import { http, type HttpRequest, type HttpResponse } from './transport';
 
 let sent: HttpRequest[];
 
@@ -134,6 +134,22 @@ describe('fetchRoles', () => {
     }));
     await fetchRoles();
     expect(GlobalStore.get().user.roles).toEqual(expected);
+  });
+  it("an answer that lands after another account's login leaves that account's roles alone", async () => {
+    let answer: (r: HttpResponse) => void = () => undefined;
+    http.use(
+      () =>
+        new Promise((r) => {
+          answer = r;
+        }),
+    );
+    const loading = fetchRoles();
+    await new Promise((r) => setTimeout(r, 0));
+    const otra = [{ users_roles_id: 1005, rol: 'alumno' }];
+    await GlobalStore.set({ user: { id: 9, roles: otra }, apiToken: 'tok-9' });
+    answer({ ok: true, status: 200, body: { status: 'success', result: ANA }, hasBody: true });
+    await loading;
+    expect(GlobalStore.get().user).toEqual({ id: 9, roles: otra });
   });
 });
 

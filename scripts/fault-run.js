@@ -27,7 +27,7 @@ const { exportWeb } = require('./export-web');
 
 const ROOT = path.resolve(__dirname, '..');
 const DIST = path.join(ROOT, 'dist-faults');
-const TIME_LIMIT_MS = 4000;
+const TIME_LIMIT_MS = 6000;
 // Which time limit the export was built with: another one is built again.
 const LIMIT_FILE = path.join(DIST, 'time-limit.txt');
 const LANES = Math.max(1, Number(process.env.FAULT_LANES || 8));

@@ -1,4 +1,5 @@
 import { GlobalStore } from '../../core/store';
+import { currentUploadBatch } from '../../core/uploadProgress';
 import { http } from '../../net/transport';
 import { FAIL, fakeApi, type FakeRoute } from '../../jest/fakeApi';
 import { ok } from '../../jest/fixtures';
@@ -329,6 +330,28 @@ describe('guardarActividad', () => {
         (c) => c.path.startsWith('/actividades') && c.path !== '/actividades-archivos',
       );
       expect(post?.formKeys).not.toContain('archivos_ids');
+    },
+  );
+
+  it.each([null, 7])(
+    'a cancel while the files go up saves nothing and tells nothing (activity %p)',
+    async (actividadId) => {
+      await attach();
+      const paths: string[] = [];
+      http.use(async (req) => {
+        paths.push(new URL(req.url).pathname);
+        // The teacher cancels while the first upload is on its way.
+        currentUploadBatch()!.cancel();
+        return new Promise((_, reject) => {
+          if (req.signal?.aborted) reject(new Error('aborted'));
+          req.signal?.addEventListener('abort', () => reject(new Error('aborted')));
+        });
+      });
+      const { run, onSubidaFallida } = save({ actividadId });
+      expect(await run()).toMatchObject({ ok: false, cancelada: true });
+      expect(paths).toEqual(['/api/49/actividades-archivos']);
+      expect(onSubidaFallida).not.toHaveBeenCalled();
+      expect(currentUploadBatch()).toBeNull();
     },
   );
 

@@ -4,6 +4,7 @@
 import type { DropdownItem } from '../../components/dropdownTypes';
 import type { Resultado } from '../../core/result';
 import { GlobalStore } from '../../core/store';
+import { withUploadProgress } from '../../core/uploadProgress';
 import {
   flagSet,
   type ActivityRecord,
@@ -420,18 +421,23 @@ export const guardarActividad = async ({
 
   if (actividadId !== null) {
     if (!yaSubida) {
-      const r = await subirArchivosYFotos(`${destino}&actividad_id=${query(String(actividadId))}`);
+      const r = await withUploadProgress((o) =>
+        subirArchivosYFotos(`${destino}&actividad_id=${query(String(actividadId))}`, false, o),
+      );
+      // A cancel stops the save; a failed upload is told and the save goes on without it.
       if (r.ok) subida.current = { fotos: adjuntosFotos, archivos: adjuntosArchivos, ids: null };
+      else if (r.cancelada) return r;
       else onSubidaFallida(r);
     }
   } else if (yaSubida && previa.ids) {
     archivosIds = previa.ids;
   } else {
-    const r = await subirArchivosYFotos(destino, true);
+    const r = await withUploadProgress((o) => subirArchivosYFotos(destino, true, o));
     if (r.ok) {
       archivosIds = r.ids;
       subida.current = { fotos: adjuntosFotos, archivos: adjuntosArchivos, ids: r.ids };
-    } else onSubidaFallida(r);
+    } else if (r.cancelada) return r;
+    else onSubidaFallida(r);
   }
 
   const body = new FormData();

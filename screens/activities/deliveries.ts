@@ -2,6 +2,7 @@
 // comment thread, the comment send and the delivery send. Plain TypeScript: screens call these.
 import type { Resultado } from '../../core/result';
 import { GlobalStore } from '../../core/store';
+import { withUploadProgress } from '../../core/uploadProgress';
 import {
   sameId,
   type ActivityRecord,
@@ -121,11 +122,10 @@ export const enviarEntrega = async (contenido: string): Promise<Resultado | Subi
   form.append('contenido', contenido);
   form.append('user_id', alumnoId);
   if (adjuntosFotos.length > 0 || adjuntosArchivos.length > 0) {
-    const subida = await subirArchivosYFotos(
+    const destino =
       `/actividades-archivos?user_id=${encodeURIComponent(alumnoId)}` +
-        `&actividad_id=${encodeURIComponent(String(actividadActiva.id))}`,
-      true,
-    );
+      `&actividad_id=${encodeURIComponent(String(actividadActiva.id))}`;
+    const subida = await withUploadProgress((o) => subirArchivosYFotos(destino, true, o));
     if (!subida.ok) return subida;
     form.append('archivos_ids', subida.ids.join(','));
   }

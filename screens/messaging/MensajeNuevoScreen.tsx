@@ -4,6 +4,7 @@ import { Icon } from '../../components/Icon';
 import { Corvelane } from '../../core/corvelane';
 import type { ScreenProps } from '../../core/routes';
 import { GlobalStore, useGlobal } from '../../core/store';
+import { withUploadProgress } from '../../core/uploadProgress';
 import { getAppColor } from '../../core/utils';
 import { AppButton } from '../../components/AppButton';
 import { AppTextInput } from '../../components/AppTextInput';
@@ -194,7 +195,7 @@ export const MensajeNuevoScreen = ({ navigation, route }: Props) => {
     const { adjuntosFotos, adjuntosArchivos } = GlobalStore.get();
     let archivos: (number | string)[] | null = null;
     if (adjuntosFotos.length > 0 || adjuntosArchivos.length > 0) {
-      const subida = await subirArchivosYFotos('/upload', true);
+      const subida = await withUploadProgress((o) => subirArchivosYFotos('/upload', true, o));
       if (!subida.ok) return subida;
       archivos = subida.ids;
     }

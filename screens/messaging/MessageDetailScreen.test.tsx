@@ -299,6 +299,55 @@ describe('replying', () => {
     }
   });
 
+  it('shows the upload going out while the send stays busy; a cancel sends no reply and keeps the form', async () => {
+    // The file server takes the photo and the file as the test says, until they are aborted.
+    const subiendo: HttpRequest[] = [];
+    http.use(async (req) => {
+      sent.push({ path: pathOf(req) });
+      if (!pathOf(req).startsWith('/upload')) return okReply();
+      subiendo.push(req);
+      return new Promise<HttpResponse>((_, reject) =>
+        req.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+      );
+    });
+    await show(leido);
+    await act(() =>
+      GlobalStore.set({
+        adjuntosFotos: ['file:///c/foto.jpg'],
+        adjuntosArchivos: [{ uri: 'file:///c/permiso.pdf', name: 'permiso.pdf' }],
+      }),
+    );
+    await escribir('Firmado, gracias');
+    await act(async () => fireEvent.press(screen.getByText('Enviar respuesta')));
+    // The photos go first; the file waits for them.
+    expect(subiendo).toHaveLength(1);
+    const percentages = () =>
+      screen
+        .getAllByRole('progressbar')
+        .map((p) => [p.props.accessibilityLabel, p.props.accessibilityValue.now]);
+    for (const fraction of [0.1, 0.45, 0.8]) {
+      await act(async () => subiendo[0].onUploadProgress?.(fraction));
+      expect(percentages()).toEqual([['Foto 1', Math.floor(fraction * 100)]]);
+      expect(screen.getByText(`${Math.floor(fraction * 100)} %`)).toBeTruthy();
+    }
+    // A second press while it goes up starts nothing.
+    await act(async () => fireEvent.press(screen.getByTestId('mensaje.enviar')));
+    expect(subiendo).toHaveLength(1);
+
+    await act(async () => fireEvent.press(screen.getByText('Cancelar subida')));
+    expect(subiendo[0].signal?.aborted).toBe(true);
+    expect(screen.queryByText('Subiendo archivos...')).toBeNull();
+    // Nothing more went out: not the file, not the reply; nobody is told of a failure.
+    expect(sent.map((s) => s.path.split('?')[0])).toEqual(['/upload']);
+    expect(alert).not.toHaveBeenCalled();
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(screen.getByDisplayValue('Firmado, gracias')).toBeTruthy();
+    expect(screen.getByText('1 archivo y 1 foto seleccionada')).toBeTruthy();
+    expect(GlobalStore.get().adjuntosArchivos).toEqual([
+      { uri: 'file:///c/permiso.pdf', name: 'permiso.pdf' },
+    ]);
+  });
+
   it('a failed upload sends no reply, and the button works again', async () => {
     server = (path) => (path.startsWith('/upload') ? fails('Archivo dañado') : okReply());
     await show(leido);

@@ -6,6 +6,7 @@ import { Corvelane } from '../../core/corvelane';
 import { NavigationService } from '../../core/navigation';
 import type { Resultado } from '../../core/result';
 import { GlobalStore } from '../../core/store';
+import { withUploadProgress } from '../../core/uploadProgress';
 import {
   sameId,
   type ActivityRecord,
@@ -241,7 +242,7 @@ export const enviarRespuesta = async (
   const { adjuntosFotos, adjuntosArchivos } = GlobalStore.get();
   const form = new FormData();
   if (adjuntosFotos.length > 0 || adjuntosArchivos.length > 0) {
-    const subida = await subirArchivosYFotos('/upload', true);
+    const subida = await withUploadProgress((o) => subirArchivosYFotos('/upload', true, o));
     if (!subida.ok) return subida;
     form.append('archivos', subida.ids.join(','));
   }
