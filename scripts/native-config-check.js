@@ -5,7 +5,8 @@
 // the dev back end's defaults, which must be refused. Prebuild runs in a copy of the tree:
 // the checkout never gets android/ or ios/ folders.
 //
-// Prints one line per assertion and "N passed, N failed"; with `--json --outputFile=<file>`
+// Prints one line per assertion and its totals ("native configuration: N held, N failed": the
+// check's last line stays the only "N passed, N failed"); with `--json --outputFile=<file>`
 // it also writes the totals as Jest does, for scripts/check.sh.
 //
 // To add an assertion, add one line to ASSERTIONS: the run it looks at, what it asserts, and a
@@ -253,7 +254,7 @@ const main = () => {
     report(outcome === true, `${run}: ${what}${outcome === true ? '' : ` (${outcome})`}`);
   }
   for (const dir of copies) fs.rmSync(dir, { recursive: true, force: true });
-  console.log(`${passed} passed, ${failed} failed`);
+  console.log(`native configuration: ${passed} held, ${failed} failed`);
   const out = process.argv.find((a) => a.startsWith('--outputFile='));
   if (out) {
     fs.writeFileSync(
