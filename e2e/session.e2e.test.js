@@ -27,6 +27,8 @@ describe('session in the browser', () => {
       const { page } = await newPage();
       await login(page, email);
       await waitLoggedIn(page);
+      // The loads of the opening are done: the refusal below meets the press, not them.
+      await page.waitForLoadState('networkidle');
 
       // Every request now answers as with a token the server no longer knows.
       await dev.fault({
@@ -90,6 +92,9 @@ describe('session in the browser', () => {
     const token = await page.evaluate(() => localStorage.getItem('secure:token'));
     expect(token).toBeTruthy();
 
+    // Back to the mailbox, where the drawer opens.
+    await page.getByRole('link', { name: 'Volver' }).last().click();
+    await page.getByTestId('home.recibidos').waitFor();
     await openDrawerEntry(page, 'perfil');
     await page.getByTestId('editar_perfil.salir').click();
     await answerAlert(page, 'Salir', 'Sí, cerrar la sesión');
