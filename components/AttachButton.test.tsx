@@ -159,6 +159,7 @@ describe('upload progress', () => {
     ]);
     expect(screen.getByText('100 %')).toBeTruthy();
     expect(screen.getByText('25 %')).toBeTruthy();
+    expect(screen.getByRole('progressbar', { name: 'a.pdf', value: { now: 25 } })).toBeTruthy();
     // A late, lower report never takes the shown figure back.
     await act(async () => {
       onProgress('file:///c/a.pdf', 0.6);

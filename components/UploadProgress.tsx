@@ -41,7 +41,11 @@ export const UploadProgress = ({ testID }: { testID?: string }) => {
             accessible
             accessibilityRole="progressbar"
             accessibilityLabel={f.nombre}
-            accessibilityValue={{ min: 0, max: 100, now: Math.floor(f.fraction * 100) }}
+            // The aria-value props, not accessibilityValue: the web build drops that one, and
+            // a screen reader there would hear a bar without its figure.
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={Math.floor(f.fraction * 100)}
           >
             <View style={[styles.lleno, { width: `${Math.floor(f.fraction * 100)}%` }]} />
           </View>
