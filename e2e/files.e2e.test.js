@@ -1,7 +1,7 @@
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
-const { newPage, dev, login, apiAs, answerAlert } = require('./support');
+const { newPage, dev, login, apiAs, answerAlert, until } = require('./support');
 const { openDrawerEntry } = require('./gestures');
 
 const SIZES = {
@@ -56,9 +56,12 @@ describe('files named', () => {
   );
 });
 
-// 8 MB read at 2 MB a second: about four seconds on the way up.
+// 8 MB read at 640 KB a second, about 13 s on the way up, as on a slow school network. On the
+// loopback the browser's socket send buffer (4 MB) takes about half the body at once, and its
+// figure then moves whenever a third of that buffer has drained: three or four steps before
+// 100 %, one every two seconds or so at this rate, time enough to see each and cancel.
 const GRANDE = 8 * 1024 * 1024;
-const LECTURA = 2 * 1024 * 1024;
+const LECTURA = 640 * 1024;
 
 const bigFile = (name) => {
   const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'files-e2e-')), name);
@@ -131,10 +134,17 @@ describe('upload progress', () => {
       await page.getByRole('button', { name: 'Cancelar subida' }).click();
       await page.getByText('Subiendo archivos...', { exact: true }).waitFor({ state: 'detached' });
 
-      // Nothing reached the server whole, nothing was sent, and the form is as it was.
-      const log = await dev.requests();
-      const uploads = log.filter((r) => r.apiPath === '/upload');
+      // Nothing reached the server whole, nothing was sent, and the form is as it was. The
+      // server sees the cancel once it has read what the socket buffers already held.
+      const uploads = await until(
+        async () => {
+          const u = (await dev.requests()).filter((r) => r.apiPath === '/upload');
+          return u.some((r) => r.status !== null) && u;
+        },
+        { timeout: 20000, what: 'the cancelled upload to end on the server' },
+      );
       expect(uploads.map((r) => r.status)).toEqual(['aborted']);
+      const log = await dev.requests();
       expect(await dev.uploads()).toEqual([]);
       expect(log.filter((r) => /enviar-mensaje$/.test(r.apiPath || ''))).toEqual([]);
       expect(await page.getByRole('alertdialog').count()).toBe(0);
