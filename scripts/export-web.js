@@ -51,12 +51,18 @@ const exportWeb = (
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
   if (clear) args.push('--clear');
   if (sourceMaps) args.push('--source-maps');
+  const out = path.resolve(cwd, outDir);
+  // The bundler keeps its transforms in the system's temporary folder, one cache for every
+  // checkout on the machine, under a key that leaves out the settings app.config.ts reads: an
+  // export running elsewhere at the same time has handed this one its API address. Each
+  // output folder gets a cache of its own.
+  const tmp = path.join(cwd, 'node_modules', '.cache', 'export-web', path.basename(out));
+  fs.mkdirSync(tmp, { recursive: true });
   execFileSync('npx', args, {
     cwd,
-    env: { ...ENV, ...env },
+    env: { ...ENV, ...env, TMPDIR: tmp },
     stdio: stdio ?? ['ignore', 'inherit', 'inherit'],
   });
-  const out = path.resolve(cwd, outDir);
   const page = path.join(out, 'index.html');
   const html = fs.readFileSync(page, 'utf8');
   const shared = html.match(SHARED);
