@@ -831,6 +831,7 @@ const runCase = async (lane, c, shots, timeLimitMs) => {
     cut: false,
     cutLost: false,
     successShown: false,
+    late: false,
     lateMisread: false,
     sentTwice: false,
     stepFailed: null,
@@ -870,6 +871,7 @@ const runCase = async (lane, c, shots, timeLimitMs) => {
     await page.waitForTimeout(wait);
     const seen = await settle(page, c.fault.slow || c.fault.afterLimit ? 2500 : 12000);
     if (c.fault.lateSend) {
+      out.late = true;
       out.lateMisread = !seen.dialogs.includes(UNKNOWN_OUTCOME);
       const sent = (await lane.requestsSince()).filter(
         (r) => r.method === c.call.method && r.apiPath === c.call.path,
@@ -976,22 +978,29 @@ const runFaults = async ({
   );
   // Discovery sent for real (a grade, a delivery): back to the seed, sessions kept.
   await devCall('POST', '/reset');
-  // The slow cases first, so they overlap the rest.
+  // A send the server takes (the one answered late) changes what later cases of that form
+  // find (a graded student is no longer offered): those cases run once all others have ended.
+  // Among the others the slow ones go first, so they overlap the rest.
+  const taken = (c) => Number(!!c.fault.lateSend);
   const slow = (c) => Number(!!c.fault.slow || !!c.fault.afterLimit);
-  cases.sort((a, b) => slow(b) - slow(a));
+  cases.sort((a, b) => taken(a) - taken(b) || slow(b) - slow(a));
   cases.forEach((c, i) => (c.index = i + 1));
   const results = [];
-  next = 0;
-  await Promise.all(
-    laneList.map(async (lane) => {
-      while (next < cases.length) {
-        const c = cases[next++];
-        const r = await runCase(lane, c, shots, timeLimitMs);
-        results.push(r);
-        if (results.length % 50 === 0) log(`  ${results.length}/${cases.length} cases`);
-      }
-    }),
-  );
+  const runAll = async (list) => {
+    let at = 0;
+    await Promise.all(
+      laneList.map(async (lane) => {
+        while (at < list.length) {
+          const c = list[at++];
+          const r = await runCase(lane, c, shots, timeLimitMs);
+          results.push(r);
+          if (results.length % 50 === 0) log(`  ${results.length}/${cases.length} cases`);
+        }
+      }),
+    );
+  };
+  await runAll(cases.filter((c) => !taken(c)));
+  await runAll(cases.filter(taken));
   await Promise.all(laneList.map((l) => l.close()));
   const counts = {
     cases: results.length,
@@ -1003,6 +1012,7 @@ const runFaults = async ({
     cutLost: results.filter((r) => r.cutLost).length,
     stuck: results.filter((r) => r.stuck).length,
     successShown: results.filter((r) => r.successShown).length,
+    late: results.filter((r) => r.late).length,
     lateMisread: results.filter((r) => r.lateMisread).length,
     sentTwice: results.filter((r) => r.sentTwice).length,
     stepFailed: results.filter((r) => r.stepFailed).length,
@@ -1033,8 +1043,7 @@ const printCounts = ({ counts, broken, screens }, write = (s) => process.stdout.
       `  a 401 during a send of every form: ${counts.cutLost} texts not filled in again (${counts.cut} sends the session ended in)`,
       `  no way back or drawer  ${counts.stuck}`,
       `  failure as success     ${counts.successShown}`,
-      `  late send told wrong   ${counts.lateMisread}`,
-      `  late send sent twice   ${counts.sentTwice}`,
+      `  a send answered after its time limit: ${counts.lateMisread} told wrong, ${counts.sentTwice} sent twice (${counts.late} sends)`,
       `  steps that failed      ${counts.stepFailed}`,
       ...(broken.length
         ? ['  screens not reached without faults:', ...broken.map((b) => `    ${b}`)]

@@ -12,8 +12,8 @@
 //
 // The run's export gives up on a request after TIME_LIMIT_MS instead of the app's 15 s, so
 // the answers that come after the time limit are quick to try.
-// The web build has the API address 127.0.0.1:8787 baked in, so this takes the journeys'
-// lock and serves on their ports.
+// The web build has the API address (127.0.0.1:DEV_SERVER_PORT, 8787 by default) baked in,
+// so this takes the journeys' lock and serves on their ports.
 
 const fs = require('node:fs');
 const path = require('node:path');
@@ -35,11 +35,25 @@ const kinds =
   process.env.FAULT_KINDS !== undefined ? new RegExp(process.env.FAULT_KINDS, 'i') : null;
 const only = process.env.FAULT_SCREENS ? new RegExp(process.env.FAULT_SCREENS, 'i') : null;
 
+// The export's scripts name the API they call: one built for other ports would send the run
+// to another back end, where the screens call nothing here and no case is tried.
+const API_ADDRESS = `127.0.0.1:${API_PORT}/api/49`;
+const callsThisApi = () => {
+  const dir = path.join(DIST, '_expo', 'static', 'js', 'web');
+  return (
+    fs.existsSync(dir) &&
+    fs
+      .readdirSync(dir)
+      .some((f) => fs.readFileSync(path.join(dir, f), 'utf8').includes(API_ADDRESS))
+  );
+};
+
 const main = async () => {
   const builtWith = fs.existsSync(LIMIT_FILE) ? fs.readFileSync(LIMIT_FILE, 'utf8') : null;
   if (
     !fs.existsSync(path.join(DIST, 'index.html')) ||
     builtWith !== String(TIME_LIMIT_MS) ||
+    !callsThisApi() ||
     process.env.FAULT_BUILD === '1'
   ) {
     exportWeb(DIST, {
@@ -48,6 +62,7 @@ const main = async () => {
       env: { CORVELANE_TIME_LIMIT_MS: String(TIME_LIMIT_MS) },
     });
     fs.writeFileSync(LIMIT_FILE, String(TIME_LIMIT_MS));
+    if (!callsThisApi()) throw new Error(`the export in ${DIST} does not call ${API_ADDRESS}`);
   }
   const lock = await acquireLock();
   const dev = await createDevServer({ port: API_PORT });
