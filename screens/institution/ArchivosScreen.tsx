@@ -68,8 +68,8 @@ export const ArchivosScreen = ({ navigation }: Props) => {
   const grupos = archivos.data as SharedFilesGroup[] | undefined;
   const user = useGlobal('user');
   useGlobal('rol');
-  // Until the user opens or closes one, the first group with files is open.
-  const [elegido, setElegido] = useState<{ id: Id | null } | null>(null);
+  // The group open; none chosen until the first list arrives.
+  const [abierto, setAbierto] = useState<{ id: Id | null } | null>(null);
   const { send } = useCheckedSend({ reload: fetchArchivosCompartidos });
 
   useLayoutEffect(() => {
@@ -80,7 +80,8 @@ export const ArchivosScreen = ({ navigation }: Props) => {
     () => (grupos ?? []).filter((g) => archivosDelGrupo(g).length > 0),
     [grupos],
   );
-  const abierto = elegido ? elegido.id : (conArchivos[0]?.id ?? null);
+  // The first group with files opens once; later loads keep the user's choice.
+  if (abierto === null && grupos !== undefined) setAbierto({ id: conArchivos[0]?.id ?? null });
 
   const eliminar = (archivo: SharedFile) =>
     dialogs.alert(
@@ -98,7 +99,7 @@ export const ArchivosScreen = ({ navigation }: Props) => {
     );
 
   const renderGroup = ({ item }: { item: SharedFilesGroup }) => {
-    const open = abierto !== null && sameId(abierto, item.id);
+    const open = !!abierto && abierto.id !== null && sameId(abierto.id, item.id);
     const nombre = String(item.nombre ?? '');
     return (
       <View>
@@ -106,7 +107,7 @@ export const ArchivosScreen = ({ navigation }: Props) => {
           accessibilityRole="button"
           accessibilityLabel={nombre}
           aria-expanded={open}
-          onPress={() => setElegido({ id: open ? null : (item.id ?? null) })}
+          onPress={() => setAbierto({ id: open ? null : (item.id ?? null) })}
           style={styles.group}
         >
           <Text style={styles.groupName}>{nombre}</Text>

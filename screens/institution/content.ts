@@ -73,11 +73,7 @@ export const fetchTips = async (
   tag?: string | null,
   signal?: AbortSignal,
 ): Promise<TipItem[] | false> =>
-  conTexto(
-    resultList<TipItem>(await Net.get(tipsPath(tag), { signal })),
-    'titulo',
-    'fecha_inicio',
-  );
+  conTexto(resultList<TipItem>(await Net.get(tipsPath(tag), { signal })), 'titulo', 'fecha_inicio');
 
 /** "09:05:00" → "9:05"; anything that is not a time shows nothing. */
 export const horaCorta = (text: unknown): string => {
