@@ -324,7 +324,7 @@ describe('replying', () => {
     const percentages = () =>
       screen
         .getAllByRole('progressbar')
-        .map((p) => [p.props.accessibilityLabel, p.props.accessibilityValue.now]);
+        .map((p) => [p.props.accessibilityLabel, p.props['aria-valuenow']]);
     for (const fraction of [0.1, 0.45, 0.8]) {
       await act(async () => subiendo[0].onUploadProgress?.(fraction));
       expect(percentages()).toEqual([['Foto 1', Math.floor(fraction * 100)]]);
