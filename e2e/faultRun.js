@@ -752,11 +752,26 @@ const apiCalls = (requests, { sends = false } = {}) => {
   return [...seen.values()];
 };
 
+/**
+ * Waits until the lane has sent no request for a while: the screen a case starts from may
+ * still be loading once it shows (a list asks for its subjects after its groups came), and a
+ * fault set meanwhile would hit that screen instead of the one under test.
+ */
+const quiet = async (lane, page, quietMs = 750, maxMs = 10000) => {
+  const end = Date.now() + maxMs;
+  let last = Date.now();
+  while (Date.now() < end) {
+    await page.waitForTimeout(250);
+    if ((await lane.requestsSince()).length) last = Date.now();
+    else if (Date.now() - last >= quietMs) return;
+  }
+};
+
 /** Opens each screen without faults and lists the paths it calls. */
 const discover = async (lane, screen) => {
   const { page } = await lane.home(screen.account);
   if (screen.go) await screen.go(page);
-  await lane.requestsSince();
+  await quiet(lane, page);
   if (screen.send) {
     await screen.field(page).fill('Texto de prueba');
     await screen.send(page);
@@ -845,6 +860,7 @@ const runCase = async (lane, c, shots, timeLimitMs) => {
   const text = `Texto ${c.index} que no se pierde`;
   try {
     if (c.screen.go) await c.screen.go(page);
+    await quiet(lane, page);
     if (c.screen.send) await c.screen.field(page).fill(text);
     const { body } = await devCall('POST', '/faults', {
       ...faultSpec(c.fault, timeLimitMs),
