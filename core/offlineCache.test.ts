@@ -157,29 +157,22 @@ describe('reading back', () => {
   });
 
   it('restores a list with what says what it holds, and never over a fresher one', async () => {
+    const dias = { '2024-03-04': rows(2) } as GlobalState['calendario'];
+    const marcadas = { '2024-03-04': { marked: true } };
     await GlobalStore.set({
-      actividades: rows(2) as GlobalState['actividades'],
-      actividadesFiltroGrupos: '12',
-      actividadesFiltroDocentes: 'todas',
+      calendario: dias,
+      calendarioFechasMarcadas: marcadas,
       recibidos: rows(2) as GlobalState['recibidos'],
     });
-    keepStoreEntry('actividades', cacheScope());
+    keepStoreEntry('calendario', cacheScope());
     keepStoreEntry('recibidos', cacheScope());
     await written();
     const fresh = rows(1, 90) as GlobalState['recibidos'];
-    await GlobalStore.set({
-      actividades: null,
-      actividadesFiltroGrupos: 'todos',
-      actividadesFiltroDocentes: 'mias',
-      recibidos: fresh,
-    });
+    await GlobalStore.set({ calendario: null, calendarioFechasMarcadas: {}, recibidos: fresh });
     await restoreStoreEntries();
     const state = GlobalStore.get();
-    expect(state.actividades?.map((a) => a.id)).toEqual([1, 2]);
-    expect([state.actividadesFiltroGrupos, state.actividadesFiltroDocentes]).toEqual([
-      '12',
-      'todas',
-    ]);
+    expect(state.calendario).toEqual(dias);
+    expect(state.calendarioFechasMarcadas).toEqual(marcadas);
     expect(state.recibidos).toBe(fresh);
     expect(isDeviceCopy(fresh)).toBe(false);
   });

@@ -140,16 +140,6 @@ const STORE_ENTRIES = {
   recibidos: { recibidos: 'list' },
   enviados: { enviados: 'list' },
   alertas: { alertas: 'list' },
-  actividades: {
-    actividades: 'list',
-    actividadesFiltroGrupos: 'text',
-    actividadesFiltroDocentes: 'text',
-  },
-  actividadesAlumnos: {
-    actividadesAlumnos: 'list',
-    actividadesAlumnoActivo: 'record',
-    alumnos: 'list',
-  },
   calendario: { calendario: 'record', calendarioFechasMarcadas: 'record' },
   archivosCompartidos: { archivosCompartidos: 'list' },
   appData: { appData: 'record' },

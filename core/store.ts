@@ -42,17 +42,12 @@ export type GlobalState = {
   adjuntosArchivos: PickedFileRecord[];
   archivosCompartidos: ServerRecord[] | null;
 
-  actividades: ActivityRecord[] | null;
   actividadActiva: ActivityRecord | null;
-  readyActividades: boolean;
   actividadesFiltroGrupos: string;
   actividadesFiltroDocentes: string;
-  actividadesAlumnos: ActivityRecord[] | null;
   actividadesAlumnoActivo: StudentRecord | null;
-  alumnos: StudentRecord[] | null;
   actividadesAlumnosFiltroEspacioCurricular: string;
   actividadesAlumnosFiltroEstado: string;
-  readyActividadesAlumnos: boolean;
 
   conceptos: ConceptRecord[] | null;
   conceptoActivo: ConceptRecord | null;
@@ -99,17 +94,12 @@ export const initialState = (
   adjuntosArchivos: [],
   archivosCompartidos: null,
 
-  actividades: null,
   actividadActiva: null,
-  readyActividades: true,
   actividadesFiltroGrupos: 'todos',
   actividadesFiltroDocentes: 'mias',
-  actividadesAlumnos: null,
   actividadesAlumnoActivo: null,
-  alumnos: null,
   actividadesAlumnosFiltroEspacioCurricular: 'todas',
   actividadesAlumnosFiltroEstado: 'todas',
-  readyActividadesAlumnos: true,
 
   conceptos: null,
   conceptoActivo: null,
@@ -135,17 +125,12 @@ export const roleScopedKeys = [
   'busquedaRecibidos',
   'busquedaEnviados',
   'archivosCompartidos',
-  'actividades',
   'actividadActiva',
-  'readyActividades',
   'actividadesFiltroGrupos',
   'actividadesFiltroDocentes',
-  'actividadesAlumnos',
   'actividadesAlumnoActivo',
-  'alumnos',
   'actividadesAlumnosFiltroEspacioCurricular',
   'actividadesAlumnosFiltroEstado',
-  'readyActividadesAlumnos',
   'conceptos',
   'conceptoActivo',
   'readyConceptos',
