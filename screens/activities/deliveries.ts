@@ -12,7 +12,7 @@ import {
   type StudentRecord,
 } from '../../core/types';
 import { Net } from '../../net/Net';
-import { isRecord, resultList, sendOutcome } from '../../net/results';
+import { isRecord, sendOutcome } from '../../net/results';
 import { subirArchivosYFotos, type SubidaFallida } from '../../net/uploads';
 import { fetchActividadesAlumnos, nombreCompleto, segment } from './activities';
 
