@@ -16,13 +16,6 @@ import { isRecord, sendOutcome } from '../../net/results';
 import { subirArchivosYFotos, type SubidaFallida } from '../../net/uploads';
 import { fetchActividadesAlumnos, nombreCompleto, segment } from './activities';
 
-/** One delivery with its comments and its activity; false when it could not be loaded. */
-export const cargarEntrega = async (entregaId: Id): Promise<DeliveryRecord | false> => {
-  const answer = await Net.get(`/actividades/entregas/${segment(entregaId)}`);
-  if (!isRecord(answer) || answer.status === 'error' || !isRecord(answer.result)) return false;
-  return answer.result as DeliveryRecord;
-};
-
 /** The teacher sees every delivery; the student side only the active student's. */
 export const entregasVisibles = (
   list: readonly DeliveryRecord[],
