@@ -291,9 +291,12 @@ export const useScopedQuery = <T, K extends QueryKey = QueryKey>(
   options: UseQueryOptions<T, DefaultError, T, K>,
 ) => useQuery(options, useCacheClient());
 
-/** A paged query of the current scope's cache (offsets count the raw rows received). */
-export const useScopedInfiniteQuery = <T, K extends QueryKey = QueryKey>(
-  options: UseInfiniteQueryOptions<T[], DefaultError, InfiniteData<T[], number>, K, number>,
+/**
+ * A paged query of the current scope's cache: pages of `T` at numeric offsets, its `select`
+ * giving the rows (`rowsOfPages`).
+ */
+export const useScopedInfiniteQuery = <T, D = T[], K extends QueryKey = QueryKey>(
+  options: UseInfiniteQueryOptions<T[], DefaultError, D, K, number>,
 ) => useInfiniteQuery(options, useCacheClient());
 
 /** The next page's offset: the rows received so far, raw (duplicates counted); none at the end. */
