@@ -1,4 +1,3 @@
-import { useInfiniteQuery } from '@tanstack/react-query';
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -14,7 +13,7 @@ import {
   currentQueries,
   isDeviceCopy,
   rowsOfPages,
-  useCacheClient,
+  useScopedInfiniteQuery,
   useScopedQuery,
 } from '../../core/queryCache';
 import type { ScreenProps } from '../../core/routes';
@@ -80,14 +79,11 @@ export const ActividadesAlumnosScreen = ({ navigation }: Props) => {
   }, [alumnos, navigation]);
 
   const options = actividadesAlumnoQuery(activo?.id);
-  const lista = useInfiniteQuery(
-    {
-      ...options,
-      select: rowsOfPages,
-      enabled: elegido && !!activo,
-    },
-    useCacheClient(),
-  );
+  const lista = useScopedInfiniteQuery({
+    ...options,
+    select: rowsOfPages,
+    enabled: elegido && !!activo,
+  });
   const actividades = lista.data;
 
   // Once the students answered, the chosen student's list held from before loads again from its

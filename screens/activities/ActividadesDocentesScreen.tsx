@@ -1,4 +1,3 @@
-import { useInfiniteQuery } from '@tanstack/react-query';
 import { useEffect, useLayoutEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -11,7 +10,12 @@ import { MoreMenu } from '../../components/MoreMenu';
 import { PILL_AMARILLA, PILL_BORRADOR, Pill } from '../../components/Pill';
 import { QueryList } from '../../components/QueryList';
 import { Corvelane } from '../../core/corvelane';
-import { isDeviceCopy, rowsOfPages, useCacheClient, useScopedQuery } from '../../core/queryCache';
+import {
+  isDeviceCopy,
+  rowsOfPages,
+  useScopedInfiniteQuery,
+  useScopedQuery,
+} from '../../core/queryCache';
 import type { ScreenProps } from '../../core/routes';
 import { useGlobal } from '../../core/store';
 import { flagSet, type ActivityRecord, type Id } from '../../core/types';
@@ -52,14 +56,11 @@ export const ActividadesDocentesScreen = ({ navigation }: Props) => {
   // The list follows once the groups are known (or could not be).
   const ready = !grupos.isPending;
   const options = actividadesDocentesQuery({ grupo: filtroGrupos, docente: filtroDocentes });
-  const actividades = useInfiniteQuery(
-    {
-      ...options,
-      select: rowsOfPages,
-      enabled: ready,
-    },
-    useCacheClient(),
-  );
+  const actividades = useScopedInfiniteQuery({
+    ...options,
+    select: rowsOfPages,
+    enabled: ready,
+  });
   const { data: held, dataUpdatedAt, hasNextPage, fetchNextPage } = actividades;
 
   // A visit continues the list held with its next page; the device's copy starts again from
