@@ -156,23 +156,19 @@ describe('reading back', () => {
     expect(state.logueado).toBe(false);
   });
 
-  it('restores a list with what says what it holds, and never over a fresher one', async () => {
-    const dias = { '2024-03-04': rows(2) } as GlobalState['calendario'];
-    const marcadas = { '2024-03-04': { marked: true } };
+  it('restores an empty list, and never over a fresher one', async () => {
     await GlobalStore.set({
-      calendario: dias,
-      calendarioFechasMarcadas: marcadas,
+      enviados: rows(2) as GlobalState['enviados'],
       recibidos: rows(2) as GlobalState['recibidos'],
     });
-    keepStoreEntry('calendario', cacheScope());
+    keepStoreEntry('enviados', cacheScope());
     keepStoreEntry('recibidos', cacheScope());
     await written();
     const fresh = rows(1, 90) as GlobalState['recibidos'];
-    await GlobalStore.set({ calendario: null, calendarioFechasMarcadas: {}, recibidos: fresh });
+    await GlobalStore.set({ enviados: null, recibidos: fresh });
     await restoreStoreEntries();
     const state = GlobalStore.get();
-    expect(state.calendario).toEqual(dias);
-    expect(state.calendarioFechasMarcadas).toEqual(marcadas);
+    expect(state.enviados?.map((m) => m.id)).toEqual([1, 2]);
     expect(state.recibidos).toBe(fresh);
     expect(isDeviceCopy(fresh)).toBe(false);
   });

@@ -3,8 +3,6 @@ import { AppConfig } from './config';
 import type {
   ActivityRecord,
   AlertEntry,
-  AppData,
-  CalendarDays,
   CalendarEvent,
   ConceptRecord,
   Id,
@@ -12,7 +10,6 @@ import type {
   PickedFileRecord,
   ReportCardRow,
   RoleRecord,
-  ServerRecord,
   StudentRecord,
   UserRecord,
 } from './types';
@@ -27,7 +24,6 @@ export type GlobalState = {
   rol: RoleRecord;
   environment: '' | 'prod' | 'staging' | 'local' | 'app-review' | string;
   appForegroundState: 'active' | 'background' | 'inactive';
-  appData: AppData | false | null;
   debugmode: boolean;
   debugContent: string;
   pantallaNotifiacionesVisible: boolean;
@@ -40,7 +36,6 @@ export type GlobalState = {
   modalFotosAdjuntasOpen: boolean;
   adjuntosFotos: string[];
   adjuntosArchivos: PickedFileRecord[];
-  archivosCompartidos: ServerRecord[] | null;
 
   actividadActiva: ActivityRecord | null;
   actividadesFiltroGrupos: string;
@@ -55,9 +50,6 @@ export type GlobalState = {
   conceptosFiltroGrupos: string;
   conceptosFiltroEC: string;
 
-  calendario: CalendarDays | null;
-  calendarioFechasMarcadas: Record<string, { marked: boolean }>;
-  readyCalendario: boolean;
   calendarioEventoActivo: CalendarEvent | null;
   libretaGrupo: Id | null;
   libretaEspCurri: Id | null;
@@ -79,7 +71,6 @@ export const initialState = (
   rol: {},
   environment: 'prod',
   appForegroundState: appState,
-  appData: null,
   debugmode: false,
   debugContent: '',
   pantallaNotifiacionesVisible: false,
@@ -92,7 +83,6 @@ export const initialState = (
   modalFotosAdjuntasOpen: false,
   adjuntosFotos: [],
   adjuntosArchivos: [],
-  archivosCompartidos: null,
 
   actividadActiva: null,
   actividadesFiltroGrupos: 'todos',
@@ -107,9 +97,6 @@ export const initialState = (
   conceptosFiltroGrupos: 'todos',
   conceptosFiltroEC: 'todos',
 
-  calendario: null,
-  calendarioFechasMarcadas: {},
-  readyCalendario: true,
   calendarioEventoActivo: null,
   libretaGrupo: null,
   libretaEspCurri: null,
@@ -118,13 +105,11 @@ export const initialState = (
 
 /** Keys that belong to the role in use: reset when the role changes or the session ends. */
 export const roleScopedKeys = [
-  'appData',
   'recibidos',
   'enviados',
   'alertas',
   'busquedaRecibidos',
   'busquedaEnviados',
-  'archivosCompartidos',
   'actividadActiva',
   'actividadesFiltroGrupos',
   'actividadesFiltroDocentes',
@@ -136,9 +121,6 @@ export const roleScopedKeys = [
   'readyConceptos',
   'conceptosFiltroGrupos',
   'conceptosFiltroEC',
-  'calendario',
-  'calendarioFechasMarcadas',
-  'readyCalendario',
   'calendarioEventoActivo',
   'libretaGrupo',
   'libretaEspCurri',
