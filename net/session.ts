@@ -1,6 +1,7 @@
 import { AppConfig, BuildConfig } from '../core/config';
 import { ProcessHooks } from '../core/hooks';
 import { accountPrefix, forgetAccount, restoreStoreEntries } from '../core/offlineCache';
+import { dropQueries, restoreQueries } from '../core/queryCache';
 import type { Resultado } from '../core/result';
 import { getStorage, removeStorage, setStorage } from '../core/storage';
 import { GlobalStore, userScopedKeys } from '../core/store';
@@ -74,7 +75,10 @@ export const seleccionarRol = async (id?: unknown): Promise<void> => {
   await GlobalStore.set({ rol: chosen ?? roles[0] ?? {} });
   // The new role's lists as last loaded on this device show at once, with or without
   // connection. Opening a session does this once its server is known.
-  if (GlobalStore.get().logueado) await restoreStoreEntries();
+  if (GlobalStore.get().logueado) {
+    await restoreStoreEntries();
+    await restoreQueries();
+  }
 };
 
 /**
@@ -115,6 +119,7 @@ export const deStorageAGlobal = async (): Promise<void> => {
   // Now that the server is known too: with or without connection, the screens start from the
   // lists this account and role last loaded on this device.
   await restoreStoreEntries();
+  await restoreQueries();
 };
 
 /** How long a sign-out waits for the server to forget the token. */
@@ -143,8 +148,9 @@ export type LogoutOptions = {
 let ending: Promise<void> | null = null;
 
 const endSession = async (): Promise<void> => {
-  // Nothing the session asked for is read once it ends.
+  // Nothing the session asked for is read once it ends, and its cache writes no more.
   abortRequests();
+  dropQueries();
   if (GlobalStore.get().apiToken) {
     // The server forgets the token (and this device's push registration), so it is worth
     // nothing to whoever finds it; its answer is not waited for long.

@@ -5,6 +5,8 @@ import { StyleSheet } from 'react-native';
 import { MenuProvider } from 'react-native-popup-menu';
 import { AttachmentsPanel } from '../components/AttachmentsPanel';
 import { NavigationService, type RootParams } from '../core/navigation';
+import { cacheScope } from '../core/queryCache';
+import { useGlobal } from '../core/store';
 import { AppDrawer } from './AppDrawer';
 import { documentTitle } from './documentTitle';
 import { setForegroundReload } from './foreground';
@@ -19,6 +21,12 @@ const navigationRef = createNavigationContainerRef<RootParams>();
  * fresh one is drawn at each login, so no navigation state outlives a session.
  */
 export const LoggedInRoot = () => {
+  // The screens are drawn anew for each account, role and server, so each one's queries start
+  // in that scope's cache and none keeps reading another's.
+  const user = useGlobal('user');
+  const rol = useGlobal('rol');
+  const environment = useGlobal('environment');
+  const scope = cacheScope({ user, rol, environment }) ?? '';
   useEffect(() => {
     const unset = setForegroundReload(reloadMainLists);
     return () => {
@@ -36,7 +44,7 @@ export const LoggedInRoot = () => {
         <MenuProvider backHandler customStyles={{ backdrop: styles.menuBackdrop }}>
           <PushGate>
             <AttachmentsPanel>
-              <AppDrawer />
+              <AppDrawer key={scope} />
             </AttachmentsPanel>
           </PushGate>
         </MenuProvider>
