@@ -78,37 +78,50 @@ const describeTree = () => {
 const git = (cwd, ...args) =>
   execFileSync('git', args, { cwd, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] }).trim();
 
-const sameFile = (a, b) => {
+/**
+ * Whether our node_modules holds the parent's: every package its lockfile installs is at the
+ * same place and version in ours (ours may hold more, which its code never imports).
+ */
+const lockCovers = (oursFile, theirsFile) => {
+  let ours;
+  let theirs;
   try {
-    return fs.readFileSync(a).equals(fs.readFileSync(b));
+    ours = JSON.parse(fs.readFileSync(oursFile, 'utf8')).packages;
+    theirs = JSON.parse(fs.readFileSync(theirsFile, 'utf8')).packages;
   } catch {
     return false;
   }
+  if (!ours || !theirs) return false;
+  return Object.entries(theirs).every(
+    ([where, p]) =>
+      where === '' ||
+      (ours[where] && ours[where].version === p.version && ours[where].integrity === p.integrity),
+  );
 };
 
 /**
- * Gives the checkout of `ref` its node_modules: ours when its package-lock.json is ours
- * (hard-linked, so the bundler sees the files inside the checkout and exports what an export
- * made in place would; a symbolic link where the temporary folder is on another file system,
- * which only changes the assets' paths), else its own `npm ci`.
+ * Gives the checkout of the parent its node_modules: ours when it holds the parent's (see
+ * lockCovers), hard-linked, so the bundler sees the files inside the checkout and exports what
+ * an export made in place would (a symbolic link where the temporary folder is on another
+ * file system, which only changes the assets' paths); else its own `npm ci`.
  */
 const installParent = (dir) => {
   const ours = path.join(ROOT, 'node_modules');
   const target = path.join(dir, 'node_modules');
-  if (sameFile(path.join(ROOT, 'package-lock.json'), path.join(dir, 'package-lock.json'))) {
+  if (lockCovers(path.join(ROOT, 'package-lock.json'), path.join(dir, 'package-lock.json'))) {
     if (fs.statSync(ours).dev === fs.statSync(dir).dev) {
       execFileSync('cp', ['-al', ours, target]);
-      return 'our node_modules, hard-linked (same lockfile)';
+      return 'our node_modules, hard-linked (our lockfile holds its packages)';
     }
     fs.symlinkSync(ours, target, 'dir');
-    return 'our node_modules, linked (same lockfile)';
+    return 'our node_modules, linked (our lockfile holds its packages)';
   }
-  console.log('the parent has another lockfile: npm ci in its checkout …');
+  console.log("the parent's packages differ from ours: npm ci in its checkout …");
   execFileSync('npm', ['ci', '--no-audit', '--no-fund'], {
     cwd: dir,
     stdio: ['ignore', 'ignore', 'inherit'],
   });
-  return 'its own npm ci (another lockfile)';
+  return 'its own npm ci (its lockfile differs)';
 };
 
 /**
