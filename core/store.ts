@@ -3,8 +3,6 @@ import { AppConfig } from './config';
 import type {
   ActivityRecord,
   AlertEntry,
-  AppData,
-  CalendarDays,
   CalendarEvent,
   ConceptRecord,
   Id,
@@ -12,7 +10,6 @@ import type {
   PickedFileRecord,
   ReportCardRow,
   RoleRecord,
-  ServerRecord,
   StudentRecord,
   UserRecord,
 } from './types';
@@ -27,7 +24,6 @@ export type GlobalState = {
   rol: RoleRecord;
   environment: '' | 'prod' | 'staging' | 'local' | 'app-review' | string;
   appForegroundState: 'active' | 'background' | 'inactive';
-  appData: AppData | false | null;
   debugmode: boolean;
   debugContent: string;
   pantallaNotifiacionesVisible: boolean;
@@ -40,7 +36,6 @@ export type GlobalState = {
   modalFotosAdjuntasOpen: boolean;
   adjuntosFotos: string[];
   adjuntosArchivos: PickedFileRecord[];
-  archivosCompartidos: ServerRecord[] | null;
 
   actividades: ActivityRecord[] | null;
   actividadActiva: ActivityRecord | null;
@@ -60,9 +55,6 @@ export type GlobalState = {
   conceptosFiltroGrupos: string;
   conceptosFiltroEC: string;
 
-  calendario: CalendarDays | null;
-  calendarioFechasMarcadas: Record<string, { marked: boolean }>;
-  readyCalendario: boolean;
   calendarioEventoActivo: CalendarEvent | null;
   libretaGrupo: Id | null;
   libretaEspCurri: Id | null;
@@ -84,7 +76,6 @@ export const initialState = (
   rol: {},
   environment: 'prod',
   appForegroundState: appState,
-  appData: null,
   debugmode: false,
   debugContent: '',
   pantallaNotifiacionesVisible: false,
@@ -97,7 +88,6 @@ export const initialState = (
   modalFotosAdjuntasOpen: false,
   adjuntosFotos: [],
   adjuntosArchivos: [],
-  archivosCompartidos: null,
 
   actividades: null,
   actividadActiva: null,
@@ -117,9 +107,6 @@ export const initialState = (
   conceptosFiltroGrupos: 'todos',
   conceptosFiltroEC: 'todos',
 
-  calendario: null,
-  calendarioFechasMarcadas: {},
-  readyCalendario: true,
   calendarioEventoActivo: null,
   libretaGrupo: null,
   libretaEspCurri: null,
@@ -128,13 +115,11 @@ export const initialState = (
 
 /** Keys that belong to the role in use: reset when the role changes or the session ends. */
 export const roleScopedKeys = [
-  'appData',
   'recibidos',
   'enviados',
   'alertas',
   'busquedaRecibidos',
   'busquedaEnviados',
-  'archivosCompartidos',
   'actividades',
   'actividadActiva',
   'readyActividades',
@@ -151,9 +136,6 @@ export const roleScopedKeys = [
   'readyConceptos',
   'conceptosFiltroGrupos',
   'conceptosFiltroEC',
-  'calendario',
-  'calendarioFechasMarcadas',
-  'readyCalendario',
   'calendarioEventoActivo',
   'libretaGrupo',
   'libretaEspCurri',
