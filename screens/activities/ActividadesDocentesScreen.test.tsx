@@ -179,7 +179,11 @@ describe('loading', () => {
             : second.promise,
     });
     await show();
-    await endReached();
+    // Twice in one frame, and once more while the page is still out.
+    await act(async () => {
+      fireEvent(list(), 'onEndReached');
+      fireEvent(list(), 'onEndReached');
+    });
     await endReached();
     // The page repeats the last entry of the first one (a row added meanwhile on the server).
     await act(async () => second.resolve(ok([act_(10), act_(11)])));
