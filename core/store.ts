@@ -37,17 +37,12 @@ export type GlobalState = {
   adjuntosFotos: string[];
   adjuntosArchivos: PickedFileRecord[];
 
-  actividades: ActivityRecord[] | null;
   actividadActiva: ActivityRecord | null;
-  readyActividades: boolean;
   actividadesFiltroGrupos: string;
   actividadesFiltroDocentes: string;
-  actividadesAlumnos: ActivityRecord[] | null;
   actividadesAlumnoActivo: StudentRecord | null;
-  alumnos: StudentRecord[] | null;
   actividadesAlumnosFiltroEspacioCurricular: string;
   actividadesAlumnosFiltroEstado: string;
-  readyActividadesAlumnos: boolean;
 
   conceptos: ConceptRecord[] | null;
   conceptoActivo: ConceptRecord | null;
@@ -89,17 +84,12 @@ export const initialState = (
   adjuntosFotos: [],
   adjuntosArchivos: [],
 
-  actividades: null,
   actividadActiva: null,
-  readyActividades: true,
   actividadesFiltroGrupos: 'todos',
   actividadesFiltroDocentes: 'mias',
-  actividadesAlumnos: null,
   actividadesAlumnoActivo: null,
-  alumnos: null,
   actividadesAlumnosFiltroEspacioCurricular: 'todas',
   actividadesAlumnosFiltroEstado: 'todas',
-  readyActividadesAlumnos: true,
 
   conceptos: null,
   conceptoActivo: null,
@@ -120,17 +110,12 @@ export const roleScopedKeys = [
   'alertas',
   'busquedaRecibidos',
   'busquedaEnviados',
-  'actividades',
   'actividadActiva',
-  'readyActividades',
   'actividadesFiltroGrupos',
   'actividadesFiltroDocentes',
-  'actividadesAlumnos',
   'actividadesAlumnoActivo',
-  'alumnos',
   'actividadesAlumnosFiltroEspacioCurricular',
   'actividadesAlumnosFiltroEstado',
-  'readyActividadesAlumnos',
   'conceptos',
   'conceptoActivo',
   'readyConceptos',
