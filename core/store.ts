@@ -10,7 +10,6 @@ import type {
   Id,
   MessageEntry,
   PickedFileRecord,
-  ReportCardRow,
   RoleRecord,
   ServerRecord,
   StudentRecord,
@@ -54,9 +53,7 @@ export type GlobalState = {
   actividadesAlumnosFiltroEstado: string;
   readyActividadesAlumnos: boolean;
 
-  conceptos: ConceptRecord[] | null;
   conceptoActivo: ConceptRecord | null;
-  readyConceptos: boolean;
   conceptosFiltroGrupos: string;
   conceptosFiltroEC: string;
 
@@ -66,7 +63,6 @@ export type GlobalState = {
   calendarioEventoActivo: CalendarEvent | null;
   libretaGrupo: Id | null;
   libretaEspCurri: Id | null;
-  libreta: ReportCardRow[] | null;
 };
 
 export type StoreKey = keyof GlobalState;
@@ -111,9 +107,7 @@ export const initialState = (
   actividadesAlumnosFiltroEstado: 'todas',
   readyActividadesAlumnos: true,
 
-  conceptos: null,
   conceptoActivo: null,
-  readyConceptos: false,
   conceptosFiltroGrupos: 'todos',
   conceptosFiltroEC: 'todos',
 
@@ -123,7 +117,6 @@ export const initialState = (
   calendarioEventoActivo: null,
   libretaGrupo: null,
   libretaEspCurri: null,
-  libreta: null,
 });
 
 /** Keys that belong to the role in use: reset when the role changes or the session ends. */
@@ -146,9 +139,7 @@ export const roleScopedKeys = [
   'actividadesAlumnosFiltroEspacioCurricular',
   'actividadesAlumnosFiltroEstado',
   'readyActividadesAlumnos',
-  'conceptos',
   'conceptoActivo',
-  'readyConceptos',
   'conceptosFiltroGrupos',
   'conceptosFiltroEC',
   'calendario',
@@ -157,7 +148,6 @@ export const roleScopedKeys = [
   'calendarioEventoActivo',
   'libretaGrupo',
   'libretaEspCurri',
-  'libreta',
 ] as const satisfies readonly StoreKey[];
 
 /** Keys that belong to the user: the role's keys plus the attachments in the works. */

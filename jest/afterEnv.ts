@@ -1,6 +1,12 @@
+import { notifyManager } from '@tanstack/react-query';
+
 import { resetOfflineWrites } from '../core/offlineCache';
 import { dropQueries } from '../core/queryCache';
 import { GlobalStore, initialState } from '../core/store';
+
+// The cache tells its screens of an answer on the next microtask rather than a timer, so an
+// answer a test resolves has drawn once the test's act has settled.
+notifyManager.setScheduler((notify) => void Promise.resolve().then(notify));
 
 // Every test starts from the program-load record and empty storage.
 beforeEach(async () => {

@@ -1,6 +1,7 @@
 // Loads whose answers land after the account in front has changed: a sign-out followed by
 // another account's login, or a switch to another role. Nothing of the last account may show.
 import { cacheScope, keepStoreEntry, resetOfflineWrites } from '../core/offlineCache';
+import { currentQueries } from '../core/queryCache';
 import { GlobalStore, roleScopedKeys, type GlobalState } from '../core/store';
 import { deferred, ok, reply } from '../jest/fixtures';
 import { installSessionHooks, logout } from '../net/session';
@@ -8,6 +9,7 @@ import { http, type HttpResponse } from '../net/transport';
 import { fetchArchivosCompartidos } from '../net/uploads';
 import { fetchCalendario } from '../screens/calendar/calendar';
 import { fetchConceptos } from '../screens/grades/concepts';
+import { conceptosKeys, filtrosActuales } from '../screens/grades/queries';
 
 const LAURA = { user: { id: 7 }, rol: { users_roles_id: 1001, rol: 'docente' }, apiToken: 'tok-7' };
 
@@ -27,7 +29,7 @@ const LOADS = [
     path: '/calificaciones/conceptos',
     load: () => fetchConceptos(),
     answer: ok([{ id: 1, nombre: 'Lección oral de Laura' }]),
-    shown: (s: GlobalState) => s.conceptos,
+    shown: () => currentQueries().getQueryData(conceptosKeys.lista(filtrosActuales())) ?? null,
     empty: null,
   },
   {
