@@ -127,8 +127,7 @@ export const acceptRecord = <T>(value: unknown): T | null =>
 
 // --- Lists held in the store ---
 
-// The role's modules and divisions decide which drawer entries exist: kept like its lists.
-type RoleScopedKey = (typeof roleScopedKeys)[number] | 'appData';
+type RoleScopedKey = (typeof roleScopedKeys)[number];
 type Shape = 'list' | 'record' | 'text';
 
 /**
@@ -150,9 +149,6 @@ const STORE_ENTRIES = {
     actividadesAlumnoActivo: 'record',
     alumnos: 'list',
   },
-  calendario: { calendario: 'record', calendarioFechasMarcadas: 'record' },
-  archivosCompartidos: { archivosCompartidos: 'list' },
-  appData: { appData: 'record' },
 } as const satisfies { [K in RoleScopedKey]?: { [P in RoleScopedKey]?: Shape } & Record<K, Shape> };
 
 export type StoreEntry = keyof typeof STORE_ENTRIES;
@@ -206,9 +202,7 @@ export const readStoreEntry = (
  * What a list shows after its load failed: the device copy, when the list is empty or already
  * shows that copy (a list the server filled this session stays failed, to be retried).
  */
-export const copyAfterFailure = async <
-  K extends 'recibidos' | 'enviados' | 'alertas' | 'archivosCompartidos',
->(
+export const copyAfterFailure = async <K extends 'recibidos' | 'enviados' | 'alertas'>(
   name: K,
   scope: string | null,
 ): Promise<GlobalState[K] | null> => {

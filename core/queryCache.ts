@@ -9,6 +9,7 @@ import {
   useInfiniteQuery,
   useQuery,
   type DefaultError,
+  type FetchQueryOptions,
   type InfiniteData,
   type Query,
   type QueryKey,
@@ -320,4 +321,16 @@ export const refetchFromStart = async (queryKey: QueryKey): Promise<void> => {
     });
   }
   await client.refetchQueries({ queryKey, exact: true });
+};
+
+/**
+ * Loads a query now, shown or not: a load under way is dropped first, so an answer asked for
+ * before a change (a save, a delete) is never the one kept. A failure is the query's own state.
+ */
+export const loadAgain = async <T, K extends QueryKey>(
+  options: FetchQueryOptions<T, DefaultError, T, K>,
+): Promise<void> => {
+  const client = currentQueries();
+  await client.cancelQueries({ queryKey: options.queryKey, exact: true });
+  await client.fetchQuery(options).catch(() => undefined);
 };

@@ -3,15 +3,12 @@ import { AppConfig } from './config';
 import type {
   ActivityRecord,
   AlertEntry,
-  AppData,
-  CalendarDays,
   CalendarEvent,
   ConceptRecord,
   Id,
   MessageEntry,
   PickedFileRecord,
   RoleRecord,
-  ServerRecord,
   StudentRecord,
   UserRecord,
 } from './types';
@@ -26,7 +23,6 @@ export type GlobalState = {
   rol: RoleRecord;
   environment: '' | 'prod' | 'staging' | 'local' | 'app-review' | string;
   appForegroundState: 'active' | 'background' | 'inactive';
-  appData: AppData | false | null;
   debugmode: boolean;
   debugContent: string;
   pantallaNotifiacionesVisible: boolean;
@@ -39,7 +35,6 @@ export type GlobalState = {
   modalFotosAdjuntasOpen: boolean;
   adjuntosFotos: string[];
   adjuntosArchivos: PickedFileRecord[];
-  archivosCompartidos: ServerRecord[] | null;
 
   actividades: ActivityRecord[] | null;
   actividadActiva: ActivityRecord | null;
@@ -57,9 +52,6 @@ export type GlobalState = {
   conceptosFiltroGrupos: string;
   conceptosFiltroEC: string;
 
-  calendario: CalendarDays | null;
-  calendarioFechasMarcadas: Record<string, { marked: boolean }>;
-  readyCalendario: boolean;
   calendarioEventoActivo: CalendarEvent | null;
   libretaGrupo: Id | null;
   libretaEspCurri: Id | null;
@@ -80,7 +72,6 @@ export const initialState = (
   rol: {},
   environment: 'prod',
   appForegroundState: appState,
-  appData: null,
   debugmode: false,
   debugContent: '',
   pantallaNotifiacionesVisible: false,
@@ -93,7 +84,6 @@ export const initialState = (
   modalFotosAdjuntasOpen: false,
   adjuntosFotos: [],
   adjuntosArchivos: [],
-  archivosCompartidos: null,
 
   actividades: null,
   actividadActiva: null,
@@ -111,9 +101,6 @@ export const initialState = (
   conceptosFiltroGrupos: 'todos',
   conceptosFiltroEC: 'todos',
 
-  calendario: null,
-  calendarioFechasMarcadas: {},
-  readyCalendario: true,
   calendarioEventoActivo: null,
   libretaGrupo: null,
   libretaEspCurri: null,
@@ -121,13 +108,11 @@ export const initialState = (
 
 /** Keys that belong to the role in use: reset when the role changes or the session ends. */
 export const roleScopedKeys = [
-  'appData',
   'recibidos',
   'enviados',
   'alertas',
   'busquedaRecibidos',
   'busquedaEnviados',
-  'archivosCompartidos',
   'actividades',
   'actividadActiva',
   'readyActividades',
@@ -142,9 +127,6 @@ export const roleScopedKeys = [
   'conceptoActivo',
   'conceptosFiltroGrupos',
   'conceptosFiltroEC',
-  'calendario',
-  'calendarioFechasMarcadas',
-  'readyCalendario',
   'calendarioEventoActivo',
   'libretaGrupo',
   'libretaEspCurri',

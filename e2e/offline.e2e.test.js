@@ -35,14 +35,23 @@ const reconnect = async (page, context) => {
   }, FLAG);
 };
 
-/** The device copies kept in the page's storage for one list, by storage key. */
+/**
+ * The device copies kept in the page's storage for one list, by storage key: an entry of its
+ * own, or the cache's copy of a scope when it holds a query named after the list.
+ */
 const kept = (page, list) =>
   page.evaluate(
-    (suffix) =>
+    (name) =>
       Object.keys(localStorage)
-        .filter((k) => k.startsWith('offline|') && k.endsWith(suffix))
+        .filter((k) => k.startsWith('offline|'))
+        .filter((k) => {
+          if (k.endsWith(`|${name}`)) return true;
+          if (!k.endsWith('|queries')) return false;
+          const queries = JSON.parse(localStorage.getItem(k) ?? '{}')?.clientState?.queries ?? [];
+          return queries.some((q) => Array.isArray(q.queryKey) && q.queryKey[0] === name);
+        })
         .sort(),
-    `|${list}`,
+    list,
   );
 
 /** Opens an entry of the drawer's institutional group, unfolding the group first. */

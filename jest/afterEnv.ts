@@ -22,3 +22,6 @@ beforeEach(async () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('expo-updates').__reset();
 });
+
+// A test's cache stops writing its device copy when the test ends.
+afterEach(() => dropQueries());

@@ -3,7 +3,9 @@ import { BackHandler, DeviceEventEmitter, Platform } from 'react-native';
 
 import { AppConfig } from '../core/config';
 import { cacheScope, keepStoreEntry } from '../core/offlineCache';
+import { appDataKey } from '../core/corvelane';
 import { ProcessHooks } from '../core/hooks';
+import { currentQueries } from '../core/queryCache';
 import { getStorage, setStorage } from '../core/storage';
 import { GlobalStore, initialState } from '../core/store';
 import { http, type HttpRequest, type HttpResponse } from '../net/transport';
@@ -256,14 +258,13 @@ describe('logout', () => {
     await showGate();
     await logIn('revision@corvelane.test');
     await screen.findByText('Sesión abierta');
-    const appData = { modulos: ['libreta'] };
+    currentQueries().setQueryData(appDataKey, { modulos: ['libreta'] });
     await GlobalStore.set({
       recibidos: [{ id: 1 }],
       alertas: [{ id: 2 }],
       adjuntosFotos: ['file:///a.jpg'],
       busquedaRecibidos: 'hola',
       actividadesFiltroGrupos: '501',
-      appData,
     });
     await act(() => ProcessHooks.logout());
     expect(GlobalStore.get()).toMatchObject({
@@ -274,10 +275,10 @@ describe('logout', () => {
       actividadesFiltroGrupos: 'todos',
       color: AppConfig.color,
       color2: AppConfig.color2,
-      appData: null,
       user: {},
       rol: {},
     });
+    expect(currentQueries().getQueryData(appDataKey)).toBeUndefined();
   });
 
   it('an answer 401 ends the session; a new login draws a new logged-in root', async () => {
