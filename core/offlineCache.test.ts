@@ -156,30 +156,19 @@ describe('reading back', () => {
     expect(state.logueado).toBe(false);
   });
 
-  it('restores a list with what says what it holds, and never over a fresher one', async () => {
+  it('restores an empty list, and never over a fresher one', async () => {
     await GlobalStore.set({
-      actividades: rows(2) as GlobalState['actividades'],
-      actividadesFiltroGrupos: '12',
-      actividadesFiltroDocentes: 'todas',
+      enviados: rows(2) as GlobalState['enviados'],
       recibidos: rows(2) as GlobalState['recibidos'],
     });
-    keepStoreEntry('actividades', cacheScope());
+    keepStoreEntry('enviados', cacheScope());
     keepStoreEntry('recibidos', cacheScope());
     await written();
     const fresh = rows(1, 90) as GlobalState['recibidos'];
-    await GlobalStore.set({
-      actividades: null,
-      actividadesFiltroGrupos: 'todos',
-      actividadesFiltroDocentes: 'mias',
-      recibidos: fresh,
-    });
+    await GlobalStore.set({ enviados: null, recibidos: fresh });
     await restoreStoreEntries();
     const state = GlobalStore.get();
-    expect(state.actividades?.map((a) => a.id)).toEqual([1, 2]);
-    expect([state.actividadesFiltroGrupos, state.actividadesFiltroDocentes]).toEqual([
-      '12',
-      'todas',
-    ]);
+    expect(state.enviados?.map((m) => m.id)).toEqual([1, 2]);
     expect(state.recibidos).toBe(fresh);
     expect(isDeviceCopy(fresh)).toBe(false);
   });

@@ -139,16 +139,6 @@ const STORE_ENTRIES = {
   recibidos: { recibidos: 'list' },
   enviados: { enviados: 'list' },
   alertas: { alertas: 'list' },
-  actividades: {
-    actividades: 'list',
-    actividadesFiltroGrupos: 'text',
-    actividadesFiltroDocentes: 'text',
-  },
-  actividadesAlumnos: {
-    actividadesAlumnos: 'list',
-    actividadesAlumnoActivo: 'record',
-    alumnos: 'list',
-  },
 } as const satisfies { [K in RoleScopedKey]?: { [P in RoleScopedKey]?: Shape } & Record<K, Shape> };
 
 export type StoreEntry = keyof typeof STORE_ENTRIES;

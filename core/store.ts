@@ -36,17 +36,12 @@ export type GlobalState = {
   adjuntosFotos: string[];
   adjuntosArchivos: PickedFileRecord[];
 
-  actividades: ActivityRecord[] | null;
   actividadActiva: ActivityRecord | null;
-  readyActividades: boolean;
   actividadesFiltroGrupos: string;
   actividadesFiltroDocentes: string;
-  actividadesAlumnos: ActivityRecord[] | null;
   actividadesAlumnoActivo: StudentRecord | null;
-  alumnos: StudentRecord[] | null;
   actividadesAlumnosFiltroEspacioCurricular: string;
   actividadesAlumnosFiltroEstado: string;
-  readyActividadesAlumnos: boolean;
 
   conceptoActivo: ConceptRecord | null;
   conceptosFiltroGrupos: string;
@@ -85,17 +80,12 @@ export const initialState = (
   adjuntosFotos: [],
   adjuntosArchivos: [],
 
-  actividades: null,
   actividadActiva: null,
-  readyActividades: true,
   actividadesFiltroGrupos: 'todos',
   actividadesFiltroDocentes: 'mias',
-  actividadesAlumnos: null,
   actividadesAlumnoActivo: null,
-  alumnos: null,
   actividadesAlumnosFiltroEspacioCurricular: 'todas',
   actividadesAlumnosFiltroEstado: 'todas',
-  readyActividadesAlumnos: true,
 
   conceptoActivo: null,
   conceptosFiltroGrupos: 'todos',
@@ -113,17 +103,12 @@ export const roleScopedKeys = [
   'alertas',
   'busquedaRecibidos',
   'busquedaEnviados',
-  'actividades',
   'actividadActiva',
-  'readyActividades',
   'actividadesFiltroGrupos',
   'actividadesFiltroDocentes',
-  'actividadesAlumnos',
   'actividadesAlumnoActivo',
-  'alumnos',
   'actividadesAlumnosFiltroEspacioCurricular',
   'actividadesAlumnosFiltroEstado',
-  'readyActividadesAlumnos',
   'conceptoActivo',
   'conceptosFiltroGrupos',
   'conceptosFiltroEC',
