@@ -43,6 +43,8 @@ export type QueryListProps<T> = {
   footer?: ReactElement | null;
   /** "cargando..." as text, or a busy indicator (the default). */
   busy?: 'text' | 'indicator';
+  /** The text `busy="text"` shows ("cargando..." by default). */
+  loadingText?: string;
   /** Pull to refresh (on by default). */
   refreshable?: boolean;
   /** How pull to refresh and "Reintentar" load again; the query's refetch by default. */
@@ -75,6 +77,7 @@ export function QueryList<T>({
   header = null,
   footer = null,
   busy = 'indicator',
+  loadingText,
   refreshable = true,
   onRefresh,
   bottomSpace = 0,
@@ -127,7 +130,7 @@ export function QueryList<T>({
       <View style={[styles.fill, style]}>
         {header}
         {busy === 'text' ? (
-          <LoadingText />
+          <LoadingText text={loadingText} />
         ) : (
           <View style={[styles.fill, styles.centred]} testID={`${testID}.cargando`}>
             <ActivityIndicator color="#999" accessibilityLabel="cargando" />

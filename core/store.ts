@@ -8,7 +8,6 @@ import type {
   Id,
   MessageEntry,
   PickedFileRecord,
-  ReportCardRow,
   RoleRecord,
   StudentRecord,
   UserRecord,
@@ -44,16 +43,13 @@ export type GlobalState = {
   actividadesAlumnosFiltroEspacioCurricular: string;
   actividadesAlumnosFiltroEstado: string;
 
-  conceptos: ConceptRecord[] | null;
   conceptoActivo: ConceptRecord | null;
-  readyConceptos: boolean;
   conceptosFiltroGrupos: string;
   conceptosFiltroEC: string;
 
   calendarioEventoActivo: CalendarEvent | null;
   libretaGrupo: Id | null;
   libretaEspCurri: Id | null;
-  libreta: ReportCardRow[] | null;
 };
 
 export type StoreKey = keyof GlobalState;
@@ -91,16 +87,13 @@ export const initialState = (
   actividadesAlumnosFiltroEspacioCurricular: 'todas',
   actividadesAlumnosFiltroEstado: 'todas',
 
-  conceptos: null,
   conceptoActivo: null,
-  readyConceptos: false,
   conceptosFiltroGrupos: 'todos',
   conceptosFiltroEC: 'todos',
 
   calendarioEventoActivo: null,
   libretaGrupo: null,
   libretaEspCurri: null,
-  libreta: null,
 });
 
 /** Keys that belong to the role in use: reset when the role changes or the session ends. */
@@ -116,15 +109,12 @@ export const roleScopedKeys = [
   'actividadesAlumnoActivo',
   'actividadesAlumnosFiltroEspacioCurricular',
   'actividadesAlumnosFiltroEstado',
-  'conceptos',
   'conceptoActivo',
-  'readyConceptos',
   'conceptosFiltroGrupos',
   'conceptosFiltroEC',
   'calendarioEventoActivo',
   'libretaGrupo',
   'libretaEspCurri',
-  'libreta',
 ] as const satisfies readonly StoreKey[];
 
 /** Keys that belong to the user: the role's keys plus the attachments in the works. */
