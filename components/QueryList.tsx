@@ -41,6 +41,11 @@ export type QueryListProps<T> = {
   header?: ReactElement | null;
   /** Drawn under the rows (a line saying more is on its way). */
   footer?: ReactElement | null;
+  /**
+   * Rows to draw before the first answer is all in (the opening of a long answer still
+   * arriving), with a busy line under them; the answer's rows replace them.
+   */
+  arriving?: T[] | null;
   /** "cargando..." as text, or a busy indicator (the default). */
   busy?: 'text' | 'indicator';
   /** Pull to refresh (on by default). */
@@ -74,6 +79,7 @@ export function QueryList<T>({
   rows,
   header = null,
   footer = null,
+  arriving = null,
   busy = 'indicator',
   refreshable = true,
   onRefresh,
@@ -87,7 +93,10 @@ export function QueryList<T>({
   const data = query.data;
   const fromDevice = isDeviceCopy(query.dataUpdatedAt, data !== undefined);
   const pageFailed = paged && query.isFetchNextPageError;
-  const reloadFailed = query.isError && !pageFailed;
+  // Over the device's copy a failed reload says nothing: the copy is what there is to read
+  // offline, and the connection's return loads it again.
+  const reloadFailed = query.isError && !pageFailed && !fromDevice;
+  const retrying = query.isError && query.fetchStatus === 'fetching';
 
   const reload = () => (onRefresh ? onRefresh() : query.refetch());
   const pull = async () => {
@@ -109,8 +118,11 @@ export function QueryList<T>({
     else if (query.isError || fromDevice) void reload();
   });
 
-  if (data === undefined) {
-    if (query.isError) {
+  const opening = data === undefined && !query.isError && query.isFetching ? arriving : null;
+
+  if (data === undefined && !opening) {
+    // A retry under way shows as loading (the web draws no pull-to-refresh spinner).
+    if (query.isError && !retrying) {
       return (
         <View style={[styles.fill, style]}>
           {header}
@@ -137,7 +149,7 @@ export function QueryList<T>({
     );
   }
 
-  const shown = rows ?? data;
+  const shown = opening ?? rows ?? data ?? [];
   const failedFoot =
     pageFailed || reloadFailed ? (
       <RetryBlock
@@ -152,6 +164,12 @@ export function QueryList<T>({
         style={styles.more}
         accessibilityLabel="cargando"
         testID={`${testID}.cargando_mas`}
+      />
+    ) : opening ? (
+      <ActivityIndicator
+        style={styles.more}
+        accessibilityLabel="cargando"
+        testID={`${testID}.cargando_resto`}
       />
     ) : null;
 

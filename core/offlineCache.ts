@@ -137,9 +137,6 @@ type Shape = 'list' | 'record' | 'text';
  * still empty, so a fresh answer that came first is never replaced.
  */
 const STORE_ENTRIES = {
-  recibidos: { recibidos: 'list' },
-  enviados: { enviados: 'list' },
-  alertas: { alertas: 'list' },
   actividades: {
     actividades: 'list',
     actividadesFiltroGrupos: 'text',
@@ -207,7 +204,7 @@ export const readStoreEntry = (
  * shows that copy (a list the server filled this session stays failed, to be retried).
  */
 export const copyAfterFailure = async <
-  K extends 'recibidos' | 'enviados' | 'alertas' | 'archivosCompartidos',
+  K extends 'archivosCompartidos',
 >(
   name: K,
   scope: string | null,

@@ -32,9 +32,6 @@ export type GlobalState = {
   debugContent: string;
   pantallaNotifiacionesVisible: boolean;
 
-  recibidos: MessageEntry[] | null;
-  enviados: MessageEntry[] | null;
-  alertas: AlertEntry[] | null;
   busquedaRecibidos: string;
   busquedaEnviados: string;
   modalFotosAdjuntasOpen: boolean;
@@ -89,9 +86,6 @@ export const initialState = (
   debugContent: '',
   pantallaNotifiacionesVisible: false,
 
-  recibidos: null,
-  enviados: null,
-  alertas: null,
   busquedaRecibidos: '',
   busquedaEnviados: '',
   modalFotosAdjuntasOpen: false,
@@ -129,9 +123,6 @@ export const initialState = (
 /** Keys that belong to the role in use: reset when the role changes or the session ends. */
 export const roleScopedKeys = [
   'appData',
-  'recibidos',
-  'enviados',
-  'alertas',
   'busquedaRecibidos',
   'busquedaEnviados',
   'archivosCompartidos',

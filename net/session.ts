@@ -109,7 +109,7 @@ export const deStorageAGlobal = async (): Promise<void> => {
     email: (await getStorage('user_email')) ?? undefined,
   };
   const currentRol = await getStorage('user_current_rol');
-  await GlobalStore.set({ user, apiToken: token, recibidos: null, enviados: null });
+  await GlobalStore.set({ user, apiToken: token });
   await seleccionarRol(currentRol ?? undefined);
   const environment = (await getStorage('environment')) ?? '';
   await GlobalStore.set({ logueado: true, environment });
