@@ -203,9 +203,7 @@ export const readStoreEntry = (
  * What a list shows after its load failed: the device copy, when the list is empty or already
  * shows that copy (a list the server filled this session stays failed, to be retried).
  */
-export const copyAfterFailure = async <
-  K extends 'archivosCompartidos',
->(
+export const copyAfterFailure = async <K extends 'archivosCompartidos'>(
   name: K,
   scope: string | null,
 ): Promise<GlobalState[K] | null> => {

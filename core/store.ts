@@ -2,13 +2,11 @@ import { useCallback, useSyncExternalStore } from 'react';
 import { AppConfig } from './config';
 import type {
   ActivityRecord,
-  AlertEntry,
   AppData,
   CalendarDays,
   CalendarEvent,
   ConceptRecord,
   Id,
-  MessageEntry,
   PickedFileRecord,
   ReportCardRow,
   RoleRecord,

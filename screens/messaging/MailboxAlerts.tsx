@@ -18,12 +18,7 @@ import { useReloadOnReconnect } from '../../components/useReloadOnReconnect';
 import { isDeviceCopy } from '../../core/queryCache';
 import type { AlertEntry } from '../../core/types';
 import { dayjs } from '../../core/utils';
-import {
-  abrirAlerta,
-  alertaNoLeida,
-  hayAlertasNoLeidas,
-  useAlertas,
-} from './mailbox';
+import { abrirAlerta, alertaNoLeida, hayAlertasNoLeidas, useAlertas } from './mailbox';
 
 const POPOVER_WIDTH = 240;
 const POPOVER_HEIGHT = 300;

@@ -7,7 +7,7 @@ import { GlobalStore, useGlobal } from '../../core/store';
 import type { MessageEntry } from '../../core/types';
 import { TIME_LIMIT_MS } from '../../net/Net';
 import { http, type HttpRequest, type HttpResponse } from '../../net/transport';
-import { deferred, okReply, reply } from '../../jest/fixtures';
+import { deferred, okReply, reply, type Deferred } from '../../jest/fixtures';
 import { AlertsBell } from './MailboxAlerts';
 import { fetchAlertas, fetchMensajesRecibidos, mailboxKeys } from './mailbox';
 import { MailboxScreen } from './MailboxScreen';
@@ -116,6 +116,35 @@ describe('mailbox', () => {
     fireEvent.changeText(field, '');
     await act(async () => jest.advanceTimersByTime(500));
     expect(searches()).toEqual(['/mensajes/recibidos?search=salid', '/mensajes/recibidos']);
+  });
+
+  it("an older search's late answer never replaces the newer one's rows", async () => {
+    jest.useFakeTimers({ doNotFake: ['performance'] });
+    const answers: Record<string, Deferred<HttpResponse>> = {};
+    server = (path) => {
+      if (!path.startsWith('/mensajes/recibidos?search=')) return defaultServer(path);
+      answers[path] = deferred<HttpResponse>();
+      return answers[path].promise;
+    };
+    render(<MailboxScreen navigation={navigation} />);
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    const field = screen.getByTestId('home.recibidos.buscar');
+    fireEvent.changeText(field, 'salida');
+    await act(() => jest.advanceTimersByTimeAsync(510));
+    fireEvent.changeText(field, 'boletín');
+    await act(() => jest.advanceTimersByTimeAsync(510));
+    expect(Object.keys(answers)).toEqual([
+      '/mensajes/recibidos?search=salida',
+      '/mensajes/recibidos?search=bolet%C3%ADn',
+    ]);
+
+    answers['/mensajes/recibidos?search=bolet%C3%ADn'].resolve(okReply([recibidos[1]]));
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    answers['/mensajes/recibidos?search=salida'].resolve(okReply([recibidos[0]]));
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    expect(screen.getAllByTestId('home.recibidos.row')).toHaveLength(1);
+    expect(screen.getByText('Boletín')).toBeTruthy();
+    expect(screen.queryByText('Salida al museo')).toBeNull();
   });
 
   it('the clear button reloads the whole list at once, and the process hooks clear both lists', async () => {
@@ -243,7 +272,8 @@ describe("a long received list's first load", () => {
       return rest;
     });
 
-  const held = () => currentQueries().getQueryData<MessageEntry[]>(mailboxKeys.lista('recibidos', ''));
+  const held = () =>
+    currentQueries().getQueryData<MessageEntry[]>(mailboxKeys.lista('recibidos', ''));
 
   it('draws the opening as it arrives and says the rest is loading; the list holds the whole answer', async () => {
     const rest = deferred<HttpResponse>();
@@ -326,7 +356,9 @@ describe("a long received list's first load", () => {
     const Scoped = () => {
       const user = useGlobal('user');
       const rol = useGlobal('rol');
-      return <MailboxScreen key={cacheScope({ user, rol, environment: '' })} navigation={navigation} />;
+      return (
+        <MailboxScreen key={cacheScope({ user, rol, environment: '' })} navigation={navigation} />
+      );
     };
     render(<Scoped />);
     expect(await screen.findByText('Aviso 0')).toBeTruthy();

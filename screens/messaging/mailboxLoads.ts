@@ -23,7 +23,8 @@ export const searchPath = (path: string, busqueda: string): string =>
 export const busquedaEnviada = (text: string): string => (text.length >= MIN_BUSQUEDA ? text : '');
 
 /** 1 to 3 characters only wait for more; empty is the whole list. */
-export const buscaAlgo = (text: string): boolean => text.length === 0 || text.length >= MIN_BUSQUEDA;
+export const buscaAlgo = (text: string): boolean =>
+  text.length === 0 || text.length >= MIN_BUSQUEDA;
 
 export type ListaMensajes = 'recibidos' | 'enviados';
 
@@ -37,7 +38,9 @@ export const mailboxKeys = {
 
 const busquedaDe = (lista: ListaMensajes): string =>
   busquedaEnviada(
-    lista === 'recibidos' ? GlobalStore.get().busquedaRecibidos : GlobalStore.get().busquedaEnviados,
+    lista === 'recibidos'
+      ? GlobalStore.get().busquedaRecibidos
+      : GlobalStore.get().busquedaEnviados,
   );
 
 // --- The opening of a long list ---
@@ -184,8 +187,9 @@ const recargar = async <T>(options: {
   queryFn: (c: { client: QueryClient; signal: AbortSignal }) => Promise<T>;
 }): Promise<void> => {
   const client = currentQueries();
-  const query = client.getQueryCache().build(client, client.defaultQueryOptions(options));
-  await query.fetch(undefined, { cancelRefetch: true }).catch(() => undefined);
+  const defaulted = client.defaultQueryOptions(options);
+  const query = client.getQueryCache().build(client, defaulted);
+  await query.fetch(defaulted, { cancelRefetch: true }).catch(() => undefined);
 };
 
 /** Reloads a list: the ones on screen (whatever search each shows), else the current search's. */
