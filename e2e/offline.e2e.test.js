@@ -35,14 +35,27 @@ const reconnect = async (page, context) => {
   }, FLAG);
 };
 
-/** The device copies kept in the page's storage for one list, by storage key. */
+/**
+ * The device copies kept in the page's storage for one list, by storage key: a store entry of
+ * that name, or a kept query cache holding a list under that name.
+ */
 const kept = (page, list) =>
   page.evaluate(
-    (suffix) =>
+    (name) =>
       Object.keys(localStorage)
-        .filter((k) => k.startsWith('offline|') && k.endsWith(suffix))
+        .filter((k) => {
+          if (!k.startsWith('offline|')) return false;
+          if (k.endsWith(`|${name}`)) return true;
+          if (!k.endsWith('|queries')) return false;
+          try {
+            const { clientState } = JSON.parse(localStorage.getItem(k));
+            return clientState.queries.some((q) => q.queryKey[0] === name);
+          } catch {
+            return false;
+          }
+        })
         .sort(),
-    `|${list}`,
+    list,
   );
 
 /** Opens an entry of the drawer's institutional group, unfolding the group first. */
