@@ -27,6 +27,7 @@ import {
   fetchGrupos,
   fetchHijosDeDivisiones,
   fetchPersonal,
+  cargarOpciones,
 } from './compose';
 import {
   camposDeEstado,
@@ -81,16 +82,8 @@ export const MensajeNuevoScreen = ({ navigation, route }: Props) => {
     ready: !reenviando,
   });
   const envio = useCheckedSend({ reload: fetchMensajesEnviados });
+  // A load's follow-up (closing the screen) never acts on another screen.
   const alive = useRef(true);
-  // Each list answers only its newest request: an older division's or child's late
-  // answer must not fill the lists of the one now chosen.
-  const gen = useRef<Record<Kind, number>>({
-    grupos: 0,
-    alumnos: 0,
-    docentes: 0,
-    personal: 0,
-    hijos: 0,
-  });
 
   useEffect(() => {
     alive.current = true;
@@ -109,41 +102,44 @@ export const MensajeNuevoScreen = ({ navigation, route }: Props) => {
     if (alive.current) navigation.goBack();
   };
 
+  // Each list keeps only the answer to what it is waiting for: an older division's or
+  // child's late answer does not fill the lists of the one now chosen.
   const cargar = async (
     kind: Kind,
-    fetcher: () => Promise<Opcion[] | false>,
-  ): Promise<Opcion[] | false | null> => {
-    const n = ++gen.current[kind];
-    dispatch({ type: 'cargando', kind });
-    const lista = await fetcher();
-    if (!alive.current || n !== gen.current[kind]) return null;
-    dispatch({ type: 'cargada', kind, lista });
+    pedido: string,
+    fetcher: (signal: AbortSignal) => Promise<Opcion[] | false>,
+  ): Promise<Opcion[] | false> => {
+    dispatch({ type: 'cargando', kind, pedido });
+    const lista = await cargarOpciones(kind, pedido, fetcher);
+    dispatch({ type: 'cargada', kind, lista, pedido });
     return lista;
   };
 
-  const cargarGrupos = (d: Opcion) => cargar('grupos', () => fetchGrupos(d.id));
-  const cargarAlumnos = (d: Opcion) => cargar('alumnos', () => fetchAlumnos(d.id));
-  const cargarPersonal = (d: Opcion) => cargar('personal', () => fetchPersonal(d.id));
+  const division = (d: Opcion) => `division:${d.id}`;
+  const cargarGrupos = (d: Opcion) => cargar('grupos', division(d), (s) => fetchGrupos(d.id, s));
+  const cargarAlumnos = (d: Opcion) => cargar('alumnos', division(d), (s) => fetchAlumnos(d.id, s));
+  const cargarPersonal = (d: Opcion) =>
+    cargar('personal', division(d), (s) => fetchPersonal(d.id, s));
   const cargarDocentesDeDivision = (d: Opcion) =>
-    cargar('docentes', () => fetchDocentesDeDivision(d.id));
-  const cargarDocentesDeHijo = (h: Opcion) => cargar('docentes', () => fetchDocentesDeAlumno(h.id));
+    cargar('docentes', division(d), (s) => fetchDocentesDeDivision(d.id, s));
+  const cargarDocentesDeHijo = (h: Opcion) =>
+    cargar('docentes', `alumno:${h.id}`, (s) => fetchDocentesDeAlumno(h.id, s));
 
   const elegirHijo = (h: Opcion) => {
     dispatch({ type: 'elegirHijo', hijo: h });
     return cargarDocentesDeHijo(h);
   };
 
-  const quitarHijo = () => {
-    // A late answer for the child just removed must not bring its teachers back.
-    gen.current.docentes++;
-    dispatch({ type: 'quitarHijo' });
-  };
+  // A late answer for the child just removed does not bring its teachers back.
+  const quitarHijo = () => dispatch({ type: 'quitarHijo' });
 
   /** A tutor's children come from every division offered; the only one is chosen at once. */
   const cargarHijos = async (divisiones: Opcion[]) => {
-    gen.current.docentes++;
-    const list = await cargar('hijos', () => fetchHijosDeDivisiones(divisiones.map((d) => d.id)));
-    if (list === null || list === false) return;
+    const ids = divisiones.map((d) => d.id);
+    const list = await cargar('hijos', `divisiones:${ids.join(',')}`, (s) =>
+      fetchHijosDeDivisiones(ids, s),
+    );
+    if (list === false) return;
     if (list.length === 0) {
       dialogs.alert(
         'Error',
