@@ -396,6 +396,8 @@ describe('alerts bell', () => {
   });
 
   it('alerts not loaded yet show no dot and "cargando...", not the empty text', async () => {
+    const pending = deferred<HttpResponse>();
+    server = () => pending.promise;
     render(<AlertsBell />);
     expect(screen.queryByTestId('home.alertas.punto')).toBeNull();
     fireEvent.press(screen.getByTestId('home.alertas'));

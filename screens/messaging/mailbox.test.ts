@@ -50,7 +50,7 @@ const pathOf = (req: HttpRequest) =>
 let sent: HttpRequest[];
 
 const until = async (done: () => boolean) => {
-  for (let n = 0; !done() && n < 50; n++) await new Promise((r) => setImmediate(r));
+  for (let n = 0; !done() && n < 400; n++) await new Promise((r) => setTimeout(r, 5));
 };
 
 beforeEach(async () => {
