@@ -1,6 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useLayoutEffect, useRef } from 'react';
 
+import { isDeviceCopy } from '../core/queryCache';
 import { GlobalStore } from '../core/store';
 
 /**
@@ -24,3 +25,18 @@ export const useReloadOnReconnect = (reload: () => void): void => {
     });
   }, [navigation]);
 };
+
+type Reloadable = {
+  isError: boolean;
+  data: unknown;
+  dataUpdatedAt: number;
+  refetch: () => Promise<unknown>;
+};
+
+/** A query loads again when the connection comes back, if it failed or shows the device's copy. */
+export const useRefetchOnReconnect = (query: Reloadable): void =>
+  useReloadOnReconnect(() => {
+    if (query.isError || isDeviceCopy(query.dataUpdatedAt, query.data !== undefined)) {
+      void query.refetch();
+    }
+  });

@@ -1,4 +1,9 @@
+import { currentQueries } from './queryCache';
 import { GlobalStore } from './store';
+import type { AppData } from './types';
+
+/** Where the role's modules and divisions sit in the query cache. */
+export const appDataKey = ['appData'] as const;
 
 const rolName = (): string | undefined => GlobalStore.get().rol?.rol;
 
@@ -11,7 +16,7 @@ const STATUS: Record<string, { text: string; color: string }> = {
 
 export const Corvelane = {
   tieneModulo: (name: string): boolean => {
-    const appData = GlobalStore.get().appData;
+    const appData = currentQueries().getQueryData<AppData>(appDataKey);
     return !!appData && Array.isArray(appData.modulos) && appData.modulos.includes(name);
   },
   userEsPersonal: (): boolean => rolName() === 'personal',

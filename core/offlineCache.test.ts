@@ -42,30 +42,30 @@ describe('what a list is filed under', () => {
   ])('nothing without both an account and a role (%s)', async (_case, partial) => {
     await GlobalStore.set(partial);
     expect(cacheScope()).toBeNull();
-    await GlobalStore.set({ archivosCompartidos: rows(2) as GlobalState['archivosCompartidos'] });
-    keepStoreEntry('archivosCompartidos', cacheScope());
+    await GlobalStore.set({ actividades: rows(2) as GlobalState['actividades'] });
+    keepStoreEntry('actividades', cacheScope());
     await written();
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
   });
 
   it('each account and each role of an account reads only its own lists', async () => {
     await as('42', 1003);
-    await GlobalStore.set({ archivosCompartidos: rows(3) as GlobalState['archivosCompartidos'] });
-    keepStoreEntry('archivosCompartidos', cacheScope());
+    await GlobalStore.set({ actividades: rows(3) as GlobalState['actividades'] });
+    keepStoreEntry('actividades', cacheScope());
     await written();
 
     const restoredAs = async (user: string, rol: number) => {
-      await GlobalStore.set({ archivosCompartidos: null });
+      await GlobalStore.set({ actividades: null });
       await as(user, rol);
       await restoreStoreEntries();
-      return GlobalStore.get().archivosCompartidos?.map((m) => m.id) ?? null;
+      return GlobalStore.get().actividades?.map((m) => m.id) ?? null;
     };
     expect(await restoredAs('42', 1004)).toBeNull();
     expect(await restoredAs('43', 1003)).toBeNull();
     // Ids whose text joins to the same key must not meet either.
     expect(await restoredAs('42|1003', 1)).toBeNull();
     expect(await restoredAs('42', 1003)).toEqual([1, 2, 3]);
-    expect(isDeviceCopy(GlobalStore.get().archivosCompartidos)).toBe(true);
+    expect(isDeviceCopy(GlobalStore.get().actividades)).toBe(true);
     // The same account and role numbers on a test server are someone else.
     await GlobalStore.set({ environment: 'staging' });
     expect(await restoredAs('42', 1003)).toBeNull();
@@ -75,8 +75,8 @@ describe('what a list is filed under', () => {
     await as('42', 1003);
     const scope = cacheScope();
     await as('43', 1003);
-    await GlobalStore.set({ archivosCompartidos: rows(1) as GlobalState['archivosCompartidos'] });
-    keepStoreEntry('archivosCompartidos', scope);
+    await GlobalStore.set({ actividades: rows(1) as GlobalState['actividades'] });
+    keepStoreEntry('actividades', scope);
     await written();
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
   });
@@ -128,33 +128,32 @@ describe('reading back', () => {
 
   it.each<[string, string]>([
     ['text that is no JSON', '{"format":1,"value":[{"id":1}'],
-    ['another format', JSON.stringify({ format: 99, value: { archivosCompartidos: rows(1) } })],
+    ['another format', JSON.stringify({ format: 99, value: { actividades: rows(1) } })],
     ['a bare list', JSON.stringify(rows(1))],
     ['a list in place of the entry', JSON.stringify({ format: 1, value: rows(1) })],
-    [
-      'a text in place of the list',
-      JSON.stringify({ format: 1, value: { archivosCompartidos: 'x' } }),
-    ],
+    ['a text in place of the list', JSON.stringify({ format: 1, value: { actividades: 'x' } })],
     ['an entry without its list', JSON.stringify({ format: 1, value: { alertas: rows(1) } })],
   ])('ignores a damaged or foreign value (%s)', async (_case, text) => {
-    await AsyncStorage.setItem(storageKeyOf('prod|42|1003', 'archivosCompartidos'), text);
+    await AsyncStorage.setItem(storageKeyOf('prod|42|1003', 'actividades'), text);
     await restoreStoreEntries();
-    expect(GlobalStore.get().archivosCompartidos).toBeNull();
+    expect(GlobalStore.get().actividades).toBeNull();
   });
 
   it('sets only the entry’s own keys, and drops entries of a list that are no records', async () => {
     const value = {
-      archivosCompartidos: [{ id: 1 }, 'x', null, [2], { id: 3 }],
+      actividades: [{ id: 1 }, 'x', null, [2], { id: 3 }],
+      actividadesFiltroGrupos: 'todos',
+      actividadesFiltroDocentes: 'mias',
       apiToken: 'robado',
       logueado: true,
     };
     await AsyncStorage.setItem(
-      storageKeyOf('prod|42|1003', 'archivosCompartidos'),
+      storageKeyOf('prod|42|1003', 'actividades'),
       JSON.stringify({ format: 1, value }),
     );
     await restoreStoreEntries();
     const state = GlobalStore.get();
-    expect(state.archivosCompartidos).toEqual([{ id: 1 }, { id: 3 }]);
+    expect(state.actividades).toEqual([{ id: 1 }, { id: 3 }]);
     expect(state.apiToken).toBe('');
     expect(state.logueado).toBe(false);
   });
@@ -164,17 +163,13 @@ describe('reading back', () => {
       actividades: rows(2) as GlobalState['actividades'],
       actividadesFiltroGrupos: '12',
       actividadesFiltroDocentes: 'todas',
-      archivosCompartidos: rows(2) as GlobalState['archivosCompartidos'],
     });
     keepStoreEntry('actividades', cacheScope());
-    keepStoreEntry('archivosCompartidos', cacheScope());
     await written();
-    const fresh = rows(1, 90) as GlobalState['archivosCompartidos'];
     await GlobalStore.set({
       actividades: null,
       actividadesFiltroGrupos: 'todos',
       actividadesFiltroDocentes: 'mias',
-      archivosCompartidos: fresh,
     });
     await restoreStoreEntries();
     const state = GlobalStore.get();
@@ -183,29 +178,33 @@ describe('reading back', () => {
       '12',
       'todas',
     ]);
-    expect(state.archivosCompartidos).toBe(fresh);
+
+    const fresh = rows(1, 90) as GlobalState['actividades'];
+    await GlobalStore.set({ actividades: fresh });
+    await restoreStoreEntries();
+    expect(GlobalStore.get().actividades).toBe(fresh);
     expect(isDeviceCopy(fresh)).toBe(false);
   });
 
   it('drops what it read when the role changed meanwhile', async () => {
-    await GlobalStore.set({ archivosCompartidos: rows(2) as GlobalState['archivosCompartidos'] });
-    keepStoreEntry('archivosCompartidos', cacheScope());
+    await GlobalStore.set({ actividades: rows(2) as GlobalState['actividades'] });
+    keepStoreEntry('actividades', cacheScope());
     await written();
-    await GlobalStore.set({ archivosCompartidos: null });
+    await GlobalStore.set({ actividades: null });
     const restoring = restoreStoreEntries();
     await as('42', 1004);
     await restoring;
-    expect(GlobalStore.get().archivosCompartidos).toBeNull();
+    expect(GlobalStore.get().actividades).toBeNull();
   });
 
   it('keeps nothing of the session token', async () => {
     await GlobalStore.set({
       apiToken: 'secreto',
-      archivosCompartidos: rows(1) as GlobalState['archivosCompartidos'],
+      actividades: rows(1) as GlobalState['actividades'],
     });
-    keepStoreEntry('archivosCompartidos', cacheScope());
+    keepStoreEntry('actividades', cacheScope());
     await written();
-    const text = await storedText('archivosCompartidos', '42', 1003);
+    const text = await storedText('actividades', '42', 1003);
     expect(text).toContain('Mensaje 1');
     expect(text).not.toContain('secreto');
   });

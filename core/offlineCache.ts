@@ -127,8 +127,7 @@ export const acceptRecord = <T>(value: unknown): T | null =>
 
 // --- Lists held in the store ---
 
-// The role's modules and divisions decide which drawer entries exist: kept like its lists.
-type RoleScopedKey = (typeof roleScopedKeys)[number] | 'appData';
+type RoleScopedKey = (typeof roleScopedKeys)[number];
 type Shape = 'list' | 'record' | 'text';
 
 /**
@@ -147,9 +146,6 @@ const STORE_ENTRIES = {
     actividadesAlumnoActivo: 'record',
     alumnos: 'list',
   },
-  calendario: { calendario: 'record', calendarioFechasMarcadas: 'record' },
-  archivosCompartidos: { archivosCompartidos: 'list' },
-  appData: { appData: 'record' },
 } as const satisfies { [K in RoleScopedKey]?: { [P in RoleScopedKey]?: Shape } & Record<K, Shape> };
 
 export type StoreEntry = keyof typeof STORE_ENTRIES;
@@ -198,20 +194,6 @@ export const readStoreEntry = (
   name: StoreEntry,
   scope: string | null,
 ): Promise<Partial<GlobalState> | null> => readOffline(name, acceptEntry(name), scope);
-
-/**
- * What a list shows after its load failed: the device copy, when the list is empty or already
- * shows that copy (a list the server filled this session stays failed, to be retried).
- */
-export const copyAfterFailure = async <K extends 'archivosCompartidos'>(
-  name: K,
-  scope: string | null,
-): Promise<GlobalState[K] | null> => {
-  const held = GlobalStore.get()[name];
-  if (held !== null && !isDeviceCopy(held)) return null;
-  const copy = await readStoreEntry(name, scope);
-  return (copy?.[name] as GlobalState[K] | undefined) ?? null;
-};
 
 /**
  * Fills the store's empty lists with the device copies of the current account and role. Run

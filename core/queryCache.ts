@@ -9,6 +9,7 @@ import {
   useInfiniteQuery,
   useQuery,
   type DefaultError,
+  type FetchQueryOptions,
   type InfiniteData,
   type Query,
   type QueryKey,
@@ -291,9 +292,12 @@ export const useScopedQuery = <T, K extends QueryKey = QueryKey>(
   options: UseQueryOptions<T, DefaultError, T, K>,
 ) => useQuery(options, useCacheClient());
 
-/** A paged query of the current scope's cache (offsets count the raw rows received). */
-export const useScopedInfiniteQuery = <T, K extends QueryKey = QueryKey>(
-  options: UseInfiniteQueryOptions<T[], DefaultError, InfiniteData<T[], number>, K, number>,
+/**
+ * A paged query of the current scope's cache: pages of `T` at numeric offsets, its `select`
+ * giving the rows (`rowsOfPages`).
+ */
+export const useScopedInfiniteQuery = <T, D = T[], K extends QueryKey = QueryKey>(
+  options: UseInfiniteQueryOptions<T[], DefaultError, D, K, number>,
 ) => useInfiniteQuery(options, useCacheClient());
 
 /** The next page's offset: the rows received so far, raw (duplicates counted); none at the end. */
@@ -317,4 +321,16 @@ export const refetchFromStart = async (queryKey: QueryKey): Promise<void> => {
     });
   }
   await client.refetchQueries({ queryKey, exact: true });
+};
+
+/**
+ * Loads a query now, shown or not: a load under way is dropped first, so an answer asked for
+ * before a change (a save, a delete) is never the one kept. A failure is the query's own state.
+ */
+export const loadAgain = async <T, K extends QueryKey>(
+  options: FetchQueryOptions<T, DefaultError, T, K>,
+): Promise<void> => {
+  const client = currentQueries();
+  await client.cancelQueries({ queryKey: options.queryKey, exact: true });
+  await client.fetchQuery(options).catch(() => undefined);
 };

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { Corvelane } from './corvelane';
+import { Corvelane, appDataKey } from './corvelane';
+import { currentQueries } from './queryCache';
 import { GlobalStore, roleScopedKeys, useGlobal, userScopedKeys } from './store';
 
 describe('GlobalStore', () => {
@@ -89,13 +90,13 @@ describe('Corvelane', () => {
   });
 
   it.each([
-    [null, 'libreta', false],
-    [false, 'libreta', false],
+    [undefined, 'libreta', false],
     [{ divisiones: [73] }, 'libreta', false],
+    [{ modulos: 'libreta' }, 'libreta', false],
     [{ modulos: ['libreta', 'asistencia'] }, 'asistencia', true],
     [{ modulos: ['libreta'] }, 'alumnos_independientes', false],
-  ])('tieneModulo with appData %j and %s is %p', async (appData, mod, expected) => {
-    await GlobalStore.set({ appData: appData as never });
+  ])('tieneModulo with appData %j and %s is %p', (appData, mod, expected) => {
+    if (appData) currentQueries().setQueryData(appDataKey, appData);
     expect(Corvelane.tieneModulo(mod)).toBe(expected);
   });
 });

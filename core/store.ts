@@ -2,15 +2,12 @@ import { useCallback, useSyncExternalStore } from 'react';
 import { AppConfig } from './config';
 import type {
   ActivityRecord,
-  AppData,
-  CalendarDays,
   CalendarEvent,
   ConceptRecord,
   Id,
   PickedFileRecord,
   ReportCardRow,
   RoleRecord,
-  ServerRecord,
   StudentRecord,
   UserRecord,
 } from './types';
@@ -25,7 +22,6 @@ export type GlobalState = {
   rol: RoleRecord;
   environment: '' | 'prod' | 'staging' | 'local' | 'app-review' | string;
   appForegroundState: 'active' | 'background' | 'inactive';
-  appData: AppData | false | null;
   debugmode: boolean;
   debugContent: string;
   pantallaNotifiacionesVisible: boolean;
@@ -35,7 +31,6 @@ export type GlobalState = {
   modalFotosAdjuntasOpen: boolean;
   adjuntosFotos: string[];
   adjuntosArchivos: PickedFileRecord[];
-  archivosCompartidos: ServerRecord[] | null;
 
   actividades: ActivityRecord[] | null;
   actividadActiva: ActivityRecord | null;
@@ -55,9 +50,6 @@ export type GlobalState = {
   conceptosFiltroGrupos: string;
   conceptosFiltroEC: string;
 
-  calendario: CalendarDays | null;
-  calendarioFechasMarcadas: Record<string, { marked: boolean }>;
-  readyCalendario: boolean;
   calendarioEventoActivo: CalendarEvent | null;
   libretaGrupo: Id | null;
   libretaEspCurri: Id | null;
@@ -79,7 +71,6 @@ export const initialState = (
   rol: {},
   environment: 'prod',
   appForegroundState: appState,
-  appData: null,
   debugmode: false,
   debugContent: '',
   pantallaNotifiacionesVisible: false,
@@ -89,7 +80,6 @@ export const initialState = (
   modalFotosAdjuntasOpen: false,
   adjuntosFotos: [],
   adjuntosArchivos: [],
-  archivosCompartidos: null,
 
   actividades: null,
   actividadActiva: null,
@@ -109,9 +99,6 @@ export const initialState = (
   conceptosFiltroGrupos: 'todos',
   conceptosFiltroEC: 'todos',
 
-  calendario: null,
-  calendarioFechasMarcadas: {},
-  readyCalendario: true,
   calendarioEventoActivo: null,
   libretaGrupo: null,
   libretaEspCurri: null,
@@ -120,10 +107,8 @@ export const initialState = (
 
 /** Keys that belong to the role in use: reset when the role changes or the session ends. */
 export const roleScopedKeys = [
-  'appData',
   'busquedaRecibidos',
   'busquedaEnviados',
-  'archivosCompartidos',
   'actividades',
   'actividadActiva',
   'readyActividades',
@@ -140,9 +125,6 @@ export const roleScopedKeys = [
   'readyConceptos',
   'conceptosFiltroGrupos',
   'conceptosFiltroEC',
-  'calendario',
-  'calendarioFechasMarcadas',
-  'readyCalendario',
   'calendarioEventoActivo',
   'libretaGrupo',
   'libretaEspCurri',

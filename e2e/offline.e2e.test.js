@@ -36,23 +36,19 @@ const reconnect = async (page, context) => {
 };
 
 /**
- * The device copies kept in the page's storage for one list, by storage key: a store entry of
- * that name, or a kept query cache holding a list under that name.
+ * The device copies kept in the page's storage for one list, by storage key: an entry of its
+ * own, or the cache's copy of a scope when it holds a query named after the list.
  */
 const kept = (page, list) =>
   page.evaluate(
     (name) =>
       Object.keys(localStorage)
+        .filter((k) => k.startsWith('offline|'))
         .filter((k) => {
-          if (!k.startsWith('offline|')) return false;
           if (k.endsWith(`|${name}`)) return true;
           if (!k.endsWith('|queries')) return false;
-          try {
-            const { clientState } = JSON.parse(localStorage.getItem(k));
-            return clientState.queries.some((q) => q.queryKey[0] === name);
-          } catch {
-            return false;
-          }
+          const queries = JSON.parse(localStorage.getItem(k) ?? '{}')?.clientState?.queries ?? [];
+          return queries.some((q) => Array.isArray(q.queryKey) && q.queryKey[0] === name);
         })
         .sort(),
     list,

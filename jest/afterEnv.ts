@@ -1,6 +1,12 @@
+import { notifyManager } from '@tanstack/react-query';
+
 import { resetOfflineWrites } from '../core/offlineCache';
 import { dropQueries } from '../core/queryCache';
 import { GlobalStore, initialState } from '../core/store';
+
+// The cache tells its screens of an answer on the next microtask rather than a timer, so an
+// answer a test resolves has drawn once the test's act has settled.
+notifyManager.setScheduler((notify) => void Promise.resolve().then(notify));
 
 // Every test starts from the program-load record and empty storage.
 beforeEach(async () => {
@@ -16,3 +22,6 @@ beforeEach(async () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('expo-updates').__reset();
 });
+
+// A test's cache stops writing its device copy when the test ends.
+afterEach(() => dropQueries());

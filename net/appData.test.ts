@@ -1,5 +1,6 @@
+import { restoreQueries, currentQueries, dropQueries, WRITE_DELAY_MS } from '../core/queryCache';
 import { GlobalStore } from '../core/store';
-import { fetchData } from './appData';
+import { fetchData, appDataQuery } from './appData';
 import { http, type HttpResponse } from './transport';
 
 const answer = (body: unknown): HttpResponse => ({ ok: true, status: 200, body, hasBody: true });
@@ -7,6 +8,7 @@ const failed: HttpResponse = { ok: false, status: 500, body: {}, hasBody: true }
 const answering = (res: HttpResponse) => http.use(async () => res);
 const as = (rol: number) =>
   GlobalStore.set({ apiToken: 'tok', user: { id: 7 }, rol: { users_roles_id: rol, rol: 'tutor' } });
+const held = () => currentQueries().getQueryData(appDataQuery.queryKey);
 
 afterEach(() => http.reset());
 
@@ -15,14 +17,19 @@ describe('fetchData without connection', () => {
     await as(1003);
     answering(answer({ modulos: ['libreta'], divisiones: [73] }));
     await fetchData();
+    // Written a moment after the answer, as the app keeps running.
+    await new Promise((r) => setTimeout(r, WRITE_DELAY_MS + 50));
 
-    await GlobalStore.set({ appData: null });
+    // A restart: the cache starts empty and takes the device's copy.
+    dropQueries();
+    await restoreQueries();
     answering(failed);
     await fetchData();
-    expect(GlobalStore.get().appData).toEqual({ modulos: ['libreta'], divisiones: [73] });
+    expect(held()).toEqual({ modulos: ['libreta'], divisiones: [73] });
 
     await as(1004);
+    await restoreQueries();
     await fetchData();
-    expect(GlobalStore.get().appData).toBe(false);
+    expect(held()).toBeUndefined();
   });
 });

@@ -1,39 +1,34 @@
-import {
-  acceptRecord,
-  cacheScope,
-  keepStoreEntry,
-  readStoreEntry,
-  stillInScope,
-} from '../core/offlineCache';
-import { GlobalStore } from '../core/store';
-import type { AppData } from '../core/types';
-import { inFlight } from './inFlight';
+import { queryOptions } from '@tanstack/react-query';
+
+import { appDataKey } from '../core/corvelane';
+import { LoadFailed, currentQueries, useScopedQuery } from '../core/queryCache';
+import { isRecord, type AppData } from '../core/types';
 import { Net } from './Net';
 
-let latest = 0;
+/** The institution's modules and divisions for the role: they decide the drawer's entries. */
+export const appDataQuery = queryOptions({
+  queryKey: appDataKey,
+  queryFn: async ({ signal }): Promise<AppData> => {
+    const answer = await Net.get('/app-data', { signal });
+    if (!isRecord(answer)) throw new LoadFailed();
+    return answer as AppData;
+  },
+  // Kept like the role's lists: the drawer's entries stay the same offline.
+  meta: { offline: true },
+});
 
 /**
- * Loads the institution's modules and divisions; a failed request leaves `appData` false, or as
- * last loaded on this device for the account and role (the drawer's entries stay offline).
- * Only the newest request writes, so a slow answer for an earlier role never lands last.
+ * Loads the modules and divisions, joining a load under way; a failed one keeps what was
+ * loaded, or kept on this device for the account and role.
  */
-export const fetchData = ({ unirse = false }: { unirse?: boolean } = {}): Promise<void> =>
-  loads('/app-data', unirse, cargarData);
+export const fetchData = (): Promise<void> =>
+  currentQueries()
+    .fetchQuery(appDataQuery)
+    .then(
+      () => undefined,
+      () => undefined,
+    );
 
-const loads = inFlight();
-
-const cargarData = async (): Promise<void> => {
-  const mine = ++latest;
-  const scope = cacheScope();
-  const answer = await Net.get('/app-data');
-  if (mine !== latest || !stillInScope(scope)) return;
-  const loaded = acceptRecord<AppData>(answer);
-  if (loaded) {
-    await GlobalStore.set({ appData: loaded });
-    keepStoreEntry('appData', scope);
-    return;
-  }
-  const copy = await readStoreEntry('appData', scope);
-  if (mine !== latest || !stillInScope(scope)) return;
-  await GlobalStore.set({ appData: (copy?.appData as AppData | undefined) ?? false });
-};
+/** The modules and divisions as last loaded; undefined before. Reading them loads nothing. */
+export const useAppData = (): AppData | undefined =>
+  useScopedQuery({ ...appDataQuery, enabled: false }).data;

@@ -1,7 +1,7 @@
 import { AppConfig, BuildConfig } from '../core/config';
 import { ProcessHooks } from '../core/hooks';
 import { accountPrefix, forgetAccount, restoreStoreEntries } from '../core/offlineCache';
-import { dropQueries, restoreQueries } from '../core/queryCache';
+import { dropQueries, restoreQueries } from '../core/sessionQueries';
 import type { Resultado } from '../core/result';
 import { getStorage, removeStorage, setStorage } from '../core/storage';
 import { GlobalStore, userScopedKeys } from '../core/store';

@@ -1,7 +1,9 @@
+import { currentQueries } from '../core/queryCache';
 import { GlobalStore } from '../core/store';
 import type { PickedFileRecord } from '../core/types';
 import { http, type HttpRequest, type HttpResponse } from './transport';
 import {
+  archivosCompartidosQuery,
   enviarFoto,
   fetchArchivosCompartidos,
   isUploadable,
@@ -156,13 +158,14 @@ describe('subirArchivosYFotos', () => {
 });
 
 describe('fetchArchivosCompartidos', () => {
-  it('stores the groups of the body itself, and nothing after a failure', async () => {
+  it('reads the groups of the body itself; a failure keeps them and says it failed', async () => {
     const groups = [{ id: 501, nombre: 'Matemática', archivos: [] }];
+    const key = archivosCompartidosQuery.queryKey;
     http.use(async () => reply([null, ...groups, 'x']));
     await fetchArchivosCompartidos();
-    expect(GlobalStore.get().archivosCompartidos).toEqual(groups);
+    expect(currentQueries().getQueryData(key)).toEqual(groups);
     http.use(async () => ({ ok: false, status: 500, body: {}, hasBody: true }));
     await fetchArchivosCompartidos();
-    expect(GlobalStore.get().archivosCompartidos).toBeNull();
+    expect(currentQueries().getQueryState(key)).toMatchObject({ status: 'error', data: groups });
   });
 });

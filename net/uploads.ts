@@ -1,9 +1,11 @@
 // Uploads to the file server (one request per photo or file; forms then carry the ids the
 // server answers) and the load of the files shared in the user's groups.
-import { cacheScope, copyAfterFailure, keepStoreEntry, stillInScope } from '../core/offlineCache';
+import { queryOptions } from '@tanstack/react-query';
+
+import { LoadFailed, loadAgain } from '../core/queryCache';
 import type { Fallo } from '../core/result';
 import { GlobalStore } from '../core/store';
-import type { PickedFileRecord } from '../core/types';
+import type { PickedFileRecord, ServerRecord } from '../core/types';
 import type { FilePart } from '../platform/types';
 import { appendFilePart } from '../platform/uploadFile';
 import { Net, type UploadOptions } from './Net';
@@ -188,22 +190,17 @@ export async function subirArchivosYFotos(
   return conIds ? { ok: true, ids } : { ok: true };
 }
 
-let latestCompartidos = 0;
+/** The body itself is the list; entries that are not groups (a null) are dropped. */
+export const archivosCompartidosQuery = queryOptions({
+  queryKey: ['archivosCompartidos'] as const,
+  queryFn: async ({ signal }): Promise<ServerRecord[]> => {
+    const answer = await Net.get('/archivos-grupos', { signal });
+    if (!Array.isArray(answer)) throw new LoadFailed();
+    return answer.filter(isRecord);
+  },
+  // Readable offline: a failed load keeps showing what was loaded or kept on the device.
+  meta: { offline: true },
+});
 
-/** The body itself is the list; a failed load leaves it without value. */
-export const fetchArchivosCompartidos = async (): Promise<void> => {
-  const mine = ++latestCompartidos;
-  const scope = cacheScope();
-  const answer = await Net.get('/archivos-grupos');
-  if (mine !== latestCompartidos || !stillInScope(scope)) return;
-  if (Array.isArray(answer)) {
-    // Entries that are not groups (a null) are dropped: the screen reads each one's files.
-    await GlobalStore.set({ archivosCompartidos: answer.filter(isRecord) });
-    keepStoreEntry('archivosCompartidos', scope);
-    return;
-  }
-  // Without an answer, groups that show the device's copy keep showing it (readable offline).
-  const copy = await copyAfterFailure('archivosCompartidos', scope);
-  if (mine !== latestCompartidos || !stillInScope(scope)) return;
-  await GlobalStore.set({ archivosCompartidos: copy });
-};
+/** Loads the shared files again (after an upload or a delete). */
+export const fetchArchivosCompartidos = (): Promise<void> => loadAgain(archivosCompartidosQuery);

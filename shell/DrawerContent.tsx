@@ -11,6 +11,7 @@ import { SelectPopup } from '../components/SelectPopup';
 import { alternarDebug, cambiarRol, navigateTo } from './drawerActions';
 import { drawerEntries, roleItems, type DrawerEntry } from './drawerEntries';
 import { openExternal } from '../core/links';
+import { useAppData } from '../net/appData';
 import { updates } from '../platform/updates';
 import { updateApp } from './updateCheck';
 
@@ -19,7 +20,7 @@ const LONG_PRESS_MS = 3000;
 /** The side menu: logo, role picker, the entries the role and build allow, and the footer. */
 export const DrawerContent = (_props: DrawerContentComponentProps) => {
   const rol = useGlobal('rol');
-  const appData = useGlobal('appData');
+  const appData = useAppData();
   const color = useGlobal('color');
   const insets = useSafeAreaInsets();
   const [groupOpen, setGroupOpen] = useState(false);

@@ -2,8 +2,9 @@ import { act, render, screen, userEvent, waitFor } from '@testing-library/react-
 import { BackHandler, DeviceEventEmitter, Platform } from 'react-native';
 
 import { AppConfig } from '../core/config';
-import { WRITE_DELAY_MS, currentQueries, dropQueries, restoreQueries } from '../core/queryCache';
+import { appDataKey } from '../core/corvelane';
 import { ProcessHooks } from '../core/hooks';
+import { WRITE_DELAY_MS, currentQueries, dropQueries, restoreQueries } from '../core/queryCache';
 import { getStorage, setStorage } from '../core/storage';
 import { GlobalStore, initialState } from '../core/store';
 import { http, type HttpRequest, type HttpResponse } from '../net/transport';
@@ -263,12 +264,11 @@ describe('logout', () => {
     await showGate();
     await logIn('revision@corvelane.test');
     await screen.findByText('Sesión abierta');
-    const appData = { modulos: ['libreta'] };
+    currentQueries().setQueryData(appDataKey, { modulos: ['libreta'] });
     await GlobalStore.set({
       adjuntosFotos: ['file:///a.jpg'],
       busquedaRecibidos: 'hola',
       actividadesFiltroGrupos: '501',
-      appData,
     });
     await act(() => ProcessHooks.logout());
     expect(GlobalStore.get()).toMatchObject({
@@ -277,10 +277,10 @@ describe('logout', () => {
       actividadesFiltroGrupos: 'todos',
       color: AppConfig.color,
       color2: AppConfig.color2,
-      appData: null,
       user: {},
       rol: {},
     });
+    expect(currentQueries().getQueryData(appDataKey)).toBeUndefined();
   });
 
   it('an answer 401 ends the session; a new login draws a new logged-in root', async () => {

@@ -7,7 +7,7 @@ import { SessionForm } from '../screens/session/SessionForm';
 import { useSessionForm } from '../screens/session/useSessionForm';
 import { showLoggedOutTitle } from './documentTitle';
 import { LoggedInRoot, preloadLoggedInRoot } from './loggedIn';
-import { reloadMainLists, sinRecibidos } from './mainLists';
+import { startFirstLoads } from './firstLoads';
 
 /** Restores the session or shows the login form; the logged-in root is created at each login. */
 export const SessionGate = () => {
@@ -27,7 +27,7 @@ export const SessionGate = () => {
       .then(() => {
         // A received list kept on this device is drawn at once and the mailbox reloads it
         // itself; without one, the loads start now, while the logged-in screens are fetched.
-        if (GlobalStore.get().logueado && sinRecibidos()) reloadMainLists();
+        if (GlobalStore.get().logueado) void startFirstLoads().catch(() => undefined);
       })
       .catch(() => undefined)
       .finally(() => setReady(true));

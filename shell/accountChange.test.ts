@@ -1,12 +1,13 @@
 // Loads whose answers land after the account in front has changed: a sign-out followed by
 // another account's login, or a switch to another role. Nothing of the last account may show.
-import { cacheScope, keepStoreEntry, resetOfflineWrites } from '../core/offlineCache';
+import { resetOfflineWrites } from '../core/offlineCache';
+import { currentQueries, restoreQueries } from '../core/queryCache';
 import { GlobalStore, roleScopedKeys, type GlobalState } from '../core/store';
 import { deferred, ok, reply } from '../jest/fixtures';
 import { installSessionHooks, logout } from '../net/session';
 import { http, type HttpResponse } from '../net/transport';
-import { fetchArchivosCompartidos } from '../net/uploads';
-import { fetchCalendario } from '../screens/calendar/calendar';
+import { archivosCompartidosQuery, fetchArchivosCompartidos } from '../net/uploads';
+import { calendarioKeys, fetchCalendario } from '../screens/calendar/queries';
 import { fetchConceptos } from '../screens/grades/concepts';
 
 const LAURA = { user: { id: 7 }, rol: { users_roles_id: 1001, rol: 'docente' }, apiToken: 'tok-7' };
@@ -19,8 +20,8 @@ const LOADS = [
     answer: ok({
       '2027-01-04': [{ id: 1, titulo: 'Reunión de Laura', fecha: '2027-01-04 9:00:00' }],
     }),
-    shown: (s: GlobalState) => [s.calendario, s.calendarioFechasMarcadas],
-    empty: [null, {}],
+    shown: () => currentQueries().getQueryData(calendarioKeys.tipo('todos')) ?? null,
+    empty: null,
   },
   {
     name: 'the concepts',
@@ -35,7 +36,7 @@ const LOADS = [
     path: '/archivos-grupos',
     load: () => fetchArchivosCompartidos(),
     answer: [{ id: 501, nombre: '1° A', archivos: [{ id: 1, nombre: 'laura.pdf' }] }],
-    shown: (s: GlobalState) => s.archivosCompartidos,
+    shown: () => currentQueries().getQueryData(archivosCompartidosQuery.queryKey) ?? null,
     empty: null,
   },
 ];
@@ -97,15 +98,15 @@ describe("the last account's late answers", () => {
     },
   );
 
-  it("a failed late load of the shared files does not bring back the last role's device copy", async () => {
-    await GlobalStore.set({ archivosCompartidos: [{ id: 501, nombre: 'Copia de Laura' }] });
-    keepStoreEntry('archivosCompartidos', cacheScope());
-    await GlobalStore.set({ archivosCompartidos: null });
+  it("a failed late load of the shared files does not bring back the last role's copy", async () => {
+    const key = archivosCompartidosQuery.queryKey;
+    currentQueries().setQueryData(key, [{ id: 501, nombre: 'Copia de Laura' }]);
     const started = fetchArchivosCompartidos();
     await new Promise((r) => setTimeout(r, 0));
     await CHANGES[1].to();
+    await restoreQueries();
     laura.resolve(reply({ status: 'error' }, 500));
     await started;
-    expect(GlobalStore.get().archivosCompartidos).toBeNull();
+    expect(currentQueries().getQueryData(key)).toBeUndefined();
   });
 });

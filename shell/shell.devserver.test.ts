@@ -3,9 +3,10 @@
 import Toast from 'react-native-toast-message';
 
 import { AppConfig } from '../core/config';
+import { currentQueries } from '../core/queryCache';
 import { setStorage } from '../core/storage';
 import { GlobalStore } from '../core/store';
-import { fetchData } from '../net/appData';
+import { appDataQuery, fetchData } from '../net/appData';
 import { pedirPushDeVerificacion, registrarDispositivo } from '../net/push';
 import { setUpDevServer } from '../jest/devServer';
 import { drawerEntries } from './drawerEntries';
@@ -35,7 +36,7 @@ const menu = () =>
   drawerEntries({
     rol: GlobalStore.get().rol,
     config: AppConfig,
-    appData: GlobalStore.get().appData,
+    appData: currentQueries().getQueryData(appDataQuery.queryKey),
     groupOpen: false,
   }).map((e) => e.key);
 
@@ -77,11 +78,14 @@ describe('institution data decides the academic entries', () => {
     expect(keys.filter((k) => all.includes(k))).toEqual(academic);
   });
 
-  it('a failed fetch leaves appData false', async () => {
+  it('a failed fetch leaves no modules and says it failed', async () => {
     await as('docente@corvelane.test');
     await GlobalStore.set({ apiToken: 'unknown-token' });
     await fetchData();
-    expect(GlobalStore.get().appData).toBe(false);
+    expect(currentQueries().getQueryState(appDataQuery.queryKey)).toMatchObject({
+      status: 'error',
+      data: undefined,
+    });
   });
 });
 

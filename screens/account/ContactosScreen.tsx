@@ -15,7 +15,7 @@ import { EmptyList } from '../../components/EmptyList';
 import { EmptyText } from '../../components/LoadingText';
 import { MenuButton } from '../../components/MenuButton';
 import { RetryBlock } from '../../components/RetryBlock';
-import { useLoad } from '../../components/useLoad';
+import { useRefetchOnReconnect } from '../../components/useReloadOnReconnect';
 import { useColumnWidth } from '../../core/layout';
 import type { ScreenProps } from '../../core/routes';
 import { MailboxSearchField } from '../messaging/MailboxSearchField';
@@ -23,12 +23,12 @@ import { useGlobal } from '../../core/store';
 import {
   OPCIONES_CONTACTO,
   accionContacto,
-  fetchContactos,
   filtrarContactos,
   seccionesPorLetra,
   type ContactEntry,
   type ContactSection,
 } from './contacts';
+import { useContactos } from './queries';
 
 type Props = ScreenProps<'contactos', 'setOptions' | 'dispatch'>;
 
@@ -138,7 +138,8 @@ export const ContactosScreen = ({ navigation }: Props) => {
   const color = useGlobal('color');
   const color2 = useGlobal('color2');
   const width = useColumnWidth();
-  const load = useLoad(fetchContactos);
+  const load = useContactos();
+  useRefetchOnReconnect(load);
   const [index, setIndex] = useState(0);
   // Each tab keeps its own search while the screen lives.
   const [busquedas, setBusquedas] = useState({ docentes: '', tutores: '' });
@@ -147,12 +148,12 @@ export const ContactosScreen = ({ navigation }: Props) => {
     navigation.setOptions({ headerLeft: () => <MenuButton navigation={navigation} /> });
   }, [navigation]);
 
-  if (load.status === 'failed' && load.data === null) {
+  if (load.isError && load.data === undefined) {
     return (
       <View style={styles.fill}>
         <RetryBlock
           text="No se pudieron cargar los contactos."
-          onRetry={() => void load.reload()}
+          onRetry={() => void load.refetch()}
           style={styles.failed}
           testID="contactos.reintentar"
         />
@@ -160,7 +161,7 @@ export const ContactosScreen = ({ navigation }: Props) => {
     );
   }
   const contactos = load.data;
-  if (load.status === 'loading' || contactos === null) {
+  if (contactos === undefined) {
     return (
       <View style={styles.busy} testID="contactos.cargando">
         <ActivityIndicator size="large" accessibilityLabel="Cargando contactos" />

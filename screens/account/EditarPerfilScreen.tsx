@@ -11,7 +11,7 @@ import { MenuButton } from '../../components/MenuButton';
 import { RetryBlock } from '../../components/RetryBlock';
 import { SwitchField } from '../../components/SwitchField';
 import { useCheckedSend } from '../../components/useCheckedSend';
-import { useLoad } from '../../components/useLoad';
+import { useRefetchOnReconnect } from '../../components/useReloadOnReconnect';
 import type { ScreenProps } from '../../core/routes';
 import { useGlobal } from '../../core/store';
 import { getAppColor } from '../../core/utils';
@@ -21,13 +21,13 @@ import { useDraft } from '../messaging/useDraft';
 import { DateField } from './DateField';
 import { PhotoPicker } from './PhotoPicker';
 import {
-  cargarPerfil,
   guardarPerfil,
   lineaRol,
   mostrarConfiguracionNotificaciones,
   signOut,
   type PerfilForm,
 } from './profile';
+import { usePerfil } from './queries';
 
 type Props = ScreenProps<'editar_perfil', 'navigate' | 'setOptions' | 'dispatch'>;
 
@@ -48,7 +48,8 @@ const confirmarSalida = () =>
 
 /** The signed-in user's own profile, the way to the password change and the sign-out. */
 export const EditarPerfilScreen = ({ navigation }: Props) => {
-  const carga = useLoad(cargarPerfil);
+  const carga = usePerfil();
+  useRefetchOnReconnect(carga);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -75,12 +76,12 @@ export const EditarPerfilScreen = ({ navigation }: Props) => {
     >
       <View style={styles.column}>
         {/* Nothing can be saved until the profile is there: a save would overwrite it. */}
-        {carga.status === 'loaded' && carga.data ? (
+        {carga.data !== undefined ? (
           <PerfilFields inicial={carga.data} />
-        ) : carga.status === 'failed' ? (
+        ) : carga.isError ? (
           <RetryBlock
             text="No se pudieron cargar tus datos."
-            onRetry={() => void carga.reload()}
+            onRetry={() => void carga.refetch()}
             testID={`${T}.reintentar`}
           />
         ) : (

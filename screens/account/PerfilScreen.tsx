@@ -3,12 +3,13 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppButton } from '../../components/AppButton';
 import { LoadingText } from '../../components/LoadingText';
 import { RetryBlock } from '../../components/RetryBlock';
-import { useLoad } from '../../components/useLoad';
+import { useRefetchOnReconnect } from '../../components/useReloadOnReconnect';
 import { Corvelane } from '../../core/corvelane';
 import { openExternal } from '../../core/links';
 import type { ScreenProps } from '../../core/routes';
 import { useGlobal } from '../../core/store';
-import { cargarUsuario, direccionTelefono } from './profile';
+import { direccionTelefono } from './profile';
+import { useUsuario } from './queries';
 
 type Props = ScreenProps<'perfil'>;
 
@@ -19,17 +20,18 @@ const FOTO_POR_DEFECTO = require('../../assets/images/default-profile.png') as n
 /** Another user's card: picture, name, description and, for teachers, a call button. */
 export const PerfilScreen = ({ route }: Props) => {
   const id = route.params?.usuario_id;
-  const carga = useLoad(() => cargarUsuario(id));
+  const carga = useUsuario(id);
+  useRefetchOnReconnect(carga);
   // The teacher check follows the current role.
   useGlobal('rol');
 
-  if (carga.status !== 'loaded' || !carga.data) {
+  if (carga.data === undefined) {
     return (
       <View style={styles.fill}>
-        {carga.status === 'failed' ? (
+        {carga.isError ? (
           <RetryBlock
             text="No se pudo cargar el perfil."
-            onRetry={() => void carga.reload()}
+            onRetry={() => void carga.refetch()}
             testID={`${T}.reintentar`}
           />
         ) : (

@@ -52,8 +52,8 @@ export const armarContactos = (people: Record<string, unknown>[]): Contactos => 
 };
 
 /** The people the signed-in user may reach, or false when the load failed. */
-export const fetchContactos = async (): Promise<Contactos | false> => {
-  const people = resultList(await Net.get('/scope'));
+export const fetchContactos = async (signal?: AbortSignal): Promise<Contactos | false> => {
+  const people = resultList(await Net.get('/scope', { signal }));
   return people === false ? false : armarContactos(people);
 };
 

@@ -59,8 +59,8 @@ export const perfilDesdeRegistro = (r: ServerRecord): PerfilForm => {
 };
 
 /** The own profile, or false when it could not be loaded (then nothing may be saved over it). */
-export const cargarPerfil = async (): Promise<PerfilForm | false> => {
-  const answer = await Net.get('/perfil');
+export const cargarPerfil = async (signal?: AbortSignal): Promise<PerfilForm | false> => {
+  const answer = await Net.get('/perfil', { signal });
   if (!isRecord(answer) || answer.status === 'error' || !isRecord(answer.result)) return false;
   return perfilDesdeRegistro(answer.result);
 };
@@ -175,9 +175,12 @@ export type Usuario = {
 };
 
 /** Another user's card: the body is the record itself. False when it could not be loaded. */
-export const cargarUsuario = async (id: Id | undefined): Promise<Usuario | false> => {
+export const cargarUsuario = async (
+  id: Id | undefined,
+  signal?: AbortSignal,
+): Promise<Usuario | false> => {
   if (id === undefined || id === null || String(id) === '') return false;
-  const answer = await Net.get(`/usuarios/${segment(id)}`);
+  const answer = await Net.get(`/usuarios/${segment(id)}`, { signal });
   if (!isRecord(answer) || answer.status === 'error') return false;
   const foto = textoDePerfil(answer.foto).trim();
   const usuario = {

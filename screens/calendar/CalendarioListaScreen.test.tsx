@@ -34,7 +34,7 @@ let navigation: { navigate: jest.Mock; setOptions: jest.Mock; dispatch: jest.Moc
 
 const show = async (route: FakeRoute) => {
   const api = fakeApi({ 'GET /calendario': route });
-  await GlobalStore.set({ rol: { users_roles_id: 1, rol: 'docente' }, calendario: null });
+  await GlobalStore.set({ rol: { users_roles_id: 1, rol: 'docente' } });
   render(<CalendarioListaScreen navigation={navigation} route={{ params: undefined }} />);
   await flush();
   return api;

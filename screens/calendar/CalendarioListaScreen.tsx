@@ -68,7 +68,7 @@ export const CalendarioListaScreen = ({ navigation }: Props) => {
     body = (
       <SectionList
         sections={secciones}
-        keyExtractor={(e, i) => `${String(e.id)}-${i}`}
+        keyExtractor={(e) => String(e.id)}
         renderSectionHeader={({ section }) => (
           <SectionTitle text={section.title} style={styles.day} />
         )}

@@ -59,7 +59,7 @@ let navigation: { navigate: jest.Mock; setOptions: jest.Mock; dispatch: jest.Moc
 const backEnd = (route: FakeRoute = ok(DIAS)) => fakeApi({ 'GET /calendario': route });
 
 const show = async (rol = 'docente') => {
-  await GlobalStore.set({ rol: { users_roles_id: 1, rol }, calendario: null });
+  await GlobalStore.set({ rol: { users_roles_id: 1, rol } });
   render(<CalendarioScreen navigation={navigation} route={{ params: undefined }} />);
   await flush();
 };

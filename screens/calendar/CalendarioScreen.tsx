@@ -12,10 +12,9 @@ import { RetryBlock } from '../../components/RetryBlock';
 import { Corvelane } from '../../core/corvelane';
 import { useColumnWidth } from '../../core/layout';
 import type { ScreenProps } from '../../core/routes';
-import { useGlobal } from '../../core/store';
 import type { CalendarEvent } from '../../core/types';
 import { dayjs } from '../../core/utils';
-import { abrirEvento } from './calendar';
+import { abrirEvento, marcasDe } from './calendar';
 import { tituloDia, type DiaElegido } from './calendarLocale';
 import { EventRow } from './EventRow';
 import { MonthHeader } from './MonthHeader';
@@ -31,7 +30,7 @@ const PADDING = 10;
 /** The month grid: days with events are marked; a tapped day shows its events in a sheet. */
 export const CalendarioScreen = ({ navigation }: Props) => {
   const { calendario, elegido, elegir, fallida, reintentar } = useCalendarioFiltrado();
-  const marcas = useGlobal('calendarioFechasMarcadas');
+  const marcas = useMemo(() => marcasDe(calendario ?? {}), [calendario]);
   const width = useColumnWidth();
   const [hoy] = useState(() => dayjs().format('YYYY-MM-DD'));
   const [dia, setDia] = useState<DiaElegido | null>(null);
@@ -161,7 +160,7 @@ export const CalendarioScreen = ({ navigation }: Props) => {
           <FlatList
             style={styles.list}
             data={eventos}
-            keyExtractor={(e, i) => `${String(e.id)}-${i}`}
+            keyExtractor={(e) => String(e.id)}
             renderItem={({ item }) => (
               <EventRow
                 evento={item}

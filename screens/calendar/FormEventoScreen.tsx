@@ -14,11 +14,11 @@ import { RetryBlock } from '../../components/RetryBlock';
 import { SectionTitle } from '../../components/SectionTitle';
 import { SwitchField } from '../../components/SwitchField';
 import { useCheckedSend } from '../../components/useCheckedSend';
-import { useLoad } from '../../components/useLoad';
+import { useRefetchOnReconnect } from '../../components/useReloadOnReconnect';
 import { AppConfig } from '../../core/config';
+import { useScopedQuery } from '../../core/queryCache';
 import type { ScreenProps } from '../../core/routes';
 import { GlobalStore } from '../../core/store';
-import type { GroupRecord } from '../../core/types';
 import { dialogs } from '../../platform/dialogs';
 import { SESION_CERRADA, formSlot } from '../messaging/drafts';
 import { useDraft } from '../messaging/useDraft';
@@ -27,13 +27,12 @@ import {
   copiarEnEventoActivo,
   eliminarEvento,
   eventoFormReducer,
-  fetchGruposEvento,
   formVacio,
+  gruposEventoQuery,
   guardarEvento,
   rechazoSoloDocentes,
   valoresDeEvento,
   verificarEvento,
-  type Opcion,
 } from './eventForm';
 
 type Props = ScreenProps<'form_evento', 'goBack' | 'popTo' | 'setOptions'>;
@@ -47,10 +46,9 @@ export const FormEventoScreen = ({ navigation, route }: Props) => {
   const [evento] = useState(() => (editando ? GlobalStore.get().calendarioEventoActivo : null));
   const [fechaInicial] = useState(() => route.params?.fecha ?? '');
 
-  const [form, dispatch] = useReducer(eventoFormReducer, undefined, () => formVacio());
-  const [opcionesGrupos, setOpcionesGrupos] = useState<Opcion[]>([]);
-  // The groups as the server sent them: a copied event keeps their ids as they were.
-  const gruposRegistros = useRef<GroupRecord[]>([]);
+  const [form, dispatch] = useReducer(eventoFormReducer, undefined, () =>
+    evento ? valoresDeEvento(evento) : formVacio(fechaInicial),
+  );
   const envio = useCheckedSend();
   const [guardando, setGuardando] = useState(false);
   const alive = useRef(true);
@@ -62,18 +60,13 @@ export const FormEventoScreen = ({ navigation, route }: Props) => {
     };
   }, []);
 
-  const carga = useLoad(async () => {
-    if (editando && !evento) return false;
-    const grupos = await fetchGruposEvento();
-    if (grupos === false) return false;
-    gruposRegistros.current = grupos.registros;
-    setOpcionesGrupos(grupos.opciones);
-    dispatch({
-      type: 'cargar',
-      form: evento ? valoresDeEvento(evento) : formVacio(fechaInicial),
-    });
-    return true;
-  });
+  // An edit whose event is gone has nothing to load.
+  const sinEvento = editando && !evento;
+  const grupos = useScopedQuery({ ...gruposEventoQuery, enabled: !sinEvento });
+  useRefetchOnReconnect(grupos);
+  const fallida = sinEvento || (grupos.isError && grupos.data === undefined);
+  const loaded = !fallida && grupos.data !== undefined;
+  const opcionesGrupos = grupos.data?.opciones ?? [];
 
   // Nothing is kept as typed; the text of a save the end of the session cut off comes back.
   const borrador = useDraft(formSlot('evento', evento?.id), {
@@ -82,7 +75,7 @@ export const FormEventoScreen = ({ navigation, route }: Props) => {
       dispatch({ type: 'titulo', value: kept.titulo });
       dispatch({ type: 'descripcion', value: kept.descripcion });
     },
-    ready: carga.status === 'loaded',
+    ready: loaded,
   });
 
   const { send, isBusy } = envio;
@@ -135,7 +128,8 @@ export const FormEventoScreen = ({ navigation, route }: Props) => {
       borrador.keepWhile(async () => {
         const outcome = await guardarEvento(enviado, evento ? evento.id : null);
         if (outcome.ok && evento) {
-          await copiarEnEventoActivo(enviado, evento, gruposRegistros.current);
+          // The groups as the server sent them: a copied event keeps their ids as they were.
+          await copiarEnEventoActivo(enviado, evento, grupos.data?.registros ?? []);
         }
         return outcome;
       }),
@@ -155,19 +149,16 @@ export const FormEventoScreen = ({ navigation, route }: Props) => {
     dispatch({ type: 'soloDocentes', value });
   };
 
-  const loaded = carga.status === 'loaded';
   return (
     <View style={styles.fill}>
-      {carga.status === 'failed' ? (
+      {fallida ? (
         <RetryBlock
-          text={
-            editando && !evento ? 'No se encontró el evento.' : 'No se pudieron cargar los grupos.'
-          }
-          onRetry={() => void carga.reload()}
+          text={sinEvento ? 'No se encontró el evento.' : 'No se pudieron cargar los grupos.'}
+          onRetry={() => void grupos.refetch()}
           style={styles.content}
           testID={`${T}.reintentar`}
         />
-      ) : carga.status === 'loading' ? (
+      ) : !loaded ? (
         <LoadingText />
       ) : null}
       {/* Hidden until the start-up work is done, then faded in. */}

@@ -1,11 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { keepPreviousData } from '@tanstack/react-query';
+import { useState } from 'react';
 
 import { Dropdown, type DropdownItem } from '../../components/Dropdown';
-import { useReloadOnReconnect } from '../../components/useReloadOnReconnect';
-import { isDeviceCopy } from '../../core/offlineCache';
-import { GlobalStore, useGlobal } from '../../core/store';
+import { useRefetchOnReconnect } from '../../components/useReloadOnReconnect';
+import { isDeviceCopy, useScopedQuery } from '../../core/queryCache';
 import { tiposEventos } from '../../core/utils';
-import { fetchCalendario } from './calendar';
+import { calendarioQuery } from './queries';
 
 const TODOS = 'Todos los eventos';
 
@@ -29,52 +29,24 @@ export const TypeFilter = ({ value, onChange, testID }: FilterProps) => (
 );
 
 /**
- * A calendar screen's own filter choice and its loads: all types on first show, then the
- * chosen one. The store is shared, so a load failed here stops counting once another load
- * (from this screen, the other one or the event form) has brought new days.
+ * A calendar screen's own filter choice and the days it shows: all types on first show, then
+ * the chosen one's. Each type is its own query, so a late answer for a type left behind never
+ * shows under another; the days shown stay until the new type's arrive.
  */
 export const useCalendarioFiltrado = () => {
-  const calendario = useGlobal('calendario');
   const [elegido, setElegido] = useState<string | null>(null);
-  // The days that were showing when this screen's last load failed.
-  const [fallo, setFallo] = useState<{ datos: unknown } | null>(null);
-  const alive = useRef(true);
-
-  const cargar = useCallback(async (tipo: string) => {
-    const r = await fetchCalendario(tipo);
-    if (!alive.current) return;
-    // An answer overtaken by a newer filter says nothing about what is shown.
-    if (r === 'fallida') setFallo({ datos: GlobalStore.get().calendario });
-    else if (r === 'cargada') setFallo(null);
-  }, []);
-
-  useEffect(() => {
-    alive.current = true;
-    // The first load starts once the screen has been drawn.
-    void Promise.resolve().then(() => {
-      if (alive.current) void cargar('todos');
-    });
-    return () => {
-      alive.current = false;
-    };
-  }, [cargar]);
-
-  const elegir = (v: string) => {
-    setElegido(v);
-    void cargar(v);
-  };
-  const reintentar = () => void cargar(elegido ?? 'todos');
-  useReloadOnReconnect(() => {
-    if (fallo !== null || isDeviceCopy(calendario)) reintentar();
+  const dias = useScopedQuery({
+    ...calendarioQuery(elegido ?? 'todos'),
+    placeholderData: keepPreviousData,
   });
-
+  useRefetchOnReconnect(dias);
   // The device keeps every type's events: its copy stands in for a failed load of them all.
-  const deLosGuardados = isDeviceCopy(calendario) && (elegido ?? 'todos') === 'todos';
+  const deLosGuardados = isDeviceCopy(dias.dataUpdatedAt, dias.data !== undefined);
   return {
-    calendario,
+    calendario: dias.data ?? null,
     elegido,
-    elegir,
-    fallida: fallo !== null && fallo.datos === calendario && !deLosGuardados,
-    reintentar,
+    elegir: setElegido,
+    fallida: dias.isError && !deLosGuardados,
+    reintentar: () => void dias.refetch(),
   };
 };

@@ -1,12 +1,13 @@
 import * as Notifications from 'expo-notifications';
 
-import { GlobalStore } from '../../core/store';
-import type { CalendarEvent } from '../../core/types';
+import { currentQueries } from '../../core/queryCache';
+import type { CalendarDays, CalendarEvent } from '../../core/types';
 import { dayjs } from '../../core/utils';
 import { FAIL, fakeApi, type FakeCall } from '../../jest/fakeApi';
 import { deferred, ok } from '../../jest/fixtures';
 import { http } from '../../net/transport';
-import { fetchCalendario } from './calendar';
+import { marcasDe } from './calendar';
+import { fetchCalendario } from './queries';
 
 const schedule = Notifications.scheduleNotificationAsync as jest.Mock;
 
@@ -32,8 +33,11 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 beforeEach(() => schedule.mockClear());
 afterEach(() => http.reset());
 
+const held = (tipo = 'todos') => currentQueries().getQueryData<CalendarDays>(['calendario', tipo]);
+const marcados = (tipo?: string) => Object.keys(marcasDe(held(tipo) ?? {}));
+
 describe('the calendar fetch', () => {
-  it('marks the days of the chosen type only, and all of them again with "todos"', async () => {
+  it('marks the days of the chosen type only, and all of them with "todos"', async () => {
     const all = [ev(1, at(1)), ev(2, at(2), 'reunion'), ev(3, at(3), 'reunion')];
     const api = fakeApi({
       'GET /calendario': (c: FakeCall) =>
@@ -42,12 +46,9 @@ describe('the calendar fetch', () => {
         ),
     });
     await fetchCalendario('reunion');
-    expect(Object.keys(GlobalStore.get().calendarioFechasMarcadas)).toEqual([
-      at(2).slice(0, 10),
-      at(3).slice(0, 10),
-    ]);
+    expect(marcados('reunion')).toEqual([at(2).slice(0, 10), at(3).slice(0, 10)]);
     await fetchCalendario();
-    expect(Object.keys(GlobalStore.get().calendarioFechasMarcadas)).toHaveLength(3);
+    expect(marcados()).toHaveLength(3);
     expect(api.calls.map((c) => c.query)).toEqual([
       { agrupar_por_dia: '1', tipo: 'reunion' },
       { agrupar_por_dia: '1', tipo: 'todos' },
@@ -67,30 +68,32 @@ describe('the calendar fetch', () => {
     });
   });
 
-  it('an empty answer (even an empty list) gives a grid without marks; a failure changes nothing', async () => {
+  it('an empty answer (even an empty list) gives days without marks; a failure keeps the days', async () => {
     fakeApi({ 'GET /calendario': ok([]) });
-    expect(await fetchCalendario()).toBe('cargada');
-    expect(GlobalStore.get().calendario).toEqual({});
-    fakeApi({ 'GET /calendario': ok(byDay([ev(1, at(1))])) });
     await fetchCalendario();
-    const held = GlobalStore.get().calendario;
+    expect(held()).toEqual({});
+    fakeApi({ 'GET /calendario': ok(byDay([ev(1, at(1)), ev(1, at(1))])) });
+    await fetchCalendario();
+    // Each event once in its day.
+    expect(held()).toEqual(byDay([ev(1, at(1))]));
+    const before = held();
     fakeApi({ 'GET /calendario': FAIL });
-    expect(await fetchCalendario()).toBe('fallida');
-    expect(GlobalStore.get().calendario).toBe(held);
-    expect(GlobalStore.get().readyCalendario).toBe(true);
+    await fetchCalendario();
+    expect(held()).toBe(before);
+    expect(currentQueries().getQueryState(['calendario', 'todos'])?.status).toBe('error');
   });
 
-  it('drops the answer to an older filter that arrives last', async () => {
-    const answers: Record<string, ReturnType<typeof deferred<unknown>>> = {
-      taller: deferred(),
-      todos: deferred(),
-    };
-    fakeApi({ 'GET /calendario': (c: FakeCall) => answers[c.query.tipo].promise });
-    const old = fetchCalendario('taller');
-    const nuevo = fetchCalendario('todos');
-    answers.todos.resolve(ok(byDay([ev(1, at(1)), ev(2, at(2))])));
-    answers.taller.resolve(ok({}));
-    expect(await Promise.all([old, nuevo])).toEqual(['descartada', 'cargada']);
-    expect(Object.keys(GlobalStore.get().calendario ?? {})).toHaveLength(2);
+  it('a reload after a change keeps its own answer, not that of a load asked before it', async () => {
+    const answers = [deferred<unknown>(), deferred<unknown>()];
+    let n = 0;
+    fakeApi({ 'GET /calendario': () => answers[n++].promise });
+    const before = fetchCalendario();
+    await settle();
+    const after = fetchCalendario();
+    await settle();
+    answers[1].resolve(ok(byDay([ev(1, at(1)), ev(2, at(2))])));
+    answers[0].resolve(ok({}));
+    await Promise.all([before, after]);
+    expect(marcados()).toHaveLength(2);
   });
 });

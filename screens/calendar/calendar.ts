@@ -1,6 +1,6 @@
-// Operations of the calendar: the events by day in the store, the marked days of the month
-// grid and a local reminder for each future event; and what an event row shows.
-import { cacheScope, keepStoreEntry, stillInScope } from '../../core/offlineCache';
+// How the calendar's answer is read: the events by day, the marked days of the month grid and
+// a local reminder for each future event; and what an event row shows.
+import { uniqueById } from '../../core/queryCache';
 import { GlobalStore } from '../../core/store';
 import {
   sameId,
@@ -9,17 +9,10 @@ import {
   type GroupRecord,
   type Id,
 } from '../../core/types';
-import { programarRecordatorios } from '../../core/reminderSchedule';
 import { dayjs, tiposEventos } from '../../core/utils';
 import { isRecord, nameField, recordList, recordsWithId } from '../../net/results';
-import { Net } from '../../net/Net';
-
-export type CargaCalendario = 'cargada' | 'fallida' | 'descartada';
 
 export type TipoFiltro = 'todos' | (typeof tiposEventos)[number]['value'];
-
-// Filter changes overlap: only the newest request writes.
-let latest = 0;
 
 /** The answer's days; an empty map may come as an empty list. False when it is no map of days. */
 export const leerDias = (answer: unknown): CalendarDays | false => {
@@ -29,7 +22,8 @@ export const leerDias = (answer: unknown): CalendarDays | false => {
   if (!isRecord(result)) return false;
   const days: CalendarDays = {};
   for (const [day, events] of Object.entries(result)) {
-    days[day] = recordList<CalendarEvent>(events) || [];
+    // Each event once in its day: its row is keyed by its id.
+    days[day] = uniqueById(recordList<CalendarEvent>(events) || []);
   }
   return days;
 };
@@ -48,37 +42,6 @@ export const recordatorio = (e: CalendarEvent) => {
     data: { evento_id: String(e.id) },
     time: at.toDate(),
   };
-};
-
-/**
- * Loads the events of one type ("todos" for all), marks their days and hands each one's
- * reminder to the scheduler (which skips past ones and those already scheduled at that time,
- * and keeps the nearest ones within the device's limit).
- * A failure changes nothing; an answer to a filter since replaced is dropped.
- */
-export const fetchCalendario = async (tipo: string = 'todos'): Promise<CargaCalendario> => {
-  const mine = ++latest;
-  const scope = cacheScope();
-  await GlobalStore.set({ readyCalendario: false });
-  const answer = await Net.get(`/calendario?agrupar_por_dia=1&tipo=${encodeURIComponent(tipo)}`);
-  if (mine !== latest || !stillInScope(scope)) return 'descartada';
-  const days = leerDias(answer);
-  if (days === false) {
-    await GlobalStore.set({ readyCalendario: true });
-    return 'fallida';
-  }
-  // Handed over together, so the nearest ones are chosen within the device's limit.
-  void programarRecordatorios(
-    Object.values(days).flatMap((events) => events.flatMap((e) => recordatorio(e) ?? [])),
-  );
-  await GlobalStore.set({
-    calendarioFechasMarcadas: marcasDe(days),
-    readyCalendario: true,
-    calendario: days,
-  });
-  // The device keeps the whole calendar, not one type of events.
-  if (tipo === 'todos') keepStoreEntry('calendario', scope);
-  return 'cargada';
 };
 
 // --- What an event row shows ---

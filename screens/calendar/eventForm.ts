@@ -1,15 +1,18 @@
 // The event form without its drawing: its state and the rules that change it, the checks
 // before a save, the save's body, the save and the delete, and what a successful edit writes
 // back into the event the detail shows. Plain TypeScript: the screen draws this state.
+import { queryOptions } from '@tanstack/react-query';
+
+import { orFail } from '../../core/queryCache';
 import type { Resultado } from '../../core/result';
 import { GlobalStore } from '../../core/store';
 import { flagSet, sameId, type CalendarEvent, type GroupRecord, type Id } from '../../core/types';
 import { tiposEventos } from '../../core/utils';
 import { Net } from '../../net/Net';
-import { isRecord, nameField } from '../../net/results';
-import { cargarGrupos, segment } from '../activities/activities';
+import { isRecord, nameField, resultList } from '../../net/results';
+import { segment } from '../activities/activities';
 import { opcionNombrada, type Opcion } from '../activities/activityForm';
-import { fetchCalendario } from './calendar';
+import { calendarioKeys, recargarCalendario } from './queries';
 
 export type { Opcion } from '../activities/activityForm';
 
@@ -48,14 +51,10 @@ const opcionesDe = (list: readonly GroupRecord[] | null | undefined): Opcion[] =
     .filter((o): o is Opcion => o !== null);
 
 /** The teacher's groups as choices; false when they could not be loaded. */
-export const fetchGruposEvento = async (): Promise<
-  | {
-      opciones: Opcion[];
-      registros: GroupRecord[];
-    }
-  | false
-> => {
-  const list = await cargarGrupos();
+export const fetchGruposEvento = async (
+  signal?: AbortSignal,
+): Promise<{ opciones: Opcion[]; registros: GroupRecord[] } | false> => {
+  const list = resultList<GroupRecord>(await Net.get('/grupos', { signal }));
   return list && { opciones: opcionesDe(list), registros: list };
 };
 
@@ -153,6 +152,12 @@ export const resultadoEnvio = (answer: unknown, fallback: string): Resultado => 
   return { ok: false, message: message || fallback };
 };
 
+/** The teacher's groups the form offers. */
+export const gruposEventoQuery = queryOptions({
+  queryKey: calendarioKeys.gruposEvento,
+  queryFn: async ({ signal }) => orFail(await fetchGruposEvento(signal)),
+});
+
 /**
  * Sends the event (to its own path when editing) and reloads the calendar before answering,
  * so the calendar screens never show the data from before the change.
@@ -162,7 +167,7 @@ export const guardarEvento = async (f: EventoForm, eventoId: Id | null): Promise
   for (const [k, v] of cuerpoEvento(f)) body.append(k, v);
   const path = eventoId === null ? '/calendario' : `/calendario/${segment(eventoId)}`;
   const outcome = resultadoEnvio(await Net.post(path, body, true), GUARDAR_FALLIDO);
-  await fetchCalendario();
+  await recargarCalendario();
   return outcome;
 };
 
@@ -171,7 +176,7 @@ export const eliminarEvento = async (eventoId: Id): Promise<Resultado> => {
     await Net.get(`/calendario/${segment(eventoId)}/eliminar`, { send: true }),
     ELIMINAR_FALLIDO,
   );
-  await fetchCalendario();
+  await recargarCalendario();
   return outcome;
 };
 

@@ -4,12 +4,12 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { MenuButton } from '../../components/MenuButton';
 import { RetryBlock } from '../../components/RetryBlock';
 import { EmptyList } from '../../components/EmptyList';
-import { useLoad } from '../../components/useLoad';
+import { useRefetchOnReconnect } from '../../components/useReloadOnReconnect';
 import { useColumnWidth } from '../../core/layout';
-import { acceptRecord } from '../../core/offlineCache';
 import type { ScreenProps } from '../../core/routes';
 import { PlaceMap } from '../../platform/placeMap';
-import { fetchAcerca, posicionAcerca, type AboutPage } from './institution';
+import { posicionAcerca } from './institution';
+import { useAcerca } from './queries';
 import { SelfSizingPicture } from './SelfSizingPicture';
 
 type Props = ScreenProps<'acerca', 'setOptions' | 'dispatch'>;
@@ -22,27 +22,26 @@ const ACERCA_SPAN = { latitudeDelta: 0.0122, longitudeDelta: 0.0121 };
 /** The institution's own page: its picture, its text and where it is. */
 export const AcercaScreen = ({ navigation }: Props) => {
   const width = useColumnWidth();
-  const page = useLoad(fetchAcerca, {
-    offline: { name: 'acerca', accept: acceptRecord<AboutPage> },
-  });
+  const page = useAcerca();
+  useRefetchOnReconnect(page);
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerLeft: () => <MenuButton navigation={navigation} /> });
   }, [navigation]);
 
-  if (page.status === 'failed' && page.data === null) {
+  if (page.isError && page.data === undefined) {
     return (
       <View style={styles.fill}>
         <RetryBlock
           text="No se pudo cargar la página de la institución."
-          onRetry={() => void page.reload()}
+          onRetry={() => void page.refetch()}
           testID={`${T}.reintentar`}
         />
       </View>
     );
   }
   const data = page.data;
-  if (data === null) {
+  if (data === undefined) {
     return (
       <View style={[styles.fill, styles.centred]} testID={`${T}.cargando`}>
         <ActivityIndicator color="#999" accessibilityLabel="cargando" />

@@ -1,7 +1,7 @@
-import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useLayoutEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ContentList } from '../../components/ContentList';
+import { QueryList } from '../../components/QueryList';
 import { Fab } from '../../components/Fab';
 import { Icon } from '../../components/Icon';
 import { IconButton } from '../../components/IconButton';
@@ -14,13 +14,14 @@ import type { ScreenProps } from '../../core/routes';
 import { useGlobal } from '../../core/store';
 import { sameId, type Id } from '../../core/types';
 import { dialogs } from '../../platform/dialogs';
+import { fetchArchivosCompartidos } from '../../net/uploads';
 import {
   archivosDelGrupo,
-  cargarArchivosCompartidos,
   eliminarArchivoCompartido,
   type SharedFile,
   type SharedFilesGroup,
 } from './institution';
+import { useArchivosCompartidos } from './queries';
 
 type Props = ScreenProps<'archivos', 'navigate' | 'setOptions' | 'dispatch'>;
 
@@ -63,38 +64,24 @@ const ArchivoRow = ({ archivo, propio, onDelete }: FileProps) => {
 
 /** The files shared in the user's groups, one group open at a time. */
 export const ArchivosScreen = ({ navigation }: Props) => {
-  const grupos = useGlobal('archivosCompartidos');
+  const archivos = useArchivosCompartidos();
+  const grupos = archivos.data as SharedFilesGroup[] | undefined;
   const user = useGlobal('user');
   useGlobal('rol');
-  const [abierto, setAbierto] = useState<Id | null>(null);
-  const chosen = useRef(false);
-  const { send } = useCheckedSend({ reload: cargarArchivosCompartidos });
+  // The group open; none chosen until the first list arrives.
+  const [abierto, setAbierto] = useState<{ id: Id | null } | null>(null);
+  const { send } = useCheckedSend({ reload: fetchArchivosCompartidos });
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerLeft: () => <MenuButton navigation={navigation} /> });
   }, [navigation]);
 
-  const load = useMemo(
-    () => async () => {
-      const loaded = await cargarArchivosCompartidos();
-      // The first group with files opens once; later loads keep the user's choice.
-      if (loaded && !chosen.current) {
-        chosen.current = true;
-        const first = loaded.find((g) => archivosDelGrupo(g).length > 0);
-        setAbierto(first?.id ?? null);
-      }
-      return loaded;
-    },
-    [],
-  );
-
   const conArchivos = useMemo(
-    () =>
-      Array.isArray(grupos)
-        ? (grupos as SharedFilesGroup[]).filter((g) => archivosDelGrupo(g).length > 0)
-        : null,
+    () => (grupos ?? []).filter((g) => archivosDelGrupo(g).length > 0),
     [grupos],
   );
+  // The first group with files opens once; later loads keep the user's choice.
+  if (abierto === null && grupos !== undefined) setAbierto({ id: conArchivos[0]?.id ?? null });
 
   const eliminar = (archivo: SharedFile) =>
     dialogs.alert(
@@ -112,7 +99,7 @@ export const ArchivosScreen = ({ navigation }: Props) => {
     );
 
   const renderGroup = ({ item }: { item: SharedFilesGroup }) => {
-    const open = abierto !== null && sameId(abierto, item.id);
+    const open = !!abierto && abierto.id !== null && sameId(abierto.id, item.id);
     const nombre = String(item.nombre ?? '');
     return (
       <View>
@@ -120,7 +107,7 @@ export const ArchivosScreen = ({ navigation }: Props) => {
           accessibilityRole="button"
           accessibilityLabel={nombre}
           aria-expanded={open}
-          onPress={() => setAbierto(open ? null : (item.id ?? null))}
+          onPress={() => setAbierto({ id: open ? null : (item.id ?? null) })}
           style={styles.group}
         >
           <Text style={styles.groupName}>{nombre}</Text>
@@ -142,19 +129,20 @@ export const ArchivosScreen = ({ navigation }: Props) => {
 
   return (
     <View style={styles.fill}>
-      <ContentList
-        load={load}
-        items={conArchivos}
+      <QueryList
+        query={archivos}
+        rows={conArchivos}
         renderItem={renderGroup}
-        keyOf={(g) => String(g.id)}
         emptyText={
-          Array.isArray(grupos) && grupos.length > 0
+          grupos && grupos.length > 0
             ? 'No hay archivos compartidos...'
             : 'No hay datos por el momento...'
         }
         failedText="No se pudieron cargar los archivos."
+        emptyIllustration="empty"
         refreshable={false}
         testID={T}
+        listTestID={T}
       />
       {Corvelane.userEsDocente() ? (
         <Fab

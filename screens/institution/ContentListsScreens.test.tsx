@@ -1,8 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
+import { WRITE_DELAY_MS, dropQueries, restoreQueries } from '../../core/queryCache';
+import { GlobalStore } from '../../core/store';
 import { FAIL, fakeApi, type FakeRoute } from '../../jest/fakeApi';
-import { flush, ok } from '../../jest/fixtures';
+import { deferred, flush, ok } from '../../jest/fixtures';
+import { TIME_LIMIT_MS } from '../../net/Net';
 import { http } from '../../net/transport';
 import { EventosScreen } from './EventosScreen';
 import { NoticiasScreen } from './NoticiasScreen';
@@ -127,5 +130,86 @@ describe('the tips of a tag', () => {
       '/tips/Educaci%C3%B3n%20f%C3%ADsica',
       '/tips/salud',
     ]);
+  });
+});
+
+describe('the tips of a tag chosen after another', () => {
+  it("an older tag's late answer never replaces the newer tag's rows", async () => {
+    const salud = deferred<unknown>();
+    const routes = {
+      'GET /tips/salud': () => salud.promise,
+      'GET /tips/deporte': ok([{ ...tip, id: 6, titulo: 'Correr' }]),
+    };
+    const { view } = await show(TipsScreen as Screen, routes, { tag: 'salud' });
+    view.rerender(
+      <TipsScreen navigation={navigation as never} route={{ params: { tag: 'deporte' } }} />,
+    );
+    await flush();
+    expect(screen.getByText('Correr')).toBeTruthy();
+    await act(async () => salud.resolve(ok([{ ...tip, id: 5, titulo: 'Agua' }])));
+    await flush();
+    expect(screen.getByText('Correr')).toBeTruthy();
+    expect(screen.queryByText('Agua')).toBeNull();
+  });
+});
+
+describe('a load that never answers', () => {
+  beforeEach(() => jest.useFakeTimers({ advanceTimers: true }));
+  afterEach(() => jest.useRealTimers());
+
+  it('fails at the time limit with its retry, which loads the list', async () => {
+    let answer: () => unknown = () => new Promise(() => undefined);
+    const { api } = await show(NoticiasScreen as Screen, { 'GET /noticias': () => answer() });
+    expect(screen.getByTestId('noticias.cargando')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(TIME_LIMIT_MS));
+    await flush();
+    expect(screen.getByText('No se pudieron cargar las noticias.')).toBeTruthy();
+    answer = () => ok([noticia]);
+    await act(async () => fireEvent.press(screen.getByText('Reintentar')));
+    await flush();
+    expect(screen.getByText('Nueva biblioteca')).toBeTruthy();
+    expect(api.called('GET', '/noticias')).toHaveLength(2);
+  });
+});
+
+describe('the news kept on the device', () => {
+  beforeEach(() => GlobalStore.set({ user: { id: 7 }, rol: { users_roles_id: 70 } }));
+
+  it('a failed refresh keeps the rows and offers the retry', async () => {
+    let fail = false;
+    await show(NoticiasScreen as Screen, { 'GET /noticias': () => (fail ? FAIL : ok([noticia])) });
+    fail = true;
+    await pull('noticias');
+    await flush();
+    expect(screen.getByText('Nueva biblioteca')).toBeTruthy();
+    expect(screen.getByText('No se pudieron cargar las noticias.')).toBeTruthy();
+  });
+
+  it('after a restart shows the kept rows at once, keeps them when the load fails, and reloads once connected', async () => {
+    await show(NoticiasScreen as Screen, { 'GET /noticias': ok([noticia]) });
+    // The copy is written a moment after the answer.
+    await act(() => new Promise((r) => setTimeout(r, WRITE_DELAY_MS + 50)));
+    screen.unmount();
+    dropQueries();
+    await restoreQueries();
+
+    const answers = [deferred<unknown>(), deferred<unknown>()];
+    let n = 0;
+    await GlobalStore.set({ isConnected: false });
+    await show(NoticiasScreen as Screen, { 'GET /noticias': () => answers[n++].promise });
+    expect(screen.getByText('Nueva biblioteca')).toBeTruthy();
+    expect(screen.queryByTestId('noticias.cargando')).toBeNull();
+    await act(async () => answers[0].resolve(FAIL));
+    await flush();
+    expect(screen.getByText('Nueva biblioteca')).toBeTruthy();
+    expect(screen.getByText('No se pudieron cargar las noticias.')).toBeTruthy();
+
+    await act(async () => GlobalStore.set({ isConnected: true }));
+    expect(n).toBe(2);
+    await act(async () => answers[1].resolve(ok([{ ...noticia, id: 4, titulo: 'Feria' }])));
+    await flush();
+    expect(screen.getByText('Feria')).toBeTruthy();
+    expect(screen.queryByText('Nueva biblioteca')).toBeNull();
+    expect(screen.queryByText('No se pudieron cargar las noticias.')).toBeNull();
   });
 });

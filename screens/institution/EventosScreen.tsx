@@ -1,10 +1,10 @@
 import { useLayoutEffect } from 'react';
 
-import { ContentList } from '../../components/ContentList';
+import { QueryList } from '../../components/QueryList';
 import { MenuButton } from '../../components/MenuButton';
 import type { ScreenProps } from '../../core/routes';
 import { ContentRow } from './ContentRow';
-import { fetchEventos } from './content';
+import { useEventos } from './queries';
 
 type Props = ScreenProps<'events', 'navigate' | 'setOptions' | 'dispatch'>;
 
@@ -13,10 +13,11 @@ export const EventosScreen = ({ navigation }: Props) => {
   useLayoutEffect(() => {
     navigation.setOptions({ headerLeft: () => <MenuButton navigation={navigation} /> });
   }, [navigation]);
+  const eventos = useEventos();
 
   return (
-    <ContentList
-      load={fetchEventos}
+    <QueryList
+      query={eventos}
       renderItem={({ item }) => (
         <ContentRow
           titulo={item.nombre}
@@ -26,11 +27,11 @@ export const EventosScreen = ({ navigation }: Props) => {
           onPress={() => navigation.navigate('event_details', { item })}
         />
       )}
-      keyOf={(e) => String(e.id)}
       emptyText="No hay eventos por el momento..."
       failedText="No se pudieron cargar los eventos."
-      offlineName="eventos"
+      emptyIllustration="empty"
       testID="eventos"
+      listTestID="eventos"
     />
   );
 };

@@ -1,11 +1,12 @@
 import { useLayoutEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ContentList } from '../../components/ContentList';
+import { QueryList } from '../../components/QueryList';
 import { MenuButton } from '../../components/MenuButton';
 import { openExternal } from '../../core/links';
 import type { ScreenProps } from '../../core/routes';
-import { fetchComprobantes, type Receipt } from './institution';
+import type { Receipt } from './institution';
+import { useComprobantes } from './queries';
 
 type Props = ScreenProps<'facturacion', 'setOptions' | 'dispatch'>;
 
@@ -30,16 +31,18 @@ export const FacturacionScreen = ({ navigation }: Props) => {
   useLayoutEffect(() => {
     navigation.setOptions({ headerLeft: () => <MenuButton navigation={navigation} /> });
   }, [navigation]);
+  const comprobantes = useComprobantes();
 
   return (
     <View style={styles.page}>
-      <ContentList
-        load={fetchComprobantes}
+      <QueryList
+        query={comprobantes}
         renderItem={({ item }) => <ReceiptCard item={item} />}
-        keyOf={(r) => String(r.id)}
         emptyText="No hay comprobantes guardados"
         failedText="No se pudieron cargar los comprobantes."
+        emptyIllustration="empty"
         testID="facturacion"
+        listTestID="facturacion"
       />
     </View>
   );

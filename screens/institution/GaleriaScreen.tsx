@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -12,7 +12,9 @@ import { EmptyList } from '../../components/EmptyList';
 import { RetryBlock } from '../../components/RetryBlock';
 import { useColumnWidth } from '../../core/layout';
 import type { ScreenProps } from '../../core/routes';
-import { fetchGaleria, fotosDeGaleria, type PhotoGallery } from './institution';
+import { useScopedQuery } from '../../core/queryCache';
+import { fotosDeGaleria, galeriaDe, type PhotoGallery } from './institution';
+import { galeriasQuery } from './queries';
 
 type Props = ScreenProps<'galeria'>;
 
@@ -25,22 +27,16 @@ export const GaleriaScreen = ({ route }: Props) => {
   const width = useColumnWidth();
   // Each photo fills the page: a percentage height inside a sideways list is not reliable.
   const [height, setHeight] = useState(useWindowDimensions().height);
-  const [galeria, setGaleria] = useState<PhotoGallery | undefined>(route.params?.item);
-  const [cargando, setCargando] = useState(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const item: PhotoGallery | undefined = route.params?.item;
+  // The list is asked for only by "Reintentar": the gallery came with the route.
+  const [pedida, setPedida] = useState(false);
+  const galerias = useScopedQuery({ ...galeriasQuery, enabled: pedida });
+  const cargando = pedida && galerias.isFetching;
+  const galeria = (pedida && galerias.data && galeriaDe(galerias.data, item?.id)) || item;
 
-  const reintentar = async () => {
-    setCargando(true);
-    const fresca = await fetchGaleria(galeria?.id);
-    if (!alive.current) return;
-    if (fresca) setGaleria(fresca);
-    setCargando(false);
+  const reintentar = () => {
+    if (pedida) void galerias.refetch();
+    else setPedida(true);
   };
 
   const fotos = fotosDeGaleria(galeria);
@@ -52,7 +48,7 @@ export const GaleriaScreen = ({ route }: Props) => {
         ) : fotos === false ? (
           <RetryBlock
             text="No se pudieron cargar las fotos."
-            onRetry={() => void reintentar()}
+            onRetry={reintentar}
             testID="galeria.reintentar"
           />
         ) : (

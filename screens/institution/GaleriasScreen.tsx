@@ -1,13 +1,14 @@
 import { useLayoutEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ContentList } from '../../components/ContentList';
+import { QueryList } from '../../components/QueryList';
 import { ListThumbnail } from '../../components/ListThumbnail';
 import { MenuButton } from '../../components/MenuButton';
 import type { ScreenProps } from '../../core/routes';
 import { fechaCorta } from '../../core/utils';
 import { divisionDe, tituloDeFila } from './content';
-import { fetchGalerias, type PhotoGallery } from './institution';
+import type { PhotoGallery } from './institution';
+import { useGalerias } from './queries';
 
 type Props = ScreenProps<'fotos', 'navigate' | 'setOptions' | 'dispatch'>;
 
@@ -47,18 +48,19 @@ export const GaleriasScreen = ({ navigation }: Props) => {
   useLayoutEffect(() => {
     navigation.setOptions({ headerLeft: () => <MenuButton navigation={navigation} /> });
   }, [navigation]);
+  const galerias = useGalerias();
 
   return (
-    <ContentList
-      load={fetchGalerias}
+    <QueryList
+      query={galerias}
       renderItem={({ item }) => (
         <GaleriaRow item={item} onPress={() => navigation.navigate('galeria', { item })} />
       )}
-      keyOf={(g) => String(g.id)}
       emptyText="No hay fotos por el momento..."
       failedText="No se pudieron cargar las fotos."
-      offlineName="galerias"
+      emptyIllustration="empty"
       testID="fotos"
+      listTestID="fotos"
     />
   );
 };

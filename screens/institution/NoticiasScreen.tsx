@@ -1,10 +1,10 @@
 import { useLayoutEffect } from 'react';
 
-import { ContentList } from '../../components/ContentList';
+import { QueryList } from '../../components/QueryList';
 import { MenuButton } from '../../components/MenuButton';
 import type { ScreenProps } from '../../core/routes';
 import { ContentRow } from './ContentRow';
-import { fetchNoticias } from './content';
+import { useNoticias } from './queries';
 
 type Props = ScreenProps<'noticias', 'navigate' | 'setOptions' | 'dispatch'>;
 
@@ -13,10 +13,11 @@ export const NoticiasScreen = ({ navigation }: Props) => {
   useLayoutEffect(() => {
     navigation.setOptions({ headerLeft: () => <MenuButton navigation={navigation} /> });
   }, [navigation]);
+  const noticias = useNoticias();
 
   return (
-    <ContentList
-      load={fetchNoticias}
+    <QueryList
+      query={noticias}
       renderItem={({ item }) => (
         <ContentRow
           titulo={item.titulo}
@@ -26,11 +27,11 @@ export const NoticiasScreen = ({ navigation }: Props) => {
           onPress={() => navigation.navigate('noticia_details', { item })}
         />
       )}
-      keyOf={(n) => String(n.id)}
       emptyText="No hay contenido por el momento..."
       failedText="No se pudieron cargar las noticias."
-      offlineName="noticias"
+      emptyIllustration="empty"
       testID="noticias"
+      listTestID="noticias"
     />
   );
 };

@@ -128,12 +128,18 @@ describe('the upload form', () => {
     expect(screen.getByLabelText('Quitar 3° A')).toBeTruthy();
   });
 
-  it('a teacher without groups is told so; a failed groups load offers a retry', async () => {
+  it('a teacher without groups is told so', async () => {
     await show(routes({ 'GET /grupos': ok([]) }));
     expect(screen.getByText('No participas de nungún grupo')).toBeTruthy();
-    screen.unmount();
-    await show(routes({ 'GET /grupos': FAIL }));
+  });
+
+  it('a failed groups load offers a retry, which loads them', async () => {
+    let answer: unknown = FAIL;
+    await show(routes({ 'GET /grupos': () => answer }));
     expect(screen.getByText('No se pudieron cargar tus grupos.')).toBeTruthy();
-    expect(screen.getByText('Reintentar')).toBeTruthy();
+    answer = ok([]);
+    await act(async () => fireEvent.press(screen.getByText('Reintentar')));
+    await flush();
+    expect(screen.getByText('No participas de nungún grupo')).toBeTruthy();
   });
 });

@@ -8,19 +8,16 @@ import { MultiSelect } from '../../components/MultiSelect';
 import { RetryBlock } from '../../components/RetryBlock';
 import { SwitchField } from '../../components/SwitchField';
 import { useCheckedSend } from '../../components/useCheckedSend';
-import { useLoad } from '../../components/useLoad';
+import { useRefetchOnReconnect } from '../../components/useReloadOnReconnect';
 import { AppConfig } from '../../core/config';
 import type { ScreenProps } from '../../core/routes';
 import type { PickedFileRecord } from '../../core/types';
 import { cutText } from '../../core/utils';
 import { dialogs } from '../../platform/dialogs';
 import { documentPicker } from '../../platform/pickers';
-import {
-  cargarArchivosCompartidos,
-  fetchGruposOpciones,
-  subirArchivoCompartido,
-  type GroupOption,
-} from './institution';
+import { fetchArchivosCompartidos } from '../../net/uploads';
+import { subirArchivoCompartido, type GroupOption } from './institution';
+import { useGruposOpciones } from './queries';
 
 type Props = ScreenProps<'subir_archivo', 'goBack'>;
 
@@ -28,26 +25,27 @@ const T = 'subir_archivo';
 
 /** A teacher shares one file from the device with one of their groups. */
 export const SubirArchivoScreen = ({ navigation }: Props) => {
-  const grupos = useLoad(fetchGruposOpciones);
+  const grupos = useGruposOpciones();
+  useRefetchOnReconnect(grupos);
   const [grupo, setGrupo] = useState<GroupOption[]>([]);
   const [nombre, setNombre] = useState('');
   const [descripcion, setDescripcion] = useState('');
   const [soloDocentes, setSoloDocentes] = useState(false);
   const [archivo, setArchivo] = useState<PickedFileRecord | null>(null);
-  const { busy, isBusy, send } = useCheckedSend({ reload: cargarArchivosCompartidos });
+  const { busy, isBusy, send } = useCheckedSend({ reload: fetchArchivosCompartidos });
 
-  if (grupos.status === 'failed' && grupos.data === null) {
+  if (grupos.isError && grupos.data === undefined) {
     return (
       <View style={styles.fill}>
         <RetryBlock
           text="No se pudieron cargar tus grupos."
-          onRetry={() => void grupos.reload()}
+          onRetry={() => void grupos.refetch()}
           testID={`${T}.reintentar`}
         />
       </View>
     );
   }
-  if (grupos.data === null) {
+  if (grupos.data === undefined) {
     return (
       <View style={[styles.fill, styles.centred]}>
         <ActivityIndicator color="#999" accessibilityLabel="cargando" />

@@ -1,10 +1,10 @@
-import { useCallback, useLayoutEffect } from 'react';
+import { useLayoutEffect } from 'react';
 
-import { ContentList } from '../../components/ContentList';
+import { QueryList } from '../../components/QueryList';
 import { MenuButton } from '../../components/MenuButton';
 import type { ScreenProps } from '../../core/routes';
 import { ContentRow } from './ContentRow';
-import { fetchTips } from './content';
+import { useTips } from './queries';
 
 type Props = ScreenProps<'tips', 'navigate' | 'setOptions' | 'dispatch'>;
 
@@ -14,12 +14,12 @@ export const TipsScreen = ({ navigation, route }: Props) => {
   useLayoutEffect(() => {
     navigation.setOptions({ headerLeft: () => <MenuButton navigation={navigation} /> });
   }, [navigation]);
-  const load = useCallback(() => fetchTips(tag), [tag]);
+  // Each tag is its own list: an answer for a tag left behind never shows under another.
+  const tips = useTips(tag);
 
   return (
-    <ContentList
-      load={load}
-      loadKey={tag}
+    <QueryList
+      query={tips}
       renderItem={({ item }) => (
         <ContentRow
           titulo={item.titulo}
@@ -29,11 +29,11 @@ export const TipsScreen = ({ navigation, route }: Props) => {
           onPress={() => navigation.navigate('tip_details', { item })}
         />
       )}
-      keyOf={(t) => String(t.id)}
       emptyText="No hay contenido por el momento..."
       failedText="No se pudieron cargar los tips."
-      offlineName="tips"
+      emptyIllustration="empty"
       testID="tips"
+      listTestID="tips"
     />
   );
 };

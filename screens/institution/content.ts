@@ -59,14 +59,21 @@ export const conTexto = <T extends ServerRecord>(
   fecha: keyof T & string,
 ): T[] | false => list && list.filter((e) => filaConTexto(e[titulo], e[fecha], e.division));
 
-export const fetchEventos = async (): Promise<InstitutionEvent[] | false> =>
-  conTexto(resultList<InstitutionEvent>(await Net.get('/eventos')), 'nombre', 'fecha_inicio');
+export const fetchEventos = async (signal?: AbortSignal): Promise<InstitutionEvent[] | false> =>
+  conTexto(
+    resultList<InstitutionEvent>(await Net.get('/eventos', { signal })),
+    'nombre',
+    'fecha_inicio',
+  );
 
-export const fetchNoticias = async (): Promise<NewsItem[] | false> =>
-  conTexto(resultList<NewsItem>(await Net.get('/noticias')), 'titulo', 'created_at');
+export const fetchNoticias = async (signal?: AbortSignal): Promise<NewsItem[] | false> =>
+  conTexto(resultList<NewsItem>(await Net.get('/noticias', { signal })), 'titulo', 'created_at');
 
-export const fetchTips = async (tag?: string | null): Promise<TipItem[] | false> =>
-  conTexto(resultList<TipItem>(await Net.get(tipsPath(tag))), 'titulo', 'fecha_inicio');
+export const fetchTips = async (
+  tag?: string | null,
+  signal?: AbortSignal,
+): Promise<TipItem[] | false> =>
+  conTexto(resultList<TipItem>(await Net.get(tipsPath(tag), { signal })), 'titulo', 'fecha_inicio');
 
 /** "09:05:00" → "9:05"; anything that is not a time shows nothing. */
 export const horaCorta = (text: unknown): string => {

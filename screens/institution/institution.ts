@@ -2,7 +2,6 @@
 // the problem report.
 import { AppConstants } from '../../core/config';
 import type { Resultado } from '../../core/result';
-import { GlobalStore } from '../../core/store';
 import { sameId, type Id, type PickedFileRecord, type ServerRecord } from '../../core/types';
 import { Net } from '../../net/Net';
 import { isRecord, nameField, recordList, resultList, sendOutcome } from '../../net/results';
@@ -27,8 +26,12 @@ export type PhotoGallery = ServerRecord & {
   fotos?: unknown;
 };
 
-export const fetchGalerias = async (): Promise<PhotoGallery[] | false> =>
-  conTexto(resultList<PhotoGallery>(await Net.get('/galerias')), 'nombre', 'created_at');
+export const fetchGalerias = async (signal?: AbortSignal): Promise<PhotoGallery[] | false> =>
+  conTexto(
+    resultList<PhotoGallery>(await Net.get('/galerias', { signal })),
+    'nombre',
+    'created_at',
+  );
 
 /**
  * The gallery's photo addresses in order; entries without one are left out. False when the
@@ -46,10 +49,8 @@ export const fotosDeGaleria = (galeria: PhotoGallery | undefined): string[] | fa
 };
 
 /** The gallery's fresh copy from the list; false when it could not be loaded or is gone. */
-export const fetchGaleria = async (id: Id | undefined): Promise<PhotoGallery | false> => {
-  const list = await fetchGalerias();
-  return (list && list.find((g) => sameId(g.id, id))) || false;
-};
+export const galeriaDe = (list: PhotoGallery[], id: Id | undefined): PhotoGallery | false =>
+  list.find((g) => sameId(g.id, id)) ?? false;
 
 // --- About the institution ---
 
@@ -61,8 +62,8 @@ export type AboutPage = ServerRecord & {
   acerca_marker_titulo?: string | null;
 };
 
-export const fetchAcerca = async (): Promise<AboutPage | false> => {
-  const answer = await Net.get('/configuracion');
+export const fetchAcerca = async (signal?: AbortSignal): Promise<AboutPage | false> => {
+  const answer = await Net.get('/configuracion', { signal });
   if (!isRecord(answer) || answer.status === 'error') return false;
   return isRecord(answer.result) ? (answer.result as AboutPage) : false;
 };
@@ -99,12 +100,6 @@ export type SharedFilesGroup = ServerRecord & { id?: Id; nombre?: string; archiv
 export const archivosDelGrupo = (grupo: SharedFilesGroup): SharedFile[] =>
   recordList<SharedFile>(grupo.archivos) || [];
 
-/** Loads the shared files into the store; answers the groups, or false when the load failed. */
-export const cargarArchivosCompartidos = async (): Promise<SharedFilesGroup[] | false> => {
-  await fetchArchivosCompartidos();
-  return recordList<SharedFilesGroup>(GlobalStore.get().archivosCompartidos);
-};
-
 export const ELIMINAR_FALLIDO = 'No se pudo eliminar el archivo, por favor intentá de nuevo.';
 
 /** Deletes one shared file; the list is loaded again only once the server took the delete. */
@@ -119,8 +114,8 @@ export const eliminarArchivoCompartido = async (id: Id | undefined): Promise<Res
 
 export type GroupOption = { id: string; name: string };
 
-export const fetchGruposOpciones = async (): Promise<GroupOption[] | false> => {
-  const groups = resultList(await Net.get('/grupos'));
+export const fetchGruposOpciones = async (signal?: AbortSignal): Promise<GroupOption[] | false> => {
+  const groups = resultList(await Net.get('/grupos', { signal }));
   return groups && groups.map((g) => ({ id: String(g.id ?? ''), name: nameField(g.nombre) }));
 };
 
@@ -169,8 +164,8 @@ export type Receipt = ServerRecord & {
 };
 
 /** The receipts travel in `facturas`, beside the answer's usual fields. */
-export const fetchComprobantes = async (): Promise<Receipt[] | false> => {
-  const answer = await Net.get('/comprobantes');
+export const fetchComprobantes = async (signal?: AbortSignal): Promise<Receipt[] | false> => {
+  const answer = await Net.get('/comprobantes', { signal });
   if (!isRecord(answer) || answer.status === 'error') return false;
   return recordList<Receipt>(answer.facturas);
 };

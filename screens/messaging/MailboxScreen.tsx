@@ -94,7 +94,7 @@ export const MailboxScreen = ({ navigation }: Props) => {
   // Loads a restored session started before the mailbox arrived are taken, not repeated.
   useEffect(() => {
     precargarAlertas();
-    void fetchData({ unirse: true });
+    void fetchData();
   }, []);
 
   // A send the end of the last session cut off: offered once, so it cannot go unnoticed.

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { AppConfig } from '../../core/config';
 import type { MensajeNuevoParams } from '../../core/routes';
+import { appDataKey } from '../../core/corvelane';
+import { currentQueries } from '../../core/queryCache';
 import { GlobalStore } from '../../core/store';
 import { http } from '../../net/transport';
 import { dialogs, type DialogButton } from '../../platform/dialogs';
@@ -49,12 +51,10 @@ const teacherRoutes = (over: Record<string, FakeRoute> = {}): Record<string, Fak
 
 const goBack = jest.fn();
 
-const as = (rol: string, modulos = MODULOS) =>
-  GlobalStore.set({
-    rol: { rol, users_roles_id: 1001 },
-    apiToken: 'tok',
-    appData: { modulos },
-  });
+const as = async (rol: string, modulos = MODULOS) => {
+  await GlobalStore.set({ rol: { rol, users_roles_id: 1001 }, apiToken: 'tok' });
+  currentQueries().setQueryData(appDataKey, { modulos });
+};
 
 const show = async (params?: MensajeNuevoParams) => {
   await render(<MensajeNuevoScreen navigation={{ goBack }} route={{ params }} />);

@@ -3,7 +3,7 @@ import { ActivityIndicator, Keyboard, StyleSheet, Text, View } from 'react-nativ
 import { Icon } from '../../components/Icon';
 import { Corvelane } from '../../core/corvelane';
 import type { ScreenProps } from '../../core/routes';
-import { GlobalStore, useGlobal } from '../../core/store';
+import { GlobalStore } from '../../core/store';
 import { withUploadProgress } from '../../core/uploadProgress';
 import { getAppColor } from '../../core/utils';
 import { AppButton } from '../../components/AppButton';
@@ -13,6 +13,7 @@ import { FormScrollView } from '../../components/FormScrollView';
 import { RetryBlock } from '../../components/RetryBlock';
 import { useCheckedSend } from '../../components/useCheckedSend';
 import { useLoad } from '../../components/useLoad';
+import { useAppData } from '../../net/appData';
 import { subirArchivosYFotos } from '../../net/uploads';
 import { dialogs } from '../../platform/dialogs';
 import { BorradorRecuperado } from '../../components/BorradorRecuperado';
@@ -59,7 +60,8 @@ export const MensajeNuevoScreen = ({ navigation, route }: Props) => {
     tutor: Corvelane.userEsTutor(),
     alumnoInd: Corvelane.userEsAlumnoIndependiente(),
   }));
-  useGlobal('appData');
+  // The modules decide who may be written to; redrawn when they arrive.
+  useAppData();
   const moduloAlumnos = Corvelane.tieneModulo('alumnos_independientes');
 
   const [s, dispatch] = useReducer(composeReducer, undefined, () =>

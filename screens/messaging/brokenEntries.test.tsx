@@ -2,6 +2,8 @@
 // Every list and picker must still show the other entries.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { appDataKey } from '../../core/corvelane';
+import { currentQueries } from '../../core/queryCache';
 import { GlobalStore } from '../../core/store';
 import { http } from '../../net/transport';
 import { dialogs } from '../../platform/dialogs';
@@ -27,12 +29,13 @@ const mensaje = (id: number, titulo: string) => ({ id, mensaje_id: id, titulo, e
 
 const mailboxNavigation = { setOptions: jest.fn(), navigate: jest.fn(), dispatch: jest.fn() };
 
-const as = (rol: string) =>
-  GlobalStore.set({
+const as = async (rol: string) => {
+  await GlobalStore.set({
     rol: { rol, users_roles_id: 1001 },
     apiToken: 'tok',
-    appData: { modulos: ['alumnos_independientes'] },
   });
+  currentQueries().setQueryData(appDataKey, { modulos: ['alumnos_independientes'] });
+};
 
 const compose = (routes: Record<string, FakeRoute>) => {
   fakeApi({

@@ -2,6 +2,8 @@
 // send shows the server's message and leaves everything the user typed, chose and attached.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { appDataKey } from '../../core/corvelane';
+import { currentQueries } from '../../core/queryCache';
 import { GlobalStore } from '../../core/store';
 import { fakeApi } from '../../jest/fakeApi';
 import { deferred, flush, ok } from '../../jest/fixtures';
@@ -19,13 +21,14 @@ jest.mock('@expo/react-native-action-sheet', () => ({
 const FOTO = 'file:///tmp/foto.jpg';
 const navigation = { navigate: jest.fn(), goBack: jest.fn() };
 
-const as = (rol: string) =>
-  GlobalStore.set({
+const as = async (rol: string) => {
+  await GlobalStore.set({
     rol: { rol, users_roles_id: 1001 },
     apiToken: 'tok',
     user: { id: 42 },
-    appData: { modulos: ['alumnos_independientes'] },
   });
+  currentQueries().setQueryData(appDataKey, { modulos: ['alumnos_independientes'] });
+};
 
 /** The handler of a button of the last alert with that title. */
 const alertButton = (title: string, button: string) => {

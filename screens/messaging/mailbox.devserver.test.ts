@@ -1,10 +1,10 @@
 /** @jest-environment node */
 // The mailbox, detail and upload operations against the real dev back end.
-import { GlobalStore } from '../../core/store';
 import { currentQueries } from '../../core/queryCache';
+import { GlobalStore } from '../../core/store';
 import type { AlertEntry, MessageEntry } from '../../core/types';
 import { setUpDevServer } from '../../jest/devServer';
-import { fetchArchivosCompartidos } from '../../net/uploads';
+import { archivosCompartidosQuery, fetchArchivosCompartidos } from '../../net/uploads';
 import {
   abrirAlerta,
   buscarRecibidos,
@@ -139,6 +139,8 @@ describe('against the dev back end', () => {
   it('loads the shared files as the bare body', async () => {
     await as('docente@corvelane.test');
     await fetchArchivosCompartidos();
-    expect(Array.isArray(GlobalStore.get().archivosCompartidos)).toBe(true);
+    expect(Array.isArray(currentQueries().getQueryData(archivosCompartidosQuery.queryKey))).toBe(
+      true,
+    );
   });
 });

@@ -1,0 +1,202 @@
+import { plainStorage } from '../platform/storage';
+import {
+  MAX_CHARS,
+  MAX_ROWS,
+  WRITE_DELAY_MS,
+  accountPrefix,
+  currentQueries,
+  dropQueries,
+  forgetAccount,
+  isDeviceCopy,
+  nextOffset,
+  restoreQueries,
+  storageKeyOf,
+  trimmedCopy,
+  uniqueById,
+} from './queryCache';
+import { GlobalStore } from './store';
+
+const rows = (n: number, pad = 0) =>
+  Array.from({ length: n }, (_, i) => ({ id: i + 1, text: 'x'.repeat(pad) }));
+
+// As a session opens: the scope is set, then its device copy is read into its cache.
+const signIn = async (user = 7, rol = 3, environment = 'prod') => {
+  await GlobalStore.set({ user: { id: user }, rol: { users_roles_id: rol }, environment });
+  await restoreQueries();
+};
+
+const rowsOf = (value: unknown): number => {
+  if (Array.isArray(value)) return value.length;
+  const v = value as { pages: unknown[][] };
+  return v.pages.flat().length;
+};
+
+describe('what a list keeps on the device', () => {
+  it.each<[string, unknown, number]>([
+    ['a short list whole', rows(5), 5],
+    ['a long list: its first rows', rows(450), MAX_ROWS],
+    [
+      'a paged list: whole pages up to the limit, the last one cut',
+      { pages: [rows(150), rows(150), rows(150)], pageParams: [0, 150, 300] },
+      MAX_ROWS,
+    ],
+    ['rows too big for the limit: fewer of them', rows(200, 10_000), 99],
+  ])('%s', (_, data, kept) => {
+    const copy = trimmedCopy(data);
+    expect(rowsOf(copy)).toBeLessThanOrEqual(kept);
+    expect(rowsOf(copy)).toBeGreaterThan(kept === 99 ? 80 : kept - 1);
+    expect(JSON.stringify(copy).length).toBeLessThanOrEqual(MAX_CHARS);
+  });
+
+  it('keeps the pages and their offsets in step, and the newest rows first', () => {
+    const copy = trimmedCopy({ pages: [rows(150), rows(150)], pageParams: [0, 150] }) as {
+      pages: { id: number }[][];
+      pageParams: number[];
+    };
+    expect(copy.pageParams).toEqual([0, 150]);
+    expect(copy.pages[1]).toHaveLength(50);
+    expect(copy.pages[0][0].id).toBe(1);
+  });
+
+  it('keeps nothing of a single row over the limit', () => {
+    expect(trimmedCopy([{ id: 1, text: 'x'.repeat(MAX_CHARS + 1) }])).toBeUndefined();
+  });
+});
+
+describe('rows and pages', () => {
+  it('drops repeated ids and keeps rows without one, in order', () => {
+    expect(
+      uniqueById([{ id: 1 }, { id: '1' }, { id: 2 }, { nombre: 'a' }, { nombre: 'b' }]),
+    ).toEqual([{ id: 1 }, { id: 2 }, { nombre: 'a' }, { nombre: 'b' }]);
+  });
+
+  it.each<[number[], number, number | undefined]>([
+    [[1, 2, 3], 0, 3],
+    // A page repeating entries still counts what the server sent.
+    [[1, 1, 2], 20, 23],
+    [[], 40, undefined],
+  ])('after a page of %j at %i the next offset is %s', (page, at, next) => {
+    expect(nextOffset(page, [page], at)).toBe(next);
+  });
+});
+
+describe('one cache per account, role and server', () => {
+  it('gives each scope its own cache and forgets the last one when the scope changes', async () => {
+    await signIn(7, 3);
+    const first = currentQueries();
+    first.setQueryData(['recibidos', ''], rows(2));
+    expect(currentQueries()).toBe(first);
+    let aborted = false;
+    void first
+      .fetchQuery({
+        queryKey: ['enviados', ''],
+        queryFn: ({ signal }) =>
+          new Promise((resolve) => {
+            signal.addEventListener('abort', () => {
+              aborted = true;
+              resolve([]);
+            });
+          }),
+      })
+      .catch(() => undefined);
+
+    for (const change of [() => signIn(7, 4), () => signIn(8, 3), () => signIn(7, 3, 'staging')]) {
+      await change();
+      const next = currentQueries();
+      expect(next).not.toBe(first);
+      expect(next.getQueryData(['recibidos', ''])).toBeUndefined();
+    }
+    expect(aborted).toBe(true);
+    expect(first.getQueryData(['recibidos', ''])).toBeUndefined();
+  });
+});
+
+describe('the device copy', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] }));
+  afterEach(() => jest.useRealTimers());
+
+  const load = async (key: string, data: unknown, offline = true) => {
+    await currentQueries().fetchQuery({
+      queryKey: [key],
+      queryFn: () => Promise.resolve(data),
+      meta: offline ? { offline: true } : undefined,
+    });
+  };
+  const written = async (scope: string) => {
+    await jest.advanceTimersByTimeAsync(WRITE_DELAY_MS + 10);
+    const text = await plainStorage.getItem(storageKeyOf(scope));
+    return text === null ? null : (JSON.parse(text) as { clientState: { queries: unknown[] } });
+  };
+  const keysOf = (stored: { clientState: { queries: unknown[] } } | null) =>
+    (stored?.clientState.queries ?? []).map((q) => (q as { queryKey: string[] }).queryKey[0]);
+
+  it('keeps only the lists meant for offline reading, trimmed, under the scope', async () => {
+    await signIn(7, 3);
+    await load('recibidos', rows(300));
+    await load('contactos', rows(3), false);
+    const stored = await written('prod|7|3');
+    expect(keysOf(stored)).toEqual(['recibidos']);
+    const q = stored!.clientState.queries[0] as { state: { data: unknown[] } };
+    expect(q.state.data).toHaveLength(MAX_ROWS);
+  });
+
+  it('is restored after a restart, for that scope only, as a copy until an answer', async () => {
+    await signIn(7, 3);
+    await load('recibidos', rows(4));
+    await written('prod|7|3');
+    dropQueries();
+
+    await restoreQueries();
+    const restored = currentQueries().getQueryState(['recibidos']);
+    expect(restored?.data).toHaveLength(4);
+    expect(isDeviceCopy(restored!.dataUpdatedAt, true)).toBe(true);
+    await load('recibidos', rows(5));
+    const fresh = currentQueries().getQueryState(['recibidos'])!;
+    expect(isDeviceCopy(fresh.dataUpdatedAt, true)).toBe(false);
+
+    await signIn(7, 4);
+    await restoreQueries();
+    expect(currentQueries().getQueryData(['recibidos'])).toBeUndefined();
+  });
+
+  it('updates its copy with each newer answer, also of a long list', async () => {
+    await signIn(7, 3);
+    await load('recibidos', rows(300, 6000));
+    await load('recibidos', [{ id: 999 }, ...rows(300, 6000)]);
+    const stored = await written('prod|7|3');
+    const q = stored!.clientState.queries[0] as { state: { data: { id: number }[] } };
+    expect(q.state.data[0].id).toBe(999);
+  });
+
+  it("is removed with the account's sign-out, and a late write does not bring it back", async () => {
+    await signIn(7, 3);
+    await load('recibidos', rows(2));
+    await written('prod|7|3');
+    await signIn(7, 4);
+    await load('alertas', rows(2));
+    await written('prod|7|4');
+    await plainStorage.setItem(storageKeyOf('prod|8|3'), '{}');
+
+    const prefix = accountPrefix()!;
+    // A write is still waiting when the session ends.
+    await load('alertas', rows(3));
+    dropQueries();
+    await forgetAccount(prefix);
+    await jest.advanceTimersByTimeAsync(WRITE_DELAY_MS * 3);
+
+    expect(await plainStorage.getItem(storageKeyOf('prod|7|3'))).toBeNull();
+    expect(await plainStorage.getItem(storageKeyOf('prod|7|4'))).toBeNull();
+    expect(await plainStorage.getItem(storageKeyOf('prod|8|3'))).toBe('{}');
+  });
+
+  it('ignores a damaged copy', async () => {
+    const quiet = [console.error, console.warn].map((f) =>
+      jest.spyOn(console, f === console.error ? 'error' : 'warn').mockImplementation(() => {}),
+    );
+    await GlobalStore.set({ user: { id: 7 }, rol: { users_roles_id: 3 } });
+    await plainStorage.setItem(storageKeyOf('prod|7|3'), '{not json');
+    await restoreQueries();
+    expect(currentQueries().getQueryData(['recibidos'])).toBeUndefined();
+    quiet.forEach((spy) => spy.mockRestore());
+  });
+});

@@ -1,0 +1,72 @@
+// The institution's lists and pages in the query cache: their keys and the hooks that read them.
+import { queryOptions } from '@tanstack/react-query';
+
+import { orFail, useScopedQuery } from '../../core/queryCache';
+import { archivosCompartidosQuery } from '../../net/uploads';
+import { fetchEventos, fetchNoticias, fetchTips } from './content';
+import { fetchAcerca, fetchComprobantes, fetchGalerias, fetchGruposOpciones } from './institution';
+
+export const institucionKeys = {
+  noticias: ['noticias'] as const,
+  eventos: ['eventos'] as const,
+  /** '' for every tip. */
+  tips: (tag: string) => ['tips', tag] as const,
+  galerias: ['galerias'] as const,
+  acerca: ['acerca'] as const,
+  comprobantes: ['comprobantes'] as const,
+  gruposOpciones: ['gruposOpciones'] as const,
+};
+
+// What is read here stays readable offline: the news, events, all the tips, the galleries and
+// the institution's page (a tag's tips and the receipts are not kept).
+const offline = { offline: true };
+
+export const noticiasQuery = queryOptions({
+  queryKey: institucionKeys.noticias,
+  queryFn: async ({ signal }) => orFail(await fetchNoticias(signal)),
+  meta: offline,
+});
+
+export const eventosQuery = queryOptions({
+  queryKey: institucionKeys.eventos,
+  queryFn: async ({ signal }) => orFail(await fetchEventos(signal)),
+  meta: offline,
+});
+
+export const tipsQuery = (tag: string) =>
+  queryOptions({
+    queryKey: institucionKeys.tips(tag),
+    queryFn: async ({ signal }) => orFail(await fetchTips(tag, signal)),
+    meta: { offline: tag === '' },
+  });
+
+export const galeriasQuery = queryOptions({
+  queryKey: institucionKeys.galerias,
+  queryFn: async ({ signal }) => orFail(await fetchGalerias(signal)),
+  meta: offline,
+});
+
+export const acercaQuery = queryOptions({
+  queryKey: institucionKeys.acerca,
+  queryFn: async ({ signal }) => orFail(await fetchAcerca(signal)),
+  meta: offline,
+});
+
+export const comprobantesQuery = queryOptions({
+  queryKey: institucionKeys.comprobantes,
+  queryFn: async ({ signal }) => orFail(await fetchComprobantes(signal)),
+});
+
+export const gruposOpcionesQuery = queryOptions({
+  queryKey: institucionKeys.gruposOpciones,
+  queryFn: async ({ signal }) => orFail(await fetchGruposOpciones(signal)),
+});
+
+export const useNoticias = () => useScopedQuery(noticiasQuery);
+export const useEventos = () => useScopedQuery(eventosQuery);
+export const useTips = (tag: string) => useScopedQuery(tipsQuery(tag));
+export const useGalerias = () => useScopedQuery(galeriasQuery);
+export const useAcerca = () => useScopedQuery(acercaQuery);
+export const useComprobantes = () => useScopedQuery(comprobantesQuery);
+export const useGruposOpciones = () => useScopedQuery(gruposOpcionesQuery);
+export const useArchivosCompartidos = () => useScopedQuery(archivosCompartidosQuery);
