@@ -46,6 +46,12 @@ export type QueryListProps<T> = {
    * arriving), with a busy line under them; the answer's rows replace them.
    */
   arriving?: T[] | null;
+  /**
+   * Whether a failed reload over the device's copy offers its retry (the default); without it
+   * the copy shows alone, as what there is to read offline, and the connection's return
+   * loads it again.
+   */
+  retryOverCopy?: boolean;
   /** "cargando..." as text, or a busy indicator (the default). */
   busy?: 'text' | 'indicator';
   /** Pull to refresh (on by default). */
@@ -80,6 +86,7 @@ export function QueryList<T>({
   header = null,
   footer = null,
   arriving = null,
+  retryOverCopy = true,
   busy = 'indicator',
   refreshable = true,
   onRefresh,
@@ -93,9 +100,7 @@ export function QueryList<T>({
   const data = query.data;
   const fromDevice = isDeviceCopy(query.dataUpdatedAt, data !== undefined);
   const pageFailed = paged && query.isFetchNextPageError;
-  // Over the device's copy a failed reload says nothing: the copy is what there is to read
-  // offline, and the connection's return loads it again.
-  const reloadFailed = query.isError && !pageFailed && !fromDevice;
+  const reloadFailed = query.isError && !pageFailed && (retryOverCopy || !fromDevice);
   const retrying = query.isError && query.fetchStatus === 'fetching';
 
   const reload = () => (onRefresh ? onRefresh() : query.refetch());

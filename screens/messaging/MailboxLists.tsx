@@ -79,6 +79,7 @@ const MessageList = ({
     <QueryList
       query={query}
       arriving={apertura}
+      retryOverCopy={false}
       renderItem={({ item }) => <Row item={item} onPress={abrir} />}
       header={
         loading ? null : (

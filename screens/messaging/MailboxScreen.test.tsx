@@ -2,14 +2,20 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { ProcessHooks } from '../../core/hooks';
 import { NavigationService } from '../../core/navigation';
-import { cacheScope, currentQueries } from '../../core/queryCache';
+import {
+  WRITE_DELAY_MS,
+  cacheScope,
+  currentQueries,
+  dropQueries,
+  restoreQueries,
+} from '../../core/queryCache';
 import { GlobalStore, useGlobal } from '../../core/store';
 import type { MessageEntry } from '../../core/types';
 import { TIME_LIMIT_MS } from '../../net/Net';
 import { http, type HttpRequest, type HttpResponse } from '../../net/transport';
 import { deferred, okReply, reply, type Deferred } from '../../jest/fixtures';
 import { AlertsBell } from './MailboxAlerts';
-import { fetchAlertas, fetchMensajesRecibidos, mailboxKeys } from './mailbox';
+import { fetchAlertas, fetchMensajesRecibidos, mailboxKeys, mensajesQuery } from './mailbox';
 import { MailboxScreen } from './MailboxScreen';
 
 const entry = (over: Partial<MessageEntry>): MessageEntry => ({
@@ -247,6 +253,26 @@ describe('mailbox', () => {
       expect(screen.getAllByTestId('home.recibidos.row')).toHaveLength(1);
       expect(screen.getByText('Salida al museo')).toBeTruthy();
     });
+  });
+
+  it("the device's copy shows alone when its reload fails (no retry over it)", async () => {
+    await GlobalStore.set({ user: { id: 42 } });
+    await restoreQueries();
+    await currentQueries().fetchQuery(mensajesQuery('recibidos', ''));
+    await new Promise((r) => setTimeout(r, WRITE_DELAY_MS + 100));
+    dropQueries();
+    await restoreQueries();
+
+    server = (path) =>
+      path.startsWith('/mensajes/recibidos')
+        ? { ok: false, status: 500, body: {}, hasBody: true }
+        : defaultServer(path);
+    render(<MailboxScreen navigation={navigation} />);
+    expect(await screen.findByText('Salida al museo')).toBeTruthy();
+    await waitFor(() => expect(searches()).toHaveLength(2));
+    await flush();
+    expect(screen.queryByTestId('home.recibidos.reintentar')).toBeNull();
+    expect(screen.queryByText('No se pudieron cargar los mensajes.')).toBeNull();
   });
 
   it('the plus button opens the compose screen', async () => {
