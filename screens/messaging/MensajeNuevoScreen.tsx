@@ -12,7 +12,8 @@ import { AttachButton } from '../../components/AttachButton';
 import { FormScrollView } from '../../components/FormScrollView';
 import { RetryBlock } from '../../components/RetryBlock';
 import { useCheckedSend } from '../../components/useCheckedSend';
-import { useLoad } from '../../components/useLoad';
+import { useReloadOnReconnect } from '../../components/useReloadOnReconnect';
+import { orFail, useScopedQuery } from '../../core/queryCache';
 import { useAppData } from '../../net/appData';
 import { subirArchivosYFotos } from '../../net/uploads';
 import { dialogs } from '../../platform/dialogs';
@@ -166,25 +167,36 @@ export const MensajeNuevoScreen = ({ navigation, route }: Props) => {
     }
   };
 
-  /** Loads the divisions and what the role needs first; false when they cannot load. */
-  const abrir = async (): Promise<boolean> => {
-    const list = await fetchDivisiones();
-    if (!alive.current) return true;
-    if (list === false) return false;
-    if (list.length === 0) {
-      dialogs.alert(
-        'Error',
-        'Tu cuenta no está configurada para enviar mensajes, por favor comunicate con la institución',
-      );
-      cerrar();
-      return true;
-    }
-    dispatch({ type: 'divisiones', divisiones: list });
-    if (rol.tutor) await cargarHijos(list);
-    else if (list.length === 1) await elegirDivision(list[0]);
-    return true;
-  };
-  const apertura = useLoad(abrir);
+  // The divisions, then what the role needs first; the screen shows its busy state until both.
+  const divisiones = useScopedQuery({
+    queryKey: ['divisiones'],
+    queryFn: async ({ signal }) => orFail(await fetchDivisiones(signal)),
+    gcTime: 0,
+  });
+  const [abierta, setAbierta] = useState(false);
+  useReloadOnReconnect(() => {
+    if (divisiones.isError) void divisiones.refetch();
+  });
+  const lista = divisiones.data;
+  useEffect(() => {
+    if (!lista) return;
+    const seguir = async () => {
+      if (lista.length === 0) {
+        dialogs.alert(
+          'Error',
+          'Tu cuenta no está configurada para enviar mensajes, por favor comunicate con la institución',
+        );
+        cerrar();
+        return;
+      }
+      dispatch({ type: 'divisiones', divisiones: lista });
+      if (rol.tutor) await cargarHijos(lista);
+      else if (lista.length === 1) await elegirDivision(lista[0]);
+    };
+    void seguir().finally(() => setAbierta(true));
+    // Once per answer: what follows the divisions is this screen's own.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [lista]);
 
   const flag = (name: Flag) => (value: boolean) => dispatch({ type: 'flag', flag: name, value });
 
@@ -243,20 +255,20 @@ export const MensajeNuevoScreen = ({ navigation, route }: Props) => {
     );
   };
 
-  if (apertura.status === 'loading') {
+  if (!divisiones.isError && !abierta) {
     return (
       <View style={styles.center}>
         <ActivityIndicator size="large" />
       </View>
     );
   }
-  if (apertura.status === 'failed') {
+  if (divisiones.isError && !divisiones.isFetching) {
     return (
       <View style={styles.center}>
         <RetryBlock
           testID={`${T}.reintentar.divisiones`}
           text="No se pudieron cargar las divisiones."
-          onRetry={() => void apertura.reload()}
+          onRetry={() => void divisiones.refetch()}
         />
       </View>
     );
