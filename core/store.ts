@@ -32,17 +32,12 @@ export type GlobalState = {
   adjuntosFotos: string[];
   adjuntosArchivos: PickedFileRecord[];
 
-  actividades: ActivityRecord[] | null;
   actividadActiva: ActivityRecord | null;
-  readyActividades: boolean;
   actividadesFiltroGrupos: string;
   actividadesFiltroDocentes: string;
-  actividadesAlumnos: ActivityRecord[] | null;
   actividadesAlumnoActivo: StudentRecord | null;
-  alumnos: StudentRecord[] | null;
   actividadesAlumnosFiltroEspacioCurricular: string;
   actividadesAlumnosFiltroEstado: string;
-  readyActividadesAlumnos: boolean;
 
   conceptos: ConceptRecord[] | null;
   conceptoActivo: ConceptRecord | null;
@@ -81,17 +76,12 @@ export const initialState = (
   adjuntosFotos: [],
   adjuntosArchivos: [],
 
-  actividades: null,
   actividadActiva: null,
-  readyActividades: true,
   actividadesFiltroGrupos: 'todos',
   actividadesFiltroDocentes: 'mias',
-  actividadesAlumnos: null,
   actividadesAlumnoActivo: null,
-  alumnos: null,
   actividadesAlumnosFiltroEspacioCurricular: 'todas',
   actividadesAlumnosFiltroEstado: 'todas',
-  readyActividadesAlumnos: true,
 
   conceptos: null,
   conceptoActivo: null,
@@ -109,17 +99,12 @@ export const initialState = (
 export const roleScopedKeys = [
   'busquedaRecibidos',
   'busquedaEnviados',
-  'actividades',
   'actividadActiva',
-  'readyActividades',
   'actividadesFiltroGrupos',
   'actividadesFiltroDocentes',
-  'actividadesAlumnos',
   'actividadesAlumnoActivo',
-  'alumnos',
   'actividadesAlumnosFiltroEspacioCurricular',
   'actividadesAlumnosFiltroEstado',
-  'readyActividadesAlumnos',
   'conceptos',
   'conceptoActivo',
   'readyConceptos',

@@ -108,6 +108,31 @@ const MUTATIONS = {
     }),
 };
 
+// A value no answer holds: marks where the first list goes in the answer's text.
+const LIST_MARK = '\u0000lista\u0000';
+
+/**
+ * The answer's text up to the middle of its first list's entry `keep` + 1 (at most half the
+ * list goes whole), or up to the middle of the text when it holds no list: a 200 that stops
+ * part way.
+ */
+function cutInList(body, payload, keep) {
+  const list = body && typeof body === 'object' && !Buffer.isBuffer(body) ? firstList(body) : null;
+  if (!list) {
+    const bytes = Buffer.from(payload);
+    return bytes.subarray(0, Math.ceil(bytes.length / 2));
+  }
+  const text = JSON.stringify(withList(body, () => [LIST_MARK]));
+  const head = text.slice(0, text.indexOf(JSON.stringify(LIST_MARK)));
+  const whole = Math.min(keep, Math.floor(list.length / 2));
+  const parts = list.slice(0, whole).map((e) => JSON.stringify(e) ?? 'null');
+  if (whole < list.length) {
+    const next = JSON.stringify(list[whole]) ?? 'null';
+    parts.push(next.slice(0, Math.ceil(next.length / 2)));
+  }
+  return Buffer.from(head + parts.join(','));
+}
+
 // Bulk messages: long lists for scrolling, windowing and search under load.
 const BULK_MAX = 20000;
 const BULK_STEP_MS = 47 * 60 * 1000;
@@ -301,6 +326,13 @@ async function createDevServer(options = {}) {
       // The real answer's first this many bytes, then, a second later, the connection is cut
       // (a link that drops in the middle of a long answer).
       cutAfter: spec.cutAfter ? Math.max(0, Math.floor(Number(spec.cutAfter))) : 0,
+      // The real answer stops in the middle of its first list (see cutInList) and the response
+      // ends there; with `dropAtCut` the connection goes a second later instead.
+      cutInList:
+        spec.cutInList !== undefined && spec.cutInList !== null
+          ? Math.max(0, Math.floor(Number(spec.cutInList)))
+          : null,
+      dropAtCut: Boolean(spec.dropAtCut),
       contentType: spec.contentType ? String(spec.contentType) : null,
       // The request's body is read at this pace (a slow link on the way up: an upload whose
       // progress can be watched, or cancelled halfway).
@@ -314,7 +346,14 @@ async function createDevServer(options = {}) {
       passThrough:
         spec.status === undefined &&
         spec.body === undefined &&
-        !!(spec.delayMs || spec.mutate || spec.cutAfter || spec.readBytesPerSecond || spec.lateMs),
+        !!(
+          spec.delayMs ||
+          spec.mutate ||
+          spec.cutAfter ||
+          (spec.cutInList !== undefined && spec.cutInList !== null) ||
+          spec.readBytesPerSecond ||
+          spec.lateMs
+        ),
       hits: 0,
     };
     if (fault.mutate && !MUTATIONS[fault.mutate]) {
@@ -582,6 +621,17 @@ async function createDevServer(options = {}) {
       payload = JSON.stringify(body);
       type = type || 'application/json; charset=utf-8';
     }
+    if (entry && entry.cutInList !== undefined) {
+      const part = cutInList(body, payload, entry.cutInList);
+      const head = { ...(type && { 'content-type': type }), ...headers };
+      if (entry.dropAtCut) {
+        entry.status = 'cut';
+        res.writeHead(status, head);
+        res.write(part);
+        setTimeout(() => res.destroy(), CUT_AFTER_MS);
+      } else res.writeHead(status, { ...head, 'content-length': part.length }).end(part);
+      return;
+    }
     if (entry && entry.cutAfter) {
       const part = Buffer.from(payload).subarray(0, entry.cutAfter);
       entry.status = 'cut';
@@ -828,6 +878,10 @@ async function createDevServer(options = {}) {
       if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
       if (fault.mutate) entry.mutate = fault.mutate;
       if (fault.cutAfter) entry.cutAfter = fault.cutAfter;
+      if (fault.cutInList !== null) {
+        entry.cutInList = fault.cutInList;
+        entry.dropAtCut = fault.dropAtCut;
+      }
       if (fault.lateMs) entry.lateMs = fault.lateMs;
       if (!fault.passThrough) {
         return send(

@@ -575,6 +575,49 @@ describe('uploads and faults', () => {
     await expect(reader.read()).rejects.toThrow();
   });
 
+  it.each([
+    ['the list as it is', {}, 3],
+    ['a list of 10,000', { mutate: 'huge-list' }, 5000],
+  ])(
+    'a list cut part way (%s): a whole 200 that stops inside entry N + 1, or a dropped link',
+    async (_, mutation, keep) => {
+      const token = await login('tutor@corvelane.test');
+      const recibidos = () => request(url('/mensajes/recibidos', token));
+      if (mutation.mutate) srv.addFault({ path: '/mensajes/recibidos', ...mutation });
+      const whole = (await recibidos()).raw.toString('utf8');
+      const list = JSON.parse(whole).result;
+      expect(list.length).toBeGreaterThanOrEqual(2 * keep);
+      // Where entry N + 1 (the first one not kept whole) starts and ends in the whole text.
+      const next = JSON.stringify(list[keep]);
+      const nextAt = whole.indexOf(`,${next}`) + 1;
+
+      srv.addFault({ path: '/mensajes/recibidos', ...mutation, cutInList: keep });
+      const cut = await recibidos();
+      expect(cut.status).toBe(200);
+      expect(Number(cut.headers['content-length'])).toBe(cut.raw.length);
+      const text = cut.raw.toString('utf8');
+      expect(whole.startsWith(text)).toBe(true);
+      expect(text.length).toBeGreaterThan(nextAt);
+      expect(text.length).toBeLessThan(nextAt + next.length);
+      expect(() => JSON.parse(text)).toThrow();
+
+      srv.addFault({ path: '/mensajes/recibidos', ...mutation, cutInList: keep, dropAtCut: true });
+      const res = await fetch(url('/mensajes/recibidos', token));
+      expect(res.status).toBe(200);
+      await expect(res.text()).rejects.toThrow();
+      expect(srv.requests({ path: '/mensajes/recibidos' }).at(-1).status).toBe('cut');
+    },
+  );
+
+  it('an answer without a list is cut in its middle', async () => {
+    const token = await login('tutor@corvelane.test');
+    srv.addFault({ path: '/mensajes/recibidos', mutate: 'result-object' });
+    const whole = (await request(url('/mensajes/recibidos', token))).raw.toString('utf8');
+    srv.addFault({ path: '/mensajes/recibidos', mutate: 'result-object', cutInList: 3 });
+    const cut = (await request(url('/mensajes/recibidos', token))).raw.toString('utf8');
+    expect(cut).toBe(whole.slice(0, Math.ceil(whole.length / 2)));
+  });
+
   it('keeps a hanging request open and logs it', async () => {
     const other = await createDevServer({ port: 0 });
     try {

@@ -58,6 +58,17 @@ const FAULTS = [
   { name: 'campos null', spec: { mutate: 'null-fields' } },
   { name: 'campos faltantes', spec: { mutate: 'missing-fields' } },
   { name: 'lista de 10.000', spec: { mutate: 'huge-list' } },
+  // A 200 whose list stops in the middle of an entry, after a few whole ones: the body ends
+  // there (it reads in full, but is no JSON), or the link drops a second later (the read fails).
+  // The long one is cut past the mailbox's first drawing, so rows drawn as it arrived must give
+  // way to the failure. A load that fails so offers "Reintentar" (counted, see `noRetry`).
+  { name: 'lista cortada', spec: { cutInList: 3 }, retry: true },
+  { name: 'lista cortada, conexión perdida', spec: { cutInList: 3, dropAtCut: true }, retry: true },
+  {
+    name: 'lista de 10.000 cortada',
+    spec: { mutate: 'huge-list', cutInList: 5000 },
+    retry: true,
+  },
   // A read gives up after its time limit (15 s): what comes after 20 s is never read, so the
   // late answer is a failure that changes nothing on the server. A send waits for it (60 s):
   // looked at once that refusal has come.
@@ -618,7 +629,15 @@ const look = (page) =>
       (d) => d.getAttribute('aria-label') || '',
     );
     const loginForm = !!document.querySelector('input[placeholder="Contraseña"]');
-    return { busy, content, dialogs, loginForm };
+    const retry = Array.from(
+      document.querySelectorAll('[aria-label="Reintentar"], [role="button"]'),
+    ).some(
+      (el) =>
+        (el.getAttribute('aria-label') === 'Reintentar' ||
+          el.textContent.trim() === 'Reintentar') &&
+        onTop(el),
+    );
+    return { busy, content, dialogs, loginForm, retry };
   });
 
 /** Waits until nothing is busy for a second, or `maxMs`; answers the last look. */
@@ -833,6 +852,8 @@ const runCase = async (lane, c, shots, timeLimitMs) => {
     successShown: false,
     lateMisread: false,
     sentTwice: false,
+    retryLooked: false,
+    noRetry: false,
     stepFailed: null,
   };
   const entry = await lane.home(c.screen.account);
@@ -879,6 +900,10 @@ const runCase = async (lane, c, shots, timeLimitMs) => {
     if (shots) shot = await page.screenshot().catch(() => null);
     out.busy = seen.busy;
     out.blank = seen.content === 0;
+    if (c.fault.retry && !c.screen.send) {
+      out.retryLooked = true;
+      out.noRetry = !seen.retry && !seen.loginForm;
+    }
     if (c.screen.send) {
       out.successShown = seen.dialogs.some((d) => c.success.includes(d));
       if (seen.loginForm) {
@@ -1005,6 +1030,8 @@ const runFaults = async ({
     successShown: results.filter((r) => r.successShown).length,
     lateMisread: results.filter((r) => r.lateMisread).length,
     sentTwice: results.filter((r) => r.sentTwice).length,
+    noRetry: results.filter((r) => r.noRetry).length,
+    retryLooked: results.filter((r) => r.retryLooked).length,
     stepFailed: results.filter((r) => r.stepFailed).length,
   };
   const failing = results.filter(
@@ -1019,7 +1046,8 @@ const runFaults = async ({
       r.sentTwice ||
       r.stepFailed,
   );
-  return { counts, failing, broken, screens: targets.length };
+  const noRetry = results.filter((r) => r.noRetry).map((r) => r.case);
+  return { counts, failing, broken, noRetry, screens: targets.length };
 };
 
 const printCounts = ({ counts, broken, screens }, write = (s) => process.stdout.write(s)) => {
@@ -1036,6 +1064,11 @@ const printCounts = ({ counts, broken, screens }, write = (s) => process.stdout.
       `  late send told wrong   ${counts.lateMisread}`,
       `  late send sent twice   ${counts.sentTwice}`,
       `  steps that failed      ${counts.stepFailed}`,
+      ...(counts.retryLooked
+        ? [
+            `  no "Reintentar" shown  ${counts.noRetry} of ${counts.retryLooked} cut answers (not a failure: a screen may stand without the load)`,
+          ]
+        : []),
       ...(broken.length
         ? ['  screens not reached without faults:', ...broken.map((b) => `    ${b}`)]
         : []),

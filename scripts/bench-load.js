@@ -12,6 +12,13 @@
 //
 //   npm run bench:load        (BENCH_RUNS=N runs each, 5 by default, after one uncounted
 //                              warm-up round; BENCH_BUILD=1 to rebuild)
+//   BENCH_PARENT=<git ref> npm run bench:load
+//                             also measures that commit (the parent of a change): checked out
+//                             in a temporary git worktree, exported with the same settings and
+//                             loaded in the same run, its runs interleaved with ours; prints
+//                             each figure for both, their ratio, and the ratios' budgets
+//                             (login 2.5x, mailbox 3x the minimal entry). The worktree is
+//                             removed at the end.
 //
 // The web build has the API address 127.0.0.1:8787 baked in, so this takes the journeys'
 // lock and serves on their ports. It builds its exports (dist-bench/, dist-baseline-web/)
@@ -25,13 +32,6 @@ const S = require('./benchSupport');
 const DIST = path.join(S.ROOT, 'dist-bench');
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS || 5));
 const EMAIL = 'tutor@corvelane.test';
-const NETWORK = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: (1.6e6 / 8) | 0,
-  uploadThroughput: (750e3 / 8) | 0,
-};
-const CPU_SLOWDOWN = 4;
 const BUDGET = { login: 2.5, mailbox: 3, unkept: 3 };
 
 // What each measure waits for, checked on every animation frame in the page.
@@ -65,17 +65,15 @@ const marker = (target) => {
   requestAnimationFrame(tick);
 };
 
-const slowPhone = async (context, page) => {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Network.emulateNetworkConditions', NETWORK);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-};
+// The device's copy of the received list, whatever the build names it: today an entry of its
+// own (`offline|<scope>|recibidos`); a cache persisted whole names the list inside its value.
+const KEPT_PREFIX = 'offline|';
+const keepsReceived = (name, value) =>
+  /recibidos/.test(name) || (value.length > 1024 && value.includes('"recibidos"'));
 
-/** One page load in a fresh context; answers the time and the scripts it fetched. */
-async function loadOnce(browser, web, kind, storageState) {
-  web.root = kind === 'minimal' ? S.BASELINE_DIST : DIST;
+/** One page load of `dist` in a fresh context; answers the time and the scripts it fetched. */
+async function loadOnce(browser, web, kind, dist, storageState) {
+  web.root = kind === 'minimal' ? S.BASELINE_DIST : dist;
   const context = await browser.newContext({
     viewport: { width: 412, height: 860 },
     ...(storageState ? { storageState } : {}),
@@ -84,7 +82,7 @@ async function loadOnce(browser, web, kind, storageState) {
   try {
     const page = await context.newPage();
     page.on('pageerror', (e) => errors.push(String(e)));
-    await slowPhone(context, page);
+    await S.slowPhone(context, page);
     await page.addInitScript(marker, TARGETS[kind]);
     await page.goto(APP_URL, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__benchShown !== null, null, {
@@ -117,108 +115,178 @@ async function loadOnce(browser, web, kind, storageState) {
  * the session and, once the app has written it (a moment after the list arrived), the kept
  * copy of the received list.
  */
-async function restoredSession(browser, web) {
+async function restoredSession(browser, web, dist) {
   await S.control('POST', '/reset');
-  web.root = DIST;
+  web.root = dist;
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   try {
     const page = await context.newPage();
     await login(page, EMAIL, 'demo1234', { timeout: 60000 });
     await page.locator(TARGETS.mailbox.selector).first().waitFor({ timeout: 60000 });
-    await page.waitForFunction(
-      () => Object.keys(localStorage).some((k) => /^offline\|.*\|recibidos$/.test(k)),
-      null,
-      { timeout: 30000 },
-    );
-    return await context.storageState();
+    await page
+      .waitForFunction(
+        `Object.keys(localStorage).some((k) => (${keepsReceived})(k, localStorage.getItem(k) ?? ''))`,
+        null,
+        { timeout: 30000 },
+      )
+      .catch(() => {
+        throw new Error(`the build in ${dist} kept no copy of the received list in 30 s`);
+      });
+    const storage = await context.storageState();
+    // The same without the kept lists.
+    const unkept = {
+      ...storage,
+      origins: storage.origins.map((o) => ({
+        ...o,
+        localStorage: o.localStorage.filter(
+          (e) => !e.name.startsWith(KEPT_PREFIX) && !keepsReceived(e.name, e.value),
+        ),
+      })),
+    };
+    return { mailbox: storage, unkept };
   } finally {
     await context.close();
   }
 }
 
-async function main() {
-  const rebuilt = S.ensureBuild(DIST);
-  S.ensureBaselineBuild();
-  await S.withBenchServers(
-    (port) => S.serveGzipped(DIST, port),
-    async ({ browser, web }) => {
-      const storage = await restoredSession(browser, web);
-      const unkept = {
-        ...storage,
-        origins: storage.origins.map((o) => ({
-          ...o,
-          localStorage: o.localStorage.filter((e) => !e.name.startsWith('offline|')),
-        })),
-      };
-      const kinds = ['minimal', 'login', 'mailbox', 'unkept'];
-      const stored = { mailbox: storage, unkept };
-      const run = (kind) => loadOnce(browser, web, kind, stored[kind] ?? null);
+const KINDS = ['minimal', 'login', 'mailbox', 'unkept'];
+const RATIOS = ['login', 'mailbox', 'unkept'];
 
-      // A first round warms the browser and the servers; it is not counted.
-      for (const kind of kinds) await run(kind);
-      const results = Object.fromEntries(kinds.map((k) => [k, []]));
-      for (let i = 0; i < RUNS; i++) for (const kind of kinds) results[kind].push(await run(kind));
+/** Medians, each run's figure, the last run's scripts and every page error of `rs`. */
+const summarize = (rs) => ({
+  ms: S.median(rs.map((r) => r.ms)),
+  all: rs.map((r) => Math.round(r.ms)).join(' '),
+  scripts: rs[rs.length - 1].scripts,
+  errors: [...new Set(rs.flatMap((r) => r.errors))],
+});
 
-      const summary = Object.fromEntries(
-        kinds.map((k) => {
-          const rs = results[k];
-          const last = rs[rs.length - 1];
-          return [
-            k,
-            {
-              ms: S.median(rs.map((r) => r.ms)),
-              all: rs.map((r) => Math.round(r.ms)).join(' '),
-              scripts: last.scripts,
-              errors: [...new Set(rs.flatMap((r) => r.errors))],
-            },
-          ];
-        }),
-      );
-      const kb = (n) => `${(n / 1024).toFixed(1)}`;
-      console.log('');
-      console.log(
-        `Load benchmark, slow phone: ${NETWORK.downloadThroughput * 8e-3} kbit/s down, ${NETWORK.uploadThroughput * 8e-3} kbit/s up, ${NETWORK.latency} ms latency, CPU ×${CPU_SLOWDOWN}, no cache, gzip`,
-      );
-      console.log(`web build ${rebuilt ? 'rebuilt' : 'reused'} from ${S.describeTree()}`);
-      console.log(`${RUNS} run(s) each, medians`);
-      console.log('');
-      console.log(
-        S.table(
-          [
-            'page',
-            'shown after (ms)',
-            'scripts before it',
-            'their KB (gzip)',
-            'API answers before it',
-            'runs (ms)',
-          ],
-          kinds.map((k) => [
-            k,
-            Math.round(summary[k].ms),
-            summary[k].scripts.count,
-            kb(summary[k].scripts.bytes),
-            summary[k].scripts.api.length,
-            summary[k].all,
-          ]),
-        ),
-      );
-      console.log('');
-      const base = summary.minimal.ms;
-      for (const k of ['login', 'mailbox', 'unkept']) {
-        const r = summary[k].ms / base;
-        console.log(
-          `${k.padEnd(7)} / minimal: ${S.ratio(summary[k].ms, base)}x (budget ${BUDGET[k]}x: ${r <= BUDGET[k] ? 'met' : 'NOT met'})`,
-        );
-      }
-      for (const k of kinds) {
-        console.log(`scripts before ${k}: ${summary[k].scripts.names.join(', ')}`);
-        if (summary[k].scripts.api.length)
-          console.log(`API answers before ${k}: ${summary[k].scripts.api.join(', ')}`);
-        if (summary[k].errors.length)
-          console.log(`page errors (${k}): ${summary[k].errors.join(' | ')}`);
-      }
-    },
+const kb = (n) => `${(n / 1024).toFixed(1)}`;
+
+const printBuild = (title, summary) => {
+  console.log('');
+  console.log(title);
+  console.log('');
+  console.log(
+    S.table(
+      [
+        'page',
+        'shown after (ms)',
+        'scripts before it',
+        'their KB (gzip)',
+        'API answers before it',
+        'runs (ms)',
+      ],
+      KINDS.map((k) => [
+        k,
+        Math.round(summary[k].ms),
+        summary[k].scripts.count,
+        kb(summary[k].scripts.bytes),
+        summary[k].scripts.api.length,
+        summary[k].all,
+      ]),
+    ),
   );
+  console.log('');
+  const base = summary.minimal.ms;
+  for (const k of RATIOS) {
+    const r = summary[k].ms / base;
+    console.log(
+      `${k.padEnd(7)} / minimal: ${S.ratio(summary[k].ms, base)}x (budget ${BUDGET[k]}x: ${S.verdict(r <= BUDGET[k])})`,
+    );
+  }
+  for (const k of KINDS) {
+    console.log(`scripts before ${k}: ${summary[k].scripts.names.join(', ')}`);
+    if (summary[k].scripts.api.length)
+      console.log(`API answers before ${k}: ${summary[k].scripts.api.join(', ')}`);
+    if (summary[k].errors.length)
+      console.log(`page errors (${k}): ${summary[k].errors.join(' | ')}`);
+  }
+};
+
+/** Each figure of the parent's build and ours side by side, with the ratios' budgets. */
+const printBeside = (parent, ours, label) => {
+  console.log('');
+  console.log(`== beside the parent (${label}), measured in the same run`);
+  console.log('');
+  const line = (name, p, c, budget) => [
+    name,
+    p,
+    c,
+    typeof p === 'number' && typeof c === 'number' ? `${S.ratio(c, p)}x` : '',
+    budget,
+  ];
+  const rows = KINDS.map((k) =>
+    line(`${k} shown after (ms)`, Math.round(parent[k].ms), Math.round(ours[k].ms), ''),
+  );
+  for (const k of RATIOS) {
+    const p = parent[k].ms / parent.minimal.ms;
+    const c = ours[k].ms / ours.minimal.ms;
+    rows.push(
+      line(
+        `${k} / minimal`,
+        `${p.toFixed(2)}x`,
+        `${c.toFixed(2)}x`,
+        `≤ ${BUDGET[k]}x: parent ${S.verdict(p <= BUDGET[k])}, ours ${S.verdict(c <= BUDGET[k])}`,
+      ),
+    );
+  }
+  rows.push(
+    line(
+      'scripts before login (KB gzip)',
+      kb(parent.login.scripts.bytes),
+      kb(ours.login.scripts.bytes),
+      '',
+    ),
+  );
+  console.log(S.table(['figure', 'parent', 'ours', 'ours/parent', 'budget'], rows));
+};
+
+async function main() {
+  await S.withParent(async (parent) => {
+    const rebuilt = S.ensureBuild(DIST);
+    S.ensureBaselineBuild();
+    const builds = [{ name: 'ours', dist: DIST }];
+    if (parent) builds.push({ name: 'parent', dist: S.buildParent(parent, parent.out('dist')) });
+    await S.withBenchServers(
+      (port) => S.serveGzipped(DIST, port),
+      async ({ browser, web }) => {
+        for (const b of builds) b.stored = await restoredSession(browser, web, b.dist);
+        const run = (kind, b) => loadOnce(browser, web, kind, b.dist, b.stored[kind] ?? null);
+        const results = Object.fromEntries(
+          builds.map((b) => [b.name, Object.fromEntries(KINDS.map((k) => [k, []]))]),
+        );
+        // The minimal entry is the same for both builds: measured once a round, shared.
+        const round = async (i, keep) => {
+          const minimal = await run('minimal', builds[0]);
+          for (const b of builds) if (keep) results[b.name].minimal.push(minimal);
+          for (const kind of RATIOS)
+            for (const b of S.inTurn(builds, i)) {
+              const r = await run(kind, b);
+              if (keep) results[b.name][kind].push(r);
+            }
+        };
+        // A first round warms the browser and the servers; it is not counted.
+        await round(0, false);
+        for (let i = 0; i < RUNS; i++) await round(i, true);
+
+        const summary = Object.fromEntries(
+          builds.map((b) => [
+            b.name,
+            Object.fromEntries(KINDS.map((k) => [k, summarize(results[b.name][k])])),
+          ]),
+        );
+        console.log('');
+        console.log(`Load benchmark, slow phone: ${S.SLOW_PHONE_LABEL}, gzip`);
+        console.log(`web build ${rebuilt ? 'rebuilt' : 'reused'} from ${S.describeTree()}`);
+        console.log(`${RUNS} run(s) each, medians`);
+        printBuild('== ours', summary.ours);
+        if (parent) {
+          printBuild(`== the parent (${parent.label})`, summary.parent);
+          printBeside(summary.parent, summary.ours, parent.label);
+        }
+      },
+    );
+  });
 }
 
 main().catch((err) => {

@@ -7,29 +7,47 @@
 // part (the rest: parsing, store, rendering), the rows held in the page 10 s later and the JS
 // heap after a GC; for the mailbox also how many searches typing a word key by key sends.
 // The activity list fetches pages of ten, so its long list is held by the back end.
+// Each list is measured twice: as it is (plain) and on bench:load's slow phone (slowed: the
+// network at 1.6 Mbit/s and 150 ms, the CPU 4× slower, no cache, from the page's start); the
+// slowed profile leaves the search out. Budgets: the long list's first rows at most 1.2× the
+// short one's (1.5× slowed), at most 400 rows held.
 //
 //   npm run bench:mailbox            (BENCH_RUNS=N runs per size, 7 by default, after one
 //                                     uncounted warm-up round; BENCH_BUILD=1 to rebuild;
-//                                     BENCH_LISTS=mailbox or =activities for one list)
+//                                     BENCH_LISTS=mailbox or =activities for one list;
+//                                     BENCH_PROFILES=plain or =slowed for one profile)
+//   BENCH_PARENT=<git ref> npm run bench:mailbox
+//                                    also measures that commit (the parent of a change):
+//                                    checked out in a temporary git worktree, exported with the
+//                                    same settings and measured in the same run, its runs
+//                                    interleaved with ours; prints each figure for both beside
+//                                    each other, their ratio and the budgets. The worktree is
+//                                    removed at the end.
 //
 // The web build has the API address 127.0.0.1:8787 baked in, so this takes the journeys'
 // lock and serves on their ports. It builds its own export (dist-bench/) when the sources
-// are newer than it.
+// are newer than it, and serves it (and the parent's) gzip-compressed, as bench:load does.
 
 const path = require('node:path');
 const { DEV_URL } = require('../e2e/config');
 const { openDrawerEntry } = require('../e2e/gestures');
 const { login } = require('../e2e/sessionSteps');
-const { serveDist } = require('../e2e/staticServer');
 const {
   ROOT,
+  buildParent,
   control,
   describeTree,
   ensureBuild,
+  inTurn,
   median,
   ratio,
+  serveGzipped,
+  slowPhone,
+  SLOW_PHONE_LABEL,
   table,
+  verdict,
   withBenchServers,
+  withParent,
 } = require('./benchSupport');
 
 const DIST = path.join(ROOT, 'dist-bench');
@@ -40,7 +58,11 @@ const WORD = 'matematicas';
 const KEY_DELAY_MS = 80;
 // After the last key: the search waits 500 ms, then its answer has to arrive.
 const SEARCH_SETTLE_MS = 3000;
-const BUDGET = 1.2;
+const PROFILES = [
+  { name: 'plain', title: 'as it is', slow: false, budget: 1.2 },
+  { name: 'slowed', title: `slow phone: ${SLOW_PHONE_LABEL}`, slow: true, budget: 1.5 },
+];
+const ROWS_BUDGET = 400;
 
 // ---- the dev back end -------------------------------------------------------
 
@@ -144,13 +166,15 @@ const searchRequests = async (listPath) => {
   return log.filter((r) => r.query && r.query.search !== undefined);
 };
 
-async function measure(browser, list, size) {
+async function measure({ browser, web, build, list, size, profile }) {
   await seed(list, size);
+  web.root = build.dist;
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   const errors = [];
   try {
     const page = await context.newPage();
     page.on('pageerror', (e) => errors.push(String(e)));
+    if (profile.slow) await slowPhone(context, page);
     await page.addInitScript(marker, { screen: list.screen, row: list.row });
     await login(page, list.email, 'demo1234', { timeout: 60000 });
     await list.open(page);
@@ -208,7 +232,7 @@ async function measure(browser, list, size) {
 
     let searches = null;
     let found = null;
-    if (list.search) {
+    if (list.search && !profile.slow) {
       await control('DELETE', '/requests');
       await page.getByTestId(list.search).click();
       await page.keyboard.type(WORD, { delay: KEY_DELAY_MS });
@@ -237,9 +261,10 @@ async function measure(browser, list, size) {
 
 // ---- report -----------------------------------------------------------------
 
-const report = (list, results) => {
-  const summary = SIZES.map((size) => {
+const summarize = (results) =>
+  SIZES.map((size) => {
     const rs = results[size];
+    const searched = rs.every((r) => r.searches !== null);
     return {
       size,
       firstRowsMs: median(rs.map((r) => r.firstRowsMs)),
@@ -252,15 +277,18 @@ const report = (list, results) => {
       listRequests: Math.max(...rs.map((r) => r.listRequests)),
       rows: median(rs.map((r) => r.rows)),
       heapMb: median(rs.map((r) => r.heap)) / (1024 * 1024),
-      searches: list.search ? median(rs.map((r) => r.searches)) : null,
+      searches: searched ? median(rs.map((r) => r.searches)) : null,
       found: rs[rs.length - 1].found,
       errors: rs.flatMap((r) => r.errors),
     };
   });
 
-  const ms = (x) => Math.round(x);
+const ms = (x) => Math.round(x);
+
+const report = (list, profile, summary) => {
+  const searched = summary.every((s) => s.searches !== null);
   console.log('');
-  console.log(`== ${list.title}: ${list.email}`);
+  console.log(`-- ${profile.name} (${profile.title})`);
   console.log('');
   console.log(
     table(
@@ -284,13 +312,13 @@ const report = (list, results) => {
   );
   console.log('');
   const second = [list.unit, `rows in DOM after ${HOLD_MS / 1000} s`, 'JS heap after GC (MB)'];
-  if (list.search) second.push('search requests', 'search hits');
+  if (searched) second.push('search requests', 'search hits');
   console.log(
     table(
       second,
       summary.map((s) => {
         const line = [s.size, s.rows, s.heapMb.toFixed(1)];
-        if (list.search) line.push(s.searches, s.found === null ? '-' : s.found);
+        if (searched) line.push(s.searches, s.found === null ? '-' : s.found);
         return line;
       }),
     ),
@@ -302,12 +330,12 @@ const report = (list, results) => {
   const sizes = `${large.size}/${small.size}`;
   const r = large.firstRowsMs / small.firstRowsMs;
   console.log(
-    `first rows ${sizes}:   ${vs('firstRowsMs')}  (budget ${BUDGET}x: ${r <= BUDGET ? 'met' : 'NOT met'})`,
+    `first rows ${sizes}:   ${vs('firstRowsMs')}  (budget ${profile.budget}x: ${verdict(r <= profile.budget)})`,
   );
   console.log(`  list answer ${sizes}: ${vs('answerMs')}`);
   console.log(`  app ${sizes}:         ${vs('appMs')}`);
   console.log(
-    `rows held ${large.size} vs ${small.size}: ${large.rows} vs ${small.rows} (${ratio(large.rows, small.rows)}x)`,
+    `rows held ${large.size} vs ${small.size}: ${large.rows} vs ${small.rows} (${ratio(large.rows, small.rows)}x; budget ${ROWS_BUDGET}: ${verdict(large.rows <= ROWS_BUDGET)})`,
   );
   console.log(`heap ${sizes}: ${vs('heapMb', 'MB', (x) => x.toFixed(1))}`);
   for (const s of summary) {
@@ -322,48 +350,125 @@ const report = (list, results) => {
   }
 };
 
+/** The parent's figures and ours side by side, with the ratio and the budgets. */
+const reportBeside = (list, profile, parent, ours) => {
+  const [pSmall, pLarge] = parent;
+  const [oSmall, oLarge] = ours;
+  const line = (name, p, o, fmt = ms, budget = '') => [
+    name,
+    fmt(p),
+    fmt(o),
+    `${ratio(o, p)}x`,
+    budget,
+  ];
+  const x = (v) => `${v.toFixed(2)}x`;
+  const pr = pLarge.firstRowsMs / pSmall.firstRowsMs;
+  const or = oLarge.firstRowsMs / oSmall.firstRowsMs;
+  const both = (p, o) => `parent ${verdict(p)}, ours ${verdict(o)}`;
+  const rows = [
+    line(`first rows ${pSmall.size} (ms)`, pSmall.firstRowsMs, oSmall.firstRowsMs),
+    line(`first rows ${pLarge.size} (ms)`, pLarge.firstRowsMs, oLarge.firstRowsMs),
+    line(
+      `first rows ${pLarge.size}/${pSmall.size}`,
+      pr,
+      or,
+      x,
+      `≤ ${profile.budget}x: ${both(pr <= profile.budget, or <= profile.budget)}`,
+    ),
+    line(`list answer ${pLarge.size} (ms)`, pLarge.answerMs, oLarge.answerMs),
+    line(`app ${pLarge.size} (ms)`, pLarge.appMs, oLarge.appMs),
+    line(`rows held ${pSmall.size}`, pSmall.rows, oSmall.rows),
+    line(
+      `rows held ${pLarge.size}`,
+      pLarge.rows,
+      oLarge.rows,
+      ms,
+      `≤ ${ROWS_BUDGET}: ${both(pLarge.rows <= ROWS_BUDGET, oLarge.rows <= ROWS_BUDGET)}`,
+    ),
+    line(`heap ${pLarge.size} (MB)`, pLarge.heapMb, oLarge.heapMb, (v) => v.toFixed(1)),
+  ];
+  if (pLarge.searches !== null && oLarge.searches !== null)
+    rows.push(line(`search requests (${pLarge.size})`, pLarge.searches, oLarge.searches));
+  console.log('');
+  console.log(`-- ${profile.name}, beside the parent (medians of the same run)`);
+  console.log('');
+  console.log(table(['figure', 'parent', 'ours', 'ours/parent', 'budget'], rows));
+};
+
 async function main() {
   const only = process.env.BENCH_LISTS;
   const lists = LISTS.filter((l) => !only || only.split(',').includes(l.name));
-  const rebuilt = ensureBuild(DIST);
-  await withBenchServers(
-    (port) => serveDist(DIST, port),
-    async ({ browser }) => {
-      const all = [];
-      for (const list of lists) {
-        // A first round warms the browser's caches and compiled code; it is not counted.
-        for (const size of SIZES) await measure(browser, list, size);
-        // Sizes alternate within each round, so drift over the run hits both alike.
-        const results = Object.fromEntries(SIZES.map((n) => [n, []]));
-        for (let run = 0; run < RUNS; run++) {
-          for (const size of SIZES) results[size].push(await measure(browser, list, size));
-        }
-        all.push([list, results]);
-      }
-      console.log('');
-      console.log(
-        `List benchmark; web build ${rebuilt ? 'rebuilt' : 'reused'} from ${describeTree()}`,
-      );
-      console.log(
-        `${RUNS} run(s) per size, medians of each column; "${WORD}" typed with ${KEY_DELAY_MS} ms between keys`,
-      );
-      for (const [list, results] of all) report(list, results);
-      console.log('');
-      console.log(
-        "screen→first rows: from the list's screen first in the page to its first row on screen",
-      );
-      console.log(
-        'list answer: the list request in the page, start to response end (Resource Timing);',
-      );
-      console.log(
-        '  its first byte: start to response start (request and back end; the rest is the body arriving)',
-      );
-      console.log('app: screen→first rows minus the list answer (parsing, store, rendering);');
-      console.log(
-        '  less than that, or negative, where the first rows showed before the whole answer was in',
-      );
-    },
+  const onlyProfiles = process.env.BENCH_PROFILES;
+  const profiles = PROFILES.filter(
+    (p) => !onlyProfiles || onlyProfiles.split(',').includes(p.name),
   );
+  await withParent(async (parent) => {
+    const rebuilt = ensureBuild(DIST);
+    const builds = [{ name: 'ours', dist: DIST }];
+    if (parent) builds.push({ name: 'parent', dist: buildParent(parent, parent.out('dist')) });
+    await withBenchServers(
+      (port) => serveGzipped(DIST, port),
+      async ({ browser, web }) => {
+        const all = [];
+        for (const list of lists) {
+          for (const profile of profiles) {
+            const run = (build, size) => measure({ browser, web, build, list, size, profile });
+            // A first round warms the browser's caches and compiled code; it is not counted.
+            for (const build of builds) for (const size of SIZES) await run(build, size);
+            // Sizes and builds take turns within each round, so drift over the run hits all alike.
+            const results = Object.fromEntries(
+              builds.map((b) => [b.name, Object.fromEntries(SIZES.map((n) => [n, []]))]),
+            );
+            for (let round = 0; round < RUNS; round++) {
+              for (const size of SIZES)
+                for (const build of inTurn(builds, round))
+                  results[build.name][size].push(await run(build, size));
+            }
+            all.push({ list, profile, results });
+          }
+        }
+        console.log('');
+        console.log(
+          `List benchmark; web build ${rebuilt ? 'rebuilt' : 'reused'} from ${describeTree()}`,
+        );
+        if (parent) console.log(`beside the parent: ${parent.label}`);
+        console.log(
+          `${RUNS} run(s) per size, medians of each column; "${WORD}" typed with ${KEY_DELAY_MS} ms between keys`,
+        );
+        let shown = null;
+        for (const { list, profile, results } of all) {
+          if (shown !== list) {
+            console.log('');
+            console.log(`== ${list.title}: ${list.email}`);
+            shown = list;
+          }
+          const ours = summarize(results.ours);
+          report(list, profile, ours);
+          if (parent) {
+            const theirs = summarize(results.parent);
+            console.log('');
+            console.log(`the parent's own figures (${parent.label}):`);
+            report(list, profile, theirs);
+            reportBeside(list, profile, theirs, ours);
+          }
+        }
+        console.log('');
+        console.log(
+          "screen→first rows: from the list's screen first in the page to its first row on screen",
+        );
+        console.log(
+          'list answer: the list request in the page, start to response end (Resource Timing);',
+        );
+        console.log(
+          '  its first byte: start to response start (request and back end; the rest is the body arriving)',
+        );
+        console.log('app: screen→first rows minus the list answer (parsing, store, rendering);');
+        console.log(
+          '  less than that, or negative, where the first rows showed before the whole answer was in',
+        );
+      },
+    );
+  });
 }
 
 main().catch((err) => {

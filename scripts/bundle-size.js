@@ -6,16 +6,24 @@
 // source maps, so a growth has a name. The web build is exported with source maps into
 // dist-size-web/. With --from-builds, the app's builds in dist-size-web/, dist-android/ and
 // dist-ios/ are reused when present.
+//
+//   BENCH_PARENT=<git ref> node scripts/bundle-size.js
+//     also exports that commit's web build (the parent of a change; checked out in a temporary
+//     git worktree, removed at the end) with the same settings, and prints its web start's
+//     ratio to the same minimal entry beside ours (budget: ours at most the parent's + 0.25).
 const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 const zlib = require('node:zlib');
+const { buildParent, withParent } = require('./benchSupport');
 const { exportWeb } = require('./export-web');
 
 const root = path.resolve(__dirname, '..');
 const fromBuilds = process.argv.includes('--from-builds');
 const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: 'true' };
 const WEB_BUDGET = 4;
+// How far above the parent's the web start's ratio may go.
+const PARENT_MARGIN = 0.25;
 const TOP_PACKAGES = 25;
 
 const build = (cwd, platform, outDir) => {
@@ -159,60 +167,81 @@ const targets = [
   },
 ];
 
-const rows = [];
-let webFiles = [];
-for (const t of targets) {
-  const appOut = path.join(root, t.app);
-  const baseOut = path.join(root, t.base);
-  if (!fromBuilds || filesOf(appOut, t.platform).length === 0) {
-    fs.rmSync(appOut, { recursive: true, force: true });
-    if (t.platform === 'web')
-      exportWeb(appOut, { sourceMaps: true, stdio: ['ignore', 'ignore', 'inherit'] });
-    else build(root, t.platform, appOut);
+const run = (parent) => {
+  const rows = [];
+  let webFiles = [];
+  for (const t of targets) {
+    const appOut = path.join(root, t.app);
+    const baseOut = path.join(root, t.base);
+    if (!fromBuilds || filesOf(appOut, t.platform).length === 0) {
+      fs.rmSync(appOut, { recursive: true, force: true });
+      if (t.platform === 'web')
+        exportWeb(appOut, { sourceMaps: true, stdio: ['ignore', 'ignore', 'inherit'] });
+      else build(root, t.platform, appOut);
+    }
+    build(path.join(root, 'scripts', 'baseline'), t.platform, baseOut);
+    const files = filesOf(appOut, t.platform);
+    if (t.platform === 'web') webFiles = files;
+    rows.push({ label: t.label, app: measure(files), base: measure(filesOf(baseOut, t.platform)) });
   }
-  build(path.join(root, 'scripts', 'baseline'), t.platform, baseOut);
-  const files = filesOf(appOut, t.platform);
-  if (t.platform === 'web') webFiles = files;
-  rows.push({ label: t.label, app: measure(files), base: measure(filesOf(baseOut, t.platform)) });
-}
 
-console.log('\nBundle sizes (app | minimal one-line entry | difference)');
-for (const r of rows) {
-  console.log(
-    `  ${r.label.padEnd(34)} raw ${kb(r.app.raw).padStart(10)} | ${kb(r.base.raw).padStart(10)} | +${kb(r.app.raw - r.base.raw)}` +
-      `    gzip ${kb(r.app.gz).padStart(10)} | ${kb(r.base.gz).padStart(10)} | +${kb(r.app.gz - r.base.gz)}`,
-  );
-}
+  console.log('\nBundle sizes (app | minimal one-line entry | difference)');
+  for (const r of rows) {
+    console.log(
+      `  ${r.label.padEnd(34)} raw ${kb(r.app.raw).padStart(10)} | ${kb(r.base.raw).padStart(10)} | +${kb(r.app.raw - r.base.raw)}` +
+        `    gzip ${kb(r.app.gz).padStart(10)} | ${kb(r.base.gz).padStart(10)} | +${kb(r.app.gz - r.base.gz)}`,
+    );
+  }
 
-const web = rows[0];
-const webRatio = web.app.gz / web.base.gz;
-console.log(
-  `\nWeb start, app gzip / minimal gzip: ${webRatio.toFixed(2)}x (budget ${WEB_BUDGET}x: ${webRatio <= WEB_BUDGET ? 'met' : 'NOT met'})`,
-);
-console.log(
-  `  ${web.app.files} script(s) at start: ${webFiles.map((f) => path.basename(f)).join(', ')}`,
-);
-const sharedChunk = fs
-  .readFileSync(path.join(root, 'dist-size-web', 'index.html'), 'utf8')
-  .match(/<meta name="shared-chunk" content="([^"]+)"/);
-if (sharedChunk) {
-  const shared = measure([path.join(root, 'dist-size-web', sharedChunk[1].replace(/^\//, ''))]);
+  const web = rows[0];
+  const webRatio = web.app.gz / web.base.gz;
   console.log(
-    `  the code the chunks share, fetched after the first drawing: raw ${kb(shared.raw)}, gzip ${kb(shared.gz)}`,
+    `\nWeb start, app gzip / minimal gzip: ${webRatio.toFixed(2)}x (budget ${WEB_BUDGET}x: ${webRatio <= WEB_BUDGET ? 'met' : 'NOT met'})`,
   );
-}
+  console.log(
+    `  ${web.app.files} script(s) at start: ${webFiles.map((f) => path.basename(f)).join(', ')}`,
+  );
+  const sharedChunk = fs
+    .readFileSync(path.join(root, 'dist-size-web', 'index.html'), 'utf8')
+    .match(/<meta name="shared-chunk" content="([^"]+)"/);
+  if (sharedChunk) {
+    const shared = measure([path.join(root, 'dist-size-web', sharedChunk[1].replace(/^\//, ''))]);
+    console.log(
+      `  the code the chunks share, fetched after the first drawing: raw ${kb(shared.raw)}, gzip ${kb(shared.gz)}`,
+    );
+  }
 
-const byPackage = bytesByPackage(webFiles);
-const total = byPackage.reduce((n, [, b]) => n + b, 0);
-console.log(
-  `\nWeb start by package (raw, minified; ${byPackage.length} packages, top ${TOP_PACKAGES}):`,
-);
-for (const [name, bytes] of byPackage.slice(0, TOP_PACKAGES))
+  const byPackage = bytesByPackage(webFiles);
+  const total = byPackage.reduce((n, [, b]) => n + b, 0);
   console.log(
-    `  ${kb(bytes).padStart(10)}  ${((100 * bytes) / total).toFixed(1).padStart(5)}%  ${name}`,
+    `\nWeb start by package (raw, minified; ${byPackage.length} packages, top ${TOP_PACKAGES}):`,
   );
-const rest = byPackage.slice(TOP_PACKAGES).reduce((n, [, b]) => n + b, 0);
-if (rest)
-  console.log(
-    `  ${kb(rest).padStart(10)}  ${((100 * rest) / total).toFixed(1).padStart(5)}%  (the other ${byPackage.length - TOP_PACKAGES})`,
-  );
+  for (const [name, bytes] of byPackage.slice(0, TOP_PACKAGES))
+    console.log(
+      `  ${kb(bytes).padStart(10)}  ${((100 * bytes) / total).toFixed(1).padStart(5)}%  ${name}`,
+    );
+  const rest = byPackage.slice(TOP_PACKAGES).reduce((n, [, b]) => n + b, 0);
+  if (rest)
+    console.log(
+      `  ${kb(rest).padStart(10)}  ${((100 * rest) / total).toFixed(1).padStart(5)}%  (the other ${byPackage.length - TOP_PACKAGES})`,
+    );
+  if (parent) {
+    const out = buildParent(parent, parent.out('dist-size-web'), { sourceMaps: true });
+    const theirs = measure(initialWebFiles(out));
+    const theirRatio = theirs.gz / web.base.gz;
+    const limit = theirRatio + PARENT_MARGIN;
+    console.log(`\nWeb start beside the parent (${parent.label}), the same minimal entry:`);
+    console.log(
+      `  parent  gzip ${kb(theirs.gz).padStart(10)} in ${theirs.files} script(s): ${theirRatio.toFixed(2)}x`,
+    );
+    console.log(
+      `  ours    gzip ${kb(web.app.gz).padStart(10)} in ${web.app.files} script(s): ${webRatio.toFixed(2)}x` +
+        ` (${webRatio >= theirRatio ? '+' : ''}${(webRatio - theirRatio).toFixed(2)}; budget ≤ parent + ${PARENT_MARGIN} = ${limit.toFixed(2)}x: ${webRatio <= limit ? 'met' : 'NOT met'})`,
+    );
+  }
+};
+
+withParent(async (parent) => run(parent)).catch((err) => {
+  console.error(err);
+  process.exit(1);
+});

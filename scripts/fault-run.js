@@ -68,6 +68,7 @@ const main = async () => {
     });
     process.stdout.write('\n');
     for (const r of result.failing) process.stdout.write(`  FAIL ${describeFailure(r)}\n`);
+    for (const name of result.noRetry) process.stdout.write(`  no "Reintentar": ${name}\n`);
     process.stdout.write('\n');
     printCounts(result);
     process.stdout.write(`  (${Math.round((Date.now() - started) / 1000)} s, ${LANES} lanes)\n`);

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { currentQueries } from '../../core/queryCache';
 import { GlobalStore } from '../../core/store';
 import type { ActivityRecord, StudentRecord } from '../../core/types';
 import { http } from '../../net/transport';
@@ -7,6 +8,7 @@ import { dialogs } from '../../platform/dialogs';
 import { FAIL, fakeApi, type FakeCall, type FakeRoute } from '../../jest/fakeApi';
 import { deferred, flush, ok } from '../../jest/fixtures';
 import { ActividadesAlumnosScreen } from './ActividadesAlumnosScreen';
+import { actividadesKeys } from './queries';
 
 const ana: StudentRecord = { id: 201, nombre: 'Ana', apellido: 'Pérez' };
 const beto: StudentRecord = { id: 202, nombre: 'Beto', apellido: 'Pérez' };
@@ -99,10 +101,13 @@ afterEach(() => {
 describe('opening', () => {
   it('loads the students, then the first one from the start, and draws the rows', async () => {
     // A list from an earlier visit is not shown while the students load again.
+    currentQueries().setQueryData(actividadesKeys.alumnos(), [beto]);
+    currentQueries().setQueryData(actividadesKeys.alumno(beto.id), {
+      pages: [[deBeto]],
+      pageParams: [0],
+    });
     await GlobalStore.set({
-      alumnos: [beto],
       actividadesAlumnoActivo: beto,
-      actividadesAlumnos: [deBeto],
       actividadesAlumnosFiltroEspacioCurricular: '8',
     });
     const students = deferred<unknown>();
@@ -270,7 +275,6 @@ describe('pages and late answers', () => {
       'actividades_alumnos.fila.2',
       'actividades_alumnos.fila.3',
     ]);
-    expect(GlobalStore.get().actividadesAlumnos).toHaveLength(3);
   });
 
   it('a failed next page keeps the rows and offers a retry at the foot', async () => {
@@ -310,6 +314,5 @@ describe('pages and late answers', () => {
     paraBeto.resolve(ok([deBeto]));
     await flush();
     expect(rowNames()).toEqual(['actividades_alumnos.fila.2']);
-    expect(GlobalStore.get().actividadesAlumnos).toEqual([deBeto]);
   });
 });

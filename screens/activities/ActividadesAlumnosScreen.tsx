@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CheckMark } from '../../components/CheckMark';
@@ -6,10 +6,16 @@ import { Dropdown, type DropdownItem } from '../../components/Dropdown';
 import { LoadingText } from '../../components/LoadingText';
 import { MenuButton } from '../../components/MenuButton';
 import { Pill } from '../../components/Pill';
+import { QueryList } from '../../components/QueryList';
 import { RetryBlock } from '../../components/RetryBlock';
-import { StoreList, useFetchTracking } from '../../components/StoreList';
-import { useLoad } from '../../components/useLoad';
-import { isDeviceCopy } from '../../core/offlineCache';
+import { useReloadOnReconnect } from '../../components/useReloadOnReconnect';
+import {
+  currentQueries,
+  isDeviceCopy,
+  rowsOfPages,
+  useScopedInfiniteQuery,
+  useScopedQuery,
+} from '../../core/queryCache';
 import type { ScreenProps } from '../../core/routes';
 import { useGlobal } from '../../core/store';
 import type { ActivityRecord } from '../../core/types';
@@ -19,16 +25,14 @@ import {
   abrirActividad,
   completadaPara,
   espaciosDeActividades,
-  fetchActividadesAlumnos,
   filtrarActividadesAlumno,
 } from './activities';
+import { actividadesAlumnoQuery, alumnosActividadesQuery, recargarDesdeElInicio } from './queries';
 import {
   alumnoPorValor,
   cambiarAlumno,
-  cargarAlumnosActividades,
   filtrarPorEspacio,
   filtrarPorEstado,
-  mostrarAlumnos,
   opcionesAlumnos,
 } from './studentSide';
 
@@ -44,52 +48,59 @@ const ESTADOS: DropdownItem[] = [
 
 /** One student's activities (a tutor picks among their children), filtered on the device. */
 export const ActividadesAlumnosScreen = ({ navigation }: Props) => {
-  const alumnos = useGlobal('alumnos');
   const activo = useGlobal('actividadesAlumnoActivo');
-  const actividades = useGlobal('actividadesAlumnos');
   const filtroEspacio = useGlobal('actividadesAlumnosFiltroEspacioCurricular');
   const filtroEstado = useGlobal('actividadesAlumnosFiltroEstado');
-  // How the newest fetch of the list ended: a failure shows a retry, not "cargando...".
-  const { failed, track, clear } = useFetchTracking();
-  const alive = useRef(true);
+  const inicio = useScopedQuery(alumnosActividadesQuery());
+  // Each visit asks for the students again and waits for them: what an earlier visit left never
+  // shows meanwhile. The device's copy reads at once (offline).
+  const fromDevice = isDeviceCopy(inicio.dataUpdatedAt, inicio.data !== undefined);
+  const respondidos = inicio.isFetchedAfterMount && inicio.isSuccess;
+  const alumnos = respondidos || fromDevice ? inicio.data : undefined;
+  // The list waits for this visit's choice of student (the first one).
+  const [elegido, setElegido] = useState(false);
+  useReloadOnReconnect(() => {
+    if (inicio.isError || fromDevice) void inicio.refetch();
+  });
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerLeft: () => <MenuButton navigation={navigation} /> });
   }, [navigation]);
 
+  // The students as answered (or as kept on the device): the first one's list from its start.
   useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  // Each visit loads the students again and starts from the first one's first page. The store
-  // is written before the load reports, so what an earlier visit left never shows meanwhile.
-  const inicio = useLoad(async () => {
-    const list = await cargarAlumnosActividades();
-    if (list === false || !alive.current) return false;
-    return { alumnos: list, carga: list.length ? mostrarAlumnos(list) : null };
-  });
-
-  const atendido = useRef<unknown>(null);
-  useEffect(() => {
-    const data = inicio.data;
-    if (!data || atendido.current === data) return;
-    atendido.current = data;
-    if (data.carga) {
-      void track(data.carga);
+    if (alumnos === undefined) return;
+    if (alumnos.length === 0) {
+      dialogs.alert('Error', 'Alumno no válido');
+      navigation.goBack();
       return;
     }
-    dialogs.alert('Error', 'Alumno no válido');
-    navigation.goBack();
-  }, [inicio.data, navigation, track]);
+    void cambiarAlumno(alumnos[0]).then(() => setElegido(true));
+  }, [alumnos, navigation]);
+
+  const options = actividadesAlumnoQuery(activo?.id);
+  const lista = useScopedInfiniteQuery({
+    ...options,
+    select: rowsOfPages,
+    enabled: elegido && !!activo,
+  });
+  const actividades = lista.data;
+
+  // Once the students answered, the chosen student's list held from before loads again from its
+  // start; a list not held yet loads by itself.
+  const desdeElInicio = respondidos && elegido && !!activo;
+  const alumnoId = activo?.id;
+  useEffect(() => {
+    if (!desdeElInicio) return;
+    const elegida = actividadesAlumnoQuery(alumnoId);
+    if (currentQueries().getQueryData(elegida.queryKey) !== undefined) {
+      void recargarDesdeElInicio(elegida);
+    }
+  }, [desdeElInicio, alumnoId]);
 
   const elegirAlumno = (value: string) => {
     const alumno = alumnoPorValor(alumnos, value);
-    if (!alumno) return;
-    clear();
-    void track(cambiarAlumno(alumno));
+    if (alumno) void cambiarAlumno(alumno);
   };
 
   const itemsAlumnos = useMemo(() => opcionesAlumnos(alumnos), [alumnos]);
@@ -102,20 +113,18 @@ export const ActividadesAlumnosScreen = ({ navigation }: Props) => {
     [actividades, activo, filtroEspacio, filtroEstado],
   );
 
-  // Without the students, the list as last loaded on this device still reads (offline).
-  const guardada = isDeviceCopy(actividades) && !!alumnos && !!activo;
-  if (inicio.status === 'failed' && !guardada) {
+  if (alumnos === undefined && inicio.isError) {
     return (
       <View style={styles.fill}>
         <RetryBlock
           text="No se pudieron cargar los alumnos."
-          onRetry={() => void inicio.reload()}
+          onRetry={() => void inicio.refetch()}
           testID={`${T}.reintentar`}
         />
       </View>
     );
   }
-  if ((inicio.status === 'loading' && !guardada) || !alumnos || !activo) {
+  if (!alumnos || !activo || !elegido) {
     return (
       <View style={styles.fill}>
         <LoadingText />
@@ -126,15 +135,6 @@ export const ActividadesAlumnosScreen = ({ navigation }: Props) => {
   const abrir = async (a: ActivityRecord) => {
     await abrirActividad(a);
     navigation.navigate('actividad', { actividad_id: a.id });
-  };
-
-  const loadMore = () => {
-    if (actividades && actividades.length > 0) void track(fetchActividadesAlumnos());
-  };
-
-  const retry = () => {
-    clear();
-    void track(fetchActividadesAlumnos({ refresh: actividades === null }));
   };
 
   const filtros = (
@@ -160,17 +160,18 @@ export const ActividadesAlumnosScreen = ({ navigation }: Props) => {
     </View>
   );
 
+  // Filters that hide every row draw no sentence: only a student without activities does.
+  const vacia = !actividades || actividades.length === 0;
   const body = (
-    <StoreList
-      items={actividades}
+    <QueryList
+      query={lista}
       rows={filas}
-      failed={failed}
-      onRetry={retry}
+      onRefresh={() => recargarDesdeElInicio(options)}
+      busy="text"
       failedText="No se pudieron cargar las actividades."
       failedMoreText="No se pudieron cargar más actividades."
-      emptyText="No hay actividades por el momento..."
-      header={filtros}
-      keyOf={(a) => String(a.id)}
+      emptyText={vacia ? 'No hay actividades por el momento...' : ''}
+      header={vacia ? null : filtros}
       renderItem={({ item }) => (
         <ActividadRow
           actividad={item}
@@ -178,7 +179,6 @@ export const ActividadesAlumnosScreen = ({ navigation }: Props) => {
           onPress={() => void abrir(item)}
         />
       )}
-      onEndReached={loadMore}
       testID={T}
     />
   );

@@ -1,32 +1,41 @@
-import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { useEffect, useLayoutEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CheckMark } from '../../components/CheckMark';
 import { Dropdown, type DropdownItem } from '../../components/Dropdown';
 import { Fab } from '../../components/Fab';
+import { LoadingText } from '../../components/LoadingText';
 import { MenuButton } from '../../components/MenuButton';
 import { MoreMenu } from '../../components/MoreMenu';
 import { PILL_AMARILLA, PILL_BORRADOR, Pill } from '../../components/Pill';
-import { StoreList, useFetchTracking } from '../../components/StoreList';
-import { useLoad } from '../../components/useLoad';
+import { QueryList } from '../../components/QueryList';
 import { Corvelane } from '../../core/corvelane';
+import {
+  isDeviceCopy,
+  rowsOfPages,
+  useScopedInfiniteQuery,
+  useScopedQuery,
+} from '../../core/queryCache';
 import type { ScreenProps } from '../../core/routes';
 import { useGlobal } from '../../core/store';
 import { flagSet, type ActivityRecord, type Id } from '../../core/types';
 import { cutText, fechaCorta, getAppColor } from '../../core/utils';
 import {
   abrirActividad,
-  cambiarFiltro,
-  cargarGrupos,
   esBorrador,
   esDeOtroDocente,
   esPendiente,
   esPropia,
-  fetchActividadesDocentes,
   nombreCompleto,
   textoEntregas,
-  type FiltroDocente,
 } from './activities';
+import {
+  actividadesDocentesQuery,
+  cambiarFiltro,
+  gruposQuery,
+  recargarDesdeElInicio,
+  type FiltroDocente,
+} from './queries';
 
 type Props = ScreenProps<'actividades_docentes', 'navigate' | 'setOptions' | 'dispatch'>;
 
@@ -40,14 +49,29 @@ const FILTRO_DOCENTES: DropdownItem[] = [
 
 /** The teacher's activities under the group and teacher filters, loaded page by page. */
 export const ActividadesDocentesScreen = ({ navigation }: Props) => {
-  const actividades = useGlobal('actividades');
   const filtroGrupos = useGlobal('actividadesFiltroGrupos');
   const filtroDocentes = useGlobal('actividadesFiltroDocentes');
   const user = useGlobal('user');
-  const grupos = useLoad(cargarGrupos);
-  // How the newest fetch this screen started ended: a failure shows a retry, not "cargando...".
-  const { failed, track, clear } = useFetchTracking();
-  const started = useRef(false);
+  const grupos = useScopedQuery(gruposQuery());
+  // The list follows once the groups are known (or could not be).
+  const ready = !grupos.isPending;
+  const options = actividadesDocentesQuery({ grupo: filtroGrupos, docente: filtroDocentes });
+  const actividades = useScopedInfiniteQuery({
+    ...options,
+    select: rowsOfPages,
+    enabled: ready,
+  });
+  const { data: held, dataUpdatedAt, hasNextPage, fetchNextPage } = actividades;
+
+  // A visit continues the list held with its next page; the device's copy starts again from
+  // the first page (it is replaced, not extended). A list not held yet loads by itself.
+  useEffect(() => {
+    if (!ready || held === undefined) return;
+    if (isDeviceCopy(dataUpdatedAt, true)) void recargarDesdeElInicio(options);
+    else if (hasNextPage) void fetchNextPage({ cancelRefetch: false });
+    // Once per visit, as soon as the list may load.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [ready]);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -68,17 +92,7 @@ export const ActividadesDocentesScreen = ({ navigation }: Props) => {
     });
   }, [navigation]);
 
-  // The list follows once the groups are known (or could not be).
-  useEffect(() => {
-    if (started.current || grupos.status === 'loading') return;
-    started.current = true;
-    void track(fetchActividadesDocentes());
-  }, [grupos.status, track]);
-
-  const cambiar = (key: FiltroDocente, value: string) => {
-    clear();
-    void track(cambiarFiltro(key, value));
-  };
+  const cambiar = (key: FiltroDocente, value: string) => void cambiarFiltro(key, value);
 
   const itemsGrupos = useMemo<DropdownItem[]>(
     () => [
@@ -95,28 +109,19 @@ export const ActividadesDocentesScreen = ({ navigation }: Props) => {
     navigation.navigate('actividad', { actividad_id: a.id });
   };
 
-  const loadMore = () => {
-    if (actividades && actividades.length > 0) void track(fetchActividadesDocentes());
-  };
-
-  const retry = () => {
-    clear();
-    void track(fetchActividadesDocentes());
-  };
-
-  const body = (
-    <StoreList
-      items={actividades}
-      failed={failed}
-      onRetry={retry}
+  const body = !ready ? (
+    <LoadingText />
+  ) : (
+    <QueryList
+      query={actividades}
+      onRefresh={() => recargarDesdeElInicio(options)}
+      busy="text"
       failedText="No se pudieron cargar las actividades."
       failedMoreText="No se pudieron cargar más actividades."
       emptyText="No hay actividades por el momento..."
-      keyOf={(a) => String(a.id)}
       renderItem={({ item }) => (
         <ActividadRow actividad={item} userId={user?.id} onPress={() => void abrir(item)} />
       )}
-      onEndReached={loadMore}
       bottomSpace={90}
       testID={T}
     />

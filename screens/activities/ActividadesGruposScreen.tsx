@@ -5,16 +5,16 @@ import { Fade } from '../../components/Fade';
 import { EmptyText } from '../../components/LoadingText';
 import { MenuButton } from '../../components/MenuButton';
 import { RetryBlock } from '../../components/RetryBlock';
-import { useLoad } from '../../components/useLoad';
 import { NavigationService } from '../../core/navigation';
+import { useScopedQuery } from '../../core/queryCache';
 import type { ScreenProps } from '../../core/routes';
-import { cargarGrupos } from './activities';
+import { gruposQuery } from './queries';
 
 type Props = ScreenProps<'actividades_grupos', 'setOptions' | 'dispatch'>;
 
 /** Chooses a group before the activities. */
 export const ActividadesGruposScreen = ({ navigation }: Props) => {
-  const grupos = useLoad(cargarGrupos);
+  const grupos = useScopedQuery(gruposQuery());
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerLeft: () => <MenuButton navigation={navigation} /> });
@@ -29,10 +29,13 @@ export const ActividadesGruposScreen = ({ navigation }: Props) => {
           }
         </Text>
       </View>
-      {grupos.status === 'failed' ? (
-        <RetryBlock text="No se pudieron cargar los grupos." onRetry={() => void grupos.reload()} />
+      {grupos.isError && !grupos.isFetching ? (
+        <RetryBlock
+          text="No se pudieron cargar los grupos."
+          onRetry={() => void grupos.refetch()}
+        />
       ) : (
-        <Fade visible={grupos.status === 'loaded'} style={styles.fill}>
+        <Fade visible={grupos.isSuccess} style={styles.fill}>
           {grupos.data?.length === 0 ? (
             <EmptyText text="No participas como docente en ningún grupo" />
           ) : (

@@ -13,9 +13,9 @@ import { LoadingText } from '../../components/LoadingText';
 import { RetryBlock } from '../../components/RetryBlock';
 import { SectionTitle } from '../../components/SectionTitle';
 import { useCheckedSend } from '../../components/useCheckedSend';
-import { useLoad } from '../../components/useLoad';
 import { nombreDeArchivo, pesoDeArchivo } from '../../core/attachments';
 import { Corvelane } from '../../core/corvelane';
+import { useScopedQuery } from '../../core/queryCache';
 import { useColumnWidth } from '../../core/layout';
 import { openExternal } from '../../core/links';
 import type { ScreenProps } from '../../core/routes';
@@ -25,9 +25,9 @@ import { formSlot } from '../messaging/drafts';
 import { useDraft, type Draft } from '../messaging/useDraft';
 import { nombreCompleto } from './activities';
 import { CommentBubble } from './CommentBubble';
+import { entregaQuery } from './queries';
 import {
   archivosDeEntrega,
-  cargarEntrega,
   comentariosDe,
   devolverComentario,
   direccionComentario,
@@ -63,30 +63,18 @@ export const EntregaScreen = ({ navigation, route }: Props) => {
     [],
   );
 
-  // Loads out right now: a tick adds none while one is out.
-  const pendientes = useRef(0);
-  const entrega = useLoad(async () => {
-    pendientes.current++;
-    try {
-      const answer =
-        entregaId === undefined || entregaId === null ? false : await cargarEntrega(entregaId);
-      // After every load the box goes back to its last comment.
-      if (answer !== false) alFinal();
-      return answer;
-    } finally {
-      pendientes.current--;
-    }
+  // Refreshed only while this screen is the one in view; a tick adds no load while one is out.
+  const entrega = useScopedQuery({
+    ...entregaQuery(entregaId),
+    enabled: entregaId !== undefined && entregaId !== null,
+    refetchInterval: focused ? REFRESCO_MS : false,
   });
-  const { refresh } = entrega;
-
-  // The refresh runs only while this screen is the one in view, and ends with it.
+  const { refetch, dataUpdatedAt } = entrega;
+  const refresh = useCallback(() => refetch(), [refetch]);
+  // After every load the box goes back to its last comment.
   useEffect(() => {
-    if (!focused) return;
-    const timer = setInterval(() => {
-      if (pendientes.current === 0) void refresh();
-    }, REFRESCO_MS);
-    return () => clearInterval(timer);
-  }, [focused, refresh]);
+    if (dataUpdatedAt > 0) alFinal();
+  }, [dataUpdatedAt, alFinal]);
 
   // Mirrored in a ref: two presses in one frame must not send the same text twice.
   const [comentario, setComentarioState] = useState('');
@@ -123,17 +111,17 @@ export const EntregaScreen = ({ navigation, route }: Props) => {
   };
 
   const e = entrega.data;
-  if (e === null) {
+  if (e === undefined) {
     return (
       <View style={styles.fill}>
-        {entrega.status === 'failed' ? (
+        {entrega.isFetching || (entrega.isPending && !entrega.isError && entregaId != null) ? (
+          <LoadingText />
+        ) : (
           <RetryBlock
             text="No se pudo cargar la entrega."
-            onRetry={() => void entrega.reload()}
+            onRetry={() => void refresh()}
             testID={`${T}.reintentar`}
           />
-        ) : (
-          <LoadingText />
         )}
       </View>
     );

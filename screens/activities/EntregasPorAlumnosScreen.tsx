@@ -1,95 +1,67 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { CheckMark } from '../../components/CheckMark';
 import { LoadingText } from '../../components/LoadingText';
 import { MultiSelect, type MultiOption } from '../../components/MultiSelect';
 import { RetryBlock } from '../../components/RetryBlock';
-import { useLoad } from '../../components/useLoad';
+import { useScopedQuery } from '../../core/queryCache';
 import type { ScreenProps } from '../../core/routes';
 import type { ActivityRecord } from '../../core/types';
 import { cutText, fechaCorta } from '../../core/utils';
 import { nombreCompleto } from './activities';
-import { cargarActividadesPorAlumno, cargarAlumnosDocente, entregaDelAlumno } from './studentSide';
+import { actividadesPorAlumnoQuery, alumnosDocenteQuery } from './queries';
+import { entregaDelAlumno } from './studentSide';
 
 type Props = ScreenProps<'entregas_por_alumnos'>;
 
 const T = 'entregas_por_alumnos';
 
-type Actividades =
-  | { estado: 'ninguno' }
-  | { estado: 'cargando' }
-  | { estado: 'fallida' }
-  | { estado: 'cargada'; lista: ActivityRecord[] };
-
 /** The teacher picks one student and sees, activity by activity, whether it was delivered. */
 export const EntregasPorAlumnosScreen = (_props: Props) => {
-  const alumnos = useLoad(cargarAlumnosDocente);
+  const alumnos = useScopedQuery(alumnosDocenteQuery());
   const [elegidos, setElegidos] = useState<MultiOption[]>([]);
-  const [actividades, setActividades] = useState<Actividades>({ estado: 'ninguno' });
-  // Every choice and removal counts: only the answer for the newest choice is shown.
-  const pedido = useRef(0);
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const elegido = elegidos[0];
+  // The list shown is the one of the student chosen last: each student's answer has its own key.
+  const actividades = useScopedQuery({
+    ...actividadesPorAlumnoQuery(elegido?.id),
+    enabled: elegido !== undefined,
+  });
 
   const opciones = useMemo<MultiOption[]>(
     () => (alumnos.data ?? []).map((s) => ({ id: String(s.id), name: nombreCompleto(s) })),
     [alumnos.data],
   );
 
-  const cargar = useCallback(async (alumnoId: unknown) => {
-    const n = ++pedido.current;
-    setActividades({ estado: 'cargando' });
-    const lista = await cargarActividadesPorAlumno(alumnoId);
-    if (!alive.current || n !== pedido.current) return;
-    setActividades(lista === false ? { estado: 'fallida' } : { estado: 'cargada', lista });
-  }, []);
-
-  const elegir = (o: MultiOption) => {
-    setElegidos([o]);
-    void cargar(o.id);
-  };
-
-  const quitar = () => {
-    pedido.current++;
-    setElegidos([]);
-    setActividades({ estado: 'ninguno' });
-  };
-
-  const elegido = elegidos[0];
-
+  // Every choice shows "cargando..." until its answer; a retry shows it again.
   let lista = null;
-  if (alumnos.status === 'failed') {
-    lista = (
+  if (!alumnos.data) {
+    lista = alumnos.isFetching ? (
+      <LoadingText />
+    ) : (
       <RetryBlock
         text="No se pudieron cargar los alumnos."
-        onRetry={() => void alumnos.reload()}
+        onRetry={() => void alumnos.refetch()}
         testID={`${T}.reintentar`}
       />
     );
-  } else if (alumnos.status === 'loading') {
+  } else if (!elegido) {
+    lista = null;
+  } else if (actividades.isFetching) {
     lista = <LoadingText />;
-  } else if (actividades.estado === 'cargando') {
-    lista = <LoadingText />;
-  } else if (actividades.estado === 'fallida' && elegido) {
+  } else if (!actividades.isSuccess) {
     lista = (
       <RetryBlock
         text="No se pudieron cargar las actividades del alumno."
-        onRetry={() => void cargar(elegido.id)}
+        onRetry={() => void actividades.refetch()}
         testID={`${T}.reintentar`}
       />
     );
-  } else if (actividades.estado === 'cargada' && elegido) {
+  } else {
     lista = (
       <FlatList
-        data={actividades.lista}
-        keyExtractor={(a, i) => `${String(a.id)}-${i}`}
+        data={actividades.data}
+        keyExtractor={(a) => String(a.id)}
         renderItem={({ item }) => <EntregaRow actividad={item} alumnoId={elegido.id} />}
         initialNumToRender={12}
         windowSize={5}
@@ -105,12 +77,12 @@ export const EntregasPorAlumnosScreen = (_props: Props) => {
         <Text style={styles.intro}>
           Seleccionar un alumno para ver que actividades ha entregaddo y cuales faltan entregar.
         </Text>
-        {alumnos.status === 'loaded' ? (
+        {alumnos.data ? (
           <MultiSelect
             options={opciones}
             selected={elegidos}
-            handleAddition={elegir}
-            handleDelete={quitar}
+            handleAddition={(o) => setElegidos([o])}
+            handleDelete={() => setElegidos([])}
             single
             txt_button="Seleccionar un alumno"
             txt_placeholder="Buscar alumno..."

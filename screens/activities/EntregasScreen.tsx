@@ -4,14 +4,15 @@ import { AppButton } from '../../components/AppButton';
 import { EmptyText, LoadingText } from '../../components/LoadingText';
 import { RetryBlock } from '../../components/RetryBlock';
 import { SectionTitle } from '../../components/SectionTitle';
-import { useLoad } from '../../components/useLoad';
 import { Corvelane } from '../../core/corvelane';
+import { useScopedQuery } from '../../core/queryCache';
 import type { ScreenProps } from '../../core/routes';
 import { useGlobal } from '../../core/store';
 import type { DeliveryRecord } from '../../core/types';
 import { fechaHoraHs } from '../../core/utils';
 import { nombreCompleto } from './activities';
-import { cargarEntregas, entregasVisibles, tituloEntregas } from './deliveries';
+import { entregasVisibles, tituloEntregas } from './deliveries';
+import { entregasQuery } from './queries';
 
 type Props = ScreenProps<'entregas', 'push' | 'goBack'>;
 
@@ -22,27 +23,27 @@ export const EntregasScreen = ({ navigation }: Props) => {
   const actividad = useGlobal('actividadActiva');
   const alumno = useGlobal('actividadesAlumnoActivo');
   // Once per showing: coming back from a delivery keeps the list as it was.
-  const entregas = useLoad(() => cargarEntregas(actividad));
+  const entregas = useScopedQuery({ ...entregasQuery(actividad?.id), enabled: !!actividad });
   const esDocente = Corvelane.userEsDocente();
 
   let body;
-  if (entregas.data === null) {
+  if (entregas.data === undefined) {
     body =
-      entregas.status === 'failed' ? (
+      entregas.isFetching || (entregas.isPending && !!actividad) ? (
+        <LoadingText />
+      ) : (
         <RetryBlock
           text="No se pudieron cargar las entregas."
-          onRetry={() => void entregas.reload()}
+          onRetry={() => void entregas.refetch()}
           testID={`${T}.reintentar`}
         />
-      ) : (
-        <LoadingText />
       );
   } else {
     const visibles = entregasVisibles(entregas.data, esDocente, alumno);
     body = (
       <FlatList
         data={visibles}
-        keyExtractor={(e, i) => `${String(e.id)}-${i}`}
+        keyExtractor={(e) => String(e.id)}
         renderItem={({ item }) => (
           <EntregaRow
             entrega={item}

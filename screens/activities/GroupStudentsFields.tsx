@@ -1,22 +1,26 @@
-import { useCallback, useEffect, useMemo, useReducer, useRef, type Dispatch } from 'react';
+import { isCancelledError } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useReducer, type Dispatch } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Dropdown, type DropdownItem } from '../../components/Dropdown';
 import { LoadingText } from '../../components/LoadingText';
 import { MultiSelect } from '../../components/MultiSelect';
 import { RetryBlock } from '../../components/RetryBlock';
+import { currentQueries } from '../../core/queryCache';
 import { dialogs } from '../../platform/dialogs';
 import {
+  alumnosDeGrupoQuery,
+  espaciosDeGrupoQuery,
   estadoGrupoInicial,
-  fetchAlumnosDeGrupo,
   fetchEscalas,
-  fetchEspaciosCurriculares,
   fetchGruposOpciones,
+  GRUPO_ELEGIDO,
   groupSelectionReducer,
   tieneEspacios,
   type EdicionGrupo,
   type GroupSelectionAction,
   type GroupSelectionState,
+  type Opcion,
 } from './activityForm';
 
 export type GroupSelection = {
@@ -35,24 +39,32 @@ export type GroupSelectionOptions = {
   ocultarSinAlumnos?: boolean;
 };
 
+/** A load of the chosen group: its answer, false when it failed, null when a newer choice ended it. */
+const cargarDelGrupo = async (
+  options: ReturnType<typeof alumnosDeGrupoQuery> | ReturnType<typeof espaciosDeGrupoQuery>,
+): Promise<Opcion[] | false | null> => {
+  try {
+    return await currentQueries().fetchQuery(options as ReturnType<typeof alumnosDeGrupoQuery>);
+  } catch (e) {
+    return isCancelledError(e) ? null : false;
+  }
+};
+
+/** Ends the loads of the group chosen before (their answers are never read). */
+const terminarCargasDelGrupo = () => currentQueries().cancelQueries({ queryKey: GRUPO_ELEGIDO });
+
 /**
  * The group, its students, its curricular space and the grading scale, shared by the activity
- * and concept forms. Only the newest group's answers are taken: a teacher who changes groups
- * quickly never gets the previous group's students or spaces.
+ * and concept forms. A new choice ends the loads of the one before, and leaving the form ends
+ * them all: a teacher who changes groups quickly never gets the previous group's students or
+ * spaces.
  */
 export const useGroupSelection = ({
   ocultarSinAlumnos = false,
 }: GroupSelectionOptions = {}): GroupSelection => {
   const [state, dispatch] = useReducer(groupSelectionReducer, undefined, estadoGrupoInicial);
-  const generation = useRef(0);
-  const alive = useRef(true);
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  useEffect(() => () => void terminarCargasDelGrupo(), []);
 
   const abrir = useCallback(async () => {
     const escalas = await fetchEscalas();
@@ -64,30 +76,31 @@ export const useGroupSelection = ({
   }, []);
 
   const editar = useCallback(async (e: EdicionGrupo) => {
-    const mine = ++generation.current;
-    const alumnos = await fetchAlumnosDeGrupo(e.grupo_id);
+    await terminarCargasDelGrupo();
+    const alumnos = await cargarDelGrupo(alumnosDeGrupoQuery(e.grupo_id));
+    if (alumnos === null) return true;
     if (alumnos === false) return false;
-    const espacios = await fetchEspaciosCurriculares(e.grupo_id);
+    const espacios = await cargarDelGrupo(espaciosDeGrupoQuery(e.grupo_id));
+    if (espacios === null) return true;
     if (espacios === false) return false;
-    if (mine === generation.current) dispatch({ type: 'edicion', alumnos, espacios, ...e });
+    dispatch({ type: 'edicion', alumnos, espacios, ...e });
     return true;
   }, []);
 
   const seleccionarGrupo = useCallback(
     async (grupo: string) => {
-      const mine = ++generation.current;
-      const current = () => alive.current && mine === generation.current;
+      await terminarCargasDelGrupo();
       dispatch({ type: 'elegirGrupo', grupo_id: grupo });
       if (grupo === '') return;
-      const espacios = await fetchEspaciosCurriculares(grupo);
-      if (!current()) return;
+      const espacios = await cargarDelGrupo(espaciosDeGrupoQuery(grupo));
+      if (espacios === null) return;
       if (espacios === false) {
         dispatch({ type: 'cargaFallida' });
         return;
       }
       dispatch({ type: 'espacios', lista: espacios });
-      const alumnos = await fetchAlumnosDeGrupo(grupo);
-      if (!current()) return;
+      const alumnos = await cargarDelGrupo(alumnosDeGrupoQuery(grupo));
+      if (alumnos === null) return;
       if (alumnos === false) {
         dispatch({ type: 'cargaFallida' });
       } else if (alumnos.length === 0) {

@@ -1,68 +1,31 @@
-// Operations and rules of the activities: the two paged lists in the store, the filters, what
-// a row or the detail shows, and the owner's sends. Plain TypeScript: screens call these.
+// Rules of the activities: what a row or the detail shows, the student side's filters, and the
+// owner's sends. The lists themselves live in the query cache (queries.ts); their operations are
+// named here too, so the other areas call them as before.
 import type { Resultado } from '../../core/result';
-import { GlobalStore, type GlobalState } from '../../core/store';
+import { GlobalStore } from '../../core/store';
 import {
   flagSet,
   sameId,
   truthy,
   type ActivityFileRecord,
   type ActivityRecord,
-  type GroupRecord,
   type Id,
   type StudentRecord,
 } from '../../core/types';
 import { Net } from '../../net/Net';
-import { pagedStoreFetch, type CargaPagina } from '../../net/pagedFetch';
-import { resultList, sendOutcome } from '../../net/results';
+import { sendOutcome } from '../../net/results';
+import { fetchActividadesDocentes, segment } from './queries';
 
-export type { CargaPagina } from '../../net/pagedFetch';
-
-/** One path segment: an id never changes what a path asks for. */
-export const segment = (id: Id | unknown): string => encodeURIComponent(String(id ?? ''));
-
-const account = (s: GlobalState) =>
-  `${String(s.user?.id ?? '')}|${String(s.rol?.users_roles_id ?? '')}`;
-
-/** The teacher's list, page by page, under the group and teacher filters. */
-export const fetchActividadesDocentes = pagedStoreFetch({
-  list: 'actividades',
-  ready: 'readyActividades',
-  path: (offset, s) =>
-    `/actividades-docentes?lazyloading=${offset}` +
-    `&filtro_grupos=${encodeURIComponent(s.actividadesFiltroGrupos)}` +
-    `&filtro_docentes=${encodeURIComponent(s.actividadesFiltroDocentes)}`,
-  scope: (s) => `${account(s)}|${s.actividadesFiltroGrupos}|${s.actividadesFiltroDocentes}`,
-  keepOnDevice: 'actividades',
-});
-
-/** The active student's list, page by page. */
-export const fetchActividadesAlumnos = pagedStoreFetch({
-  list: 'actividadesAlumnos',
-  ready: 'readyActividadesAlumnos',
-  path: (offset, s) =>
-    s.actividadesAlumnoActivo
-      ? `/actividades/alumno/${segment(s.actividadesAlumnoActivo.id)}?lazyloading=${offset}`
-      : null,
-  scope: (s) => `${account(s)}|${String(s.actividadesAlumnoActivo?.id ?? '')}`,
-  keepOnDevice: 'actividadesAlumnos',
-});
-
-/** The lists from their start, as after a change to one of their activities. */
-export const recargarActividadesDocentes = () => fetchActividadesDocentes({ refresh: true });
-export const recargarActividadesAlumnos = () => fetchActividadesAlumnos({ refresh: true });
-
-export type FiltroDocente = 'actividadesFiltroGrupos' | 'actividadesFiltroDocentes';
-
-/** Empties the teacher's list together with the new filter value, then loads from the start. */
-export const cambiarFiltro = async (key: FiltroDocente, value: string): Promise<CargaPagina> => {
-  await GlobalStore.set({ actividades: null, [key]: value } as Partial<GlobalState>);
-  return fetchActividadesDocentes({ refresh: true });
-};
-
-/** The groups where the user teaches; false when they could not be loaded. */
-export const cargarGrupos = async (): Promise<GroupRecord[] | false> =>
-  resultList<GroupRecord>(await Net.get('/grupos'));
+export {
+  cambiarFiltro,
+  cargarGrupos,
+  fetchActividadesAlumnos,
+  fetchActividadesDocentes,
+  recargarActividadesAlumnos,
+  recargarActividadesDocentes,
+  segment,
+  type FiltroDocente,
+} from './queries';
 
 // --- What an activity shows ---
 

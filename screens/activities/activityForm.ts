@@ -1,7 +1,10 @@
 // The activity form without its drawing: the group, students, curricular space and scale that
 // the activity and concept forms share (state, loads, checks), and the activity's own checks,
 // body and save. Plain TypeScript: the screens draw this state and call these operations.
+import { queryOptions } from '@tanstack/react-query';
+
 import type { DropdownItem } from '../../components/dropdownTypes';
+import { orFail } from '../../core/queryCache';
 import type { Resultado } from '../../core/result';
 import { GlobalStore } from '../../core/store';
 import { withUploadProgress } from '../../core/uploadProgress';
@@ -54,17 +57,40 @@ export const fetchGruposOpciones = async (): Promise<DropdownItem[] | false> => 
   );
 };
 
-export const fetchAlumnosDeGrupo = async (grupo: string): Promise<Opcion[] | false> => {
-  const list = resultList<StudentRecord>(await Net.get(`/alumnos?grupo_id=${query(grupo)}`));
+export const fetchAlumnosDeGrupo = async (
+  grupo: string,
+  signal?: AbortSignal,
+): Promise<Opcion[] | false> => {
+  const list = resultList<StudentRecord>(
+    await Net.get(`/alumnos?grupo_id=${query(grupo)}`, { signal }),
+  );
   return list && opciones(list, opcionAlumno);
 };
 
-export const fetchEspaciosCurriculares = async (grupo: string): Promise<Opcion[] | false> => {
+export const fetchEspaciosCurriculares = async (
+  grupo: string,
+  signal?: AbortSignal,
+): Promise<Opcion[] | false> => {
   const list = resultList<CurricularSpaceRecord>(
-    await Net.get(`/espacios-curriculares-docente-grupo?grupo_id=${query(grupo)}`),
+    await Net.get(`/espacios-curriculares-docente-grupo?grupo_id=${query(grupo)}`, { signal }),
   );
   return list && opciones(list, opcionNombrada);
 };
+
+/** The chosen group's loads share this start, so a new choice can end every earlier one. */
+export const GRUPO_ELEGIDO = ['grupoElegido'] as const;
+
+export const espaciosDeGrupoQuery = (grupo: string) =>
+  queryOptions({
+    queryKey: [...GRUPO_ELEGIDO, 'espacios', grupo] as const,
+    queryFn: async ({ signal }) => orFail(await fetchEspaciosCurriculares(grupo, signal)),
+  });
+
+export const alumnosDeGrupoQuery = (grupo: string) =>
+  queryOptions({
+    queryKey: [...GRUPO_ELEGIDO, 'alumnos', grupo] as const,
+    queryFn: async ({ signal }) => orFail(await fetchAlumnosDeGrupo(grupo, signal)),
+  });
 
 // --- The group part's state ---
 

@@ -12,26 +12,9 @@ import {
   type StudentRecord,
 } from '../../core/types';
 import { Net } from '../../net/Net';
-import { isRecord, resultList, sendOutcome } from '../../net/results';
+import { isRecord, sendOutcome } from '../../net/results';
 import { subirArchivosYFotos, type SubidaFallida } from '../../net/uploads';
 import { fetchActividadesAlumnos, nombreCompleto, segment } from './activities';
-
-/** The deliveries of an activity; false when they could not be loaded. */
-export const cargarEntregas = async (
-  actividad: ActivityRecord | null,
-): Promise<DeliveryRecord[] | false> => {
-  if (!actividad) return false;
-  return resultList<DeliveryRecord>(
-    await Net.get(`/actividades/${segment(actividad.id)}/entregas`),
-  );
-};
-
-/** One delivery with its comments and its activity; false when it could not be loaded. */
-export const cargarEntrega = async (entregaId: Id): Promise<DeliveryRecord | false> => {
-  const answer = await Net.get(`/actividades/entregas/${segment(entregaId)}`);
-  if (!isRecord(answer) || answer.status === 'error' || !isRecord(answer.result)) return false;
-  return answer.result as DeliveryRecord;
-};
 
 /** The teacher sees every delivery; the student side only the active student's. */
 export const entregasVisibles = (

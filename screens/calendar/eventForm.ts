@@ -72,7 +72,6 @@ export const valoresDeEvento = (e: CalendarEvent): EventoForm => {
 };
 
 export type EventoAction =
-  | { type: 'cargar'; form: EventoForm }
   | { type: 'elegirTipo'; tipo: Opcion }
   | { type: 'quitarTipo' }
   | { type: 'agregarGrupo'; grupo: Opcion }
@@ -88,8 +87,6 @@ export const rechazoSoloDocentes = (f: EventoForm, value: boolean): string | nul
 
 export const eventoFormReducer = (f: EventoForm, a: EventoAction): EventoForm => {
   switch (a.type) {
-    case 'cargar':
-      return a.form;
     case 'elegirTipo':
       return { ...f, tipo: [a.tipo] };
     case 'quitarTipo':

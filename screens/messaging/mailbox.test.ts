@@ -11,6 +11,7 @@ import { GlobalStore } from '../../core/store';
 import type { MessageEntry } from '../../core/types';
 import { http, type HttpRequest, type HttpResponse } from '../../net/transport';
 import { okReply } from '../../jest/fixtures';
+import { actividadesKeys } from '../activities/queries';
 import {
   abrirAlerta,
   cambiarEstadoDeMensajeEnGlobalStorage,
@@ -342,10 +343,7 @@ describe('opening an alert', () => {
         sent.push(req);
         return okReply(pathOf(req).startsWith('/actividades/alumno/202') ? [activity] : []);
       });
-      await GlobalStore.set({
-        actividadesAlumnos: [{ id: 1 }],
-        actividadesAlumnoActivo: { id: 201 },
-      });
+      await GlobalStore.set({ actividadesAlumnoActivo: { id: 201 } });
       const alerta = { id: 9, entidad, actividad_id: 7, entrega_id: 55, alumno: { id: 202 } };
       expect(await abrirAlerta(alerta)).toEqual({ ok: true });
       expect(sent.map(pathOf).slice(2)).toEqual(['/actividades/alumno/202?lazyloading=0']);
@@ -361,7 +359,10 @@ describe('opening an alert', () => {
       sent.push(req);
       return okReply(/lazyloading=0/.test(req.url) ? [activity] : []);
     });
-    await GlobalStore.set({ actividades: [{ id: 1 }, { id: 2 }] });
+    currentQueries().setQueryData(actividadesKeys.docentes({ grupo: 'todos', docente: 'mias' }), {
+      pages: [[{ id: 1 }, { id: 2 }]],
+      pageParams: [0],
+    });
     await abrirAlerta({ id: 9, entidad: 'entregas', actividad_id: 7 });
     expect(
       sent

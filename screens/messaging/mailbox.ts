@@ -55,17 +55,20 @@ export const abrirDestinoDeAlerta = async (alerta: AlertEntry): Promise<Resultad
   if (!ENTIDADES_DE_ACTIVIDAD.includes(entidad)) return { ok: true };
   let actividad: ActivityRecord | null;
   if (Corvelane.userEsDocente()) {
-    await fetchActividadesDocentes();
-    actividad = buscarActividad(GlobalStore.get().actividades, alerta.actividad_id);
+    actividad = buscarActividad(await fetchActividadesDocentes(), alerta.actividad_id);
     if (!actividad) {
-      await fetchActividadesDocentes({ refresh: true });
-      actividad = buscarActividad(GlobalStore.get().actividades, alerta.actividad_id);
+      actividad = buscarActividad(
+        await fetchActividadesDocentes({ refresh: true }),
+        alerta.actividad_id,
+      );
     }
   } else {
     const alumno = isRecord(alerta.alumno) ? (alerta.alumno as StudentRecord) : null;
-    await GlobalStore.set({ actividadesAlumnoActivo: alumno, actividadesAlumnos: null });
-    await fetchActividadesAlumnos({ refresh: true });
-    actividad = buscarActividad(GlobalStore.get().actividadesAlumnos, alerta.actividad_id);
+    await GlobalStore.set({ actividadesAlumnoActivo: alumno });
+    actividad = buscarActividad(
+      await fetchActividadesAlumnos({ refresh: true }),
+      alerta.actividad_id,
+    );
   }
   await GlobalStore.set({ actividadActiva: actividad });
   if (entidad === 'comentarios') {
