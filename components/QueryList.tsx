@@ -54,6 +54,8 @@ export type QueryListProps<T> = {
   retryOverCopy?: boolean;
   /** "cargando..." as text, or a busy indicator (the default). */
   busy?: 'text' | 'indicator';
+  /** The text `busy="text"` shows ("cargando..." by default). */
+  loadingText?: string;
   /** Pull to refresh (on by default). */
   refreshable?: boolean;
   /** How pull to refresh and "Reintentar" load again; the query's refetch by default. */
@@ -88,6 +90,7 @@ export function QueryList<T>({
   arriving = null,
   retryOverCopy = true,
   busy = 'indicator',
+  loadingText,
   refreshable = true,
   onRefresh,
   bottomSpace = 0,
@@ -144,7 +147,7 @@ export function QueryList<T>({
       <View style={[styles.fill, style]}>
         {header}
         {busy === 'text' ? (
-          <LoadingText />
+          <LoadingText text={loadingText} />
         ) : (
           <View style={[styles.fill, styles.centred]} testID={`${testID}.cargando`}>
             <ActivityIndicator color="#999" accessibilityLabel="cargando" />

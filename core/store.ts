@@ -6,7 +6,6 @@ import type {
   ConceptRecord,
   Id,
   PickedFileRecord,
-  ReportCardRow,
   RoleRecord,
   StudentRecord,
   UserRecord,
@@ -39,16 +38,13 @@ export type GlobalState = {
   actividadesAlumnosFiltroEspacioCurricular: string;
   actividadesAlumnosFiltroEstado: string;
 
-  conceptos: ConceptRecord[] | null;
   conceptoActivo: ConceptRecord | null;
-  readyConceptos: boolean;
   conceptosFiltroGrupos: string;
   conceptosFiltroEC: string;
 
   calendarioEventoActivo: CalendarEvent | null;
   libretaGrupo: Id | null;
   libretaEspCurri: Id | null;
-  libreta: ReportCardRow[] | null;
 };
 
 export type StoreKey = keyof GlobalState;
@@ -83,16 +79,13 @@ export const initialState = (
   actividadesAlumnosFiltroEspacioCurricular: 'todas',
   actividadesAlumnosFiltroEstado: 'todas',
 
-  conceptos: null,
   conceptoActivo: null,
-  readyConceptos: false,
   conceptosFiltroGrupos: 'todos',
   conceptosFiltroEC: 'todos',
 
   calendarioEventoActivo: null,
   libretaGrupo: null,
   libretaEspCurri: null,
-  libreta: null,
 });
 
 /** Keys that belong to the role in use: reset when the role changes or the session ends. */
@@ -105,15 +98,12 @@ export const roleScopedKeys = [
   'actividadesAlumnoActivo',
   'actividadesAlumnosFiltroEspacioCurricular',
   'actividadesAlumnosFiltroEstado',
-  'conceptos',
   'conceptoActivo',
-  'readyConceptos',
   'conceptosFiltroGrupos',
   'conceptosFiltroEC',
   'calendarioEventoActivo',
   'libretaGrupo',
   'libretaEspCurri',
-  'libreta',
 ] as const satisfies readonly StoreKey[];
 
 /** Keys that belong to the user: the role's keys plus the attachments in the works. */

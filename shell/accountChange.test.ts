@@ -2,13 +2,14 @@
 // another account's login, or a switch to another role. Nothing of the last account may show.
 import { resetOfflineWrites } from '../core/offlineCache';
 import { currentQueries, restoreQueries } from '../core/queryCache';
-import { GlobalStore, roleScopedKeys, type GlobalState } from '../core/store';
+import { GlobalStore, roleScopedKeys } from '../core/store';
 import { deferred, ok, reply } from '../jest/fixtures';
 import { installSessionHooks, logout } from '../net/session';
 import { http, type HttpResponse } from '../net/transport';
 import { archivosCompartidosQuery, fetchArchivosCompartidos } from '../net/uploads';
 import { calendarioKeys, fetchCalendario } from '../screens/calendar/queries';
 import { fetchConceptos } from '../screens/grades/concepts';
+import { conceptosKeys, filtrosActuales } from '../screens/grades/queries';
 
 const LAURA = { user: { id: 7 }, rol: { users_roles_id: 1001, rol: 'docente' }, apiToken: 'tok-7' };
 
@@ -28,7 +29,7 @@ const LOADS = [
     path: '/calificaciones/conceptos',
     load: () => fetchConceptos(),
     answer: ok([{ id: 1, nombre: 'Lección oral de Laura' }]),
-    shown: (s: GlobalState) => s.conceptos,
+    shown: () => currentQueries().getQueryData(conceptosKeys.lista(filtrosActuales())) ?? null,
     empty: null,
   },
   {
@@ -92,9 +93,9 @@ describe("the last account's late answers", () => {
       await to();
       laura.resolve(reply(answer));
       await started;
-      expect(shown(GlobalStore.get())).toEqual(empty);
+      expect(shown()).toEqual(empty);
       await load();
-      expect(shown(GlobalStore.get())).toEqual(empty);
+      expect(shown()).toEqual(empty);
     },
   );
 

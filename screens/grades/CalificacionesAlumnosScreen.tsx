@@ -6,14 +6,15 @@ import { Fade } from '../../components/Fade';
 import { EmptyText, LoadingText } from '../../components/LoadingText';
 import { MenuButton } from '../../components/MenuButton';
 import { RetryBlock } from '../../components/RetryBlock';
-import { useLoad } from '../../components/useLoad';
+import { useRefetchOnReconnect } from '../../components/useReloadOnReconnect';
 import type { ScreenProps } from '../../core/routes';
 import { sameId, type GradeRecord } from '../../core/types';
 import { fechaCorta } from '../../core/utils';
 import { nameField } from '../../net/results';
 import { opcionAlumno } from '../activities/activityForm';
 import { colorCalificacionFamilia, conAlumno, nombreValor } from './gradeRules';
-import { fetchCalificacionesAlumnos, gradesOf } from './grading';
+import { gradesOf } from './grading';
+import { useCalificacionesAlumnos } from './queries';
 
 type Props = ScreenProps<'calificaciones_alumnos', 'setOptions' | 'dispatch'>;
 
@@ -25,7 +26,10 @@ export const CalificacionesAlumnosScreen = ({ navigation }: Props) => {
     navigation.setOptions({ headerLeft: () => <MenuButton navigation={navigation} /> });
   }, [navigation]);
 
-  const carga = useLoad(fetchCalificacionesAlumnos);
+  const carga = useCalificacionesAlumnos();
+  // A retry under way shows as loading again.
+  const fallida = carga.isError && !carga.isFetching;
+  useRefetchOnReconnect(carga);
   const alumnos = useMemo(() => carga.data ?? [], [carga.data]);
   const items = useMemo<DropdownItem[]>(
     () =>
@@ -43,17 +47,17 @@ export const CalificacionesAlumnosScreen = ({ navigation }: Props) => {
   const nombre = items.find((i) => i.value === actual)?.label ?? '';
   const grades = gradesOf(alumno);
 
-  const listo = carga.data !== null && alumnos.length > 0;
+  const listo = carga.data !== undefined && alumnos.length > 0;
 
   return (
     <View style={styles.fill}>
-      {carga.status === 'failed' ? (
+      {fallida ? (
         <RetryBlock
           text="No se pudieron cargar las calificaciones."
-          onRetry={() => void carga.reload()}
+          onRetry={() => void carga.refetch()}
           testID={`${T}.reintentar`}
         />
-      ) : carga.data === null ? (
+      ) : carga.data === undefined ? (
         <View style={[styles.fill, styles.centred]}>
           <LoadingText text="Cargando..." />
         </View>
@@ -79,7 +83,7 @@ export const CalificacionesAlumnosScreen = ({ navigation }: Props) => {
             <FlatList
               style={styles.fill}
               data={grades}
-              keyExtractor={(g, i) => `${String(g.id)}-${i}`}
+              keyExtractor={(g) => String(g.id)}
               ItemSeparatorComponent={Rule}
               ListEmptyComponent={
                 <Text style={styles.sinNotas}>No hay calificaciones por el momento</Text>

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { MenuProvider } from 'react-native-popup-menu';
 
+import { currentQueries } from '../../core/queryCache';
 import { GlobalStore } from '../../core/store';
 import type { ConceptRecord, GradeRecord } from '../../core/types';
 import { FAIL, fakeApi, type FakeRoute } from '../../jest/fakeApi';
@@ -9,6 +10,7 @@ import { deferred, flush, ok } from '../../jest/fixtures';
 import { http } from '../../net/transport';
 import { dialogs, type DialogButton } from '../../platform/dialogs';
 import { ConceptoScreen } from './ConceptoScreen';
+import { conceptosKeys } from './queries';
 
 const alumnos = Array.from({ length: 25 }, (_, i) => ({
   id: 200 + i,
@@ -148,19 +150,22 @@ describe('what the detail shows', () => {
     expect(screen.getByText('3 de 25 alumnos calificados')).toBeTruthy();
   });
 
-  it('another concept still held is shown without anything to act on until the asked one arrives', async () => {
+  it("the list's copy is shown without anything to act on until the concept's own answer arrives", async () => {
     const next = deferred<unknown>();
-    await show(() => next.promise, {
-      id: 6002,
-      held: concepto({ nombre: 'Anterior', calificaciones: [] }),
-    });
-    expect(screen.getByText('Calificaciones de Anterior en 1° A')).toBeTruthy();
+    await GlobalStore.set({ rol: { users_roles_id: 1, rol: 'docente' }, user: { id: 101 } });
+    currentQueries().setQueryData(conceptosKeys.lista({ grupo: 'todos', espacio: 'todos' }), [
+      concepto({ id: 6002, nombre: 'De la lista' }),
+    ]);
+    await show(() => next.promise, { id: 6002, held: concepto({ nombre: 'Anterior' }) });
+    expect(screen.getByText('Calificaciones de De la lista en 1° A')).toBeTruthy();
     expect(buttons()).toEqual([]);
     expect(hasMenu()).toBe(false);
     await act(async () => next.resolve(ok(concepto({ id: 6002 }))));
     expect(screen.getByText('Calificaciones de Fracciones en 1° A')).toBeTruthy();
     expect(buttons()).toEqual(['Calificar', 'Enviar calificaciones']);
     expect(hasMenu()).toBe(true);
+    // Grading and the history work on the concept shown.
+    expect(GlobalStore.get().conceptoActivo?.id).toBe(6002);
   });
 });
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppButton } from '../../components/AppButton';
@@ -26,8 +26,9 @@ import {
   eliminacionConceptoBloqueada,
   eliminarConcepto,
 } from './conceptOps';
-import { fetchCalificacionesConcepto, fetchConceptos, type CargaConceptos } from './concepts';
+import { fetchCalificacionesConcepto, fetchConceptos, mostrarConcepto } from './concepts';
 import { alumnosDe, calificacionesDe } from './grading';
+import { useConcepto } from './queries';
 
 type Props = ScreenProps<'concepto', 'navigate' | 'popTo' | 'goBack' | 'setOptions'>;
 
@@ -44,35 +45,25 @@ const abierto = (c: ConceptRecord) =>
 /** One concept: its grades, and for its teacher grading, sending the grades, editing, deleting. */
 export const ConceptoScreen = ({ navigation, route }: Props) => {
   const { concepto_id } = route.params;
-  const activo = useGlobal('conceptoActivo');
   const user = useGlobal('user');
   useGlobal('rol');
-  const [carga, setCarga] = useState<CargaConceptos | null>(null);
-  // The concept asked for; until it arrives another one may still be held (drawn read-only).
-  const propio = !!activo && sameId(activo.id, concepto_id);
-  const concepto = activo && activo.id !== undefined ? activo : null;
+  const query = useConcepto(concepto_id);
+  // Until its own answer arrives the list's copy is drawn, read-only.
+  const propio = query.data !== undefined && !query.isPlaceholderData;
+  const concepto = query.data ?? null;
   const owner =
     propio && !!concepto && Corvelane.userEsDocente() && sameId(concepto.docente_id, user?.id);
 
-  const alive = useRef(true);
-  const cargar = useCallback(async () => {
-    setCarga(null);
-    const r = await fetchCalificacionesConcepto(concepto_id);
-    if (alive.current && r !== 'descartada') setCarga(r);
-  }, [concepto_id]);
+  const cargado = propio ? query.data : undefined;
   useEffect(() => {
-    alive.current = true;
-    void Promise.resolve().then(() => {
-      if (alive.current) void cargar();
-    });
-    return () => {
-      alive.current = false;
-    };
-  }, [cargar]);
-  const fallida = carga === 'fallida';
+    if (cargado) void mostrarConcepto(cargado);
+  }, [cargado]);
+  const cargar = () => void query.refetch();
+  // A retry under way is not a failure any more.
+  const fallida = query.isError && !query.isFetching;
   // Deleting the concept and sending its grades change both the concept and the list.
   const { busy, isBusy, send } = useCheckedSend({
-    reload: () => Promise.all([cargar(), fetchConceptos()]),
+    reload: () => Promise.all([fetchCalificacionesConcepto(concepto_id), fetchConceptos()]),
   });
 
   useLayoutEffect(() => {
@@ -151,7 +142,7 @@ export const ConceptoScreen = ({ navigation, route }: Props) => {
     return fallida ? (
       <RetryBlock
         text="No se pudo cargar el concepto."
-        onRetry={() => void cargar()}
+        onRetry={cargar}
         testID={`${T}.reintentar`}
       />
     ) : (
@@ -162,7 +153,7 @@ export const ConceptoScreen = ({ navigation, route }: Props) => {
     return (
       <RetryBlock
         text="No se pudo cargar el concepto."
-        onRetry={() => void cargar()}
+        onRetry={cargar}
         testID={`${T}.reintentar`}
       />
     );
@@ -196,7 +187,7 @@ export const ConceptoScreen = ({ navigation, route }: Props) => {
       {!calificaciones && propio && fallida ? (
         <RetryBlock
           text="No se pudieron cargar las calificaciones."
-          onRetry={() => void cargar()}
+          onRetry={cargar}
           testID={`${T}.reintentar`}
         />
       ) : null}
@@ -234,7 +225,7 @@ export const ConceptoScreen = ({ navigation, route }: Props) => {
       style={styles.fill}
       contentContainerStyle={styles.content}
       data={calificaciones ?? []}
-      keyExtractor={(g, i) => `${String(g.id)}-${i}`}
+      keyExtractor={(g) => String(g.id)}
       renderItem={({ item }) => (
         <GradeRow
           calificacion={item}

@@ -4,6 +4,7 @@ import { GlobalStore } from '../../core/store';
 import type { ConceptRecord } from '../../core/types';
 import { FAIL, fakeApi, type FakeCall, type FakeRoute } from '../../jest/fakeApi';
 import { deferred, flush, ok } from '../../jest/fixtures';
+import { TIME_LIMIT_MS } from '../../net/Net';
 import { http } from '../../net/transport';
 import { dialogs } from '../../platform/dialogs';
 import { ConceptosScreen } from './ConceptosScreen';
@@ -60,7 +61,6 @@ beforeEach(async () => {
   await GlobalStore.set({
     user: { id: 101 },
     rol: { users_roles_id: 1, rol: 'docente' },
-    conceptos: null,
     conceptosFiltroGrupos: 'todos',
     conceptosFiltroEC: '777',
   });
@@ -157,34 +157,50 @@ describe('filters', () => {
     expect(screen.queryByText('Matemática')).toBeNull();
   });
 
-  it('of two quick group changes the newer one decides the rows and the spaces', async () => {
+  it("of two quick group changes the newer one decides the rows and the spaces, whatever the older's late answers", async () => {
     const answers: Record<string, ReturnType<typeof deferred<unknown>>> = {};
     const later = (key: string) => (answers[key] ??= deferred<unknown>()).promise;
-    let spaceLoads = 0;
     backEnd({
       'GET /calificaciones/conceptos': (c: FakeCall) =>
         c.query.filtro_grupos === 'todos' ? ok([concepto(1)]) : later(`c${c.query.filtro_grupos}`),
-      // The first show's spaces come at once; those of the changes wait.
+      // The first show's spaces (of the first group) come at once; the other group's wait.
       'GET /espacios-curriculares-docente-grupo': (c: FakeCall) =>
-        ++spaceLoads === 1 ? ok(ESPACIOS['501']) : later(`e${c.query.grupo_id}`),
+        c.query.grupo_id === '501' ? ok(ESPACIOS['501']) : later(`e${c.query.grupo_id}`),
     });
     await show();
-    await choose(/^Filtrar por grupo/, '1° A');
     await choose(/^Filtrar por grupo/, '2° B');
+    await choose(/^Filtrar por grupo/, '1° A');
+    await act(async () => answers.c501.resolve(ok([concepto(5)])));
+    expect(screen.getByText('Concepto 5')).toBeTruthy();
     await act(async () => {
       answers.c502.resolve(ok([concepto(9)]));
       answers.e502.resolve(ok(ESPACIOS['502']));
     });
-    await act(async () => {
-      answers.c501.resolve(ok([concepto(5)]));
-      answers.e501.resolve(ok(ESPACIOS['501']));
-    });
-    expect(screen.getByText('Concepto 9')).toBeTruthy();
-    expect(screen.queryByText('Concepto 5')).toBeNull();
+    await flush();
+    expect(screen.getByText('Concepto 5')).toBeTruthy();
+    expect(screen.queryByText('Concepto 9')).toBeNull();
     await act(async () =>
       fireEvent.press(screen.getByLabelText(/^Filtrar por espacio curricular/)),
     );
-    expect(screen.getByText('Historia')).toBeTruthy();
+    expect(screen.getByText('Matemática')).toBeTruthy();
+    expect(screen.queryByText('Historia')).toBeNull();
+  });
+
+  it("a space chosen among the last group's while the new ones load goes back to all when they arrive", async () => {
+    const espacios502 = deferred<unknown>();
+    const api = backEnd({
+      'GET /espacios-curriculares-docente-grupo': (c: FakeCall) =>
+        c.query.grupo_id === '502' ? espacios502.promise : ok(ESPACIOS[c.query.grupo_id]),
+    });
+    await show();
+    await choose(/^Filtrar por grupo/, '2° B');
+    await choose(/^Filtrar por espacio curricular/, 'Matemática');
+    await act(async () => espacios502.resolve(ok(ESPACIOS['502'])));
+    await flush();
+    expect(
+      screen.getByLabelText('Filtrar por espacio curricular: Todos los espacios curriculares'),
+    ).toBeTruthy();
+    expect(listCalls(api).at(-1)).toEqual({ filtro_grupos: '502', filtro_ec: 'todos' });
   });
 });
 
@@ -203,5 +219,32 @@ describe('failed loads offer "Reintentar"', () => {
     await flush();
     expect(screen.getByText(route === 'GET /grupos' ? 'Concepto 1' : 'Concepto 3')).toBeTruthy();
     expect(screen.queryByText(sentence)).toBeNull();
+  });
+});
+
+describe('the time limit', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('a list load that outlasts it shows the failure and its retry; its late answer changes nothing', async () => {
+    jest.useFakeTimers();
+    const late = deferred<unknown>();
+    let answer: () => unknown = () => late.promise;
+    backEnd({ 'GET /calificaciones/conceptos': () => answer() });
+    render(<ConceptosScreen navigation={navigation} route={{ params: undefined }} />);
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    expect(screen.getByText('Cargando...')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(TIME_LIMIT_MS));
+    expect(screen.getByText('No se pudieron cargar los conceptos.')).toBeTruthy();
+
+    await act(async () => late.resolve(ok([concepto(7)])));
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    expect(screen.queryByText('Concepto 7')).toBeNull();
+    expect(screen.getByText('No se pudieron cargar los conceptos.')).toBeTruthy();
+
+    answer = () => ok([concepto(3)]);
+    fireEvent.press(screen.getByTestId('calificaciones_docentes.reintentar'));
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    expect(screen.getByText('Concepto 3')).toBeTruthy();
+    expect(screen.queryByText('No se pudieron cargar los conceptos.')).toBeNull();
   });
 });

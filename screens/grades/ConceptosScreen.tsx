@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppButton } from '../../components/AppButton';
@@ -7,9 +7,9 @@ import { Dropdown, type DropdownItem } from '../../components/Dropdown';
 import { EmptyText, LoadingText } from '../../components/LoadingText';
 import { MenuButton } from '../../components/MenuButton';
 import { Pill } from '../../components/Pill';
+import { QueryList } from '../../components/QueryList';
 import { RetryBlock } from '../../components/RetryBlock';
-import { StoreList, useFetchTracking } from '../../components/StoreList';
-import { useLoad } from '../../components/useLoad';
+import { useRefetchOnReconnect } from '../../components/useReloadOnReconnect';
 import { AppConfig } from '../../core/config';
 import type { ScreenProps } from '../../core/routes';
 import { useGlobal } from '../../core/store';
@@ -17,14 +17,12 @@ import { flagSet, type ConceptRecord } from '../../core/types';
 import { cutText } from '../../core/utils';
 import { dialogs } from '../../platform/dialogs';
 import {
-  cargarEspaciosConceptos,
-  cargarGruposConceptos,
   elegirEspacioConceptos,
   elegirGrupoConceptos,
   espaciosRecibidos,
   iniciarConceptos,
 } from './conceptOps';
-import { fetchConceptos } from './concepts';
+import { useConceptos, useEspaciosConceptos, useGruposConceptos } from './queries';
 
 type Props = ScreenProps<'calificaciones_docentes', 'navigate' | 'setOptions' | 'dispatch'>;
 
@@ -34,57 +32,49 @@ const VACIA = 'No hay conceptos calificables por el momento...';
 
 /** The teacher's concepts under the group and curricular-space filters, all in one load. */
 export const ConceptosScreen = ({ navigation }: Props) => {
-  const conceptos = useGlobal('conceptos');
   const filtroGrupos = useGlobal('conceptosFiltroGrupos');
   const filtroEC = useGlobal('conceptosFiltroEC');
-  const grupos = useLoad(cargarGruposConceptos);
-  const { failed, track, clear } = useFetchTracking();
-  const started = useRef(false);
-  const [espacios, setEspacios] = useState<DropdownItem[]>([]);
-  const [espaciosFallidos, setEspaciosFallidos] = useState<string | null>(null);
-  // Only the newest space load fills the picker, and none once the screen is gone.
-  const espaciosPedidos = useRef(0);
-  useEffect(
-    () => () => {
-      espaciosPedidos.current++;
-    },
-    [],
-  );
+  const grupos = useGruposConceptos();
+  useRefetchOnReconnect(grupos);
+  // The list starts once the groups are known and the space filter reads all.
+  const [iniciado, setIniciado] = useState(false);
+  // The group whose spaces the picker offers: the first one at first, then the chosen one.
+  const [grupoEspacios, setGrupoEspacios] = useState<string | null>(null);
+  const espacios = useEspaciosConceptos(grupoEspacios);
+  const conceptos = useConceptos({ grupo: filtroGrupos, espacio: filtroEC }, iniciado);
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerLeft: () => <MenuButton navigation={navigation} /> });
   }, [navigation]);
 
-  const cargarEspacios = useCallback(
-    async (grupo: string) => {
-      const mine = ++espaciosPedidos.current;
-      const items = await cargarEspaciosConceptos(grupo);
-      if (mine !== espaciosPedidos.current) return;
-      setEspaciosFallidos(items === false ? grupo : null);
-      // After a failure the old group's spaces would not match the new filter: none are offered.
-      setEspacios(items || []);
-      if (items === false) return;
-      const again = espaciosRecibidos();
-      if (again) void track(again);
-    },
-    [track],
-  );
-
-  const sinGrupos = grupos.status === 'loaded' && (grupos.data ?? []).length === 0;
-
+  const gruposCargados = grupos.data;
+  const sinGrupos = gruposCargados?.length === 0;
   useEffect(() => {
-    if (started.current || grupos.status !== 'loaded' || !grupos.data) return;
-    started.current = true;
-    if (grupos.data.length === 0) {
+    if (!gruposCargados || iniciado) return;
+    if (gruposCargados.length === 0) {
       dialogs.alert(
         'Sin grupos',
         'Todavía no formas parte de nigún grupo, por favor comunicarse con la institución',
       );
       return;
     }
-    void track(iniciarConceptos());
-    void cargarEspacios(grupos.data[0].value);
-  }, [grupos.status, grupos.data, track, cargarEspacios]);
+    const primero = gruposCargados[0].value;
+    void iniciarConceptos().then(() => {
+      setIniciado(true);
+      setGrupoEspacios((g) => g ?? primero);
+    });
+  }, [gruposCargados, iniciado]);
+
+  // The new group's own spaces (not the last group's, still offered while they load).
+  const espaciosNuevos = espacios.isSuccess && !espacios.isPlaceholderData ? espacios.data : null;
+  useEffect(() => {
+    if (espaciosNuevos) espaciosRecibidos();
+  }, [espaciosNuevos]);
+  // After a failure the old group's spaces would not match the new filter: none are offered.
+  const itemsEspaciosCargados = useMemo(
+    () => (espacios.isError ? [] : (espacios.data ?? [])),
+    [espacios.isError, espacios.data],
+  );
 
   const itemsGrupos = useMemo<DropdownItem[]>(
     () => [{ value: 'todos', label: 'En todos mis grupos' }, ...(grupos.data ?? [])],
@@ -93,80 +83,67 @@ export const ConceptosScreen = ({ navigation }: Props) => {
   // A held group that is not among the teacher's shows as "all"; the requests keep the value.
   const grupoElegido = itemsGrupos.some((i) => i.value === filtroGrupos) ? filtroGrupos : 'todos';
   const itemsEspacios = useMemo<DropdownItem[]>(
-    () => [{ value: 'todos', label: 'Todos los espacios curriculares' }, ...espacios],
-    [espacios],
+    () => [{ value: 'todos', label: 'Todos los espacios curriculares' }, ...itemsEspaciosCargados],
+    [itemsEspaciosCargados],
   );
 
   const elegirGrupo = (grupo: string) => {
-    clear();
-    void cargarEspacios(grupo);
-    void track(elegirGrupoConceptos(grupo));
+    setGrupoEspacios(grupo);
+    void elegirGrupoConceptos(grupo);
   };
 
-  const elegirEspacio = (espacio: string) => {
-    clear();
-    void track(elegirEspacioConceptos(espacio));
-  };
-
-  const retry = () => {
-    clear();
-    void track(fetchConceptos());
-  };
-
-  const filtros =
-    grupos.status === 'failed' ? (
-      <RetryBlock
-        text="No se pudieron cargar los grupos."
-        onRetry={() => void grupos.reload()}
-        testID={`${T}.grupos.reintentar`}
-      />
-    ) : (
-      <>
-        {(grupos.data ?? []).length > 0 ? (
-          <Dropdown
-            items={itemsGrupos}
-            value={grupoElegido}
-            onChange={elegirGrupo}
-            placeholder="Filtrar por grupo..."
-            label="Filtrar por grupo"
-            testID={`${T}.grupos`}
-          />
-        ) : null}
-        {espacios.length > 0 ? (
-          <Dropdown
-            items={itemsEspacios}
-            value={filtroEC}
-            onChange={elegirEspacio}
-            placeholder="Filtrar por espacio curricular..."
-            label="Filtrar por espacio curricular"
-            testID={`${T}.espacios`}
-          />
-        ) : null}
-        {espaciosFallidos !== null ? (
-          <RetryBlock
-            text="No se pudieron cargar los espacios curriculares."
-            onRetry={() => void cargarEspacios(espaciosFallidos)}
-            testID={`${T}.espacios.reintentar`}
-          />
-        ) : null}
-      </>
-    );
+  const filtros = grupos.isError ? (
+    <RetryBlock
+      text="No se pudieron cargar los grupos."
+      onRetry={() => void grupos.refetch()}
+      testID={`${T}.grupos.reintentar`}
+    />
+  ) : (
+    <>
+      {(grupos.data ?? []).length > 0 ? (
+        <Dropdown
+          items={itemsGrupos}
+          value={grupoElegido}
+          onChange={elegirGrupo}
+          placeholder="Filtrar por grupo..."
+          label="Filtrar por grupo"
+          testID={`${T}.grupos`}
+        />
+      ) : null}
+      {itemsEspaciosCargados.length > 0 ? (
+        <Dropdown
+          items={itemsEspacios}
+          value={filtroEC}
+          onChange={(espacio) => void elegirEspacioConceptos(espacio)}
+          placeholder="Filtrar por espacio curricular..."
+          label="Filtrar por espacio curricular"
+          testID={`${T}.espacios`}
+        />
+      ) : null}
+      {espacios.isError ? (
+        <RetryBlock
+          text="No se pudieron cargar los espacios curriculares."
+          onRetry={() => void espacios.refetch()}
+          testID={`${T}.espacios.reintentar`}
+        />
+      ) : null}
+    </>
+  );
 
   let body;
-  if (conceptos === null && sinGrupos) body = <EmptyText text={VACIA} />;
+  if (sinGrupos) body = <EmptyText text={VACIA} />;
   // Without groups there is no list to wait for: the retry above is the way on.
-  else if (conceptos === null && grupos.status === 'failed') body = null;
-  else if (conceptos === null && !failed) body = <LoadingText text="Cargando..." />;
+  else if (!iniciado && grupos.isError) body = null;
+  else if (!iniciado) body = <LoadingText text="Cargando..." />;
   else
     body = (
-      <StoreList
-        items={conceptos}
-        failed={failed}
-        onRetry={retry}
+      <QueryList
+        query={conceptos}
+        busy="text"
+        loadingText="Cargando..."
+        refreshable={false}
         failedText="No se pudieron cargar los conceptos."
-        failedMoreText="No se pudieron cargar los conceptos."
         emptyText={VACIA}
-        keyOf={(c) => String(c.id)}
         renderItem={({ item }) => (
           <ConceptoRow
             concepto={item}

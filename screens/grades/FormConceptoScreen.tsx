@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { AppButton } from '../../components/AppButton';
@@ -10,8 +10,9 @@ import { RetryBlock } from '../../components/RetryBlock';
 import { SectionTitle } from '../../components/SectionTitle';
 import { SwitchField } from '../../components/SwitchField';
 import { useCheckedSend } from '../../components/useCheckedSend';
-import { useLoad } from '../../components/useLoad';
+import { useRefetchOnReconnect } from '../../components/useReloadOnReconnect';
 import { AppConfig } from '../../core/config';
+import { useScopedQuery } from '../../core/queryCache';
 import type { ScreenProps } from '../../core/routes';
 import { GlobalStore } from '../../core/store';
 import { dialogs } from '../../platform/dialogs';
@@ -30,6 +31,7 @@ import {
   verificarConcepto,
   type ConceptoForm,
 } from './conceptForm';
+import { formularioConceptoQuery } from './queries';
 
 type Props = ScreenProps<'form_concepto', 'popTo'>;
 
@@ -57,22 +59,32 @@ export const FormConceptoScreen = ({ navigation, route }: Props) => {
     };
   }, []);
 
-  const abrir = async (): Promise<boolean> => {
-    if (!(await sel.abrir())) return false;
-    if (!editando) return true;
-    if (!concepto) return false;
-    const v = valoresDeConcepto(concepto);
-    if (!(await sel.editar(v.edicion))) return false;
-    setNombre(v.nombre);
-    setImpactaNotaFinal(v.calif_impacta_nota_final);
-    return true;
-  };
-  const carga = useLoad(abrir);
+  // The scales and groups, and for an edit the concept's group's students and spaces.
+  const edicion = useMemo(() => (concepto ? valoresDeConcepto(concepto) : null), [concepto]);
+  const carga = useScopedQuery({
+    ...formularioConceptoQuery(concepto?.id ?? null, edicion?.edicion.grupo_id ?? null),
+    // An edit without its concept has nothing to load.
+    enabled: !editando || concepto !== null,
+  });
+  useRefetchOnReconnect(carga);
+  // The form takes what was loaded once; what the teacher then changes is theirs.
+  const [abierto, setAbierto] = useState(false);
+  const apertura = carga.data;
+  if (!abierto && apertura) {
+    setAbierto(true);
+    sel.dispatch({ type: 'opciones', grupos: apertura.grupos, escalas: apertura.escalas });
+    if (edicion && apertura.edicion) {
+      sel.dispatch({ type: 'edicion', ...apertura.edicion, ...edicion.edicion });
+      setNombre(edicion.nombre);
+      setImpactaNotaFinal(edicion.calif_impacta_nota_final);
+    }
+  }
+  const fallida = (editando && concepto === null) || (carga.isError && !carga.isFetching);
   // Nothing is kept as typed; the name of a save the end of the session cut off comes back.
   const borrador = useDraft(formSlot('concepto', concepto?.id), {
     fields: { nombre },
     restore: (kept) => setNombre(kept.nombre),
-    ready: carga.status === 'loaded',
+    ready: abierto,
   });
 
   const guardar = async () => {
@@ -101,18 +113,18 @@ export const FormConceptoScreen = ({ navigation, route }: Props) => {
 
   const titulo = <SectionTitle text={editando ? 'Editando concepto' : 'Crear un concepto'} />;
 
-  if (carga.status !== 'loaded') {
+  if (!abierto) {
     return (
       <View style={[styles.fill, styles.content]}>
         {editando ? null : titulo}
-        {carga.status === 'failed' ? (
+        {fallida ? (
           <RetryBlock
             text={
               editando
                 ? 'No se pudieron cargar los datos del concepto.'
                 : 'No se pudieron cargar los grupos y las escalas.'
             }
-            onRetry={() => void carga.reload()}
+            onRetry={() => void carga.refetch()}
             testID={`${T}.reintentar`}
           />
         ) : (

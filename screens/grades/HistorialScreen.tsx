@@ -1,15 +1,13 @@
 import { useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { EmptyText, LoadingText } from '../../components/LoadingText';
-import { RetryBlock } from '../../components/RetryBlock';
+import { QueryList } from '../../components/QueryList';
 import { SectionTitle } from '../../components/SectionTitle';
-import { useLoad } from '../../components/useLoad';
 import type { ScreenProps } from '../../core/routes';
 import { GlobalStore } from '../../core/store';
 import { fechaAmigable } from '../../core/utils';
 import { GradeValue } from './GradeValue';
-import { fetchHistorial } from './grading';
+import { useHistorial } from './queries';
 
 type Props = ScreenProps<'calificaciones_historial'>;
 
@@ -19,9 +17,7 @@ const T = 'calificaciones_historial';
 export const HistorialScreen = ({ route }: Props) => {
   const { alumno } = route.params;
   const [concepto] = useState(() => GlobalStore.get().conceptoActivo);
-  const historial = useLoad(() =>
-    concepto ? fetchHistorial(concepto.id, alumno.id) : Promise.resolve(false as const),
-  );
+  const historial = useHistorial(concepto?.id ?? null, alumno.id);
 
   return (
     <View style={styles.fill} testID={T}>
@@ -29,29 +25,22 @@ export const HistorialScreen = ({ route }: Props) => {
         text={`Historial de calificaciones de ${alumno.name} en ${String(concepto?.nombre ?? '')}`}
         style={styles.title}
       />
-      {historial.status === 'loading' ? (
-        <LoadingText />
-      ) : historial.status === 'failed' ? (
-        <RetryBlock
-          text="No se pudo cargar el historial."
-          onRetry={() => void historial.reload()}
-          testID={`${T}.reintentar`}
-        />
-      ) : (
-        <FlatList
-          data={historial.data ?? []}
-          keyExtractor={(g, i) => `${String(g.id)}-${i}`}
-          ListEmptyComponent={<EmptyText text="No hay calificaciones" />}
-          renderItem={({ item }) => (
-            <View style={styles.row}>
-              <GradeValue valor={item.valor} />
-              <Text style={styles.fecha}>
-                {typeof item.created_at === 'string' ? fechaAmigable(item.created_at, true) : ''}
-              </Text>
-            </View>
-          )}
-        />
-      )}
+      <QueryList
+        query={historial}
+        busy="text"
+        refreshable={false}
+        failedText="No se pudo cargar el historial."
+        emptyText="No hay calificaciones"
+        renderItem={({ item }) => (
+          <View style={styles.row}>
+            <GradeValue valor={item.valor} />
+            <Text style={styles.fecha}>
+              {typeof item.created_at === 'string' ? fechaAmigable(item.created_at, true) : ''}
+            </Text>
+          </View>
+        )}
+        testID={T}
+      />
     </View>
   );
 };

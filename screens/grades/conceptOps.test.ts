@@ -1,8 +1,10 @@
+import { currentQueries } from '../../core/queryCache';
 import { GlobalStore } from '../../core/store';
 import { FAIL, fakeApi } from '../../jest/fakeApi';
 import { ok } from '../../jest/fixtures';
 import { http } from '../../net/transport';
-import { eliminarConcepto, espaciosRecibidos } from './conceptOps';
+import { eliminarConcepto } from './conceptOps';
+import { conceptosKeys } from './queries';
 
 afterEach(() => http.reset());
 
@@ -12,23 +14,14 @@ it('a deleted concept leaves the held list even when the list cannot be reloaded
     'GET /calificaciones/conceptos': FAIL,
   });
   const borrado = { id: 6001, nombre: 'Fracciones' };
-  await GlobalStore.set({ conceptos: [borrado, { id: 6002 }], conceptoActivo: borrado });
+  const lista = conceptosKeys.lista({ grupo: 'todos', espacio: 'todos' });
+  currentQueries().setQueryData(lista, [borrado, { id: 6002 }]);
+  await GlobalStore.set({ conceptoActivo: borrado });
   expect(await eliminarConcepto(borrado)).toEqual({ ok: true });
   expect(api.calls.map((c) => c.path)).toEqual([
     '/calificaciones/conceptos/6001/eliminar',
     '/calificaciones/conceptos',
   ]);
-  expect(GlobalStore.get().conceptos).toEqual([{ id: 6002 }]);
+  expect(currentQueries().getQueryData(lista)).toEqual([{ id: 6002 }]);
   expect(GlobalStore.get().conceptoActivo).toBeNull();
-});
-
-it.each([
-  ['all spaces', 0, 'todos'],
-  ['a space of the old group', 1, '601'],
-])('new space items under %s reload the list %s time(s)', async (_, reloads, held) => {
-  const api = fakeApi({ 'GET /calificaciones/conceptos': ok([]) });
-  await GlobalStore.set({ conceptosFiltroEC: held });
-  await espaciosRecibidos();
-  expect(GlobalStore.get().conceptosFiltroEC).toBe('todos');
-  expect(api.calls.map((c) => c.query.filtro_ec)).toEqual(reloads ? ['todos'] : []);
 });

@@ -1,50 +1,36 @@
 // The teacher's concept list under its filters, and what the concept detail sends: deleting a
 // concept and closing its grades. Plain TypeScript: the two screens call these.
-import type { DropdownItem } from '../../components/dropdownTypes';
+import { currentQueries } from '../../core/queryCache';
 import type { Resultado } from '../../core/result';
 import { GlobalStore } from '../../core/store';
 import { flagSet, sameId, truthy, type ConceptRecord } from '../../core/types';
 import { Net } from '../../net/Net';
 import { sendOutcome } from '../../net/results';
 import { segment } from '../activities/activities';
-import { fetchEspaciosCurriculares, fetchGruposOpciones } from '../activities/activityForm';
-import { fetchConceptos, type CargaConceptos } from './concepts';
+import { fetchConceptos } from './concepts';
+import { conceptosKeys } from './queries';
 
 // --- The list and its filters ---
-
-/** The teacher's groups as picker items; false when they could not be loaded. */
-export const cargarGruposConceptos = fetchGruposOpciones;
-
-/** The curricular spaces of a group ("todos": of all of them) as picker items. */
-export const cargarEspaciosConceptos = async (grupo: string): Promise<DropdownItem[] | false> => {
-  const list = await fetchEspaciosCurriculares(grupo);
-  return list && list.map((o) => ({ value: o.id, label: o.name }));
-};
+// The filters are the screen's state; the list under them loads as they change.
 
 /** First show, once the groups are known: the list starts under all spaces. */
-export const iniciarConceptos = async (): Promise<CargaConceptos> => {
-  await GlobalStore.set({ conceptosFiltroEC: 'todos' });
-  return fetchConceptos();
-};
+export const iniciarConceptos = (): Promise<void> =>
+  GlobalStore.set({ conceptosFiltroEC: 'todos' });
 
 /** A new group: its spaces are not the old ones, so the space filter goes back to all. */
-export const elegirGrupoConceptos = async (grupo: string): Promise<CargaConceptos> => {
-  await GlobalStore.set({ conceptosFiltroGrupos: grupo, conceptosFiltroEC: 'todos' });
-  return fetchConceptos();
-};
+export const elegirGrupoConceptos = (grupo: string): Promise<void> =>
+  GlobalStore.set({ conceptosFiltroGrupos: grupo, conceptosFiltroEC: 'todos' });
 
-export const elegirEspacioConceptos = async (espacio: string): Promise<CargaConceptos> => {
-  await GlobalStore.set({ conceptosFiltroEC: espacio });
-  return fetchConceptos();
-};
+export const elegirEspacioConceptos = (espacio: string): Promise<void> =>
+  GlobalStore.set({ conceptosFiltroEC: espacio });
 
 /**
  * New space items arrived: the space filter reads all again. A space chosen among the old
- * items while they loaded would leave the list under a filter no longer shown, so then the
- * list loads again; otherwise there is nothing to do (null).
+ * items while they loaded would leave the list under a filter no longer shown.
  */
-export const espaciosRecibidos = (): Promise<CargaConceptos> | null =>
-  GlobalStore.get().conceptosFiltroEC === 'todos' ? null : elegirEspacioConceptos('todos');
+export const espaciosRecibidos = (): void => {
+  if (GlobalStore.get().conceptosFiltroEC !== 'todos') void elegirEspacioConceptos('todos');
+};
 
 // --- The owner's sends ---
 
@@ -78,12 +64,14 @@ export const eliminarConcepto = async (c: ConceptRecord): Promise<Resultado> => 
     'No se pudo eliminar el concepto',
   );
   if (!outcome.ok) return outcome;
-  if ((await fetchConceptos()) === 'fallida') {
-    const { conceptos, conceptoActivo } = GlobalStore.get();
-    await GlobalStore.set({
-      conceptos: conceptos && conceptos.filter((x) => !sameId(x.id, c.id)),
-      conceptoActivo: conceptoActivo && sameId(conceptoActivo.id, c.id) ? null : conceptoActivo,
-    });
+  if (!(await fetchConceptos())) {
+    currentQueries().setQueriesData<ConceptRecord[]>({ queryKey: conceptosKeys.all }, (list) =>
+      list?.filter((x) => !sameId(x.id, c.id)),
+    );
+    const { conceptoActivo } = GlobalStore.get();
+    if (conceptoActivo && sameId(conceptoActivo.id, c.id)) {
+      await GlobalStore.set({ conceptoActivo: null });
+    }
   }
   return outcome;
 };

@@ -1,11 +1,15 @@
+import { currentQueries } from '../../core/queryCache';
 import { GlobalStore } from '../../core/store';
-import { FAIL, fakeApi, type FakeCall } from '../../jest/fakeApi';
+import { FAIL, fakeApi } from '../../jest/fakeApi';
 import { deferred, ok } from '../../jest/fixtures';
 import { http } from '../../net/transport';
 import { fetchCalificacionesConcepto, fetchConceptos } from './concepts';
 import { conAlumno, colorCalificacion, colorCalificacionFamilia } from './gradeRules';
+import { conceptosKeys } from './queries';
 
 afterEach(() => http.reset());
+
+const HELD = { grupo: 'todos', espacio: 'todos' };
 
 describe('the concept list', () => {
   it('asks with both filters and refreshes the active concept from the list, or drops it', async () => {
@@ -17,53 +21,51 @@ describe('the concept list', () => {
       conceptosFiltroEC: '601',
       conceptoActivo: { id: '6001', nombre: 'Viejo' },
     });
-    expect(await fetchConceptos()).toBe('cargada');
+    expect(await fetchConceptos()).toBe(true);
     expect(api.calls[0].query).toEqual({ filtro_grupos: '501', filtro_ec: '601' });
     expect(GlobalStore.get().conceptoActivo?.nombre).toBe('Nuevo nombre');
 
     await GlobalStore.set({ conceptoActivo: { id: 6999 } });
     await fetchConceptos();
     expect(GlobalStore.get().conceptoActivo).toBeNull();
-    expect(GlobalStore.get().readyConceptos).toBe(true);
   });
 
-  it('a failed load changes nothing; an older answer arriving last is dropped', async () => {
+  it('a failed load keeps the list held; of two loads of one list the later one is kept', async () => {
     const held = [{ id: 1 }];
-    await GlobalStore.set({ conceptos: held });
+    currentQueries().setQueryData(conceptosKeys.lista(HELD), held);
     fakeApi({ 'GET /calificaciones/conceptos': FAIL });
-    expect(await fetchConceptos()).toBe('fallida');
-    expect(GlobalStore.get().conceptos).toBe(held);
+    expect(await fetchConceptos()).toBe(false);
+    expect(currentQueries().getQueryData(conceptosKeys.lista(HELD))).toBe(held);
 
-    const answers: Record<string, ReturnType<typeof deferred<unknown>>> = {
-      todos: deferred(),
-      '502': deferred(),
-    };
-    fakeApi({
-      'GET /calificaciones/conceptos': (c: FakeCall) => answers[c.query.filtro_grupos].promise,
-    });
-    const old = fetchConceptos();
-    await GlobalStore.set({ conceptosFiltroGrupos: '502' });
-    const nuevo = fetchConceptos();
-    answers['502'].resolve(ok([{ id: 2 }]));
-    answers.todos.resolve(ok([{ id: 3 }]));
-    expect(await Promise.all([old, nuevo])).toEqual(['descartada', 'cargada']);
-    expect(GlobalStore.get().conceptos).toEqual([{ id: 2 }]);
+    // A save reloads the list while an earlier load still runs: its answer, older, is not read.
+    const answers = [deferred<unknown>(), deferred<unknown>()];
+    let asked = 0;
+    fakeApi({ 'GET /calificaciones/conceptos': () => answers[asked++].promise });
+    const antes = fetchConceptos();
+    await new Promise((r) => setTimeout(r, 0));
+    const despues = fetchConceptos();
+    await new Promise((r) => setTimeout(r, 0));
+    answers[1].resolve(ok([{ id: 2 }]));
+    answers[0].resolve(ok([{ id: 3 }]));
+    expect(await despues).toBe(true);
+    await antes;
+    expect(currentQueries().getQueryData(conceptosKeys.lista(HELD))).toEqual([{ id: 2 }]);
   });
 
-  it('one concept becomes the active one; a failure leaves the one shown', async () => {
-    const shown = { id: 5, nombre: 'Anterior' };
-    await GlobalStore.set({ conceptoActivo: shown });
-    fakeApi({ 'GET /calificaciones/conceptos/6001': { status: 'error', message: 'No' } });
-    expect(await fetchCalificacionesConcepto(6001)).toBe('fallida');
-    expect(GlobalStore.get().conceptoActivo).toBe(shown);
+  it('one concept: only the concept asked for is taken; a failure leaves the one held', async () => {
+    const key = conceptosKeys.concepto(6001);
+    const held = { id: 6001, nombre: 'Anterior' };
+    currentQueries().setQueryData(key, held);
     for (const other of [{ inesperado: true }, { id: 6002, nombre: 'Otro' }, 'texto']) {
       fakeApi({ 'GET /calificaciones/conceptos/6001': ok(other) });
-      expect(await fetchCalificacionesConcepto(6001)).toBe('fallida');
-      expect(GlobalStore.get().conceptoActivo).toBe(shown);
+      expect(await fetchCalificacionesConcepto(6001)).toBe(false);
+      expect(currentQueries().getQueryData(key)).toBe(held);
     }
+    fakeApi({ 'GET /calificaciones/conceptos/6001': { status: 'error', message: 'No' } });
+    expect(await fetchCalificacionesConcepto(6001)).toBe(false);
     fakeApi({ 'GET /calificaciones/conceptos/6001': ok({ id: 6001, nombre: 'Fracciones' }) });
-    expect(await fetchCalificacionesConcepto(6001)).toBe('cargada');
-    expect(GlobalStore.get().conceptoActivo).toEqual({ id: 6001, nombre: 'Fracciones' });
+    expect(await fetchCalificacionesConcepto(6001)).toBe(true);
+    expect(currentQueries().getQueryData(key)).toEqual({ id: 6001, nombre: 'Fracciones' });
   });
 });
 

@@ -1,54 +1,44 @@
-// Operations of the concepts: the teacher's list in the store under its filters, and the
-// active concept that the detail, the form, grading and the history show.
-import { cacheScope, stillInScope } from '../../core/offlineCache';
+// Operations of the concepts, as thin calls into the query cache: the teacher's list under its
+// filters, and the concept that the detail, the form, grading and the history show.
+import { hashKey } from '@tanstack/react-query';
+
+import { currentQueries } from '../../core/queryCache';
 import { GlobalStore } from '../../core/store';
-import { isRecord, resultList } from '../../net/results';
-import { Net } from '../../net/Net';
-import { sameId, type ConceptRecord, type Id } from '../../core/types';
-import { segment } from '../activities/activities';
-
-export type CargaConceptos = 'cargada' | 'fallida' | 'descartada';
-
-// Loads overlap (two filter changes in a row): only the newest one writes.
-const latest = { conceptos: 0, concepto: 0 };
+import type { ConceptRecord, Id } from '../../core/types';
+import { conceptoQuery, conceptosKeys, conceptosQuery, filtrosActuales } from './queries';
 
 /**
- * The whole filtered list (it is not paged). The active concept becomes its fresh copy from
- * the list, or none when the list no longer holds it. A failure changes nothing.
+ * Loads the list under the current filters now (a load under way is dropped first, so an
+ * answer asked for before a change is never the one kept); the lists under other filters are
+ * forgotten, to load again when shown. True when the list loaded.
  */
-export const fetchConceptos = async (): Promise<CargaConceptos> => {
-  const mine = ++latest.conceptos;
-  const scope = cacheScope();
-  await GlobalStore.set({ readyConceptos: false });
-  const { conceptosFiltroGrupos, conceptosFiltroEC } = GlobalStore.get();
-  const answer = await Net.get(
-    `/calificaciones/conceptos?filtro_grupos=${encodeURIComponent(conceptosFiltroGrupos)}` +
-      `&filtro_ec=${encodeURIComponent(conceptosFiltroEC)}`,
-  );
-  if (mine !== latest.conceptos || !stillInScope(scope)) return 'descartada';
-  const list = resultList<ConceptRecord>(answer);
-  if (list === false) {
-    await GlobalStore.set({ readyConceptos: true });
-    return 'fallida';
-  }
-  const activo = GlobalStore.get().conceptoActivo;
-  await GlobalStore.set({
-    conceptos: list,
-    readyConceptos: true,
-    conceptoActivo: activo ? (list.find((c) => sameId(c.id, activo.id)) ?? null) : null,
+export const fetchConceptos = async (): Promise<boolean> => {
+  const client = currentQueries();
+  const options = conceptosQuery(filtrosActuales());
+  await client.cancelQueries({ queryKey: options.queryKey, exact: true });
+  const shown = hashKey(options.queryKey);
+  client.removeQueries({
+    queryKey: conceptosKeys.all,
+    type: 'inactive',
+    predicate: (q) => q.queryHash !== shown,
   });
-  return 'cargada';
+  return client.fetchQuery(options).then(
+    () => true,
+    () => false,
+  );
 };
 
-/** One concept with its students and grades, as the active concept. */
-export const fetchCalificacionesConcepto = async (id: Id): Promise<CargaConceptos> => {
-  const mine = ++latest.concepto;
-  const scope = cacheScope();
-  const answer = await Net.get(`/calificaciones/conceptos/${segment(id)}`);
-  if (mine !== latest.concepto || !stillInScope(scope)) return 'descartada';
-  const result = isRecord(answer) && answer.status !== 'error' ? answer.result : undefined;
-  // Anything but the concept asked for (no id, another id) is no answer to show.
-  if (!isRecord(result) || !sameId(result.id, id)) return 'fallida';
-  await GlobalStore.set({ conceptoActivo: result as ConceptRecord });
-  return 'cargada';
+/** Loads one concept with its students and grades again (the detail shows it). */
+export const fetchCalificacionesConcepto = async (id: Id): Promise<boolean> => {
+  const client = currentQueries();
+  const options = conceptoQuery(id);
+  await client.cancelQueries({ queryKey: options.queryKey, exact: true });
+  return client.fetchQuery(options).then(
+    () => true,
+    () => false,
+  );
 };
+
+/** The concept the detail shows is the one grading, the history and the form work on. */
+export const mostrarConcepto = (concepto: ConceptRecord): Promise<void> =>
+  GlobalStore.set({ conceptoActivo: concepto });

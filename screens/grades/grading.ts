@@ -1,5 +1,6 @@
 // Grading a concept's students, a student's grade history, and the families' grades. Plain
 // TypeScript: the screens draw these values and call these operations.
+import { uniqueById } from '../../core/queryCache';
 import type { Resultado } from '../../core/result';
 import {
   sameId,
@@ -10,7 +11,7 @@ import {
   type StudentRecord,
 } from '../../core/types';
 import { Net } from '../../net/Net';
-import { idField, recordList, recordsWithId, resultList, sendOutcome } from '../../net/results';
+import { idField, recordList, recordsWithId, sendOutcome } from '../../net/results';
 import { nombreCompleto, segment } from '../activities/activities';
 import { opcionAlumno, type Opcion } from '../activities/activityForm';
 import { colorCalificacion, nombreValor } from './gradeRules';
@@ -35,7 +36,9 @@ export const alumnosDe = (concepto: ConceptRecord): StudentRecord[] =>
 export const calificacionesDe = (concepto: ConceptRecord): GradeRecord[] | null => {
   const list = recordsWithId<GradeRecord>(concepto.calificaciones);
   if (list === false) return null;
-  return list.filter((g) => nombreCompleto(g.alumno) !== '' || nombreValor(g.valor) !== '');
+  return uniqueById(
+    list.filter((g) => nombreCompleto(g.alumno) !== '' || nombreValor(g.valor) !== ''),
+  );
 };
 
 /**
@@ -102,22 +105,7 @@ export const eliminarCalificacion = async (id: Id): Promise<Resultado> =>
     ELIMINAR_FALLIDO,
   );
 
-/** Every grade the student has had in the concept; the answer is the list itself. */
-export const fetchHistorial = async (
-  conceptoId: Id,
-  alumnoId: Id,
-): Promise<GradeRecord[] | false> =>
-  recordList<GradeRecord>(
-    await Net.get(
-      `/calificaciones/${segment(conceptoId)}/historial?alumno_id=${encodeURIComponent(String(alumnoId))}`,
-    ),
-  );
-
 export type AlumnoCalificaciones = StudentRecord & { calificaciones?: GradeRecord[] | null };
 
-/** A tutor's students (or the student alone), each with the grades sent to families. */
-export const fetchCalificacionesAlumnos = async (): Promise<AlumnoCalificaciones[] | false> =>
-  resultList<AlumnoCalificaciones>(await Net.get('/calificaciones-alumnos'));
-
 export const gradesOf = (a: AlumnoCalificaciones | undefined): GradeRecord[] =>
-  a && Array.isArray(a.calificaciones) ? a.calificaciones.filter((g) => !!g) : [];
+  a && Array.isArray(a.calificaciones) ? uniqueById(a.calificaciones.filter((g) => !!g)) : [];

@@ -89,7 +89,6 @@ it('sends the fields in order, reloads the grid, then closes', async () => {
     grupo_id: '501',
     espacio_curricular_id: '9',
   });
-  expect(GlobalStore.get().libreta).toEqual([tomas]);
   expect(navigation.goBack).toHaveBeenCalledTimes(1);
   expect(alert).not.toHaveBeenCalled();
 });

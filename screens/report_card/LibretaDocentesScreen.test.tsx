@@ -4,6 +4,7 @@ import { GlobalStore } from '../../core/store';
 import type { ReportCardRow } from '../../core/types';
 import { FAIL, fakeApi, type FakeCall, type FakeRoute } from '../../jest/fakeApi';
 import { deferred, flush, ok } from '../../jest/fixtures';
+import { TIME_LIMIT_MS } from '../../net/Net';
 import { http } from '../../net/transport';
 import { LibretaAlumnosScreen } from './LibretaAlumnosScreen';
 import { LibretaDocentesScreen } from './LibretaDocentesScreen';
@@ -219,5 +220,41 @@ describe('families grid', () => {
     expect(screen.getByText('Ruiz Tomás')).toBeTruthy();
     expect(screen.queryAllByRole('button', { name: /Ruiz Tomás/ })).toHaveLength(0);
     expect(screen.getAllByText('-').length).toBeGreaterThanOrEqual(7);
+  });
+});
+
+describe('the time limit', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('a grid load that outlasts it shows the failure and its retry; its late answer changes nothing', async () => {
+    jest.useFakeTimers();
+    const settle = (ms = 10) => act(() => jest.advanceTimersByTimeAsync(ms));
+    const late = deferred<unknown>();
+    let answer: () => unknown = () => late.promise;
+    routes({ 'GET /libreta/cargar': () => answer() });
+    render(<LibretaDocentesScreen navigation={navigation} route={{ params: undefined }} />);
+    await settle();
+    for (const [button, name] of [
+      ['Seleccionar un grupo', '1° A'],
+      ['Seleccionar espacio curricular', 'Matemática'],
+    ]) {
+      fireEvent.press(screen.getByText(button));
+      fireEvent.press(screen.getByRole('checkbox', { name }));
+      await settle();
+    }
+    expect(screen.getByText('cargando...')).toBeTruthy();
+    await settle(TIME_LIMIT_MS);
+    expect(screen.getByText('No se pudo cargar la libreta')).toBeTruthy();
+
+    await act(async () => late.resolve(ok([tomas])));
+    await settle();
+    expect(screen.queryByText('Ruiz Tomás')).toBeNull();
+    expect(screen.getByText('No se pudo cargar la libreta')).toBeTruthy();
+
+    answer = () => ok([sofia]);
+    fireEvent.press(screen.getByTestId('libreta.reintentar'));
+    await settle();
+    expect(screen.getByText('Luna Sofía')).toBeTruthy();
+    expect(screen.queryByText('No se pudo cargar la libreta')).toBeNull();
   });
 });

@@ -1,14 +1,15 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { EmptyText, LoadingText } from '../../components/LoadingText';
 import { MenuButton } from '../../components/MenuButton';
 import { RetryBlock } from '../../components/RetryBlock';
+import { useScopedQuery } from '../../core/queryCache';
 import type { ScreenProps } from '../../core/routes';
 import { GlobalStore, useGlobal } from '../../core/store';
 import type { ReportCardRow } from '../../core/types';
 import { GradeCell } from './GradeCell';
-import { PERIODOS, fetchLibreta, nombreAlumno, notaDe, type Periodo } from './reportCard';
+import { PERIODOS, libretaQuery, nombreAlumno, notaDe, type Periodo } from './reportCard';
 import { RemoteSelect } from './RemoteSelect';
 
 type Props = ScreenProps<'libreta_docentes', 'navigate' | 'setOptions' | 'dispatch'>;
@@ -27,28 +28,15 @@ const sameChoice = (a: unknown, b: unknown) => String(a) === String(b);
 export const LibretaGrid = ({ navigation, abrirNota }: GridProps) => {
   const grupo = useGlobal('libretaGrupo');
   const espacio = useGlobal('libretaEspCurri');
-  const libreta = useGlobal('libreta');
-  const [cargando, setCargando] = useState(false);
-  const pedidas = useRef(0);
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const elegida = grupo !== null && espacio !== null && String(espacio) !== '';
+  const libreta = useScopedQuery({
+    ...libretaQuery(grupo ?? '', espacio ?? ''),
+    enabled: elegida,
+  });
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerLeft: () => <MenuButton navigation={navigation} /> });
   }, [navigation]);
-
-  const cargar = useCallback(async () => {
-    const n = ++pedidas.current;
-    setCargando(true);
-    await fetchLibreta();
-    if (alive.current && n === pedidas.current) setCargando(false);
-  }, []);
 
   // Another group's subjects and grid mean nothing for this one: both go at once.
   const elegirGrupo = useCallback((id: string | null) => {
@@ -56,33 +44,32 @@ export const LibretaGrid = ({ navigation, abrirNota }: GridProps) => {
     void GlobalStore.set({ libretaGrupo: id, libretaEspCurri: null });
   }, []);
 
-  const elegirEspacio = useCallback(
-    async (id: string | null) => {
-      await GlobalStore.set({ libretaEspCurri: id });
-      if (id) await cargar();
-    },
-    [cargar],
-  );
+  const elegirEspacio = useCallback((id: string | null) => {
+    void GlobalStore.set({ libretaEspCurri: id });
+  }, []);
 
   let grid = null;
-  if (grupo !== null && espacio !== null) {
-    if (libreta === null) {
-      grid = cargando ? (
-        <LoadingText />
-      ) : (
-        <RetryBlock
-          text="No se pudo cargar la libreta"
-          onRetry={() => void cargar()}
-          testID={`${T}.reintentar`}
-        />
-      );
-    } else if (libreta.length === 0 && abrirNota) {
+  if (elegida) {
+    const filas = libreta.data;
+    // A failed load, even of the choice shown, is retried before its grid is read again.
+    if (filas === undefined || (libreta.isError && !libreta.isFetching)) {
+      grid =
+        libreta.isError && !libreta.isFetching ? (
+          <RetryBlock
+            text="No se pudo cargar la libreta"
+            onRetry={() => void libreta.refetch()}
+            testID={`${T}.reintentar`}
+          />
+        ) : (
+          <LoadingText />
+        );
+    } else if (filas.length === 0 && abrirNota) {
       grid = <EmptyText text="No hay alumnos en este grupo" />;
     } else {
       grid = (
         <FlatList
-          data={libreta}
-          keyExtractor={(row, i) => `${String(row.id)}-${i}`}
+          data={filas}
+          keyExtractor={(row) => String(row.id)}
           style={styles.fill}
           testID={`${T}.lista`}
           renderItem={({ item }) => (
@@ -137,7 +124,7 @@ export const LibretaGrid = ({ navigation, abrirNota }: GridProps) => {
           text_search="Buscar..."
           text_nofound="No se encontró el espacio curricular"
           text_failed="No se pudieron cargar los espacios curriculares"
-          setValue={(id) => void elegirEspacio(id)}
+          setValue={elegirEspacio}
           testID={`${T}.espacio`}
         />
       ) : null}

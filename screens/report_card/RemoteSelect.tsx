@@ -1,11 +1,14 @@
+import { queryOptions } from '@tanstack/react-query';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { EmptyText, LoadingText } from '../../components/LoadingText';
 import { MultiSelect, type MultiOption } from '../../components/MultiSelect';
 import { RetryBlock } from '../../components/RetryBlock';
+import { orFail, uniqueById, useScopedQuery } from '../../core/queryCache';
 import { Net } from '../../net/Net';
 import { idField, nameField, resultList } from '../../net/results';
+import { libretaKeys } from './reportCard';
 
 type Option = MultiOption & { id: string };
 
@@ -27,23 +30,33 @@ export type RemoteSelectProps = {
   testID?: string;
 };
 
-type Estado = 'cargando' | 'fallida' | 'lista';
+/** The options a path answers: an option without an id cannot be sent, one without a name cannot be chosen. */
+const opcionesQuery = (endpoint: string, field_id: string, field_label: string) =>
+  queryOptions({
+    queryKey: libretaKeys.opciones(endpoint, field_id, field_label),
+    queryFn: async ({ signal }) => {
+      const items = orFail(resultList(await Net.get(endpoint, { signal })));
+      const loaded: Option[] = [];
+      for (const item of items) {
+        const id = idField(item[field_id]);
+        const name = nameField(item[field_label]);
+        if (id !== null && name !== '') loaded.push({ id, name });
+      }
+      return uniqueById(loaded);
+    },
+  });
 
 /** A single choice among options loaded from the back end. */
 export const RemoteSelect = (props: RemoteSelectProps) => {
   const { endpoint, field_id, field_label } = props;
-  const [options, setOptions] = useState<Option[] | null>(null);
-  const [estado, setEstado] = useState<Estado>('cargando');
+  const opciones = useScopedQuery(opcionesQuery(endpoint, field_id, field_label));
   const [selected, setSelected] = useState<Option[]>([]);
-  const [intento, setIntento] = useState(0);
 
   // A new path clears the choice; the previous path's options are no choice for it.
   const [pathShown, setPathShown] = useState(endpoint);
   if (pathShown !== endpoint) {
     setPathShown(endpoint);
     setSelected([]);
-    setOptions(null);
-    setEstado('cargando');
   }
 
   const setValue = useRef(props.setValue);
@@ -52,46 +65,20 @@ export const RemoteSelect = (props: RemoteSelectProps) => {
   });
 
   useEffect(() => {
-    let vigente = true;
-    void Net.get(endpoint).then((answer) => {
-      if (!vigente) return;
-      const items = resultList(answer);
-      if (items === false) {
-        setEstado('fallida');
-        return;
-      }
-      const loaded: Option[] = [];
-      for (const item of items) {
-        const id = idField(item[field_id]);
-        const name = nameField(item[field_label]);
-        // An option without an id cannot be sent, one without a name cannot be chosen.
-        if (id !== null && name !== '') loaded.push({ id, name });
-      }
-      setOptions(loaded);
-      setEstado('lista');
-    });
-    return () => {
-      vigente = false;
-    };
-  }, [endpoint, field_id, field_label, intento]);
-
-  useEffect(() => {
     setValue.current(selected[0]?.id ?? null);
   }, [selected]);
 
+  const options = opciones.data;
   let body;
-  if (estado === 'fallida') {
+  if (opciones.isError && !opciones.isFetching) {
     body = (
       <RetryBlock
         text={props.text_failed}
-        onRetry={() => {
-          setEstado('cargando');
-          setIntento((i) => i + 1);
-        }}
+        onRetry={() => void opciones.refetch()}
         testID={props.testID && `${props.testID}.reintentar`}
       />
     );
-  } else if (options === null) {
+  } else if (options === undefined || opciones.isError) {
     body = <LoadingText text={props.text_loading} />;
   } else if (options.length === 0) {
     body = <EmptyText text={props.text_empty} />;

@@ -1,6 +1,8 @@
 // The report card's operations: the grid of one group and subject, and one grade sent.
+import { queryOptions } from '@tanstack/react-query';
+
+import { currentQueries, orFail, uniqueById } from '../../core/queryCache';
 import type { Resultado } from '../../core/result';
-import { cacheScope, stillInScope } from '../../core/offlineCache';
 import { GlobalStore } from '../../core/store';
 import type { Id, ReportCardRow } from '../../core/types';
 import { Net } from '../../net/Net';
@@ -47,37 +49,53 @@ export const notaDe = (row: ReportCardRow, campo: Campo): string => {
 export const nombreAlumno = (row: ReportCardRow): string =>
   `${nameField(row.apellido)} ${nameField(row.nombre)}`.trim();
 
-const clave = (grupo: Id | null, espacio: Id | null) => `${String(grupo)}|${String(espacio)}`;
+export const libretaKeys = {
+  /** The grid of one group and subject. */
+  libreta: (grupo: Id, espacio: Id) => ['libreta', String(grupo), String(espacio)] as const,
+  /** The options a picker loads from a path. */
+  opciones: (endpoint: string, id: string, label: string) =>
+    ['opcionesLibreta', endpoint, id, label] as const,
+};
 
-// Which choice the stored list belongs to, and the newest fetch started.
-let cargadaPara: string | null = null;
-let ultima = 0;
+/** The chosen group and subject, when both are chosen. */
+export const eleccionLibreta = (): { grupo: Id; espacio: Id } | null => {
+  const { libretaGrupo: grupo, libretaEspCurri: espacio } = GlobalStore.get();
+  return grupo === null || espacio === null || String(espacio) === '' ? null : { grupo, espacio };
+};
 
-export type ResultadoLibreta = 'cargada' | 'fallida' | 'descartada';
+export const libretaQuery = (grupo: Id, espacio: Id) =>
+  queryOptions({
+    queryKey: libretaKeys.libreta(grupo, espacio),
+    queryFn: async ({ signal }) =>
+      uniqueById(
+        orFail(
+          resultList<ReportCardRow>(
+            await Net.get(
+              `/libreta/cargar?grupo_id=${encodeURIComponent(String(grupo))}` +
+                `&espacio_curricular_id=${encodeURIComponent(String(espacio))}`,
+              { signal },
+            ),
+          ),
+        ),
+      ),
+    // Another choice's grid is never shown for this one, not even while it loads.
+    gcTime: 0,
+  });
 
 /**
- * Loads the grid of the chosen group and subject into `libreta`. A list of another choice is
- * cleared first (it must not stand for the new one); a reload of the same choice keeps it shown.
- * An answer for a choice no longer made, or behind a newer fetch, is dropped.
+ * Loads the grid of the chosen group and subject now (a load under way is dropped first, so
+ * the grid never shows an answer asked for before a grade was sent). True when it loaded.
  */
-export const fetchLibreta = async (): Promise<ResultadoLibreta> => {
-  const { libretaGrupo: grupo, libretaEspCurri: espacio, libreta } = GlobalStore.get();
-  if (grupo === null || espacio === null || String(espacio) === '') return 'descartada';
-  const n = ++ultima;
-  const pedida = clave(grupo, espacio);
-  const scope = cacheScope();
-  if (libreta !== null && cargadaPara !== pedida) await GlobalStore.set({ libreta: null });
-  const answer = await Net.get(
-    `/libreta/cargar?grupo_id=${encodeURIComponent(String(grupo))}` +
-      `&espacio_curricular_id=${encodeURIComponent(String(espacio))}`,
+export const fetchLibreta = async (): Promise<boolean> => {
+  const eleccion = eleccionLibreta();
+  if (eleccion === null) return false;
+  const client = currentQueries();
+  const options = libretaQuery(eleccion.grupo, eleccion.espacio);
+  await client.cancelQueries({ queryKey: options.queryKey, exact: true });
+  return client.fetchQuery(options).then(
+    () => true,
+    () => false,
   );
-  const s = GlobalStore.get();
-  const mismaEleccion = clave(s.libretaGrupo, s.libretaEspCurri) === pedida;
-  if (n !== ultima || !mismaEleccion || !stillInScope(scope)) return 'descartada';
-  const rows = resultList<ReportCardRow>(answer);
-  cargadaPara = rows === false ? null : pedida;
-  await GlobalStore.set({ libreta: rows === false ? null : rows });
-  return rows === false ? 'fallida' : 'cargada';
 };
 
 export const NOTA_NO_GUARDADA = 'No se pudo guardar la nota';

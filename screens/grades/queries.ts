@@ -1,0 +1,210 @@
+// The grades in the query cache: their keys, their loads and the hooks the screens read them by.
+import { keepPreviousData, queryOptions } from '@tanstack/react-query';
+
+import type { DropdownItem } from '../../components/dropdownTypes';
+import { currentQueries, orFail, uniqueById, useScopedQuery } from '../../core/queryCache';
+import { GlobalStore } from '../../core/store';
+import {
+  sameId,
+  type ConceptRecord,
+  type CurricularSpaceRecord,
+  type GradeRecord,
+  type GroupRecord,
+  type Id,
+  type StudentRecord,
+} from '../../core/types';
+import { Net } from '../../net/Net';
+import { isRecord, recordList, resultList } from '../../net/results';
+import { segment } from '../activities/activities';
+import { opcionAlumno, opcionNombrada, type Opcion } from '../activities/activityForm';
+import type { AlumnoCalificaciones } from './grading';
+
+/** The concept list's filters: a group ("todos") and a curricular space ("todos"). */
+export type FiltrosConceptos = { grupo: string; espacio: string };
+
+export const conceptosKeys = {
+  all: ['conceptos'] as const,
+  lista: (f: FiltrosConceptos) => ['conceptos', f] as const,
+  concepto: (id: Id) => ['concepto', String(id)] as const,
+  grupos: ['gruposConceptos'] as const,
+  espacios: (grupo: string) => ['espaciosConceptos', grupo] as const,
+  historial: (concepto: Id, alumno: Id) => ['historial', String(concepto), String(alumno)] as const,
+  formulario: (concepto: Id | null) => ['formularioConcepto', String(concepto ?? '')] as const,
+  alumnos: ['calificacionesAlumnos'] as const,
+};
+
+/** The filters the list is under now (kept in the store as the screen's state). */
+export const filtrosActuales = (): FiltrosConceptos => {
+  const { conceptosFiltroGrupos, conceptosFiltroEC } = GlobalStore.get();
+  return { grupo: conceptosFiltroGrupos, espacio: conceptosFiltroEC };
+};
+
+const opcionesDe = <T>(list: readonly T[], of: (r: T) => Opcion | null): Opcion[] =>
+  list.map(of).filter((o): o is Opcion => o !== null);
+
+const aItems = (list: readonly Opcion[]): DropdownItem[] =>
+  list.map((o) => ({ value: o.id, label: o.name }));
+
+/** The active concept follows the list: its fresh copy, or none once the list lost it. */
+const seguirActivo = (list: readonly ConceptRecord[]) => {
+  const activo = GlobalStore.get().conceptoActivo;
+  if (!activo) return;
+  void GlobalStore.set({ conceptoActivo: list.find((c) => sameId(c.id, activo.id)) ?? null });
+};
+
+/** The whole filtered list (it is not paged). */
+export const conceptosQuery = (f: FiltrosConceptos) =>
+  queryOptions({
+    queryKey: conceptosKeys.lista(f),
+    queryFn: async ({ signal }) => {
+      const list = uniqueById(
+        orFail(
+          resultList<ConceptRecord>(
+            await Net.get(
+              `/calificaciones/conceptos?filtro_grupos=${encodeURIComponent(f.grupo)}` +
+                `&filtro_ec=${encodeURIComponent(f.espacio)}`,
+              { signal },
+            ),
+          ),
+        ),
+      );
+      seguirActivo(list);
+      return list;
+    },
+    // Another filter's rows stay shown while its own load runs.
+    placeholderData: keepPreviousData,
+  });
+
+/** One concept with its students and grades. */
+export const conceptoQuery = (id: Id) =>
+  queryOptions({
+    queryKey: conceptosKeys.concepto(id),
+    queryFn: async ({ signal }) => {
+      const answer = await Net.get(`/calificaciones/conceptos/${segment(id)}`, { signal });
+      const result = isRecord(answer) && answer.status !== 'error' ? answer.result : undefined;
+      // Anything but the concept asked for (no id, another id) is no answer to show.
+      if (!isRecord(result) || !sameId(result.id, id)) return orFail<ConceptRecord>(false);
+      return result as ConceptRecord;
+    },
+  });
+
+const gruposDe = async (signal: AbortSignal): Promise<DropdownItem[]> =>
+  aItems(
+    opcionesDe(
+      orFail(resultList<GroupRecord>(await Net.get('/grupos', { signal }))),
+      opcionNombrada,
+    ),
+  );
+
+/** The teacher's groups as picker items. */
+export const gruposConceptosQuery = queryOptions({
+  queryKey: conceptosKeys.grupos,
+  queryFn: ({ signal }) => gruposDe(signal),
+});
+
+const espaciosDe = async (grupo: string, signal: AbortSignal): Promise<Opcion[]> =>
+  opcionesDe(
+    orFail(
+      resultList<CurricularSpaceRecord>(
+        await Net.get(
+          `/espacios-curriculares-docente-grupo?grupo_id=${encodeURIComponent(grupo)}`,
+          { signal },
+        ),
+      ),
+    ),
+    opcionNombrada,
+  );
+
+/** The curricular spaces of a group ("todos": of all of them) as picker items. */
+export const espaciosConceptosQuery = (grupo: string) =>
+  queryOptions({
+    queryKey: conceptosKeys.espacios(grupo),
+    queryFn: async ({ signal }) => aItems(await espaciosDe(grupo, signal)),
+    // The last group's spaces stay offered until the new group's arrive.
+    placeholderData: keepPreviousData,
+  });
+
+/**
+ * Every grade the student has had in the concept; the answer is the list itself. Without a
+ * concept there is nothing to ask for: a failure, as any load that could not be made.
+ */
+export const historialQuery = (concepto: Id | null, alumno: Id) =>
+  queryOptions({
+    queryKey: conceptosKeys.historial(concepto ?? '', alumno),
+    queryFn: async ({ signal }) =>
+      concepto === null
+        ? orFail<GradeRecord[]>(false)
+        : uniqueById(
+            orFail(
+              recordList<GradeRecord>(
+                await Net.get(
+                  `/calificaciones/${segment(concepto)}/historial?alumno_id=${encodeURIComponent(String(alumno))}`,
+                  { signal },
+                ),
+              ),
+            ),
+          ),
+  });
+
+/** A tutor's students (or the student alone), each with the grades sent to families. */
+export const calificacionesAlumnosQuery = queryOptions({
+  queryKey: conceptosKeys.alumnos,
+  queryFn: async ({ signal }) =>
+    orFail(resultList<AlumnoCalificaciones>(await Net.get('/calificaciones-alumnos', { signal }))),
+});
+
+/** What the concept form opens with: the scales and groups, and for an edit its group's part. */
+export type AperturaFormulario = {
+  escalas: Opcion[];
+  grupos: DropdownItem[];
+  edicion: { alumnos: Opcion[]; espacios: Opcion[] } | null;
+};
+
+/** The concept form's loads, one after the other as the back end has always been asked. */
+export const formularioConceptoQuery = (concepto: Id | null, grupoEditado: string | null) =>
+  queryOptions({
+    queryKey: conceptosKeys.formulario(concepto),
+    queryFn: async ({ signal }): Promise<AperturaFormulario> => {
+      const escalas = opcionesDe(
+        orFail(resultList(await Net.get('/escalas', { signal }))),
+        opcionNombrada,
+      );
+      const grupos = await gruposDe(signal);
+      if (grupoEditado === null) return { escalas, grupos, edicion: null };
+      const alumnos = opcionesDe(
+        orFail(
+          resultList<StudentRecord>(
+            await Net.get(`/alumnos?grupo_id=${encodeURIComponent(grupoEditado)}`, { signal }),
+          ),
+        ),
+        opcionAlumno,
+      );
+      const espacios = await espaciosDe(grupoEditado, signal);
+      return { escalas, grupos, edicion: { alumnos, espacios } };
+    },
+    // A form opened again starts from fresh answers, never from the last one's.
+    gcTime: 0,
+  });
+
+export const useConceptos = (f: FiltrosConceptos, enabled: boolean) =>
+  useScopedQuery({ ...conceptosQuery(f), enabled });
+/** One concept; until it arrives, the list's copy of it (its `isPlaceholderData`). */
+export const useConcepto = (id: Id) =>
+  useScopedQuery({ ...conceptoQuery(id), placeholderData: () => conceptoDeLista(id) });
+export const useGruposConceptos = () => useScopedQuery(gruposConceptosQuery);
+export const useEspaciosConceptos = (grupo: string | null) =>
+  useScopedQuery({ ...espaciosConceptosQuery(grupo ?? ''), enabled: grupo !== null });
+export const useHistorial = (concepto: Id | null, alumno: Id) =>
+  useScopedQuery(historialQuery(concepto, alumno));
+export const useCalificacionesAlumnos = () => useScopedQuery(calificacionesAlumnosQuery);
+
+/** The list's copy of a concept, from whichever filtered list holds it. */
+export const conceptoDeLista = (id: Id): ConceptRecord | undefined => {
+  for (const [, list] of currentQueries().getQueriesData<ConceptRecord[]>({
+    queryKey: conceptosKeys.all,
+  })) {
+    const found = list?.find((c) => sameId(c.id, id));
+    if (found) return found;
+  }
+  return undefined;
+};
