@@ -162,7 +162,7 @@ describe('teacher grid', () => {
     expect(screen.queryByText(/cargando/)).toBeNull();
 
     failing = false;
-    await fireEvent.press(screen.getByLabelText('Reintentar'));
+    await act(async () => fireEvent.press(screen.getByLabelText('Reintentar')));
     await flush();
     expect(screen.queryByText(text)).toBeNull();
     const [method, path] = key.split(' ');
