@@ -41,6 +41,17 @@ export type QueryListProps<T> = {
   header?: ReactElement | null;
   /** Drawn under the rows (a line saying more is on its way). */
   footer?: ReactElement | null;
+  /**
+   * Rows to draw before the first answer is all in (the opening of a long answer still
+   * arriving), with a busy line under them; the answer's rows replace them.
+   */
+  arriving?: T[] | null;
+  /**
+   * Whether a failed reload over the device's copy offers its retry (the default); without it
+   * the copy shows alone, as what there is to read offline, and the connection's return
+   * loads it again.
+   */
+  retryOverCopy?: boolean;
   /** "cargando..." as text, or a busy indicator (the default). */
   busy?: 'text' | 'indicator';
   /** The text `busy="text"` shows ("cargando..." by default). */
@@ -76,6 +87,8 @@ export function QueryList<T>({
   rows,
   header = null,
   footer = null,
+  arriving = null,
+  retryOverCopy = true,
   busy = 'indicator',
   loadingText,
   refreshable = true,
@@ -90,7 +103,8 @@ export function QueryList<T>({
   const data = query.data;
   const fromDevice = isDeviceCopy(query.dataUpdatedAt, data !== undefined);
   const pageFailed = paged && query.isFetchNextPageError;
-  const reloadFailed = query.isError && !pageFailed;
+  const reloadFailed = query.isError && !pageFailed && (retryOverCopy || !fromDevice);
+  const retrying = query.isError && query.fetchStatus === 'fetching';
 
   const reload = () => (onRefresh ? onRefresh() : query.refetch());
   const pull = async () => {
@@ -112,8 +126,11 @@ export function QueryList<T>({
     else if (query.isError || fromDevice) void reload();
   });
 
-  if (data === undefined) {
-    if (query.isError) {
+  const opening = data === undefined && !query.isError && query.isFetching ? arriving : null;
+
+  if (data === undefined && !opening) {
+    // A retry under way shows as loading (the web draws no pull-to-refresh spinner).
+    if (query.isError && !retrying) {
       return (
         <View style={[styles.fill, style]}>
           {header}
@@ -140,7 +157,7 @@ export function QueryList<T>({
     );
   }
 
-  const shown = rows ?? data;
+  const shown = opening ?? rows ?? data ?? [];
   const failedFoot =
     pageFailed || reloadFailed ? (
       <RetryBlock
@@ -155,6 +172,12 @@ export function QueryList<T>({
         style={styles.more}
         accessibilityLabel="cargando"
         testID={`${testID}.cargando_mas`}
+      />
+    ) : opening ? (
+      <ActivityIndicator
+        style={styles.more}
+        accessibilityLabel="cargando"
+        testID={`${testID}.cargando_resto`}
       />
     ) : null;
 

@@ -8,6 +8,7 @@ const entries: SavedEntry[] = [
 ];
 
 const source = (over: Partial<SavedItemsSource> = {}) => ({
+  name: 'plantillas',
   list: jest.fn(async () => entries.map((e) => ({ ...e })) as SavedEntry[] | false),
   remove: jest.fn(async () => ({ ok: true }) as const),
   ...over,
@@ -45,7 +46,7 @@ describe('SavedItemsList', () => {
     const src = source();
     const onItemPress = jest.fn();
     await show(src, onItemPress);
-    expect(src.list).toHaveBeenCalledWith('/plantillas');
+    expect(src.list).toHaveBeenCalledWith('/plantillas', expect.any(AbortSignal));
     await fireEvent.press(await screen.findByText('Salida'));
     expect(onItemPress).toHaveBeenCalledWith(expect.objectContaining({ id: 2 }));
   });

@@ -1,18 +1,20 @@
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { alertarFallo } from './alertarFallo';
 import { IconButton } from './IconButton';
+import { orFail, uniqueById, useCacheClient, useScopedQuery } from '../core/queryCache';
 import type { Resultado } from '../core/result';
 import { sameId } from '../core/types';
 import { dialogs } from '../platform/dialogs';
-import { RetryBlock } from './RetryBlock';
+import { QueryList } from './QueryList';
 import { SectionTitle } from './SectionTitle';
-import { useLoad } from './useLoad';
 
 export type SavedEntry = { id: unknown; [field: string]: unknown };
 
 /** The owner's requests: this floor does not reach the server itself. */
 export type SavedItemsSource = {
-  list: (url: string) => Promise<SavedEntry[] | false>;
+  /** What the cache calls the list (with its address): the Spanish noun of what it holds. */
+  name: string;
+  list: (url: string, signal?: AbortSignal) => Promise<SavedEntry[] | false>;
   remove: (url: string) => Promise<Resultado>;
 };
 
@@ -46,14 +48,15 @@ export const SavedItemsList = ({
   source,
   testID = 'saved_items',
 }: SavedItemsListProps) => {
-  const {
-    data: items,
-    status,
-    refreshing,
-    reload,
-    refresh,
-    update,
-  } = useLoad(() => source.list(urlIndex));
+  const queryKey = [source.name, urlIndex];
+  const query = useScopedQuery<SavedEntry[]>({
+    queryKey,
+    queryFn: async ({ signal }) => uniqueById(orFail(await source.list(urlIndex, signal))),
+    // Loaded anew at each opening, as the sheet draws the list anew.
+    gcTime: 0,
+  });
+  const client = useCacheClient();
+  const items = query.data;
 
   const eliminar = async (entry: SavedEntry) => {
     const result = await source.remove(deleteAddress(urlDelete, entry.id));
@@ -61,7 +64,9 @@ export const SavedItemsList = ({
       alertarFallo(result);
       return;
     }
-    update((list) => list.filter((e) => !sameId(e.id, entry.id)));
+    client.setQueryData<SavedEntry[]>(queryKey, (list) =>
+      list?.filter((e) => !sameId(e.id, entry.id)),
+    );
   };
 
   const confirmarEliminar = (entry: SavedEntry) =>
@@ -77,52 +82,45 @@ export const SavedItemsList = ({
 
   return (
     <View style={styles.fill} testID={testID}>
-      {title ? <SectionTitle text={title} /> : null}
-      {status === 'failed' ? (
-        <RetryBlock
-          text="No se pudieron cargar los mensajes guardados."
-          onRetry={() => void reload()}
-          style={styles.failed}
-          testID={`${testID}.reintentar`}
-        />
-      ) : null}
-      {items && items.length > 0 && description ? (
-        <Text style={styles.description}>{description}</Text>
-      ) : null}
-      {items ? (
-        <FlatList
-          data={items}
-          keyExtractor={(e, i) => `${String(e.id)}-${i}`}
-          refreshControl={
-            <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />
-          }
-          contentContainerStyle={items.length === 0 ? styles.emptyContainer : undefined}
-          ListEmptyComponent={<Text style={styles.empty}>{msgVacio}</Text>}
-          renderItem={({ item }) => {
-            const label = String(item[listField] ?? '');
-            return (
-              <View style={styles.row}>
-                <Pressable
-                  accessibilityRole="button"
-                  onPress={() => onItemPress(item)}
-                  style={styles.rowText}
-                >
-                  <Text style={styles.text}>{label}</Text>
-                </Pressable>
-                <IconButton
-                  icon="trash-2"
-                  label={`Eliminar ${label}`}
-                  role="button"
-                  onPress={() => confirmarEliminar(item)}
-                  size={20}
-                  color="#999"
-                  style={styles.trash}
-                />
-              </View>
-            );
-          }}
-        />
-      ) : null}
+      <QueryList
+        query={query}
+        header={
+          <>
+            {title ? <SectionTitle text={title} /> : null}
+            {items && items.length > 0 && description ? (
+              <Text style={styles.description}>{description}</Text>
+            ) : null}
+          </>
+        }
+        failedText="No se pudieron cargar los mensajes guardados."
+        emptyText={msgVacio}
+        busy="text"
+        style={styles.transparent}
+        renderItem={({ item }) => {
+          const label = String(item[listField] ?? '');
+          return (
+            <View style={styles.row}>
+              <Pressable
+                accessibilityRole="button"
+                onPress={() => onItemPress(item)}
+                style={styles.rowText}
+              >
+                <Text style={styles.text}>{label}</Text>
+              </Pressable>
+              <IconButton
+                icon="trash-2"
+                label={`Eliminar ${label}`}
+                role="button"
+                onPress={() => confirmarEliminar(item)}
+                size={20}
+                color="#999"
+                style={styles.trash}
+              />
+            </View>
+          );
+        }}
+        testID={testID}
+      />
     </View>
   );
 };
@@ -139,7 +137,5 @@ const styles = StyleSheet.create({
   rowText: { flex: 1, paddingVertical: 14 },
   text: { fontSize: 16, color: '#333' },
   trash: { paddingHorizontal: 10, paddingVertical: 14 },
-  emptyContainer: { flexGrow: 1, justifyContent: 'center' },
-  empty: { textAlign: 'center', color: '#888', padding: 20 },
-  failed: { marginTop: 0 },
+  transparent: { backgroundColor: 'transparent' },
 });

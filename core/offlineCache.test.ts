@@ -7,9 +7,7 @@ import {
   acceptRecords,
   cacheScope,
   isDeviceCopy,
-  keepStoreEntry,
   readOffline,
-  restoreStoreEntries,
   saveOffline,
   storageKeyOf,
 } from './offlineCache';
@@ -26,9 +24,6 @@ const written = async () => {
   await jest.advanceTimersByTimeAsync(WRITE_DELAY_MS);
 };
 
-const storedText = (name: string, user: string, rol: number) =>
-  AsyncStorage.getItem(storageKeyOf(`prod|${user}|${rol}`, name));
-
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['performance'] });
 });
@@ -42,43 +37,29 @@ describe('what a list is filed under', () => {
   ])('nothing without both an account and a role (%s)', async (_case, partial) => {
     await GlobalStore.set(partial);
     expect(cacheScope()).toBeNull();
-    await GlobalStore.set({ recibidos: rows(2) as GlobalState['recibidos'] });
-    keepStoreEntry('recibidos', cacheScope());
+    saveOffline('noticias', rows(2), cacheScope());
     await written();
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
   });
 
   it('each account and each role of an account reads only its own lists', async () => {
     await as('42', 1003);
-    await GlobalStore.set({ recibidos: rows(3) as GlobalState['recibidos'] });
-    keepStoreEntry('recibidos', cacheScope());
+    saveOffline('noticias', rows(3), cacheScope());
     await written();
-
-    const restoredAs = async (user: string, rol: number) => {
-      await GlobalStore.set({ recibidos: null });
+    const readAs = async (user: string, rol: number) => {
       await as(user, rol);
-      await restoreStoreEntries();
-      return GlobalStore.get().recibidos?.map((m) => m.id) ?? null;
+      return readOffline('noticias', (v) => acceptRecords<{ id: number }>(v), cacheScope());
     };
-    expect(await restoredAs('42', 1004)).toBeNull();
-    expect(await restoredAs('43', 1003)).toBeNull();
+    expect(await readAs('42', 1004)).toBeNull();
+    expect(await readAs('43', 1003)).toBeNull();
     // Ids whose text joins to the same key must not meet either.
-    expect(await restoredAs('42|1003', 1)).toBeNull();
-    expect(await restoredAs('42', 1003)).toEqual([1, 2, 3]);
-    expect(isDeviceCopy(GlobalStore.get().recibidos)).toBe(true);
+    expect(await readAs('42|1003', 1)).toBeNull();
+    const own = await readAs('42', 1003);
+    expect(own?.map((m) => m.id)).toEqual([1, 2, 3]);
+    expect(isDeviceCopy(own)).toBe(true);
     // The same account and role numbers on a test server are someone else.
     await GlobalStore.set({ environment: 'staging' });
-    expect(await restoredAs('42', 1003)).toBeNull();
-  });
-
-  it('a load answered after a change of account is not kept under either', async () => {
-    await as('42', 1003);
-    const scope = cacheScope();
-    await as('43', 1003);
-    await GlobalStore.set({ recibidos: rows(1) as GlobalState['recibidos'] });
-    keepStoreEntry('recibidos', scope);
-    await written();
-    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    expect(await readOffline('noticias', acceptRecords, cacheScope())).toBeNull();
   });
 });
 
@@ -124,72 +105,24 @@ describe('writing', () => {
 });
 
 describe('reading back', () => {
-  beforeEach(() => as('42', 1003));
+  const key = storageKeyOf('prod|42|1003', 'noticias');
 
   it.each<[string, string]>([
     ['text that is no JSON', '{"format":1,"value":[{"id":1}'],
-    ['another format', JSON.stringify({ format: 99, value: { recibidos: rows(1) } })],
+    ['another format', JSON.stringify({ format: 99, value: rows(1) })],
     ['a bare list', JSON.stringify(rows(1))],
-    ['a list in place of the entry', JSON.stringify({ format: 1, value: rows(1) })],
-    ['a text in place of the list', JSON.stringify({ format: 1, value: { recibidos: 'x' } })],
-    ['an entry without its list', JSON.stringify({ format: 1, value: { alertas: rows(1) } })],
+    ['a text in place of the list', JSON.stringify({ format: 1, value: 'x' })],
   ])('ignores a damaged or foreign value (%s)', async (_case, text) => {
-    await AsyncStorage.setItem(storageKeyOf('prod|42|1003', 'recibidos'), text);
-    await restoreStoreEntries();
-    expect(GlobalStore.get().recibidos).toBeNull();
+    await AsyncStorage.setItem(key, text);
+    expect(await readOffline('noticias', acceptRecords, 'prod|42|1003')).toBeNull();
   });
 
-  it('sets only the entry’s own keys, and drops entries of a list that are no records', async () => {
-    const value = {
-      recibidos: [{ id: 1 }, 'x', null, [2], { id: 3 }],
-      apiToken: 'robado',
-      logueado: true,
-    };
-    await AsyncStorage.setItem(
-      storageKeyOf('prod|42|1003', 'recibidos'),
-      JSON.stringify({ format: 1, value }),
-    );
-    await restoreStoreEntries();
-    const state = GlobalStore.get();
-    expect(state.recibidos).toEqual([{ id: 1 }, { id: 3 }]);
-    expect(state.apiToken).toBe('');
-    expect(state.logueado).toBe(false);
-  });
-
-  it('restores an empty list, and never over a fresher one', async () => {
-    await GlobalStore.set({
-      enviados: rows(2) as GlobalState['enviados'],
-      recibidos: rows(2) as GlobalState['recibidos'],
-    });
-    keepStoreEntry('enviados', cacheScope());
-    keepStoreEntry('recibidos', cacheScope());
-    await written();
-    const fresh = rows(1, 90) as GlobalState['recibidos'];
-    await GlobalStore.set({ enviados: null, recibidos: fresh });
-    await restoreStoreEntries();
-    const state = GlobalStore.get();
-    expect(state.enviados?.map((m) => m.id)).toEqual([1, 2]);
-    expect(state.recibidos).toBe(fresh);
-    expect(isDeviceCopy(fresh)).toBe(false);
-  });
-
-  it('drops what it read when the role changed meanwhile', async () => {
-    await GlobalStore.set({ recibidos: rows(2) as GlobalState['recibidos'] });
-    keepStoreEntry('recibidos', cacheScope());
-    await written();
-    await GlobalStore.set({ recibidos: null });
-    const restoring = restoreStoreEntries();
-    await as('42', 1004);
-    await restoring;
-    expect(GlobalStore.get().recibidos).toBeNull();
-  });
-
-  it('keeps nothing of the session token', async () => {
-    await GlobalStore.set({ apiToken: 'secreto', recibidos: rows(1) as GlobalState['recibidos'] });
-    keepStoreEntry('recibidos', cacheScope());
-    await written();
-    const text = await storedText('recibidos', '42', 1003);
-    expect(text).toContain('Mensaje 1');
-    expect(text).not.toContain('secreto');
+  it('drops entries of a list that are no records', async () => {
+    const value = [{ id: 1 }, 'x', null, [2], { id: 3 }];
+    await AsyncStorage.setItem(key, JSON.stringify({ format: 1, value }));
+    expect(await readOffline('noticias', acceptRecords, 'prod|42|1003')).toEqual([
+      { id: 1 },
+      { id: 3 },
+    ]);
   });
 });

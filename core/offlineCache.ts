@@ -3,7 +3,7 @@
 // (or one role of the same account) never reads another's. Only server data goes here: never
 // the token, a password or anything typed.
 import { plainStorage } from '../platform/storage';
-import { GlobalStore, type GlobalState, type roleScopedKeys } from './store';
+import { GlobalStore, type GlobalState } from './store';
 import { isRecord } from './types';
 
 /** Rows kept of a list: enough to read offline, few enough to write quickly. */
@@ -124,102 +124,6 @@ export const acceptRecords = <T>(value: unknown): T[] | null =>
 
 export const acceptRecord = <T>(value: unknown): T | null =>
   isRecord(value) ? (value as T) : null;
-
-// --- Lists held in the store ---
-
-type RoleScopedKey = (typeof roleScopedKeys)[number];
-type Shape = 'list' | 'record' | 'text';
-
-/**
- * Store lists kept on the device, each with the keys that say what it holds (its filters, its
- * student). The entry's name is the list's own key: it is restored only while that key is
- * still empty, so a fresh answer that came first is never replaced.
- */
-const STORE_ENTRIES = {
-  recibidos: { recibidos: 'list' },
-  enviados: { enviados: 'list' },
-  alertas: { alertas: 'list' },
-} as const satisfies { [K in RoleScopedKey]?: { [P in RoleScopedKey]?: Shape } & Record<K, Shape> };
-
-export type StoreEntry = keyof typeof STORE_ENTRIES;
-export const storeEntries = Object.keys(STORE_ENTRIES) as StoreEntry[];
-
-const fieldsOf = (name: StoreEntry) =>
-  Object.entries(STORE_ENTRIES[name]) as [RoleScopedKey, Shape][];
-
-const acceptShape = (shape: Shape, value: unknown): unknown =>
-  shape === 'list'
-    ? acceptRecords(value)
-    : shape === 'record'
-      ? acceptRecord(value)
-      : typeof value === 'string'
-        ? value
-        : null;
-
-/** Only the entry's own keys, each in its own shape: a stored value never sets anything else. */
-const acceptEntry =
-  (name: StoreEntry) =>
-  (value: unknown): Partial<GlobalState> | null => {
-    if (!isRecord(value)) return null;
-    const out: Record<string, unknown> = {};
-    for (const [key, shape] of fieldsOf(name)) {
-      const field = acceptShape(shape, value[key]);
-      if (field === null) return null;
-      out[key] = key === name ? markDeviceCopy(field) : field;
-    }
-    return out as Partial<GlobalState>;
-  };
-
-/**
- * Keeps the store entry `name` as it stands now, for the account and role a load started
- * under; nothing when the store has moved to another account or role since.
- */
-export const keepStoreEntry = (name: StoreEntry, scope: string | null): void => {
-  const state = GlobalStore.get();
-  if (scope === null || cacheScope(state) !== scope || state[name] === null) return;
-  const value: Record<string, unknown> = {};
-  for (const [key] of fieldsOf(name)) value[key] = state[key];
-  saveOffline(name, value, scope);
-};
-
-/** The device copy of the store entry `name` for `scope`, as store keys. */
-export const readStoreEntry = (
-  name: StoreEntry,
-  scope: string | null,
-): Promise<Partial<GlobalState> | null> => readOffline(name, acceptEntry(name), scope);
-
-/**
- * What a list shows after its load failed: the device copy, when the list is empty or already
- * shows that copy (a list the server filled this session stays failed, to be retried).
- */
-export const copyAfterFailure = async <K extends 'recibidos' | 'enviados' | 'alertas'>(
-  name: K,
-  scope: string | null,
-): Promise<GlobalState[K] | null> => {
-  const held = GlobalStore.get()[name];
-  if (held !== null && !isDeviceCopy(held)) return null;
-  const copy = await readStoreEntry(name, scope);
-  return (copy?.[name] as GlobalState[K] | undefined) ?? null;
-};
-
-/**
- * Fills the store's empty lists with the device copies of the current account and role. Run
- * once the role is known; lists that arrived meanwhile, and everything after a change of
- * account or role, are left alone.
- */
-export const restoreStoreEntries = async (): Promise<void> => {
-  const scope = cacheScope();
-  if (scope === null) return;
-  const copies = await Promise.all(storeEntries.map((name) => readStoreEntry(name, scope)));
-  const state = GlobalStore.get();
-  if (cacheScope(state) !== scope) return;
-  const write: Partial<GlobalState> = {};
-  storeEntries.forEach((name, i) => {
-    const copy = copies[i];
-    if (copy && state[name] === null) Object.assign(write, copy);
-  });
-  if (Object.keys(write).length > 0) await GlobalStore.set(write);
-};
 
 /**
  * The start of every key kept for one account (all its roles) on one server; null without an

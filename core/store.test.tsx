@@ -39,13 +39,17 @@ describe('GlobalStore', () => {
 
   it('resets per-user keys to fresh initial values', async () => {
     await GlobalStore.set({
-      recibidos: [{ id: 1 }],
+      busquedaRecibidos: 'museo',
       adjuntosFotos: ['file:///a.jpg'],
       actividadesFiltroGrupos: '3',
     });
     await GlobalStore.resetKeys(userScopedKeys);
     const s = GlobalStore.get();
-    expect([s.recibidos, s.adjuntosFotos, s.actividadesFiltroGrupos]).toEqual([null, [], 'todos']);
+    expect([s.busquedaRecibidos, s.adjuntosFotos, s.actividadesFiltroGrupos]).toEqual([
+      '',
+      [],
+      'todos',
+    ]);
     expect(roleScopedKeys).not.toContain('adjuntosFotos');
   });
 });

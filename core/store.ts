@@ -2,11 +2,9 @@ import { useCallback, useSyncExternalStore } from 'react';
 import { AppConfig } from './config';
 import type {
   ActivityRecord,
-  AlertEntry,
   CalendarEvent,
   ConceptRecord,
   Id,
-  MessageEntry,
   PickedFileRecord,
   RoleRecord,
   StudentRecord,
@@ -27,9 +25,6 @@ export type GlobalState = {
   debugContent: string;
   pantallaNotifiacionesVisible: boolean;
 
-  recibidos: MessageEntry[] | null;
-  enviados: MessageEntry[] | null;
-  alertas: AlertEntry[] | null;
   busquedaRecibidos: string;
   busquedaEnviados: string;
   modalFotosAdjuntasOpen: boolean;
@@ -71,9 +66,6 @@ export const initialState = (
   debugContent: '',
   pantallaNotifiacionesVisible: false,
 
-  recibidos: null,
-  enviados: null,
-  alertas: null,
   busquedaRecibidos: '',
   busquedaEnviados: '',
   modalFotosAdjuntasOpen: false,
@@ -98,9 +90,6 @@ export const initialState = (
 
 /** Keys that belong to the role in use: reset when the role changes or the session ends. */
 export const roleScopedKeys = [
-  'recibidos',
-  'enviados',
-  'alertas',
   'busquedaRecibidos',
   'busquedaEnviados',
   'actividadActiva',

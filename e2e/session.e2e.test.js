@@ -27,7 +27,9 @@ describe('session in the browser', () => {
       const { page } = await newPage();
       await login(page, email);
       await waitLoggedIn(page);
-      // The loads of the opening are done: the refusal below meets the press, not them.
+      // The loads of the opening are done: the refusal below meets the press, not them. The
+      // sent list's tab is drawn a frame after the mailbox, so its load may start last.
+      await page.getByTestId('home.enviados').waitFor({ state: 'attached', timeout: 30000 });
       await page.waitForLoadState('networkidle');
 
       // Every request now answers as with a token the server no longer knows.

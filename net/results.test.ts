@@ -1,4 +1,4 @@
-import { firstResultEntries, idField, nameField, resultList, sendOutcome } from './results';
+import { idField, nameField, resultList, sendOutcome } from './results';
 
 describe('resultList', () => {
   it.each([
@@ -56,51 +56,5 @@ describe('sendOutcome', () => {
     ],
   ])('%s', (_, answer, outcome) => {
     expect(sendOutcome(answer, 'No se pudo')).toEqual(outcome);
-  });
-});
-
-describe('firstResultEntries', () => {
-  const answer = {
-    status: 'success',
-    // Keys and texts that look like the list, before it and inside its entries.
-    note: 'result: [{"id": 0}]',
-    nested: { result: [{ id: -1 }] },
-    result: [
-      { id: 1, titulo: 'a "quoted" }], text \\', result: [{ id: 9 }] },
-      null,
-      [{ id: 2 }],
-      'x,]',
-      3.5,
-      { id: 4, vacio: {} },
-    ],
-    after: [{ id: 99 }],
-  };
-  const text = JSON.stringify(answer, null, 1);
-
-  it('at every point of arrival, answers the entries complete so far, as parsed whole', () => {
-    const all = answer.result;
-    let seen = 0;
-    for (let end = 0; end <= text.length; end++) {
-      const got = firstResultEntries(text.slice(0, end), 10);
-      expect(got).toEqual(all.slice(0, got.length));
-      expect(got.length).toBeGreaterThanOrEqual(seen);
-      seen = got.length;
-    }
-    expect(seen).toBe(all.length);
-  });
-
-  it('stops at the given number of entries', () => {
-    expect(firstResultEntries(text, 2)).toEqual(answer.result.slice(0, 2));
-  });
-
-  it.each([
-    ['an empty text', ''],
-    ['a bare list', '[{"id":1},{"id":2}]'],
-    ['an HTML page', '<html><body>[{"id":1}]</body></html>'],
-    ['no result list', '{"status":"success","result":{"id":1}}'],
-    ['an empty list', '{"result":[]}'],
-    ['a broken entry', '{"result":[{"id":1,}]}'],
-  ])('%s gives no entries', (_, body) => {
-    expect(firstResultEntries(body, 10)).toEqual([]);
   });
 });

@@ -1,7 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Notifications from 'expo-notifications';
 
-import { WRITE_DELAY_MS, cacheScope, keepStoreEntry } from '../core/offlineCache';
+import { WRITE_DELAY_MS } from '../core/offlineCache';
+import {
+  WRITE_DELAY_MS as QUERY_WRITE_DELAY_MS,
+  cacheScope,
+  currentQueries,
+  restoreQueries,
+  storageKeyOf,
+} from '../core/queryCache';
 import { getStorage, setStorage } from '../core/storage';
 import { GlobalStore, roleScopedKeys } from '../core/store';
 import { Net } from './Net';
@@ -52,8 +59,7 @@ describe('ending a session', () => {
   const PROFILE = { user_id: '7', user_nombre: 'Ana', user_email: 'ana@x', user_roles: '[]' };
   const keep = async (user: number, rol: number) => {
     await GlobalStore.set({ user: { id: user }, rol: { users_roles_id: rol } });
-    await GlobalStore.set({ recibidos: [{ id: rol, titulo: 'Reunión de padres' }] });
-    keepStoreEntry('recibidos', cacheScope());
+    await AsyncStorage.setItem(storageKeyOf(cacheScope()!), '{"titulo":"Reunión de padres"}');
   };
   const plain = async () => {
     await new Promise((r) => setTimeout(r, WRITE_DELAY_MS + 50));
@@ -160,9 +166,16 @@ describe('seleccionarRol and the lists kept on the device', () => {
       { users_roles_id: 1004, rol: 'docente' },
     ];
     await GlobalStore.set({ user: { id: 7, roles } });
+    const recibidos = ['recibidos', ''];
     const keep = async (rol: number, titulo: string) => {
-      await GlobalStore.set({ rol: { users_roles_id: rol }, recibidos: [{ id: rol, titulo }] });
-      keepStoreEntry('recibidos', cacheScope());
+      await GlobalStore.set({ rol: { users_roles_id: rol } });
+      await restoreQueries();
+      await currentQueries().fetchQuery({
+        queryKey: recibidos,
+        queryFn: async () => [{ id: rol, titulo }],
+        meta: { offline: true },
+      });
+      await new Promise((r) => setTimeout(r, QUERY_WRITE_DELAY_MS + 100));
     };
     await keep(1003, 'del tutor');
     await keep(1004, 'del docente');
@@ -170,7 +183,9 @@ describe('seleccionarRol and the lists kept on the device', () => {
     const titles = async (id: number) => {
       await GlobalStore.resetKeys(roleScopedKeys);
       await seleccionarRol(id);
-      return GlobalStore.get().recibidos?.map((m) => m.titulo);
+      return currentQueries()
+        .getQueryData<{ titulo: string }[]>(recibidos)
+        ?.map((m) => m.titulo);
     };
     expect(await titles(1003)).toEqual(['del tutor']);
     expect(await titles(1004)).toEqual(['del docente']);

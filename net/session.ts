@@ -1,6 +1,6 @@
 import { AppConfig, BuildConfig } from '../core/config';
 import { ProcessHooks } from '../core/hooks';
-import { accountPrefix, forgetAccount, restoreStoreEntries } from '../core/offlineCache';
+import { accountPrefix, forgetAccount } from '../core/offlineCache';
 import { dropQueries, restoreQueries } from '../core/sessionQueries';
 import type { Resultado } from '../core/result';
 import { getStorage, removeStorage, setStorage } from '../core/storage';
@@ -76,7 +76,6 @@ export const seleccionarRol = async (id?: unknown): Promise<void> => {
   // The new role's lists as last loaded on this device show at once, with or without
   // connection. Opening a session does this once its server is known.
   if (GlobalStore.get().logueado) {
-    await restoreStoreEntries();
     await restoreQueries();
   }
 };
@@ -109,7 +108,7 @@ export const deStorageAGlobal = async (): Promise<void> => {
     email: (await getStorage('user_email')) ?? undefined,
   };
   const currentRol = await getStorage('user_current_rol');
-  await GlobalStore.set({ user, apiToken: token, recibidos: null, enviados: null });
+  await GlobalStore.set({ user, apiToken: token });
   await seleccionarRol(currentRol ?? undefined);
   const environment = (await getStorage('environment')) ?? '';
   await GlobalStore.set({ logueado: true, environment });
@@ -118,7 +117,6 @@ export const deStorageAGlobal = async (): Promise<void> => {
   }
   // Now that the server is known too: with or without connection, the screens start from the
   // lists this account and role last loaded on this device.
-  await restoreStoreEntries();
   await restoreQueries();
 };
 

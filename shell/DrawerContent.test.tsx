@@ -102,7 +102,6 @@ describe('DrawerContent', () => {
     const reset = jest.spyOn(NavigationService, 'reset');
     await renderDrawer([docente, tutorNorte]);
     await GlobalStore.set({
-      recibidos: [{ id: 1 }],
       actividadActiva: { id: 9 },
       conceptosFiltroGrupos: '501',
       busquedaRecibidos: 'viaje',

@@ -2,10 +2,9 @@ import { act, render, screen, userEvent, waitFor } from '@testing-library/react-
 import { BackHandler, DeviceEventEmitter, Platform } from 'react-native';
 
 import { AppConfig } from '../core/config';
-import { cacheScope, keepStoreEntry } from '../core/offlineCache';
 import { appDataKey } from '../core/corvelane';
 import { ProcessHooks } from '../core/hooks';
-import { currentQueries } from '../core/queryCache';
+import { WRITE_DELAY_MS, currentQueries, dropQueries, restoreQueries } from '../core/queryCache';
 import { getStorage, setStorage } from '../core/storage';
 import { GlobalStore, initialState } from '../core/store';
 import { http, type HttpRequest, type HttpResponse } from '../net/transport';
@@ -206,13 +205,20 @@ describe('session restore', () => {
     await store('1001');
     await setStorage('user_id', '7');
     const kept = [{ id: 1, titulo: 'Guardado' }];
-    await GlobalStore.set({ user: { id: '7' }, rol: ROLES[0], recibidos: kept });
-    keepStoreEntry('recibidos', cacheScope());
+    await GlobalStore.set({ user: { id: '7' }, rol: ROLES[0] });
+    await restoreQueries();
+    await currentQueries().fetchQuery({
+      queryKey: ['recibidos', ''],
+      queryFn: async () => kept,
+      meta: { offline: true },
+    });
+    await new Promise((r) => setTimeout(r, WRITE_DELAY_MS + 100));
+    dropQueries();
     GlobalStore.init(initialState());
 
     await showGate();
     expect(screen.getByText('Sesión abierta')).toBeTruthy();
-    expect(GlobalStore.get().recibidos).toEqual(kept);
+    expect(currentQueries().getQueryData(['recibidos', ''])).toEqual(kept);
     expect(paths().filter((p) => MAIN_LISTS.includes(p))).toEqual([]);
   });
 
@@ -260,16 +266,12 @@ describe('logout', () => {
     await screen.findByText('Sesión abierta');
     currentQueries().setQueryData(appDataKey, { modulos: ['libreta'] });
     await GlobalStore.set({
-      recibidos: [{ id: 1 }],
-      alertas: [{ id: 2 }],
       adjuntosFotos: ['file:///a.jpg'],
       busquedaRecibidos: 'hola',
       actividadesFiltroGrupos: '501',
     });
     await act(() => ProcessHooks.logout());
     expect(GlobalStore.get()).toMatchObject({
-      recibidos: null,
-      alertas: null,
       adjuntosFotos: [],
       busquedaRecibidos: '',
       actividadesFiltroGrupos: 'todos',

@@ -7,7 +7,7 @@ import { SessionForm } from '../screens/session/SessionForm';
 import { useSessionForm } from '../screens/session/useSessionForm';
 import { showLoggedOutTitle } from './documentTitle';
 import { LoggedInRoot, preloadLoggedInRoot } from './loggedIn';
-import { reloadMainLists } from './mainLists';
+import { startFirstLoads } from './firstLoads';
 
 /** Restores the session or shows the login form; the logged-in root is created at each login. */
 export const SessionGate = () => {
@@ -23,19 +23,14 @@ export const SessionGate = () => {
 
   useEffect(() => {
     installSessionHooks();
-    let alive = true;
     void deStorageAGlobal()
       .then(() => {
         // A received list kept on this device is drawn at once and the mailbox reloads it
         // itself; without one, the loads start now, while the logged-in screens are fetched.
-        const { logueado, recibidos } = GlobalStore.get();
-        if (logueado && recibidos === null) reloadMainLists();
+        if (GlobalStore.get().logueado) void startFirstLoads().catch(() => undefined);
       })
       .catch(() => undefined)
-      .finally(() => alive && setReady(true));
-    return () => {
-      alive = false;
-    };
+      .finally(() => setReady(true));
   }, []);
 
   const formShown = ready && !logueado;

@@ -5,10 +5,12 @@ import {
   fetchMensajesRecibidos,
 } from '../screens/messaging/mailboxLoads';
 
+export { sinRecibidos } from '../screens/messaging/mailboxLoads';
+
 /**
  * The lists a return to the front refreshes, and a restored session with no received list kept
- * on the device starts loading before its mailbox is drawn: started without waiting, each
- * writes its own keys.
+ * on the device starts loading before its mailbox is drawn: started without waiting, the
+ * mailbox takes them up when it arrives.
  */
 export const reloadMainLists = (): void => {
   void fetchMensajesRecibidos();

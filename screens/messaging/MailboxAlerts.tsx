@@ -15,17 +15,10 @@ import { LoadingText } from '../../components/LoadingText';
 import { RetryBlock } from '../../components/RetryBlock';
 import { alertarFallo } from '../../components/alertarFallo';
 import { useReloadOnReconnect } from '../../components/useReloadOnReconnect';
-import { isDeviceCopy } from '../../core/offlineCache';
-import { useGlobal } from '../../core/store';
+import { isDeviceCopy } from '../../core/queryCache';
 import type { AlertEntry } from '../../core/types';
 import { dayjs } from '../../core/utils';
-import {
-  abrirAlerta,
-  alertaNoLeida,
-  escucharAlertas,
-  fetchAlertas,
-  hayAlertasNoLeidas,
-} from './mailbox';
+import { abrirAlerta, alertaNoLeida, hayAlertasNoLeidas, useAlertas } from './mailbox';
 
 const POPOVER_WIDTH = 240;
 const POPOVER_HEIGHT = 300;
@@ -54,14 +47,14 @@ const AlertRow = ({ alerta, onPress }: { alerta: AlertEntry; onPress: () => void
 
 /** The header bell: a red dot while any alert is unread; its popover lists the alerts. */
 export const AlertsBell = () => {
-  const alertas = useGlobal('alertas');
+  const query = useAlertas();
+  const alertas = query.data ?? null;
   const bell = useRef<View>(null);
   const [visible, setVisible] = useState(false);
-  // Whether the newest load of the alerts failed, whoever started it.
-  const [fallida, setFallida] = useState(false);
-  useEffect(() => escucharAlertas((cargadas) => setFallida(!cargadas)), []);
   useReloadOnReconnect(() => {
-    if (fallida || isDeviceCopy(alertas)) void fetchAlertas();
+    if (query.isError || isDeviceCopy(query.dataUpdatedAt, alertas !== null)) {
+      void query.refetch();
+    }
   });
   const [measured, setMeasured] = useState<Anchor | null>(null);
   const [opacity] = useState(() => new Animated.Value(0));
@@ -140,13 +133,10 @@ export const AlertsBell = () => {
           {alertas === null ? (
             // Not loaded: a failure says so (it is no empty list) and offers to load again.
             <View style={[styles.scroll, styles.center, { height: popoverHeight }]}>
-              {fallida ? (
+              {query.isError && !query.isFetching ? (
                 <RetryBlock
                   text="No se pudieron cargar las alertas."
-                  onRetry={() => {
-                    setFallida(false);
-                    void fetchAlertas();
-                  }}
+                  onRetry={() => void query.refetch()}
                   testID="home.alertas.reintentar"
                 />
               ) : (
@@ -158,7 +148,7 @@ export const AlertsBell = () => {
               style={[styles.scroll, { height: popoverHeight }]}
               contentContainerStyle={list.length === 0 && styles.center}
               data={list}
-              keyExtractor={(a, i) => `${String(a.id)}-${i}`}
+              keyExtractor={(a) => String(a.id)}
               renderItem={({ item }) => <AlertRow alerta={item} onPress={() => void abrir(item)} />}
               ListEmptyComponent={<Text style={styles.vacio}>No hay nuevas alertas...</Text>}
             />

@@ -2,13 +2,20 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { ProcessHooks } from '../../core/hooks';
 import { NavigationService } from '../../core/navigation';
-import { GlobalStore } from '../../core/store';
+import {
+  WRITE_DELAY_MS,
+  cacheScope,
+  currentQueries,
+  dropQueries,
+  restoreQueries,
+} from '../../core/queryCache';
+import { GlobalStore, useGlobal } from '../../core/store';
 import type { MessageEntry } from '../../core/types';
 import { TIME_LIMIT_MS } from '../../net/Net';
 import { http, type HttpRequest, type HttpResponse } from '../../net/transport';
-import { deferred, okReply, reply } from '../../jest/fixtures';
+import { deferred, okReply, reply, type Deferred } from '../../jest/fixtures';
 import { AlertsBell } from './MailboxAlerts';
-import { fetchAlertas, fetchMensajesRecibidos } from './mailbox';
+import { fetchAlertas, fetchMensajesRecibidos, mailboxKeys, mensajesQuery } from './mailbox';
 import { MailboxScreen } from './MailboxScreen';
 
 const entry = (over: Partial<MessageEntry>): MessageEntry => ({
@@ -117,11 +124,42 @@ describe('mailbox', () => {
     expect(searches()).toEqual(['/mensajes/recibidos?search=salid', '/mensajes/recibidos']);
   });
 
+  it("an older search's late answer never replaces the newer one's rows", async () => {
+    jest.useFakeTimers({ doNotFake: ['performance'] });
+    const answers: Record<string, Deferred<HttpResponse>> = {};
+    server = (path) => {
+      if (!path.startsWith('/mensajes/recibidos?search=')) return defaultServer(path);
+      answers[path] = deferred<HttpResponse>();
+      return answers[path].promise;
+    };
+    render(<MailboxScreen navigation={navigation} />);
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    const field = screen.getByTestId('home.recibidos.buscar');
+    fireEvent.changeText(field, 'salida');
+    await act(() => jest.advanceTimersByTimeAsync(510));
+    fireEvent.changeText(field, 'boletín');
+    await act(() => jest.advanceTimersByTimeAsync(510));
+    expect(Object.keys(answers)).toEqual([
+      '/mensajes/recibidos?search=salida',
+      '/mensajes/recibidos?search=bolet%C3%ADn',
+    ]);
+
+    answers['/mensajes/recibidos?search=bolet%C3%ADn'].resolve(okReply([recibidos[1]]));
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    answers['/mensajes/recibidos?search=salida'].resolve(okReply([recibidos[0]]));
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    expect(screen.getAllByTestId('home.recibidos.row')).toHaveLength(1);
+    expect(screen.getByText('Boletín')).toBeTruthy();
+    expect(screen.queryByText('Salida al museo')).toBeNull();
+  });
+
   it('the clear button reloads the whole list at once, and the process hooks clear both lists', async () => {
     render(<MailboxScreen navigation={navigation} />);
     const field = await screen.findByTestId('home.recibidos.buscar');
-    await GlobalStore.set({ busquedaRecibidos: 'museo' });
+    await act(() => GlobalStore.set({ busquedaRecibidos: 'museo' }));
     fireEvent.changeText(field, 'museo');
+    await waitFor(() => expect(searches()).toContain('/mensajes/recibidos?search=museo'));
+    await flush();
     sent = [];
     await act(async () => fireEvent.press(screen.getByLabelText('Borrar búsqueda')));
     expect(searches()).toEqual(['/mensajes/recibidos']);
@@ -180,40 +218,61 @@ describe('mailbox', () => {
       const pending = deferred<HttpResponse>();
       server = (path) => (path.startsWith('/mensajes/recibidos') ? pending.promise : okReply([]));
       await act(async () => fireEvent.press(retry));
-      expect(screen.getByTestId('home.recibidos.reintentando')).toBeTruthy();
+      expect(await screen.findByTestId('home.recibidos.cargando')).toBeTruthy();
       expect(screen.getByTestId('home.recibidos.buscar')).toBeTruthy();
       expect(screen.queryByTestId('home.recibidos.reintentar')).toBeNull();
 
       await act(async () => pending.resolve(sinRespuesta));
-      expect(screen.getByTestId('home.recibidos.reintentar')).toBeTruthy();
+      expect(await screen.findByTestId('home.recibidos.reintentar')).toBeTruthy();
     });
 
-    it('started elsewhere (back to the foreground) shows too; pull-to-refresh and search still load', async () => {
+    it('started elsewhere (back to the foreground) shows too, under the rows held; pull-to-refresh and search still load', async () => {
       render(<MailboxScreen navigation={navigation} />);
       expect(await screen.findAllByTestId('home.recibidos.row')).toHaveLength(2);
 
       server = failing('/mensajes/recibidos', sinRespuesta);
       await act(() => fetchMensajesRecibidos());
-      expect(screen.getByTestId('home.recibidos.reintentar')).toBeTruthy();
-      expect(screen.queryByText('Salida al museo')).toBeNull();
+      expect(await screen.findByTestId('home.recibidos.reintentar')).toBeTruthy();
+      expect(screen.getAllByTestId('home.recibidos.row')).toHaveLength(2);
 
       server = defaultServer;
       const list = screen.getByTestId('home.recibidos');
       await act(async () => list.props.refreshControl.props.onRefresh());
       expect(screen.getAllByTestId('home.recibidos.row')).toHaveLength(2);
+      expect(screen.queryByTestId('home.recibidos.reintentar')).toBeNull();
 
       server = failing('/mensajes/recibidos', sinRespuesta);
       jest.useFakeTimers({ doNotFake: ['performance'] });
       fireEvent.changeText(screen.getByTestId('home.recibidos.buscar'), 'museo');
-      await act(async () => jest.advanceTimersByTime(500));
+      await act(() => jest.advanceTimersByTimeAsync(510));
       expect(screen.getByTestId('home.recibidos.reintentar')).toBeTruthy();
       server = (path) =>
         path === '/mensajes/recibidos?search=museo' ? okReply([recibidos[0]]) : okReply([]);
       fireEvent.changeText(screen.getByTestId('home.recibidos.buscar'), 'museo');
-      await act(async () => jest.advanceTimersByTime(500));
+      await act(() => jest.advanceTimersByTimeAsync(510));
       expect(screen.getAllByTestId('home.recibidos.row')).toHaveLength(1);
       expect(screen.getByText('Salida al museo')).toBeTruthy();
     });
+  });
+
+  it("the device's copy shows alone when its reload fails (no retry over it)", async () => {
+    await GlobalStore.set({ user: { id: 42 } });
+    await restoreQueries();
+    await currentQueries().fetchQuery(mensajesQuery('recibidos', ''));
+    await new Promise((r) => setTimeout(r, WRITE_DELAY_MS + 100));
+    dropQueries();
+    await restoreQueries();
+
+    server = (path) =>
+      path.startsWith('/mensajes/recibidos')
+        ? { ok: false, status: 500, body: {}, hasBody: true }
+        : defaultServer(path);
+    render(<MailboxScreen navigation={navigation} />);
+    expect(await screen.findByText('Salida al museo')).toBeTruthy();
+    await waitFor(() => expect(searches()).toHaveLength(2));
+    await flush();
+    expect(screen.queryByTestId('home.recibidos.reintentar')).toBeNull();
+    expect(screen.queryByText('No se pudieron cargar los mensajes.')).toBeNull();
   });
 
   it('the plus button opens the compose screen', async () => {
@@ -239,17 +298,20 @@ describe("a long received list's first load", () => {
       return rest;
     });
 
-  it('draws the opening as it arrives and says the rest is loading; the store gets the whole list', async () => {
+  const held = () =>
+    currentQueries().getQueryData<MessageEntry[]>(mailboxKeys.lista('recibidos', ''));
+
+  it('draws the opening as it arrives and says the rest is loading; the list holds the whole answer', async () => {
     const rest = deferred<HttpResponse>();
     arriving(rest.promise);
     render(<MailboxScreen navigation={navigation} />);
     expect(await screen.findByText('Aviso 0')).toBeTruthy();
     expect(screen.getByTestId('home.recibidos.cargando_resto')).toBeTruthy();
-    expect(GlobalStore.get().recibidos).toBeNull();
+    expect(held()).toBeUndefined();
 
     await act(async () => rest.resolve(okReply(many)));
-    expect(GlobalStore.get().recibidos).toHaveLength(40);
-    expect(screen.queryByTestId('home.recibidos.cargando_resto')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('home.recibidos.cargando_resto')).toBeNull());
+    expect(held()).toHaveLength(40);
     expect(screen.getByText('Aviso 0')).toBeTruthy();
   });
 
@@ -284,7 +346,7 @@ describe("a long received list's first load", () => {
     }) as unknown as typeof fetch;
     try {
       render(<MailboxScreen navigation={navigation} />);
-      await act(() => jest.advanceTimersByTimeAsync(TIME_LIMIT_MS));
+      await act(() => jest.advanceTimersByTimeAsync(TIME_LIMIT_MS + 10));
       expect(screen.getByTestId('home.recibidos.reintentar')).toBeTruthy();
 
       // The whole answer, two seconds late, in parts.
@@ -300,16 +362,31 @@ describe("a long received list's first load", () => {
       expect(screen.getByTestId('home.recibidos.reintentar')).toBeTruthy();
       expect(screen.queryByTestId('home.recibidos.cargando_resto')).toBeNull();
       expect(screen.queryByText('Aviso 0')).toBeNull();
-      expect(GlobalStore.get().recibidos).toBeNull();
+      expect(held()).toBeUndefined();
     } finally {
       global.fetch = realFetch;
     }
   });
 
   it("another role in front does not see the opening of the first one's answer", async () => {
-    arriving(new Promise<HttpResponse>(() => undefined));
+    let first = true;
+    http.use(async (req) => {
+      const path = pathOf(req);
+      if (!path.startsWith('/mensajes/recibidos')) return defaultServer(path);
+      if (first) req.onPartial?.(opening);
+      first = false;
+      return new Promise<HttpResponse>(() => undefined);
+    });
     await GlobalStore.set({ user: { id: 31 } });
-    render(<MailboxScreen navigation={navigation} />);
+    // As the logged-in root draws it: anew for each account and role.
+    const Scoped = () => {
+      const user = useGlobal('user');
+      const rol = useGlobal('rol');
+      return (
+        <MailboxScreen key={cacheScope({ user, rol, environment: '' })} navigation={navigation} />
+      );
+    };
+    render(<Scoped />);
     expect(await screen.findByText('Aviso 0')).toBeTruthy();
     await act(async () => {
       await GlobalStore.set({ rol: { users_roles_id: 2002, rol: 'docente' } });
@@ -331,7 +408,7 @@ describe('alerts bell', () => {
   ];
 
   it('shows the dot while an alert is unread; opening one marks it read and reloads', async () => {
-    await GlobalStore.set({ alertas });
+    currentQueries().setQueryData(mailboxKeys.alertas(), alertas);
     server = (path) =>
       path === '/alertas' ? okReply([{ ...alertas[0], leida: 1 }, alertas[1]]) : okReply({});
     render(<AlertsBell />);
@@ -345,6 +422,8 @@ describe('alerts bell', () => {
   });
 
   it('alerts not loaded yet show no dot and "cargando...", not the empty text', async () => {
+    const pending = deferred<HttpResponse>();
+    server = () => pending.promise;
     render(<AlertsBell />);
     expect(screen.queryByTestId('home.alertas.punto')).toBeNull();
     fireEvent.press(screen.getByTestId('home.alertas'));

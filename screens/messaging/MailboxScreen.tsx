@@ -18,7 +18,7 @@ import { MenuButton } from '../../components/MenuButton';
 import { fetchData } from '../../net/appData';
 import { dialogs } from '../../platform/dialogs';
 import { borradorParaOfrecer, quitarPendiente, type Pendiente } from './drafts';
-import { fetchAlertas, puedeCrearMensajes, tituloDeMensaje } from './mailbox';
+import { precargarAlertas, puedeCrearMensajes, tituloDeMensaje } from './mailbox';
 import { AlertsBell } from './MailboxAlerts';
 import { EnviadosList, RecibidosList } from './MailboxLists';
 
@@ -93,7 +93,7 @@ export const MailboxScreen = ({ navigation }: Props) => {
 
   // Loads a restored session started before the mailbox arrived are taken, not repeated.
   useEffect(() => {
-    void fetchAlertas({ unirse: true });
+    precargarAlertas();
     void fetchData();
   }, []);
 

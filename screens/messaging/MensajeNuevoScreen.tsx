@@ -12,7 +12,8 @@ import { AttachButton } from '../../components/AttachButton';
 import { FormScrollView } from '../../components/FormScrollView';
 import { RetryBlock } from '../../components/RetryBlock';
 import { useCheckedSend } from '../../components/useCheckedSend';
-import { useLoad } from '../../components/useLoad';
+import { useReloadOnReconnect } from '../../components/useReloadOnReconnect';
+import { orFail, useScopedQuery } from '../../core/queryCache';
 import { useAppData } from '../../net/appData';
 import { subirArchivosYFotos } from '../../net/uploads';
 import { dialogs } from '../../platform/dialogs';
@@ -28,6 +29,7 @@ import {
   fetchGrupos,
   fetchHijosDeDivisiones,
   fetchPersonal,
+  cargarOpciones,
 } from './compose';
 import {
   camposDeEstado,
@@ -83,16 +85,8 @@ export const MensajeNuevoScreen = ({ navigation, route }: Props) => {
     ready: !reenviando,
   });
   const envio = useCheckedSend({ reload: fetchMensajesEnviados });
+  // A load's follow-up (closing the screen) never acts on another screen.
   const alive = useRef(true);
-  // Each list answers only its newest request: an older division's or child's late
-  // answer must not fill the lists of the one now chosen.
-  const gen = useRef<Record<Kind, number>>({
-    grupos: 0,
-    alumnos: 0,
-    docentes: 0,
-    personal: 0,
-    hijos: 0,
-  });
 
   useEffect(() => {
     alive.current = true;
@@ -111,41 +105,44 @@ export const MensajeNuevoScreen = ({ navigation, route }: Props) => {
     if (alive.current) navigation.goBack();
   };
 
+  // Each list keeps only the answer to what it is waiting for: an older division's or
+  // child's late answer does not fill the lists of the one now chosen.
   const cargar = async (
     kind: Kind,
-    fetcher: () => Promise<Opcion[] | false>,
-  ): Promise<Opcion[] | false | null> => {
-    const n = ++gen.current[kind];
-    dispatch({ type: 'cargando', kind });
-    const lista = await fetcher();
-    if (!alive.current || n !== gen.current[kind]) return null;
-    dispatch({ type: 'cargada', kind, lista });
+    pedido: string,
+    fetcher: (signal: AbortSignal) => Promise<Opcion[] | false>,
+  ): Promise<Opcion[] | false> => {
+    dispatch({ type: 'cargando', kind, pedido });
+    const lista = await cargarOpciones(kind, pedido, fetcher);
+    dispatch({ type: 'cargada', kind, lista, pedido });
     return lista;
   };
 
-  const cargarGrupos = (d: Opcion) => cargar('grupos', () => fetchGrupos(d.id));
-  const cargarAlumnos = (d: Opcion) => cargar('alumnos', () => fetchAlumnos(d.id));
-  const cargarPersonal = (d: Opcion) => cargar('personal', () => fetchPersonal(d.id));
+  const division = (d: Opcion) => `division:${d.id}`;
+  const cargarGrupos = (d: Opcion) => cargar('grupos', division(d), (s) => fetchGrupos(d.id, s));
+  const cargarAlumnos = (d: Opcion) => cargar('alumnos', division(d), (s) => fetchAlumnos(d.id, s));
+  const cargarPersonal = (d: Opcion) =>
+    cargar('personal', division(d), (s) => fetchPersonal(d.id, s));
   const cargarDocentesDeDivision = (d: Opcion) =>
-    cargar('docentes', () => fetchDocentesDeDivision(d.id));
-  const cargarDocentesDeHijo = (h: Opcion) => cargar('docentes', () => fetchDocentesDeAlumno(h.id));
+    cargar('docentes', division(d), (s) => fetchDocentesDeDivision(d.id, s));
+  const cargarDocentesDeHijo = (h: Opcion) =>
+    cargar('docentes', `alumno:${h.id}`, (s) => fetchDocentesDeAlumno(h.id, s));
 
   const elegirHijo = (h: Opcion) => {
     dispatch({ type: 'elegirHijo', hijo: h });
     return cargarDocentesDeHijo(h);
   };
 
-  const quitarHijo = () => {
-    // A late answer for the child just removed must not bring its teachers back.
-    gen.current.docentes++;
-    dispatch({ type: 'quitarHijo' });
-  };
+  // A late answer for the child just removed does not bring its teachers back.
+  const quitarHijo = () => dispatch({ type: 'quitarHijo' });
 
   /** A tutor's children come from every division offered; the only one is chosen at once. */
   const cargarHijos = async (divisiones: Opcion[]) => {
-    gen.current.docentes++;
-    const list = await cargar('hijos', () => fetchHijosDeDivisiones(divisiones.map((d) => d.id)));
-    if (list === null || list === false) return;
+    const ids = divisiones.map((d) => d.id);
+    const list = await cargar('hijos', `divisiones:${ids.join(',')}`, (s) =>
+      fetchHijosDeDivisiones(ids, s),
+    );
+    if (list === false) return;
     if (list.length === 0) {
       dialogs.alert(
         'Error',
@@ -170,25 +167,36 @@ export const MensajeNuevoScreen = ({ navigation, route }: Props) => {
     }
   };
 
-  /** Loads the divisions and what the role needs first; false when they cannot load. */
-  const abrir = async (): Promise<boolean> => {
-    const list = await fetchDivisiones();
-    if (!alive.current) return true;
-    if (list === false) return false;
-    if (list.length === 0) {
-      dialogs.alert(
-        'Error',
-        'Tu cuenta no está configurada para enviar mensajes, por favor comunicate con la institución',
-      );
-      cerrar();
-      return true;
-    }
-    dispatch({ type: 'divisiones', divisiones: list });
-    if (rol.tutor) await cargarHijos(list);
-    else if (list.length === 1) await elegirDivision(list[0]);
-    return true;
-  };
-  const apertura = useLoad(abrir);
+  // The divisions, then what the role needs first; the screen shows its busy state until both.
+  const divisiones = useScopedQuery({
+    queryKey: ['divisiones'],
+    queryFn: async ({ signal }) => orFail(await fetchDivisiones(signal)),
+    gcTime: 0,
+  });
+  const [abierta, setAbierta] = useState(false);
+  useReloadOnReconnect(() => {
+    if (divisiones.isError) void divisiones.refetch();
+  });
+  const lista = divisiones.data;
+  useEffect(() => {
+    if (!lista) return;
+    const seguir = async () => {
+      if (lista.length === 0) {
+        dialogs.alert(
+          'Error',
+          'Tu cuenta no está configurada para enviar mensajes, por favor comunicate con la institución',
+        );
+        cerrar();
+        return;
+      }
+      dispatch({ type: 'divisiones', divisiones: lista });
+      if (rol.tutor) await cargarHijos(lista);
+      else if (lista.length === 1) await elegirDivision(lista[0]);
+    };
+    void seguir().finally(() => setAbierta(true));
+    // Once per answer: what follows the divisions is this screen's own.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [lista]);
 
   const flag = (name: Flag) => (value: boolean) => dispatch({ type: 'flag', flag: name, value });
 
@@ -247,20 +255,20 @@ export const MensajeNuevoScreen = ({ navigation, route }: Props) => {
     );
   };
 
-  if (apertura.status === 'loading') {
+  if (!divisiones.isError && !abierta) {
     return (
       <View style={styles.center}>
         <ActivityIndicator size="large" />
       </View>
     );
   }
-  if (apertura.status === 'failed') {
+  if (divisiones.isError && !divisiones.isFetching) {
     return (
       <View style={styles.center}>
         <RetryBlock
           testID={`${T}.reintentar.divisiones`}
           text="No se pudieron cargar las divisiones."
-          onRetry={() => void apertura.reload()}
+          onRetry={() => void divisiones.refetch()}
         />
       </View>
     );

@@ -1,15 +1,16 @@
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../components/Icon';
 import { RetryBlock } from '../../components/RetryBlock';
-import { useLoad } from '../../components/useLoad';
+import { useReloadOnReconnect } from '../../components/useReloadOnReconnect';
 import { Corvelane } from '../../core/corvelane';
+import { useScopedQuery } from '../../core/queryCache';
 import type { ScreenProps } from '../../core/routes';
 import {
   etiquetaEstado,
   fechaAprobacion,
-  fetchReporte,
   nombreDe,
   personaDeItem,
+  reporteQuery,
   type ItemReporte,
 } from './reporte';
 
@@ -54,15 +55,19 @@ const LineaReporte = ({ item }: { item: ItemReporte }) => {
 
 export const MensajeReporteScreen = ({ route }: Props) => {
   const entry = route.params.item;
-  const { data: reporte, status, reload } = useLoad(() => fetchReporte(entry.id));
+  const query = useScopedQuery(reporteQuery(entry.id));
+  const reporte = query.data;
+  useReloadOnReconnect(() => {
+    if (query.isError) void query.refetch();
+  });
 
   if (!reporte) {
     return (
       <View style={styles.center}>
-        {status === 'failed' ? (
+        {query.isError ? (
           <RetryBlock
             text="No se pudo cargar el reporte de envío."
-            onRetry={() => void reload()}
+            onRetry={() => void query.refetch()}
             testID={`${T}.reintentar`}
           />
         ) : (
@@ -78,7 +83,7 @@ export const MensajeReporteScreen = ({ route }: Props) => {
       style={styles.fill}
       contentContainerStyle={styles.content}
       data={reporte.mensaje_items}
-      keyExtractor={(item, i) => `${String(item.id ?? '')}-${i}`}
+      keyExtractor={(item) => String(item.id)}
       renderItem={({ item }) => <LineaReporte item={item} />}
       ListHeaderComponent={
         <>

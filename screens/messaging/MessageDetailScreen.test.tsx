@@ -9,6 +9,10 @@ import { SEND_TIME_LIMIT_MS } from '../../net/Net';
 import { dialogs, type DialogButton } from '../../platform/dialogs';
 import { linking } from '../../platform/linking';
 import { MessageDetailScreen } from './MessageDetailScreen';
+import { currentQueries } from '../../core/queryCache';
+
+const RECIBIDOS = ['recibidos', ''];
+const recibidosHeld = () => currentQueries().getQueryData<MessageEntry[]>(RECIBIDOS)!;
 
 // The test runner's FormData holds texts only: the file part travels as its JSON.
 jest.mock('../../platform/uploadFile', () => ({
@@ -86,18 +90,18 @@ afterEach(() => {
 
 describe('opening', () => {
   it('marks an unread message read once and updates the received list', async () => {
-    await GlobalStore.set({ recibidos: [entry(), entry({ id: 5002 })] });
+    currentQueries().setQueryData(RECIBIDOS, [entry(), entry({ id: 5002 })]);
     await show(entry());
     expect(sent.map((s) => s.path)).toEqual(['/mensajes/5001/estado/2']);
-    expect(GlobalStore.get().recibidos!.map((m) => m.estado)).toEqual([2, 1]);
+    expect(recibidosHeld().map((m) => m.estado)).toEqual([2, 1]);
   });
 
   it('a read mark the server refused leaves the message unread in the list', async () => {
     server = () => fails('No se pudo');
-    await GlobalStore.set({ recibidos: [entry()] });
+    currentQueries().setQueryData(RECIBIDOS, [entry()]);
     await show(entry());
     expect(sent.map((s) => s.path)).toEqual(['/mensajes/5001/estado/2']);
-    expect(GlobalStore.get().recibidos!.map((m) => m.estado)).toEqual([1]);
+    expect(recibidosHeld().map((m) => m.estado)).toEqual([1]);
   });
 
   it.each([
@@ -183,7 +187,7 @@ describe('confirming', () => {
   });
 
   it('asks first, then sends status 3, reloads the list and closes', async () => {
-    await GlobalStore.set({ recibidos: [pendiente] });
+    currentQueries().setQueryData(RECIBIDOS, [pendiente]);
     server = (path) => (path === '/mensajes/recibidos' ? okReply([pendiente]) : okReply());
     await show(pendiente);
     fireEvent.press(screen.getByText('Confirmo que he leído este mensaje'));
@@ -199,7 +203,7 @@ describe('confirming', () => {
       'Mensaje confirmado',
       'Has confirmado la lectura de este mensaje',
     );
-    expect(GlobalStore.get().recibidos![0].estado).toBe(3);
+    expect(recibidosHeld()[0].estado).toBe(3);
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 

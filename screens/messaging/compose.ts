@@ -1,4 +1,5 @@
 // Server operations of the compose screen: the recipient lists and the send.
+import { currentQueries, orFail } from '../../core/queryCache';
 import type { Resultado } from '../../core/result';
 import type { Id, ServerRecord } from '../../core/types';
 import { Net, addParameterToURL, errorMessage, isSuccess } from '../../net/Net';
@@ -14,8 +15,9 @@ export type { Lista, Opcion } from './composeRules';
 const load = async (
   path: string,
   map: (r: ServerRecord) => Opcion | null,
+  signal?: AbortSignal,
 ): Promise<Opcion[] | false> => {
-  const list = resultList(await Net.get(path));
+  const list = resultList(await Net.get(path, { signal }));
   return list === false ? false : list.flatMap((r) => map(r) ?? []);
 };
 
@@ -41,32 +43,55 @@ const nombrado = (r: ServerRecord): Opcion | null => option(r.id, nameField(r.no
 const withQuery = (path: string, name: string, value: Id) =>
   addParameterToURL(path, name, String(value));
 
-export const fetchDivisiones = () => load('/divisiones', nombrado);
+type Signal = AbortSignal | undefined;
 
-export const fetchHijos = (divisionId: Id) =>
-  load(withQuery('/hijos/', 'division_id', divisionId), persona);
+export const fetchDivisiones = (signal?: Signal) => load('/divisiones', nombrado, signal);
+
+export const fetchHijos = (divisionId: Id, signal?: Signal) =>
+  load(withQuery('/hijos/', 'division_id', divisionId), persona, signal);
 
 /**
  * A tutor's children in every division offered: one request per division, at once,
  * joined in the divisions' order with each child once.
  */
-export const fetchHijosDeDivisiones = async (divisionIds: Id[]): Promise<Opcion[] | false> =>
-  unirHijos(await Promise.all(divisionIds.map((id) => fetchHijos(id))));
+export const fetchHijosDeDivisiones = async (
+  divisionIds: Id[],
+  signal?: Signal,
+): Promise<Opcion[] | false> =>
+  unirHijos(await Promise.all(divisionIds.map((id) => fetchHijos(id, signal))));
 
-export const fetchDocentesDeAlumno = (alumnoId: Id) =>
-  load(withQuery('/docentes', 'alumno_id', alumnoId), docente);
+export const fetchDocentesDeAlumno = (alumnoId: Id, signal?: Signal) =>
+  load(withQuery('/docentes', 'alumno_id', alumnoId), docente, signal);
 
-export const fetchDocentesDeDivision = (divisionId: Id) =>
-  load(withQuery('/docentes', 'division_id', divisionId), docente);
+export const fetchDocentesDeDivision = (divisionId: Id, signal?: Signal) =>
+  load(withQuery('/docentes', 'division_id', divisionId), docente, signal);
 
-export const fetchGrupos = (divisionId: Id) =>
-  load(withQuery('/grupos', 'division_id', divisionId), nombrado);
+export const fetchGrupos = (divisionId: Id, signal?: Signal) =>
+  load(withQuery('/grupos', 'division_id', divisionId), nombrado, signal);
 
-export const fetchAlumnos = (divisionId: Id) =>
-  load(withQuery('/alumnos', 'division_id', divisionId), persona);
+export const fetchAlumnos = (divisionId: Id, signal?: Signal) =>
+  load(withQuery('/alumnos', 'division_id', divisionId), persona, signal);
 
-export const fetchPersonal = (divisionId: Id) =>
-  load(withQuery('/personal', 'division_id', divisionId), persona);
+export const fetchPersonal = (divisionId: Id, signal?: Signal) =>
+  load(withQuery('/personal', 'division_id', divisionId), persona, signal);
+
+/**
+ * Loads one recipient list through the cache, under what it was asked for (`pedido`): the
+ * same list asked for twice at once is asked once.
+ */
+export const cargarOpciones = (
+  kind: string,
+  pedido: string,
+  fetcher: (signal: AbortSignal) => Promise<Opcion[] | false>,
+): Promise<Opcion[] | false> =>
+  currentQueries()
+    .fetchQuery({
+      queryKey: [kind, pedido],
+      queryFn: async ({ signal }) => orFail(await fetcher(signal)),
+      staleTime: 0,
+      gcTime: 0,
+    })
+    .catch(() => false as const);
 
 export const ENVIO_FALLIDO = 'No se pudo enviar el mensaje, por favor intentá de nuevo.';
 

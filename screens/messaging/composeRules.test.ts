@@ -361,3 +361,54 @@ describe('one kind of recipient at a time', () => {
     },
   );
 });
+
+describe('a late answer', () => {
+  const teachers = [op('11')];
+  it.each<[string, RolCompose, ComposeAction[]]>([
+    [
+      "for a division no longer chosen leaves the chosen one's list loading",
+      ROLES.docente,
+      [
+        { type: 'elegirDivision', division: op('73') },
+        { type: 'cargando', kind: 'docentes', pedido: 'division:73' },
+        { type: 'elegirDivision', division: op('74') },
+        { type: 'cargando', kind: 'docentes', pedido: 'division:74' },
+        { type: 'cargada', kind: 'docentes', lista: teachers, pedido: 'division:73' },
+      ],
+    ],
+    [
+      'for a child since removed brings no teachers back',
+      ROLES.tutor,
+      [
+        { type: 'elegirHijo', hijo: tomas },
+        { type: 'cargando', kind: 'docentes', pedido: 'alumno:201' },
+        { type: 'quitarHijo' },
+        { type: 'cargada', kind: 'docentes', lista: teachers, pedido: 'alumno:201' },
+      ],
+    ],
+    [
+      'for another child brings not its teachers',
+      ROLES.tutor,
+      [
+        { type: 'elegirHijo', hijo: tomas },
+        { type: 'cargando', kind: 'docentes', pedido: 'alumno:201' },
+        { type: 'elegirHijo', hijo: sofia },
+        { type: 'cargando', kind: 'docentes', pedido: 'alumno:202' },
+        { type: 'cargada', kind: 'docentes', lista: teachers, pedido: 'alumno:201' },
+      ],
+    ],
+  ])('%s', (_name, rol, actions) => {
+    const before = run(rol, actions.slice(0, -1));
+    expect(run(rol, actions)).toEqual(before);
+    expect(before.listas.docentes).not.toEqual(teachers);
+  });
+
+  it('to what the list waits for is taken', () => {
+    const s = run(ROLES.docente, [
+      { type: 'elegirDivision', division: op('74') },
+      { type: 'cargando', kind: 'docentes', pedido: 'division:74' },
+      { type: 'cargada', kind: 'docentes', lista: teachers, pedido: 'division:74' },
+    ]);
+    expect(s.listas.docentes).toEqual(teachers);
+  });
+});

@@ -198,6 +198,11 @@ export type ComposeState = {
   divisiones: Opcion[];
   divisionSel: Opcion[];
   listas: Record<Kind, Lista>;
+  /**
+   * What each list is waiting for (the division or child it was asked for): an answer to
+   * anything else (an older division, a child since removed) is dropped.
+   */
+  pedidos: Partial<Record<Kind, string>>;
   elegidos: Record<Kind, Opcion[]>;
 } & Record<Flag, boolean>;
 
@@ -215,6 +220,7 @@ export const estadoInicial = (rol: RolCompose, moduloAlumnos: boolean): ComposeS
   divisiones: [],
   divisionSel: [],
   listas: vacios(),
+  pedidos: {},
   elegidos: vacios(),
   para_tutores: rol.docente,
   para_alumnos: rol.docente && moduloAlumnos,
@@ -243,8 +249,8 @@ export type ComposeAction =
   | { type: 'divisiones'; divisiones: Opcion[] }
   | { type: 'elegirDivision'; division: Opcion }
   | { type: 'quitarDivision' }
-  | { type: 'cargando'; kind: Kind }
-  | { type: 'cargada'; kind: Kind; lista: Opcion[] | false }
+  | { type: 'cargando'; kind: Kind; pedido?: string }
+  | { type: 'cargada'; kind: Kind; lista: Opcion[] | false; pedido?: string }
   | { type: 'elegirHijo'; hijo: Opcion }
   | { type: 'quitarHijo' }
   | { type: 'agregar'; kind: Destino; opcion: Opcion; moduloAlumnos: boolean }
@@ -274,6 +280,7 @@ export const composeReducer = (s: ComposeState, a: ComposeAction): ComposeState 
         ...s,
         divisionSel: [a.division],
         listas: { ...s.listas, grupos: null, alumnos: null, docentes: null, personal: null },
+        pedidos: { hijos: s.pedidos.hijos },
         elegidos: { ...s.elegidos, grupos: [], alumnos: [], docentes: [], personal: [] },
       };
     case 'quitarDivision':
@@ -284,15 +291,18 @@ export const composeReducer = (s: ComposeState, a: ComposeAction): ComposeState 
         return {
           ...s,
           listas: { ...s.listas, hijos: null, docentes: [] },
+          pedidos: { ...s.pedidos, hijos: a.pedido, docentes: undefined },
           elegidos: { ...s.elegidos, hijos: [], docentes: [], personal: [] },
         };
       }
       return {
         ...s,
         listas: { ...s.listas, [a.kind]: null },
+        pedidos: { ...s.pedidos, [a.kind]: a.pedido },
         elegidos: { ...s.elegidos, [a.kind]: [] },
       };
     case 'cargada': {
+      if (a.pedido !== s.pedidos[a.kind]) return s;
       const next = { ...s, listas: { ...s.listas, [a.kind]: a.lista } };
       const unico = a.kind === 'hijos' && a.lista ? hijoUnico(a.lista) : null;
       return unico ? { ...next, elegidos: { ...next.elegidos, hijos: [unico] } } : next;
@@ -301,12 +311,14 @@ export const composeReducer = (s: ComposeState, a: ComposeAction): ComposeState 
       return {
         ...s,
         listas: { ...s.listas, docentes: [] },
+        pedidos: { ...s.pedidos, docentes: undefined },
         elegidos: { ...s.elegidos, hijos: [a.hijo], docentes: [] },
       };
     case 'quitarHijo':
       return {
         ...s,
         listas: { ...s.listas, docentes: [] },
+        pedidos: { ...s.pedidos, docentes: undefined },
         elegidos: { ...s.elegidos, hijos: [], docentes: [], personal: [] },
       };
     case 'agregar': {

@@ -2,12 +2,14 @@
 // The mailbox, detail and upload operations against the real dev back end.
 import { currentQueries } from '../../core/queryCache';
 import { GlobalStore } from '../../core/store';
-import type { MessageEntry } from '../../core/types';
+import type { AlertEntry, MessageEntry } from '../../core/types';
 import { setUpDevServer } from '../../jest/devServer';
 import { archivosCompartidosQuery, fetchArchivosCompartidos } from '../../net/uploads';
 import {
   abrirAlerta,
   buscarRecibidos,
+  busquedaEnviada,
+  mailboxKeys,
   confirmarLectura,
   enviarRespuesta,
   fetchAlertas,
@@ -46,7 +48,11 @@ const as = async (email: string) => {
   await GlobalStore.set({ apiToken: token, rol: roles[0], user: { id: String(user_id) } });
 };
 
-const recibidos = () => GlobalStore.get().recibidos as MessageEntry[];
+const held = <T>(key: readonly unknown[]) => currentQueries().getQueryData<T>(key);
+const recibidos = () =>
+  held<MessageEntry[]>(
+    mailboxKeys.lista('recibidos', busquedaEnviada(GlobalStore.get().busquedaRecibidos)),
+  )!;
 
 describe('against the dev back end', () => {
   it('a tutor reads, confirms and replies to the message that asks for confirmation', async () => {
@@ -84,13 +90,15 @@ describe('against the dev back end', () => {
       .flatMap((e) => String(e.titulo).split(/\s+/))
       .find((w) => w.length >= 4)!;
     await buscarRecibidos(word);
+    await fetchMensajesRecibidos();
     const found = recibidos().map((e) => e.id);
     expect(found.length).toBeGreaterThan(0);
     expect(all).toEqual(expect.arrayContaining(found));
     await buscarRecibidos('');
+    await fetchMensajesRecibidos();
     expect(recibidos().map((e) => e.id)).toEqual(all);
     await fetchMensajesEnviados();
-    expect(Array.isArray(GlobalStore.get().enviados)).toBe(true);
+    expect(Array.isArray(held(mailboxKeys.lista('enviados', '')))).toBe(true);
   });
 
   it('a reply to an administration message is refused with the server message', async () => {
@@ -122,9 +130,10 @@ describe('against the dev back end', () => {
   it('opening an alert marks it read', async () => {
     await as('docente@corvelane.test');
     await fetchAlertas();
-    const unread = GlobalStore.get().alertas!.find((a) => Number(a.leida) === 0)!;
+    const alertas = () => held<AlertEntry[]>(mailboxKeys.alertas())!;
+    const unread = alertas().find((a) => Number(a.leida) === 0)!;
     await abrirAlerta(unread);
-    expect(GlobalStore.get().alertas!.find((a) => a.id === unread.id)!.leida).not.toBe(0);
+    expect(alertas().find((a) => a.id === unread.id)!.leida).not.toBe(0);
   });
 
   it('loads the shared files as the bare body', async () => {

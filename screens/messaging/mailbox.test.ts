@@ -1,7 +1,12 @@
 import { AppConfig } from '../../core/config';
 import { NavigationService } from '../../core/navigation';
-import { isDeviceCopy, restoreStoreEntries } from '../../core/offlineCache';
-import { currentQueries } from '../../core/queryCache';
+import {
+  WRITE_DELAY_MS,
+  currentQueries,
+  dropQueries,
+  isDeviceCopy,
+  restoreQueries,
+} from '../../core/queryCache';
 import { GlobalStore } from '../../core/store';
 import type { MessageEntry } from '../../core/types';
 import { http, type HttpRequest, type HttpResponse } from '../../net/transport';
@@ -9,7 +14,6 @@ import { okReply } from '../../jest/fixtures';
 import { actividadesKeys } from '../activities/queries';
 import {
   abrirAlerta,
-  buscarRecibidos,
   cambiarEstadoDeMensajeEnGlobalStorage,
   debeMarcarLeido,
   enlazarDirecciones,
@@ -17,6 +21,7 @@ import {
   fondoRecibido,
   hayAlertasNoLeidas,
   limpiarBusquedaEnviados,
+  mailboxKeys,
   muestraEtiquetaEstado,
   muestraReporte,
   parametrosReenvio,
@@ -46,7 +51,7 @@ const pathOf = (req: HttpRequest) =>
 let sent: HttpRequest[];
 
 const until = async (done: () => boolean) => {
-  for (let n = 0; !done() && n < 50; n++) await new Promise((r) => setImmediate(r));
+  for (let n = 0; !done() && n < 400; n++) await new Promise((r) => setTimeout(r, 5));
 };
 
 beforeEach(async () => {
@@ -63,6 +68,12 @@ beforeEach(async () => {
 });
 afterEach(() => http.reset());
 
+const held = (busqueda = '') =>
+  currentQueries().getQueryData<MessageEntry[]>(mailboxKeys.lista('recibidos', busqueda));
+const state = (busqueda = '') =>
+  currentQueries().getQueryState(mailboxKeys.lista('recibidos', busqueda));
+const ids = () => held()?.map((m) => m.id);
+
 const asRole = (rol: string) => GlobalStore.set({ rol: { users_roles_id: 1, rol } });
 
 describe('search', () => {
@@ -78,38 +89,11 @@ describe('search', () => {
     expect(searchPath('/mensajes/recibidos', text)).toBe(path);
   });
 
-  it('sends nothing for 1 to 3 characters, and reloads the whole list when emptied', async () => {
-    await buscarRecibidos('tom');
-    expect(sent).toHaveLength(0);
-    expect(GlobalStore.get().busquedaRecibidos).toBe('tom');
-    await buscarRecibidos('tomá');
-    await buscarRecibidos('');
-    expect(sent.map(pathOf)).toEqual([
-      '/mensajes/recibidos?search=tom%C3%A1',
-      '/mensajes/recibidos',
-    ]);
-  });
-
-  it('the sent list clears its own search and reloads', async () => {
+  it('the sent list clears its own search only', async () => {
     await GlobalStore.set({ busquedaEnviados: 'excursión', busquedaRecibidos: 'tomás' });
     await limpiarBusquedaEnviados();
     expect(GlobalStore.get().busquedaEnviados).toBe('');
     expect(GlobalStore.get().busquedaRecibidos).toBe('tomás');
-    expect(sent.map(pathOf)).toEqual(['/mensajes/enviados']);
-  });
-
-  it('an older answer arriving last does not replace the list', async () => {
-    const answers: Record<string, (r: HttpResponse) => void> = {};
-    http.use((req) => new Promise((resolve) => (answers[pathOf(req)] = resolve)));
-    const older = buscarRecibidos('reun');
-    await until(() => Object.keys(answers).length === 1);
-    const newer = buscarRecibidos('reunión');
-    await until(() => Object.keys(answers).length === 2);
-    answers['/mensajes/recibidos?search=reuni%C3%B3n'](okReply([entry({ id: 2 })]));
-    await newer;
-    answers['/mensajes/recibidos?search=reun'](okReply([entry({ id: 1 }), entry({ id: 2 })]));
-    await older;
-    expect(GlobalStore.get().recibidos!.map((m) => m.id)).toEqual([2]);
   });
 
   it.each<[string, HttpResponse]>([
@@ -118,11 +102,11 @@ describe('search', () => {
       'an error body',
       { ok: true, status: 200, body: { status: 'error', result: [], message: 'x' }, hasBody: true },
     ],
-  ])('a failed load (%s) leaves the list without value', async (_name, answer) => {
-    await GlobalStore.set({ recibidos: [entry()] });
+  ])("a failed load (%s) is the list's failure, not an empty list", async (_name, answer) => {
     http.use(async () => answer);
     await fetchMensajesRecibidos();
-    expect(GlobalStore.get().recibidos).toBeNull();
+    expect(state()?.status).toBe('error');
+    expect(state()?.data).toBeUndefined();
   });
 });
 
@@ -242,35 +226,34 @@ describe('the received list kept on the device', () => {
     http.use(async (req) => byPath[pathOf(req).split('&')[0]] ?? okReply([]));
   const failed: HttpResponse = { ok: false, status: 500, body: {}, hasBody: true };
 
-  /** The whole list loaded once, then the app starts again with an empty store. */
+  /** The whole list and a search loaded once, then the app starts again. */
   const restarted = async () => {
-    answering({ '/mensajes/recibidos': okReply([entry({ id: 1 }), entry({ id: 2 })]) });
+    answering({
+      '/mensajes/recibidos': okReply([entry({ id: 1 }), entry({ id: 2 })]),
+      '/mensajes/recibidos?search=reun': okReply([entry({ id: 9 })]),
+    });
     await fetchMensajesRecibidos();
-    await GlobalStore.set({ recibidos: null });
-    await restoreStoreEntries();
+    await GlobalStore.set({ busquedaRecibidos: 'reun' });
+    await fetchMensajesRecibidos();
+    await new Promise((r) => setTimeout(r, WRITE_DELAY_MS + 100));
+    dropQueries();
+    await restoreQueries();
   };
 
-  it('shows after a restart and stays when the next load fails', async () => {
+  it('shows after a restart, as the device copy, and stays when the next load fails', async () => {
     await restarted();
-    expect(GlobalStore.get().recibidos!.map((m) => m.id)).toEqual([1, 2]);
+    expect(ids()).toEqual([1, 2]);
+    expect(isDeviceCopy(state()!.dataUpdatedAt, true)).toBe(true);
     answering({ '/mensajes/recibidos': failed });
+    await GlobalStore.set({ busquedaRecibidos: '' });
     await fetchMensajesRecibidos();
-    expect(GlobalStore.get().recibidos!.map((m) => m.id)).toEqual([1, 2]);
-    expect(isDeviceCopy(GlobalStore.get().recibidos)).toBe(true);
+    expect(ids()).toEqual([1, 2]);
+    expect(isDeviceCopy(state()!.dataUpdatedAt, true)).toBe(true);
   });
 
-  it('is never the answer to a search, nor shown for a failed one', async () => {
+  it('never keeps a search', async () => {
     await restarted();
-    answering({ '/mensajes/recibidos?search=reun': okReply([entry({ id: 9 })]) });
-    await buscarRecibidos('reun');
-    expect(GlobalStore.get().recibidos!.map((m) => m.id)).toEqual([9]);
-    answering({ '/mensajes/recibidos?search=reuni': failed });
-    await buscarRecibidos('reuni');
-    expect(GlobalStore.get().recibidos).toBeNull();
-
-    await GlobalStore.set({ recibidos: null, busquedaRecibidos: '' });
-    await restoreStoreEntries();
-    expect(GlobalStore.get().recibidos!.map((m) => m.id)).toEqual([1, 2]);
+    expect(state('reun')).toBeUndefined();
   });
 });
 
@@ -283,64 +266,55 @@ describe('a load still in flight when the account changes', () => {
     });
     const first = fetchMensajesRecibidos();
     await until(() => answers.length === 1);
-    // Logged out, and another account in; its mailbox's first load would join a running one.
+    // Logged out, and another account in: its mailbox's first load asks for its own.
     await GlobalStore.set({ user: { id: '77' }, rol: { users_roles_id: 2001, rol: 'alumno' } });
-    await GlobalStore.set({ recibidos: null });
-    const second = fetchMensajesRecibidos({ unirse: true });
+    const second = fetchMensajesRecibidos();
     await until(() => answers.length === 2);
     expect(sent).toHaveLength(2);
     answers[1](okReply([entry({ id: 2 })]));
     await second;
     answers[0](okReply([entry({ id: 1 })]));
     await first;
-    expect(GlobalStore.get().recibidos!.map((m) => m.id)).toEqual([2]);
+    expect(ids()).toEqual([2]);
   });
 });
 
 describe('cambiarEstadoDeMensajeEnGlobalStorage', () => {
-  it('updates the last entry with that id, comparing ids loosely', async () => {
-    await GlobalStore.set({
-      recibidos: [entry({ id: 1 }), entry({ id: 9, titulo: 'a' }), entry({ id: 9, titulo: 'b' })],
-    });
+  const seed = (list: MessageEntry[], busqueda = '') =>
+    currentQueries().setQueryData(mailboxKeys.lista('recibidos', busqueda), list);
+
+  it('updates the last entry with that id in every received list held, comparing ids loosely', async () => {
+    seed([entry({ id: 1 }), entry({ id: 9, titulo: 'a' }), entry({ id: 9, titulo: 'b' })]);
+    seed([entry({ id: 9, titulo: 'c' })], 'reun');
     await cambiarEstadoDeMensajeEnGlobalStorage('9', 2);
-    expect(GlobalStore.get().recibidos!.map((m) => [m.titulo, m.estado])).toEqual([
+    expect(held()!.map((m) => [m.titulo, m.estado])).toEqual([
       ['Reunión de padres', 1],
       ['a', 1],
       ['b', 2],
     ]);
+    expect(held('reun')!.map((m) => m.estado)).toEqual([2]);
   });
 
-  it('does nothing without a list', async () => {
+  it('a load on its way when the message was read keeps it read; the next load says what the server says', async () => {
+    seed([entry({ id: 9, estado: 1 })]);
+    const answers: ((r: HttpResponse) => void)[] = [];
+    http.use((req) => new Promise((resolve) => answers.push(resolve)));
+    const older = fetchMensajesRecibidos();
+    await until(() => answers.length === 1);
     await cambiarEstadoDeMensajeEnGlobalStorage(9, 2);
-    expect(GlobalStore.get().recibidos).toBeNull();
+    answers[0](okReply([entry({ id: 9, estado: 1 }), entry({ id: 10, estado: 1 })]));
+    await older;
+    expect(held()!.map((m) => [m.id, m.estado])).toEqual([
+      [9, 2],
+      [10, 1],
+    ]);
+
+    const newer = fetchMensajesRecibidos();
+    await until(() => answers.length === 2);
+    answers[1](okReply([entry({ id: 9, estado: 1 })]));
+    await newer;
+    expect(held()!.map((m) => m.estado)).toEqual([1]);
   });
-
-  it.each([
-    ['with no list yet', null],
-    ['over the list on screen', [entry({ id: 9, estado: 1 })]],
-  ])(
-    'a load on its way when the message was read keeps it read (%s); the next load says what the server says',
-    async (_, shown) => {
-      await GlobalStore.set({ recibidos: shown });
-      const answers: ((r: HttpResponse) => void)[] = [];
-      http.use((req) => new Promise((resolve) => answers.push(resolve)));
-      const older = fetchMensajesRecibidos();
-      await until(() => answers.length === 1);
-      await cambiarEstadoDeMensajeEnGlobalStorage(9, 2);
-      answers[0](okReply([entry({ id: 9, estado: 1 }), entry({ id: 10, estado: 1 })]));
-      await older;
-      expect(GlobalStore.get().recibidos!.map((m) => [m.id, m.estado])).toEqual([
-        [9, 2],
-        [10, 1],
-      ]);
-
-      const newer = fetchMensajesRecibidos();
-      await until(() => answers.length === 2);
-      answers[1](okReply([entry({ id: 9, estado: 1 })]));
-      await newer;
-      expect(GlobalStore.get().recibidos!.map((m) => m.estado)).toEqual([1]);
-    },
-  );
 });
 
 describe('opening an alert', () => {

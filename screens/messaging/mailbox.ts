@@ -1,9 +1,11 @@
 // Operations of the mailbox and the message detail: the shared lists, the search, the alerts,
-// the read and confirm marks and the reply. Plain TypeScript: screens call these and draw the store.
+// the read and confirm marks and the reply. Plain TypeScript: screens call these and draw the
+// query cache.
 import { openExternal } from '../../core/links';
 import { AppConfig } from '../../core/config';
 import { Corvelane } from '../../core/corvelane';
 import { NavigationService } from '../../core/navigation';
+import { currentQueries } from '../../core/queryCache';
 import type { Resultado } from '../../core/result';
 import { GlobalStore } from '../../core/store';
 import { withUploadProgress } from '../../core/uploadProgress';
@@ -21,12 +23,7 @@ import { isRecord, nameField, recordList, sendOutcome } from '../../net/results'
 import { subirArchivosYFotos, type SubidaFallida } from '../../net/uploads';
 import { fetchActividadesAlumnos, fetchActividadesDocentes } from '../activities/activities';
 
-import {
-  fetchAlertas,
-  fetchMensajesEnviados,
-  fetchMensajesRecibidos,
-  recordarEstadoTomado,
-} from './mailboxLoads';
+import { fetchAlertas, fetchMensajesEnviados, fetchMensajesRecibidos } from './mailboxLoads';
 
 export * from './mailboxLoads';
 
@@ -192,28 +189,27 @@ export const parametrosReenvio = (m: MessageEntry) => ({
 // --- The detail: what it sends ---
 
 /**
- * Sets the status of one received entry (the last with that id) so the list redraws; a load of
- * the list still on its way keeps it too.
+ * Sets the status of one received entry (the last with that id) in every received list held,
+ * so the lists redraw; a load of the list still on its way keeps it too.
  */
 export const cambiarEstadoDeMensajeEnGlobalStorage = async (id: Id, estado: number) => {
-  recordarEstadoTomado(id, estado);
-  const list = GlobalStore.get().recibidos;
-  if (!Array.isArray(list)) return;
-  let at = -1;
-  list.forEach((m, i) => {
-    if (sameId(m.id, id)) at = i;
+  currentQueries().setQueriesData<MessageEntry[]>({ queryKey: ['recibidos'] }, (list) => {
+    if (!Array.isArray(list)) return list;
+    let at = -1;
+    list.forEach((m, i) => {
+      if (sameId(m.id, id)) at = i;
+    });
+    if (at < 0) return list;
+    // A new list with a new entry: list rows compare by reference to know they must redraw.
+    const next = list.slice();
+    next[at] = { ...list[at], estado };
+    return next;
   });
-  if (at < 0) return;
-  // A new list with a new entry: list rows compare by reference to know they must redraw.
-  const next = list.slice();
-  next[at] = { ...list[at], estado };
-  await GlobalStore.set({ recibidos: next });
 };
 
 const estadoPath = (m: MessageEntry, estado: number) =>
   `/mensajes/${segment(m.id)}/estado/${estado}`;
 
-/** Tells the server the message was read; the local status follows whatever it answers. */
 /** Marks the message read; the lists show it read only once the server took the mark. */
 export const marcarLeido = async (m: MessageEntry): Promise<void> => {
   const answer = await Net.post(estadoPath(m, 2));

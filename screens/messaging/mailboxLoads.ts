@@ -1,19 +1,14 @@
-// The mailbox's lists and alerts as loaded from the server, and their search: the part of the
-// mailbox a restored session without a kept received list starts loading before the mailbox
-// itself has arrived.
-import { useCallback, useSyncExternalStore } from 'react';
+// The mailbox's lists and alerts as the query cache holds them, and their search: the part of
+// the mailbox a restored session without a kept received list starts loading before the
+// mailbox itself has arrived.
+import { JSONParser } from '@streamparser/json';
+import { skipToken, type QueryClient, type QueryKey } from '@tanstack/react-query';
 
-import {
-  cacheScope,
-  copyAfterFailure,
-  keepStoreEntry,
-  stillInScope,
-} from '../../core/offlineCache';
-import { GlobalStore, useGlobal } from '../../core/store';
-import type { AlertEntry, Id, MessageEntry } from '../../core/types';
+import { currentQueries, orFail, uniqueById, useScopedQuery } from '../../core/queryCache';
+import { GlobalStore } from '../../core/store';
+import { isRecord, type AlertEntry, type MessageEntry } from '../../core/types';
 import { Net } from '../../net/Net';
-import { inFlight } from '../../net/inFlight';
-import { firstResultEntries, recordList, resultList } from '../../net/results';
+import { resultList } from '../../net/results';
 
 /** Search texts longer than this are sent to the server. */
 export const MIN_BUSQUEDA = 4;
@@ -24,74 +19,41 @@ export const encodeBusqueda = (text: string): string => encodeURIComponent(text.
 export const searchPath = (path: string, busqueda: string): string =>
   busqueda.length >= MIN_BUSQUEDA ? `${path}?search=${encodeBusqueda(busqueda)}` : path;
 
-// Loads of one list overlap (typing, refresh, foreground return, push): only the newest
-// request writes, so an older search answering last never replaces the list.
-const latest = { recibidos: 0, enviados: 0, alertas: 0 };
+/** The search a list load sends: texts too short to send count as none. */
+export const busquedaEnviada = (text: string): string => (text.length >= MIN_BUSQUEDA ? text : '');
 
-// Status changes of received messages the server has taken (read, confirmed), each with the
-// newest load of the received list at that moment. A load that started before the change
-// answers the list as it was: it keeps the change instead of undoing it.
-const estadosTomados = new Map<string, { estado: number; carga: number; scope: string | null }>();
-
-/** Remembers a status the server has taken for a received message. */
-export const recordarEstadoTomado = (id: Id, estado: number): void => {
-  estadosTomados.set(String(id), { estado, carga: latest.recibidos, scope: cacheScope() });
-};
-
-/** The list a load answered, with the changes made since it started; older ones are dropped. */
-const conEstadosTomados = (
-  list: MessageEntry[],
-  mine: number,
-  scope: string | null,
-): MessageEntry[] => {
-  let next = list;
-  estadosTomados.forEach((tomado, id) => {
-    const { estado, carga } = tomado;
-    if (carga < mine) {
-      estadosTomados.delete(id);
-      return;
-    }
-    if (tomado.scope !== scope) return;
-    let at = -1;
-    next.forEach((m, i) => {
-      if (String(m.id) === id) at = i;
-    });
-    if (at < 0 || Number(next[at].estado) >= estado) return;
-    if (next === list) next = list.slice();
-    next[at] = { ...next[at], estado };
-  });
-  return next;
-};
+/** 1 to 3 characters only wait for more; empty is the whole list. */
+export const buscaAlgo = (text: string): boolean =>
+  text.length === 0 || text.length >= MIN_BUSQUEDA;
 
 export type ListaMensajes = 'recibidos' | 'enviados';
-type Oyente = (cargada: boolean) => void;
-const oyentes: Record<ListaMensajes, Set<Oyente>> = { recibidos: new Set(), enviados: new Set() };
 
-/**
- * Tells a mailbox list how each load of it ended, whoever started it (the list, the
- * foreground handler, a push, the drawer), so that a failure shows as one instead of
- * a busy indicator that never ends. Answers the unsubscribe.
- */
-export const escucharCargas = (lista: ListaMensajes, oyente: Oyente): (() => void) => {
-  oyentes[lista].add(oyente);
-  return () => {
-    oyentes[lista].delete(oyente);
-  };
+export const mailboxKeys = {
+  /** A list with the search it was asked with ('' for the whole list). */
+  lista: (lista: ListaMensajes, busqueda: string) => [lista, busqueda] as const,
+  /** The first rows of a list's first load, while the rest of its answer is arriving. */
+  apertura: (lista: ListaMensajes) => ['apertura', lista] as const,
+  alertas: () => ['alertas'] as const,
 };
 
-// A list that has never loaded draws its first rows from the opening of its answer, before the
-// rest of a long answer has arrived (the server sends the whole list at once). The opening is
-// only drawn: the store gets the list when the whole answer is there.
+const busquedaDe = (lista: ListaMensajes): string =>
+  busquedaEnviada(
+    lista === 'recibidos'
+      ? GlobalStore.get().busquedaRecibidos
+      : GlobalStore.get().busquedaEnviados,
+  );
+
+// --- The opening of a long list ---
 
 /** Entries drawn ahead: more than a screenful. */
 const ANTICIPO = 30;
 /** Past this much text without them, the answer is no list to draw ahead. */
 const ANTICIPO_HASTA = 512 * 1024;
-
 /** Up to this length a text is tried whole; a longer one is taken as still arriving. */
 const ENTERA_HASTA = 128 * 1024;
 
-/** Whether a short text is already the whole answer. */
+const BASTA = Symbol('enough entries');
+
 const llegoEntera = (text: string): boolean => {
   if (text.length > ENTERA_HASTA) return false;
   try {
@@ -102,149 +64,167 @@ const llegoEntera = (text: string): boolean => {
   }
 };
 
-type Anticipo = { scope: string | null; entries: MessageEntry[] };
-const anticipos: Record<ListaMensajes, Anticipo | null> = { recibidos: null, enviados: null };
-const oyentesAnticipo: Record<ListaMensajes, Set<() => void>> = {
-  recibidos: new Set(),
-  enviados: new Set(),
+/**
+ * Reads the opening of a list's answer as it arrives and hands its first entries to `draw`,
+ * once; answers the transport's `onPartial`. An answer that came in one piece, or that holds
+ * fewer entries, is not drawn ahead: the list then draws once, whole.
+ */
+export const lectorDeApertura = (
+  draw: (entries: MessageEntry[]) => void,
+  signal: AbortSignal,
+): ((received: string) => boolean) => {
+  const parser = new JSONParser({ paths: ['$.result.*'], keepStack: false });
+  const entries: MessageEntry[] = [];
+  parser.onValue = ({ value }) => {
+    if (isRecord(value)) entries.push(value as MessageEntry);
+    // Only the opening is read: the whole answer is parsed once it is in.
+    if (entries.length >= ANTICIPO) throw BASTA;
+  };
+  let fed = 0;
+  return (received) => {
+    if (signal.aborted) return true;
+    try {
+      parser.write(received.slice(fed));
+      fed = received.length;
+    } catch (e) {
+      if (e !== BASTA) return true;
+      if (!llegoEntera(received)) draw(entries.slice());
+      return true;
+    }
+    return parser.isEnded || received.length > ANTICIPO_HASTA;
+  };
 };
 
-const ponerAnticipo = (lista: ListaMensajes, anticipo: Anticipo | null) => {
-  if (anticipos[lista] === anticipo) return;
-  anticipos[lista] = anticipo;
-  oyentesAnticipo[lista].forEach((oyente) => oyente());
-};
+// --- The lists ---
+
+const porId = (list: MessageEntry[]) => new Map(list.map((m) => [String(m.id), m]));
 
 /**
- * The first rows of a list's first load whose answer is still arriving, for the account and
- * role in front; null otherwise.
+ * The answer with the statuses set here while it was on its way (a read mark, a confirmation
+ * the server took): a load that started before them answers the list as it was.
  */
-export const useAnticipo = (lista: ListaMensajes): MessageEntry[] | null => {
-  const anticipo = useSyncExternalStore(
-    useCallback(
-      (cambio: () => void) => {
-        oyentesAnticipo[lista].add(cambio);
-        return () => {
-          oyentesAnticipo[lista].delete(cambio);
-        };
-      },
-      [lista],
-    ),
-    () => anticipos[lista],
-  );
-  // Read so that a change of account or role draws again without the other one's rows.
-  const user = useGlobal('user');
-  const rol = useGlobal('rol');
-  const environment = useGlobal('environment');
-  const scope = cacheScope({ ...GlobalStore.get(), user, rol, environment });
-  return anticipo && anticipo.scope === scope ? anticipo.entries : null;
+const conEstadosTomados = (answered: MessageEntry[], held: unknown): MessageEntry[] => {
+  if (!Array.isArray(held)) return answered;
+  const tomados = porId(held as MessageEntry[]);
+  return answered.map((m) => {
+    const local = tomados.get(String(m.id));
+    return local && Number(local.estado) > Number(m.estado) ? { ...m, estado: local.estado } : m;
+  });
 };
 
 const cargarMensajes = async (
+  client: QueryClient,
+  queryKey: QueryKey,
   lista: ListaMensajes,
-  path: string,
   busqueda: string,
-): Promise<void> => {
-  const mine = ++latest[lista];
-  const scope = cacheScope();
-  if (anticipos[lista]?.scope !== scope) ponerAnticipo(lista, null);
-  const primera = busqueda === '' && GlobalStore.get()[lista] === null;
-  const onPartial = (received: string): boolean => {
-    if (mine !== latest[lista] || GlobalStore.get()[lista] !== null) return true;
-    const entries = recordList<MessageEntry>(firstResultEntries(received, ANTICIPO)) || [];
-    if (entries.length < ANTICIPO) return received.length > ANTICIPO_HASTA;
-    // An answer that came in one piece is drawn once, whole.
-    if (!llegoEntera(received)) ponerAnticipo(lista, { scope, entries });
-    return true;
-  };
-  const answer = await Net.get(path, primera ? { onPartial } : {});
-  if (mine !== latest[lista]) return;
-  if (!stillInScope(scope)) {
-    ponerAnticipo(lista, null);
-    return;
+  signal: AbortSignal,
+): Promise<MessageEntry[]> => {
+  const antes = client.getQueryState(queryKey)?.dataUpdatedAt ?? 0;
+  // A list that has never loaded draws its first rows from the opening of its answer, before
+  // the rest of a long answer has arrived (the server sends the whole list at once).
+  const primera = busqueda === '' && client.getQueryData(queryKey) === undefined;
+  const apertura = mailboxKeys.apertura(lista);
+  try {
+    const answer = await Net.get(searchPath(`/mensajes/${lista}`, busqueda), {
+      signal,
+      onPartial: primera
+        ? lectorDeApertura((entries) => client.setQueryData(apertura, entries), signal)
+        : undefined,
+    });
+    const list = uniqueById(orFail(resultList<MessageEntry>(answer)));
+    const held = client.getQueryState(queryKey);
+    return lista === 'recibidos' && held && held.dataUpdatedAt > antes
+      ? conEstadosTomados(list, held.data)
+      : list;
+  } finally {
+    if (primera) client.setQueryData(apertura, null);
   }
-  const answered = resultList<MessageEntry>(answer) || null;
-  const loaded =
-    answered && lista === 'recibidos' ? conEstadosTomados(answered, mine, scope) : answered;
-  // A failure never shows the opening of an answer as the list.
-  if (loaded === null) ponerAnticipo(lista, null);
-  let list = loaded;
-  // A failed load leaves the list without value; one that shows the device's copy (the whole
-  // list, not a search, as last loaded) keeps showing it, so it stays readable offline.
-  if (list === null && busqueda === '') {
-    list = await copyAfterFailure(lista, scope);
-    if (mine !== latest[lista] || !stillInScope(scope)) return;
-  }
-  // Listeners first, in the same turn as the write: the list draws the outcome once.
-  oyentes[lista].forEach((oyente) => oyente(loaded !== null));
-  await GlobalStore.set(lista === 'recibidos' ? { recibidos: list } : { enviados: list });
-  if (mine === latest[lista]) ponerAnticipo(lista, null);
-  if (loaded && busqueda === '') keepStoreEntry(lista, scope);
 };
 
-/** The search a list load sends: texts too short to send count as none. */
-const busquedaEnviada = (text: string) => (text.length >= MIN_BUSQUEDA ? text : '');
-
-/** What a load may do: `unirse` takes a load of the same list and search still in flight. */
-export type Carga = { unirse?: boolean };
-
-const cargas = inFlight();
-
-// Joined only by the same account and role: one that comes in while the last one's load is
-// still under way asks for its own.
-const claveDeCarga = (path: string) => `${cacheScope() ?? ''} ${path}`;
-
-const cargarLista = (lista: ListaMensajes, busqueda: string, { unirse = false }: Carga) => {
-  const path = searchPath(`/mensajes/${lista}`, busqueda);
-  return cargas(claveDeCarga(path), unirse, () => cargarMensajes(lista, path, busqueda));
-};
-
-export const fetchMensajesRecibidos = (carga: Carga = {}): Promise<void> =>
-  cargarLista('recibidos', busquedaEnviada(GlobalStore.get().busquedaRecibidos), carga);
-
-export const fetchMensajesEnviados = (carga: Carga = {}): Promise<void> =>
-  cargarLista('enviados', busquedaEnviada(GlobalStore.get().busquedaEnviados), carga);
-
-const oyentesAlertas = new Set<Oyente>();
-
-/** Tells the alerts popover how each load of the alerts ended. Answers the unsubscribe. */
-export const escucharAlertas = (oyente: Oyente): (() => void) => {
-  oyentesAlertas.add(oyente);
-  return () => {
-    oyentesAlertas.delete(oyente);
+export const mensajesQuery = (lista: ListaMensajes, busqueda: string) => {
+  const queryKey = mailboxKeys.lista(lista, busqueda);
+  return {
+    queryKey,
+    queryFn: ({ client, signal }: { client: QueryClient; signal: AbortSignal }) =>
+      cargarMensajes(client, queryKey, lista, busqueda, signal),
+    // The whole list is kept on the device for reading offline; a search is not.
+    meta: busqueda === '' ? { offline: true } : undefined,
   };
 };
 
-export const fetchAlertas = ({ unirse = false }: Carga = {}): Promise<void> =>
-  cargas(claveDeCarga('/alertas'), unirse, cargarAlertas);
+export const alertasQuery = () => ({
+  queryKey: mailboxKeys.alertas(),
+  queryFn: async ({ signal }: { signal: AbortSignal }) =>
+    uniqueById(orFail(resultList<AlertEntry>(await Net.get('/alertas', { signal })))),
+  meta: { offline: true },
+});
 
-const cargarAlertas = async (): Promise<void> => {
-  const mine = ++latest.alertas;
-  const scope = cacheScope();
-  const answer = await Net.get('/alertas');
-  if (mine !== latest.alertas || !stillInScope(scope)) return;
-  const loaded = resultList<AlertEntry>(answer) || null;
-  let list = loaded;
-  if (list === null) {
-    list = await copyAfterFailure('alertas', scope);
-    if (mine !== latest.alertas || !stillInScope(scope)) return;
-  }
-  oyentesAlertas.forEach((oyente) => oyente(loaded !== null));
-  await GlobalStore.set({ alertas: list });
-  if (loaded) keepStoreEntry('alertas', scope);
+/** A list of the mailbox, for the search it shows. */
+export const useMensajes = (lista: ListaMensajes, busqueda: string) =>
+  useScopedQuery<MessageEntry[], QueryKey>({
+    ...mensajesQuery(lista, busqueda),
+    // A new search shows the last rows until its answer is in.
+    placeholderData: (previous) => previous,
+  });
+
+/** The first rows of a list's first load still arriving; null otherwise. */
+export const useApertura = (lista: ListaMensajes): MessageEntry[] | null =>
+  useScopedQuery<MessageEntry[] | null, QueryKey>({
+    queryKey: mailboxKeys.apertura(lista),
+    queryFn: skipToken,
+  }).data ?? null;
+
+/** The alerts; the mailbox loads them when it opens, the bell only when none are held. */
+export const useAlertas = () =>
+  useScopedQuery<AlertEntry[], QueryKey>({ ...alertasQuery(), refetchOnMount: false });
+
+/**
+ * Loads a query again: a load under way of data already shown gives way to this one, a first
+ * load under way is taken as it is.
+ */
+const recargar = async <T>(options: {
+  queryKey: QueryKey;
+  queryFn: (c: { client: QueryClient; signal: AbortSignal }) => Promise<T>;
+}): Promise<void> => {
+  const client = currentQueries();
+  const defaulted = client.defaultQueryOptions(options);
+  const query = client.getQueryCache().build(client, defaulted);
+  await query.fetch(defaulted, { cancelRefetch: true }).catch(() => undefined);
 };
 
-/** Stores the text; 1 to 3 characters only wait for more, empty reloads the whole list. */
-const needsFetch = (text: string) => text.length === 0 || text.length >= MIN_BUSQUEDA;
+/** Reloads a list: the ones on screen (whatever search each shows), else the current search's. */
+const cargarLista = async (lista: ListaMensajes): Promise<void> => {
+  const client = currentQueries();
+  const shown = client.getQueryCache().findAll({ queryKey: [lista], type: 'active' });
+  if (shown.length === 0) return recargar(mensajesQuery(lista, busquedaDe(lista)));
+  await Promise.all(
+    shown.map((q) => q.fetch(undefined, { cancelRefetch: true }).catch(() => undefined)),
+  );
+};
 
+export const fetchMensajesRecibidos = (): Promise<void> => cargarLista('recibidos');
+
+export const fetchMensajesEnviados = (): Promise<void> => cargarLista('enviados');
+
+export const fetchAlertas = (): Promise<void> => recargar(alertasQuery());
+
+/** Loads the alerts unless a load of them is under way (one a restored session began). */
+export const precargarAlertas = (): void => {
+  void currentQueries().prefetchQuery(alertasQuery());
+};
+
+/** Whether the current account and role have no received list yet (none kept on the device). */
+export const sinRecibidos = (): boolean =>
+  currentQueries().getQueryData(mailboxKeys.lista('recibidos', busquedaDe('recibidos'))) ===
+  undefined;
+
+/** Stores the search text; the lists follow it once it is long enough to send, or empty. */
 export const buscarRecibidos = async (text: string): Promise<void> => {
   await GlobalStore.set({ busquedaRecibidos: text });
-  if (needsFetch(text)) await fetchMensajesRecibidos();
 };
 
 export const buscarEnviados = async (text: string): Promise<void> => {
   await GlobalStore.set({ busquedaEnviados: text });
-  if (needsFetch(text)) await fetchMensajesEnviados();
 };
 
 export const limpiarBusqueda = (): Promise<void> => buscarRecibidos('');

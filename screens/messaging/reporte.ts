@@ -1,4 +1,5 @@
 // The delivery report of a sent message.
+import { orFail } from '../../core/queryCache';
 import type { Id, ServerRecord } from '../../core/types';
 import { dayjs } from '../../core/utils';
 import { Net } from '../../net/Net';
@@ -24,12 +25,22 @@ export type Reporte = ServerRecord & {
 };
 
 /** The body itself is the report, its lines the records of `mensaje_items`; false when it did not come. */
-export const fetchReporte = async (entryId: Id): Promise<Reporte | false> => {
-  const answer = await Net.get(`/mensajes/${encodeURIComponent(String(entryId))}/reporte`);
+export const fetchReporte = async (entryId: Id, signal?: AbortSignal): Promise<Reporte | false> => {
+  const answer = await Net.get(`/mensajes/${encodeURIComponent(String(entryId))}/reporte`, {
+    signal,
+  });
   if (!isRecord(answer) || answer.status === 'error') return false;
   const items = recordList<ItemReporte>(answer.mensaje_items);
   return items === false ? false : { ...answer, mensaje_items: items };
 };
+
+/** The report of one sent entry, loaded anew each time it is opened. */
+export const reporteQuery = (entryId: Id) => ({
+  queryKey: ['reporte', String(entryId)],
+  queryFn: async ({ signal }: { signal: AbortSignal }) =>
+    orFail(await fetchReporte(entryId, signal)),
+  gcTime: 0,
+});
 
 const present = (p: PersonaReporte | null | undefined): p is PersonaReporte =>
   !!p && typeof p === 'object';

@@ -15,8 +15,10 @@ export const URL_PLANTILLAS = '/plantillas';
 export const URL_PLANTILLAS_CALIFICACIONES = '/plantillas?categoria=calificaciones';
 export const URL_ELIMINAR_PLANTILLA = '/plantillas/{id}/eliminar';
 
-export const fetchPlantillas = async (url: string): Promise<TemplateEntry[] | false> =>
-  resultList<TemplateEntry>(await Net.get(url));
+export const fetchPlantillas = async (
+  url: string,
+  signal?: AbortSignal,
+): Promise<TemplateEntry[] | false> => resultList<TemplateEntry>(await Net.get(url, { signal }));
 
 /** Saves a text under a name; the grading screen files it under its category. */
 export const guardarPlantilla = async (
@@ -40,4 +42,8 @@ export const eliminarPlantilla = async (url: string): Promise<Resultado> => {
 };
 
 /** What SavedItemsList needs to show and delete saved texts. */
-export const plantillasSource = { list: fetchPlantillas, remove: eliminarPlantilla };
+export const plantillasSource = {
+  name: 'plantillas',
+  list: fetchPlantillas,
+  remove: eliminarPlantilla,
+};
