@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppButton } from '../../components/AppButton';
@@ -15,10 +15,11 @@ import { SectionTitle } from '../../components/SectionTitle';
 import { SwitchField } from '../../components/SwitchField';
 import { alertarFallo } from '../../components/alertarFallo';
 import { useCheckedSend } from '../../components/useCheckedSend';
-import { useLoad } from '../../components/useLoad';
+import { useRefetchOnReconnect } from '../../components/useReloadOnReconnect';
 import { AppConfig } from '../../core/config';
 import { Corvelane } from '../../core/corvelane';
 import { openExternal } from '../../core/links';
+import { useScopedQuery } from '../../core/queryCache';
 import type { ScreenProps } from '../../core/routes';
 import { GlobalStore, useGlobal } from '../../core/store';
 import { sameId, type ActivityFileRecord } from '../../core/types';
@@ -34,9 +35,9 @@ import {
   recargarActividadesDocentes,
 } from './activities';
 import {
+  aperturaActividadQuery,
   avisoGuardado,
   eliminarArchivo,
-  fetchAlumnosDeActividad,
   guardarActividad,
   valoresDeActividad,
   verificarActividad,
@@ -85,30 +86,42 @@ export const FormActividadScreen = ({ navigation, route }: Props) => {
     };
   }, []);
 
-  const abrir = async (): Promise<true | false> => {
-    if (!(await sel.abrir())) return false;
-    if (!editando) return true;
-    if (!actividad) return false;
-    const deActividad = await fetchAlumnosDeActividad(actividad.id);
-    if (deActividad === false) return false;
-    const v = valoresDeActividad(actividad);
-    const cargado = await sel.editar({
-      grupo_id: idField(actividad.grupo_id) ?? '',
-      alumnosSeleccionados: deActividad.alumnos,
-      espacio: v.espacio,
-      escala: v.escala,
-    });
-    if (!cargado) return false;
-    setTieneCalificaciones(deActividad.tiene_calificaciones);
-    setNombre(v.nombre);
-    setDescripcion(v.descripcion);
-    setFechaInicio(v.fecha_inicio);
-    setFechaEntrega(v.fecha_entrega);
-    setCalificable(v.calificable);
-    setImpactaNotaFinal(v.calif_impacta_nota_final);
-    return true;
-  };
-  const carga = useLoad(abrir);
+  // The scales and groups, and for an edit the activity's students and its group's.
+  const valores = useMemo(() => (actividad ? valoresDeActividad(actividad) : null), [actividad]);
+  const grupoEditado = actividad ? (idField(actividad.grupo_id) ?? '') : null;
+  const carga = useScopedQuery({
+    ...aperturaActividadQuery(actividad?.id ?? null, grupoEditado),
+    // An edit without its activity has nothing to load.
+    enabled: !editando || actividad !== null,
+  });
+  useRefetchOnReconnect(carga);
+  // The form takes what was loaded once; what the teacher then changes is theirs.
+  const [abierto, setAbierto] = useState(false);
+  const apertura = carga.data;
+  if (!abierto && apertura) {
+    setAbierto(true);
+    sel.dispatch({ type: 'opciones', grupos: apertura.grupos, escalas: apertura.escalas });
+    if (valores && apertura.edicion) {
+      const { deActividad, alumnos, espacios } = apertura.edicion;
+      sel.dispatch({
+        type: 'edicion',
+        alumnos,
+        espacios,
+        grupo_id: grupoEditado ?? '',
+        alumnosSeleccionados: deActividad.alumnos,
+        espacio: valores.espacio,
+        escala: valores.escala,
+      });
+      setTieneCalificaciones(deActividad.tiene_calificaciones);
+      setNombre(valores.nombre);
+      setDescripcion(valores.descripcion);
+      setFechaInicio(valores.fecha_inicio);
+      setFechaEntrega(valores.fecha_entrega);
+      setCalificable(valores.calificable);
+      setImpactaNotaFinal(valores.calif_impacta_nota_final);
+    }
+  }
+  const fallida = (editando && actividad === null) || (carga.isError && !carga.isFetching);
   // Nothing is kept as typed; the text of a save the end of the session cut off comes back
   // over what the form loaded.
   const escrito = useDraft(formSlot('actividad', actividad?.id), {
@@ -117,7 +130,7 @@ export const FormActividadScreen = ({ navigation, route }: Props) => {
       setNombre(kept.nombre);
       setDescripcion(kept.descripcion);
     },
-    ready: carga.status === 'loaded',
+    ready: abierto,
   });
 
   const guardar = async (borrador: boolean) => {
@@ -179,21 +192,20 @@ export const FormActividadScreen = ({ navigation, route }: Props) => {
 
   const titulo = <SectionTitle text={editando ? 'Editando actividad' : 'Crear una actividad'} />;
 
-  if (carga.status !== 'loaded') {
-    const falla =
-      carga.status === 'failed' ? (
-        <RetryBlock
-          text={
-            editando
-              ? 'No se pudieron cargar los datos de la actividad.'
-              : 'No se pudieron cargar los grupos y las escalas.'
-          }
-          onRetry={() => void carga.reload()}
-          testID={`${T}.reintentar`}
-        />
-      ) : (
-        <LoadingText />
-      );
+  if (!abierto) {
+    const falla = fallida ? (
+      <RetryBlock
+        text={
+          editando
+            ? 'No se pudieron cargar los datos de la actividad.'
+            : 'No se pudieron cargar los grupos y las escalas.'
+        }
+        onRetry={() => void carga.refetch()}
+        testID={`${T}.reintentar`}
+      />
+    ) : (
+      <LoadingText />
+    );
     return (
       <View style={[styles.fill, styles.content]}>
         {editando ? null : titulo}

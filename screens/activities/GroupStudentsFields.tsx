@@ -12,12 +12,9 @@ import {
   alumnosDeGrupoQuery,
   espaciosDeGrupoQuery,
   estadoGrupoInicial,
-  fetchEscalas,
-  fetchGruposOpciones,
   GRUPO_ELEGIDO,
   groupSelectionReducer,
   tieneEspacios,
-  type EdicionGrupo,
   type GroupSelectionAction,
   type GroupSelectionState,
   type Opcion,
@@ -26,10 +23,6 @@ import {
 export type GroupSelection = {
   state: GroupSelectionState;
   dispatch: Dispatch<GroupSelectionAction>;
-  /** Loads the scales and the groups; false when either failed. */
-  abrir: () => Promise<boolean>;
-  /** Edit mode: loads the group's students (none chosen by the load) and spaces, then sets all at once. */
-  editar: (e: EdicionGrupo) => Promise<boolean>;
   /** The group picker's choice: loads the spaces, then the students, choosing them all. */
   seleccionarGrupo: (grupo: string) => Promise<void>;
 };
@@ -66,27 +59,6 @@ export const useGroupSelection = ({
 
   useEffect(() => () => void terminarCargasDelGrupo(), []);
 
-  const abrir = useCallback(async () => {
-    const escalas = await fetchEscalas();
-    if (escalas === false) return false;
-    const grupos = await fetchGruposOpciones();
-    if (grupos === false) return false;
-    dispatch({ type: 'opciones', grupos, escalas });
-    return true;
-  }, []);
-
-  const editar = useCallback(async (e: EdicionGrupo) => {
-    await terminarCargasDelGrupo();
-    const alumnos = await cargarDelGrupo(alumnosDeGrupoQuery(e.grupo_id));
-    if (alumnos === null) return true;
-    if (alumnos === false) return false;
-    const espacios = await cargarDelGrupo(espaciosDeGrupoQuery(e.grupo_id));
-    if (espacios === null) return true;
-    if (espacios === false) return false;
-    dispatch({ type: 'edicion', alumnos, espacios, ...e });
-    return true;
-  }, []);
-
   const seleccionarGrupo = useCallback(
     async (grupo: string) => {
       await terminarCargasDelGrupo();
@@ -117,7 +89,7 @@ export const useGroupSelection = ({
     [ocultarSinAlumnos],
   );
 
-  return { state, dispatch, abrir, editar, seleccionarGrupo };
+  return { state, dispatch, seleccionarGrupo };
 };
 
 const PRIMER_GRUPO: DropdownItem = { value: '', label: 'Seleccionar grupo' };

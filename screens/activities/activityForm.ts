@@ -43,8 +43,8 @@ export const opcionNombrada = (r: { id?: unknown; nombre?: unknown } | null | un
 
 const query = (value: string) => encodeURIComponent(value);
 
-export const fetchEscalas = async (): Promise<Opcion[] | false> => {
-  const list = resultList(await Net.get('/escalas'));
+export const fetchEscalas = async (signal?: AbortSignal): Promise<Opcion[] | false> => {
+  const list = resultList(await Net.get('/escalas', { signal }));
   return list && opciones(list, opcionNombrada);
 };
 
@@ -378,8 +378,13 @@ export const cuerpoActividad = (
 /** The activity's students and whether any of them has a grade already. */
 export type AlumnosDeActividad = { alumnos: Opcion[]; tiene_calificaciones: boolean };
 
-export const fetchAlumnosDeActividad = async (id: Id): Promise<AlumnosDeActividad | false> => {
-  const list = resultList<StudentRecord>(await Net.get(`/actividades/${segment(id)}/alumnos`));
+export const fetchAlumnosDeActividad = async (
+  id: Id,
+  signal?: AbortSignal,
+): Promise<AlumnosDeActividad | false> => {
+  const list = resultList<StudentRecord>(
+    await Net.get(`/actividades/${segment(id)}/alumnos`, { signal }),
+  );
   if (!list) return false;
   return {
     alumnos: opciones(list, opcionAlumno),
@@ -389,6 +394,34 @@ export const fetchAlumnosDeActividad = async (id: Id): Promise<AlumnosDeActivida
     }),
   };
 };
+
+/** What the activity form opens with: its choices, and for an edit the activity's group. */
+export type AperturaActividad = {
+  escalas: Opcion[];
+  grupos: DropdownItem[];
+  edicion: { deActividad: AlumnosDeActividad; alumnos: Opcion[]; espacios: Opcion[] } | null;
+};
+
+/**
+ * The form's opening: the scales and groups, and for an edit the activity's students and its
+ * group's students and spaces. Any failed part fails the opening (its retry loads it all).
+ */
+export const aperturaActividadQuery = (actividad: Id | null, grupo: string | null) =>
+  queryOptions({
+    queryKey: ['aperturaActividad', actividad === null ? null : String(actividad)],
+    queryFn: async ({ signal }): Promise<AperturaActividad> => {
+      const escalas = orFail(await fetchEscalas(signal));
+      const grupos = orFail(await fetchGruposOpciones());
+      if (actividad === null) return { escalas, grupos, edicion: null };
+      const deActividad = orFail(await fetchAlumnosDeActividad(actividad, signal));
+      const deGrupo = grupo ?? '';
+      const alumnos = orFail(await fetchAlumnosDeGrupo(deGrupo, signal));
+      const espacios = orFail(await fetchEspaciosCurriculares(deGrupo, signal));
+      return { escalas, grupos, edicion: { deActividad, alumnos, espacios } };
+    },
+    // A form opened again starts from fresh answers, never from the last one's.
+    gcTime: 0,
+  });
 
 /** What edit mode fills in from the activity. */
 export const valoresDeActividad = (a: ActivityRecord) => {
