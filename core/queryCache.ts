@@ -19,7 +19,7 @@ import {
 import { persistQueryClient, type PersistedClient } from '@tanstack/react-query-persist-client';
 
 import { plainStorage } from '../platform/storage';
-import { GlobalStore, type GlobalState } from './store';
+import { cacheScope, storageKeyOf } from './cacheScope';
 import { isRecord } from './types';
 
 /** Rows kept of a list on the device: enough to read offline, few enough to write quickly. */
@@ -33,39 +33,9 @@ const MAX_AGE_MS = 30 * 24 * 3600 * 1000;
 // A copy written by another app version with another shape is ignored.
 const BUSTER = 'queries-1';
 
+export { accountPrefix, cacheScope, forgetAccount, storageKeyOf } from './cacheScope';
+
 const present = (v: unknown) => v !== undefined && v !== null && v !== '';
-const part = (v: unknown) => encodeURIComponent(String(v));
-
-/**
- * The account and role the data belongs to, on its server (a test server's user 42 is not the
- * school's); null without an account and a role.
- */
-export const cacheScope = (
-  s: Pick<GlobalState, 'user' | 'rol' | 'environment'> = GlobalStore.get(),
-): string | null => {
-  const user = s.user?.id;
-  const rol = s.rol?.users_roles_id;
-  if (!present(user) || !present(rol)) return null;
-  return [s.environment || 'prod', user, rol].map(part).join('|');
-};
-
-/**
- * Whether the session still belongs to the account, role and server a load was asked for: an
- * answer that lands after a sign-out, another login or a role switch is dropped.
- */
-export const stillInScope = (scope: string | null): boolean => cacheScope() === scope;
-
-/**
- * The start of every key kept for one account (all its roles) on one server; null without an
- * account. Taken before a sign-out empties the session.
- */
-export const accountPrefix = (s: GlobalState = GlobalStore.get()): string | null => {
-  const user = s.user?.id;
-  if (!present(user)) return null;
-  return `offline|${[s.environment || 'prod', user].map(part).join('|')}|`;
-};
-
-export const storageKeyOf = (scope: string): string => `offline|${scope}|queries`;
 
 // --- Failures ---
 
@@ -269,14 +239,6 @@ export const dropQueries = (): void => {
   held = null;
 };
 
-/** Removes the device copies of every role of the account `prefix` names. */
-export const forgetAccount = async (prefix: string): Promise<void> => {
-  const keys = await plainStorage.keys().catch(() => [] as string[]);
-  for (const key of keys) {
-    if (key.startsWith(prefix)) await plainStorage.removeItem(key).catch(() => undefined);
-  }
-};
-
 /** Whether a query's data is the device's copy: no load has answered since the cache was made. */
 export const isDeviceCopy = (dataUpdatedAt: number, hasData: boolean): boolean =>
   hasData && held !== null && dataUpdatedAt < held.madeAt;
@@ -306,22 +268,6 @@ export const nextOffset = (
   _all: unknown[][],
   lastOffset: number,
 ): number | undefined => (last.length === 0 ? undefined : lastOffset + last.length);
-
-/**
- * Loads a paged list again from its first page (pull to refresh, "Reintentar"): the pages after
- * it are dropped first, so a refresh asks once, not once per page held.
- */
-export const refetchFromStart = async (queryKey: QueryKey): Promise<void> => {
-  const client = currentQueries();
-  const query = client.getQueryCache().find({ queryKey, exact: true });
-  const data = query?.state.data;
-  if (query && isPaged(data) && data.pages.length > 1) {
-    query.setState({
-      data: { pages: data.pages.slice(0, 1), pageParams: data.pageParams.slice(0, 1) },
-    });
-  }
-  await client.refetchQueries({ queryKey, exact: true });
-};
 
 /**
  * Loads a query now, shown or not: a load under way is dropped first, so an answer asked for

@@ -1,6 +1,5 @@
 import { notifyManager } from '@tanstack/react-query';
 
-import { resetOfflineWrites } from '../core/offlineCache';
 import { dropQueries } from '../core/queryCache';
 import { GlobalStore, initialState } from '../core/store';
 
@@ -11,7 +10,6 @@ notifyManager.setScheduler((notify) => void Promise.resolve().then(notify));
 // Every test starts from the program-load record and empty storage.
 beforeEach(async () => {
   GlobalStore.init(initialState('active'));
-  resetOfflineWrites();
   dropQueries();
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const mod = require('@react-native-async-storage/async-storage');

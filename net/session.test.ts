@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Notifications from 'expo-notifications';
 
-import { WRITE_DELAY_MS } from '../core/offlineCache';
 import {
   WRITE_DELAY_MS as QUERY_WRITE_DELAY_MS,
   cacheScope,
@@ -62,7 +61,7 @@ describe('ending a session', () => {
     await AsyncStorage.setItem(storageKeyOf(cacheScope()!), '{"titulo":"Reunión de padres"}');
   };
   const plain = async () => {
-    await new Promise((r) => setTimeout(r, WRITE_DELAY_MS + 50));
+    await new Promise((r) => setTimeout(r, QUERY_WRITE_DELAY_MS + 50));
     const keys = await AsyncStorage.getAllKeys();
     return (await AsyncStorage.multiGet(keys)).map(([k, v]) => `${k}=${v}`).join('\n');
   };

@@ -1,6 +1,6 @@
 import { AppConfig, BuildConfig } from '../core/config';
 import { ProcessHooks } from '../core/hooks';
-import { accountPrefix, forgetAccount } from '../core/offlineCache';
+import { accountPrefix, forgetAccount } from '../core/cacheScope';
 import { dropQueries, restoreQueries } from '../core/sessionQueries';
 import type { Resultado } from '../core/result';
 import { getStorage, removeStorage, setStorage } from '../core/storage';

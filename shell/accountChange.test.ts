@@ -1,6 +1,5 @@
 // Loads whose answers land after the account in front has changed: a sign-out followed by
 // another account's login, or a switch to another role. Nothing of the last account may show.
-import { resetOfflineWrites } from '../core/offlineCache';
 import { currentQueries, restoreQueries } from '../core/queryCache';
 import { GlobalStore, roleScopedKeys } from '../core/store';
 import { deferred, ok, reply } from '../jest/fixtures';
@@ -69,7 +68,6 @@ const CASES = LOADS.flatMap((load) => CHANGES.map((change) => ({ ...load, ...cha
 let laura: ReturnType<typeof deferred<HttpResponse>>;
 beforeEach(async () => {
   installSessionHooks();
-  resetOfflineWrites();
   laura = deferred<HttpResponse>();
   // Laura's requests wait for the test; everyone else's fail, so nothing hides what stayed.
   http.use(async (req) => {

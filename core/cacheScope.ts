@@ -1,0 +1,41 @@
+// Whose the server data is: the account, role and server a query cache and its device copy
+// belong to. Free of the cache's library, so the login page can end a session with it.
+import { plainStorage } from '../platform/storage';
+import { GlobalStore, type GlobalState } from './store';
+
+const present = (v: unknown) => v !== undefined && v !== null && v !== '';
+const part = (v: unknown) => encodeURIComponent(String(v));
+
+/**
+ * The account and role the data belongs to, on its server (a test server's user 42 is not the
+ * school's); null without an account and a role.
+ */
+export const cacheScope = (
+  s: Pick<GlobalState, 'user' | 'rol' | 'environment'> = GlobalStore.get(),
+): string | null => {
+  const user = s.user?.id;
+  const rol = s.rol?.users_roles_id;
+  if (!present(user) || !present(rol)) return null;
+  return [s.environment || 'prod', user, rol].map(part).join('|');
+};
+
+/**
+ * The start of every key kept for one account (all its roles) on one server; null without an
+ * account. Taken before a sign-out empties the session.
+ */
+export const accountPrefix = (s: GlobalState = GlobalStore.get()): string | null => {
+  const user = s.user?.id;
+  if (!present(user)) return null;
+  return `offline|${[s.environment || 'prod', user].map(part).join('|')}|`;
+};
+
+/** Where the device copy of one scope's cache is kept. */
+export const storageKeyOf = (scope: string): string => `offline|${scope}|queries`;
+
+/** Removes the device copies of every role of the account `prefix` names. */
+export const forgetAccount = async (prefix: string): Promise<void> => {
+  const keys = await plainStorage.keys().catch(() => [] as string[]);
+  for (const key of keys) {
+    if (key.startsWith(prefix)) await plainStorage.removeItem(key).catch(() => undefined);
+  }
+};
