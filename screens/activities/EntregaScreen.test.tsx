@@ -152,6 +152,15 @@ describe('what it shows', () => {
     await advance(REFRESCO_MS);
     expect(screen.getByText('Entrega en Maqueta del sistema solar')).toBeTruthy();
   });
+
+  it("a refresh's tick still out after a failure leaves the retry on screen, not a wait", async () => {
+    let answer: unknown = FAIL;
+    await show({ [`GET ${PATH}`]: () => answer });
+    answer = new Promise(() => undefined);
+    await advance(REFRESCO_MS + 100);
+    expect(screen.getByText('No se pudo cargar la entrega.')).toBeTruthy();
+    expect(screen.queryByText('cargando...')).toBeNull();
+  });
 });
 
 describe('the refresh', () => {

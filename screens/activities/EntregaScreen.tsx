@@ -70,6 +70,7 @@ export const EntregaScreen = ({ navigation, route }: Props) => {
     refetchInterval: focused ? REFRESCO_MS : false,
   });
   const { refetch, dataUpdatedAt } = entrega;
+  const [reintentando, setReintentando] = useState(false);
   const refresh = useCallback(() => refetch(), [refetch]);
   // After every load the box goes back to its last comment.
   useEffect(() => {
@@ -112,14 +113,21 @@ export const EntregaScreen = ({ navigation, route }: Props) => {
 
   const e = entrega.data;
   if (e === undefined) {
+    // After a failure the refresh's ticks keep trying behind the retry; only the person's own
+    // "Reintentar" shows the wait again.
+    const cargando =
+      reintentando || (entrega.isPending && entrega.errorUpdatedAt === 0 && entregaId != null);
     return (
       <View style={styles.fill}>
-        {entrega.isFetching || (entrega.isPending && !entrega.isError && entregaId != null) ? (
+        {cargando ? (
           <LoadingText />
         ) : (
           <RetryBlock
             text="No se pudo cargar la entrega."
-            onRetry={() => void refresh()}
+            onRetry={() => {
+              setReintentando(true);
+              void refresh().finally(() => setReintentando(false));
+            }}
             testID={`${T}.reintentar`}
           />
         )}
