@@ -21,13 +21,12 @@ import { cutText } from '../../core/utils';
 import { Net, errorMessage, isSuccess } from '../../net/Net';
 import { isRecord, nameField, recordList, sendOutcome } from '../../net/results';
 import { subirArchivosYFotos, type SubidaFallida } from '../../net/uploads';
+import { segment } from '../../net/url';
 import { fetchActividadesAlumnos, fetchActividadesDocentes } from '../activities/activities';
 
 import { fetchAlertas, fetchMensajesEnviados, fetchMensajesRecibidos } from './mailboxLoads';
 
 export * from './mailboxLoads';
-
-const segment = (id: Id | unknown): string => encodeURIComponent(String(id));
 
 // --- Alerts ---
 
