@@ -11,8 +11,6 @@ import { RecordGate } from '../../components/RecordGate';
 import { SectionTitle } from '../../components/SectionTitle';
 import { useCheckedSend } from '../../components/useCheckedSend';
 import { AppConfig } from '../../core/config';
-import { useScopedQuery } from '../../core/queryCache';
-import { lookupOfQuery } from '../../core/recordById';
 import type { ScreenProps } from '../../core/routes';
 import { sameId, type ConceptRecord, type GradeRecord, type Id } from '../../core/types';
 import { dialogs } from '../../platform/dialogs';
@@ -30,7 +28,7 @@ import {
   valoresDe,
   type OpcionValor,
 } from './grading';
-import { conceptoQuery, esConceptoNoEncontrado } from './queries';
+import { useConceptoCompleto } from './queries';
 
 type Props = ScreenProps<'calificar', 'navigate' | 'goBack' | 'setOptions'>;
 
@@ -40,7 +38,7 @@ const T = 'calificar';
 export const CalificarScreen = ({ navigation, route }: Props) => {
   const { concepto_id, calificacion_id } = route.params;
   // The form needs the concept's students and scale: its own answer, never the list's copy.
-  const lookup = lookupOfQuery(useScopedQuery(conceptoQuery(concepto_id)), esConceptoNoEncontrado);
+  const lookup = useConceptoCompleto(concepto_id);
   if (lookup.status === 'loading') return <Esperando titulo="" />;
   return (
     <RecordGate

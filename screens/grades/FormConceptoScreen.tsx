@@ -14,7 +14,6 @@ import { useCheckedSend } from '../../components/useCheckedSend';
 import { useRefetchOnReconnect } from '../../components/useReloadOnReconnect';
 import { AppConfig } from '../../core/config';
 import { useScopedQuery } from '../../core/queryCache';
-import { lookupOfQuery } from '../../core/recordById';
 import type { ScreenProps } from '../../core/routes';
 import type { ConceptRecord, Id } from '../../core/types';
 import { dialogs } from '../../platform/dialogs';
@@ -33,7 +32,7 @@ import {
   verificarConcepto,
   type ConceptoForm,
 } from './conceptForm';
-import { conceptoQuery, esConceptoNoEncontrado, formularioConceptoQuery } from './queries';
+import { formularioConceptoQuery, useConceptoCompleto } from './queries';
 
 type Props = ScreenProps<'form_concepto', 'popTo'>;
 
@@ -52,7 +51,7 @@ export const FormConceptoScreen = ({ navigation, route }: Props) => {
 
 /** The edited concept with its students, as its own request answers it. */
 const Edicion = ({ navigation, id }: { navigation: Props['navigation']; id: Id }) => {
-  const lookup = lookupOfQuery(useScopedQuery(conceptoQuery(id)), esConceptoNoEncontrado);
+  const lookup = useConceptoCompleto(id);
   if (lookup.status === 'loading') {
     return (
       <View style={[styles.fill, styles.content]}>

@@ -4,15 +4,13 @@ import { LoadingText } from '../../components/LoadingText';
 import { QueryList } from '../../components/QueryList';
 import { RecordGate } from '../../components/RecordGate';
 import { SectionTitle } from '../../components/SectionTitle';
-import { useScopedQuery } from '../../core/queryCache';
-import { lookupOfQuery } from '../../core/recordById';
 import type { ScreenProps } from '../../core/routes';
 import { sameId, type ConceptRecord, type Id, type StudentRecord } from '../../core/types';
 import { fechaAmigable } from '../../core/utils';
 import { opcionAlumno } from '../activities/activityForm';
 import { GradeValue } from './GradeValue';
 import { alumnosDe } from './grading';
-import { conceptoQuery, esConceptoNoEncontrado, useHistorial } from './queries';
+import { useConceptoCompleto, useHistorial } from './queries';
 
 type Props = ScreenProps<'calificaciones_historial'>;
 
@@ -33,10 +31,7 @@ export const HistorialScreen = ({ route }: Props) => {
   const { concepto_id, alumno_id } = route.params;
   // The history loads beside the concept, whose name and students the title needs.
   const historial = useHistorial(concepto_id, alumno_id);
-  const concepto = lookupOfQuery(
-    useScopedQuery(conceptoQuery(concepto_id)),
-    esConceptoNoEncontrado,
-  );
+  const concepto = useConceptoCompleto(concepto_id);
   if (concepto.status === 'loading') return <LoadingText />;
   return (
     <RecordGate

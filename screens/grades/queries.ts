@@ -3,6 +3,7 @@ import { keepPreviousData, queryOptions } from '@tanstack/react-query';
 
 import type { DropdownItem } from '../../components/dropdownTypes';
 import { currentQueries, orFail, uniqueById, useScopedQuery } from '../../core/queryCache';
+import { lookupOfQuery, type RecordLookup } from '../../core/recordById';
 import { GlobalStore } from '../../core/store';
 import {
   sameId,
@@ -197,6 +198,15 @@ export const useConceptos = (f: FiltrosConceptos, enabled: boolean) =>
 /** One concept; until it arrives, the list's copy of it (its `isPlaceholderData`). */
 export const useConcepto = (id: Id) =>
   useScopedQuery({ ...conceptoQuery(id), placeholderData: () => conceptoDeLista(id) });
+/**
+ * The concept with its students and grades, for the screens the detail opens: the detail has
+ * just loaded it, so it is loaded here only when not held (an address opened afresh).
+ */
+export const useConceptoCompleto = (id: Id): RecordLookup<ConceptRecord> =>
+  lookupOfQuery(
+    useScopedQuery({ ...conceptoQuery(id), staleTime: Infinity }),
+    esConceptoNoEncontrado,
+  );
 export const useGruposConceptos = () => useScopedQuery(gruposConceptosQuery);
 export const useEspaciosConceptos = (grupo: string | null) =>
   useScopedQuery({ ...espaciosConceptosQuery(grupo ?? ''), enabled: grupo !== null });
