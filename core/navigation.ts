@@ -53,6 +53,12 @@ export const NavigationService = {
   goBack: (): void => {
     if (ready() && container!.canGoBack()) container!.goBack();
   },
+  /** Back, or to the mailbox when the screen has nothing under it (an address opened as is). */
+  backOrHome: (): void => {
+    if (!ready()) return;
+    if (container!.canGoBack()) container!.goBack();
+    else NavigationService.reset('home');
+  },
   closeDrawer: (): void => {
     if (ready()) container!.dispatch(DrawerActions.closeDrawer());
   },
