@@ -24,8 +24,17 @@ export type MensajeNuevoParams = {
   reenviando_archivos?: number;
 };
 
-/** Edit mode edits `actividadActiva`; without parameters the form creates an activity. */
-export type FormActividadParams = { editando?: boolean; grupo?: GroupRecord | null };
+/**
+ * With `actividad_id` the form edits that activity; without it, it creates one. `grupo_id` is
+ * the group the form was opened from (not read).
+ */
+export type FormActividadParams = { actividad_id?: Id; grupo_id?: Id };
+
+/**
+ * An activity seen from one side: on the student side `alumno_id` is the student it is seen for
+ * (a tutor's child); without it, the student whose list holds the activity.
+ */
+export type ActividadParams = { actividad_id: Id; alumno_id?: Id };
 
 /** The message detail shows one entry of the received or sent list. */
 export type MensajeParams = { item: MessageEntry };
@@ -57,15 +66,15 @@ export type RouteParams = {
   contactos: undefined;
   facturacion: undefined;
   subir_archivo: undefined;
-  actividades_grupos: AnyParams;
+  actividades_grupos: undefined;
   concepto: { concepto_id: Id };
   form_concepto: { editando?: boolean; grupo?: GroupRecord | null } | undefined;
-  actividades_docentes: { item?: GroupRecord } | undefined;
-  actividad: { actividad_id?: Id } | undefined;
-  entregas: undefined;
+  actividades_docentes: { grupo_id?: Id } | undefined;
+  actividad: ActividadParams;
+  entregas: ActividadParams;
   entrega: { entrega_id: Id };
-  enviar_entrega: undefined;
-  actividades_alumnos: undefined;
+  enviar_entrega: ActividadParams;
+  actividades_alumnos: { alumno_id?: Id } | undefined;
   form_actividad: FormActividadParams | undefined;
   calificar: { calificacion?: GradeRecord } | undefined;
   calificaciones_alumnos: undefined;
@@ -76,7 +85,7 @@ export type RouteParams = {
   calendario_lista: undefined;
   /** A new event on a day ("YYYY-MM-DD 09:00"), or the active event edited. */
   form_evento: { fecha?: string; editando?: boolean } | undefined;
-  entregas_por_alumnos: undefined;
+  entregas_por_alumnos: { alumno_id?: Id } | undefined;
   libreta_docentes: undefined;
   libreta_docentes_cargar: { alumno: ReportCardRow; periodo: 1 | 2 | 3 | 4 | 5 };
   libreta_alumnos: undefined;

@@ -1,13 +1,11 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import { AppConfig } from './config';
 import type {
-  ActivityRecord,
   CalendarEvent,
   ConceptRecord,
   Id,
   PickedFileRecord,
   RoleRecord,
-  StudentRecord,
   UserRecord,
 } from './types';
 
@@ -31,10 +29,8 @@ export type GlobalState = {
   adjuntosFotos: string[];
   adjuntosArchivos: PickedFileRecord[];
 
-  actividadActiva: ActivityRecord | null;
   actividadesFiltroGrupos: string;
   actividadesFiltroDocentes: string;
-  actividadesAlumnoActivo: StudentRecord | null;
   actividadesAlumnosFiltroEspacioCurricular: string;
   actividadesAlumnosFiltroEstado: string;
 
@@ -72,10 +68,8 @@ export const initialState = (
   adjuntosFotos: [],
   adjuntosArchivos: [],
 
-  actividadActiva: null,
   actividadesFiltroGrupos: 'todos',
   actividadesFiltroDocentes: 'mias',
-  actividadesAlumnoActivo: null,
   actividadesAlumnosFiltroEspacioCurricular: 'todas',
   actividadesAlumnosFiltroEstado: 'todas',
 
@@ -92,10 +86,8 @@ export const initialState = (
 export const roleScopedKeys = [
   'busquedaRecibidos',
   'busquedaEnviados',
-  'actividadActiva',
   'actividadesFiltroGrupos',
   'actividadesFiltroDocentes',
-  'actividadesAlumnoActivo',
   'actividadesAlumnosFiltroEspacioCurricular',
   'actividadesAlumnosFiltroEstado',
   'conceptoActivo',

@@ -65,14 +65,9 @@ export const alumnoDe = (e: CalendarEvent) =>
       }
     : null;
 
-/** Stores the tapped event (and its student, for the activity it may lead to). */
+/** Stores the tapped event. */
 export const abrirEvento = async (e: CalendarEvent): Promise<void> => {
-  const alumno = alumnoDe(e);
-  await GlobalStore.set(
-    alumno
-      ? { calendarioEventoActivo: e, actividadesAlumnoActivo: alumno }
-      : { calendarioEventoActivo: e },
-  );
+  await GlobalStore.set({ calendarioEventoActivo: e });
 };
 
 export const esAutor = (e: CalendarEvent, userId: Id | undefined): boolean =>
