@@ -1,4 +1,5 @@
 import { notifyManager } from '@tanstack/react-query';
+import { cleanup } from '@testing-library/react-native';
 
 import { dropQueries } from '../core/queryCache';
 import { GlobalStore, initialState } from '../core/store';
@@ -21,5 +22,9 @@ beforeEach(async () => {
   require('expo-updates').__reset();
 });
 
-// A test's cache stops writing its device copy when the test ends.
-afterEach(() => dropQueries());
+// A test's cache stops writing its device copy when the test ends; its screens go first, so
+// none is left reading a cache that is being dropped.
+afterEach(() => {
+  cleanup();
+  dropQueries();
+});

@@ -3,7 +3,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { currentQueries } from '../../core/queryCache';
 import { GlobalStore } from '../../core/store';
 import type { ActivityRecord, Id } from '../../core/types';
-import { FAIL, fakeApi, type FakeRoute } from '../../jest/fakeApi';
+import { FAIL, fakeApi, type FakeCall, type FakeRoute } from '../../jest/fakeApi';
 import { ok } from '../../jest/fixtures';
 import { http } from '../../net/transport';
 import { actividadesKeys, alumnoDeActividad, fetchActividadesDocentes } from './queries';
@@ -50,7 +50,8 @@ describe('an activity opened by its id (an address, a reload)', () => {
       'docente',
       undefined,
       {
-        'GET /actividades-docentes': (c) => ok(c.query.filtro_docentes === 'todos' ? [act7] : []),
+        'GET /actividades-docentes': (c: FakeCall) =>
+          ok(c.query.filtro_docentes === 'todos' ? [act7] : []),
       },
       'found',
       [
@@ -116,7 +117,7 @@ describe('an activity opened by its id (an address, a reload)', () => {
       actividadesKeys.docentes({ grupo: 'todos', docente: 'mias' }),
       paginas(otra(1), act7),
     );
-    let page = [{ ...act7, nombre: 'Fracciones (editada)' }];
+    let page: ActivityRecord[] = [{ ...act7, nombre: 'Fracciones (editada)' }];
     const api = fakeApi({ 'GET /actividades-docentes': () => ok(page) });
     const hook = lookup(7);
     expect(hook.result.current.record).toEqual(act7);

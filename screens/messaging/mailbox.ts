@@ -66,7 +66,7 @@ export const abrirDestinoDeAlerta = async (alerta: AlertEntry): Promise<Resultad
     }
   } else {
     const alumno = isRecord(alerta.alumno) ? (alerta.alumno as StudentRecord) : null;
-    alumnoId = idField(alumno?.id) ?? undefined;
+    alumnoId = idField(alumno?.id) === null ? undefined : alumno!.id;
     if (alumnoId !== undefined) {
       actividad = buscarActividad(
         await fetchActividadesAlumnos(alumnoId, { refresh: true }),
