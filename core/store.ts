@@ -1,13 +1,6 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import { AppConfig } from './config';
-import type {
-  CalendarEvent,
-  ConceptRecord,
-  Id,
-  PickedFileRecord,
-  RoleRecord,
-  UserRecord,
-} from './types';
+import type { CalendarEvent, Id, PickedFileRecord, RoleRecord, UserRecord } from './types';
 
 export type GlobalState = {
   isConnected: boolean;
@@ -34,7 +27,6 @@ export type GlobalState = {
   actividadesAlumnosFiltroEspacioCurricular: string;
   actividadesAlumnosFiltroEstado: string;
 
-  conceptoActivo: ConceptRecord | null;
   conceptosFiltroGrupos: string;
   conceptosFiltroEC: string;
 
@@ -73,7 +65,6 @@ export const initialState = (
   actividadesAlumnosFiltroEspacioCurricular: 'todas',
   actividadesAlumnosFiltroEstado: 'todas',
 
-  conceptoActivo: null,
   conceptosFiltroGrupos: 'todos',
   conceptosFiltroEC: 'todos',
 
@@ -90,7 +81,6 @@ export const roleScopedKeys = [
   'actividadesFiltroDocentes',
   'actividadesAlumnosFiltroEspacioCurricular',
   'actividadesAlumnosFiltroEstado',
-  'conceptoActivo',
   'conceptosFiltroGrupos',
   'conceptosFiltroEC',
   'calendarioEventoActivo',
