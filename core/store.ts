@@ -2,7 +2,6 @@ import { useCallback, useSyncExternalStore } from 'react';
 import { AppConfig } from './config';
 import type {
   ActivityRecord,
-  CalendarEvent,
   ConceptRecord,
   Id,
   PickedFileRecord,
@@ -42,7 +41,6 @@ export type GlobalState = {
   conceptosFiltroGrupos: string;
   conceptosFiltroEC: string;
 
-  calendarioEventoActivo: CalendarEvent | null;
   libretaGrupo: Id | null;
   libretaEspCurri: Id | null;
 };
@@ -83,7 +81,6 @@ export const initialState = (
   conceptosFiltroGrupos: 'todos',
   conceptosFiltroEC: 'todos',
 
-  calendarioEventoActivo: null,
   libretaGrupo: null,
   libretaEspCurri: null,
 });
@@ -101,7 +98,6 @@ export const roleScopedKeys = [
   'conceptoActivo',
   'conceptosFiltroGrupos',
   'conceptosFiltroEC',
-  'calendarioEventoActivo',
   'libretaGrupo',
   'libretaEspCurri',
 ] as const satisfies readonly StoreKey[];
