@@ -2,7 +2,6 @@ import { useCallback, useSyncExternalStore } from 'react';
 import { AppConfig } from './config';
 import type {
   ActivityRecord,
-  ConceptRecord,
   Id,
   PickedFileRecord,
   RoleRecord,
@@ -37,7 +36,6 @@ export type GlobalState = {
   actividadesAlumnosFiltroEspacioCurricular: string;
   actividadesAlumnosFiltroEstado: string;
 
-  conceptoActivo: ConceptRecord | null;
   conceptosFiltroGrupos: string;
   conceptosFiltroEC: string;
 
@@ -77,7 +75,6 @@ export const initialState = (
   actividadesAlumnosFiltroEspacioCurricular: 'todas',
   actividadesAlumnosFiltroEstado: 'todas',
 
-  conceptoActivo: null,
   conceptosFiltroGrupos: 'todos',
   conceptosFiltroEC: 'todos',
 
@@ -95,7 +92,6 @@ export const roleScopedKeys = [
   'actividadesAlumnoActivo',
   'actividadesAlumnosFiltroEspacioCurricular',
   'actividadesAlumnosFiltroEstado',
-  'conceptoActivo',
   'conceptosFiltroGrupos',
   'conceptosFiltroEC',
   'libretaGrupo',
