@@ -16,7 +16,7 @@ import {
 import { tiposEventos } from '../../core/utils';
 import { Net } from '../../net/Net';
 import { isRecord, nameField, resultList } from '../../net/results';
-import { segment } from '../activities/activities';
+import { segment } from '../../net/url';
 import { opcionNombrada, type Opcion } from '../activities/activityForm';
 import { calendarioKeys, recargarCalendario } from './queries';
 
