@@ -59,8 +59,8 @@ export const useRecordById = <T>({
   rows?: (data: unknown) => unknown[];
 }): RecordLookup<T> => {
   const cache = currentQueries().getQueryCache();
-  // Told after the cache's own batch, as its queries' screens are: a query another screen
-  // starts while it draws must not redraw this one in the middle of that drawing.
+  // Told after the change, as the cache's own hooks are: a screen that starts a query while it
+  // is drawn changes the cache then, and this screen may not redraw in the middle of that.
   const subscribe = useCallback(
     (onChange: () => void) => cache.subscribe(notifyManager.batchCalls(onChange)),
     [cache],

@@ -1,6 +1,6 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import { AppConfig } from './config';
-import type { CalendarEvent, Id, PickedFileRecord, RoleRecord, UserRecord } from './types';
+import type { Id, PickedFileRecord, RoleRecord, UserRecord } from './types';
 
 export type GlobalState = {
   isConnected: boolean;
@@ -30,7 +30,6 @@ export type GlobalState = {
   conceptosFiltroGrupos: string;
   conceptosFiltroEC: string;
 
-  calendarioEventoActivo: CalendarEvent | null;
   libretaGrupo: Id | null;
   libretaEspCurri: Id | null;
 };
@@ -68,7 +67,6 @@ export const initialState = (
   conceptosFiltroGrupos: 'todos',
   conceptosFiltroEC: 'todos',
 
-  calendarioEventoActivo: null,
   libretaGrupo: null,
   libretaEspCurri: null,
 });
@@ -83,7 +81,6 @@ export const roleScopedKeys = [
   'actividadesAlumnosFiltroEstado',
   'conceptosFiltroGrupos',
   'conceptosFiltroEC',
-  'calendarioEventoActivo',
   'libretaGrupo',
   'libretaEspCurri',
 ] as const satisfies readonly StoreKey[];

@@ -22,8 +22,8 @@ beforeEach(async () => {
   require('expo-updates').__reset();
 });
 
-// A test's cache stops writing its device copy when the test ends; its screens go first, so
-// none is left reading a cache that is being dropped.
+// A test's cache stops writing its device copy when the test ends. Its screens go first: one
+// still drawn would see its record vanish from the emptied cache and look for it again.
 afterEach(() => {
   cleanup();
   dropQueries();

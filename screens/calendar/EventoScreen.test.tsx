@@ -1,12 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { GlobalStore } from '../../core/store';
-import type { CalendarEvent } from '../../core/types';
-import { fakeApi } from '../../jest/fakeApi';
+import { currentQueries } from '../../core/queryCache';
+import type { CalendarEvent, Id } from '../../core/types';
+import { FAIL, fakeApi } from '../../jest/fakeApi';
 import { flush, ok } from '../../jest/fixtures';
 import { http } from '../../net/transport';
 import { PILL_GRUPO } from '../../components/Pill';
 import { EventoScreen } from './EventoScreen';
+import { calendarioKeys } from './queries';
 
 const actividad = { id: 70, nombre: 'Fracciones' };
 
@@ -28,14 +30,22 @@ const evento = (over: Partial<CalendarEvent> = {}): CalendarEvent => ({
 
 let navigation: { navigate: jest.Mock; setOptions: jest.Mock };
 
-const show = async (e: CalendarEvent, rol = 'docente', userId = 101) => {
-  await GlobalStore.set({
-    calendarioEventoActivo: e,
+const signIn = (rol: string, userId: number) =>
+  GlobalStore.set({
     rol: { users_roles_id: 1, rol },
     user: { id: userId },
   });
-  render(<EventoScreen navigation={navigation} route={{ params: undefined }} />);
-  await act(async () => {});
+
+const render_ = async (id: Id) => {
+  render(<EventoScreen navigation={navigation} route={{ params: { evento_id: id } }} />);
+  await flush();
+};
+
+/** The event as the calendar opened it: held in the calendar's days. */
+const show = async (e: CalendarEvent, rol = 'docente', userId = 101) => {
+  await signIn(rol, userId);
+  currentQueries().setQueryData(calendarioKeys.tipo('todos'), { '2026-05-03': [e] });
+  await render_(e.id);
 };
 
 /** The header's right control as the last setOptions drew it, or null. */
@@ -99,6 +109,59 @@ describe('the event', () => {
   });
 });
 
+describe('opened by its id', () => {
+  it('is read from any type’s days the cache holds, and follows them as they change', async () => {
+    const api = fakeApi({});
+    await signIn('docente', 101);
+    currentQueries().setQueryData(calendarioKeys.tipo('reunion'), { '2026-05-03': [evento()] });
+    // From an address the id is text.
+    await render_('12');
+    expect(screen.getByText('Reunión de padres')).toBeTruthy();
+    await act(async () => {
+      currentQueries().setQueryData(calendarioKeys.tipo('reunion'), {
+        '2026-05-03': [evento({ titulo: 'Reunión de padres (cambiada)' })],
+      });
+    });
+    expect(screen.getByText('Reunión de padres (cambiada)')).toBeTruthy();
+    expect(api.calls).toEqual([]);
+  });
+
+  it.each([
+    ['held', { '2026-05-03': [evento()] }, 'Reunión de padres'],
+    ['not held either', { '2026-05-03': [evento({ id: 13 })] }, 'No se encontró el evento'],
+  ])(
+    'not in the cache, it asks once for the whole calendar; %s, it shows what it found',
+    async (_, days, shown) => {
+      const api = fakeApi({ 'GET /calendario': ok(days) });
+      await signIn('docente', 101);
+      await render_(12);
+      expect(screen.getByText(shown)).toBeTruthy();
+      expect(api.calls.map((c) => c.query.tipo)).toEqual(['todos']);
+    },
+  );
+
+  it('when missing offers a way back and no edit', async () => {
+    fakeApi({ 'GET /calendario': ok({}) });
+    await signIn('docente', 101);
+    await render_(12);
+    expect(screen.getByTestId('calendario_evento.volver')).toBeTruthy();
+    expect(header()).toBeNull();
+  });
+
+  it('a failed load says so and "Reintentar" loads again', async () => {
+    let answer: unknown = FAIL;
+    const api = fakeApi({ 'GET /calendario': () => answer });
+    await signIn('docente', 101);
+    await render_(12);
+    expect(screen.getByText('No se pudo cargar el calendario.')).toBeTruthy();
+    answer = ok({ '2026-05-03': [evento()] });
+    await act(async () => fireEvent.press(screen.getByText('Reintentar')));
+    await flush();
+    expect(screen.getByText('Reunión de padres')).toBeTruthy();
+    expect(api.calls).toHaveLength(2);
+  });
+});
+
 describe('the edit button', () => {
   it.each([
     ['the teacher who created it', 'docente', 101, true],
@@ -110,7 +173,7 @@ describe('the edit button', () => {
     expect(!!h?.queryByLabelText('Editar evento')).toBe(shown);
     if (shown) {
       fireEvent.press(h!.getByLabelText('Editar evento'));
-      expect(navigation.navigate).toHaveBeenCalledWith('form_evento', { editando: true });
+      expect(navigation.navigate).toHaveBeenCalledWith('form_evento', { evento_id: 12 });
     }
   });
 });
