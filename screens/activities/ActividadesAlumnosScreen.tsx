@@ -12,6 +12,7 @@ import { useReloadOnReconnect } from '../../components/useReloadOnReconnect';
 import {
   currentQueries,
   isDeviceCopy,
+  loadAgain,
   rowsOfPages,
   useScopedInfiniteQuery,
   useScopedQuery,
@@ -27,7 +28,7 @@ import {
   espaciosDeActividades,
   filtrarActividadesAlumno,
 } from './activities';
-import { actividadesAlumnoQuery, alumnosActividadesQuery, recargarDesdeElInicio } from './queries';
+import { actividadesAlumnoQuery, alumnosActividadesQuery } from './queries';
 import {
   alumnoPorValor,
   cambiarAlumno,
@@ -94,7 +95,7 @@ export const ActividadesAlumnosScreen = ({ navigation }: Props) => {
     if (!desdeElInicio) return;
     const elegida = actividadesAlumnoQuery(alumnoId);
     if (currentQueries().getQueryData(elegida.queryKey) !== undefined) {
-      void recargarDesdeElInicio(elegida);
+      void loadAgain(elegida);
     }
   }, [desdeElInicio, alumnoId]);
 
@@ -166,7 +167,7 @@ export const ActividadesAlumnosScreen = ({ navigation }: Props) => {
     <QueryList
       query={lista}
       rows={filas}
-      onRefresh={() => recargarDesdeElInicio(options)}
+      onRefresh={() => loadAgain(options)}
       busy="text"
       failedText="No se pudieron cargar las actividades."
       failedMoreText="No se pudieron cargar más actividades."

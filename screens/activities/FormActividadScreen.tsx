@@ -15,7 +15,7 @@ import { SectionTitle } from '../../components/SectionTitle';
 import { SwitchField } from '../../components/SwitchField';
 import { alertarFallo } from '../../components/alertarFallo';
 import { useCheckedSend } from '../../components/useCheckedSend';
-import { useRefetchOnReconnect } from '../../components/useReloadOnReconnect';
+import { useReloadOnReconnect } from '../../components/useReloadOnReconnect';
 import { AppConfig } from '../../core/config';
 import { Corvelane } from '../../core/corvelane';
 import { openExternal } from '../../core/links';
@@ -94,7 +94,7 @@ export const FormActividadScreen = ({ navigation, route }: Props) => {
     // An edit without its activity has nothing to load.
     enabled: !editando || actividad !== null,
   });
-  useRefetchOnReconnect(carga);
+  useReloadOnReconnect(carga);
   // The form takes what was loaded once; what the teacher then changes is theirs.
   const [abierto, setAbierto] = useState(false);
   const apertura = carga.data;

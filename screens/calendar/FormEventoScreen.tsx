@@ -14,7 +14,7 @@ import { RetryBlock } from '../../components/RetryBlock';
 import { SectionTitle } from '../../components/SectionTitle';
 import { SwitchField } from '../../components/SwitchField';
 import { useCheckedSend } from '../../components/useCheckedSend';
-import { useRefetchOnReconnect } from '../../components/useReloadOnReconnect';
+import { useReloadOnReconnect } from '../../components/useReloadOnReconnect';
 import { AppConfig } from '../../core/config';
 import { useScopedQuery } from '../../core/queryCache';
 import type { ScreenProps } from '../../core/routes';
@@ -63,7 +63,7 @@ export const FormEventoScreen = ({ navigation, route }: Props) => {
   // An edit whose event is gone has nothing to load.
   const sinEvento = editando && !evento;
   const grupos = useScopedQuery({ ...gruposEventoQuery, enabled: !sinEvento });
-  useRefetchOnReconnect(grupos);
+  useReloadOnReconnect(grupos);
   const fallida = sinEvento || (grupos.isError && grupos.data === undefined);
   const loaded = !fallida && grupos.data !== undefined;
   const opcionesGrupos = grupos.data?.opciones ?? [];

@@ -10,7 +10,7 @@ import { RetryBlock } from '../../components/RetryBlock';
 import { SectionTitle } from '../../components/SectionTitle';
 import { SwitchField } from '../../components/SwitchField';
 import { useCheckedSend } from '../../components/useCheckedSend';
-import { useRefetchOnReconnect } from '../../components/useReloadOnReconnect';
+import { useReloadOnReconnect } from '../../components/useReloadOnReconnect';
 import { AppConfig } from '../../core/config';
 import { useScopedQuery } from '../../core/queryCache';
 import type { ScreenProps } from '../../core/routes';
@@ -66,7 +66,7 @@ export const FormConceptoScreen = ({ navigation, route }: Props) => {
     // An edit without its concept has nothing to load.
     enabled: !editando || concepto !== null,
   });
-  useRefetchOnReconnect(carga);
+  useReloadOnReconnect(carga);
   // The form takes what was loaded once; what the teacher then changes is theirs.
   const [abierto, setAbierto] = useState(false);
   const apertura = carga.data;
