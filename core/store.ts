@@ -1,15 +1,6 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import { AppConfig } from './config';
-import type {
-  ActivityRecord,
-  CalendarEvent,
-  ConceptRecord,
-  Id,
-  PickedFileRecord,
-  RoleRecord,
-  StudentRecord,
-  UserRecord,
-} from './types';
+import type { Id, PickedFileRecord, RoleRecord, UserRecord } from './types';
 
 export type GlobalState = {
   isConnected: boolean;
@@ -31,18 +22,14 @@ export type GlobalState = {
   adjuntosFotos: string[];
   adjuntosArchivos: PickedFileRecord[];
 
-  actividadActiva: ActivityRecord | null;
   actividadesFiltroGrupos: string;
   actividadesFiltroDocentes: string;
-  actividadesAlumnoActivo: StudentRecord | null;
   actividadesAlumnosFiltroEspacioCurricular: string;
   actividadesAlumnosFiltroEstado: string;
 
-  conceptoActivo: ConceptRecord | null;
   conceptosFiltroGrupos: string;
   conceptosFiltroEC: string;
 
-  calendarioEventoActivo: CalendarEvent | null;
   libretaGrupo: Id | null;
   libretaEspCurri: Id | null;
 };
@@ -72,18 +59,14 @@ export const initialState = (
   adjuntosFotos: [],
   adjuntosArchivos: [],
 
-  actividadActiva: null,
   actividadesFiltroGrupos: 'todos',
   actividadesFiltroDocentes: 'mias',
-  actividadesAlumnoActivo: null,
   actividadesAlumnosFiltroEspacioCurricular: 'todas',
   actividadesAlumnosFiltroEstado: 'todas',
 
-  conceptoActivo: null,
   conceptosFiltroGrupos: 'todos',
   conceptosFiltroEC: 'todos',
 
-  calendarioEventoActivo: null,
   libretaGrupo: null,
   libretaEspCurri: null,
 });
@@ -92,16 +75,12 @@ export const initialState = (
 export const roleScopedKeys = [
   'busquedaRecibidos',
   'busquedaEnviados',
-  'actividadActiva',
   'actividadesFiltroGrupos',
   'actividadesFiltroDocentes',
-  'actividadesAlumnoActivo',
   'actividadesAlumnosFiltroEspacioCurricular',
   'actividadesAlumnosFiltroEstado',
-  'conceptoActivo',
   'conceptosFiltroGrupos',
   'conceptosFiltroEC',
-  'calendarioEventoActivo',
   'libretaGrupo',
   'libretaEspCurri',
 ] as const satisfies readonly StoreKey[];

@@ -16,18 +16,18 @@ import {
   type Id,
   type MessageEntry,
   type StudentRecord,
+  textOf,
 } from '../../core/types';
 import { cutText } from '../../core/utils';
 import { Net, errorMessage, isSuccess } from '../../net/Net';
-import { isRecord, nameField, recordList, sendOutcome } from '../../net/results';
+import { idField, isRecord, nameField, recordList, sendOutcome } from '../../net/results';
 import { subirArchivosYFotos, type SubidaFallida } from '../../net/uploads';
+import { segment } from '../../net/url';
 import { fetchActividadesAlumnos, fetchActividadesDocentes } from '../activities/activities';
 
 import { fetchAlertas, fetchMensajesEnviados, fetchMensajesRecibidos } from './mailboxLoads';
 
 export * from './mailboxLoads';
-
-const segment = (id: Id | unknown): string => encodeURIComponent(String(id));
 
 // --- Alerts ---
 
@@ -47,13 +47,15 @@ const buscarActividad = (lista: ActivityRecord[] | null, id: unknown) =>
 
 /**
  * Opens what an alert is about: the activity, or for a comment the delivery. The activity is
- * looked up in the role's list after one more page of it; a teacher's alert about an activity
- * beyond the pages held looks again from the first page before giving up.
+ * looked up in the role's list after one more page of it (for a student, that student's list
+ * from its start); a teacher's alert about an activity beyond the pages held looks again from
+ * the first page before giving up. The screen opened reads it by its id from that list.
  */
 export const abrirDestinoDeAlerta = async (alerta: AlertEntry): Promise<Resultado> => {
   const entidad = String(alerta.entidad ?? '');
   if (!ENTIDADES_DE_ACTIVIDAD.includes(entidad)) return { ok: true };
-  let actividad: ActivityRecord | null;
+  let actividad: ActivityRecord | null = null;
+  let alumnoId: Id | undefined;
   if (Corvelane.userEsDocente()) {
     actividad = buscarActividad(await fetchActividadesDocentes(), alerta.actividad_id);
     if (!actividad) {
@@ -64,17 +66,18 @@ export const abrirDestinoDeAlerta = async (alerta: AlertEntry): Promise<Resultad
     }
   } else {
     const alumno = isRecord(alerta.alumno) ? (alerta.alumno as StudentRecord) : null;
-    await GlobalStore.set({ actividadesAlumnoActivo: alumno });
-    actividad = buscarActividad(
-      await fetchActividadesAlumnos({ refresh: true }),
-      alerta.actividad_id,
-    );
+    alumnoId = idField(alumno?.id) === null ? undefined : alumno!.id;
+    if (alumnoId !== undefined) {
+      actividad = buscarActividad(
+        await fetchActividadesAlumnos(alumnoId, { refresh: true }),
+        alerta.actividad_id,
+      );
+    }
   }
-  await GlobalStore.set({ actividadActiva: actividad });
   if (entidad === 'comentarios') {
     NavigationService.navigate('entrega', { entrega_id: alerta.entrega_id as Id }, true);
   } else if (actividad) {
-    NavigationService.navigate('actividad', { actividad_id: actividad.id });
+    NavigationService.navigate('actividad', { actividad_id: actividad.id, alumno_id: alumnoId });
   } else {
     return { ok: false, message: ACTIVIDAD_NO_ENCONTRADA };
   }
@@ -107,11 +110,9 @@ export const padreDe = (m: MessageEntry): Record<string, unknown> | null => {
     : null;
 };
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-
 export const tituloDeMensaje = (m: MessageEntry): string => {
   const padre = padreDe(m);
-  return padre ? `Re: ${text(padre.titulo)}` : text(field(m, 'titulo'));
+  return padre ? `Re: ${textOf(padre.titulo)}` : textOf(field(m, 'titulo'));
 };
 
 export const TITULO_LISTA = 30;
@@ -126,7 +127,7 @@ export const fondoRecibido = (m: MessageEntry): string =>
   esAdmin(m) ? '#fbecf6' : noLeido(m) ? '#f5f3fd' : '#fff';
 
 /** "a,b" → "a, b", leading blanks removed. */
-export const conEspacios = (v: unknown): string => text(v).replace(/,/g, ', ').trimStart();
+export const conEspacios = (v: unknown): string => textOf(v).replace(/,/g, ', ').trimStart();
 
 export const tieneArchivos = (m: MessageEntry): boolean => {
   const a = field(m, 'archivos');
@@ -179,7 +180,7 @@ export const puedeVerPerfil = (m: MessageEntry): boolean => !esAdmin(m);
 /** What the compose screen needs to forward a message. */
 export const parametrosReenvio = (m: MessageEntry) => ({
   reenviar: true as const,
-  asunto: text(field(m, 'titulo')),
+  asunto: textOf(field(m, 'titulo')),
   mensaje: (field(m, 'mensaje') as string | undefined) || null,
   reenviando_id: field(m, 'mensaje_id') as Id,
   // The server forwards the files it holds, whether or not this entry gave their addresses.
@@ -246,9 +247,9 @@ export const enviarRespuesta = async (
     form.append('archivos', subida.ids.join(','));
   }
   form.append('mensaje', respuesta);
-  form.append('mensaje_id', text(field(m, 'mensaje_id')));
+  form.append('mensaje_id', textOf(field(m, 'mensaje_id')));
   // A message about no student sends the field empty.
-  form.append('alumno_id', text(field(m, 'alumno_id')));
+  form.append('alumno_id', textOf(field(m, 'alumno_id')));
   if (Corvelane.userEsDocenteOPersonal()) form.append('es_docente', '1');
   const answer = await Net.post('/mensajes/respuesta', form, true);
   if (!isSuccess(answer)) {
