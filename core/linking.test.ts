@@ -1,7 +1,60 @@
 import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 
 import { linking } from './linking';
-import { routeTable } from './routes';
+import { routeTable, type RouteName, type RouteParams, type RoutePath } from './routes';
+
+// Checked by the type check: every route's parameters are ids and plain values, never a
+// record, and every `:name` of its path is one of them.
+type PlainValue = string | number | boolean | null | undefined;
+type PlainParams<P> = P extends undefined
+  ? true
+  : P extends Record<string, PlainValue>
+    ? true
+    : false;
+type Bare<N extends string> = N extends `${infer Optional}?` ? Optional : N;
+type NamesInPath<P extends string> = P extends `${string}:${infer Name}/${infer Rest}`
+  ? Bare<Name> | NamesInPath<Rest>
+  : P extends `${string}:${infer Name}`
+    ? Bare<Name>
+    : never;
+type ParamNames<P> = P extends undefined ? never : keyof P;
+type Unfit = {
+  [R in RouteName]: false extends PlainParams<RouteParams[R]>
+    ? R
+    : NamesInPath<RoutePath<R>> extends ParamNames<RouteParams[R]>
+      ? never
+      : R;
+}[RouteName];
+
+// Routes not converted yet (they take a record, or lack a parameter their path names); an area
+// takes its own out as it converts them.
+type NotYetConverted =
+  | 'mensaje'
+  | 'mensaje_reporte'
+  | 'event_details'
+  | 'noticia_details'
+  | 'tip_details'
+  | 'galeria'
+  | 'actividades_grupos'
+  | 'form_concepto'
+  | 'actividades_docentes'
+  | 'entregas'
+  | 'enviar_entrega'
+  | 'form_actividad'
+  | 'calificar'
+  | 'calificaciones_historial'
+  | 'calendario_evento'
+  | 'entregas_por_alumnos'
+  | 'libreta_docentes_cargar';
+
+// A route named here is one that carries a record or misses a parameter of its path.
+const unfitRoutes: [Exclude<Unfit, NotYetConverted>] extends [never]
+  ? true
+  : Exclude<Unfit, NotYetConverted> = true;
+// A route named here is converted already: take it out of the list above.
+const convertedRoutes: [Exclude<NotYetConverted, Unfit>] extends [never]
+  ? true
+  : Exclude<NotYetConverted, Unfit> = true;
 
 type Stack = { routes: { name: string; params?: object }[] };
 
@@ -29,15 +82,19 @@ const stackOf = (path: string) => {
 // Values as an address gives them back: text, one with characters a path must encode.
 const sample = (i: number) => (i === 0 ? '42' : `${i} a/b ñ?`);
 
+it('every route carries ids and plain values only (the type check names any that does not)', () => {
+  expect([unfitRoutes, convertedRoutes]).toEqual([true, true]);
+});
+
 describe('every route through its web address and back', () => {
   it.each(routeTable.map((r) => [r.name, r]))('%s', (_name, r) => {
-    const names = [...r.path.matchAll(/:(\w+)/g)].map((m) => m[1]);
+    const names = [...r.path.matchAll(/:(\w+)\??/g)].map((m) => m[1]);
     const params = names.length
       ? Object.fromEntries(names.map((n, i) => [n, sample(i)]))
       : undefined;
     const path = getPathFromState(stateOf(r.name, params), config);
     expect(path).toBe(
-      '/' + r.path.replace(/:(\w+)/g, (_m, n: string) => encodeURIComponent(params![n])),
+      '/' + r.path.replace(/:(\w+)\??/g, (_m, n: string) => encodeURIComponent(params![n])),
     );
 
     const back = stackOf(path);

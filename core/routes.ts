@@ -35,8 +35,8 @@ export type MensajeParams = { item: MessageEntry };
  * record names it here so callers are checked.
  */
 export type RouteParams = {
-  home: AnyParams;
-  comunicacion: AnyParams;
+  home: undefined;
+  comunicacion: undefined;
   archivos: undefined;
   mensaje_nuevo: MensajeNuevoParams | undefined;
   mensaje: MensajeParams;
@@ -80,7 +80,7 @@ export type RouteParams = {
   libreta_docentes: undefined;
   libreta_docentes_cargar: { alumno: ReportCardRow; periodo: 1 | 2 | 3 | 4 | 5 };
   libreta_alumnos: undefined;
-  asistencia: AnyParams;
+  asistencia: undefined;
 };
 
 export type RouteName = keyof RouteParams;
@@ -188,6 +188,9 @@ export type RouteInfo = RouteEntry & { name: RouteName };
 export const routeTable: readonly RouteInfo[] = (Object.keys(routes) as RouteName[]).map(
   (name) => ({ name, ...routes[name] }),
 );
+
+/** The web path of route `R`, as written in the table. */
+export type RoutePath<R extends RouteName> = (typeof routes)[R]['path'];
 
 /** The routes whose screens the area `A` registers. */
 export type RoutesOf<A extends Area> = {
