@@ -1,6 +1,7 @@
 // @ts-check
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const app = require('./scripts/lintRules');
 
 // Device libraries: only platform/ may import them.
 const deviceLibraries = [
@@ -89,9 +90,20 @@ module.exports = defineConfig([
     ],
   },
   {
+    plugins: { app },
     rules: {
       'react-hooks/exhaustive-deps': 'error',
       'import/no-cycle': 'error',
+      'app/import-on-demand': 'error',
+    },
+  },
+  {
+    files: ['{platform,core,net,components,screens,shell}/**/*.tsx'],
+    ignores: ['**/*.test.tsx'],
+    rules: {
+      'app/modal-name': 'error',
+      'app/icon-button': 'error',
+      'app/aria-value': 'error',
     },
   },
   floor(['core/**'], ['shell', 'screens', 'components', 'net']),
@@ -129,12 +141,12 @@ module.exports = defineConfig([
   floor(['shell/**'], []),
   {
     files: ['dev-server/**', 'e2e/**', 'scripts/**', '*.config.js', 'jest/**'],
-    rules: { 'no-restricted-imports': 'off' },
+    rules: { 'no-restricted-imports': 'off', 'app/import-on-demand': 'off' },
   },
   // Tests drive the mocked device libraries directly.
   {
     files: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: { 'no-restricted-imports': 'off' },
+    rules: { 'no-restricted-imports': 'off', 'app/import-on-demand': 'off' },
   },
   {
     files: ['**/*.test.js', 'e2e/support.js'],

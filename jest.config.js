@@ -51,6 +51,11 @@ module.exports = {
       ],
     },
     {
+      displayName: 'scripts',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/scripts/**/*.test.js'],
+    },
+    {
       displayName: 'dev-server',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/dev-server/**/*.test.js'],

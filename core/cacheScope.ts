@@ -29,8 +29,12 @@ export const accountPrefix = (s: GlobalState = GlobalStore.get()): string | null
   return `offline|${[s.environment || 'prod', user].map(part).join('|')}|`;
 };
 
-/** Where the device copy of one scope's cache is kept. */
-export const storageKeyOf = (scope: string): string => `offline|${scope}|queries`;
+/** The start of the keys of one scope's device copy: one entry per kept query. */
+export const copyPrefixOf = (scope: string): string => `offline|${scope}|query|`;
+
+/** Where one query's device copy is kept (its hash after the scope). */
+export const storageKeyOf = (scope: string, queryHash: string): string =>
+  `${copyPrefixOf(scope)}${queryHash}`;
 
 /** Removes the device copies of every role of the account `prefix` names. */
 export const forgetAccount = async (prefix: string): Promise<void> => {

@@ -122,31 +122,58 @@ describe('the device copy', () => {
       meta: offline ? { offline: true } : undefined,
     });
   };
-  const written = async (scope: string) => {
+  type Stored = { queryKey: string[]; state: { data: unknown } };
+  /** Every entry kept for `scope`, by the first part of its query key. */
+  const written = async (scope: string): Promise<Record<string, Stored>> => {
     await jest.advanceTimersByTimeAsync(WRITE_DELAY_MS + 10);
-    const text = await plainStorage.getItem(storageKeyOf(scope));
-    return text === null ? null : (JSON.parse(text) as { clientState: { queries: unknown[] } });
+    const entries: Record<string, Stored> = {};
+    for (const key of await plainStorage.keys()) {
+      if (!key.startsWith(`offline|${scope}|`)) continue;
+      const stored = JSON.parse((await plainStorage.getItem(key))!) as Stored;
+      entries[stored.queryKey[0]] = stored;
+    }
+    return entries;
   };
-  const keysOf = (stored: { clientState: { queries: unknown[] } } | null) =>
-    (stored?.clientState.queries ?? []).map((q) => (q as { queryKey: string[] }).queryKey[0]);
+  const restart = async () => {
+    dropQueries();
+    await restoreQueries();
+  };
 
   it('keeps only the lists meant for offline reading, trimmed, under the scope', async () => {
     await signIn(7, 3);
     await load('recibidos', rows(300));
     await load('contactos', rows(3), false);
     const stored = await written('prod|7|3');
-    expect(keysOf(stored)).toEqual(['recibidos']);
-    const q = stored!.clientState.queries[0] as { state: { data: unknown[] } };
-    expect(q.state.data).toHaveLength(MAX_ROWS);
+    expect(Object.keys(stored)).toEqual(['recibidos']);
+    expect(stored.recibidos.state.data).toHaveLength(MAX_ROWS);
+  });
+
+  it('keeps several big lists in entries of their own, each readable on Android, all restored', async () => {
+    // An entry of 2 MB or more cannot be read back on Android.
+    const ENTRY_LIMIT = 2 * 1024 * 1024;
+    const lists = ['recibidos', 'enviados', 'alertas', 'archivos'];
+    await signIn(7, 3);
+    for (const list of lists) await load(list, rows(200, 6000));
+    await jest.advanceTimersByTimeAsync(WRITE_DELAY_MS + 10);
+
+    const keys = (await plainStorage.keys()).filter((k) => k.startsWith('offline|prod|7|3|'));
+    expect(keys).toHaveLength(lists.length);
+    for (const key of keys) {
+      const bytes = new TextEncoder().encode((await plainStorage.getItem(key))!).length;
+      expect(bytes).toBeLessThan(ENTRY_LIMIT);
+    }
+    await restart();
+    for (const list of lists) {
+      expect(rowsOf(currentQueries().getQueryData([list]))).toBeGreaterThan(MAX_ROWS / 2);
+    }
   });
 
   it('is restored after a restart, for that scope only, as a copy until an answer', async () => {
     await signIn(7, 3);
     await load('recibidos', rows(4));
     await written('prod|7|3');
-    dropQueries();
+    await restart();
 
-    await restoreQueries();
     const restored = currentQueries().getQueryState(['recibidos']);
     expect(restored?.data).toHaveLength(4);
     expect(isDeviceCopy(restored!.dataUpdatedAt, true)).toBe(true);
@@ -159,13 +186,31 @@ describe('the device copy', () => {
     expect(currentQueries().getQueryData(['recibidos'])).toBeUndefined();
   });
 
+  it('outlives a failed load: the next restart without connection still shows it', async () => {
+    await signIn(7, 3);
+    await load('recibidos', rows(4));
+    await written('prod|7|3');
+    await restart();
+    await currentQueries()
+      .fetchQuery({
+        queryKey: ['recibidos'],
+        queryFn: () => Promise.reject(new Error('no connection')),
+        meta: { offline: true },
+      })
+      .catch(() => undefined);
+    // Another list's answer makes the cache write again.
+    await load('alertas', rows(1));
+    await written('prod|7|3');
+    await restart();
+    expect(currentQueries().getQueryData(['recibidos'])).toHaveLength(4);
+  });
+
   it('updates its copy with each newer answer, also of a long list', async () => {
     await signIn(7, 3);
     await load('recibidos', rows(300, 6000));
     await load('recibidos', [{ id: 999 }, ...rows(300, 6000)]);
     const stored = await written('prod|7|3');
-    const q = stored!.clientState.queries[0] as { state: { data: { id: number }[] } };
-    expect(q.state.data[0].id).toBe(999);
+    expect((stored.recibidos.state.data as { id: number }[])[0].id).toBe(999);
   });
 
   it("is removed with the account's sign-out, and a late write does not bring it back", async () => {
@@ -175,7 +220,10 @@ describe('the device copy', () => {
     await signIn(7, 4);
     await load('alertas', rows(2));
     await written('prod|7|4');
-    await plainStorage.setItem(storageKeyOf('prod|8|3'), '{}');
+    await signIn(8, 3);
+    await load('recibidos', rows(2));
+    await written('prod|8|3');
+    await signIn(7, 4);
 
     const prefix = accountPrefix()!;
     // A write is still waiting when the session ends.
@@ -184,19 +232,23 @@ describe('the device copy', () => {
     await forgetAccount(prefix);
     await jest.advanceTimersByTimeAsync(WRITE_DELAY_MS * 3);
 
-    expect(await plainStorage.getItem(storageKeyOf('prod|7|3'))).toBeNull();
-    expect(await plainStorage.getItem(storageKeyOf('prod|7|4'))).toBeNull();
-    expect(await plainStorage.getItem(storageKeyOf('prod|8|3'))).toBe('{}');
+    expect(await written('prod|7|3')).toEqual({});
+    expect(await written('prod|7|4')).toEqual({});
+    expect(Object.keys(await written('prod|8|3'))).toEqual(['recibidos']);
   });
 
-  it('ignores a damaged copy', async () => {
+  it('ignores a damaged entry, and only that one', async () => {
     const quiet = [console.error, console.warn].map((f) =>
       jest.spyOn(console, f === console.error ? 'error' : 'warn').mockImplementation(() => {}),
     );
-    await GlobalStore.set({ user: { id: 7 }, rol: { users_roles_id: 3 } });
-    await plainStorage.setItem(storageKeyOf('prod|7|3'), '{not json');
+    await signIn(7, 3);
+    await load('alertas', rows(2));
+    await written('prod|7|3');
+    dropQueries();
+    await plainStorage.setItem(storageKeyOf('prod|7|3', '["recibidos"]'), '{not json');
     await restoreQueries();
     expect(currentQueries().getQueryData(['recibidos'])).toBeUndefined();
+    expect(currentQueries().getQueryData(['alertas'])).toHaveLength(2);
     quiet.forEach((spy) => spy.mockRestore());
   });
 });

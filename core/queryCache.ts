@@ -1,9 +1,8 @@
 // Server data lives in one query cache per account, role and server. The cache is made when
 // that scope first asks for it and dropped (its loads aborted, its rows forgotten) when the
 // scope changes, so nothing loaded for one account or role can reach another. Its device copy
-// is the cache's persister: the lists a query marks `meta: { offline: true }`, trimmed, under a
-// storage key that carries the scope.
-import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
+// is the cache's persister (core/queryPersister.ts): the lists a query marks
+// `meta: { offline: true }`, trimmed, each under a storage key that carries the scope.
 import {
   QueryClient,
   useInfiniteQuery,
@@ -11,29 +10,17 @@ import {
   type DefaultError,
   type FetchQueryOptions,
   type InfiniteData,
-  type Query,
   type QueryKey,
   type UseInfiniteQueryOptions,
   type UseQueryOptions,
 } from '@tanstack/react-query';
-import { persistQueryClient, type PersistedClient } from '@tanstack/react-query-persist-client';
 
-import { plainStorage } from '../platform/storage';
-import { cacheScope, storageKeyOf } from './cacheScope';
+import { cacheScope } from './cacheScope';
+import { persistScope } from './queryPersister';
 import { isRecord } from './types';
 
-/** Rows kept of a list on the device: enough to read offline, few enough to write quickly. */
-export const MAX_ROWS = 200;
-/** A list's copy is trimmed to about this many characters (an entry has a size limit on Android). */
-export const MAX_CHARS = 1_000_000;
-/** Writes wait this long, so a list that arrives page by page is written once. */
-export const WRITE_DELAY_MS = 1000;
-/** A copy older than this is not shown. */
-const MAX_AGE_MS = 30 * 24 * 3600 * 1000;
-// A copy written by another app version with another shape is ignored.
-const BUSTER = 'queries-1';
-
 export { accountPrefix, cacheScope, forgetAccount, storageKeyOf } from './cacheScope';
+export { MAX_CHARS, MAX_ROWS, WRITE_DELAY_MS, trimmedCopy } from './queryPersister';
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== '';
 
@@ -74,79 +61,6 @@ export const uniqueById = <T>(rows: readonly T[]): T[] => {
 export const rowsOfPages = <T>(data: InfiniteData<T[], number>): T[] =>
   uniqueById(data.pages.flat());
 
-// --- The device copy ---
-
-type Paged = { pages: unknown[][]; pageParams: unknown[] };
-const isPaged = (v: unknown): v is Paged =>
-  isRecord(v) && Array.isArray(v.pages) && Array.isArray(v.pageParams);
-
-/** The first `max` rows of a value (a list, the pages of a paged list, a record's lists). */
-const firstRows = (value: unknown, max: number): unknown => {
-  if (Array.isArray(value)) return value.slice(0, max);
-  if (isPaged(value)) {
-    const pages: unknown[][] = [];
-    let left = max;
-    for (const page of value.pages) {
-      if (left <= 0 || !Array.isArray(page)) break;
-      pages.push(page.slice(0, left));
-      left -= page.length;
-    }
-    return { pages, pageParams: value.pageParams.slice(0, pages.length) };
-  }
-  if (!isRecord(value)) return value;
-  return Object.fromEntries(
-    Object.entries(value).map(([k, v]) => [k, Array.isArray(v) ? v.slice(0, max) : v]),
-  );
-};
-
-const rowCount = (value: unknown): number => {
-  if (Array.isArray(value)) return value.length;
-  if (isPaged(value)) return value.pages.reduce((n, p) => n + (Array.isArray(p) ? p.length : 0), 0);
-  if (!isRecord(value)) return 0;
-  return Math.max(0, ...Object.values(value).map((v) => (Array.isArray(v) ? v.length : 0)));
-};
-
-/**
- * The copy of one query's data: its first 200 rows, fewer when they would pass the size limit
- * (the newest answer is always what is kept, so a long list still updates its copy); undefined
- * when not even its first row fits.
- */
-export const trimmedCopy = (data: unknown): unknown => {
-  let rows = MAX_ROWS;
-  for (;;) {
-    const copy = firstRows(data, rows);
-    const size = JSON.stringify(copy)?.length ?? 0;
-    if (size <= MAX_CHARS) return copy;
-    const held = rowCount(copy);
-    if (held <= 1) return undefined;
-    rows = Math.min(held - 1, Math.floor((held * MAX_CHARS) / size));
-  }
-};
-
-/** Only successful loads of the lists kept for offline reading go to the device. */
-const keptOnDevice = (query: Query): boolean =>
-  query.state.status === 'success' && query.meta?.offline === true;
-
-const serialize = (client: PersistedClient): string => {
-  const queries = client.clientState.queries.flatMap((q) => {
-    const data = trimmedCopy(q.state.data);
-    return data === undefined ? [] : [{ ...q, state: { ...q.state, data } }];
-  });
-  return JSON.stringify({ ...client, clientState: { ...client.clientState, queries } });
-};
-
-/**
- * The storage a scope's persister writes through: a write after the scope was dropped (the
- * throttled save of a sign-out's last moment) is not made, so a removed copy stays removed.
- */
-const scopedStorage = (isOpen: () => boolean) => ({
-  getItem: (key: string) => plainStorage.getItem(key),
-  setItem: async (key: string, value: string) => {
-    if (isOpen()) await plainStorage.setItem(key, value);
-  },
-  removeItem: (key: string) => plainStorage.removeItem(key),
-});
-
 // --- The client of the current scope ---
 
 type Held = {
@@ -155,8 +69,8 @@ type Held = {
   /** When it was made: data older than this is the device's copy. */
   madeAt: number;
   restored: Promise<void>;
+  /** Stops its device copy's writes (a sign-out's removed copy stays removed). */
   stop: () => void;
-  open: boolean;
 };
 
 let held: Held | null = null;
@@ -181,37 +95,17 @@ const makeClient = () =>
 
 const open = (scope: string | null): Held => {
   const client = makeClient();
-  const entry: Held = {
+  const copy = scope === null ? null : persistScope(client, scope);
+  return {
     scope,
     client,
     madeAt: Date.now(),
-    restored: Promise.resolve(),
-    stop: () => undefined,
-    open: true,
+    restored: copy?.restored ?? Promise.resolve(),
+    stop: copy?.stop ?? (() => undefined),
   };
-  if (scope !== null) {
-    const persister = createAsyncStoragePersister({
-      storage: scopedStorage(() => entry.open),
-      key: storageKeyOf(scope),
-      throttleTime: WRITE_DELAY_MS,
-      serialize,
-    });
-    const [stop, restored] = persistQueryClient({
-      queryClient: client,
-      persister,
-      maxAge: MAX_AGE_MS,
-      buster: BUSTER,
-      dehydrateOptions: { shouldDehydrateQuery: keptOnDevice },
-    });
-    entry.stop = stop;
-    // A damaged copy costs the copy, never the session.
-    entry.restored = restored.catch(() => undefined);
-  }
-  return entry;
 };
 
 const close = (entry: Held) => {
-  entry.open = false;
   entry.stop();
   void entry.client.cancelQueries();
   entry.client.clear();

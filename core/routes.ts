@@ -3,14 +3,7 @@ import type { StackNavigationProp, StackScreenProps } from '@react-navigation/st
 import type { ComponentType } from 'react';
 
 import { AppConfig } from './config';
-import type {
-  GradeRecord,
-  GroupRecord,
-  Id,
-  MessageEntry,
-  ReportCardRow,
-  ServerRecord,
-} from './types';
+import type { GroupRecord, Id, MessageEntry, ServerRecord } from './types';
 
 type AnyParams = ServerRecord | undefined;
 
@@ -59,7 +52,8 @@ export type RouteParams = {
   subir_archivo: undefined;
   actividades_grupos: AnyParams;
   concepto: { concepto_id: Id };
-  form_concepto: { editando?: boolean; grupo?: GroupRecord | null } | undefined;
+  /** With `concepto_id`: that concept edited; without: a new one. */
+  form_concepto: { concepto_id?: Id } | undefined;
   actividades_docentes: { item?: GroupRecord } | undefined;
   actividad: { actividad_id?: Id } | undefined;
   entregas: undefined;
@@ -67,10 +61,11 @@ export type RouteParams = {
   enviar_entrega: undefined;
   actividades_alumnos: undefined;
   form_actividad: FormActividadParams | undefined;
-  calificar: { calificacion?: GradeRecord } | undefined;
+  /** With `calificacion_id`: that grade of the concept changed; without: new grades. */
+  calificar: { concepto_id: Id; calificacion_id?: Id };
   calificaciones_alumnos: undefined;
   calificaciones_docentes: undefined;
-  calificaciones_historial: { alumno: { id: Id; name: string } };
+  calificaciones_historial: { concepto_id: Id; alumno_id: Id };
   calendario: undefined;
   calendario_evento: undefined;
   calendario_lista: undefined;
@@ -78,7 +73,13 @@ export type RouteParams = {
   form_evento: { fecha?: string; editando?: boolean } | undefined;
   entregas_por_alumnos: undefined;
   libreta_docentes: undefined;
-  libreta_docentes_cargar: { alumno: ReportCardRow; periodo: 1 | 2 | 3 | 4 | 5 };
+  /** One cell of the grid of a group and subject; an address gives the period as text. */
+  libreta_docentes_cargar: {
+    grupo_id: Id;
+    espacio_curricular_id: Id;
+    alumno_id: Id;
+    periodo: 1 | 2 | 3 | 4 | 5 | '1' | '2' | '3' | '4' | '5';
+  };
   libreta_alumnos: undefined;
   asistencia: undefined;
 };

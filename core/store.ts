@@ -3,7 +3,6 @@ import { AppConfig } from './config';
 import type {
   ActivityRecord,
   CalendarEvent,
-  ConceptRecord,
   Id,
   PickedFileRecord,
   RoleRecord,
@@ -38,7 +37,6 @@ export type GlobalState = {
   actividadesAlumnosFiltroEspacioCurricular: string;
   actividadesAlumnosFiltroEstado: string;
 
-  conceptoActivo: ConceptRecord | null;
   conceptosFiltroGrupos: string;
   conceptosFiltroEC: string;
 
@@ -79,7 +77,6 @@ export const initialState = (
   actividadesAlumnosFiltroEspacioCurricular: 'todas',
   actividadesAlumnosFiltroEstado: 'todas',
 
-  conceptoActivo: null,
   conceptosFiltroGrupos: 'todos',
   conceptosFiltroEC: 'todos',
 
@@ -98,7 +95,6 @@ export const roleScopedKeys = [
   'actividadesAlumnoActivo',
   'actividadesAlumnosFiltroEspacioCurricular',
   'actividadesAlumnosFiltroEstado',
-  'conceptoActivo',
   'conceptosFiltroGrupos',
   'conceptosFiltroEC',
   'calendarioEventoActivo',

@@ -35,20 +35,19 @@ const reconnect = async (page, context) => {
   }, FLAG);
 };
 
-/**
- * The device copies kept in the page's storage for one list, by storage key: an entry of its
- * own, or the cache's copy of a scope when it holds a query named after the list.
- */
+/** The device copies kept in the page's storage for one list: an entry per kept query. */
 const kept = (page, list) =>
   page.evaluate(
     (name) =>
       Object.keys(localStorage)
-        .filter((k) => k.startsWith('offline|'))
+        .filter((k) => k.startsWith('offline|') && k.includes('|query|'))
         .filter((k) => {
-          if (k.endsWith(`|${name}`)) return true;
-          if (!k.endsWith('|queries')) return false;
-          const queries = JSON.parse(localStorage.getItem(k) ?? '{}')?.clientState?.queries ?? [];
-          return queries.some((q) => Array.isArray(q.queryKey) && q.queryKey[0] === name);
+          try {
+            const { queryKey } = JSON.parse(localStorage.getItem(k) ?? '{}');
+            return Array.isArray(queryKey) && queryKey[0] === name;
+          } catch {
+            return false;
+          }
         })
         .sort(),
     list,

@@ -449,11 +449,15 @@ describe('token refresh', () => {
     expect(sent).toHaveLength(2);
   });
 
-  it('in staging the refresh goes to the staging base without rol or generica', async () => {
-    await GlobalStore.set({ environment: 'staging' });
+  it.each([
+    ['staging', 'http://127.0.0.1:8788/api/49/refresh-token?token=tok'],
+    ['local', 'http://127.0.0.1:8787/api/49/refresh-token?token=tok'],
+    ['app-review', 'http://127.0.0.1:8787/api/49/refresh-token?token=tok'],
+  ] as const)('in %s the refresh goes to %s, without rol or generica', async (environment, url) => {
+    await GlobalStore.set({ environment });
     fakeAnswers(() => json(200, { status: 'success', token: 'n' }));
     await refreshToken();
-    expect(sent[0].url).toBe('http://127.0.0.1:8788/api/49/refresh-token?token=tok');
+    expect(sent[0].url).toBe(url);
   });
 });
 

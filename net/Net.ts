@@ -232,6 +232,10 @@ export const refreshToken = (): Promise<void> => {
   refreshing = (async () => {
     try {
       const { apiToken, environment } = GlobalStore.get();
+      // The back end serves the refresh at the institution's own API (the staging host in
+      // staging) for every session: the local host and the review account's generic
+      // institution, which the other requests are moved to, are left out on purpose, and so
+      // are rol and generica.
       let url = AppConfig.url_api + '/refresh-token?token=' + apiToken;
       if (environment === 'staging') url = url.replace(apiHost(), BuildConfig.stagingBase);
       const outcome = await exchange(
@@ -280,7 +284,9 @@ const send = async (req: HttpRequest, how: Sending, retried = false): Promise<un
   const { token } = how;
   if (tokenExpired(res) && !retried && token !== undefined) {
     // Refresh, then send the request that met the expired token once more with the new one:
-    // only in the session and role it was made for, never with another session's token.
+    // the person did nothing wrong, and without it the list that met the expiry stays empty
+    // and the send fails. Once only, and only in the session and role it was made for: never
+    // with another session's token.
     if (carriedCurrentToken(token)) await refreshToken();
     const fresh = tokenAfterRefresh(token);
     if (!fresh || how.rol !== roleId() || how.signal?.aborted) return false;

@@ -58,7 +58,10 @@ describe('ending a session', () => {
   const PROFILE = { user_id: '7', user_nombre: 'Ana', user_email: 'ana@x', user_roles: '[]' };
   const keep = async (user: number, rol: number) => {
     await GlobalStore.set({ user: { id: user }, rol: { users_roles_id: rol } });
-    await AsyncStorage.setItem(storageKeyOf(cacheScope()!), '{"titulo":"Reunión de padres"}');
+    await AsyncStorage.setItem(
+      storageKeyOf(cacheScope()!, '["recibidos",""]'),
+      '{"titulo":"Reunión de padres"}',
+    );
   };
   const plain = async () => {
     await new Promise((r) => setTimeout(r, QUERY_WRITE_DELAY_MS + 50));

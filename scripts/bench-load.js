@@ -66,7 +66,8 @@ const marker = (target) => {
 };
 
 // The device's copy of the received list, whatever the build names it: today an entry of its
-// own (`offline|<scope>|recibidos`); a cache persisted whole names the list inside its value.
+// own (`offline|<scope>|query|["recibidos",""]`); a cache persisted whole names the list inside
+// its value.
 const KEPT_PREFIX = 'offline|';
 const keepsReceived = (name, value) =>
   /recibidos/.test(name) || (value.length > 1024 && value.includes('"recibidos"'));

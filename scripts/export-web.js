@@ -17,30 +17,57 @@ const path = require('node:path');
 
 const ROOT = path.resolve(__dirname, '..');
 const ENV = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: 'true' };
-const SHARED = /<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/;
+// The names the bundler gives the shared chunk and, beside it, the logged-in root's chunk.
+const SHARED_FILE = /^__common-[0-9a-f]+\.js$/;
+const SESSION_FILE = /^LoggedInRoot-[0-9a-f]+\.js$/;
 
-const SESSION_CHUNK = /^LoggedInRoot-[0-9a-f]+\.js$/;
+const escape = (s) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** The files under `dir`, as paths relative to it. */
+const filesUnder = (dir) =>
+  fs
+    .readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((e) => e.isFile())
+    .map((e) => path.relative(dir, path.join(e.parentPath, e.name)));
 
 /**
- * Moves the shared chunk's script tag of `html` into a meta tag and names the logged-in root's
- * chunk (`sessionChunk`, its address) in another; answers the page unchanged without a shared
- * chunk.
+ * Moves the shared chunk's script tag of the exported page in `outDir` into a meta tag and
+ * names the logged-in root's chunk in another. An export without a shared chunk is left as it
+ * is. When the export has one but the page does not load it the way this expects (the
+ * bundler's output changed), it throws: the page would otherwise keep loading the shared code
+ * at start without anyone noticing.
  */
-const deferSharedChunk = (html, sessionChunk = null) => {
-  const found = html.match(SHARED);
-  if (!found) return html;
-  const session = sessionChunk ? `<meta name="session-chunk" content="${sessionChunk}">` : '';
-  return html
-    .replace(found[0], '')
-    .replace('</head>', `<meta name="shared-chunk" content="${found[1]}">${session}</head>`);
-};
-
-/** The address of the logged-in root's chunk in the export, beside the shared one. */
-const sessionChunkOf = (outDir, sharedSrc) => {
-  const dir = path.posix.dirname(sharedSrc);
-  const files = fs.readdirSync(path.join(outDir, dir));
-  const found = files.filter((f) => SESSION_CHUNK.test(f));
-  return found.length === 1 ? `${dir}/${found[0]}` : null;
+const deferSharedChunk = (outDir) => {
+  const page = path.join(outDir, 'index.html');
+  const files = filesUnder(outDir);
+  const shared = files.filter((f) => SHARED_FILE.test(path.basename(f)));
+  if (shared.length === 0) return;
+  const fail = (why) => {
+    throw new Error(
+      `export-web: ${why}. The export's page has changed; update scripts/export-web.js ` +
+        'before shipping this page, or it loads the shared chunk at start.',
+    );
+  };
+  if (shared.length > 1)
+    fail(`the export holds ${shared.length} shared chunks (${shared.join(', ')})`);
+  const name = path.basename(shared[0]);
+  const html = fs.readFileSync(page, 'utf8');
+  const found = html.match(new RegExp(`<script src="([^"]*/${escape(name)})" defer></script>`));
+  if (!found) fail(`index.html has no <script src=".../${name}" defer></script> for ${shared[0]}`);
+  if (!html.includes('</head>')) fail('index.html has no </head>');
+  const session = fs
+    .readdirSync(path.join(outDir, path.dirname(shared[0])))
+    .filter((f) => SESSION_FILE.test(f));
+  const sessionMeta =
+    session.length === 1
+      ? `<meta name="session-chunk" content="${path.posix.dirname(found[1])}/${session[0]}">`
+      : '';
+  fs.writeFileSync(
+    page,
+    html
+      .replace(found[0], '')
+      .replace('</head>', `<meta name="shared-chunk" content="${found[1]}">${sessionMeta}</head>`),
+  );
 };
 
 /** `env`: build settings to add to the environment (app.config.ts reads them). */
@@ -63,11 +90,7 @@ const exportWeb = (
     env: { ...ENV, ...env, TMPDIR: tmp },
     stdio: stdio ?? ['ignore', 'inherit', 'inherit'],
   });
-  const page = path.join(out, 'index.html');
-  const html = fs.readFileSync(page, 'utf8');
-  const shared = html.match(SHARED);
-  const session = shared ? sessionChunkOf(out, shared[1]) : null;
-  fs.writeFileSync(page, deferSharedChunk(html, session));
+  deferSharedChunk(out);
 };
 
 module.exports = { deferSharedChunk, exportWeb };

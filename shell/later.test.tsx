@@ -29,6 +29,21 @@ it('loads a chunk once, however many ask, and a failed load is tried again by th
   expect(calls.n).toBe(2);
 });
 
+it('imports a chunk only once the chunk it must follow has arrived', async () => {
+  const order: string[] = [];
+  let arrive = () => {};
+  const fetchFirst = () => new Promise<void>((resolve) => (arrive = resolve));
+  const chunk = onDemand(() => (order.push('import'), Promise.resolve<Chunk>({ Shown })), {
+    fetchFirst: () => (order.push('fetch'), fetchFirst()),
+  });
+  const loaded = chunk.load();
+  await flush();
+  expect(order).toEqual(['fetch']);
+  arrive();
+  await loaded;
+  expect(order).toEqual(['fetch', 'import']);
+});
+
 it('shows the loading line, then the screen with its props; once loaded it draws at once', async () => {
   const chunk = onDemand(importer(0).load);
   const Later = later(chunk, (m) => m.Shown, 'shown');

@@ -6,7 +6,7 @@ import { later, onDemand } from './later';
 // module (earlyChunks.web.ts); the login form asks for it once it is on screen, so a quick
 // login rarely waits for it.
 // The chunk fetched from its meta tag, if the page has one, is the one imported: never twice.
-const root = onDemand(() => sessionChunk().then(() => import('./LoggedInRoot')));
+const root = onDemand(() => import('./LoggedInRoot'), { fetchFirst: sessionChunk });
 
 /** Fetches the logged-in root in the background, after the next frame has been drawn. */
 export const preloadLoggedInRoot = (): void => {

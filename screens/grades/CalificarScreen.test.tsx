@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { MenuProvider } from 'react-native-popup-menu';
 
-import { GlobalStore } from '../../core/store';
+import { currentQueries } from '../../core/queryCache';
 import type { ConceptRecord, GradeRecord } from '../../core/types';
 import { FAIL, fakeApi, type FakeRoute } from '../../jest/fakeApi';
 import { deferred, flush, ok } from '../../jest/fixtures';
@@ -10,6 +10,7 @@ import { SEND_TIME_LIMIT_MS } from '../../net/Net';
 import { http } from '../../net/transport';
 import { dialogs, type DialogButton } from '../../platform/dialogs';
 import { CalificarScreen } from './CalificarScreen';
+import { conceptosKeys } from './queries';
 
 const mockShowActionSheet = jest.fn();
 jest.mock('@expo/react-native-action-sheet', () => ({
@@ -52,15 +53,19 @@ const routes = (over: Record<string, FakeRoute> = {}) =>
 let navigation: { navigate: jest.Mock; goBack: jest.Mock; setOptions: jest.Mock };
 let alert: jest.SpyInstance;
 
-const show = async (c: ConceptRecord, calificacion?: GradeRecord) => {
-  await GlobalStore.set({ conceptoActivo: c });
-  render(
-    <CalificarScreen
-      navigation={navigation}
-      route={{ params: calificacion && { calificacion } }}
-    />,
-  );
+const open = async (params: {
+  concepto_id: number | string;
+  calificacion_id?: number | string;
+}) => {
+  const shown = await render(<CalificarScreen navigation={navigation} route={{ params }} />);
   await flush();
+  return shown;
+};
+
+/** Opened from the detail, which holds the concept. */
+const show = async (c: ConceptRecord, calificacion?: GradeRecord) => {
+  currentQueries().setQueryData(conceptosKeys.concepto(c.id), c);
+  return open({ concepto_id: c.id, calificacion_id: calificacion?.id });
 };
 
 const hasMenu = () => {
@@ -265,7 +270,8 @@ describe('changing a grade', () => {
 
     await chooseInMenu('Historial');
     expect(navigation.navigate).toHaveBeenCalledWith('calificaciones_historial', {
-      alumno: { id: '201', name: 'Tomás Ruiz' },
+      concepto_id: 6001,
+      alumno_id: '201',
     });
   });
 
@@ -299,7 +305,7 @@ describe('changing a grade', () => {
   it('deleting asks first; a failure keeps the form, a success reloads the concept and closes', async () => {
     let answer: unknown = FAIL;
     const api = routes({ 'GET /calificaciones-eliminar/9001': () => answer });
-    await show(concepto({ calificaciones: [nota] }), nota);
+    const form = await show(concepto({ calificaciones: [nota] }), nota);
     await chooseInMenu('Eliminar calificación');
     const call = alert.mock.calls.find((c) => c[0] === 'Eliminar calificación')!;
     expect(call[1]).toBe(
@@ -317,6 +323,42 @@ describe('changing a grade', () => {
     expect(api.called('GET', '/calificaciones-eliminar/9001')).toHaveLength(2);
     expect(api.called('GET', '/calificaciones/conceptos/6001')).toHaveLength(1);
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    // The reloaded concept no longer holds the grade; the closing form still shows it.
+    expect(form.queryByText('No se encontró la calificación')).toBeNull();
+    expect(form.getByLabelText('Quitar Tomás Ruiz')).toBeTruthy();
+  });
+});
+
+describe('opened from its address', () => {
+  it('loads the concept and finds the grade by its id as text', async () => {
+    const api = routes({
+      'GET /calificaciones/conceptos/6001': ok(concepto({ calificaciones: [nota] })),
+    });
+    await open({ concepto_id: '6001', calificacion_id: '9001' });
+    expect(api.called('GET', '/calificaciones/conceptos/6001')).toHaveLength(1);
+    expect(screen.getByText('Calificando Trabajo práctico 1 en 1° A - Matemática')).toBeTruthy();
+    expect(screen.getByLabelText('Quitar Tomás Ruiz')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Observaciones').props.value).toBe('Rehacer el punto 2');
+  });
+
+  it.each([
+    [
+      'an unknown grade',
+      { concepto_id: 6001, calificacion_id: 9999 },
+      'No se encontró la calificación',
+    ],
+    ['an unknown concept', { concepto_id: 6999 }, 'No se encontró el concepto'],
+  ])('%s says so, with a way back', async (_, params, text) => {
+    routes({
+      'GET /calificaciones/conceptos/6001': ok(concepto({ calificaciones: [nota] })),
+      'GET /calificaciones/conceptos/6999': FAIL,
+      'GET /calificaciones/conceptos': ok([concepto()]),
+    });
+    await open(params);
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByTestId('calificar.volver')).toBeTruthy();
+    expect(screen.queryByText('Guardar')).toBeNull();
+    expect(navigation.goBack).not.toHaveBeenCalled();
   });
 });
 

@@ -7,11 +7,12 @@ import { BorradorRecuperado } from '../../components/BorradorRecuperado';
 import { FormScrollView } from '../../components/FormScrollView';
 import { COLOR_DESTRUCTIVO, MoreMenu } from '../../components/MoreMenu';
 import { MultiSelect } from '../../components/MultiSelect';
+import { RecordGate } from '../../components/RecordGate';
 import { SectionTitle } from '../../components/SectionTitle';
 import { useCheckedSend } from '../../components/useCheckedSend';
 import { AppConfig } from '../../core/config';
 import type { ScreenProps } from '../../core/routes';
-import { GlobalStore } from '../../core/store';
+import { sameId, type ConceptRecord, type GradeRecord, type Id } from '../../core/types';
 import { dialogs } from '../../platform/dialogs';
 import type { Opcion } from '../activities/activityForm';
 import { SESION_CERRADA, formSlot } from '../messaging/drafts';
@@ -20,67 +21,124 @@ import { useDraft } from '../messaging/useDraft';
 import { fetchCalificacionesConcepto } from './concepts';
 import {
   alumnosOfrecidos,
+  calificacionesDe,
   calificar,
   eliminarCalificacion,
   inicioCambio,
   valoresDe,
   type OpcionValor,
 } from './grading';
+import { useConceptoCompleto } from './queries';
 
 type Props = ScreenProps<'calificar', 'navigate' | 'goBack' | 'setOptions'>;
 
 const T = 'calificar';
 
-/** Grades the active concept's students: new grades, or one grade changed. */
+/** Grades a concept's students: new grades, or one grade of it changed (`calificacion_id`). */
 export const CalificarScreen = ({ navigation, route }: Props) => {
-  // The concept is the one the detail showed when it opened this form.
-  const [concepto] = useState(() => GlobalStore.get().conceptoActivo);
-  const [cambio] = useState(() => {
-    const g = route.params?.calificacion;
-    return g ? inicioCambio(g) : null;
-  });
+  const { concepto_id, calificacion_id } = route.params;
+  // The form needs the concept's students and scale: its own answer, never the list's copy.
+  const lookup = useConceptoCompleto(concepto_id);
+  if (lookup.status === 'loading') return <Esperando titulo="" />;
+  return (
+    <RecordGate
+      lookup={lookup}
+      missingText="No se encontró el concepto"
+      failedText="No se pudo cargar el concepto."
+      testID={T}
+    >
+      {(concepto) => (
+        <ConCalificacion
+          key={`${String(concepto_id)}-${String(calificacion_id ?? '')}`}
+          navigation={navigation}
+          concepto={concepto}
+          calificacionId={calificacion_id}
+        />
+      )}
+    </RecordGate>
+  );
+};
+
+type FormProps = { navigation: Props['navigation']; concepto: ConceptRecord };
+
+/**
+ * The grade changed, looked for once in the concept as the form opened: a deleted grade that
+ * leaves the reloaded concept must not turn the closing form into "not found".
+ */
+const ConCalificacion = ({ calificacionId, ...props }: FormProps & { calificacionId?: Id }) => {
+  const [calificacion] = useState(() =>
+    calificacionId === undefined
+      ? null
+      : calificacionesDe(props.concepto)?.find((g) => sameId(g.id, calificacionId)),
+  );
+  if (calificacion === undefined) {
+    return (
+      <RecordGate
+        lookup={{ record: undefined, status: 'missing', retry: () => undefined }}
+        missingText="No se encontró la calificación"
+        failedText=""
+        testID={T}
+      >
+        {() => null}
+      </RecordGate>
+    );
+  }
+  return <Formulario {...props} calificacion={calificacion} />;
+};
+
+const Esperando = ({ titulo }: { titulo: string }) => (
+  <View style={styles.fill} testID={T}>
+    <View style={styles.content}>
+      <SectionTitle text={titulo} />
+      <ActivityIndicator color="#CCCCCC" accessibilityLabel="cargando..." />
+    </View>
+  </View>
+);
+
+const Formulario = ({
+  navigation,
+  concepto: inicial,
+  calificacion,
+}: FormProps & { calificacion: GradeRecord | null }) => {
+  // The concept and the grade are the ones the form opened with, for as long as it is shown.
+  const [concepto] = useState(inicial);
+  const [cambio] = useState(() => (calificacion ? inicioCambio(calificacion) : null));
   const editando = cambio !== null;
 
   // Computed once; the form waits on the indicator until they are known.
-  const [alumnos] = useState<Opcion[] | null>(() =>
-    concepto ? alumnosOfrecidos(concepto, editando) : null,
-  );
+  const [alumnos] = useState<Opcion[]>(() => alumnosOfrecidos(concepto, editando));
   const [alumnosSeleccionados, setAlumnosSeleccionados] = useState<Opcion[]>(cambio?.alumnos ?? []);
-  const [valores] = useState<OpcionValor[]>(() => (concepto ? valoresDe(concepto) : []));
+  const [valores] = useState<OpcionValor[]>(() => valoresDe(concepto));
   const [valoresSeleccionados, setValoresSeleccionados] = useState<OpcionValor[]>(
     cambio?.valores ?? [],
   );
   const [observaciones, setObservaciones] = useState(cambio?.observaciones ?? '');
   const { busy, isBusy, send } = useCheckedSend({
-    reload: async () => {
-      if (concepto) await fetchCalificacionesConcepto(concepto.id);
-    },
+    reload: () => fetchCalificacionesConcepto(concepto.id),
   });
   const borrador = useDraft(
-    formSlot('calificacion', `${concepto?.id ?? ''}-${cambio?.calificacion_id ?? ''}`),
+    formSlot('calificacion', `${concepto.id}-${cambio?.calificacion_id ?? ''}`),
     { fields: { observaciones }, restore: (kept) => setObservaciones(kept.observaciones) },
   );
 
   // Nobody left to grade: nothing to do here.
-  const nadie = alumnos === null || alumnos.length === 0;
+  const nadie = alumnos.length === 0;
   useEffect(() => {
     if (!nadie) return;
-    if (concepto) {
-      dialogs.alert(
-        'Todos calificados',
-        'Ya calificaste a todos los alumnos, para modificar una calificación seleccionarla de la lista.',
-      );
-    }
+    dialogs.alert(
+      'Todos calificados',
+      'Ya calificaste a todos los alumnos, para modificar una calificación seleccionarla de la lista.',
+    );
     navigation.goBack();
-  }, [nadie, concepto, navigation]);
+  }, [nadie, navigation]);
 
   const terminar = () => {
-    if (concepto) void fetchCalificacionesConcepto(concepto.id);
+    void fetchCalificacionesConcepto(concepto.id);
     navigation.goBack();
   };
 
   const guardar = (nueva = false) => {
-    if (isBusy() || !concepto) return;
+    if (isBusy()) return;
     if (alumnosSeleccionados.length === 0) {
       dialogs.alert('Error', 'Por favor seleccionar alumnos para calificar');
       return;
@@ -127,7 +185,7 @@ export const CalificarScreen = ({ navigation, route }: Props) => {
       void send(async () => {
         const r = await eliminarCalificacion(cambio.calificacion_id);
         if (r.ok) {
-          if (concepto) void fetchCalificacionesConcepto(concepto.id);
+          void fetchCalificacionesConcepto(concepto.id);
           navigation.goBack();
         }
         return r;
@@ -150,7 +208,8 @@ export const CalificarScreen = ({ navigation, route }: Props) => {
               label: 'Historial',
               onSelect: () =>
                 navigation.navigate('calificaciones_historial', {
-                  alumno: { id: unAlumno.id, name: unAlumno.name },
+                  concepto_id: concepto.id,
+                  alumno_id: unAlumno.id,
                 }),
             },
             {
@@ -165,92 +224,84 @@ export const CalificarScreen = ({ navigation, route }: Props) => {
     });
   }, [navigation, cambio, unAlumno, concepto, send]);
 
-  const titulo = concepto
-    ? `Calificando ${String(concepto.nombre ?? '')} en ${String(concepto.grupo?.nombre ?? '')}`
-    : '';
+  const titulo = `Calificando ${String(concepto.nombre ?? '')} en ${String(concepto.grupo?.nombre ?? '')}`;
 
+  if (nadie) return <Esperando titulo={titulo} />;
   return (
     <View style={styles.fill} testID={T}>
-      {nadie ? (
-        <View style={styles.content}>
-          <SectionTitle text={titulo} />
-          <ActivityIndicator color="#CCCCCC" accessibilityLabel="cargando..." />
-        </View>
-      ) : (
-        <FormScrollView contentContainerStyle={styles.content}>
-          <SectionTitle text={titulo} />
-          {alumnos.length > 0 ? (
-            <MultiSelect
-              options={alumnos}
-              selected={alumnosSeleccionados}
-              handleAddition={(a) => setAlumnosSeleccionados((s) => [...s, a])}
-              handleDelete={(position) =>
-                setAlumnosSeleccionados((s) => s.filter((_, i) => i !== position))
-              }
-              txt_button="Seleccionar alumno"
-              txt_placeholder="Buscar alumno..."
-              txt_empty="No se encontraron alumnos"
-              testID={`${T}.alumnos`}
-            />
-          ) : null}
+      <FormScrollView contentContainerStyle={styles.content}>
+        <SectionTitle text={titulo} />
+        {alumnos.length > 0 ? (
           <MultiSelect
-            options={valores}
-            selected={valoresSeleccionados}
-            handleAddition={(v) => setValoresSeleccionados([v])}
-            handleDelete={() => setValoresSeleccionados([])}
-            single
-            txt_button="Seleccionar calificación"
-            txt_empty="No se encontraron posibles calificaciones"
-            style={styles.field}
-            testID={`${T}.valor`}
+            options={alumnos}
+            selected={alumnosSeleccionados}
+            handleAddition={(a) => setAlumnosSeleccionados((s) => [...s, a])}
+            handleDelete={(position) =>
+              setAlumnosSeleccionados((s) => s.filter((_, i) => i !== position))
+            }
+            txt_button="Seleccionar alumno"
+            txt_placeholder="Buscar alumno..."
+            txt_empty="No se encontraron alumnos"
+            testID={`${T}.alumnos`}
           />
-          {borrador.recovered ? (
-            <BorradorRecuperado
-              texto={SESION_CERRADA}
-              onDescartar={() => {
-                setObservaciones('');
-                borrador.discard();
+        ) : null}
+        <MultiSelect
+          options={valores}
+          selected={valoresSeleccionados}
+          handleAddition={(v) => setValoresSeleccionados([v])}
+          handleDelete={() => setValoresSeleccionados([])}
+          single
+          txt_button="Seleccionar calificación"
+          txt_empty="No se encontraron posibles calificaciones"
+          style={styles.field}
+          testID={`${T}.valor`}
+        />
+        {borrador.recovered ? (
+          <BorradorRecuperado
+            texto={SESION_CERRADA}
+            onDescartar={() => {
+              setObservaciones('');
+              borrador.discard();
+            }}
+            testID={`${T}.borrador`}
+          />
+        ) : null}
+        <AppTextInput
+          value={observaciones}
+          onChange={setObservaciones}
+          placeholder="Observaciones"
+          multiline
+          styleContainer={styles.field}
+          styleInput={styles.observaciones}
+          testID={`${T}.observaciones`}
+        />
+        <SavedTextsLink
+          texto={observaciones}
+          onElegir={setObservaciones}
+          categoria="calificaciones"
+          testID={`${T}.plantillas`}
+        />
+        <View style={styles.buttons}>
+          <AppButton
+            text="Guardar"
+            onPress={() => guardar()}
+            loading={busy}
+            styleButton={{ backgroundColor: AppConfig.color }}
+            testID={`${T}.guardar`}
+          />
+          {editando ? (
+            <AppButton
+              secondary
+              text="Guardar como nueva versión"
+              onPress={() => {
+                if (!isBusy()) confirmarNuevaVersion();
               }}
-              testID={`${T}.borrador`}
+              loading={busy}
+              testID={`${T}.nueva_version`}
             />
           ) : null}
-          <AppTextInput
-            value={observaciones}
-            onChange={setObservaciones}
-            placeholder="Observaciones"
-            multiline
-            styleContainer={styles.field}
-            styleInput={styles.observaciones}
-            testID={`${T}.observaciones`}
-          />
-          <SavedTextsLink
-            texto={observaciones}
-            onElegir={setObservaciones}
-            categoria="calificaciones"
-            testID={`${T}.plantillas`}
-          />
-          <View style={styles.buttons}>
-            <AppButton
-              text="Guardar"
-              onPress={() => guardar()}
-              loading={busy}
-              styleButton={{ backgroundColor: AppConfig.color }}
-              testID={`${T}.guardar`}
-            />
-            {editando ? (
-              <AppButton
-                secondary
-                text="Guardar como nueva versión"
-                onPress={() => {
-                  if (!isBusy()) confirmarNuevaVersion();
-                }}
-                loading={busy}
-                testID={`${T}.nueva_version`}
-              />
-            ) : null}
-          </View>
-        </FormScrollView>
-      )}
+        </View>
+      </FormScrollView>
     </View>
   );
 };

@@ -58,13 +58,9 @@ const alertButton = (text: string) =>
   (lastAlert()[2] as DialogButton[]).find((b) => b.text === text)!.onPress!;
 
 /** Shows the detail of `id` with the back end answering `detail` for it. */
-const show = async (
-  detail: FakeRoute,
-  { held = null as ConceptRecord | null, userId = 101, id = 6001, extra = {} } = {},
-) => {
+const show = async (detail: FakeRoute, { userId = 101, id = 6001, extra = {} } = {}) => {
   const api = fakeApi({ [`GET /calificaciones/conceptos/${id}`]: detail, ...extra });
   await GlobalStore.set({
-    conceptoActivo: held,
     rol: { users_roles_id: 1, rol: 'docente' },
     user: { id: userId },
   });
@@ -111,7 +107,7 @@ describe('what the detail shows', () => {
       fireEvent.press(screen.getByText('Alumno1 Pérez'));
       const opens = !closed && userId === 101;
       expect(navigation.navigate.mock.calls).toEqual(
-        opens ? [['calificar', { calificacion: TRES[1] }]] : [],
+        opens ? [['calificar', { concepto_id: 6001, calificacion_id: 901 }]] : [],
       );
     }
   });
@@ -150,13 +146,31 @@ describe('what the detail shows', () => {
     expect(screen.getByText('3 de 25 alumnos calificados')).toBeTruthy();
   });
 
+  // The server answers an unknown concept as a failure: the teacher's whole list tells them apart.
+  it.each([
+    ['not in the list', ok([concepto({ id: 6002 })]), 'No se encontró el concepto'],
+    ['in the list', ok([concepto()]), 'No se pudo cargar el concepto.'],
+    ['the list failing too', FAIL, 'No se pudo cargar el concepto.'],
+  ])('a concept that does not come, %s, says %s', async (_, list, text) => {
+    const api = await show(FAIL, { extra: { 'GET /calificaciones/conceptos': list } });
+    expect(api.called('GET', '/calificaciones/conceptos')[0].query).toEqual({
+      filtro_grupos: 'todos',
+      filtro_ec: 'todos',
+    });
+    expect(screen.getByText(text)).toBeTruthy();
+    const missing = text === 'No se encontró el concepto';
+    expect(screen.queryByTestId('concepto.volver') !== null).toBe(missing);
+    expect(screen.queryByLabelText('Reintentar') !== null).toBe(!missing);
+    expect(hasMenu()).toBe(false);
+  });
+
   it("the list's copy is shown without anything to act on until the concept's own answer arrives", async () => {
     const next = deferred<unknown>();
     await GlobalStore.set({ rol: { users_roles_id: 1, rol: 'docente' }, user: { id: 101 } });
     currentQueries().setQueryData(conceptosKeys.lista({ grupo: 'todos', espacio: 'todos' }), [
       concepto({ id: 6002, nombre: 'De la lista' }),
     ]);
-    await show(() => next.promise, { id: 6002, held: concepto({ nombre: 'Anterior' }) });
+    await show(() => next.promise, { id: 6002 });
     expect(screen.getByText('Calificaciones de De la lista en 1° A')).toBeTruthy();
     expect(buttons()).toEqual([]);
     expect(hasMenu()).toBe(false);
@@ -164,8 +178,6 @@ describe('what the detail shows', () => {
     expect(screen.getByText('Calificaciones de Fracciones en 1° A')).toBeTruthy();
     expect(buttons()).toEqual(['Calificar', 'Enviar calificaciones']);
     expect(hasMenu()).toBe(true);
-    // Grading and the history work on the concept shown.
-    expect(GlobalStore.get().conceptoActivo?.id).toBe(6002);
   });
 });
 
@@ -179,10 +191,7 @@ describe("the owner's menu", () => {
     await show(ok(c));
     await chooseInMenu('Editar');
     if (opens) {
-      expect(navigation.navigate).toHaveBeenCalledWith('form_concepto', {
-        grupo: c.grupo,
-        editando: true,
-      });
+      expect(navigation.navigate).toHaveBeenCalledWith('form_concepto', { concepto_id: 6001 });
     } else {
       expect(navigation.navigate).not.toHaveBeenCalled();
       expect(lastAlert().slice(0, 2)).toEqual([
@@ -215,7 +224,6 @@ describe("the owner's menu", () => {
       expect(navigation.popTo).not.toHaveBeenCalled();
       await act(async () => list.resolve(ok([])));
       expect(navigation.popTo).toHaveBeenCalledWith('calificaciones_docentes');
-      expect(GlobalStore.get().conceptoActivo).toBeNull();
     } else {
       expect(lastAlert().slice(0, 2)).toEqual([
         'Concepto cerrado',
@@ -235,7 +243,6 @@ describe("the owner's menu", () => {
     await act(async () => alertButton('Sí, eliminar')());
     expect(lastAlert().slice(0, 2)).toEqual(['Error', message]);
     expect(navigation.popTo).not.toHaveBeenCalled();
-    expect(GlobalStore.get().conceptoActivo?.id).toBe(6001);
   });
 });
 

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppButton } from '../../components/AppButton';
@@ -6,10 +6,12 @@ import { Fade } from '../../components/Fade';
 import { LoadingText } from '../../components/LoadingText';
 import { COLOR_DESTRUCTIVO, MoreMenu } from '../../components/MoreMenu';
 import { Pill } from '../../components/Pill';
+import { RecordGate } from '../../components/RecordGate';
 import { RetryBlock } from '../../components/RetryBlock';
 import { useCheckedSend } from '../../components/useCheckedSend';
 import { AppConfig } from '../../core/config';
 import { Corvelane } from '../../core/corvelane';
+import { lookupOfQuery } from '../../core/recordById';
 import type { ScreenProps } from '../../core/routes';
 import { useGlobal } from '../../core/store';
 import { flagSet, sameId, type ConceptRecord, type GradeRecord } from '../../core/types';
@@ -26,9 +28,9 @@ import {
   eliminacionConceptoBloqueada,
   eliminarConcepto,
 } from './conceptOps';
-import { fetchCalificacionesConcepto, fetchConceptos, mostrarConcepto } from './concepts';
+import { fetchCalificacionesConcepto, fetchConceptos } from './concepts';
 import { alumnosDe, calificacionesDe } from './grading';
-import { useConcepto } from './queries';
+import { esConceptoNoEncontrado, useConcepto } from './queries';
 
 type Props = ScreenProps<'concepto', 'navigate' | 'popTo' | 'goBack' | 'setOptions'>;
 
@@ -44,30 +46,43 @@ const abierto = (c: ConceptRecord) =>
 
 /** One concept: its grades, and for its teacher grading, sending the grades, editing, deleting. */
 export const ConceptoScreen = ({ navigation, route }: Props) => {
-  const { concepto_id } = route.params;
+  const query = useConcepto(route.params.concepto_id);
+  const lookup = lookupOfQuery(query, esConceptoNoEncontrado);
+  if (lookup.status === 'loading') return <LoadingText />;
+  return (
+    <RecordGate
+      lookup={lookup}
+      missingText="No se encontró el concepto"
+      failedText="No se pudo cargar el concepto."
+      testID={T}
+    >
+      {(concepto) => <Detalle navigation={navigation} query={query} concepto={concepto} />}
+    </RecordGate>
+  );
+};
+
+type DetalleProps = {
+  navigation: Props['navigation'];
+  query: ReturnType<typeof useConcepto>;
+  concepto: ConceptRecord;
+};
+
+const Detalle = ({ navigation, query, concepto }: DetalleProps) => {
   const user = useGlobal('user');
   useGlobal('rol');
-  const query = useConcepto(concepto_id);
   // Until its own answer arrives the list's copy is drawn, read-only.
-  const propio = query.data !== undefined && !query.isPlaceholderData;
-  const concepto = query.data ?? null;
-  const owner =
-    propio && !!concepto && Corvelane.userEsDocente() && sameId(concepto.docente_id, user?.id);
-
-  const cargado = propio ? query.data : undefined;
-  useEffect(() => {
-    if (cargado) void mostrarConcepto(cargado);
-  }, [cargado]);
+  const propio = !query.isPlaceholderData;
+  const owner = propio && Corvelane.userEsDocente() && sameId(concepto.docente_id, user?.id);
   const cargar = () => void query.refetch();
   // A retry under way is not a failure any more.
   const fallida = query.isError && !query.isFetching;
   // Deleting the concept and sending its grades change both the concept and the list.
   const { busy, isBusy, send } = useCheckedSend({
-    reload: () => Promise.all([fetchCalificacionesConcepto(concepto_id), fetchConceptos()]),
+    reload: () => Promise.all([fetchCalificacionesConcepto(concepto.id), fetchConceptos()]),
   });
 
   useLayoutEffect(() => {
-    if (!concepto || !owner) {
+    if (!owner) {
       navigation.setOptions({ headerRight: undefined });
       return;
     }
@@ -76,7 +91,7 @@ export const ConceptoScreen = ({ navigation, route }: Props) => {
         dialogs.alert(CALIFICACION_CERRADA_TITULO, CALIFICACION_CERRADA_EDITAR);
         return;
       }
-      navigation.navigate('form_concepto', { grupo: concepto.grupo ?? null, editando: true });
+      navigation.navigate('form_concepto', { concepto_id: concepto.id });
     };
     const eliminar = () =>
       void send(async () => {
@@ -109,12 +124,14 @@ export const ConceptoScreen = ({ navigation, route }: Props) => {
         />
       ),
     });
+    // Once the concept is gone (the gate says so), its menu goes with it.
+    return () => navigation.setOptions({ headerRight: undefined });
   }, [navigation, concepto, owner, send]);
 
   // One confirmation at a time: a second tap before answering the first opens no other.
   const confirmando = useRef(false);
   const enviar = () => {
-    if (!concepto || isBusy() || confirmando.current) return;
+    if (isBusy() || confirmando.current) return;
     confirmando.current = true;
     const done = () => {
       confirmando.current = false;
@@ -137,27 +154,6 @@ export const ConceptoScreen = ({ navigation, route }: Props) => {
       { cancelable: false },
     );
   };
-
-  if (!concepto) {
-    return fallida ? (
-      <RetryBlock
-        text="No se pudo cargar el concepto."
-        onRetry={cargar}
-        testID={`${T}.reintentar`}
-      />
-    ) : (
-      <LoadingText />
-    );
-  }
-  if (!propio && fallida) {
-    return (
-      <RetryBlock
-        text="No se pudo cargar el concepto."
-        onRetry={cargar}
-        testID={`${T}.reintentar`}
-      />
-    );
-  }
 
   const calificaciones = calificacionesDe(concepto);
   const alumnos = alumnosDe(concepto).length;
@@ -202,7 +198,7 @@ export const ConceptoScreen = ({ navigation, route }: Props) => {
           <AppButton
             secondary
             text="Calificar"
-            onPress={() => navigation.navigate('calificar')}
+            onPress={() => navigation.navigate('calificar', { concepto_id: concepto.id })}
             testID={`${T}.calificar`}
           />
           {calificaciones.length > 0 ? (
@@ -231,7 +227,13 @@ export const ConceptoScreen = ({ navigation, route }: Props) => {
           calificacion={item}
           cerrado={cerrado}
           onPress={
-            tocable ? () => navigation.navigate('calificar', { calificacion: item }) : undefined
+            tocable
+              ? () =>
+                  navigation.navigate('calificar', {
+                    concepto_id: concepto.id,
+                    calificacion_id: item.id,
+                  })
+              : undefined
           }
         />
       )}

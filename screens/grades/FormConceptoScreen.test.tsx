@@ -45,11 +45,11 @@ const routes = (over: Record<string, FakeRoute> = {}): Record<string, FakeRoute>
 
 let navigation: { popTo: jest.Mock };
 
-const show = async (editando?: boolean) => {
+const show = async (concepto_id?: number) => {
   render(
     <FormConceptoScreen
       navigation={navigation}
-      route={{ params: editando ? { editando } : undefined }}
+      route={{ params: concepto_id === undefined ? undefined : { concepto_id } }}
     />,
   );
   await flush();
@@ -230,9 +230,8 @@ describe('editing', () => {
   };
 
   const showEditing = async (over: Record<string, FakeRoute> = {}) => {
-    await GlobalStore.set({ conceptoActivo: concepto });
-    const api = fakeApi(routes(over));
-    await show(true);
+    const api = fakeApi(routes({ 'GET /calificaciones/conceptos/70': ok(concepto), ...over }));
+    await show(70);
     return api;
   };
 
@@ -275,5 +274,25 @@ describe('editing', () => {
       'Seleccionar una escala de calificación',
     );
     expect(api.called('POST', '/calificaciones/conceptos/70')).toHaveLength(0);
+  });
+
+  it('an unknown concept says so, with a way back', async () => {
+    await showEditing({ 'GET /calificaciones/conceptos/70': FAIL });
+    expect(screen.getByText('No se encontró el concepto')).toBeTruthy();
+    expect(screen.getByTestId(`${T}.volver`)).toBeTruthy();
+  });
+
+  it("a concept that failed to load (it is in the teacher's list) offers a retry", async () => {
+    let answer: unknown = FAIL;
+    const api = await showEditing({
+      'GET /calificaciones/conceptos/70': () => answer,
+      'GET /calificaciones/conceptos': ok([concepto]),
+    });
+    expect(screen.getByText('No se pudieron cargar los datos del concepto.')).toBeTruthy();
+    answer = ok(concepto);
+    await press('Reintentar');
+    expect(screen.getByText('Editando concepto')).toBeTruthy();
+    expect(screen.getByText('1 alumno seleccionado')).toBeTruthy();
+    expect(api.called('GET', '/calificaciones/conceptos/70')).toHaveLength(2);
   });
 });

@@ -6,6 +6,7 @@ import { AppTextInput } from '../../components/AppTextInput';
 import { BorradorRecuperado } from '../../components/BorradorRecuperado';
 import { FormScrollView } from '../../components/FormScrollView';
 import { LoadingText } from '../../components/LoadingText';
+import { RecordGate } from '../../components/RecordGate';
 import { RetryBlock } from '../../components/RetryBlock';
 import { SectionTitle } from '../../components/SectionTitle';
 import { SwitchField } from '../../components/SwitchField';
@@ -14,7 +15,7 @@ import { useRefetchOnReconnect } from '../../components/useReloadOnReconnect';
 import { AppConfig } from '../../core/config';
 import { useScopedQuery } from '../../core/queryCache';
 import type { ScreenProps } from '../../core/routes';
-import { GlobalStore } from '../../core/store';
+import type { ConceptRecord, Id } from '../../core/types';
 import { dialogs } from '../../platform/dialogs';
 import {
   FieldLabel,
@@ -31,18 +32,53 @@ import {
   verificarConcepto,
   type ConceptoForm,
 } from './conceptForm';
-import { formularioConceptoQuery } from './queries';
+import { formularioConceptoQuery, useConceptoCompleto } from './queries';
 
 type Props = ScreenProps<'form_concepto', 'popTo'>;
 
 const T = 'form_concepto';
 const CARGANDO = 'Cargando...';
 
-/** Creates a concept, or edits the one in `conceptoActivo` (route parameter `editando`). */
+/** Creates a concept, or edits the one of the route's `concepto_id`. */
 export const FormConceptoScreen = ({ navigation, route }: Props) => {
-  // The mode and the edited concept are fixed for as long as the form is shown.
-  const [editando] = useState(() => route.params?.editando === true);
-  const [concepto] = useState(() => (editando ? GlobalStore.get().conceptoActivo : null));
+  const id = route.params?.concepto_id;
+  return id === undefined ? (
+    <Formulario navigation={navigation} editado={null} />
+  ) : (
+    <Edicion key={String(id)} navigation={navigation} id={id} />
+  );
+};
+
+/** The edited concept with its students, as its own request answers it. */
+const Edicion = ({ navigation, id }: { navigation: Props['navigation']; id: Id }) => {
+  const lookup = useConceptoCompleto(id);
+  if (lookup.status === 'loading') {
+    return (
+      <View style={[styles.fill, styles.content]}>
+        <LoadingText text={CARGANDO} />
+      </View>
+    );
+  }
+  return (
+    <RecordGate
+      lookup={lookup}
+      missingText="No se encontró el concepto"
+      failedText={DATOS_NO_CARGADOS}
+      testID={T}
+    >
+      {(concepto) => <Formulario navigation={navigation} editado={concepto} />}
+    </RecordGate>
+  );
+};
+
+const DATOS_NO_CARGADOS = 'No se pudieron cargar los datos del concepto.';
+
+type FormularioProps = { navigation: Props['navigation']; editado: ConceptRecord | null };
+
+const Formulario = ({ navigation, editado }: FormularioProps) => {
+  // The edited concept is the one the form opened with, for as long as it is shown.
+  const [concepto] = useState(editado);
+  const editando = concepto !== null;
 
   // Unlike the activity form, a group without students hides the rest of this form.
   const sel = useGroupSelection({ ocultarSinAlumnos: true });
@@ -63,8 +99,6 @@ export const FormConceptoScreen = ({ navigation, route }: Props) => {
   const edicion = useMemo(() => (concepto ? valoresDeConcepto(concepto) : null), [concepto]);
   const carga = useScopedQuery({
     ...formularioConceptoQuery(concepto?.id ?? null, edicion?.edicion.grupo_id ?? null),
-    // An edit without its concept has nothing to load.
-    enabled: !editando || concepto !== null,
   });
   useRefetchOnReconnect(carga);
   // The form takes what was loaded once; what the teacher then changes is theirs.
@@ -79,7 +113,7 @@ export const FormConceptoScreen = ({ navigation, route }: Props) => {
       setImpactaNotaFinal(edicion.calif_impacta_nota_final);
     }
   }
-  const fallida = (editando && concepto === null) || (carga.isError && !carga.isFetching);
+  const fallida = carga.isError && !carga.isFetching;
   // Nothing is kept as typed; the name of a save the end of the session cut off comes back.
   const borrador = useDraft(formSlot('concepto', concepto?.id), {
     fields: { nombre },
@@ -119,11 +153,7 @@ export const FormConceptoScreen = ({ navigation, route }: Props) => {
         {editando ? null : titulo}
         {fallida ? (
           <RetryBlock
-            text={
-              editando
-                ? 'No se pudieron cargar los datos del concepto.'
-                : 'No se pudieron cargar los grupos y las escalas.'
-            }
+            text={editando ? DATOS_NO_CARGADOS : 'No se pudieron cargar los grupos y las escalas.'}
             onRetry={() => void carga.refetch()}
             testID={`${T}.reintentar`}
           />

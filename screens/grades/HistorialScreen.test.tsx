@@ -1,26 +1,38 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import dayjs from 'dayjs';
 
-import { GlobalStore } from '../../core/store';
+import { currentQueries } from '../../core/queryCache';
 import { FAIL, fakeApi, type FakeRoute } from '../../jest/fakeApi';
-import { flush } from '../../jest/fixtures';
+import { flush, ok } from '../../jest/fixtures';
 import { http } from '../../net/transport';
 import { HistorialScreen } from './HistorialScreen';
+import { conceptosKeys } from './queries';
 
 const SQL = 'YYYY-MM-DD HH:mm:ss';
+const concepto = {
+  id: 6001,
+  nombre: 'Trabajo práctico 1',
+  alumnos: [{ id: 201, nombre: 'Tomás', apellido: 'Ruiz' }],
+};
 
-const show = async (historial: FakeRoute) => {
-  const api = fakeApi({ 'GET /calificaciones/6001/historial': historial });
-  await GlobalStore.set({ conceptoActivo: { id: 6001, nombre: 'Trabajo práctico 1' } });
-  render(
-    <HistorialScreen
-      navigation={{}}
-      route={{ params: { alumno: { id: '201', name: 'Tomás Ruiz' } } }}
-    />,
-  );
+const open = async (
+  routes: Record<string, FakeRoute>,
+  params: { concepto_id: number | string; alumno_id: number | string },
+) => {
+  const api = fakeApi(routes);
+  render(<HistorialScreen navigation={{}} route={{ params }} />);
   expect(screen.getByText('cargando...')).toBeTruthy();
   await flush();
   return api;
+};
+
+/** Opened from the grade form, the concept held. */
+const show = (historial: FakeRoute) => {
+  currentQueries().setQueryData(conceptosKeys.concepto(6001), concepto);
+  return open(
+    { 'GET /calificaciones/6001/historial': historial },
+    { concepto_id: 6001, alumno_id: '201' },
+  );
 };
 
 afterEach(() => http.reset());
@@ -61,5 +73,39 @@ describe('the grade history', () => {
     await flush();
     expect(api.calls).toHaveLength(2);
     expect(screen.getByText('No hay calificaciones')).toBeTruthy();
+  });
+
+  it('opened from its address: loads the concept beside the history and names the student', async () => {
+    const api = await open(
+      {
+        'GET /calificaciones/conceptos/6001': ok(concepto),
+        'GET /calificaciones/6001/historial': [],
+      },
+      { concepto_id: '6001', alumno_id: '201' },
+    );
+    expect(api.calls.map((c) => c.path).sort()).toEqual([
+      '/calificaciones/6001/historial',
+      '/calificaciones/conceptos/6001',
+    ]);
+    expect(
+      screen.getByText('Historial de calificaciones de Tomás Ruiz en Trabajo práctico 1'),
+    ).toBeTruthy();
+    expect(screen.getByText('No hay calificaciones')).toBeTruthy();
+  });
+
+  it.each([
+    ['a student not in the concept', 6001, 299, 'No se encontró el alumno'],
+    ['an unknown concept', 6999, 201, 'No se encontró el concepto'],
+  ])('%s says so, with a way back', async (_, concepto_id, alumno_id, text) => {
+    await open(
+      {
+        'GET /calificaciones/conceptos/6001': ok(concepto),
+        'GET /calificaciones/conceptos': ok([concepto]),
+        'GET /calificaciones/6001/historial': [],
+      },
+      { concepto_id, alumno_id },
+    );
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByTestId('calificaciones_historial.volver')).toBeTruthy();
   });
 });

@@ -1,47 +1,87 @@
-import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { LoadingText } from '../../components/LoadingText';
 import { QueryList } from '../../components/QueryList';
+import { RecordGate } from '../../components/RecordGate';
 import { SectionTitle } from '../../components/SectionTitle';
 import type { ScreenProps } from '../../core/routes';
-import { GlobalStore } from '../../core/store';
+import { sameId, type ConceptRecord, type Id, type StudentRecord } from '../../core/types';
 import { fechaAmigable } from '../../core/utils';
+import { opcionAlumno } from '../activities/activityForm';
 import { GradeValue } from './GradeValue';
-import { useHistorial } from './queries';
+import { alumnosDe } from './grading';
+import { useConceptoCompleto, useHistorial } from './queries';
 
 type Props = ScreenProps<'calificaciones_historial'>;
 
 const T = 'calificaciones_historial';
 
-/** Every grade one student has had in the active concept, archived versions included. */
-export const HistorialScreen = ({ route }: Props) => {
-  const { alumno } = route.params;
-  const [concepto] = useState(() => GlobalStore.get().conceptoActivo);
-  const historial = useHistorial(concepto?.id ?? null, alumno.id);
+/** The student among the concept's students, or among those its grades name. */
+const alumnoDe = (concepto: ConceptRecord, id: Id): StudentRecord | undefined => {
+  const calificados = Array.isArray(concepto.calificaciones)
+    ? concepto.calificaciones.map((g) => g?.alumno)
+    : [];
+  return [...alumnosDe(concepto), ...calificados].find(
+    (a): a is StudentRecord => !!a && sameId(a.id, id),
+  );
+};
 
+/** Every grade one student has had in a concept, archived versions included. */
+export const HistorialScreen = ({ route }: Props) => {
+  const { concepto_id, alumno_id } = route.params;
+  // The history loads beside the concept, whose name and students the title needs.
+  const historial = useHistorial(concepto_id, alumno_id);
+  const concepto = useConceptoCompleto(concepto_id);
+  if (concepto.status === 'loading') return <LoadingText />;
   return (
-    <View style={styles.fill} testID={T}>
-      <SectionTitle
-        text={`Historial de calificaciones de ${alumno.name} en ${String(concepto?.nombre ?? '')}`}
-        style={styles.title}
-      />
-      <QueryList
-        query={historial}
-        busy="text"
-        refreshable={false}
-        failedText="No se pudo cargar el historial."
-        emptyText="No hay calificaciones"
-        renderItem={({ item }) => (
-          <View style={styles.row}>
-            <GradeValue valor={item.valor} />
-            <Text style={styles.fecha}>
-              {typeof item.created_at === 'string' ? fechaAmigable(item.created_at, true) : ''}
-            </Text>
+    <RecordGate
+      lookup={concepto}
+      missingText="No se encontró el concepto"
+      failedText="No se pudo cargar el concepto."
+      testID={T}
+    >
+      {(c) => {
+        const alumno = alumnoDe(c, alumno_id);
+        if (!alumno) {
+          return (
+            <RecordGate
+              lookup={{ record: undefined, status: 'missing', retry: () => undefined }}
+              missingText="No se encontró el alumno"
+              failedText=""
+              testID={T}
+            >
+              {() => null}
+            </RecordGate>
+          );
+        }
+        return (
+          <View style={styles.fill} testID={T}>
+            <SectionTitle
+              text={`Historial de calificaciones de ${opcionAlumno(alumno)?.name ?? ''} en ${String(c.nombre ?? '')}`}
+              style={styles.title}
+            />
+            <QueryList
+              query={historial}
+              busy="text"
+              refreshable={false}
+              failedText="No se pudo cargar el historial."
+              emptyText="No hay calificaciones"
+              renderItem={({ item }) => (
+                <View style={styles.row}>
+                  <GradeValue valor={item.valor} />
+                  <Text style={styles.fecha}>
+                    {typeof item.created_at === 'string'
+                      ? fechaAmigable(item.created_at, true)
+                      : ''}
+                  </Text>
+                </View>
+              )}
+              testID={T}
+            />
           </View>
-        )}
-        testID={T}
-      />
-    </View>
+        );
+      }}
+    </RecordGate>
   );
 };
 

@@ -1,5 +1,4 @@
 import { currentQueries } from '../../core/queryCache';
-import { GlobalStore } from '../../core/store';
 import { FAIL, fakeApi } from '../../jest/fakeApi';
 import { ok } from '../../jest/fixtures';
 import { http } from '../../net/transport';
@@ -16,12 +15,10 @@ it('a deleted concept leaves the held list even when the list cannot be reloaded
   const borrado = { id: 6001, nombre: 'Fracciones' };
   const lista = conceptosKeys.lista({ grupo: 'todos', espacio: 'todos' });
   currentQueries().setQueryData(lista, [borrado, { id: 6002 }]);
-  await GlobalStore.set({ conceptoActivo: borrado });
   expect(await eliminarConcepto(borrado)).toEqual({ ok: true });
   expect(api.calls.map((c) => c.path)).toEqual([
     '/calificaciones/conceptos/6001/eliminar',
     '/calificaciones/conceptos',
   ]);
   expect(currentQueries().getQueryData(lista)).toEqual([{ id: 6002 }]);
-  expect(GlobalStore.get().conceptoActivo).toBeNull();
 });

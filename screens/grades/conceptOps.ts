@@ -56,7 +56,7 @@ export const CALIFICACION_CERRADA_EDITAR =
 
 /**
  * Deletes the concept, then waits for the list. Should that reload fail, the deleted concept
- * still leaves the held list and stops being the active one.
+ * still leaves the held list.
  */
 export const eliminarConcepto = async (c: ConceptRecord): Promise<Resultado> => {
   const outcome = sendOutcome(
@@ -68,10 +68,6 @@ export const eliminarConcepto = async (c: ConceptRecord): Promise<Resultado> => 
     currentQueries().setQueriesData<ConceptRecord[]>({ queryKey: conceptosKeys.all }, (list) =>
       list?.filter((x) => !sameId(x.id, c.id)),
     );
-    const { conceptoActivo } = GlobalStore.get();
-    if (conceptoActivo && sameId(conceptoActivo.id, c.id)) {
-      await GlobalStore.set({ conceptoActivo: null });
-    }
   }
   return outcome;
 };

@@ -12,22 +12,11 @@ afterEach(() => http.reset());
 const HELD = { grupo: 'todos', espacio: 'todos' };
 
 describe('the concept list', () => {
-  it('asks with both filters and refreshes the active concept from the list, or drops it', async () => {
-    const api = fakeApi({
-      'GET /calificaciones/conceptos': ok([{ id: 6001, nombre: 'Nuevo nombre' }]),
-    });
-    await GlobalStore.set({
-      conceptosFiltroGrupos: '501',
-      conceptosFiltroEC: '601',
-      conceptoActivo: { id: '6001', nombre: 'Viejo' },
-    });
+  it('asks with both filters', async () => {
+    const api = fakeApi({ 'GET /calificaciones/conceptos': ok([{ id: 6001 }]) });
+    await GlobalStore.set({ conceptosFiltroGrupos: '501', conceptosFiltroEC: '601' });
     expect(await fetchConceptos()).toBe(true);
     expect(api.calls[0].query).toEqual({ filtro_grupos: '501', filtro_ec: '601' });
-    expect(GlobalStore.get().conceptoActivo?.nombre).toBe('Nuevo nombre');
-
-    await GlobalStore.set({ conceptoActivo: { id: 6999 } });
-    await fetchConceptos();
-    expect(GlobalStore.get().conceptoActivo).toBeNull();
   });
 
   it('a failed load keeps the list held; of two loads of one list the later one is kept', async () => {

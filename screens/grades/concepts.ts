@@ -1,10 +1,9 @@
 // Operations of the concepts, as thin calls into the query cache: the teacher's list under its
-// filters, and the concept that the detail, the form, grading and the history show.
+// filters, and one concept with its grades.
 import { hashKey } from '@tanstack/react-query';
 
 import { currentQueries } from '../../core/queryCache';
-import { GlobalStore } from '../../core/store';
-import type { ConceptRecord, Id } from '../../core/types';
+import type { Id } from '../../core/types';
 import { conceptoQuery, conceptosKeys, conceptosQuery, filtrosActuales } from './queries';
 
 /**
@@ -38,7 +37,3 @@ export const fetchCalificacionesConcepto = async (id: Id): Promise<boolean> => {
     () => false,
   );
 };
-
-/** The concept the detail shows is the one grading, the history and the form work on. */
-export const mostrarConcepto = (concepto: ConceptRecord): Promise<void> =>
-  GlobalStore.set({ conceptoActivo: concepto });

@@ -3,6 +3,7 @@ import { keepPreviousData, queryOptions } from '@tanstack/react-query';
 
 import type { DropdownItem } from '../../components/dropdownTypes';
 import { currentQueries, orFail, uniqueById, useScopedQuery } from '../../core/queryCache';
+import { lookupOfQuery, type RecordLookup } from '../../core/recordById';
 import { GlobalStore } from '../../core/store';
 import {
   sameId,
@@ -45,37 +46,46 @@ const opcionesDe = <T>(list: readonly T[], of: (r: T) => Opcion | null): Opcion[
 const aItems = (list: readonly Opcion[]): DropdownItem[] =>
   list.map((o) => ({ value: o.id, label: o.name }));
 
-/** The active concept follows the list: its fresh copy, or none once the list lost it. */
-const seguirActivo = (list: readonly ConceptRecord[]) => {
-  const activo = GlobalStore.get().conceptoActivo;
-  if (!activo) return;
-  void GlobalStore.set({ conceptoActivo: list.find((c) => sameId(c.id, activo.id)) ?? null });
-};
+const listaDe = async (f: FiltrosConceptos, signal: AbortSignal): Promise<ConceptRecord[]> =>
+  uniqueById(
+    orFail(
+      resultList<ConceptRecord>(
+        await Net.get(
+          `/calificaciones/conceptos?filtro_grupos=${encodeURIComponent(f.grupo)}` +
+            `&filtro_ec=${encodeURIComponent(f.espacio)}`,
+          { signal },
+        ),
+      ),
+    ),
+  );
 
 /** The whole filtered list (it is not paged). */
 export const conceptosQuery = (f: FiltrosConceptos) =>
   queryOptions({
     queryKey: conceptosKeys.lista(f),
-    queryFn: async ({ signal }) => {
-      const list = uniqueById(
-        orFail(
-          resultList<ConceptRecord>(
-            await Net.get(
-              `/calificaciones/conceptos?filtro_grupos=${encodeURIComponent(f.grupo)}` +
-                `&filtro_ec=${encodeURIComponent(f.espacio)}`,
-              { signal },
-            ),
-          ),
-        ),
-      );
-      seguirActivo(list);
-      return list;
-    },
+    queryFn: ({ signal }) => listaDe(f, signal),
     // Another filter's rows stay shown while its own load runs.
     placeholderData: keepPreviousData,
   });
 
-/** One concept with its students and grades. */
+/** What a concept's load throws when the teacher has no such concept. */
+export class ConceptoNoEncontrado extends Error {
+  constructor() {
+    super('concept not found');
+    this.name = 'ConceptoNoEncontrado';
+  }
+}
+
+export const esConceptoNoEncontrado = (error: unknown): boolean =>
+  error instanceof ConceptoNoEncontrado;
+
+const TODOS: FiltrosConceptos = { grupo: 'todos', espacio: 'todos' };
+
+/**
+ * One concept with its students and grades. The server answers an unknown concept as it
+ * answers a failure, so when the concept does not come the teacher's whole list is asked: if it
+ * loads without the concept, the concept is not there (an address with an unknown id).
+ */
 export const conceptoQuery = (id: Id) =>
   queryOptions({
     queryKey: conceptosKeys.concepto(id),
@@ -83,8 +93,10 @@ export const conceptoQuery = (id: Id) =>
       const answer = await Net.get(`/calificaciones/conceptos/${segment(id)}`, { signal });
       const result = isRecord(answer) && answer.status !== 'error' ? answer.result : undefined;
       // Anything but the concept asked for (no id, another id) is no answer to show.
-      if (!isRecord(result) || !sameId(result.id, id)) return orFail<ConceptRecord>(false);
-      return result as ConceptRecord;
+      if (isRecord(result) && sameId(result.id, id)) return result as ConceptRecord;
+      const lista = await listaDe(TODOS, signal);
+      if (!lista.some((c) => sameId(c.id, id))) throw new ConceptoNoEncontrado();
+      return orFail<ConceptRecord>(false);
     },
   });
 
@@ -124,26 +136,21 @@ export const espaciosConceptosQuery = (grupo: string) =>
     placeholderData: keepPreviousData,
   });
 
-/**
- * Every grade the student has had in the concept; the answer is the list itself. Without a
- * concept there is nothing to ask for: a failure, as any load that could not be made.
- */
-export const historialQuery = (concepto: Id | null, alumno: Id) =>
+/** Every grade the student has had in the concept; the answer is the list itself. */
+export const historialQuery = (concepto: Id, alumno: Id) =>
   queryOptions({
-    queryKey: conceptosKeys.historial(concepto ?? '', alumno),
+    queryKey: conceptosKeys.historial(concepto, alumno),
     queryFn: async ({ signal }) =>
-      concepto === null
-        ? orFail<GradeRecord[]>(false)
-        : uniqueById(
-            orFail(
-              recordList<GradeRecord>(
-                await Net.get(
-                  `/calificaciones/${segment(concepto)}/historial?alumno_id=${encodeURIComponent(String(alumno))}`,
-                  { signal },
-                ),
-              ),
+      uniqueById(
+        orFail(
+          recordList<GradeRecord>(
+            await Net.get(
+              `/calificaciones/${segment(concepto)}/historial?alumno_id=${encodeURIComponent(String(alumno))}`,
+              { signal },
             ),
           ),
+        ),
+      ),
   });
 
 /** A tutor's students (or the student alone), each with the grades sent to families. */
@@ -191,10 +198,19 @@ export const useConceptos = (f: FiltrosConceptos, enabled: boolean) =>
 /** One concept; until it arrives, the list's copy of it (its `isPlaceholderData`). */
 export const useConcepto = (id: Id) =>
   useScopedQuery({ ...conceptoQuery(id), placeholderData: () => conceptoDeLista(id) });
+/**
+ * The concept with its students and grades, for the screens the detail opens: the detail has
+ * just loaded it, so it is loaded here only when not held (an address opened afresh).
+ */
+export const useConceptoCompleto = (id: Id): RecordLookup<ConceptRecord> =>
+  lookupOfQuery(
+    useScopedQuery({ ...conceptoQuery(id), staleTime: Infinity }),
+    esConceptoNoEncontrado,
+  );
 export const useGruposConceptos = () => useScopedQuery(gruposConceptosQuery);
 export const useEspaciosConceptos = (grupo: string | null) =>
   useScopedQuery({ ...espaciosConceptosQuery(grupo ?? ''), enabled: grupo !== null });
-export const useHistorial = (concepto: Id | null, alumno: Id) =>
+export const useHistorial = (concepto: Id, alumno: Id) =>
   useScopedQuery(historialQuery(concepto, alumno));
 export const useCalificacionesAlumnos = () => useScopedQuery(calificacionesAlumnosQuery);
 

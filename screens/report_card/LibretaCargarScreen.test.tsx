@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { currentQueries } from '../../core/queryCache';
 import { GlobalStore } from '../../core/store';
 import type { ReportCardRow } from '../../core/types';
 import { FAIL, fakeApi, type FakeRoute } from '../../jest/fakeApi';
@@ -7,6 +8,7 @@ import { deferred, flush, ok } from '../../jest/fixtures';
 import { http } from '../../net/transport';
 import { dialogs } from '../../platform/dialogs';
 import { LibretaCargarScreen } from './LibretaCargarScreen';
+import { libretaKeys } from './reportCard';
 
 // The id comes as text from some lists; it is sent as a number.
 const tomas: ReportCardRow = {
@@ -26,15 +28,19 @@ const routes = (over: Record<string, FakeRoute> = {}) =>
 let navigation: { goBack: jest.Mock };
 let alert: jest.SpyInstance;
 
+type Params = Parameters<typeof LibretaCargarScreen>[0]['route']['params'];
+const CELDA: Params = { grupo_id: 501, espacio_curricular_id: 9, alumno_id: 201, periodo: 2 };
+
+const open = async (params: Params) => {
+  render(<LibretaCargarScreen navigation={navigation} route={{ params }} />);
+  await flush();
+};
+
+/** Opened from the grid, which holds the row. */
 const show = async () => {
   await GlobalStore.set({ libretaGrupo: '501', libretaEspCurri: '9' });
-  render(
-    <LibretaCargarScreen
-      navigation={navigation}
-      route={{ params: { alumno: tomas, periodo: 2 } }}
-    />,
-  );
-  await flush();
+  currentQueries().setQueryData(libretaKeys.libreta(501, 9), [tomas]);
+  await open(CELDA);
 };
 
 const chooseGrade = async (name: string) => {
@@ -125,4 +131,49 @@ it('a second tap while saving sends nothing', async () => {
   await act(async () => answer.resolve(ok()));
   await flush();
   expect(navigation.goBack).toHaveBeenCalledTimes(1);
+});
+
+describe('opened from its address', () => {
+  it('loads the grid of its group and subject and sends for them, whatever the grid chose', async () => {
+    const api = routes();
+    // Another choice on the grid, or none after a reload: the address says which cell.
+    await GlobalStore.set({ libretaGrupo: '777', libretaEspCurri: null });
+    await open({ grupo_id: '501', espacio_curricular_id: '9', alumno_id: '201', periodo: '2' });
+    expect(api.called('GET', '/libreta/cargar')[0].query).toEqual({
+      grupo_id: '501',
+      espacio_curricular_id: '9',
+    });
+    expect(screen.getByText('para Ruiz Tomás en 2do trimestre')).toBeTruthy();
+    await chooseGrade('9');
+    await calificar();
+    expect(api.called('POST', '/libreta/cargar')[0].json).toMatchObject({
+      alumno_id: 201,
+      grupo_id: '501',
+      periodo: 2,
+      espacio_curricular_id: '9',
+    });
+    expect(api.called('GET', '/libreta/cargar')).toHaveLength(2);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a student not in the grid', { ...CELDA, alumno_id: 299 }, 'No se encontró el alumno'],
+    ['no such period', { ...CELDA, periodo: '7' as never }, 'No se encontró el período'],
+  ])('%s says so, with a way back', async (_, params, text) => {
+    routes();
+    await open(params);
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByTestId('libreta_cargar.volver')).toBeTruthy();
+  });
+
+  it('a failed load of the grid offers a retry', async () => {
+    let answer: unknown = FAIL;
+    routes({ 'GET /libreta/cargar': () => answer });
+    await open(CELDA);
+    expect(screen.getByText('No se pudo cargar la libreta')).toBeTruthy();
+    answer = ok([tomas]);
+    await act(async () => fireEvent.press(screen.getByLabelText('Reintentar')));
+    await flush();
+    expect(screen.getByText('para Ruiz Tomás en 2do trimestre')).toBeTruthy();
+  });
 });

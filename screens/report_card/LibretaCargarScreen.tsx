@@ -5,26 +5,94 @@ import { AppButton } from '../../components/AppButton';
 import { AppTextInput } from '../../components/AppTextInput';
 import { BorradorRecuperado } from '../../components/BorradorRecuperado';
 import { FormScrollView } from '../../components/FormScrollView';
+import { LoadingText } from '../../components/LoadingText';
 import { MultiSelect } from '../../components/MultiSelect';
+import { RecordGate } from '../../components/RecordGate';
 import { useCheckedSend } from '../../components/useCheckedSend';
 import { AppConfig } from '../../core/config';
+import { useScopedQuery } from '../../core/queryCache';
+import type { RecordLookup } from '../../core/recordById';
 import type { ScreenProps } from '../../core/routes';
+import { sameId, type ReportCardRow } from '../../core/types';
 import { dialogs } from '../../platform/dialogs';
 import { SESION_CERRADA, formSlot } from '../messaging/drafts';
 import { useDraft } from '../messaging/useDraft';
-import { NOTAS, cargarNota, fetchLibreta, nombreAlumno, nombrePeriodo } from './reportCard';
+import {
+  NOTAS,
+  cargarNota,
+  fetchLibreta,
+  libretaQuery,
+  nombreAlumno,
+  nombrePeriodo,
+  periodoDe,
+  type EleccionLibreta,
+  type Periodo,
+} from './reportCard';
 
 type Props = ScreenProps<'libreta_docentes_cargar', 'goBack'>;
 
 const T = 'libreta_cargar';
 
-/** One student's grade for one period of the chosen subject. */
+/** One student's grade for one period of a group's subject. */
 export const LibretaCargarScreen = ({ navigation, route }: Props) => {
-  const { alumno, periodo } = route.params;
+  const { grupo_id, espacio_curricular_id, alumno_id } = route.params;
+  const periodo = periodoDe(route.params.periodo);
+  const libreta = useScopedQuery({
+    ...libretaQuery(grupo_id, espacio_curricular_id),
+    // The grid this was opened from holds the row; only an address opened afresh loads it.
+    staleTime: Infinity,
+  });
+  const filas = libreta.data;
+  const alumno = filas?.find((f) => sameId(f.id, alumno_id));
+  const lookup: RecordLookup<ReportCardRow> = {
+    record: alumno,
+    status: alumno ? 'found' : filas ? 'missing' : libreta.isError ? 'failed' : 'loading',
+    retry: () => void libreta.refetch(),
+  };
+  if (periodo === null) {
+    return (
+      <RecordGate
+        lookup={{ record: undefined, status: 'missing', retry: () => undefined }}
+        missingText="No se encontró el período"
+        failedText=""
+        testID={T}
+      >
+        {() => null}
+      </RecordGate>
+    );
+  }
+  if (lookup.status === 'loading') return <LoadingText />;
+  return (
+    <RecordGate
+      lookup={lookup}
+      missingText="No se encontró el alumno"
+      failedText="No se pudo cargar la libreta"
+      testID={T}
+    >
+      {(alumno) => (
+        <Formulario
+          navigation={navigation}
+          alumno={alumno}
+          periodo={periodo}
+          eleccion={{ grupo: grupo_id, espacio: espacio_curricular_id }}
+        />
+      )}
+    </RecordGate>
+  );
+};
+
+type FormProps = {
+  navigation: Props['navigation'];
+  alumno: ReportCardRow;
+  periodo: Periodo;
+  eleccion: EleccionLibreta;
+};
+
+const Formulario = ({ navigation, alumno, periodo, eleccion }: FormProps) => {
   // Nothing preselected, whatever grade the period holds: the teacher picks the new one.
   const [nota, setNota] = useState<(typeof NOTAS)[number][]>([]);
   const [observaciones, setObservaciones] = useState('');
-  const { busy, isBusy, send } = useCheckedSend({ reload: fetchLibreta });
+  const { busy, isBusy, send } = useCheckedSend({ reload: () => fetchLibreta(eleccion) });
   const borrador = useDraft(formSlot('nota_libreta', `${alumno.id}-${periodo}`), {
     fields: { observaciones },
     restore: (kept) => setObservaciones(kept.observaciones),
@@ -39,11 +107,11 @@ export const LibretaCargarScreen = ({ navigation, route }: Props) => {
     }
     void send(async () => {
       const r = await borrador.keepWhile(() =>
-        cargarNota({ alumno, nota: elegida.id, observaciones, periodo }),
+        cargarNota({ alumno, nota: elegida.id, observaciones, periodo, eleccion }),
       );
       if (r.ok) {
         // The grid shows what the server holds when the teacher comes back.
-        await fetchLibreta();
+        await fetchLibreta(eleccion);
         navigation.goBack();
       }
       return r;

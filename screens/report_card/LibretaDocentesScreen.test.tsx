@@ -96,7 +96,9 @@ describe('teacher grid', () => {
 
     await fireEvent.press(screen.getByLabelText('Ruiz Tomás, 3er trim: -'));
     expect(navigation.navigate).toHaveBeenCalledWith('libreta_docentes_cargar', {
-      alumno: tomas,
+      grupo_id: '501',
+      espacio_curricular_id: '9',
+      alumno_id: 201,
       periodo: 3,
     });
   });

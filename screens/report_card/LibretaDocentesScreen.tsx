@@ -9,7 +9,14 @@ import type { ScreenProps } from '../../core/routes';
 import { GlobalStore, useGlobal } from '../../core/store';
 import type { ReportCardRow } from '../../core/types';
 import { GradeCell } from './GradeCell';
-import { PERIODOS, libretaQuery, nombreAlumno, notaDe, type Periodo } from './reportCard';
+import {
+  PERIODOS,
+  libretaQuery,
+  nombreAlumno,
+  notaDe,
+  type EleccionLibreta,
+  type Periodo,
+} from './reportCard';
 import { RemoteSelect } from './RemoteSelect';
 
 type Props = ScreenProps<'libreta_docentes', 'navigate' | 'setOptions' | 'dispatch'>;
@@ -19,7 +26,7 @@ const T = 'libreta';
 type GridProps = {
   navigation: Pick<Props['navigation'], 'setOptions' | 'dispatch'>;
   /** A teacher's cells open the grade entry; without it they only show. */
-  abrirNota?: (alumno: ReportCardRow, periodo: Periodo) => void;
+  abrirNota?: (alumno: ReportCardRow, periodo: Periodo, eleccion: EleccionLibreta) => void;
 };
 
 const sameChoice = (a: unknown, b: unknown) => String(a) === String(b);
@@ -28,10 +35,11 @@ const sameChoice = (a: unknown, b: unknown) => String(a) === String(b);
 export const LibretaGrid = ({ navigation, abrirNota }: GridProps) => {
   const grupo = useGlobal('libretaGrupo');
   const espacio = useGlobal('libretaEspCurri');
-  const elegida = grupo !== null && espacio !== null && String(espacio) !== '';
+  const eleccion: EleccionLibreta | null =
+    grupo !== null && espacio !== null && String(espacio) !== '' ? { grupo, espacio } : null;
   const libreta = useScopedQuery({
     ...libretaQuery(grupo ?? '', espacio ?? ''),
-    enabled: elegida,
+    enabled: eleccion !== null,
   });
 
   useLayoutEffect(() => {
@@ -49,7 +57,7 @@ export const LibretaGrid = ({ navigation, abrirNota }: GridProps) => {
   }, []);
 
   let grid = null;
-  if (elegida) {
+  if (eleccion) {
     const filas = libreta.data;
     // A failed load, even of the choice shown, is retried before its grid is read again.
     if (filas === undefined || (libreta.isError && !libreta.isFetching)) {
@@ -86,7 +94,7 @@ export const LibretaGrid = ({ navigation, abrirNota }: GridProps) => {
                       titulo={p.titulo}
                       nota={nota}
                       label={`${nombreAlumno(item)}, ${p.titulo}: ${nota}`}
-                      onPress={abrirNota && (() => abrirNota(item, p.periodo))}
+                      onPress={abrirNota && (() => abrirNota(item, p.periodo, eleccion))}
                     />
                   );
                 })}
@@ -136,8 +144,13 @@ export const LibretaGrid = ({ navigation, abrirNota }: GridProps) => {
 /** The teacher's report card: tapping a grade opens its entry. */
 export const LibretaDocentesScreen = ({ navigation }: Props) => {
   const abrirNota = useCallback(
-    (alumno: ReportCardRow, periodo: Periodo) =>
-      navigation.navigate('libreta_docentes_cargar', { alumno, periodo }),
+    (alumno: ReportCardRow, periodo: Periodo, { grupo, espacio }: EleccionLibreta) =>
+      navigation.navigate('libreta_docentes_cargar', {
+        grupo_id: grupo,
+        espacio_curricular_id: espacio,
+        alumno_id: alumno.id,
+        periodo,
+      }),
     [navigation],
   );
   return <LibretaGrid navigation={navigation} abrirNota={abrirNota} />;

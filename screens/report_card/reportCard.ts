@@ -27,6 +27,10 @@ export const PERIODOS: readonly {
   { periodo: 5, titulo: 'marzo', campo: 'nota_marzo', nombre: 'marzo' },
 ];
 
+/** The period an address names ("3"), or null when it names none. */
+export const periodoDe = (value: unknown): Periodo | null =>
+  PERIODOS.find((p) => String(p.periodo) === String(value))?.periodo ?? null;
+
 export const nombrePeriodo = (periodo: Periodo): string =>
   PERIODOS.find((p) => p.periodo === periodo)?.nombre ?? '';
 
@@ -57,8 +61,10 @@ export const libretaKeys = {
     ['opcionesLibreta', endpoint, id, label] as const,
 };
 
+export type EleccionLibreta = { grupo: Id; espacio: Id };
+
 /** The chosen group and subject, when both are chosen. */
-export const eleccionLibreta = (): { grupo: Id; espacio: Id } | null => {
+export const eleccionLibreta = (): EleccionLibreta | null => {
   const { libretaGrupo: grupo, libretaEspCurri: espacio } = GlobalStore.get();
   return grupo === null || espacio === null || String(espacio) === '' ? null : { grupo, espacio };
 };
@@ -83,11 +89,13 @@ export const libretaQuery = (grupo: Id, espacio: Id) =>
   });
 
 /**
- * Loads the grid of the chosen group and subject now (a load under way is dropped first, so
- * the grid never shows an answer asked for before a grade was sent). True when it loaded.
+ * Loads the grid of a group and subject (by default the chosen ones) now: a load under way is
+ * dropped first, so the grid never shows an answer asked for before a grade was sent. True
+ * when it loaded.
  */
-export const fetchLibreta = async (): Promise<boolean> => {
-  const eleccion = eleccionLibreta();
+export const fetchLibreta = async (
+  eleccion: EleccionLibreta | null = eleccionLibreta(),
+): Promise<boolean> => {
   if (eleccion === null) return false;
   const client = currentQueries();
   const options = libretaQuery(eleccion.grupo, eleccion.espacio);
@@ -106,21 +114,21 @@ const numero = (id: Id): Id => {
   return typeof id === 'number' || (id !== '' && Number.isFinite(n)) ? n : id;
 };
 
-/** Sends one period's grade for the chosen group and subject. */
+/** Sends one period's grade in a group and subject. */
 export const cargarNota = async (input: {
   alumno: ReportCardRow;
   nota: string;
   observaciones: string;
   periodo: Periodo;
+  eleccion: EleccionLibreta;
 }): Promise<Resultado> => {
-  const { libretaGrupo, libretaEspCurri } = GlobalStore.get();
   const answer = await Net.post('/libreta/cargar', {
     alumno_id: numero(input.alumno.id),
     nota: input.nota,
     observaciones: input.observaciones,
-    grupo_id: String(libretaGrupo ?? ''),
+    grupo_id: String(input.eleccion.grupo),
     periodo: input.periodo,
-    espacio_curricular_id: String(libretaEspCurri ?? ''),
+    espacio_curricular_id: String(input.eleccion.espacio),
   });
   return sendOutcome(answer, NOTA_NO_GUARDADA);
 };

@@ -1,0 +1,103 @@
+// The app's own lint rules (eslint.config.js registers them as `app/…`).
+
+/** The tag name of a JSX element (`Modal`, `Icon`), or null for `a.b` and namespaced names. */
+const tagName = (opening) => (opening.name.type === 'JSXIdentifier' ? opening.name.name : null);
+
+const hasAttribute = (opening, names) =>
+  opening.attributes.some(
+    (a) =>
+      a.type === 'JSXAttribute' && a.name.type === 'JSXIdentifier' && names.includes(a.name.name),
+  );
+
+const isOnDemandCall = (node) =>
+  node?.type === 'CallExpression' &&
+  node.callee.type === 'Identifier' &&
+  node.callee.name === 'onDemand';
+
+/** @type {Record<string, import('eslint').Rule.RuleModule>} */
+const rules = {
+  // A chunk loaded any other way skips the code the chunks share, which the page fetches
+  // first (platform/onDemand.ts), and is asked for again by every caller.
+  'import-on-demand': {
+    meta: {
+      type: 'problem',
+      messages: {
+        bare: "Load a chunk as onDemand(() => import('…')): it fetches the shared code first and loads once.",
+      },
+      schema: [],
+    },
+    create: (context) => ({
+      ImportExpression: (node) => {
+        const arrow = node.parent;
+        const direct =
+          arrow.type === 'ArrowFunctionExpression' &&
+          arrow.body === node &&
+          arrow.params.length === 0 &&
+          isOnDemandCall(arrow.parent) &&
+          arrow.parent.arguments[0] === arrow;
+        if (!direct) context.report({ node, messageId: 'bare' });
+      },
+    }),
+  },
+
+  // react-native-web draws every Modal as a dialog; one without a name is announced as just
+  // "dialog".
+  'modal-name': {
+    meta: {
+      type: 'problem',
+      messages: {
+        unnamed: 'A Modal says what it holds: give it aria-label or accessibilityLabel.',
+      },
+      schema: [],
+    },
+    create: (context) => ({
+      JSXOpeningElement: (node) => {
+        if (tagName(node) !== 'Modal') return;
+        if (!hasAttribute(node, ['aria-label', 'accessibilityLabel']))
+          context.report({ node, messageId: 'unnamed' });
+      },
+    }),
+  },
+
+  // A Pressable holding an icon alone is a control a screen reader cannot name; IconButton
+  // cannot be written without its Spanish name and role.
+  'icon-button': {
+    meta: {
+      type: 'problem',
+      messages: { bare: 'An icon-only control is an IconButton (components/IconButton).' },
+      schema: [],
+    },
+    create: (context) => ({
+      JSXElement: (node) => {
+        if (tagName(node.openingElement) !== 'Pressable') return;
+        const content = node.children.filter(
+          (c) => !(c.type === 'JSXText' && c.value.trim() === ''),
+        );
+        const only = content.length === 1 ? content[0] : null;
+        if (only?.type === 'JSXElement' && tagName(only.openingElement) === 'Icon')
+          context.report({ node: node.openingElement, messageId: 'bare' });
+      },
+    }),
+  },
+
+  // The web build reads a figure from the aria-value props only: an `accessibilityValue`
+  // object never reaches the page, and a progress bar is heard without its percentage.
+  'aria-value': {
+    meta: {
+      type: 'problem',
+      messages: {
+        dropped:
+          'The web build drops accessibilityValue: use aria-valuemin, aria-valuemax, aria-valuenow and aria-valuetext.',
+      },
+      schema: [],
+    },
+    create: (context) => ({
+      JSXAttribute: (node) => {
+        if (node.name.type === 'JSXIdentifier' && node.name.name === 'accessibilityValue')
+          context.report({ node, messageId: 'dropped' });
+      },
+    }),
+  },
+};
+
+module.exports = { meta: { name: 'app' }, rules };
