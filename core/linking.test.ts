@@ -36,16 +36,12 @@ type NotYetConverted =
   | 'tip_details'
   | 'galeria'
   | 'actividades_grupos'
-  | 'form_concepto'
   | 'actividades_docentes'
   | 'entregas'
   | 'enviar_entrega'
   | 'form_actividad'
-  | 'calificar'
-  | 'calificaciones_historial'
   | 'calendario_evento'
-  | 'entregas_por_alumnos'
-  | 'libreta_docentes_cargar';
+  | 'entregas_por_alumnos';
 
 // A route named here is one that carries a record or misses a parameter of its path.
 const unfitRoutes: [Exclude<Unfit, NotYetConverted>] extends [never]

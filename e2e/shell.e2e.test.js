@@ -40,11 +40,11 @@ describe('app shell in the browser', () => {
     // A screen of the other chunk opens, and a reload comes back to it with the stored session.
     await openDrawer(page);
     await page.getByTestId('drawer.actividades_docentes').click();
-    await page.getByTestId('actividades_docentes').waitFor();
+    await page.getByTestId('actividades_docentes.lista').waitFor();
     const address = page.url();
     expect(new URL(address).pathname).not.toBe('/');
     await page.reload();
-    await page.getByTestId('actividades_docentes').waitFor({ timeout: 30000 });
+    await page.getByTestId('actividades_docentes.lista').waitFor({ timeout: 30000 });
     expect(page.url()).toBe(address);
     expect(await page.getByPlaceholder('Email').count()).toBe(0);
   });
