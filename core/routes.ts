@@ -37,12 +37,12 @@ export type RouteParams = {
   cambiar_clave: undefined;
   acerca: undefined;
   events: undefined;
-  event_details: { item: ServerRecord };
+  event_details: { evento_id: Id };
   noticias: undefined;
-  noticia_details: { item: ServerRecord };
+  noticia_details: { noticia_id: Id };
   tips: { tag?: string } | undefined;
-  tip_details: { item: ServerRecord };
-  galeria: { item: ServerRecord };
+  tip_details: { tip_id: Id };
+  galeria: { galeria_id: Id };
   fotos: undefined;
   sugerencia: undefined;
   perfil: { usuario_id: Id };
@@ -67,10 +67,10 @@ export type RouteParams = {
   calificaciones_docentes: undefined;
   calificaciones_historial: { concepto_id: Id; alumno_id: Id };
   calendario: undefined;
-  calendario_evento: undefined;
+  calendario_evento: { evento_id: Id };
   calendario_lista: undefined;
-  /** A new event on a day ("YYYY-MM-DD 09:00"), or the active event edited. */
-  form_evento: { fecha?: string; editando?: boolean } | undefined;
+  /** A new event on a day ("YYYY-MM-DD 09:00"), or with `evento_id` that event edited. */
+  form_evento: { fecha?: string; evento_id?: Id } | undefined;
   entregas_por_alumnos: undefined;
   libreta_docentes: undefined;
   /** One cell of the grid of a group and subject; an address gives the period as text. */

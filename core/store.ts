@@ -2,7 +2,6 @@ import { useCallback, useSyncExternalStore } from 'react';
 import { AppConfig } from './config';
 import type {
   ActivityRecord,
-  CalendarEvent,
   Id,
   PickedFileRecord,
   RoleRecord,
@@ -40,7 +39,6 @@ export type GlobalState = {
   conceptosFiltroGrupos: string;
   conceptosFiltroEC: string;
 
-  calendarioEventoActivo: CalendarEvent | null;
   libretaGrupo: Id | null;
   libretaEspCurri: Id | null;
 };
@@ -80,7 +78,6 @@ export const initialState = (
   conceptosFiltroGrupos: 'todos',
   conceptosFiltroEC: 'todos',
 
-  calendarioEventoActivo: null,
   libretaGrupo: null,
   libretaEspCurri: null,
 });
@@ -97,7 +94,6 @@ export const roleScopedKeys = [
   'actividadesAlumnosFiltroEstado',
   'conceptosFiltroGrupos',
   'conceptosFiltroEC',
-  'calendarioEventoActivo',
   'libretaGrupo',
   'libretaEspCurri',
 ] as const satisfies readonly StoreKey[];

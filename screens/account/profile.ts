@@ -8,7 +8,7 @@ import { isRecord, nameField, sendOutcome } from '../../net/results';
 import { photoPart, type FileUploadOptions } from '../../net/uploads';
 import { forgetAddress } from '../../platform/address';
 import { appendFilePart } from '../../platform/uploadFile';
-import { segment } from '../activities/activities';
+import { segment } from '../../net/url';
 import { cuentaActual, quitarBorradores } from '../messaging/drafts';
 
 /** The profile as the screen edits it. */
