@@ -31,16 +31,11 @@ type Unfit = {
 type NotYetConverted =
   | 'mensaje'
   | 'mensaje_reporte'
-  | 'event_details'
-  | 'noticia_details'
-  | 'tip_details'
-  | 'galeria'
   | 'actividades_grupos'
   | 'actividades_docentes'
   | 'entregas'
   | 'enviar_entrega'
   | 'form_actividad'
-  | 'calendario_evento'
   | 'entregas_por_alumnos';
 
 // A route named here is one that carries a record or misses a parameter of its path.
