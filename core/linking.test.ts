@@ -4,41 +4,46 @@ import { linking } from './linking';
 import { routeTable, type RouteName, type RouteParams, type RoutePath } from './routes';
 
 // Checked by the type check: every route's parameters are ids and plain values, never a
-// record, and every `:name` of its path is one of them.
+// record; every `:name` of its path is one of them, and one it always has unless the path marks
+// the segment optional (`:name?`), or the address would read "undefined" back.
 type PlainValue = string | number | boolean | null | undefined;
 type PlainParams<P> = P extends undefined
   ? true
   : P extends Record<string, PlainValue>
     ? true
     : false;
-type Bare<N extends string> = N extends `${infer Optional}?` ? Optional : N;
-type NamesInPath<P extends string> = P extends `${string}:${infer Name}/${infer Rest}`
-  ? Bare<Name> | NamesInPath<Rest>
+type Segments<P extends string> = P extends `${string}:${infer Name}/${infer Rest}`
+  ? Name | Segments<Rest>
   : P extends `${string}:${infer Name}`
-    ? Bare<Name>
+    ? Name
     : never;
+type Optional<N> = N extends `${infer Bare}?` ? Bare : never;
+type Mandatory<N> = N extends `${string}?` ? never : N;
 type ParamNames<P> = P extends undefined ? never : keyof P;
+type AlwaysThere<P> = [P] extends [undefined]
+  ? never
+  : undefined extends P
+    ? never
+    : { [K in keyof P]-?: object extends Pick<P, K> ? never : K }[keyof P];
 type Unfit = {
   [R in RouteName]: false extends PlainParams<RouteParams[R]>
     ? R
-    : NamesInPath<RoutePath<R>> extends ParamNames<RouteParams[R]>
-      ? never
+    : [Mandatory<Segments<RoutePath<R>>>] extends [AlwaysThere<RouteParams[R]>]
+      ? [Optional<Segments<RoutePath<R>>>] extends [ParamNames<RouteParams[R]>]
+        ? never
+        : R
       : R;
 }[RouteName];
 
-// Routes not converted yet (they take a record, or lack a parameter their path names); an area
-// takes its own out as it converts them.
+// Routes not converted yet (they take a record, or may lack a parameter their path names); an
+// area takes its own out as it converts them.
 type NotYetConverted =
-  | 'mensaje'
-  | 'mensaje_reporte'
-  | 'actividades_grupos'
-  | 'actividades_docentes'
-  | 'entregas'
-  | 'enviar_entrega'
-  | 'form_actividad'
-  | 'entregas_por_alumnos';
+  | 'mensaje' // messaging
+  | 'mensaje_reporte' // messaging
+  | 'actividades_docentes' // activities
+  | 'entregas_por_alumnos'; // activities
 
-// A route named here is one that carries a record or misses a parameter of its path.
+// A route named here carries a record or may miss a parameter of its path.
 const unfitRoutes: [Exclude<Unfit, NotYetConverted>] extends [never]
   ? true
   : Exclude<Unfit, NotYetConverted> = true;

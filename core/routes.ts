@@ -3,9 +3,7 @@ import type { StackNavigationProp, StackScreenProps } from '@react-navigation/st
 import type { ComponentType } from 'react';
 
 import { AppConfig } from './config';
-import type { Id, MessageEntry, ServerRecord } from './types';
-
-type AnyParams = ServerRecord | undefined;
+import type { Id, MessageEntry } from './types';
 
 /** Forwarding a message into the compose screen; a new message takes none. */
 export type MensajeNuevoParams = {
