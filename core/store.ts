@@ -1,13 +1,6 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import { AppConfig } from './config';
-import type {
-  ActivityRecord,
-  Id,
-  PickedFileRecord,
-  RoleRecord,
-  StudentRecord,
-  UserRecord,
-} from './types';
+import type { Id, PickedFileRecord, RoleRecord, UserRecord } from './types';
 
 export type GlobalState = {
   isConnected: boolean;
@@ -29,10 +22,8 @@ export type GlobalState = {
   adjuntosFotos: string[];
   adjuntosArchivos: PickedFileRecord[];
 
-  actividadActiva: ActivityRecord | null;
   actividadesFiltroGrupos: string;
   actividadesFiltroDocentes: string;
-  actividadesAlumnoActivo: StudentRecord | null;
   actividadesAlumnosFiltroEspacioCurricular: string;
   actividadesAlumnosFiltroEstado: string;
 
@@ -68,10 +59,8 @@ export const initialState = (
   adjuntosFotos: [],
   adjuntosArchivos: [],
 
-  actividadActiva: null,
   actividadesFiltroGrupos: 'todos',
   actividadesFiltroDocentes: 'mias',
-  actividadesAlumnoActivo: null,
   actividadesAlumnosFiltroEspacioCurricular: 'todas',
   actividadesAlumnosFiltroEstado: 'todas',
 
@@ -86,10 +75,8 @@ export const initialState = (
 export const roleScopedKeys = [
   'busquedaRecibidos',
   'busquedaEnviados',
-  'actividadActiva',
   'actividadesFiltroGrupos',
   'actividadesFiltroDocentes',
-  'actividadesAlumnoActivo',
   'actividadesAlumnosFiltroEspacioCurricular',
   'actividadesAlumnosFiltroEstado',
   'conceptosFiltroGrupos',

@@ -21,7 +21,6 @@ import { useGlobal } from '../../core/store';
 import { flagSet, type ActivityRecord, type Id } from '../../core/types';
 import { cutText, fechaCorta, getAppColor } from '../../core/utils';
 import {
-  abrirActividad,
   esBorrador,
   esDeOtroDocente,
   esPendiente,
@@ -104,10 +103,7 @@ export const ActividadesDocentesScreen = ({ navigation }: Props) => {
   // A held group that is not among the teacher's shows as "all"; the requests keep the value.
   const grupoElegido = itemsGrupos.some((i) => i.value === filtroGrupos) ? filtroGrupos : 'todos';
 
-  const abrir = async (a: ActivityRecord) => {
-    await abrirActividad(a);
-    navigation.navigate('actividad', { actividad_id: a.id });
-  };
+  const abrir = (a: ActivityRecord) => navigation.navigate('actividad', { actividad_id: a.id });
 
   const body = !ready ? (
     <LoadingText />
@@ -120,7 +116,7 @@ export const ActividadesDocentesScreen = ({ navigation }: Props) => {
       failedMoreText="No se pudieron cargar más actividades."
       emptyText="No hay actividades por el momento..."
       renderItem={({ item }) => (
-        <ActividadRow actividad={item} userId={user?.id} onPress={() => void abrir(item)} />
+        <ActividadRow actividad={item} userId={user?.id} onPress={() => abrir(item)} />
       )}
       bottomSpace={90}
       testID={T}

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { GlobalStore } from '../../core/store';
 import { currentQueries } from '../../core/queryCache';
-import type { CalendarEvent, Id, StudentRecord } from '../../core/types';
+import type { CalendarEvent, Id } from '../../core/types';
 import { FAIL, fakeApi } from '../../jest/fakeApi';
 import { flush, ok } from '../../jest/fixtures';
 import { http } from '../../net/transport';
@@ -30,10 +30,8 @@ const evento = (over: Partial<CalendarEvent> = {}): CalendarEvent => ({
 
 let navigation: { navigate: jest.Mock; setOptions: jest.Mock };
 
-const signIn = (rol: string, userId: number, alumno: StudentRecord | null = null) =>
+const signIn = (rol: string, userId: number) =>
   GlobalStore.set({
-    actividadActiva: null,
-    actividadesAlumnoActivo: alumno,
     rol: { users_roles_id: 1, rol },
     user: { id: userId },
   });
@@ -44,13 +42,8 @@ const render_ = async (id: Id) => {
 };
 
 /** The event as the calendar opened it: held in the calendar's days. */
-const show = async (
-  e: CalendarEvent,
-  rol = 'docente',
-  userId = 101,
-  alumno: StudentRecord | null = null,
-) => {
-  await signIn(rol, userId, alumno);
+const show = async (e: CalendarEvent, rol = 'docente', userId = 101) => {
+  await signIn(rol, userId);
   currentQueries().setQueryData(calendarioKeys.tipo('todos'), { '2026-05-03': [e] });
   await render_(e.id);
 };
@@ -186,46 +179,43 @@ describe('the edit button', () => {
 });
 
 describe('"Ver actividad"', () => {
-  const alumno = { id: 55, nombre: 'Tomás', apellido: 'Gil' };
-
-  const delAlumno = { alumno_id: 55, alumno_nombre: 'Tomás', alumno_apellido: 'Gil' };
+  const deTomas = { alumno_id: 55, alumno_nombre: 'Tomás', alumno_apellido: 'Gil' };
 
   it.each([
-    ['a teacher reloads their activities', 'docente', null, {}, '/actividades-docentes'],
-    ['a tutor reloads the active student’s', 'tutor', alumno, {}, '/actividades/alumno/55'],
-    // Opened from its address, nothing chose a student before.
     [
-      'a tutor reloads the event’s own student’s',
-      'tutor',
-      null,
-      delAlumno,
-      '/actividades/alumno/55',
+      'a teacher reloads their activities',
+      'docente',
+      {},
+      ['/actividades-docentes'],
+      { actividad_id: 70 },
     ],
-  ])('%s, then opens the activity', async (_, rol, activo, over, path) => {
+    [
+      'a tutor reloads the list of the student the event is about',
+      'tutor',
+      deTomas,
+      ['/actividades/alumno/55'],
+      { actividad_id: 70, alumno_id: 55 },
+    ],
+    [
+      'a tutor on a group event loads the students’ lists until one holds it',
+      'tutor',
+      {},
+      ['/actividades-alumnos/alumnos', '/actividades/alumno/55'],
+      { actividad_id: 70 },
+    ],
+  ])('%s, then opens the activity by its id', async (_, rol, over, paths, params) => {
     const api = fakeApi({
       'GET /actividades-docentes': ok([{ ...actividad, nombre: 'Fracciones (nueva)' }]),
+      'GET /actividades-alumnos/alumnos': [{ id: 55 }],
       'GET /actividades/alumno/55': ok([{ ...actividad, nombre: 'Fracciones (nueva)' }]),
     });
-    await show(evento(over), rol, 101, activo);
+    await show(evento(over), rol, 101);
     // A second press while the list reloads opens nothing more.
     fireEvent.press(screen.getByLabelText('Ver actividad'));
     fireEvent.press(screen.getByLabelText('Ver actividad'));
     await flush();
-    expect(api.calls.map((c) => c.path)).toEqual([path]);
-    expect(api.calls[0].query.lazyloading).toBe('0');
-    // The activity is the one the reload refreshed.
-    expect(GlobalStore.get().actividadActiva?.nombre).toBe('Fracciones (nueva)');
+    expect(api.calls.map((c) => c.path)).toEqual(paths);
     expect(navigation.navigate).toHaveBeenCalledTimes(1);
-    expect(navigation.navigate).toHaveBeenCalledWith('actividad', { actividad_id: 70 });
-  });
-
-  it('a tutor without an active student loads nothing and opens nothing', async () => {
-    const api = fakeApi({});
-    await show(evento(), 'tutor', 101, null);
-    fireEvent.press(screen.getByText('Ver actividad'));
-    await flush();
-    expect(api.calls).toEqual([]);
-    expect(GlobalStore.get().actividadActiva).toBeNull();
-    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(navigation.navigate).toHaveBeenCalledWith('actividad', params);
   });
 });

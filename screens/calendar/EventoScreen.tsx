@@ -11,16 +11,16 @@ import { AppConfig } from '../../core/config';
 import { Corvelane } from '../../core/corvelane';
 import { useColumnWidth } from '../../core/layout';
 import type { ScreenProps } from '../../core/routes';
-import { GlobalStore, useGlobal } from '../../core/store';
+import { useGlobal } from '../../core/store';
 import type { CalendarEvent } from '../../core/types';
 import { dayjs } from '../../core/utils';
 import { nameField } from '../../net/results';
 import {
-  abrirActividad,
   fetchActividadesAlumnos,
   fetchActividadesDocentes,
   nombreCompleto,
 } from '../activities/activities';
+import { cargarListaDeActividad } from '../activities/queries';
 import { alumnoDe, esAutor, gruposDe } from './calendar';
 import { useEventoCalendario } from './queries';
 
@@ -98,18 +98,18 @@ const Evento = ({
     const actividad = evento.actividad;
     if (!actividad || opening.current) return;
     const docente = Corvelane.userEsDocente();
-    // The event's own student, else the one chosen before; a family account without either
-    // has no list to open the activity from.
-    const alumno = alumnoDe(evento) ?? GlobalStore.get().actividadesAlumnoActivo;
-    if (!docente && !alumno) return;
+    // A student's event names the student the activity is seen for; a group's does not.
+    const alumnoId = docente ? undefined : alumnoDe(evento)?.id;
     opening.current = true;
     setAbriendo(true);
     try {
-      if (!docente) await GlobalStore.set({ actividadesAlumnoActivo: alumno });
-      await abrirActividad(actividad);
+      // The list that holds the activity from its start, so it shows as the server has it now.
       if (docente) await fetchActividadesDocentes({ refresh: true });
-      else await fetchActividadesAlumnos({ refresh: true });
-      if (alive.current) navigation.navigate('actividad', { actividad_id: actividad.id });
+      else if (alumnoId !== undefined) await fetchActividadesAlumnos(alumnoId, { refresh: true });
+      else await cargarListaDeActividad(actividad.id, false).catch(() => undefined);
+      if (alive.current) {
+        navigation.navigate('actividad', { actividad_id: actividad.id, alumno_id: alumnoId });
+      }
     } finally {
       opening.current = false;
       if (alive.current) setAbriendo(false);
