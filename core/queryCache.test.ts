@@ -1,3 +1,5 @@
+import { notifyManager, QueryObserver } from '@tanstack/react-query';
+
 import { plainStorage } from '../platform/storage';
 import {
   MAX_CHARS,
@@ -8,11 +10,13 @@ import {
   dropQueries,
   forgetAccount,
   isDeviceCopy,
+  loadAgain,
   nextOffset,
   restoreQueries,
   storageKeyOf,
   trimmedCopy,
   uniqueById,
+  whenDrawn,
 } from './queryCache';
 import { GlobalStore } from './store';
 
@@ -77,6 +81,82 @@ describe('rows and pages', () => {
     [[], 40, undefined],
   ])('after a page of %j at %i the next offset is %s', (page, at, next) => {
     expect(nextOffset(page, [page], at)).toBe(next);
+  });
+});
+
+describe('loading a query again', () => {
+  /** A query function whose answers the test gives, in any order. */
+  const answers = () => {
+    const asked: { at: unknown; answer: (v: unknown) => void; fail: () => void }[] = [];
+    const queryFn = ({ pageParam }: { pageParam?: unknown }) =>
+      new Promise((resolve, reject) => {
+        asked.push({ at: pageParam, answer: resolve, fail: () => reject(new Error('failed')) });
+      });
+    return { asked, queryFn };
+  };
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  it.each([
+    ['a first load', undefined],
+    ['a reload over rows shown', ['viejo']],
+  ])('%s still out gives way: its late answer is never the one kept', async (_, shown) => {
+    await signIn();
+    const { asked, queryFn } = answers();
+    const options = { queryKey: ['noticias'], queryFn };
+    if (shown) currentQueries().setQueryData(['noticias'], shown);
+    void currentQueries()
+      .fetchQuery(options)
+      .catch(() => undefined);
+    const again = loadAgain(options);
+    await settle();
+    expect(asked).toHaveLength(2);
+    asked[1].answer(['nuevo']);
+    await again;
+    asked[0].answer(['anterior']);
+    await settle();
+    expect(currentQueries().getQueryData(['noticias'])).toEqual(['nuevo']);
+  });
+
+  it('loads a query whose answers never go stale', async () => {
+    await signIn();
+    const { asked, queryFn } = answers();
+    currentQueries().setQueryData(['grupos'], ['viejo']);
+    const again = loadAgain({ queryKey: ['grupos'], queryFn, staleTime: Infinity });
+    await settle();
+    asked[0].answer(['nuevo']);
+    await again;
+    expect(currentQueries().getQueryData(['grupos'])).toEqual(['nuevo']);
+  });
+
+  it('asks a paged list once, from its first page; a failure gives back every page held', async () => {
+    await signIn();
+    const { asked, queryFn } = answers();
+    const options = {
+      queryKey: ['actividades'],
+      queryFn: (c: { pageParam: number }) => queryFn(c) as Promise<unknown[]>,
+      initialPageParam: 0,
+      getNextPageParam: nextOffset,
+      staleTime: Infinity,
+    };
+    const held = { pages: [rows(2), rows(2)], pageParams: [0, 2] };
+    currentQueries().setQueryData(['actividades'], held);
+
+    let again = loadAgain(options);
+    await settle();
+    expect(asked.map((a) => a.at)).toEqual([0]);
+    asked[0].fail();
+    await again;
+    expect(currentQueries().getQueryData(['actividades'])).toEqual(held);
+
+    again = loadAgain(options);
+    await settle();
+    asked[1].answer(rows(1));
+    await again;
+    expect(asked).toHaveLength(2);
+    expect(currentQueries().getQueryData(['actividades'])).toEqual({
+      pages: [rows(1)],
+      pageParams: [0],
+    });
   });
 });
 
@@ -250,5 +330,29 @@ describe('the device copy', () => {
     expect(currentQueries().getQueryData(['recibidos'])).toBeUndefined();
     expect(currentQueries().getQueryData(['alertas'])).toHaveLength(2);
     quiet.forEach((spy) => spy.mockRestore());
+  });
+});
+
+describe('waiting for a change to be drawn', () => {
+  afterEach(() => {
+    notifyManager.setScheduler((notify) => void Promise.resolve().then(notify));
+    jest.restoreAllMocks();
+  });
+
+  it("ends after the change's screens were told, even when they are told after the next frame", async () => {
+    // As a busy browser may run the cache's zero-delay timer: later than a frame.
+    notifyManager.setScheduler((notify) => void setTimeout(notify, 30));
+    jest
+      .spyOn(global, 'requestAnimationFrame')
+      .mockImplementation((cb) => setTimeout(() => cb(0), 1) as unknown as number);
+    const client = currentQueries();
+    const told: unknown[] = [];
+    const observer = new QueryObserver(client, { queryKey: ['apertura'], enabled: false });
+    // As a screen's query hook listens: through the cache's scheduler.
+    const stop = observer.subscribe(notifyManager.batchCalls((r) => void told.push(r.data)));
+    client.setQueryData(['apertura'], [1, 2]);
+    await whenDrawn();
+    expect(told).toContainEqual([1, 2]);
+    stop();
   });
 });
