@@ -10,7 +10,6 @@ import {
   orFail,
   uniqueById,
   useScopedQuery,
-  whenDrawn,
 } from '../../core/queryCache';
 import { GlobalStore } from '../../core/store';
 import { isRecord, type AlertEntry, type MessageEntry } from '../../core/types';
@@ -58,11 +57,6 @@ const ANTICIPO = 30;
 const ANTICIPO_HASTA = 512 * 1024;
 /** Up to this length a text is tried whole; a longer one is taken as still arriving. */
 const ENTERA_HASTA = 128 * 1024;
-/**
- * The parser is fed this much at a time: a long part that came at once (on a fast link, most
- * of the answer) is read only as far as its opening.
- */
-const TROZO = 16 * 1024;
 
 const BASTA = Symbol('enough entries');
 
@@ -78,14 +72,13 @@ const llegoEntera = (text: string): boolean => {
 
 /**
  * Reads the opening of a list's answer as it arrives and hands its first entries to `draw`,
- * once; answers the transport's `onPartial`, with what `draw` answers (its drawing on screen)
- * once it has drawn. An answer that came in one piece, or that holds fewer entries, is not
- * drawn ahead: the list then draws once, whole.
+ * once; answers the transport's `onPartial`. An answer that came in one piece, or that holds
+ * fewer entries, is not drawn ahead: the list then draws once, whole.
  */
 export const lectorDeApertura = (
-  draw: (entries: MessageEntry[]) => Promise<void>,
+  draw: (entries: MessageEntry[]) => void,
   signal: AbortSignal,
-): ((received: string) => boolean | Promise<void>) => {
+): ((received: string) => boolean) => {
   const parser = new JSONParser({ paths: ['$.result.*'], keepStack: false });
   const entries: MessageEntry[] = [];
   parser.onValue = ({ value }) => {
@@ -97,14 +90,12 @@ export const lectorDeApertura = (
   return (received) => {
     if (signal.aborted) return true;
     try {
-      while (fed < received.length && fed <= ANTICIPO_HASTA && !parser.isEnded) {
-        const end = Math.min(received.length, fed + TROZO);
-        parser.write(received.slice(fed, end));
-        fed = end;
-      }
+      parser.write(received.slice(fed));
+      fed = received.length;
     } catch (e) {
-      if (e !== BASTA || llegoEntera(received)) return true;
-      return draw(entries.slice());
+      if (e !== BASTA) return true;
+      if (!llegoEntera(received)) draw(entries.slice());
+      return true;
     }
     return parser.isEnded || received.length > ANTICIPO_HASTA;
   };
@@ -143,10 +134,7 @@ const cargarMensajes = async (
     const answer = await Net.get(searchPath(`/mensajes/${lista}`, busqueda), {
       signal,
       onPartial: primera
-        ? lectorDeApertura((entries) => {
-            client.setQueryData(apertura, entries);
-            return whenDrawn();
-          }, signal)
+        ? lectorDeApertura((entries) => client.setQueryData(apertura, entries), signal)
         : undefined,
     });
     const list = uniqueById(orFail(resultList<MessageEntry>(answer)));
