@@ -149,7 +149,7 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': 'off', 'app/import-on-demand': 'off' },
   },
   {
-    files: ['**/*.test.js', 'e2e/support.js'],
+    files: ['**/*.test.js', 'e2e/support.js', 'dev-server/test-helpers.js'],
     languageOptions: {
       globals: {
         describe: 'readonly',

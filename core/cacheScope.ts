@@ -2,8 +2,8 @@
 // belong to. Free of the cache's library, so the login page can end a session with it.
 import { plainStorage } from '../platform/storage';
 import { GlobalStore, type GlobalState } from './store';
+import { present } from './types';
 
-const present = (v: unknown) => v !== undefined && v !== null && v !== '';
 const part = (v: unknown) => encodeURIComponent(String(v));
 
 /**

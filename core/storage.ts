@@ -1,5 +1,6 @@
 import { peekSecureItem, secureStorage } from '../platform/secureStorage';
 import { plainStorage } from '../platform/storage';
+import { textOf } from './types';
 
 export const StorageKeys = {
   token: 'token',
@@ -29,8 +30,7 @@ const backendFor = (key: StorageKey) => (SECRET_KEYS.has(key) ? secureStorage : 
 
 /** Stores the value as text: null or undefined become "", other values their text form. */
 export const setStorage = async (key: StorageKey, value: unknown): Promise<void> => {
-  const text = value === null || value === undefined ? '' : String(value);
-  await backendFor(key).setItem(key, text);
+  await backendFor(key).setItem(key, textOf(value));
 };
 
 /** Takes the key out of storage; a failing storage leaves it. */

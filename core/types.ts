@@ -117,6 +117,12 @@ export type ActivityRecord = ServerRecord & {
   created_at?: string;
 };
 
+/** A field as text: missing and null are "", anything else its text form. */
+export const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
+/** Whether a field holds a value: missing, null and "" do not. */
+export const present = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
+
 /** A 0/1 flag of the server: 1 (or "1", or true) is set, anything else is not. */
 export const flagSet = (value: unknown): boolean => value === true || value === 1 || value === '1';
 

@@ -1,30 +1,11 @@
 /** @jest-environment node */
 'use strict';
 
-const { createDevServer } = require('./server');
-const { request, postJson, postForm, withAuth } = require('./test-helpers');
+const { request, postJson, postForm, devServerForTests } = require('./test-helpers');
 
-let srv;
-let api;
+const dev = devServerForTests();
+const { get, post, result } = dev;
 
-// Demo accounts by a short name, with the role each one uses.
-const ACCOUNTS = {
-  laura: ['docente@corvelane.test', 1001],
-  martin: ['docente1@corvelane.test', 1002],
-  gabriela: ['gabriela.paz@corvelane.test', 1012],
-  carolina: ['tutor@corvelane.test', 1003],
-  jorge: ['tutor1@corvelane.test', 1004],
-  lucia: ['alumno@corvelane.test', 1005],
-};
-const tokens = {};
-const url = (who, path) => withAuth(api, path, tokens[who], ACCOUNTS[who][1]);
-const get = (who, path) => request(url(who, path));
-const post = (who, path, fields) => postForm(url(who, path), fields);
-const result = async (who, path) => {
-  const res = await get(who, path);
-  expect(res.status).toBe(200);
-  return res.body.result;
-};
 const teacherPage = (who, offset, grupos = 'todos', docentes = 'mias') =>
   result(
     who,
@@ -43,9 +24,12 @@ async function allPages(load) {
 }
 
 const upload = (who, query, name = 'consigna.pdf') =>
-  postForm(`${srv.urls.fileServer}/api/49/actividades-archivos?${query}&token=${tokens[who]}`, {
-    archivo: { filename: name, contentType: 'application/pdf', data: Buffer.from('%PDF-1.4') },
-  });
+  postForm(
+    `${dev.srv.urls.fileServer}/api/49/actividades-archivos?${query}&token=${dev.tokens[who]}`,
+    {
+      archivo: { filename: name, contentType: 'application/pdf', data: Buffer.from('%PDF-1.4') },
+    },
+  );
 
 const FORM = {
   grupo_id: '501',
@@ -59,14 +43,6 @@ const FORM = {
   calif_impacta_nota_final: 'false',
   archivos_ids: '',
 };
-
-beforeAll(async () => {
-  srv = await createDevServer({ port: 0 });
-  api = srv.urls.api;
-  for (const [who, [email]] of Object.entries(ACCOUNTS)) tokens[who] = srv.state.login(email).token;
-});
-afterAll(() => srv.close());
-beforeEach(() => srv.state.reset());
 
 describe('teacher list', () => {
   it('pages the own activities ten at a time, newest first, ending in an empty page', async () => {
@@ -116,7 +92,8 @@ describe('teacher list', () => {
 });
 
 describe('bulk activities', () => {
-  const bulk = (spec) => postJson(`${api.replace(/\/api\/49$/, '')}/__dev/activities/bulk`, spec);
+  const bulk = (spec) =>
+    postJson(`${dev.api.replace(/\/api\/49$/, '')}/__dev/activities/bulk`, spec);
 
   it('adds the teacher’s activities after the held ones: the first page stays, the list grows at its end', async () => {
     const before = await allPages((o) => teacherPage('laura', o));
@@ -340,7 +317,7 @@ describe('create, edit, duplicate, delete', () => {
   });
 
   it('holds published activities for approval when the school asks for it', async () => {
-    const control = `${api.replace('/api/49', '')}/__dev`;
+    const control = `${dev.api.replace('/api/49', '')}/__dev`;
     await postJson(`${control}/activities/approval`, { required: true });
     const res = await post('laura', '/actividades', FORM);
     expect(res.body).toMatchObject({ status: 'success', aprobada: 0, result: { borrador: 0 } });
@@ -354,7 +331,7 @@ describe('create, edit, duplicate, delete', () => {
     const alert = (await result('carolina', '/alertas')).find((a) => a.actividad_id === id);
     expect(alert).toMatchObject({ entidad: 'actividades', alumno: { id: 201 } });
     // Reset brings back immediate approval.
-    srv.state.reset();
+    dev.srv.state.reset();
     expect((await post('laura', '/actividades', FORM)).body.aprobada).toBe(1);
   });
 

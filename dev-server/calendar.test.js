@@ -1,35 +1,13 @@
 /** @jest-environment node */
 'use strict';
 
-const { createDevServer } = require('./server');
-const { request, postJson, postForm, withAuth } = require('./test-helpers');
+const { request, postJson, devServerForTests } = require('./test-helpers');
 
-let srv;
-let api;
+const dev = devServerForTests();
+const { get, post, result } = dev;
 
-// Demo accounts by a short name, with the role each one uses.
-const ACCOUNTS = {
-  laura: ['docente@corvelane.test', 1001],
-  martin: ['docente1@corvelane.test', 1002],
-  gabriela: ['gabriela.paz@corvelane.test', 1012],
-  carolina: ['tutor@corvelane.test', 1003],
-  jorge: ['tutor1@corvelane.test', 1004],
-  lucia: ['alumno@corvelane.test', 1005],
-  patricia: ['patricia.gomez@corvelane.test', 1009],
-  diegoTeacher: ['multi@corvelane.test', 1007],
-  diegoTutor: ['multi@corvelane.test', 1008],
-};
 const TYPES = ['evaluacion', 'entrega_actividad', 'reunion', 'video_conferencia', 'taller', 'otro'];
 
-const tokens = {};
-const url = (who, path) => withAuth(api, path, tokens[who], ACCOUNTS[who][1]);
-const get = (who, path) => request(url(who, path));
-const post = (who, path, fields) => postForm(url(who, path), fields);
-const result = async (who, path) => {
-  const res = await get(who, path);
-  expect(res.status).toBe(200);
-  return res.body.result;
-};
 const days = (who, tipo = 'todos') => result(who, `/calendario?agrupar_por_dia=1&tipo=${tipo}`);
 const events = async (who, tipo) => Object.values(await days(who, tipo)).flat();
 const titles = async (who) => (await events(who)).map((e) => e.titulo);
@@ -50,14 +28,6 @@ const FORM = {
   grupos: '502',
 };
 const create = (fields = {}, who = 'laura') => post(who, '/calendario', { ...FORM, ...fields });
-
-beforeAll(async () => {
-  srv = await createDevServer({ port: 0 });
-  api = srv.urls.api;
-  for (const [who, [email]] of Object.entries(ACCOUNTS)) tokens[who] = srv.state.login(email).token;
-});
-afterAll(() => srv.close());
-beforeEach(() => srv.state.reset());
 
 describe('the calendar list', () => {
   it('groups the events by day, days and events in date order', async () => {
@@ -147,7 +117,7 @@ describe('the calendar list', () => {
 });
 
 describe('who sees which events', () => {
-  const membersOf = (id) => srv.state.db.groups.find((g) => g.id === id).alumnos;
+  const membersOf = (id) => dev.srv.state.db.groups.find((g) => g.id === id).alumnos;
 
   it.each([
     [
@@ -381,7 +351,7 @@ describe('editing and deleting', () => {
 
 describe('dev control', () => {
   it('adds an event some minutes ahead without the form’s checks', async () => {
-    const control = `${api.replace('/api/49', '')}/__dev/calendar/events`;
+    const control = `${dev.api.replace('/api/49', '')}/__dev/calendar/events`;
     const res = await postJson(control, {
       titulo: 'Recordatorio de prueba',
       tipo_evento: 'reunion',

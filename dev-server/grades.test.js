@@ -1,30 +1,11 @@
 /** @jest-environment node */
 'use strict';
 
-const { createDevServer } = require('./server');
-const { request, postForm, withAuth } = require('./test-helpers');
+const { request, withAuth, devServerForTests } = require('./test-helpers');
 
-let srv;
-let api;
+const dev = devServerForTests();
+const { get, post, result } = dev;
 
-const ACCOUNTS = {
-  laura: ['docente@corvelane.test', 1001],
-  martin: ['docente1@corvelane.test', 1002],
-  gabriela: ['gabriela.paz@corvelane.test', 1012],
-  carolina: ['tutor@corvelane.test', 1003],
-  jorge: ['tutor1@corvelane.test', 1004],
-  lucia: ['alumno@corvelane.test', 1005],
-};
-const tokens = {};
-const url = (who, path) => withAuth(api, path, tokens[who], ACCOUNTS[who][1]);
-const get = (who, path) => request(url(who, path));
-const post = (who, path, fields) => postForm(url(who, path), fields);
-const result = async (who, path) => {
-  const res = await get(who, path);
-  expect(res.status).toBe(200);
-  expect(res.body.status).toBe('success');
-  return res.body.result;
-};
 const list = (grupos = 'todos', ec = 'todos', who = 'laura') =>
   result(who, `/calificaciones/conceptos?filtro_grupos=${grupos}&filtro_ec=${ec}`);
 const concept = (id) => result('laura', `/calificaciones/conceptos/${id}`);
@@ -61,21 +42,13 @@ const FORM = {
   calif_impacta_nota_final: 'true',
 };
 
-beforeAll(async () => {
-  srv = await createDevServer({ port: 0 });
-  api = srv.urls.api;
-  for (const [who, [email]] of Object.entries(ACCOUNTS)) tokens[who] = srv.state.login(email).token;
-});
-afterAll(() => srv.close());
-beforeEach(() => srv.state.reset());
-
 describe('concept list and detail', () => {
   it('lists own concepts and those of other teachers in the own groups, with both filters', async () => {
     const all = await list();
     const ids = all.map((c) => c.id);
     // Gabriela's concept in Laura's 1° A is listed; her activity's concept in her own group is not.
     expect(all.find((c) => c.id === 6006)).toMatchObject({ docente_id: 111, grupo_id: 501 });
-    expect(ids).not.toContain(srv.state.db.activityById.get(3003).concepto.id);
+    expect(ids).not.toContain(dev.srv.state.db.activityById.get(3003).concepto.id);
     expect(all.every((c) => c.docente_id === 101 || c.borrador === 0)).toBe(true);
     expect(all.some((c) => c.borrador === 1)).toBe(true);
     expect(all.some((c) => c.espacio_curricular === null)).toBe(true);
@@ -135,7 +108,7 @@ describe('concept list and detail', () => {
   });
 
   it('lets teachers of the division read a concept, nobody else', async () => {
-    const id = srv.state.db.activityById.get(3003).concepto.id;
+    const id = dev.srv.state.db.activityById.get(3003).concepto.id;
     expect((await concept(id)).docente_id).toBe(111);
     for (const who of ['martin', 'carolina']) {
       const res = await get(who, '/calificaciones/conceptos/6001');
@@ -385,7 +358,7 @@ describe('closing and families', () => {
     expect((await concept(6002)).calificaciones).toHaveLength(2);
 
     // The school's direction reopens it (dev control).
-    const control = `${api.replace('/api/49', '')}/__dev`;
+    const control = `${dev.api.replace('/api/49', '')}/__dev`;
     await request(`${control}/concepts/6002/reopen`, { method: 'POST' });
     expect(
       (await grade({ concepto_id: 6002, alumnos: '204', calificacion_escala_valor_id: 21 })).status,
@@ -403,8 +376,8 @@ describe('closing and families', () => {
     ).filter((x) => x.id === 3001);
     expect(a).toMatchObject({ calificacion_cerrada: 1, concepto: { calificacion_cerrada: 1 } });
     expect((await familyGrades('carolina'))[201].some((g) => g.concepto.id === id)).toBe(false);
-    const benjamin = srv.state.login('patricia.gomez@corvelane.test').token;
-    const hers = (await request(withAuth(api, '/calificaciones-alumnos', benjamin, 1009))).body
+    const benjamin = dev.srv.state.login('patricia.gomez@corvelane.test').token;
+    const hers = (await request(withAuth(dev.api, '/calificaciones-alumnos', benjamin, 1009))).body
       .result[0];
     expect(hers.calificaciones.find((g) => g.concepto.id === id)).toMatchObject({
       valor: { nombre: '7' },

@@ -1,37 +1,10 @@
 /** @jest-environment node */
 'use strict';
 
-const { createDevServer } = require('./server');
-const { request, postJson, postForm, withAuth } = require('./test-helpers');
+const { request, postJson, postForm, devServerForTests } = require('./test-helpers');
 
-let srv;
-let api;
-
-const ACCOUNTS = {
-  laura: ['docente@corvelane.test', 1001],
-  martin: ['docente1@corvelane.test', 1002],
-  carolina: ['tutor@corvelane.test', 1003],
-  jorge: ['tutor1@corvelane.test', 1004],
-  ana: ['personal@corvelane.test', 1006],
-  gabriela: ['gabriela.paz@corvelane.test', 1012],
-  revision: ['revision@corvelane.test', 1900],
-};
-const tokens = {};
-const url = (who, path) => withAuth(api, path, tokens[who], ACCOUNTS[who][1]);
-const get = (who, path) => request(url(who, path));
-const result = async (who, path) => {
-  const res = await get(who, path);
-  expect(res.status).toBe(200);
-  return res.body.result;
-};
-
-beforeAll(async () => {
-  srv = await createDevServer({ port: 0 });
-  api = srv.urls.api;
-  for (const [who, [email]] of Object.entries(ACCOUNTS)) tokens[who] = srv.state.login(email).token;
-});
-afterAll(() => srv.close());
-beforeEach(() => srv.state.reset());
+const dev = devServerForTests();
+const { get, result, url } = dev;
 
 describe('news, events and tips', () => {
   it('fill more than a screen for the demo accounts, each with its division', async () => {
@@ -211,7 +184,7 @@ describe('problem report', () => {
     const res = await postJson(url('carolina', '/reportar-error'), { error: text });
     expect(res.status).toBe(200);
     expect(res.body.status).toBe('success');
-    const reports = (await request(`${api.replace(/\/api\/49$/, '')}/__dev/reports`)).body;
+    const reports = (await request(`${dev.api.replace(/\/api\/49$/, '')}/__dev/reports`)).body;
     expect(reports).toEqual([
       expect.objectContaining({ error: text, email: 'tutor@corvelane.test', rol: 1003 }),
     ]);
@@ -225,6 +198,6 @@ describe('problem report', () => {
     }
     const empty = await request(url('laura', '/reportar-error'), { method: 'POST' });
     expect(empty.body.status).toBe('error');
-    expect(srv.state.reports()).toEqual([]);
+    expect(dev.srv.state.reports()).toEqual([]);
   });
 });

@@ -1,29 +1,18 @@
 /** @jest-environment node */
 'use strict';
 
-const { createDevServer } = require('./server');
 const { png } = require('./assets');
-const { request, postJson, postForm, withAuth } = require('./test-helpers');
+const { request, postJson, postForm, devServerForTests } = require('./test-helpers');
 
-let srv;
-let api;
+const dev = devServerForTests();
+const { get, url } = dev;
 
-const ACCOUNTS = {
-  laura: ['docente@corvelane.test', 1001],
-  carolina: ['tutor@corvelane.test', 1003],
-  lucia: ['alumno@corvelane.test', 1005],
-  ana: ['personal@corvelane.test', 1006],
-  diego: ['multi@corvelane.test', 1007],
-};
-const tokens = {};
-const url = (who, path) => withAuth(api, path, tokens[who], ACCOUNTS[who][1]);
-const get = (who, path) => request(url(who, path));
 const profile = async (who) => {
   const res = await get(who, '/perfil');
   expect(res.status).toBe(200);
   return res.body.result;
 };
-const login = (email, password) => postJson(`${api}/login`, { email, password });
+const login = (email, password) => postJson(`${dev.api}/login`, { email, password });
 
 // The profile form as the app sends it, in its order; `foto` only when a picture was picked.
 const FORM = {
@@ -40,14 +29,6 @@ const save = (who, fields = {}, foto) =>
   postForm(url(who, '/perfil'), { ...(foto && { foto }), ...FORM, ...fields });
 const changePassword = (who, actual, nuevo) =>
   postJson(url(who, '/cambiar-clave'), { cambiar_pass_actual: actual, cambiar_pass_nuevo: nuevo });
-
-beforeAll(async () => {
-  srv = await createDevServer({ port: 0 });
-  api = srv.urls.api;
-  for (const [who, [email]] of Object.entries(ACCOUNTS)) tokens[who] = srv.state.login(email).token;
-});
-afterAll(() => srv.close());
-beforeEach(() => srv.state.reset());
 
 describe('the own profile', () => {
   it('answers the profile fields, with the seeded "null" texts and one picture', async () => {
@@ -121,7 +102,7 @@ describe('the own profile', () => {
     });
     const pic = await request(p.foto_url);
     expect(pic.raw.equals(bytes)).toBe(true);
-    expect(srv.state.uploads().map((u) => u.name)).toEqual(['ImageManipulator-1234.jpg']);
+    expect(dev.srv.state.uploads().map((u) => u.name)).toEqual(['ImageManipulator-1234.jpg']);
 
     // Without a `foto` part the picture stays; a real date and the switch on are kept.
     await save('carolina', { fecha_nacimiento: '1983-02-28', recibir_emails: '1' });
@@ -149,7 +130,7 @@ describe('the own profile', () => {
       expect(res.body.message).toEqual(expect.any(String));
     }
     expect(await profile('lucia')).toEqual(before);
-    expect(srv.state.uploads()).toEqual([]);
+    expect(dev.srv.state.uploads()).toEqual([]);
   });
 });
 
@@ -180,7 +161,7 @@ describe('changing the password', () => {
     expect((await login('tutor@corvelane.test', 'demo1234')).status).toBe(200);
     expect((await changePassword('laura', 'demo1234', 'otra-mas-1')).status).toBe(422);
 
-    srv.state.reset();
+    dev.srv.state.reset();
     expect((await login('docente@corvelane.test', 'demo1234')).status).toBe(200);
     expect((await login('docente@corvelane.test', '12345678')).status).toBe(401);
   });
@@ -258,6 +239,6 @@ describe('contacts', () => {
       expect(tab(list, 'personal').sort()).toEqual(['Ana Benítez', 'Roberto Castro']);
     }
     // Diego's own teacher role: the whole staff room, not himself.
-    expect(tab(await scope('diego'), 'docente')).not.toContain('Diego Sosa');
+    expect(tab(await scope('diegoTeacher'), 'docente')).not.toContain('Diego Sosa');
   });
 });

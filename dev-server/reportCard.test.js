@@ -1,28 +1,11 @@
 /** @jest-environment node */
 'use strict';
 
-const { createDevServer } = require('./server');
-const { request, postJson, withAuth } = require('./test-helpers');
+const { postJson, devServerForTests } = require('./test-helpers');
 
-let srv;
-let api;
+const dev = devServerForTests();
+const { get, result, url } = dev;
 
-const ACCOUNTS = {
-  laura: ['docente@corvelane.test', 1001],
-  martin: ['docente1@corvelane.test', 1002],
-  carolina: ['tutor@corvelane.test', 1003],
-  jorge: ['tutor1@corvelane.test', 1004],
-  lucia: ['alumno@corvelane.test', 1005],
-  patricia: ['patricia.gomez@corvelane.test', 1009],
-};
-const tokens = {};
-const url = (who, path) => withAuth(api, path, tokens[who], ACCOUNTS[who][1]);
-const get = (who, path) => request(url(who, path));
-const result = async (who, path) => {
-  const res = await get(who, path);
-  expect(res.status).toBe(200);
-  return res.body.result;
-};
 const grid = (who, grupo, espacio) =>
   result(who, `/libreta/cargar?grupo_id=${grupo}&espacio_curricular_id=${espacio}`);
 const spaces = (who, grupo) =>
@@ -45,14 +28,6 @@ const entry = (fields = {}) => ({
   ...fields,
 });
 const send = (who, fields) => postJson(url(who, '/libreta/cargar'), entry(fields));
-
-beforeAll(async () => {
-  srv = await createDevServer({ port: 0 });
-  api = srv.urls.api;
-  for (const [who, [email]] of Object.entries(ACCOUNTS)) tokens[who] = srv.state.login(email).token;
-});
-afterAll(() => srv.close());
-beforeEach(() => srv.state.reset());
 
 describe('the report-card grid', () => {
   it('lists every student of the teacher’s group by surname, with the five periods', async () => {
@@ -178,7 +153,7 @@ describe('loading a grade', () => {
 
   it('starts from the seed again after a reset', async () => {
     await send('laura', { alumno_id: 201, periodo: 1, nota: '2' });
-    srv.state.reset();
+    dev.srv.state.reset();
     expect(notas((await grid('carolina', 501, 601))[0])).toEqual(['7', '8', null, null, null]);
   });
 });

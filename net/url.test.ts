@@ -1,4 +1,4 @@
-import { addParameterToURL } from './url';
+import { addParameterToURL, segment } from './url';
 
 describe('addParameterToURL', () => {
   it.each([
@@ -31,4 +31,16 @@ describe('addParameterToURL', () => {
       expected,
     ),
   );
+});
+
+describe('segment', () => {
+  it.each([
+    [12, '12'],
+    ['7/../borrar', '7%2F..%2Fborrar'],
+    ['a?b=1#c', 'a%3Fb%3D1%23c'],
+    [null, ''],
+    [undefined, ''],
+  ])('%p is the segment %p', (id, expected) => {
+    expect(segment(id)).toBe(expected);
+  });
 });

@@ -1,3 +1,9 @@
+/**
+ * An id as one path segment, encoded: an id never changes what a path asks for. A missing id
+ * is an empty segment, which no path of the back end accepts.
+ */
+export const segment = (id: unknown): string => encodeURIComponent(String(id ?? ''));
+
 // Characters left as they are (encodeURI's set): letters, digits, - _ . ! ~ * ' ( ) and ; , / ? : @ & = + $ #
 const encodeValue = (value: string): string => encodeURI(value);
 

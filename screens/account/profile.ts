@@ -7,7 +7,7 @@ import { logout } from '../../net/session';
 import { isRecord, nameField, sendOutcome } from '../../net/results';
 import { photoPart, type FileUploadOptions } from '../../net/uploads';
 import { appendFilePart } from '../../platform/uploadFile';
-import { segment } from '../activities/activities';
+import { segment } from '../../net/url';
 import { cuentaActual, quitarBorradores } from '../messaging/drafts';
 
 /** The profile as the screen edits it. */

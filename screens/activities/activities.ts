@@ -14,7 +14,8 @@ import {
 } from '../../core/types';
 import { Net } from '../../net/Net';
 import { sendOutcome } from '../../net/results';
-import { fetchActividadesDocentes, segment } from './queries';
+import { segment } from '../../net/url';
+import { fetchActividadesDocentes } from './queries';
 
 export {
   cambiarFiltro,
@@ -23,7 +24,6 @@ export {
   fetchActividadesDocentes,
   recargarActividadesAlumnos,
   recargarActividadesDocentes,
-  segment,
   type FiltroDocente,
 } from './queries';
 

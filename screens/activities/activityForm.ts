@@ -19,7 +19,8 @@ import {
 import { Net } from '../../net/Net';
 import { idField, isRecord, nameField, resultList, sendOutcome } from '../../net/results';
 import { subirArchivosYFotos, type SubidaFallida } from '../../net/uploads';
-import { cargarGrupos, fetchActividadesDocentes, segment } from './activities';
+import { segment } from '../../net/url';
+import { cargarGrupos, fetchActividadesDocentes } from './activities';
 
 /** One choice of a MultiSelect: the id as text and the name shown. */
 export type Opcion = { id: string; name: string };

@@ -14,7 +14,8 @@ import {
 import { Net } from '../../net/Net';
 import { isRecord, sendOutcome } from '../../net/results';
 import { subirArchivosYFotos, type SubidaFallida } from '../../net/uploads';
-import { fetchActividadesAlumnos, nombreCompleto, segment } from './activities';
+import { segment } from '../../net/url';
+import { fetchActividadesAlumnos, nombreCompleto } from './activities';
 
 /** The teacher sees every delivery; the student side only the active student's. */
 export const entregasVisibles = (

@@ -8,9 +8,9 @@ import {
   alumnosActividadesQuery,
   fetchActividadesAlumnos,
   fetchActividadesDocentes,
-  segment,
   actividadesPorAlumnoQuery,
 } from './queries';
+import { segment } from '../../net/url';
 
 const act = (id: number, over: Partial<ActivityRecord> = {}): ActivityRecord => ({
   id,

@@ -22,14 +22,11 @@ import {
   type ActivityRecord,
   type DeliveryRecord,
   type GroupRecord,
-  type Id,
   type StudentRecord,
 } from '../../core/types';
 import { Net } from '../../net/Net';
 import { idField, isRecord, recordList, resultList } from '../../net/results';
-
-/** One path segment: an id never changes what a path asks for. */
-export const segment = (id: Id | unknown): string => encodeURIComponent(String(id ?? ''));
+import { segment } from '../../net/url';
 
 export type FiltrosDocente = { grupo: string; docente: string };
 

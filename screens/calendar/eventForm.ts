@@ -10,7 +10,7 @@ import { flagSet, sameId, type CalendarEvent, type GroupRecord, type Id } from '
 import { tiposEventos } from '../../core/utils';
 import { Net } from '../../net/Net';
 import { isRecord, nameField, resultList } from '../../net/results';
-import { segment } from '../activities/activities';
+import { segment } from '../../net/url';
 import { opcionNombrada, type Opcion } from '../activities/activityForm';
 import { calendarioKeys, recargarCalendario } from './queries';
 

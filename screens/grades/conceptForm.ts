@@ -4,7 +4,7 @@ import type { Resultado } from '../../core/result';
 import { flagSet, type ConceptRecord, type Id } from '../../core/types';
 import { Net } from '../../net/Net';
 import { idField, sendOutcome } from '../../net/results';
-import { segment } from '../activities/activities';
+import { segment } from '../../net/url';
 import { alumnosDe } from './grading';
 import {
   CHECK_ESPACIO,

@@ -6,7 +6,7 @@ import { GlobalStore } from '../../core/store';
 import { flagSet, sameId, truthy, type ConceptRecord } from '../../core/types';
 import { Net } from '../../net/Net';
 import { sendOutcome } from '../../net/results';
-import { segment } from '../activities/activities';
+import { segment } from '../../net/url';
 import { fetchConceptos } from './concepts';
 import { conceptosKeys } from './queries';
 

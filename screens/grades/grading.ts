@@ -12,7 +12,8 @@ import {
 } from '../../core/types';
 import { Net } from '../../net/Net';
 import { idField, recordList, recordsWithId, sendOutcome } from '../../net/results';
-import { nombreCompleto, segment } from '../activities/activities';
+import { segment } from '../../net/url';
+import { nombreCompleto } from '../activities/activities';
 import { opcionAlumno, type Opcion } from '../activities/activityForm';
 import { colorCalificacion, nombreValor } from './gradeRules';
 

@@ -16,7 +16,7 @@ import {
 } from '../../core/types';
 import { Net } from '../../net/Net';
 import { isRecord, recordList, resultList } from '../../net/results';
-import { segment } from '../activities/activities';
+import { segment } from '../../net/url';
 import { opcionAlumno, opcionNombrada, type Opcion } from '../activities/activityForm';
 import type { AlumnoCalificaciones } from './grading';
 

@@ -12,7 +12,7 @@ import {
   type FileUploadOptions,
 } from '../../net/uploads';
 import { appendFilePart } from '../../platform/uploadFile';
-import { segment } from '../activities/activities';
+import { segment } from '../../net/url';
 import { conTexto } from './content';
 
 // --- Galleries ---

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../components/Icon';
 import { Corvelane } from '../../core/corvelane';
-import type { MessageEntry } from '../../core/types';
+import { textOf, type MessageEntry } from '../../core/types';
 import { fechaAmigable } from '../../core/utils';
 import { ListThumbnail } from '../../components/ListThumbnail';
 import {
@@ -16,10 +16,8 @@ import {
 
 type RowProps = { item: MessageEntry; onPress: (item: MessageEntry) => void };
 
-const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-
 const Fecha = ({ item }: { item: MessageEntry }) => (
-  <Text style={styles.fecha}>{fechaAmigable(str(item.fecha))}</Text>
+  <Text style={styles.fecha}>{fechaAmigable(textOf(item.fecha))}</Text>
 );
 
 const Clip = ({ item }: { item: MessageEntry }) =>
@@ -39,19 +37,19 @@ const divisionColor = (item: MessageEntry): string => {
 };
 
 export const RecibidoRow = memo(({ item, onPress }: RowProps) => {
-  const alumno = str(item.alumno_nombre);
-  const grupos = str(item.grupos_alumno);
+  const alumno = textOf(item.alumno_nombre);
+  const grupos = textOf(item.grupos_alumno);
   const showAlumno = alumno !== '' && !Corvelane.userEsAlumnoIndependiente();
   const titulo = tituloDeFila(item);
   return (
     <Pressable
       onPress={() => onPress(item)}
       accessibilityRole="button"
-      accessibilityLabel={`${titulo}, de ${str(item.emisor_nombre)}`}
+      accessibilityLabel={`${titulo}, de ${textOf(item.emisor_nombre)}`}
       testID="home.recibidos.row"
       style={[styles.row, { backgroundColor: fondoRecibido(item) }]}
     >
-      <ListThumbnail source={str(item.emisor_foto) || null} style={styles.avatar} />
+      <ListThumbnail source={textOf(item.emisor_foto) || null} style={styles.avatar} />
       <View style={styles.body}>
         <View style={styles.topLine}>
           <Text style={[styles.titulo, tituloEnNegrita(item) && styles.negrita]} numberOfLines={1}>
@@ -60,7 +58,7 @@ export const RecibidoRow = memo(({ item, onPress }: RowProps) => {
           <Fecha item={item} />
         </View>
         <Text style={styles.gris} numberOfLines={1}>
-          {str(item.emisor_nombre)}
+          {textOf(item.emisor_nombre)}
         </Text>
         <View style={styles.bottomLine}>
           <View style={styles.etiquetas}>
@@ -86,7 +84,7 @@ export const RecibidoRow = memo(({ item, onPress }: RowProps) => {
 RecibidoRow.displayName = 'RecibidoRow';
 
 export const EnviadoRow = memo(({ item, onPress }: RowProps) => {
-  const destinatarios = str(item.destinatarios);
+  const destinatarios = textOf(item.destinatarios);
   const estado = Corvelane.userEsDocenteOPersonal()
     ? Corvelane.messageStatusText(item.estado)
     : undefined;

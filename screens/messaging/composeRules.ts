@@ -1,7 +1,7 @@
 // Plain rules of the compose screen: the forwarded body as plain text, the state of its
 // recipient choices (a reducer), the send checks and the send form's fields. No React,
 // no network.
-import { sameId } from '../../core/types';
+import { sameId, textOf } from '../../core/types';
 
 /** A choice of the selection controls: text id, shown name, optional second text. */
 export type Opcion = { id: string; name: string; extra?: string };
@@ -147,7 +147,6 @@ export type SendFieldsInput = {
 
 const flag = (on: boolean) => (on ? '1' : '0');
 const ids = (list: Ided[]) => list.map((o) => String(o.id)).join(',');
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** The send form's fields, in the order the server expects them. */
 export const camposEnvio = (s: SendFieldsInput): [string, string][] => {
@@ -161,8 +160,8 @@ export const camposEnvio = (s: SendFieldsInput): [string, string][] => {
       ['para_personal', flag(s.para_personal)],
     );
   }
-  if (s.tutor) fields.push(['alumno_id', text(s.alumnoId)]);
-  if (s.docenteOPersonal) fields.push(['division_id', text(s.divisionId)]);
+  if (s.tutor) fields.push(['alumno_id', textOf(s.alumnoId)]);
+  if (s.docenteOPersonal) fields.push(['division_id', textOf(s.divisionId)]);
   fields.push(
     ['requiere_confirmacion', flag(s.requiere_confirmacion)],
     ['grupos', ids(s.grupos)],
@@ -172,7 +171,7 @@ export const camposEnvio = (s: SendFieldsInput): [string, string][] => {
     ['titulo', s.titulo],
     ['mensaje', s.mensaje],
     ['reenviando', s.reenviando ? 'true' : 'false'],
-    ['reenviando_id', s.reenviando ? text(s.reenviando_id) : ''],
+    ['reenviando_id', s.reenviando ? textOf(s.reenviando_id) : ''],
   );
   return fields;
 };

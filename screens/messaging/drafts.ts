@@ -6,7 +6,7 @@
 // Everything of one account sits in one entry, so removing that entry removes all of it.
 import { StorageKeys } from '../../core/storage';
 import { GlobalStore } from '../../core/store';
-import { isRecord, type MessageEntry } from '../../core/types';
+import { isRecord, present, type MessageEntry } from '../../core/types';
 import { plainStorage } from '../../platform/storage';
 
 // `tipeado`: kept as typed, no send was tried with it (absent on texts of a cut send).
@@ -36,8 +36,6 @@ export type Cuenta = string;
 
 // A stored value in another shape (an older app version, a damaged entry) is ignored.
 const FORMAT = 1;
-
-const present = (v: unknown) => v !== undefined && v !== null && v !== '';
 
 /** The account now logged in, or null without a user id. */
 export const cuentaActual = (): Cuenta | null => {

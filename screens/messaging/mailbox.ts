@@ -16,18 +16,18 @@ import {
   type Id,
   type MessageEntry,
   type StudentRecord,
+  textOf,
 } from '../../core/types';
 import { cutText } from '../../core/utils';
 import { Net, errorMessage, isSuccess } from '../../net/Net';
 import { isRecord, nameField, recordList, sendOutcome } from '../../net/results';
 import { subirArchivosYFotos, type SubidaFallida } from '../../net/uploads';
+import { segment } from '../../net/url';
 import { fetchActividadesAlumnos, fetchActividadesDocentes } from '../activities/activities';
 
 import { fetchAlertas, fetchMensajesEnviados, fetchMensajesRecibidos } from './mailboxLoads';
 
 export * from './mailboxLoads';
-
-const segment = (id: Id | unknown): string => encodeURIComponent(String(id));
 
 // --- Alerts ---
 
@@ -107,11 +107,9 @@ export const padreDe = (m: MessageEntry): Record<string, unknown> | null => {
     : null;
 };
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-
 export const tituloDeMensaje = (m: MessageEntry): string => {
   const padre = padreDe(m);
-  return padre ? `Re: ${text(padre.titulo)}` : text(field(m, 'titulo'));
+  return padre ? `Re: ${textOf(padre.titulo)}` : textOf(field(m, 'titulo'));
 };
 
 export const TITULO_LISTA = 30;
@@ -126,7 +124,7 @@ export const fondoRecibido = (m: MessageEntry): string =>
   esAdmin(m) ? '#fbecf6' : noLeido(m) ? '#f5f3fd' : '#fff';
 
 /** "a,b" → "a, b", leading blanks removed. */
-export const conEspacios = (v: unknown): string => text(v).replace(/,/g, ', ').trimStart();
+export const conEspacios = (v: unknown): string => textOf(v).replace(/,/g, ', ').trimStart();
 
 export const tieneArchivos = (m: MessageEntry): boolean => {
   const a = field(m, 'archivos');
@@ -179,7 +177,7 @@ export const puedeVerPerfil = (m: MessageEntry): boolean => !esAdmin(m);
 /** What the compose screen needs to forward a message. */
 export const parametrosReenvio = (m: MessageEntry) => ({
   reenviar: true as const,
-  asunto: text(field(m, 'titulo')),
+  asunto: textOf(field(m, 'titulo')),
   mensaje: (field(m, 'mensaje') as string | undefined) || null,
   reenviando_id: field(m, 'mensaje_id') as Id,
   // The server forwards the files it holds, whether or not this entry gave their addresses.
@@ -246,9 +244,9 @@ export const enviarRespuesta = async (
     form.append('archivos', subida.ids.join(','));
   }
   form.append('mensaje', respuesta);
-  form.append('mensaje_id', text(field(m, 'mensaje_id')));
+  form.append('mensaje_id', textOf(field(m, 'mensaje_id')));
   // A message about no student sends the field empty.
-  form.append('alumno_id', text(field(m, 'alumno_id')));
+  form.append('alumno_id', textOf(field(m, 'alumno_id')));
   if (Corvelane.userEsDocenteOPersonal()) form.append('es_docente', '1');
   const answer = await Net.post('/mensajes/respuesta', form, true);
   if (!isSuccess(answer)) {
