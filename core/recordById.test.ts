@@ -1,6 +1,7 @@
-import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { act, render, renderHook, waitFor } from '@testing-library/react-native';
+import { createElement, useState } from 'react';
 
-import { currentQueries } from './queryCache';
+import { currentQueries, useScopedQuery } from './queryCache';
 import { findInCache, lookupOfQuery, useRecordById } from './recordById';
 import { GlobalStore } from './store';
 
@@ -107,6 +108,32 @@ describe('a record found by id in the lists the cache holds', () => {
     expect(result.current.status).toBe('loading');
     await act(async () => second.resolve());
     expect(result.current.status).toBe('missing');
+  });
+
+  it('a screen that keeps the record once it arrives and starts a query with it draws without a warning', async () => {
+    const error = jest.spyOn(console, 'error');
+    const Form = () => {
+      useScopedQuery({ queryKey: ['grupos'], queryFn: () => new Promise<never>(() => {}) });
+      return null;
+    };
+    // An edit form: the record as first found is kept, and no longer looked for.
+    const Edit = () => {
+      const [kept, keep] = useState<Row | null>(null);
+      const { record } = useRecordById<Row>({
+        id: kept ? undefined : 12,
+        keys: [['actividades']],
+        load: () => new Promise(() => {}),
+      });
+      if (!kept && record) keep(record);
+      return kept ? createElement(Form) : null;
+    };
+    const view = render(createElement(Edit));
+    mounted.push(view.unmount);
+    await act(async () => {
+      currentQueries().setQueryData(['actividades', {}], [{ id: 12, titulo: 'x' }]);
+    });
+    expect(error).not.toHaveBeenCalled();
+    error.mockRestore();
   });
 
   it('without an id there is nothing to look for', () => {

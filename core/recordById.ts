@@ -1,4 +1,4 @@
-import type { QueryKey, UseQueryResult } from '@tanstack/react-query';
+import { notifyManager, type QueryKey, type UseQueryResult } from '@tanstack/react-query';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
 import { currentQueries } from './queryCache';
@@ -59,7 +59,12 @@ export const useRecordById = <T>({
   rows?: (data: unknown) => unknown[];
 }): RecordLookup<T> => {
   const cache = currentQueries().getQueryCache();
-  const subscribe = useCallback((onChange: () => void) => cache.subscribe(onChange), [cache]);
+  // Told after the change, as the cache's own hooks are: a screen that starts a query while it
+  // is drawn changes the cache then, and this screen may not redraw in the middle of that.
+  const subscribe = useCallback(
+    (onChange: () => void) => cache.subscribe(notifyManager.batchCalls(onChange)),
+    [cache],
+  );
   // The record found is the cache's own object, the same until its data changes, so it is a
   // stable snapshot.
   const find = () => findInCache<T>(keys, id ?? undefined, rows);

@@ -3,7 +3,7 @@ import type { StackNavigationProp, StackScreenProps } from '@react-navigation/st
 import type { ComponentType } from 'react';
 
 import { AppConfig } from './config';
-import type { GroupRecord, Id, MessageEntry, ServerRecord } from './types';
+import type { Id, MessageEntry, ServerRecord } from './types';
 
 type AnyParams = ServerRecord | undefined;
 
@@ -17,8 +17,17 @@ export type MensajeNuevoParams = {
   reenviando_archivos?: number;
 };
 
-/** Edit mode edits `actividadActiva`; without parameters the form creates an activity. */
-export type FormActividadParams = { editando?: boolean; grupo?: GroupRecord | null };
+/**
+ * With `actividad_id` the form edits that activity; without it, it creates one. `grupo_id` is
+ * the group the form was opened from (not read).
+ */
+export type FormActividadParams = { actividad_id?: Id; grupo_id?: Id };
+
+/**
+ * An activity seen from one side: on the student side `alumno_id` is the student it is seen for
+ * (a tutor's child); without it, the student whose list holds the activity.
+ */
+export type ActividadParams = { actividad_id: Id; alumno_id?: Id };
 
 /** The message detail shows one entry of the received or sent list. */
 export type MensajeParams = { item: MessageEntry };
@@ -37,12 +46,12 @@ export type RouteParams = {
   cambiar_clave: undefined;
   acerca: undefined;
   events: undefined;
-  event_details: { item: ServerRecord };
+  event_details: { evento_id: Id };
   noticias: undefined;
-  noticia_details: { item: ServerRecord };
+  noticia_details: { noticia_id: Id };
   tips: { tag?: string } | undefined;
-  tip_details: { item: ServerRecord };
-  galeria: { item: ServerRecord };
+  tip_details: { tip_id: Id };
+  galeria: { galeria_id: Id };
   fotos: undefined;
   sugerencia: undefined;
   perfil: { usuario_id: Id };
@@ -50,16 +59,16 @@ export type RouteParams = {
   contactos: undefined;
   facturacion: undefined;
   subir_archivo: undefined;
-  actividades_grupos: AnyParams;
+  actividades_grupos: undefined;
   concepto: { concepto_id: Id };
   /** With `concepto_id`: that concept edited; without: a new one. */
   form_concepto: { concepto_id?: Id } | undefined;
-  actividades_docentes: { item?: GroupRecord } | undefined;
-  actividad: { actividad_id?: Id } | undefined;
-  entregas: undefined;
+  actividades_docentes: { grupo_id?: Id } | undefined;
+  actividad: ActividadParams;
+  entregas: ActividadParams;
   entrega: { entrega_id: Id };
-  enviar_entrega: undefined;
-  actividades_alumnos: undefined;
+  enviar_entrega: ActividadParams;
+  actividades_alumnos: { alumno_id?: Id } | undefined;
   form_actividad: FormActividadParams | undefined;
   /** With `calificacion_id`: that grade of the concept changed; without: new grades. */
   calificar: { concepto_id: Id; calificacion_id?: Id };
@@ -67,11 +76,11 @@ export type RouteParams = {
   calificaciones_docentes: undefined;
   calificaciones_historial: { concepto_id: Id; alumno_id: Id };
   calendario: undefined;
-  calendario_evento: undefined;
+  calendario_evento: { evento_id: Id };
   calendario_lista: undefined;
-  /** A new event on a day ("YYYY-MM-DD 09:00"), or the active event edited. */
-  form_evento: { fecha?: string; editando?: boolean } | undefined;
-  entregas_por_alumnos: undefined;
+  /** A new event on a day ("YYYY-MM-DD 09:00"), or with `evento_id` that event edited. */
+  form_evento: { fecha?: string; evento_id?: Id } | undefined;
+  entregas_por_alumnos: { alumno_id?: Id } | undefined;
   libreta_docentes: undefined;
   /** One cell of the grid of a group and subject; an address gives the period as text. */
   libreta_docentes_cargar: {

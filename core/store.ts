@@ -1,14 +1,6 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import { AppConfig } from './config';
-import type {
-  ActivityRecord,
-  CalendarEvent,
-  Id,
-  PickedFileRecord,
-  RoleRecord,
-  StudentRecord,
-  UserRecord,
-} from './types';
+import type { Id, PickedFileRecord, RoleRecord, UserRecord } from './types';
 
 export type GlobalState = {
   isConnected: boolean;
@@ -30,17 +22,14 @@ export type GlobalState = {
   adjuntosFotos: string[];
   adjuntosArchivos: PickedFileRecord[];
 
-  actividadActiva: ActivityRecord | null;
   actividadesFiltroGrupos: string;
   actividadesFiltroDocentes: string;
-  actividadesAlumnoActivo: StudentRecord | null;
   actividadesAlumnosFiltroEspacioCurricular: string;
   actividadesAlumnosFiltroEstado: string;
 
   conceptosFiltroGrupos: string;
   conceptosFiltroEC: string;
 
-  calendarioEventoActivo: CalendarEvent | null;
   libretaGrupo: Id | null;
   libretaEspCurri: Id | null;
 };
@@ -70,17 +59,14 @@ export const initialState = (
   adjuntosFotos: [],
   adjuntosArchivos: [],
 
-  actividadActiva: null,
   actividadesFiltroGrupos: 'todos',
   actividadesFiltroDocentes: 'mias',
-  actividadesAlumnoActivo: null,
   actividadesAlumnosFiltroEspacioCurricular: 'todas',
   actividadesAlumnosFiltroEstado: 'todas',
 
   conceptosFiltroGrupos: 'todos',
   conceptosFiltroEC: 'todos',
 
-  calendarioEventoActivo: null,
   libretaGrupo: null,
   libretaEspCurri: null,
 });
@@ -89,15 +75,12 @@ export const initialState = (
 export const roleScopedKeys = [
   'busquedaRecibidos',
   'busquedaEnviados',
-  'actividadActiva',
   'actividadesFiltroGrupos',
   'actividadesFiltroDocentes',
-  'actividadesAlumnoActivo',
   'actividadesAlumnosFiltroEspacioCurricular',
   'actividadesAlumnosFiltroEstado',
   'conceptosFiltroGrupos',
   'conceptosFiltroEC',
-  'calendarioEventoActivo',
   'libretaGrupo',
   'libretaEspCurri',
 ] as const satisfies readonly StoreKey[];

@@ -69,20 +69,17 @@ describe('small helpers', () => {
   ])('empty(%p) is %p', (v, e) => expect(empty(v)).toBe(e));
 
   it('mergeExistingPropertiesInGlobal copies only known properties and notifies', async () => {
-    const event = { id: 1, titulo: 'Reunión', fecha: '01/01/2027' };
-    await GlobalStore.set({ calendarioEventoActivo: event });
-    const before = GlobalStore.version('calendarioEventoActivo');
-    await mergeExistingPropertiesInGlobal('calendarioEventoActivo', {
-      titulo: 'Taller',
-      nuevo: 'x',
-    });
-    expect(GlobalStore.get().calendarioEventoActivo).toEqual({
+    const user = { id: 1, nombre: 'Ana', email: 'ana@colegio.test' };
+    await GlobalStore.set({ user });
+    const before = GlobalStore.version('user');
+    await mergeExistingPropertiesInGlobal('user', { nombre: 'Ana María', nuevo: 'x' });
+    expect(GlobalStore.get().user).toEqual({
       id: 1,
-      titulo: 'Taller',
-      fecha: '01/01/2027',
+      nombre: 'Ana María',
+      email: 'ana@colegio.test',
     });
-    expect(GlobalStore.get().calendarioEventoActivo).toBe(event);
-    expect(GlobalStore.version('calendarioEventoActivo')).toBe(before + 1);
+    expect(GlobalStore.get().user).toBe(user);
+    expect(GlobalStore.version('user')).toBe(before + 1);
   });
 
   it('getAppColor follows the store-review environment', async () => {

@@ -1,4 +1,5 @@
 import { notifyManager } from '@tanstack/react-query';
+import { cleanup } from '@testing-library/react-native';
 
 import { dropQueries } from '../core/queryCache';
 import { GlobalStore, initialState } from '../core/store';
@@ -21,5 +22,9 @@ beforeEach(async () => {
   require('expo-updates').__reset();
 });
 
-// A test's cache stops writing its device copy when the test ends.
-afterEach(() => dropQueries());
+// A test's cache stops writing its device copy when the test ends. Its screens go first: one
+// still drawn would see its record vanish from the emptied cache and look for it again.
+afterEach(() => {
+  cleanup();
+  dropQueries();
+});

@@ -102,7 +102,7 @@ describe('DrawerContent', () => {
     const reset = jest.spyOn(NavigationService, 'reset');
     await renderDrawer([docente, tutorNorte]);
     await GlobalStore.set({
-      actividadActiva: { id: 9 },
+      actividadesFiltroDocentes: 'otros',
       conceptosFiltroGrupos: '501',
       busquedaRecibidos: 'viaje',
     });
@@ -116,7 +116,7 @@ describe('DrawerContent', () => {
 
     const s = GlobalStore.get();
     expect(s.rol.users_roles_id).toBe(1008);
-    expect(s.actividadActiva).toBeNull();
+    expect(s.actividadesFiltroDocentes).toBe('mias');
     expect(s.conceptosFiltroGrupos).toBe('todos');
     expect(s.busquedaRecibidos).toBe('');
     expect(requested()).toEqual(

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { MenuProvider } from 'react-native-popup-menu';
 
+import { currentQueries } from '../../core/queryCache';
 import { GlobalStore } from '../../core/store';
 import type { ActivityRecord } from '../../core/types';
 import { FAIL, fakeApi } from '../../jest/fakeApi';
@@ -10,6 +11,7 @@ import { http } from '../../net/transport';
 import { dialogs, type DialogButton } from '../../platform/dialogs';
 import { linking } from '../../platform/linking';
 import { ActividadScreen } from './ActividadScreen';
+import { actividadesKeys } from './queries';
 
 const actividad = (over: Partial<ActivityRecord> = {}): ActivityRecord => ({
   id: 7,
@@ -43,13 +45,19 @@ const Header = () => {
 
 const Wrapper = ({ children }: { children: ReactNode }) => <MenuProvider>{children}</MenuProvider>;
 
-const show = async (a: ActivityRecord | null, rol = 'docente', userId = 101) => {
-  await GlobalStore.set({
-    actividadActiva: a,
-    rol: { users_roles_id: 1, rol },
-    user: { id: userId },
-  });
-  const view = render(<ActividadScreen navigation={navigation} route={{ params: undefined }} />, {
+/** The teacher's list under the first filters, or student 204's, as a list tap leaves it. */
+const listaDe = (rol: string) =>
+  rol === 'docente'
+    ? actividadesKeys.docentes({ grupo: 'todos', docente: 'mias' })
+    : actividadesKeys.alumno(204);
+
+/** The activity held in the role's list, opened by its id (as a list tap opens it). */
+const show = async (a: ActivityRecord, rol = 'docente', userId = 101) => {
+  await GlobalStore.set({ rol: { users_roles_id: 1, rol }, user: { id: userId } });
+  currentQueries().setQueryData(listaDe(rol), { pages: [[a]], pageParams: [0] });
+  const params =
+    rol === 'docente' ? { actividad_id: a.id } : { actividad_id: a.id, alumno_id: 204 };
+  const view = render(<ActividadScreen navigation={navigation} route={{ params }} />, {
     wrapper: Wrapper,
   });
   await act(async () => {});
@@ -147,9 +155,52 @@ describe('what each side sees', () => {
     expect(screen.queryByText(/09\/03\/2026/)).toBeNull();
   });
 
-  it('shows only "cargando..." without an active activity', async () => {
-    await show(null);
-    expect(screen.getByText('cargando...')).toBeTruthy();
+  it.each([
+    ['Entregar actividad', 'enviar_entrega'],
+    ['Mis entregas', 'entregas'],
+  ])('"%s" opens %s for the activity and the student it was opened for', async (button, route) => {
+    await show(actividad({ entregas: [{ id: 1, alumno_id: 204 }] }), 'tutor', 103);
+    fireEvent.press(screen.getByText(button));
+    expect(navigation.navigate).toHaveBeenCalledWith(route, { actividad_id: 7, alumno_id: 204 });
+  });
+});
+
+describe('opened from an address', () => {
+  const open = async (params: { actividad_id: string; alumno_id?: string }) => {
+    render(<ActividadScreen navigation={navigation} route={{ params }} />, { wrapper: Wrapper });
+    await act(async () => {});
+  };
+
+  it("with nothing held, loads the role's list once and shows the activity", async () => {
+    await GlobalStore.set({ rol: { users_roles_id: 1, rol: 'docente' }, user: { id: 101 } });
+    const api = fakeApi({ 'GET /actividades-docentes': ok([actividad()]) });
+    await open({ actividad_id: '7' });
+    expect(screen.getByText('Fracciones')).toBeTruthy();
+    expect(buttons()).toEqual(['Calificaciones', 'Ver entregas']);
+    expect(api.calls).toHaveLength(1);
+  });
+
+  it('an unknown id says so, with a way back', async () => {
+    await GlobalStore.set({ rol: { users_roles_id: 1, rol: 'alumno' }, user: { id: 105 } });
+    fakeApi({ 'GET /actividades/alumno/204': ok([actividad({ id: 8 })]) });
+    await open({ actividad_id: '7', alumno_id: '204' });
+    expect(screen.getByTestId('actividad.noEncontrado')).toHaveTextContent(
+      'No se encontró la actividad',
+    );
+    expect(screen.getByTestId('actividad.volver')).toBeTruthy();
+    expect(hasMenu()).toBe(false);
+  });
+
+  it('a failed load offers "Reintentar", which loads again', async () => {
+    await GlobalStore.set({ rol: { users_roles_id: 1, rol: 'docente' }, user: { id: 101 } });
+    let answer: unknown = FAIL;
+    fakeApi({ 'GET /actividades-docentes': () => answer });
+    await open({ actividad_id: '7' });
+    expect(screen.getByText('No se pudo cargar la actividad.')).toBeTruthy();
+    answer = ok([actividad()]);
+    await act(async () => fireEvent.press(screen.getByText('Reintentar')));
+    await act(async () => {});
+    expect(screen.getByText('Fracciones')).toBeTruthy();
   });
 });
 
@@ -166,10 +217,7 @@ describe("the owner's menu", () => {
     await show(a);
     await chooseInMenu('Editar');
     if (opens) {
-      expect(navigation.navigate).toHaveBeenCalledWith('form_actividad', {
-        grupo: a.grupo,
-        editando: true,
-      });
+      expect(navigation.navigate).toHaveBeenCalledWith('form_actividad', { actividad_id: 7 });
     } else {
       expect(navigation.navigate).not.toHaveBeenCalled();
       expect(lastAlert().slice(0, 2)).toEqual([

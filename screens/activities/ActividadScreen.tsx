@@ -5,10 +5,10 @@ import { AppButton } from '../../components/AppButton';
 import { DataRow } from '../../components/DataRow';
 import { HtmlBody } from '../../components/HtmlBody';
 import { Icon } from '../../components/Icon';
-import { LoadingText } from '../../components/LoadingText';
 import { COLOR_DESTRUCTIVO, MoreMenu } from '../../components/MoreMenu';
 import { PersonRow } from '../../components/PersonRow';
 import { PILL_AMARILLA, Pill } from '../../components/Pill';
+import { RecordGate } from '../../components/RecordGate';
 import { useCheckedSend } from '../../components/useCheckedSend';
 import { nombreDeArchivo, pesoDeArchivo } from '../../core/attachments';
 import { AppConfig } from '../../core/config';
@@ -16,8 +16,8 @@ import { Corvelane } from '../../core/corvelane';
 import { useColumnWidth } from '../../core/layout';
 import { openExternal } from '../../core/links';
 import type { ScreenProps } from '../../core/routes';
-import { GlobalStore, useGlobal } from '../../core/store';
-import { flagSet, type ActivityRecord } from '../../core/types';
+import { useGlobal } from '../../core/store';
+import { flagSet, type ActivityRecord, type Id } from '../../core/types';
 import { cutText, fechaHoraHs } from '../../core/utils';
 import { dialogs } from '../../platform/dialogs';
 import {
@@ -35,17 +35,20 @@ import {
   nombreCompleto,
   recargarActividadesDocentes,
 } from './activities';
+import { alumnoDeActividad } from './queries';
+import { ACTIVIDAD_FALLIDA, SIN_ACTIVIDAD, useActividad } from './useActividad';
 
 type Props = ScreenProps<'actividad', 'navigate' | 'popTo' | 'setOptions'>;
 
 const T = 'actividad';
 
 /** One activity, for its teacher, other teachers, tutors and students. */
-export const ActividadScreen = ({ navigation }: Props) => {
-  const actividad = useGlobal('actividadActiva');
+export const ActividadScreen = ({ navigation, route }: Props) => {
+  const { actividad_id: actividadId, alumno_id: alumnoId } = route.params;
+  const lookup = useActividad(actividadId, alumnoId);
+  const actividad = lookup.record;
   const user = useGlobal('user');
   useGlobal('rol');
-  const width = useColumnWidth();
   const docente = Corvelane.userEsDocente();
   const owner = !!actividad && docente && esPropia(actividad, user?.id);
   const { send } = useCheckedSend({ reload: recargarActividadesDocentes });
@@ -60,7 +63,7 @@ export const ActividadScreen = ({ navigation }: Props) => {
         dialogs.alert(CERRADA_TITULO, CERRADA_EDITAR);
         return;
       }
-      navigation.navigate('form_actividad', { grupo: actividad.grupo ?? null, editando: true });
+      navigation.navigate('form_actividad', { actividad_id: actividad.id });
     };
     const duplicar = () =>
       void send(async () => {
@@ -76,16 +79,11 @@ export const ActividadScreen = ({ navigation }: Props) => {
       });
     const eliminar = () =>
       void send(async () => {
-        const a: ActivityRecord | null = GlobalStore.get().actividadActiva;
-        if (!a) {
-          navigation.popTo('actividades_docentes');
-          return { ok: true };
-        }
-        if (eliminacionBloqueada(a)) {
+        if (eliminacionBloqueada(actividad)) {
           dialogs.alert(CERRADA_TITULO, CERRADA_ELIMINAR);
           return { ok: true };
         }
-        const r = await eliminarActividad(a);
+        const r = await eliminarActividad(actividad);
         if (r.ok) navigation.popTo('actividades_docentes');
         return r;
       });
@@ -113,8 +111,38 @@ export const ActividadScreen = ({ navigation }: Props) => {
     });
   }, [navigation, actividad, owner, send]);
 
-  if (!actividad) return <LoadingText />;
+  return (
+    <RecordGate
+      lookup={lookup}
+      missingText={SIN_ACTIVIDAD}
+      failedText={ACTIVIDAD_FALLIDA}
+      testID={T}
+    >
+      {(a) => (
+        <ActividadPage
+          actividad={a}
+          // The student side's deliveries are the student's it was opened for.
+          alumnoId={docente ? undefined : (alumnoId ?? alumnoDeActividad(a.id))}
+          docente={docente}
+          owner={owner}
+          navigation={navigation}
+        />
+      )}
+    </RecordGate>
+  );
+};
 
+type PageProps = {
+  actividad: ActivityRecord;
+  alumnoId: Id | undefined;
+  docente: boolean;
+  owner: boolean;
+  navigation: Pick<Props['navigation'], 'navigate'>;
+};
+
+const ActividadPage = ({ actividad, alumnoId, docente, owner, navigation }: PageProps) => {
+  const width = useColumnWidth();
+  const ids = { actividad_id: actividad.id, alumno_id: alumnoId };
   const borrador = esBorrador(actividad);
   const archivos = archivosDelDocente(actividad);
   const entregas = Array.isArray(actividad.entregas) ? actividad.entregas : [];
@@ -185,7 +213,7 @@ export const ActividadScreen = ({ navigation }: Props) => {
         {docente && !borrador && owner ? (
           <AppButton
             text="Ver entregas"
-            onPress={() => navigation.navigate('entregas')}
+            onPress={() => navigation.navigate('entregas', { actividad_id: actividad.id })}
             styleButton={{ backgroundColor: AppConfig.color }}
             testID={`${T}.entregas`}
           />
@@ -193,7 +221,7 @@ export const ActividadScreen = ({ navigation }: Props) => {
         {!docente ? (
           <AppButton
             text="Entregar actividad"
-            onPress={() => navigation.navigate('enviar_entrega')}
+            onPress={() => navigation.navigate('enviar_entrega', ids)}
             styleButton={{ backgroundColor: AppConfig.color }}
             testID={`${T}.entregar`}
           />
@@ -202,7 +230,7 @@ export const ActividadScreen = ({ navigation }: Props) => {
           <AppButton
             secondary
             text="Mis entregas"
-            onPress={() => navigation.navigate('entregas')}
+            onPress={() => navigation.navigate('entregas', ids)}
             testID={`${T}.mis_entregas`}
           />
         ) : null}

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { useState } from 'react';
 
 import { currentQueries } from '../../core/queryCache';
 import { GlobalStore } from '../../core/store';
-import type { ActivityRecord, StudentRecord } from '../../core/types';
+import type { ActivityRecord, Id, StudentRecord } from '../../core/types';
 import { http } from '../../net/transport';
 import { dialogs } from '../../platform/dialogs';
 import { FAIL, fakeApi, type FakeCall, type FakeRoute } from '../../jest/fakeApi';
@@ -38,6 +39,7 @@ let navigation: {
   navigate: jest.Mock;
   goBack: jest.Mock;
   setOptions: jest.Mock;
+  setParams: jest.Mock;
   dispatch: jest.Mock;
 };
 
@@ -56,8 +58,17 @@ const routes = (
   return out;
 };
 
-const show = async () => {
-  render(<ActividadesAlumnosScreen navigation={navigation} route={{ params: undefined }} />);
+type Params = { alumno_id?: Id } | undefined;
+
+/** The screen with its route's parameters, which `setParams` changes as the stack does. */
+const Screen = ({ initial }: { initial: Params }) => {
+  const [params, setParams] = useState<Params>(initial);
+  navigation.setParams.mockImplementation((p: Params) => setParams((q) => ({ ...q, ...p })));
+  return <ActividadesAlumnosScreen navigation={navigation} route={{ params }} />;
+};
+
+const show = async (params?: Params) => {
+  render(<Screen initial={params} />);
   await flush();
 };
 
@@ -84,6 +95,7 @@ beforeEach(async () => {
     navigate: jest.fn(),
     goBack: jest.fn(),
     setOptions: jest.fn(),
+    setParams: jest.fn(),
     dispatch: jest.fn(),
   };
   jest.spyOn(dialogs, 'alert').mockImplementation(() => undefined);
@@ -106,10 +118,7 @@ describe('opening', () => {
       pages: [[deBeto]],
       pageParams: [0],
     });
-    await GlobalStore.set({
-      actividadesAlumnoActivo: beto,
-      actividadesAlumnosFiltroEspacioCurricular: '8',
-    });
+    await GlobalStore.set({ actividadesAlumnosFiltroEspacioCurricular: '8' });
     const students = deferred<unknown>();
     const api = fakeApi(routes(() => students.promise, { '201': { '0': ok(familia) } }));
     await show();
@@ -142,8 +151,27 @@ describe('opening', () => {
     expect(third.getByText('empieza: 04/03/2024')).toBeTruthy();
 
     await act(async () => fireEvent.press(screen.getByTestId('actividades_alumnos.fila.3')));
-    expect(GlobalStore.get().actividadActiva).toBe(sinEntregas);
-    expect(navigation.navigate).toHaveBeenCalledWith('actividad', { actividad_id: 3 });
+    expect(navigation.navigate).toHaveBeenCalledWith('actividad', {
+      actividad_id: 3,
+      alumno_id: 201,
+    });
+  });
+
+  it.each([
+    ['the student the route names', '202', '/actividades/alumno/202', 'Beto Pérez'],
+    [
+      'the first student, when the route names none of them',
+      '999',
+      '/actividades/alumno/201',
+      'Ana Pérez',
+    ],
+  ])('opens on %s', async (_, alumnoId, path, nombre) => {
+    const api = fakeApi(
+      routes([ana, beto], { '201': { '0': ok([deAna]) }, '202': { '0': ok([deBeto]) } }),
+    );
+    await show({ alumno_id: alumnoId });
+    expect(api.calls.map((c) => c.path)).toEqual(['/actividades-alumnos/alumnos', path]);
+    expect(screen.getByLabelText(`Filtrar por alumno: ${nombre}`)).toBeTruthy();
   });
 
   it.each([
@@ -249,7 +277,7 @@ describe('filters', () => {
     });
     expect(screen.getByLabelText('Filtrar por espacio curricular: Todas')).toBeTruthy();
     expect(screen.getByLabelText('Filtrar por estado: Completadas')).toBeTruthy();
-    expect(GlobalStore.get().actividadesAlumnoActivo).toBe(beto);
+    expect(navigation.setParams).toHaveBeenLastCalledWith({ alumno_id: 202 });
     // Completed now means Beto's delivery.
     expect(rowNames()).toEqual(['actividades_alumnos.fila.2']);
   });

@@ -12,6 +12,7 @@ import { useReloadOnReconnect } from '../../components/useReloadOnReconnect';
 import {
   currentQueries,
   isDeviceCopy,
+  loadAgain,
   rowsOfPages,
   useScopedInfiniteQuery,
   useScopedQuery,
@@ -21,22 +22,19 @@ import { useGlobal } from '../../core/store';
 import type { ActivityRecord } from '../../core/types';
 import { cutText, fechaCorta } from '../../core/utils';
 import { dialogs } from '../../platform/dialogs';
-import {
-  abrirActividad,
-  completadaPara,
-  espaciosDeActividades,
-  filtrarActividadesAlumno,
-} from './activities';
-import { actividadesAlumnoQuery, alumnosActividadesQuery, recargarDesdeElInicio } from './queries';
+import { completadaPara, espaciosDeActividades, filtrarActividadesAlumno } from './activities';
+import { actividadesAlumnoQuery, alumnosActividadesQuery } from './queries';
 import {
   alumnoPorValor,
-  cambiarAlumno,
   filtrarPorEspacio,
   filtrarPorEstado,
   opcionesAlumnos,
 } from './studentSide';
 
-type Props = ScreenProps<'actividades_alumnos', 'navigate' | 'goBack' | 'setOptions' | 'dispatch'>;
+type Props = ScreenProps<
+  'actividades_alumnos',
+  'navigate' | 'goBack' | 'setOptions' | 'setParams' | 'dispatch'
+>;
 
 const T = 'actividades_alumnos';
 
@@ -46,9 +44,12 @@ const ESTADOS: DropdownItem[] = [
   { value: 'completadas', label: 'Completadas' },
 ];
 
-/** One student's activities (a tutor picks among their children), filtered on the device. */
-export const ActividadesAlumnosScreen = ({ navigation }: Props) => {
-  const activo = useGlobal('actividadesAlumnoActivo');
+/**
+ * One student's activities (a tutor picks among their children), filtered on the device. The
+ * student is the route's (`alumno_id`), else the first one.
+ */
+export const ActividadesAlumnosScreen = ({ navigation, route }: Props) => {
+  const pedido = route.params?.alumno_id;
   const filtroEspacio = useGlobal('actividadesAlumnosFiltroEspacioCurricular');
   const filtroEstado = useGlobal('actividadesAlumnosFiltroEstado');
   const inicio = useScopedQuery(alumnosActividadesQuery());
@@ -57,7 +58,13 @@ export const ActividadesAlumnosScreen = ({ navigation }: Props) => {
   const fromDevice = isDeviceCopy(inicio.dataUpdatedAt, inicio.data !== undefined);
   const respondidos = inicio.isFetchedAfterMount && inicio.isSuccess;
   const alumnos = respondidos || fromDevice ? inicio.data : undefined;
-  // The list waits for this visit's choice of student (the first one).
+  const activo =
+    alumnos === undefined
+      ? null
+      : ((pedido === undefined ? undefined : alumnoPorValor(alumnos, String(pedido))) ??
+        alumnos[0] ??
+        null);
+  // The list waits for this visit's students.
   const [elegido, setElegido] = useState(false);
   useReloadOnReconnect(() => {
     if (inicio.isError || fromDevice) void inicio.refetch();
@@ -67,7 +74,8 @@ export const ActividadesAlumnosScreen = ({ navigation }: Props) => {
     navigation.setOptions({ headerLeft: () => <MenuButton navigation={navigation} /> });
   }, [navigation]);
 
-  // The students as answered (or as kept on the device): the first one's list from its start.
+  // The students as answered (or as kept on the device): the chosen one's list from its start,
+  // with every space (the spaces are that student's).
   useEffect(() => {
     if (alumnos === undefined) return;
     if (alumnos.length === 0) {
@@ -75,7 +83,7 @@ export const ActividadesAlumnosScreen = ({ navigation }: Props) => {
       navigation.goBack();
       return;
     }
-    void cambiarAlumno(alumnos[0]).then(() => setElegido(true));
+    void filtrarPorEspacio('todas').then(() => setElegido(true));
   }, [alumnos, navigation]);
 
   const options = actividadesAlumnoQuery(activo?.id);
@@ -94,13 +102,16 @@ export const ActividadesAlumnosScreen = ({ navigation }: Props) => {
     if (!desdeElInicio) return;
     const elegida = actividadesAlumnoQuery(alumnoId);
     if (currentQueries().getQueryData(elegida.queryKey) !== undefined) {
-      void recargarDesdeElInicio(elegida);
+      void loadAgain(elegida);
     }
   }, [desdeElInicio, alumnoId]);
 
+  // Another student: the space filter starts again, the state filter stays.
   const elegirAlumno = (value: string) => {
     const alumno = alumnoPorValor(alumnos, value);
-    if (alumno) void cambiarAlumno(alumno);
+    if (!alumno) return;
+    void filtrarPorEspacio('todas');
+    navigation.setParams({ alumno_id: alumno.id });
   };
 
   const itemsAlumnos = useMemo(() => opcionesAlumnos(alumnos), [alumnos]);
@@ -132,10 +143,8 @@ export const ActividadesAlumnosScreen = ({ navigation }: Props) => {
     );
   }
 
-  const abrir = async (a: ActivityRecord) => {
-    await abrirActividad(a);
-    navigation.navigate('actividad', { actividad_id: a.id });
-  };
+  const abrir = (a: ActivityRecord) =>
+    navigation.navigate('actividad', { actividad_id: a.id, alumno_id: activo.id });
 
   const filtros = (
     <View style={styles.filters}>
@@ -166,7 +175,7 @@ export const ActividadesAlumnosScreen = ({ navigation }: Props) => {
     <QueryList
       query={lista}
       rows={filas}
-      onRefresh={() => recargarDesdeElInicio(options)}
+      onRefresh={() => loadAgain(options)}
       busy="text"
       failedText="No se pudieron cargar las actividades."
       failedMoreText="No se pudieron cargar más actividades."
@@ -176,7 +185,7 @@ export const ActividadesAlumnosScreen = ({ navigation }: Props) => {
         <ActividadRow
           actividad={item}
           completada={completadaPara(item, activo)}
-          onPress={() => void abrir(item)}
+          onPress={() => abrir(item)}
         />
       )}
       testID={T}

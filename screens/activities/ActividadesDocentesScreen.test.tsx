@@ -77,11 +77,10 @@ describe('rows', () => {
     expect(row(3).queryByText(/entrega/)).toBeNull();
   });
 
-  it('a tap stores the activity and opens it', async () => {
+  it('a tap opens the activity by its id', async () => {
     fakeApi({ 'GET /grupos': ok(GRUPOS), 'GET /actividades-docentes': ok([act_(4)]) });
     await show();
     await act(async () => fireEvent.press(screen.getByText('Actividad 4')));
-    expect(GlobalStore.get().actividadActiva?.id).toBe(4);
     expect(navigation.navigate).toHaveBeenCalledWith('actividad', { actividad_id: 4 });
   });
 });

@@ -12,6 +12,7 @@ import { QueryList } from '../../components/QueryList';
 import { Corvelane } from '../../core/corvelane';
 import {
   isDeviceCopy,
+  loadAgain,
   rowsOfPages,
   useScopedInfiniteQuery,
   useScopedQuery,
@@ -21,7 +22,6 @@ import { useGlobal } from '../../core/store';
 import { flagSet, type ActivityRecord, type Id } from '../../core/types';
 import { cutText, fechaCorta, getAppColor } from '../../core/utils';
 import {
-  abrirActividad,
   esBorrador,
   esDeOtroDocente,
   esPendiente,
@@ -33,7 +33,6 @@ import {
   actividadesDocentesQuery,
   cambiarFiltro,
   gruposQuery,
-  recargarDesdeElInicio,
   type FiltroDocente,
 } from './queries';
 
@@ -67,7 +66,7 @@ export const ActividadesDocentesScreen = ({ navigation }: Props) => {
   // the first page (it is replaced, not extended). A list not held yet loads by itself.
   useEffect(() => {
     if (!ready || held === undefined) return;
-    if (isDeviceCopy(dataUpdatedAt, true)) void recargarDesdeElInicio(options);
+    if (isDeviceCopy(dataUpdatedAt, true)) void loadAgain(options);
     else if (hasNextPage) void fetchNextPage({ cancelRefetch: false });
     // Once per visit, as soon as the list may load.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -104,23 +103,20 @@ export const ActividadesDocentesScreen = ({ navigation }: Props) => {
   // A held group that is not among the teacher's shows as "all"; the requests keep the value.
   const grupoElegido = itemsGrupos.some((i) => i.value === filtroGrupos) ? filtroGrupos : 'todos';
 
-  const abrir = async (a: ActivityRecord) => {
-    await abrirActividad(a);
-    navigation.navigate('actividad', { actividad_id: a.id });
-  };
+  const abrir = (a: ActivityRecord) => navigation.navigate('actividad', { actividad_id: a.id });
 
   const body = !ready ? (
     <LoadingText />
   ) : (
     <QueryList
       query={actividades}
-      onRefresh={() => recargarDesdeElInicio(options)}
+      onRefresh={() => loadAgain(options)}
       busy="text"
       failedText="No se pudieron cargar las actividades."
       failedMoreText="No se pudieron cargar más actividades."
       emptyText="No hay actividades por el momento..."
       renderItem={({ item }) => (
-        <ActividadRow actividad={item} userId={user?.id} onPress={() => void abrir(item)} />
+        <ActividadRow actividad={item} userId={user?.id} onPress={() => abrir(item)} />
       )}
       bottomSpace={90}
       testID={T}

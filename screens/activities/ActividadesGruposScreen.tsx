@@ -46,7 +46,9 @@ export const ActividadesGruposScreen = ({ navigation }: Props) => {
                 <Pressable
                   style={styles.row}
                   accessibilityRole="button"
-                  onPress={() => NavigationService.navigate('actividades_docentes', { item })}
+                  onPress={() =>
+                    NavigationService.navigate('actividades_docentes', { grupo_id: item.id })
+                  }
                 >
                   <Text style={styles.nombre}>{String(item.nombre ?? '')}</Text>
                 </Pressable>

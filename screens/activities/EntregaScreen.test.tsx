@@ -123,7 +123,11 @@ describe('what it shows', () => {
     await act(async () =>
       fireEvent.press(screen.getByLabelText('Actividad: Maqueta del sistema solar')),
     );
-    expect(nav.getCurrentRoute()?.name).toBe('actividad');
+    // The activity by its id, for the student whose delivery this is.
+    expect(nav.getCurrentRoute()).toMatchObject({
+      name: 'actividad',
+      params: { actividad_id: 12, alumno_id: 201 },
+    });
   });
 
   it.each([

@@ -21,6 +21,7 @@ import { openExternal } from '../../core/links';
 import type { ScreenProps } from '../../core/routes';
 import type { DeliveryRecord } from '../../core/types';
 import { cutText, fechaHoraHs } from '../../core/utils';
+import { idField } from '../../net/results';
 import { formSlot } from '../messaging/drafts';
 import { useDraft, type Draft } from '../messaging/useDraft';
 import { nombreCompleto } from './activities';
@@ -147,8 +148,17 @@ export const EntregaScreen = ({ navigation, route }: Props) => {
       }}
       onEnviar={() => void enviar(e)}
       onPerfil={(id) => navigation.navigate('perfil', { usuario_id: id })}
-      // Back to the activity when it is below in the stack; it shows `actividadActiva`.
-      onActividad={() => navigation.navigate('actividad', undefined, { pop: true })}
+      // Back to the activity when it is below in the stack, else to a new one.
+      onActividad={() => {
+        const actividadId = e.actividad?.id ?? idField(e.actividad_id);
+        if (actividadId === undefined || actividadId === null) return;
+        const alumnoId = Corvelane.userEsDocente() ? undefined : e.alumno_id;
+        navigation.navigate(
+          'actividad',
+          { actividad_id: actividadId, alumno_id: alumnoId },
+          { pop: true },
+        );
+      }}
     />
   );
 };

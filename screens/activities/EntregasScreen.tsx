@@ -2,34 +2,64 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppButton } from '../../components/AppButton';
 import { EmptyText, LoadingText } from '../../components/LoadingText';
+import { RecordGate } from '../../components/RecordGate';
 import { RetryBlock } from '../../components/RetryBlock';
 import { SectionTitle } from '../../components/SectionTitle';
 import { Corvelane } from '../../core/corvelane';
 import { useScopedQuery } from '../../core/queryCache';
 import type { ScreenProps } from '../../core/routes';
-import { useGlobal } from '../../core/store';
-import type { DeliveryRecord } from '../../core/types';
+import type { ActivityRecord, DeliveryRecord, Id } from '../../core/types';
 import { fechaHoraHs } from '../../core/utils';
 import { nombreCompleto } from './activities';
 import { entregasVisibles, tituloEntregas } from './deliveries';
-import { entregasQuery } from './queries';
+import { alumnoDeActividad, entregasQuery } from './queries';
+import { ACTIVIDAD_FALLIDA, SIN_ACTIVIDAD, useActividad, useAlumno } from './useActividad';
 
 type Props = ScreenProps<'entregas', 'push' | 'goBack'>;
 
 const T = 'entregas';
 
-/** The deliveries of the active activity: all for its teacher, the active student's otherwise. */
-export const EntregasScreen = ({ navigation }: Props) => {
-  const actividad = useGlobal('actividadActiva');
-  const alumno = useGlobal('actividadesAlumnoActivo');
-  // Once per showing: coming back from a delivery keeps the list as it was.
-  const entregas = useScopedQuery({ ...entregasQuery(actividad?.id), enabled: !!actividad });
+/** An activity's deliveries: all for its teacher, the student's it was opened for otherwise. */
+export const EntregasScreen = ({ navigation, route }: Props) => {
+  const { actividad_id: actividadId, alumno_id: alumnoId } = route.params;
+  const lookup = useActividad(actividadId, alumnoId);
   const esDocente = Corvelane.userEsDocente();
+  return (
+    <RecordGate
+      lookup={lookup}
+      missingText={SIN_ACTIVIDAD}
+      failedText={ACTIVIDAD_FALLIDA}
+      testID={T}
+    >
+      {(actividad) => (
+        <Entregas
+          actividad={actividad}
+          alumnoId={esDocente ? undefined : (alumnoId ?? alumnoDeActividad(actividad.id))}
+          esDocente={esDocente}
+          navigation={navigation}
+        />
+      )}
+    </RecordGate>
+  );
+};
+
+type EntregasProps = {
+  actividad: ActivityRecord;
+  alumnoId: Id | undefined;
+  esDocente: boolean;
+  navigation: Props['navigation'];
+};
+
+const Entregas = ({ actividad, alumnoId, esDocente, navigation }: EntregasProps) => {
+  const esTutor = Corvelane.userEsTutor();
+  const alumno = useAlumno(alumnoId, esTutor);
+  // Once per showing: coming back from a delivery keeps the list as it was.
+  const entregas = useScopedQuery(entregasQuery(actividad.id));
 
   let body;
   if (entregas.data === undefined) {
     body =
-      entregas.isFetching || (entregas.isPending && !!actividad) ? (
+      entregas.isFetching || entregas.isPending ? (
         <LoadingText />
       ) : (
         <RetryBlock
@@ -39,7 +69,7 @@ export const EntregasScreen = ({ navigation }: Props) => {
         />
       );
   } else {
-    const visibles = entregasVisibles(entregas.data, esDocente, alumno);
+    const visibles = entregasVisibles(entregas.data, esDocente, alumnoId);
     body = (
       <FlatList
         data={visibles}
@@ -69,10 +99,7 @@ export const EntregasScreen = ({ navigation }: Props) => {
 
   return (
     <View style={styles.fill}>
-      <SectionTitle
-        text={tituloEntregas(Corvelane.userEsTutor(), actividad, alumno)}
-        style={styles.title}
-      />
+      <SectionTitle text={tituloEntregas(esTutor, actividad, alumno)} style={styles.title} />
       <View style={styles.fill}>{body}</View>
       <View style={styles.footer}>
         <AppButton

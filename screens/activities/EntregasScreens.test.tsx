@@ -1,13 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { currentQueries } from '../../core/queryCache';
 import { GlobalStore } from '../../core/store';
-import type { ActivityRecord, DeliveryRecord } from '../../core/types';
+import type { ActivityRecord, DeliveryRecord, Id } from '../../core/types';
 import { FAIL, fakeApi, type FakeRoute } from '../../jest/fakeApi';
 import { flush, ok } from '../../jest/fixtures';
 import { http } from '../../net/transport';
 import { dialogs, type DialogButton } from '../../platform/dialogs';
 import { EntregasScreen } from './EntregasScreen';
 import { EnviarEntregaScreen } from './EnviarEntregaScreen';
+import { actividadesKeys } from './queries';
 
 // The test runner's FormData holds texts only: the file part travels as its JSON.
 jest.mock('../../platform/uploadFile', () => ({
@@ -29,15 +31,29 @@ const entrega = (id: number, alumno: typeof ana, created_at: string): DeliveryRe
 let alert: jest.SpyInstance;
 let api: ReturnType<typeof fakeApi>;
 
-const asRole = (rol: string) =>
-  GlobalStore.set({
+let params: { actividad_id: Id; alumno_id?: Id };
+
+/** The role, and the activity held in its list as the detail leaves it (for Ana on the student side). */
+const asRole = async (rol: string) => {
+  await GlobalStore.set({
     apiToken: 'tok',
     rol: { users_roles_id: 1, rol },
     // The tutor's own user id is not the student's.
     user: { id: 42 },
-    actividadActiva: actividad,
-    actividadesAlumnoActivo: rol === 'docente' ? null : ana,
   });
+  const held = { pages: [[actividad]], pageParams: [0] };
+  if (rol === 'docente') {
+    currentQueries().setQueryData(
+      actividadesKeys.docentes({ grupo: 'todos', docente: 'mias' }),
+      held,
+    );
+    params = { actividad_id: 12 };
+  } else {
+    currentQueries().setQueryData(actividadesKeys.alumno(ana.id), held);
+    currentQueries().setQueryData(actividadesKeys.alumnos(), [ana, bruno]);
+    params = { actividad_id: 12, alumno_id: ana.id };
+  }
+};
 
 /** Presses a button of the last alert with that title. */
 const answerAlert = async (title: string, button: string) => {
@@ -62,7 +78,7 @@ describe('entregas', () => {
 
   const show = async (routes: Record<string, FakeRoute>) => {
     api = fakeApi(routes);
-    render(<EntregasScreen navigation={navigation} route={{ params: undefined }} />);
+    render(<EntregasScreen navigation={navigation} route={{ params }} />);
     await flush();
   };
 
@@ -124,6 +140,28 @@ describe('entregas', () => {
     expect(screen.getByText('Ana Gil')).toBeTruthy();
     expect(api.called('GET', '/actividades/12/entregas')).toHaveLength(2);
   });
+
+  it('opened from an address, loads the lists it needs and shows the named student’s deliveries', async () => {
+    await asRole('tutor');
+    currentQueries().clear();
+    params = { actividad_id: '12', alumno_id: '202' };
+    await show({
+      'GET /actividades/alumno/202': ok([actividad]),
+      'GET /actividades-alumnos/alumnos': [ana, bruno],
+      [PATH]: ok([entrega(1, ana, '2024-03-05 14:30'), entrega(2, bruno, '2024-03-06 09:00')]),
+    });
+    expect(screen.getByText('Entregas de Bruno Paz en Maqueta')).toBeTruthy();
+    expect(screen.queryByText('Ana Gil')).toBeNull();
+    expect(screen.getByText('Bruno Paz')).toBeTruthy();
+  });
+
+  it('an unknown activity says so and loads no deliveries', async () => {
+    await asRole('docente');
+    params = { actividad_id: 99 };
+    await show({ 'GET /actividades-docentes': ok([actividad]) });
+    expect(screen.getByText('No se encontró la actividad')).toBeTruthy();
+    expect(api.called('GET', '/actividades/99/entregas')).toEqual([]);
+  });
 });
 
 describe('enviar_entrega', () => {
@@ -141,7 +179,7 @@ describe('enviar_entrega', () => {
 
   const show = async (over: Record<string, FakeRoute> = {}) => {
     api = fakeApi(routes(over));
-    render(<EnviarEntregaScreen navigation={navigation} route={{ params: undefined }} />);
+    render(<EnviarEntregaScreen navigation={navigation} route={{ params }} />);
     await flush();
   };
 
@@ -183,6 +221,20 @@ describe('enviar_entrega', () => {
     ).toBeTruthy();
   });
 
+  it('from an address without the student, the delivery is the student’s whose list holds it', async () => {
+    currentQueries().clear();
+    params = { actividad_id: 12 };
+    await show({
+      'GET /actividades-alumnos/alumnos': [ana, bruno],
+      'GET /actividades/alumno/201': ok([]),
+      'GET /actividades/alumno/202': ok([actividad]),
+    });
+    expect(screen.getByText('Entrega de Bruno Paz para Maqueta')).toBeTruthy();
+    write('Mi respuesta');
+    await submit();
+    expect(sent()[0].form).toEqual({ contenido: 'Mi respuesta', user_id: '202' });
+  });
+
   it('refuses an empty delivery without asking or sending', async () => {
     await show();
     await act(async () => fireEvent.press(screen.getByText('Enviar entrega')));
@@ -216,9 +268,11 @@ describe('enviar_entrega', () => {
       'Entrega enviada',
       '¡Muy bien! Has enviado la tarea 🎉 ',
     );
-    expect(navigation.navigate).toHaveBeenCalledWith('actividades_alumnos', undefined, {
-      pop: true,
-    });
+    expect(navigation.navigate).toHaveBeenCalledWith(
+      'actividades_alumnos',
+      { alumno_id: 201 },
+      { pop: true },
+    );
     expect(screen.getByPlaceholderText('Contenido...').props.value).toBe('');
   });
 

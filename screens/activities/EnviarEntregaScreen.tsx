@@ -6,30 +6,54 @@ import { AppTextInput } from '../../components/AppTextInput';
 import { AttachButton, type AttachButtonHandle } from '../../components/AttachButton';
 import { BorradorRecuperado } from '../../components/BorradorRecuperado';
 import { FormScrollView } from '../../components/FormScrollView';
+import { RecordGate } from '../../components/RecordGate';
 import { SectionTitle } from '../../components/SectionTitle';
 import { useCheckedSend } from '../../components/useCheckedSend';
 import { Corvelane } from '../../core/corvelane';
 import type { ScreenProps } from '../../core/routes';
-import { GlobalStore, useGlobal } from '../../core/store';
+import { GlobalStore } from '../../core/store';
+import type { ActivityRecord, Id } from '../../core/types';
 import { dialogs } from '../../platform/dialogs';
 import { recargarActividadesAlumnos } from './activities';
 import { formSlot } from '../messaging/drafts';
 import { useDraft } from '../messaging/useDraft';
 import { entregaVacia, enviarEntrega, tituloEnviarEntrega } from './deliveries';
+import { alumnoDeActividad } from './queries';
+import { ACTIVIDAD_FALLIDA, SIN_ACTIVIDAD, useActividad, useAlumno } from './useActividad';
 
 type Props = ScreenProps<'enviar_entrega', 'navigate'>;
 
 const T = 'enviar_entrega';
 
-/** The form that sends the active student's delivery of the active activity. */
-export const EnviarEntregaScreen = ({ navigation }: Props) => {
-  const actividad = useGlobal('actividadActiva');
-  const alumno = useGlobal('actividadesAlumnoActivo');
+/** The form that sends a student's delivery of an activity. */
+export const EnviarEntregaScreen = ({ navigation, route }: Props) => {
+  const { actividad_id: actividadId, alumno_id: alumnoId } = route.params;
+  const lookup = useActividad(actividadId, alumnoId);
+  const alumno = alumnoId ?? (lookup.record ? alumnoDeActividad(lookup.record.id) : undefined);
+  // Without a student the delivery has nobody to belong to.
+  const gate =
+    lookup.record && alumno === undefined
+      ? { ...lookup, record: undefined, status: 'missing' as const }
+      : lookup;
+  return (
+    <RecordGate lookup={gate} missingText={SIN_ACTIVIDAD} failedText={ACTIVIDAD_FALLIDA} testID={T}>
+      {(actividad) => (
+        <EnviarEntrega actividad={actividad} alumnoId={alumno!} navigation={navigation} />
+      )}
+    </RecordGate>
+  );
+};
+
+type FormProps = { actividad: ActivityRecord; alumnoId: Id; navigation: Props['navigation'] };
+
+const EnviarEntrega = ({ actividad, alumnoId, navigation }: FormProps) => {
+  const esTutor = Corvelane.userEsTutor();
+  const alumno = useAlumno(alumnoId, esTutor);
   const [contenido, setContenido] = useState('');
   const adjuntos = useRef<AttachButtonHandle>(null);
-  const envio = useCheckedSend({ reload: recargarActividadesAlumnos });
+  const envio = useCheckedSend({ reload: () => recargarActividadesAlumnos(alumnoId) });
   // Kept as typed, for this activity and student.
-  const borrador = useDraft(formSlot('entrega', `${actividad?.id ?? ''}-${alumno?.id ?? ''}`), {
+  const borrador = useDraft(formSlot('entrega', `${actividad.id}-${alumnoId}`), {
     fields: { contenido },
     restore: (kept) => setContenido(kept.contenido),
     asTyped: true,
@@ -37,13 +61,13 @@ export const EnviarEntregaScreen = ({ navigation }: Props) => {
 
   const enviar = () =>
     envio.send(async () => {
-      const r = await borrador.keepWhile(() => enviarEntrega(contenido));
+      const r = await borrador.keepWhile(() => enviarEntrega(actividad.id, alumnoId, contenido));
       // On failure the content and the attachments stay for another try.
       if (!r.ok) return r;
       setContenido('');
       adjuntos.current?.limpiar();
       dialogs.alert('Entrega enviada', '¡Muy bien! Has enviado la tarea 🎉 ');
-      navigation.navigate('actividades_alumnos', undefined, { pop: true });
+      navigation.navigate('actividades_alumnos', { alumno_id: alumnoId }, { pop: true });
       return r;
     });
 
@@ -74,7 +98,7 @@ export const EnviarEntregaScreen = ({ navigation }: Props) => {
       contentContainerStyle={styles.content}
       testID={`${T}.scroll`}
     >
-      <SectionTitle text={tituloEnviarEntrega(Corvelane.userEsTutor(), actividad, alumno)} />
+      <SectionTitle text={tituloEnviarEntrega(esTutor, actividad, alumno)} />
       <View style={styles.info}>
         <Text style={styles.infoText}>
           ¿Ya terminaste la actividad? Desde aquí podés enviarla. Todo lo que mandes solo será visto

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { currentQueries } from '../../core/queryCache';
 import type { FormActividadParams } from '../../core/routes';
 import { GlobalStore } from '../../core/store';
 import type { ActivityRecord, StudentRecord } from '../../core/types';
@@ -10,6 +11,7 @@ import { FAIL, fakeApi, type FakeCall, type FakeRoute } from '../../jest/fakeApi
 import { confirmDay, switchOn } from '../../jest/nativeControls';
 import { deferred, flush, ok } from '../../jest/fixtures';
 import { FormActividadScreen } from './FormActividadScreen';
+import { actividadesKeys } from './queries';
 
 jest.mock('../../platform/uploadFile', () => ({
   appendFilePart: async (form: FormData, field: string, part: unknown) =>
@@ -376,12 +378,32 @@ describe('editing', () => {
   const activityStudents = (graded: string | null) =>
     ok([{ ...ana, pivot: { fecha_calificacion: graded } }]);
 
+  /** The edit opened from the detail: the activity is held in the teacher's list. */
   const showEditing = async (a: ActivityRecord, over: Record<string, FakeRoute> = {}) => {
-    await GlobalStore.set({ actividadActiva: a });
+    currentQueries().setQueryData(actividadesKeys.docentes({ grupo: 'todos', docente: 'mias' }), {
+      pages: [[a]],
+      pageParams: [0],
+    });
     const api = fakeApi(routes({ 'GET /actividades/7/alumnos': activityStudents(null), ...over }));
-    await show({ editando: true });
+    await show({ actividad_id: 7 });
     return api;
   };
+
+  it.each([
+    ['held by no list, loads the list and edits it', [activity()], 'Editando actividad'],
+    ['in no list, says so with a way back', [], 'No se encontró la actividad'],
+  ])('an edit opened from an address, with the activity %s', async (_, list, text) => {
+    const api = fakeApi(
+      routes({
+        'GET /actividades-docentes': ok(list),
+        'GET /actividades/7/alumnos': activityStudents(null),
+      }),
+    );
+    await show({ actividad_id: '7' });
+    expect(screen.getByText(text)).toBeTruthy();
+    if (list.length > 0) expect(screen.getByTestId(`${T}.nombre`).props.value).toBe('TP 2');
+    else expect(api.called('GET', '/actividades/7/alumnos')).toEqual([]);
+  });
 
   it('shows "cargando..." until loaded, then preselects what the activity holds', async () => {
     const students = deferred<unknown>();

@@ -10,19 +10,20 @@ import { FormScrollView } from '../../components/FormScrollView';
 import { Icon } from '../../components/Icon';
 import { IconButton } from '../../components/IconButton';
 import { LoadingText } from '../../components/LoadingText';
+import { RecordGate } from '../../components/RecordGate';
 import { RetryBlock } from '../../components/RetryBlock';
 import { SectionTitle } from '../../components/SectionTitle';
 import { SwitchField } from '../../components/SwitchField';
 import { alertarFallo } from '../../components/alertarFallo';
 import { useCheckedSend } from '../../components/useCheckedSend';
-import { useRefetchOnReconnect } from '../../components/useReloadOnReconnect';
+import { useReloadOnReconnect } from '../../components/useReloadOnReconnect';
 import { AppConfig } from '../../core/config';
 import { Corvelane } from '../../core/corvelane';
 import { openExternal } from '../../core/links';
 import { useScopedQuery } from '../../core/queryCache';
 import type { ScreenProps } from '../../core/routes';
 import { GlobalStore, useGlobal } from '../../core/store';
-import { sameId, type ActivityFileRecord } from '../../core/types';
+import { sameId, type ActivityFileRecord, type ActivityRecord, type Id } from '../../core/types';
 import { cutText } from '../../core/utils';
 import { idField } from '../../net/results';
 import { dialogs } from '../../platform/dialogs';
@@ -50,17 +51,53 @@ import {
   ScaleField,
   useGroupSelection,
 } from './GroupStudentsFields';
+import { SIN_ACTIVIDAD, useActividad } from './useActividad';
 
 type Props = ScreenProps<'form_actividad', 'popTo' | 'goBack'>;
 
 const T = 'form_actividad';
 
-/** Creates an activity, or edits the one in `actividadActiva` (route parameter `editando`). */
+/** Creates an activity, or edits the one its route names (`actividad_id`). */
 export const FormActividadScreen = ({ navigation, route }: Props) => {
-  // The mode and the edited activity are fixed for as long as the form is shown.
-  const [editando] = useState(() => route.params?.editando === true);
-  const [actividad] = useState(() => (editando ? GlobalStore.get().actividadActiva : null));
-  const activa = useGlobal('actividadActiva');
+  // The mode is fixed for as long as the form is shown.
+  const [editada] = useState(() => route.params?.actividad_id);
+  return editada === undefined ? (
+    <FormActividad actividad={null} navigation={navigation} />
+  ) : (
+    <EdicionActividad actividadId={editada} navigation={navigation} />
+  );
+};
+
+const EdicionActividad = ({
+  actividadId,
+  navigation,
+}: {
+  actividadId: Id;
+  navigation: Props['navigation'];
+}) => {
+  const lookup = useActividad(actividadId);
+  return (
+    <RecordGate
+      lookup={lookup}
+      missingText={SIN_ACTIVIDAD}
+      failedText="No se pudieron cargar los datos de la actividad."
+      testID={T}
+    >
+      {(actividad) => <FormActividad actividad={actividad} navigation={navigation} />}
+    </RecordGate>
+  );
+};
+
+type FormProps = {
+  /** The activity edited, as the cache holds it now; null for a new one. */
+  actividad: ActivityRecord | null;
+  navigation: Props['navigation'];
+};
+
+const FormActividad = ({ actividad: activa, navigation }: FormProps) => {
+  // The edited activity is the one opened, for as long as the form is shown.
+  const [actividad] = useState(activa);
+  const editando = actividad !== null;
   const user = useGlobal('user');
 
   const sel = useGroupSelection();
@@ -91,10 +128,8 @@ export const FormActividadScreen = ({ navigation, route }: Props) => {
   const grupoEditado = actividad ? (idField(actividad.grupo_id) ?? '') : null;
   const carga = useScopedQuery({
     ...aperturaActividadQuery(actividad?.id ?? null, grupoEditado),
-    // An edit without its activity has nothing to load.
-    enabled: !editando || actividad !== null,
   });
-  useRefetchOnReconnect(carga);
+  useReloadOnReconnect(carga);
   // The form takes what was loaded once; what the teacher then changes is theirs.
   const [abierto, setAbierto] = useState(false);
   const apertura = carga.data;
@@ -121,7 +156,7 @@ export const FormActividadScreen = ({ navigation, route }: Props) => {
       setImpactaNotaFinal(valores.calif_impacta_nota_final);
     }
   }
-  const fallida = (editando && actividad === null) || (carga.isError && !carga.isFetching);
+  const fallida = carga.isError && !carga.isFetching;
   // Nothing is kept as typed; the text of a save the end of the session cut off comes back
   // over what the form loaded.
   const escrito = useDraft(formSlot('actividad', actividad?.id), {

@@ -131,7 +131,3 @@ export const eliminarActividad = async (a: ActivityRecord): Promise<Resultado> =
   if (outcome.ok) await fetchActividadesDocentes({ refresh: true });
   return outcome;
 };
-
-/** Stores the activity the detail, form and delivery screens show. */
-export const abrirActividad = (a: ActivityRecord): Promise<void> =>
-  GlobalStore.set({ actividadActiva: a });

@@ -46,11 +46,12 @@ describe('entregasVisibles', () => {
   ];
 
   it.each([
-    ['the teacher sees every delivery', true, { id: 999 }, [1, 2, 3]],
-    ['the student side sees the active student’s', false, { id: 201 }, [1, 3]],
-    ['the student side with no active student sees none', false, null, []],
-  ] as const)('%s', (_, esDocente, alumno, ids) => {
-    expect(entregasVisibles(entregas, esDocente, alumno).map((e) => e.id)).toEqual(ids);
+    ['the teacher sees every delivery', true, 999, [1, 2, 3]],
+    // An id from an address is text.
+    ['the student side sees the student’s', false, '201', [1, 3]],
+    ['the student side with no student sees none', false, undefined, []],
+  ] as const)('%s', (_, esDocente, alumnoId, ids) => {
+    expect(entregasVisibles(entregas, esDocente, alumnoId).map((e) => e.id)).toEqual(ids);
   });
 });
 

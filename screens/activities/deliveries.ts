@@ -17,13 +17,12 @@ import { subirArchivosYFotos, type SubidaFallida } from '../../net/uploads';
 import { segment } from '../../net/url';
 import { fetchActividadesAlumnos, nombreCompleto } from './activities';
 
-/** The teacher sees every delivery; the student side only the active student's. */
+/** The teacher sees every delivery; the student side only those of the student it is for. */
 export const entregasVisibles = (
   list: readonly DeliveryRecord[],
   esDocente: boolean,
-  alumno: StudentRecord | null,
-): DeliveryRecord[] =>
-  esDocente ? [...list] : list.filter((e) => !!alumno && sameId(e.alumno_id, alumno.id));
+  alumnoId: Id | undefined,
+): DeliveryRecord[] => (esDocente ? [...list] : list.filter((e) => sameId(e.alumno_id, alumnoId)));
 
 const nombreActividad = (a: { nombre?: unknown } | null | undefined) =>
   typeof a?.nombre === 'string' ? a.nombre : '';
@@ -94,29 +93,31 @@ export const ENTREGA_FALLIDA = 'No se pudo enviar la entrega';
 
 /**
  * Uploads the attachments (when there are any) into the activity under the student's name,
- * then posts the delivery. The delivery is always the active student's, also when a tutor
- * sends it. On success the student's activities reload (the activity counts as delivered).
+ * then posts the delivery. The delivery is always the student's, also when a tutor sends it.
+ * On success the student's activities reload (the activity counts as delivered).
  */
-export const enviarEntrega = async (contenido: string): Promise<Resultado | SubidaFallida> => {
-  const { actividadActiva, actividadesAlumnoActivo, adjuntosFotos, adjuntosArchivos } =
-    GlobalStore.get();
-  if (!actividadActiva || !actividadesAlumnoActivo) return { ok: false, message: ENTREGA_FALLIDA };
-  const alumnoId = String(actividadesAlumnoActivo.id);
+export const enviarEntrega = async (
+  actividadId: Id,
+  alumno: Id,
+  contenido: string,
+): Promise<Resultado | SubidaFallida> => {
+  const { adjuntosFotos, adjuntosArchivos } = GlobalStore.get();
+  const alumnoId = String(alumno);
   const form = new FormData();
   form.append('contenido', contenido);
   form.append('user_id', alumnoId);
   if (adjuntosFotos.length > 0 || adjuntosArchivos.length > 0) {
     const destino =
       `/actividades-archivos?user_id=${encodeURIComponent(alumnoId)}` +
-      `&actividad_id=${encodeURIComponent(String(actividadActiva.id))}`;
+      `&actividad_id=${encodeURIComponent(String(actividadId))}`;
     const subida = await withUploadProgress((o) => subirArchivosYFotos(destino, true, o));
     if (!subida.ok) return subida;
     form.append('archivos_ids', subida.ids.join(','));
   }
   const outcome = sendOutcome(
-    await Net.post(`/actividades/${segment(actividadActiva.id)}/enviar-entrega`, form, true),
+    await Net.post(`/actividades/${segment(actividadId)}/enviar-entrega`, form, true),
     ENTREGA_FALLIDA,
   );
-  if (outcome.ok) await fetchActividadesAlumnos({ refresh: true });
+  if (outcome.ok) await fetchActividadesAlumnos(alumno, { refresh: true });
   return outcome;
 };

@@ -56,32 +56,17 @@ describe("the teacher's list, page by page", () => {
     expect(offsets(api)).toEqual(['0', '10', '0']);
   });
 
-  it('refreshes the open activity only when a page holds it', async () => {
-    fakeApi({ 'GET /actividades-docentes': ok([act(3, { nombre: 'Nueva' })]) });
-    await GlobalStore.set({ actividadActiva: act(3, { nombre: 'Vieja' }) });
-    await fetchActividadesDocentes({ refresh: true });
-    expect(GlobalStore.get().actividadActiva?.nombre).toBe('Nueva');
-
-    const lejana = act(77, { nombre: 'Fuera de la página' });
-    await GlobalStore.set({ actividadActiva: lejana });
-    await fetchActividadesDocentes({ refresh: true });
-    expect(GlobalStore.get().actividadActiva).toBe(lejana);
-  });
-
   it.each([
     ['no answer', FAIL],
     ['status "error"', { status: 'error', message: 'Token has expired' }],
     ['a result that is no list', ok({ id: 1 })],
-  ])('a failed page (%s) keeps the rows held and the open activity', async (_, answer) => {
+  ])('a failed page (%s) keeps the rows held', async (_, answer) => {
     let failing = false;
     fakeApi({ 'GET /actividades-docentes': () => (failing ? answer : ok([act(1), act(2)])) });
     await fetchActividadesDocentes();
-    const activa = act(1, { nombre: 'Abierta' });
-    await GlobalStore.set({ actividadActiva: activa });
     failing = true;
     expect(ids(await fetchActividadesDocentes())).toEqual([1, 2]);
     expect(ids(await fetchActividadesDocentes({ refresh: true }))).toEqual([1, 2]);
-    expect(GlobalStore.get().actividadActiva).toBe(activa);
   });
 
   it('a second call while a page is out waits for it: the page lands once', async () => {
@@ -132,14 +117,19 @@ describe("the teacher's list, page by page", () => {
 });
 
 describe('the student side', () => {
-  it("asks for the active student's pages, and nothing without one", async () => {
-    const api = fakeApi({ 'GET /actividades/alumno/201': page });
-    expect(await fetchActividadesAlumnos()).toEqual([]);
-    expect(api.calls).toEqual([]);
-    await GlobalStore.set({ actividadesAlumnoActivo: { id: 201 } });
-    await fetchActividadesAlumnos();
-    expect(ids(await fetchActividadesAlumnos())).toEqual(upTo(20));
-    expect(offsets(api)).toEqual(['0', '10']);
+  it("asks for the student's pages, each student's under their own key", async () => {
+    const api = fakeApi({
+      'GET /actividades/alumno/201': page,
+      'GET /actividades/alumno/202': page,
+    });
+    await fetchActividadesAlumnos(201);
+    expect(ids(await fetchActividadesAlumnos('201'))).toEqual(upTo(20));
+    expect(ids(await fetchActividadesAlumnos(202))).toEqual(upTo(10));
+    expect(api.calls.map((c) => [c.path, c.query.lazyloading])).toEqual([
+      ['/actividades/alumno/201', '0'],
+      ['/actividades/alumno/201', '10'],
+      ['/actividades/alumno/202', '0'],
+    ]);
   });
 
   const ana = { id: 201, nombre: 'Ana' };

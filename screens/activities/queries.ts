@@ -7,21 +7,26 @@ import {
   infiniteQueryOptions,
   queryOptions,
   type InfiniteData,
+  type QueryKey,
 } from '@tanstack/react-query';
 
 import {
   currentQueries,
   isDeviceCopy,
+  loadAgain,
+  LoadFailed,
   nextOffset,
   orFail,
   rowsOfPages,
 } from '../../core/queryCache';
+import { findInCache } from '../../core/recordById';
 import { GlobalStore } from '../../core/store';
 import {
   sameId,
   type ActivityRecord,
   type DeliveryRecord,
   type GroupRecord,
+  type Id,
   type StudentRecord,
 } from '../../core/types';
 import { Net } from '../../net/Net';
@@ -48,18 +53,8 @@ export const actividadesKeys = {
 
 type Paginas = InfiniteData<ActivityRecord[], number>;
 
-// A page that holds the open activity refreshes it, so its detail shows what the server says now.
-const refrescarActiva = (page: ActivityRecord[]) => {
-  const activa = GlobalStore.get().actividadActiva;
-  const fresca = activa ? page.find((a) => sameId(a.id, activa.id)) : undefined;
-  if (fresca) void GlobalStore.set({ actividadActiva: fresca });
-};
-
-const pagina = async (path: string, signal: AbortSignal): Promise<ActivityRecord[]> => {
-  const page = orFail(resultList<ActivityRecord>(await Net.get(path, { signal })));
-  refrescarActiva(page);
-  return page;
-};
+const pagina = async (path: string, signal: AbortSignal): Promise<ActivityRecord[]> =>
+  orFail(resultList<ActivityRecord>(await Net.get(path, { signal })));
 
 // --- The teacher's list ---
 
@@ -189,27 +184,6 @@ const observe = (options: PagedOptions) =>
   );
 
 /**
- * A paged list again from its first page (pull to refresh, "Reintentar", a visit to the
- * device's copy): the pages after the first are dropped first, so it asks once. When that load
- * fails, every page held stays, the device's copy too.
- */
-export const recargarDesdeElInicio = async (options: PagedOptions): Promise<void> => {
-  const query = currentQueries()
-    .getQueryCache()
-    .find<Paginas>({ queryKey: options.queryKey, exact: true });
-  const before = query?.state.data;
-  if (query && before && before.pages.length > 1) {
-    query.setState({
-      data: { pages: before.pages.slice(0, 1), pageParams: before.pageParams.slice(0, 1) },
-    });
-  }
-  await observe(options).refetch();
-  if (query && before !== undefined && query.state.status === 'error') {
-    query.setState({ data: before });
-  }
-};
-
-/**
  * One paged list's load outside a screen: the next page after the rows held (none once the
  * list ended), or from the first page on `refresh`, for a list not loaded yet or for the
  * device's copy (it is replaced, not extended). Answers the rows held afterwards.
@@ -222,7 +196,8 @@ const cargarPaginas = async (
   const query = client.getQueryCache().find<Paginas>({ queryKey: options.queryKey, exact: true });
   if (query?.state.data === undefined) await observe(options).refetch();
   else if (refresh || isDeviceCopy(query.state.dataUpdatedAt, true)) {
-    await recargarDesdeElInicio(options);
+    // Both lists have one shape; only their keys differ.
+    await loadAgain(options as ReturnType<typeof actividadesDocentesQuery>);
   } else {
     // While a load of the list is out, this waits for it instead of asking again.
     await observe(options).fetchNextPage({ cancelRefetch: false });
@@ -235,15 +210,14 @@ const cargarPaginas = async (
 export const fetchActividadesDocentes = ({ refresh = false } = {}) =>
   cargarPaginas(actividadesDocentesQuery(filtrosDocente()), refresh);
 
-/** The active student's list: its next page, or from the start. */
-export const fetchActividadesAlumnos = ({ refresh = false } = {}) => {
-  const alumno = GlobalStore.get().actividadesAlumnoActivo;
-  return alumno ? cargarPaginas(actividadesAlumnoQuery(alumno.id), refresh) : Promise.resolve([]);
-};
+/** One student's list: its next page, or from the start. */
+export const fetchActividadesAlumnos = (alumnoId: Id, { refresh = false } = {}) =>
+  cargarPaginas(actividadesAlumnoQuery(alumnoId), refresh);
 
 /** The lists from their start, as after a change to one of their activities. */
 export const recargarActividadesDocentes = () => fetchActividadesDocentes({ refresh: true });
-export const recargarActividadesAlumnos = () => fetchActividadesAlumnos({ refresh: true });
+export const recargarActividadesAlumnos = (alumnoId: Id) =>
+  fetchActividadesAlumnos(alumnoId, { refresh: true });
 
 export type FiltroDocente = 'actividadesFiltroGrupos' | 'actividadesFiltroDocentes';
 
@@ -255,16 +229,63 @@ export const cambiarFiltro = async (key: FiltroDocente, value: string): Promise<
   await GlobalStore.set({ [key]: value } as Partial<Record<FiltroDocente, string>>);
   const options = actividadesDocentesQuery(filtrosDocente());
   if (currentQueries().getQueryData(options.queryKey) !== undefined) {
-    await recargarDesdeElInicio(options);
+    await loadAgain(options);
   }
 };
 
+// --- One activity by its id ---
+
+/** Where the role's lists keep activities: the teacher's under any filters, or the students'. */
+export const actividadKeys = (docente: boolean, alumnoId?: Id): QueryKey[] => {
+  if (docente) return [['actividades']];
+  return alumnoId === undefined ? [['actividadesAlumnos']] : [actividadesKeys.alumno(alumnoId)];
+};
+
+/** A paged list from its first page again; rejects when that load failed. */
+const primeraPagina = async (options: PagedOptions): Promise<void> => {
+  await loadAgain(options as ReturnType<typeof actividadesDocentesQuery>);
+  if (currentQueries().getQueryState(options.queryKey)?.status === 'error') throw new LoadFailed();
+};
+
 /**
- * Another student's activities: the space filter starts again (the spaces are the new
- * student's), the state filter stays. The screen loads the list.
+ * Loads the lists an activity that no list held may be in: the teacher's under the current
+ * filters and, not there, every teacher's of every group (an address may name another teacher's
+ * activity); on the student side the student's list, or each student's until one holds it.
+ * Rejects when a load fails.
  */
-export const cambiarAlumno = (alumno: StudentRecord): Promise<void> =>
-  GlobalStore.set({
-    actividadesAlumnoActivo: alumno,
-    actividadesAlumnosFiltroEspacioCurricular: 'todas',
-  });
+export const cargarListaDeActividad = async (
+  actividadId: Id,
+  docente: boolean,
+  alumnoId?: Id,
+): Promise<void> => {
+  const keys = actividadKeys(docente, alumnoId);
+  if (docente) {
+    const actuales = filtrosDocente();
+    await primeraPagina(actividadesDocentesQuery(actuales));
+    const todas: FiltrosDocente = { grupo: 'todos', docente: 'todos' };
+    if (findInCache(keys, actividadId) || sameFiltros(actuales, todas)) return;
+    await primeraPagina(actividadesDocentesQuery(todas));
+    return;
+  }
+  if (alumnoId !== undefined) {
+    await primeraPagina(actividadesAlumnoQuery(alumnoId));
+    return;
+  }
+  const alumnos = await currentQueries().fetchQuery(alumnosActividadesQuery());
+  for (const alumno of alumnos) {
+    await primeraPagina(actividadesAlumnoQuery(alumno.id as Id));
+    if (findInCache(keys, actividadId)) return;
+  }
+};
+
+const sameFiltros = (a: FiltrosDocente, b: FiltrosDocente) =>
+  a.grupo === b.grupo && a.docente === b.docente;
+
+/** The student whose list in the cache holds the activity (the first one, for a tutor). */
+export const alumnoDeActividad = (actividadId: Id): Id | undefined => {
+  const held = currentQueries().getQueriesData<Paginas>({ queryKey: ['actividadesAlumnos'] });
+  for (const [key, data] of held) {
+    if (data && rowsOfPages(data).some((a) => sameId(a.id, actividadId))) return key[1] as Id;
+  }
+  return undefined;
+};

@@ -9,8 +9,6 @@ import {
 } from '../../core/types';
 import { nombreCompleto } from './activities';
 
-export { cambiarAlumno } from './queries';
-
 /** The student a picker value (the id as text) stands for. */
 export const alumnoPorValor = (
   alumnos: readonly StudentRecord[] | null | undefined,

@@ -60,8 +60,7 @@ it('lists every day in the order it came, with its rows, and narrows them by typ
   expect(screen.queryByText('Crear evento')).toBeNull();
 
   await act(async () => fireEvent.press(screen.getByText('Evento 2')));
-  expect(GlobalStore.get().calendarioEventoActivo?.id).toBe(2);
-  expect(navigation.navigate).toHaveBeenCalledWith('calendario_evento');
+  expect(navigation.navigate).toHaveBeenCalledWith('calendario_evento', { evento_id: 2 });
 
   await act(async () => fireEvent.press(screen.getByLabelText(/Filtrar por tipo de evento/)));
   await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Taller' })));

@@ -8,7 +8,6 @@ import { RetryBlock } from '../../components/RetryBlock';
 import { SectionTitle } from '../../components/SectionTitle';
 import type { ScreenProps } from '../../core/routes';
 import type { CalendarEvent } from '../../core/types';
-import { abrirEvento } from './calendar';
 import { tituloDiaLista } from './calendarLocale';
 import { EventRow } from './EventRow';
 import { TypeFilter, useCalendarioFiltrado } from './TypeFilter';
@@ -48,10 +47,7 @@ export const CalendarioListaScreen = ({ navigation }: Props) => {
     [calendario],
   );
 
-  const abrir = async (e: CalendarEvent) => {
-    await abrirEvento(e);
-    navigation.navigate('calendario_evento');
-  };
+  const abrir = (e: CalendarEvent) => navigation.navigate('calendario_evento', { evento_id: e.id });
 
   let body;
   if (fallida) {
@@ -76,7 +72,7 @@ export const CalendarioListaScreen = ({ navigation }: Props) => {
           <EventRow
             evento={item}
             variante="lista"
-            onPress={(e) => void abrir(e)}
+            onPress={abrir}
             testID={`${T}.evento.${String(item.id)}`}
           />
         )}

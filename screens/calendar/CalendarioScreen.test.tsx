@@ -209,13 +209,7 @@ describe('the day sheet', () => {
     await show();
     await tap('2026-05-03');
     await act(async () => fireEvent.press(screen.getByText('Evento 1')));
-    expect(navigation.navigate).toHaveBeenCalledWith('calendario_evento');
-    expect(GlobalStore.get().calendarioEventoActivo?.id).toBe(1);
-    expect(GlobalStore.get().actividadesAlumnoActivo).toEqual({
-      id: 9,
-      nombre: 'Ana',
-      apellido: 'Sol',
-    });
+    expect(navigation.navigate).toHaveBeenCalledWith('calendario_evento', { evento_id: 1 });
     expect(screen.queryByText('3 de mayo 2026')).toBeNull();
 
     await focus();

@@ -14,7 +14,7 @@ import { useColumnWidth } from '../../core/layout';
 import type { ScreenProps } from '../../core/routes';
 import type { CalendarEvent } from '../../core/types';
 import { dayjs } from '../../core/utils';
-import { abrirEvento, marcasDe } from './calendar';
+import { marcasDe } from './calendar';
 import { tituloDia, type DiaElegido } from './calendarLocale';
 import { EventRow } from './EventRow';
 import { MonthHeader } from './MonthHeader';
@@ -88,10 +88,9 @@ export const CalendarioScreen = ({ navigation }: Props) => {
 
   const eventos: CalendarEvent[] = (dia && calendario?.[dia.dateString]) || [];
 
-  const abrir = async (e: CalendarEvent) => {
+  const abrir = (e: CalendarEvent) => {
     setHoja(false);
-    await abrirEvento(e);
-    navigation.navigate('calendario_evento');
+    navigation.navigate('calendario_evento', { evento_id: e.id });
   };
 
   const crear = () => {
@@ -165,7 +164,7 @@ export const CalendarioScreen = ({ navigation }: Props) => {
               <EventRow
                 evento={item}
                 variante="hoja"
-                onPress={(e) => void abrir(e)}
+                onPress={abrir}
                 testID={`${T}.evento.${String(item.id)}`}
               />
             )}

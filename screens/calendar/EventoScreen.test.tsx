@@ -1,12 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { GlobalStore } from '../../core/store';
-import type { CalendarEvent, StudentRecord } from '../../core/types';
-import { fakeApi } from '../../jest/fakeApi';
+import { currentQueries } from '../../core/queryCache';
+import type { CalendarEvent, Id } from '../../core/types';
+import { FAIL, fakeApi } from '../../jest/fakeApi';
 import { flush, ok } from '../../jest/fixtures';
 import { http } from '../../net/transport';
 import { PILL_GRUPO } from '../../components/Pill';
 import { EventoScreen } from './EventoScreen';
+import { calendarioKeys } from './queries';
 
 const actividad = { id: 70, nombre: 'Fracciones' };
 
@@ -28,21 +30,22 @@ const evento = (over: Partial<CalendarEvent> = {}): CalendarEvent => ({
 
 let navigation: { navigate: jest.Mock; setOptions: jest.Mock };
 
-const show = async (
-  e: CalendarEvent,
-  rol = 'docente',
-  userId = 101,
-  alumno: StudentRecord | null = null,
-) => {
-  await GlobalStore.set({
-    calendarioEventoActivo: e,
-    actividadActiva: null,
-    actividadesAlumnoActivo: alumno,
+const signIn = (rol: string, userId: number) =>
+  GlobalStore.set({
     rol: { users_roles_id: 1, rol },
     user: { id: userId },
   });
-  render(<EventoScreen navigation={navigation} route={{ params: undefined }} />);
-  await act(async () => {});
+
+const render_ = async (id: Id) => {
+  render(<EventoScreen navigation={navigation} route={{ params: { evento_id: id } }} />);
+  await flush();
+};
+
+/** The event as the calendar opened it: held in the calendar's days. */
+const show = async (e: CalendarEvent, rol = 'docente', userId = 101) => {
+  await signIn(rol, userId);
+  currentQueries().setQueryData(calendarioKeys.tipo('todos'), { '2026-05-03': [e] });
+  await render_(e.id);
 };
 
 /** The header's right control as the last setOptions drew it, or null. */
@@ -106,6 +109,59 @@ describe('the event', () => {
   });
 });
 
+describe('opened by its id', () => {
+  it('is read from any type’s days the cache holds, and follows them as they change', async () => {
+    const api = fakeApi({});
+    await signIn('docente', 101);
+    currentQueries().setQueryData(calendarioKeys.tipo('reunion'), { '2026-05-03': [evento()] });
+    // From an address the id is text.
+    await render_('12');
+    expect(screen.getByText('Reunión de padres')).toBeTruthy();
+    await act(async () => {
+      currentQueries().setQueryData(calendarioKeys.tipo('reunion'), {
+        '2026-05-03': [evento({ titulo: 'Reunión de padres (cambiada)' })],
+      });
+    });
+    expect(screen.getByText('Reunión de padres (cambiada)')).toBeTruthy();
+    expect(api.calls).toEqual([]);
+  });
+
+  it.each([
+    ['held', { '2026-05-03': [evento()] }, 'Reunión de padres'],
+    ['not held either', { '2026-05-03': [evento({ id: 13 })] }, 'No se encontró el evento'],
+  ])(
+    'not in the cache, it asks once for the whole calendar; %s, it shows what it found',
+    async (_, days, shown) => {
+      const api = fakeApi({ 'GET /calendario': ok(days) });
+      await signIn('docente', 101);
+      await render_(12);
+      expect(screen.getByText(shown)).toBeTruthy();
+      expect(api.calls.map((c) => c.query.tipo)).toEqual(['todos']);
+    },
+  );
+
+  it('when missing offers a way back and no edit', async () => {
+    fakeApi({ 'GET /calendario': ok({}) });
+    await signIn('docente', 101);
+    await render_(12);
+    expect(screen.getByTestId('calendario_evento.volver')).toBeTruthy();
+    expect(header()).toBeNull();
+  });
+
+  it('a failed load says so and "Reintentar" loads again', async () => {
+    let answer: unknown = FAIL;
+    const api = fakeApi({ 'GET /calendario': () => answer });
+    await signIn('docente', 101);
+    await render_(12);
+    expect(screen.getByText('No se pudo cargar el calendario.')).toBeTruthy();
+    answer = ok({ '2026-05-03': [evento()] });
+    await act(async () => fireEvent.press(screen.getByText('Reintentar')));
+    await flush();
+    expect(screen.getByText('Reunión de padres')).toBeTruthy();
+    expect(api.calls).toHaveLength(2);
+  });
+});
+
 describe('the edit button', () => {
   it.each([
     ['the teacher who created it', 'docente', 101, true],
@@ -117,42 +173,49 @@ describe('the edit button', () => {
     expect(!!h?.queryByLabelText('Editar evento')).toBe(shown);
     if (shown) {
       fireEvent.press(h!.getByLabelText('Editar evento'));
-      expect(navigation.navigate).toHaveBeenCalledWith('form_evento', { editando: true });
+      expect(navigation.navigate).toHaveBeenCalledWith('form_evento', { evento_id: 12 });
     }
   });
 });
 
 describe('"Ver actividad"', () => {
-  const alumno = { id: 55, nombre: 'Tomás', apellido: 'Gil' };
+  const deTomas = { alumno_id: 55, alumno_nombre: 'Tomás', alumno_apellido: 'Gil' };
 
   it.each([
-    ['a teacher reloads their activities', 'docente', null, '/actividades-docentes'],
-    ['a tutor reloads the active student’s', 'tutor', alumno, '/actividades/alumno/55'],
-  ])('%s, then opens the activity', async (_, rol, activo, path) => {
+    [
+      'a teacher reloads their activities',
+      'docente',
+      {},
+      ['/actividades-docentes'],
+      { actividad_id: 70 },
+    ],
+    [
+      'a tutor reloads the list of the student the event is about',
+      'tutor',
+      deTomas,
+      ['/actividades/alumno/55'],
+      { actividad_id: 70, alumno_id: 55 },
+    ],
+    [
+      'a tutor on a group event loads the students’ lists until one holds it',
+      'tutor',
+      {},
+      ['/actividades-alumnos/alumnos', '/actividades/alumno/55'],
+      { actividad_id: 70 },
+    ],
+  ])('%s, then opens the activity by its id', async (_, rol, over, paths, params) => {
     const api = fakeApi({
       'GET /actividades-docentes': ok([{ ...actividad, nombre: 'Fracciones (nueva)' }]),
+      'GET /actividades-alumnos/alumnos': [{ id: 55 }],
       'GET /actividades/alumno/55': ok([{ ...actividad, nombre: 'Fracciones (nueva)' }]),
     });
-    await show(evento(), rol, 101, activo);
+    await show(evento(over), rol, 101);
     // A second press while the list reloads opens nothing more.
     fireEvent.press(screen.getByLabelText('Ver actividad'));
     fireEvent.press(screen.getByLabelText('Ver actividad'));
     await flush();
-    expect(api.calls.map((c) => c.path)).toEqual([path]);
-    expect(api.calls[0].query.lazyloading).toBe('0');
-    // The activity is the one the reload refreshed.
-    expect(GlobalStore.get().actividadActiva?.nombre).toBe('Fracciones (nueva)');
+    expect(api.calls.map((c) => c.path)).toEqual(paths);
     expect(navigation.navigate).toHaveBeenCalledTimes(1);
-    expect(navigation.navigate).toHaveBeenCalledWith('actividad', { actividad_id: 70 });
-  });
-
-  it('a tutor without an active student loads nothing and opens nothing', async () => {
-    const api = fakeApi({});
-    await show(evento(), 'tutor', 101, null);
-    fireEvent.press(screen.getByText('Ver actividad'));
-    await flush();
-    expect(api.calls).toEqual([]);
-    expect(GlobalStore.get().actividadActiva).toBeNull();
-    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(navigation.navigate).toHaveBeenCalledWith('actividad', params);
   });
 });

@@ -4,23 +4,25 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppButton } from '../../components/AppButton';
 import { HtmlBody } from '../../components/HtmlBody';
 import { IconButton } from '../../components/IconButton';
-import { LoadingText } from '../../components/LoadingText';
 import { PersonRow } from '../../components/PersonRow';
 import { PILL_GRUPO, PILL_GRUPO_TEXTO, Pill } from '../../components/Pill';
+import { RecordGate } from '../../components/RecordGate';
 import { AppConfig } from '../../core/config';
 import { Corvelane } from '../../core/corvelane';
 import { useColumnWidth } from '../../core/layout';
 import type { ScreenProps } from '../../core/routes';
-import { GlobalStore, useGlobal } from '../../core/store';
+import { useGlobal } from '../../core/store';
+import type { CalendarEvent } from '../../core/types';
 import { dayjs } from '../../core/utils';
 import { nameField } from '../../net/results';
 import {
-  abrirActividad,
   fetchActividadesAlumnos,
   fetchActividadesDocentes,
   nombreCompleto,
 } from '../activities/activities';
-import { esAutor, gruposDe } from './calendar';
+import { cargarListaDeActividad } from '../activities/queries';
+import { alumnoDe, esAutor, gruposDe } from './calendar';
+import { useEventoCalendario } from './queries';
 
 type Props = ScreenProps<'calendario_evento', 'navigate' | 'setOptions'>;
 
@@ -34,13 +36,32 @@ export const fechaEvento = (fecha: unknown): string => {
   return d.isValid() ? `${d.format('D [de] MMMM [de] YYYY, HH:mm')} Hs.` : '';
 };
 
-/** The event in `calendarioEventoActivo`; its author, a teacher, may edit it. */
-export const EventoScreen = ({ navigation }: Props) => {
-  const evento = useGlobal('calendarioEventoActivo');
+/** The event of the route's id; its author, a teacher, may edit it. */
+export const EventoScreen = ({ navigation, route }: Props) => {
+  const evento = useEventoCalendario(route.params.evento_id);
+  return (
+    <RecordGate
+      lookup={evento}
+      missingText="No se encontró el evento"
+      failedText="No se pudo cargar el calendario."
+      testID={T}
+    >
+      {(e) => <Evento evento={e} navigation={navigation} />}
+    </RecordGate>
+  );
+};
+
+const Evento = ({
+  evento,
+  navigation,
+}: {
+  evento: CalendarEvent;
+  navigation: Props['navigation'];
+}) => {
   const user = useGlobal('user');
   useGlobal('rol');
   const width = useColumnWidth();
-  const autor = !!evento && Corvelane.userEsDocente() && esAutor(evento, user?.id);
+  const autor = Corvelane.userEsDocente() && esAutor(evento, user?.id);
   const [abriendo, setAbriendo] = useState(false);
   // Held in a ref: two presses in one frame would open the activity twice.
   const opening = useRef(false);
@@ -53,6 +74,7 @@ export const EventoScreen = ({ navigation }: Props) => {
     };
   }, []);
 
+  const eventoId = evento.id;
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight: autor
@@ -61,30 +83,33 @@ export const EventoScreen = ({ navigation }: Props) => {
               icon="edit"
               label="Editar evento"
               role="button"
-              onPress={() => navigation.navigate('form_evento', { editando: true })}
+              onPress={() => navigation.navigate('form_evento', { evento_id: eventoId })}
               style={styles.headerButton}
               testID={`${T}.editar`}
             />
           )
         : undefined,
     });
-  }, [navigation, autor]);
-
-  if (!evento) return <LoadingText />;
+    // Gone with the event (a delete, or a reload that no longer has it): no edit is offered.
+    return () => navigation.setOptions({ headerRight: undefined });
+  }, [navigation, autor, eventoId]);
 
   const verActividad = async () => {
     const actividad = evento.actividad;
     if (!actividad || opening.current) return;
     const docente = Corvelane.userEsDocente();
-    // A family account without a chosen student has no list to open the activity from.
-    if (!docente && !GlobalStore.get().actividadesAlumnoActivo) return;
+    // A student's event names the student the activity is seen for; a group's does not.
+    const alumnoId = docente ? undefined : alumnoDe(evento)?.id;
     opening.current = true;
     setAbriendo(true);
     try {
-      await abrirActividad(actividad);
+      // The list that holds the activity from its start, so it shows as the server has it now.
       if (docente) await fetchActividadesDocentes({ refresh: true });
-      else await fetchActividadesAlumnos({ refresh: true });
-      if (alive.current) navigation.navigate('actividad', { actividad_id: actividad.id });
+      else if (alumnoId !== undefined) await fetchActividadesAlumnos(alumnoId, { refresh: true });
+      else await cargarListaDeActividad(actividad.id, false).catch(() => undefined);
+      if (alive.current) {
+        navigation.navigate('actividad', { actividad_id: actividad.id, alumno_id: alumnoId });
+      }
     } finally {
       opening.current = false;
       if (alive.current) setAbriendo(false);

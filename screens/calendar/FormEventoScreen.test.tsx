@@ -1,13 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { currentQueries } from '../../core/queryCache';
 import { GlobalStore } from '../../core/store';
-import type { CalendarEvent } from '../../core/types';
+import type { CalendarDays, CalendarEvent, Id } from '../../core/types';
 import { EMPTY, FAIL, fakeApi, type FakeRoute } from '../../jest/fakeApi';
 import { deferred, flush, ok } from '../../jest/fixtures';
 import { switchOn } from '../../jest/nativeControls';
 import { http } from '../../net/transport';
 import { dialogs, type DialogButton } from '../../platform/dialogs';
 import { FormEventoScreen } from './FormEventoScreen';
+import { calendarioKeys } from './queries';
 
 // The fade-in runs its frames outside the test's act; what it shows is what counts here.
 jest.mock('../../components/Fade', () => {
@@ -16,13 +18,14 @@ jest.mock('../../components/Fade', () => {
 });
 
 const T = 'form_evento';
+const DIA = '2026-05-03';
 
 const routes = (over: Record<string, FakeRoute> = {}): Record<string, FakeRoute> => ({
   'GET /grupos': ok([
     { id: 5, nombre: '3° A' },
     { id: 6, nombre: '4° B' },
   ]),
-  'GET /calendario': ok({}),
+  'GET /calendario': () => ok({ [DIA]: [reunion()] }),
   'POST /calendario': ok({ id: 13 }),
   'POST /calendario/12': ok({ id: 12 }),
   'GET /calendario/12/eliminar': ok(null),
@@ -43,15 +46,20 @@ const reunion = (): CalendarEvent => ({
 let navigation: { goBack: jest.Mock; popTo: jest.Mock; setOptions: jest.Mock };
 let alert: jest.SpyInstance;
 
+const signIn = () =>
+  GlobalStore.set({ rol: { users_roles_id: 1, rol: 'docente' }, user: { id: 9 } });
+
+/** The calendar's copy of the event. */
+const enCalendario = () =>
+  currentQueries().getQueryData<CalendarDays>(calendarioKeys.tipo('todos'))?.[DIA]?.[0];
+
+/** The form; an event given is in the calendar's days, as when the detail opened it. */
 const show = async (
-  params?: { fecha?: string; editando?: boolean },
+  params?: { fecha?: string; evento_id?: Id },
   e: CalendarEvent | null = null,
 ) => {
-  await GlobalStore.set({
-    calendarioEventoActivo: e,
-    rol: { users_roles_id: 1, rol: 'docente' },
-    user: { id: 9 },
-  });
+  await signIn();
+  if (e) currentQueries().setQueryData(calendarioKeys.tipo('todos'), { [DIA]: [e] });
   const view = render(<FormEventoScreen navigation={navigation} route={{ params }} />);
   await flush();
   return view;
@@ -220,7 +228,7 @@ describe('the only-teachers switch', () => {
 describe('editing', () => {
   it('fills in the event: "Reunión", its groups chosen although their ids are numbers, the switch on', async () => {
     fakeApi(routes());
-    await show({ editando: true }, reunion());
+    await show({ evento_id: 12 }, reunion());
     expect(screen.getByText('Modificar evento')).toBeTruthy();
     expect(screen.getByLabelText('Quitar Reunión')).toBeTruthy();
     expect(screen.getByLabelText('Quitar 4° B')).toBeTruthy();
@@ -232,9 +240,10 @@ describe('editing', () => {
     expect(screen.getByRole('checkbox', { name: '3° A' })).not.toBeChecked();
   });
 
-  it('a saved edit copies the values into the shown event (only its own fields) and goes back', async () => {
-    const api = fakeApi(routes());
-    await show({ editando: true }, reunion());
+  it('a saved edit copies the values into the calendar’s event (only its own fields) and goes back', async () => {
+    // The calendar's reload fails: the detail still shows what was saved.
+    const api = fakeApi(routes({ 'GET /calendario': FAIL }));
+    await show({ evento_id: 12 }, reunion());
     await choose(`${T}.tipo`, 'Taller');
     await choose(`${T}.grupos`, '3° A');
     fireEvent.changeText(screen.getByTestId(`${T}.titulo`), 'Taller de padres');
@@ -247,7 +256,7 @@ describe('editing', () => {
       grupos: '6,5',
     });
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
-    expect(GlobalStore.get().calendarioEventoActivo).toEqual({
+    expect(enCalendario()).toEqual({
       ...reunion(),
       titulo: 'Taller de padres',
       tipo_evento: 'taller',
@@ -275,20 +284,45 @@ describe('editing', () => {
     ['an empty answer', EMPTY, 'No se pudo guardar el evento'],
   ])('%s keeps the form and the shown event as they were', async (_, answer, text) => {
     fakeApi(routes({ 'POST /calendario/12': answer }));
-    await show({ editando: true }, reunion());
+    await show({ evento_id: 12 }, reunion());
     fireEvent.changeText(screen.getByTestId(`${T}.titulo`), 'Otro título');
     await save();
     expect(errors()).toEqual([text]);
     expect(navigation.goBack).not.toHaveBeenCalled();
     expect(screen.getByTestId(`${T}.titulo`).props.value).toBe('Otro título');
-    expect(GlobalStore.get().calendarioEventoActivo).toEqual(reunion());
+    expect(enCalendario()).toEqual(reunion());
+  });
+});
+
+describe('editing from an address', () => {
+  it.each([
+    ['held', { [DIA]: [reunion()] }, 'Modificar evento'],
+    ['not held either', { [DIA]: [{ ...reunion(), id: 13 }] }, 'No se encontró el evento'],
+  ])(
+    'not in the cache, the event is asked for once with the whole calendar; %s, it shows what it found',
+    async (_, days, shown) => {
+      const api = fakeApi(routes({ 'GET /calendario': ok(days) }));
+      await show({ evento_id: '12' });
+      expect(screen.getByText(shown)).toBeTruthy();
+      expect(api.called('GET', '/calendario').map((c) => c.query.tipo)).toEqual(['todos']);
+    },
+  );
+
+  it('an unknown event loads no groups and offers no delete', async () => {
+    const api = fakeApi(routes({ 'GET /calendario': ok({}) }));
+    await show({ evento_id: 12 });
+    expect(screen.getByTestId(`${T}.volver`)).toBeTruthy();
+    expect(screen.queryByText('Guardar evento')).toBeNull();
+    expect(headerTrash()).toBeNull();
+    expect(api.called('GET', '/grupos')).toEqual([]);
   });
 });
 
 describe('deleting', () => {
   it('asks first; "Cancelar" does nothing; confirming deletes, reloads and goes to the calendar', async () => {
-    const api = fakeApi(routes());
-    await show({ editando: true }, reunion());
+    // The reloaded calendar no longer holds the event: the form still goes on to the calendar.
+    const api = fakeApi(routes({ 'GET /calendario': ok({}) }));
+    await show({ evento_id: 12 }, reunion());
     fireEvent.press(headerTrash()!);
     expect(lastAlert()[0]).toBe('Eliminar evento');
     expect(lastAlert()[1]).toBe('Estas por eliminar este evento ¿Deseas continuar?');
@@ -320,7 +354,7 @@ describe('deleting', () => {
     ],
   ])('%s says so and stays', async (_, answer, text) => {
     fakeApi(routes({ 'GET /calendario/12/eliminar': answer }));
-    const form = await show({ editando: true }, reunion());
+    const form = await show({ evento_id: 12 }, reunion());
     fireEvent.press(headerTrash()!);
     await pressAlertButton('Sí, eliminar evento');
     expect(errors()).toEqual([text]);

@@ -10,21 +10,22 @@ import { FormScrollView } from '../../components/FormScrollView';
 import { IconButton } from '../../components/IconButton';
 import { LoadingText } from '../../components/LoadingText';
 import { MultiSelect } from '../../components/MultiSelect';
+import { RecordGate } from '../../components/RecordGate';
 import { RetryBlock } from '../../components/RetryBlock';
 import { SectionTitle } from '../../components/SectionTitle';
 import { SwitchField } from '../../components/SwitchField';
 import { useCheckedSend } from '../../components/useCheckedSend';
-import { useRefetchOnReconnect } from '../../components/useReloadOnReconnect';
+import { useReloadOnReconnect } from '../../components/useReloadOnReconnect';
 import { AppConfig } from '../../core/config';
 import { useScopedQuery } from '../../core/queryCache';
 import type { ScreenProps } from '../../core/routes';
-import { GlobalStore } from '../../core/store';
+import type { CalendarEvent, Id } from '../../core/types';
 import { dialogs } from '../../platform/dialogs';
 import { SESION_CERRADA, formSlot } from '../messaging/drafts';
 import { useDraft } from '../messaging/useDraft';
 import {
   OPCIONES_TIPO,
-  copiarEnEventoActivo,
+  copiarEnCalendario,
   eliminarEvento,
   eventoFormReducer,
   formVacio,
@@ -34,18 +35,56 @@ import {
   valoresDeEvento,
   verificarEvento,
 } from './eventForm';
+import { useEventoCalendario } from './queries';
 
 type Props = ScreenProps<'form_evento', 'goBack' | 'popTo' | 'setOptions'>;
 
 const T = 'form_evento';
 
-/** Creates an event for the teacher's groups, or edits or deletes `calendarioEventoActivo`. */
+/**
+ * Creates an event for the teacher's groups, or with the route's `evento_id` edits or deletes
+ * that event of the calendar.
+ */
 export const FormEventoScreen = ({ navigation, route }: Props) => {
-  // The mode, the edited event and the day it was opened on are fixed while the form is shown.
-  const [editando] = useState(() => route.params?.editando === true);
-  const [evento] = useState(() => (editando ? GlobalStore.get().calendarioEventoActivo : null));
+  const [eventoId] = useState(() => route.params?.evento_id);
   const [fechaInicial] = useState(() => route.params?.fecha ?? '');
+  return eventoId === undefined ? (
+    <Formulario navigation={navigation} evento={null} fechaInicial={fechaInicial} />
+  ) : (
+    <Edicion navigation={navigation} eventoId={eventoId} />
+  );
+};
 
+/**
+ * The edit form of the event as it was first found. It stays while the form is shown: a save
+ * or a delete reloads the calendar, which may no longer hold the event.
+ */
+const Edicion = ({ navigation, eventoId }: { navigation: Props['navigation']; eventoId: Id }) => {
+  const [evento, setEvento] = useState<CalendarEvent | null>(null);
+  // Looked for only until found.
+  const lookup = useEventoCalendario(evento ? undefined : eventoId);
+  if (evento === null && lookup.record) setEvento(lookup.record);
+  if (evento) return <Formulario navigation={navigation} evento={evento} fechaInicial="" />;
+  return (
+    <RecordGate
+      lookup={lookup}
+      missingText="No se encontró el evento"
+      failedText="No se pudo cargar el calendario."
+      testID={T}
+    >
+      {() => null}
+    </RecordGate>
+  );
+};
+
+type FormProps = {
+  navigation: Props['navigation'];
+  evento: CalendarEvent | null;
+  fechaInicial: string;
+};
+
+const Formulario = ({ navigation, evento, fechaInicial }: FormProps) => {
+  const editando = evento !== null;
   const [form, dispatch] = useReducer(eventoFormReducer, undefined, () =>
     evento ? valoresDeEvento(evento) : formVacio(fechaInicial),
   );
@@ -60,11 +99,9 @@ export const FormEventoScreen = ({ navigation, route }: Props) => {
     };
   }, []);
 
-  // An edit whose event is gone has nothing to load.
-  const sinEvento = editando && !evento;
-  const grupos = useScopedQuery({ ...gruposEventoQuery, enabled: !sinEvento });
-  useRefetchOnReconnect(grupos);
-  const fallida = sinEvento || (grupos.isError && grupos.data === undefined);
+  const grupos = useScopedQuery(gruposEventoQuery);
+  useReloadOnReconnect(grupos);
+  const fallida = grupos.isError && grupos.data === undefined;
   const loaded = !fallida && grupos.data !== undefined;
   const opcionesGrupos = grupos.data?.opciones ?? [];
 
@@ -129,7 +166,7 @@ export const FormEventoScreen = ({ navigation, route }: Props) => {
         const outcome = await guardarEvento(enviado, evento ? evento.id : null);
         if (outcome.ok && evento) {
           // The groups as the server sent them: a copied event keeps their ids as they were.
-          await copiarEnEventoActivo(enviado, evento, grupos.data?.registros ?? []);
+          copiarEnCalendario(enviado, evento.id, grupos.data?.registros ?? []);
         }
         return outcome;
       }),
@@ -153,7 +190,7 @@ export const FormEventoScreen = ({ navigation, route }: Props) => {
     <View style={styles.fill}>
       {fallida ? (
         <RetryBlock
-          text={sinEvento ? 'No se encontró el evento.' : 'No se pudieron cargar los grupos.'}
+          text="No se pudieron cargar los grupos."
           onRetry={() => void grupos.refetch()}
           style={styles.content}
           testID={`${T}.reintentar`}

@@ -1,7 +1,6 @@
 // How the calendar's answer is read: the events by day, the marked days of the month grid and
 // a local reminder for each future event; and what an event row shows.
 import { uniqueById } from '../../core/queryCache';
-import { GlobalStore } from '../../core/store';
 import {
   sameId,
   type CalendarDays,
@@ -10,7 +9,7 @@ import {
   type Id,
 } from '../../core/types';
 import { dayjs, tiposEventos } from '../../core/utils';
-import { isRecord, nameField, recordList, recordsWithId } from '../../net/results';
+import { isRecord, nameField, recordsWithId } from '../../net/results';
 
 export type TipoFiltro = 'todos' | (typeof tiposEventos)[number]['value'];
 
@@ -22,8 +21,8 @@ export const leerDias = (answer: unknown): CalendarDays | false => {
   if (!isRecord(result)) return false;
   const days: CalendarDays = {};
   for (const [day, events] of Object.entries(result)) {
-    // Each event once in its day: its row is keyed by its id.
-    days[day] = uniqueById(recordList<CalendarEvent>(events) || []);
+    // Each event once in its day: its row is keyed by its id, and its page is opened by it.
+    days[day] = uniqueById(recordsWithId<CalendarEvent>(events) || []);
   }
   return days;
 };
@@ -64,16 +63,6 @@ export const alumnoDe = (e: CalendarEvent) =>
         apellido: String(e.alumno_apellido ?? ''),
       }
     : null;
-
-/** Stores the tapped event (and its student, for the activity it may lead to). */
-export const abrirEvento = async (e: CalendarEvent): Promise<void> => {
-  const alumno = alumnoDe(e);
-  await GlobalStore.set(
-    alumno
-      ? { calendarioEventoActivo: e, actividadesAlumnoActivo: alumno }
-      : { calendarioEventoActivo: e },
-  );
-};
 
 export const esAutor = (e: CalendarEvent, userId: Id | undefined): boolean =>
   sameId(e.user?.id, userId);

@@ -1,12 +1,18 @@
 // The event form without its drawing: its state and the rules that change it, the checks
 // before a save, the save's body, the save and the delete, and what a successful edit writes
-// back into the event the detail shows. Plain TypeScript: the screen draws this state.
+// back into the calendar's copy of the event. Plain TypeScript: the screen draws this state.
 import { queryOptions } from '@tanstack/react-query';
 
-import { orFail } from '../../core/queryCache';
+import { currentQueries, orFail } from '../../core/queryCache';
 import type { Resultado } from '../../core/result';
-import { GlobalStore } from '../../core/store';
-import { flagSet, sameId, type CalendarEvent, type GroupRecord, type Id } from '../../core/types';
+import {
+  flagSet,
+  sameId,
+  type CalendarDays,
+  type CalendarEvent,
+  type GroupRecord,
+  type Id,
+} from '../../core/types';
 import { tiposEventos } from '../../core/utils';
 import { Net } from '../../net/Net';
 import { isRecord, nameField, resultList } from '../../net/results';
@@ -184,29 +190,45 @@ const grupoDe = (o: Opcion, conocidos: readonly GroupRecord[]): GroupRecord => {
 };
 
 /**
- * After a successful edit: the event the detail shows takes the edited values, only in the
- * fields its record already has. `conocidos`: group records that may hold the original ids.
+ * After a successful edit: the event in the calendar's days takes the edited values, only in
+ * the fields its record already has, so the detail shows them whether or not the calendar's
+ * reload answered. `conocidos`: group records that may hold the original ids.
  */
-export const copiarEnEventoActivo = async (
+export const copiarEnCalendario = (
   f: EventoForm,
-  editado: CalendarEvent,
+  eventoId: Id,
   conocidos: readonly GroupRecord[] = [],
-): Promise<void> => {
-  const activo = GlobalStore.get().calendarioEventoActivo;
-  const base = activo && sameId(activo.id, editado.id) ? activo : editado;
-  const values: Partial<CalendarEvent> = {
-    titulo: f.titulo,
-    descripcion: f.descripcion,
-    fecha: f.fecha,
-    tipo_evento: f.tipo[0]?.id ?? '',
-    solo_docentes: f.soloDocentes ? 1 : 0,
-    grupos: f.grupos.map((g) =>
-      grupoDe(g, [...(Array.isArray(base.grupos) ? base.grupos : []), ...conocidos]),
-    ),
+): void => {
+  const copiar = (base: CalendarEvent): CalendarEvent => {
+    const values: Partial<CalendarEvent> = {
+      titulo: f.titulo,
+      descripcion: f.descripcion,
+      fecha: f.fecha,
+      tipo_evento: f.tipo[0]?.id ?? '',
+      solo_docentes: f.soloDocentes ? 1 : 0,
+      grupos: f.grupos.map((g) =>
+        grupoDe(g, [...(Array.isArray(base.grupos) ? base.grupos : []), ...conocidos]),
+      ),
+    };
+    const copia: CalendarEvent = { ...base };
+    for (const [k, v] of Object.entries(values)) {
+      if (k in base) copia[k] = v;
+    }
+    return copia;
   };
-  const copia: CalendarEvent = { ...base };
-  for (const [k, v] of Object.entries(values)) {
-    if (k in base) copia[k] = v;
-  }
-  await GlobalStore.set({ calendarioEventoActivo: copia });
+  currentQueries().setQueriesData<CalendarDays>({ queryKey: calendarioKeys.all }, (days) => {
+    if (!days) return days;
+    let changed = false;
+    const next = Object.fromEntries(
+      Object.entries(days).map(([day, events]) => [
+        day,
+        events.map((e) => {
+          if (!sameId(e.id, eventoId)) return e;
+          changed = true;
+          return copiar(e);
+        }),
+      ]),
+    );
+    return changed ? next : days;
+  });
 };

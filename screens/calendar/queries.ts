@@ -2,8 +2,9 @@
 import { queryOptions } from '@tanstack/react-query';
 
 import { currentQueries, loadAgain, orFail } from '../../core/queryCache';
+import { useRecordById } from '../../core/recordById';
 import { programarRecordatorios } from '../../core/reminderSchedule';
-import type { CalendarDays } from '../../core/types';
+import { isRecord, type CalendarDays, type CalendarEvent, type Id } from '../../core/types';
 import { Net } from '../../net/Net';
 import { leerDias, recordatorio } from './calendar';
 
@@ -58,3 +59,20 @@ export const recargarCalendario = async (): Promise<void> => {
     }),
   ]);
 };
+
+/** Every event of one type's days, whatever its day. */
+const eventosDeDias = (data: unknown): CalendarEvent[] =>
+  isRecord(data) ? Object.values(data).flatMap((day) => (Array.isArray(day) ? day : [])) : [];
+
+/**
+ * One event by its id, from any type's days the cache holds; when none holds it, the whole
+ * calendar is asked for once (an address opened as is, or an event that is not in the type
+ * shown).
+ */
+export const useEventoCalendario = (id: Id | undefined) =>
+  useRecordById<CalendarEvent>({
+    id,
+    keys: [calendarioKeys.all],
+    rows: eventosDeDias,
+    load: () => currentQueries().fetchQuery(calendarioQuery('todos')),
+  });

@@ -2,13 +2,24 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Image, Platform } from 'react-native';
 
-import { flush } from '../../jest/fixtures';
+import { currentQueries } from '../../core/queryCache';
+import { FAIL, fakeApi } from '../../jest/fakeApi';
+import { flush, ok } from '../../jest/fixtures';
+import { http } from '../../net/transport';
 import { linking } from '../../platform/linking';
 import { EventoDetalleScreen } from './EventoDetalleScreen';
 import { NoticiaDetalleScreen } from './NoticiaDetalleScreen';
+import { institucionKeys } from './queries';
 import { TipDetalleScreen } from './TipDetalleScreen';
 
 type Screen = ComponentType<{ navigation: unknown; route: { params: unknown } }>;
+
+// Each page as its list opened it: the entry is in that list in the cache.
+const held = new Map<unknown, { key: readonly unknown[]; param: string }>([
+  [EventoDetalleScreen, { key: institucionKeys.eventos, param: 'evento_id' }],
+  [NoticiaDetalleScreen, { key: institucionKeys.noticias, param: 'noticia_id' }],
+  [TipDetalleScreen, { key: institucionKeys.tips('salud'), param: 'tip_id' }],
+]);
 
 const evento = (over: object = {}) => ({
   id: 1,
@@ -28,8 +39,10 @@ const evento = (over: object = {}) => ({
 let navigation: { popTo: jest.Mock };
 let open: jest.SpyInstance;
 
-const show = async (Shown: Screen, item: object) => {
-  render(<Shown navigation={navigation} route={{ params: { item } }} />);
+const show = async (Shown: Screen, item: { id: number; [field: string]: unknown }) => {
+  const { key, param } = held.get(Shown)!;
+  currentQueries().setQueryData(key, [item]);
+  render(<Shown navigation={navigation} route={{ params: { [param]: item.id } }} />);
   await flush();
 };
 
@@ -38,7 +51,10 @@ beforeEach(() => {
   open = jest.spyOn(linking, 'open').mockResolvedValue();
   jest.spyOn(Image, 'getSize').mockImplementation((_uri, ok) => ok?.(300, 200));
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  http.reset();
+  jest.restoreAllMocks();
+});
 
 describe('an event', () => {
   it('shows its facts, and its map with a button to the web maps at its position', async () => {
@@ -128,11 +144,81 @@ describe('the picture', () => {
     expect(pictureStyle()).toMatchObject({ width: 300, height: 200 });
     screen.unmount();
     await show(NoticiaDetalleScreen as Screen, {
+      id: 2,
       titulo: 'Biblioteca',
       imagen_url: 'https://img.test/b.png',
     });
     const { width, height } = pictureStyle();
     expect(width).toBeGreaterThan(300);
     expect(height / width).toBeCloseTo(2 / 3);
+  });
+});
+
+describe('a page opened from its address', () => {
+  const noticia = { id: 2, titulo: 'Biblioteca', created_at: '2026-03-10 10:20:00' };
+  const tip = { id: 3, titulo: 'Dormir bien', fecha_inicio: '2026-04-02', tags: '' };
+  const pages: [string, Screen, string, string, object, string, string, string][] = [
+    [
+      'an event',
+      EventoDetalleScreen as Screen,
+      '/eventos',
+      'evento_id',
+      evento(),
+      'Acto patrio',
+      'No se encontró el evento',
+      'No se pudieron cargar los eventos.',
+    ],
+    [
+      'a news item',
+      NoticiaDetalleScreen as Screen,
+      '/noticias',
+      'noticia_id',
+      noticia,
+      'Biblioteca',
+      'No se encontró la noticia',
+      'No se pudieron cargar las noticias.',
+    ],
+    [
+      'a tip',
+      TipDetalleScreen as Screen,
+      '/tips',
+      'tip_id',
+      tip,
+      'Dormir bien',
+      'No se encontró el tip',
+      'No se pudieron cargar los tips.',
+    ],
+  ];
+  const open_ = async (Shown: Screen, param: string, id: number | string) => {
+    render(<Shown navigation={navigation} route={{ params: { [param]: id } }} />);
+    await flush();
+  };
+
+  describe.each(pages)('%s', (_, Shown, path, param, entry, title, missing, failed) => {
+    it('not in the cache, asks once for its list and shows it; the id may come as text', async () => {
+      const api = fakeApi({ [`GET ${path}`]: ok([entry]) });
+      await open_(Shown, param, String((entry as { id: number }).id));
+      expect(screen.getByRole('heading', { name: title })).toBeTruthy();
+      expect(api.calls.map((c) => c.path)).toEqual([path]);
+    });
+
+    it('not in its list either, says so with a way back', async () => {
+      const api = fakeApi({ [`GET ${path}`]: ok([entry]) });
+      await open_(Shown, param, 999);
+      expect(screen.getByText(missing)).toBeTruthy();
+      expect(screen.getByText('Volver')).toBeTruthy();
+      expect(api.calls).toHaveLength(1);
+    });
+
+    it('a failed load offers "Reintentar", which loads again', async () => {
+      let answer: unknown = FAIL;
+      fakeApi({ [`GET ${path}`]: () => answer });
+      await open_(Shown, param, (entry as { id: number }).id);
+      expect(screen.getByText(failed)).toBeTruthy();
+      answer = ok([entry]);
+      await act(async () => fireEvent.press(screen.getByText('Reintentar')));
+      await flush();
+      expect(screen.getByRole('heading', { name: title })).toBeTruthy();
+    });
   });
 });

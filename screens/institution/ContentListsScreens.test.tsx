@@ -18,7 +18,7 @@ const tip = { id: 3, titulo: 'Dormir bien', fecha_inicio: '2026-04-02', tags: 's
 
 type Screen = ComponentType<{ navigation: unknown; route: { params: unknown } }>;
 
-const kinds: [string, Screen, string, object, string, string, string][] = [
+const kinds: [string, Screen, string, object, string, string, [string, object]][] = [
   [
     'events',
     EventosScreen as Screen,
@@ -26,7 +26,7 @@ const kinds: [string, Screen, string, object, string, string, string][] = [
     evento,
     'Acto patrio',
     '25/05/2026',
-    'event_details',
+    ['event_details', { evento_id: 1 }],
   ],
   [
     'noticias',
@@ -35,9 +35,17 @@ const kinds: [string, Screen, string, object, string, string, string][] = [
     noticia,
     'Nueva biblioteca',
     '10/03/2026',
-    'noticia_details',
+    ['noticia_details', { noticia_id: 2 }],
   ],
-  ['tips', TipsScreen as Screen, '/tips', tip, 'Dormir bien', '02/04/2026', 'tip_details'],
+  [
+    'tips',
+    TipsScreen as Screen,
+    '/tips',
+    tip,
+    'Dormir bien',
+    '02/04/2026',
+    ['tip_details', { tip_id: 3 }],
+  ],
 ];
 
 let navigation: { navigate: jest.Mock; setOptions: jest.Mock; dispatch: jest.Mock };
@@ -65,12 +73,13 @@ describe.each(kinds)('the %s list', (_route, Shown, path, record, title, date, d
     expect(screen.getByText(date)).toBeTruthy();
     expect(screen.getByText('PRIMER AÑO')).toBeTruthy();
     fireEvent.press(screen.getByLabelText(title));
-    expect(navigation.navigate).toHaveBeenCalledWith(detail, { item: record });
+    expect(navigation.navigate).toHaveBeenCalledWith(...detail);
   });
 
-  it('draws no row for an entry with nothing to show (missing or null fields)', async () => {
+  it('draws no row for an entry with nothing to show (missing or null fields) or no id', async () => {
     const nulls = Object.fromEntries(Object.keys(record).map((k) => [k, k === 'id' ? 8 : null]));
-    await show(Shown, { [`GET ${path}`]: ok([{ id: 9 }, nulls, { ...record, id: 10 }]) });
+    const rows = [{ id: 9 }, nulls, { ...record, id: null }, { ...record, id: 10 }];
+    await show(Shown, { [`GET ${path}`]: ok(rows) });
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([title]);
   });
 

@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppButton } from '../../components/AppButton';
+import { RecordGate } from '../../components/RecordGate';
 import { HtmlBody } from '../../components/HtmlBody';
 import { useColumnWidth } from '../../core/layout';
 import { openExternal } from '../../core/links';
@@ -9,15 +10,26 @@ import { fechaCorta, getAppColor } from '../../core/utils';
 import { PlaceMap } from '../../platform/placeMap';
 import { SelfSizingPicture } from './SelfSizingPicture';
 import { direccionMapa, horaCorta, posicionDe, type InstitutionEvent } from './content';
+import { useEvento } from './queries';
 
 type Props = ScreenProps<'event_details'>;
 
 const texto = (value: unknown): string =>
   typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 
-/** One institutional event as the list gave it: picture, facts, body and, if placed, its map. */
-export const EventoDetalleScreen = ({ route }: Props) => {
-  const evento = route.params.item as InstitutionEvent;
+/** One institutional event by its id: picture, facts, body and, if placed, its map. */
+export const EventoDetalleScreen = ({ route }: Props) => (
+  <RecordGate
+    lookup={useEvento(route.params.evento_id)}
+    missingText="No se encontró el evento"
+    failedText="No se pudieron cargar los eventos."
+    testID="evento"
+  >
+    {(evento) => <Evento evento={evento} />}
+  </RecordGate>
+);
+
+const Evento = ({ evento }: { evento: InstitutionEvent }) => {
   const width = useColumnWidth();
   const posicion = posicionDe(evento);
   const nombre = texto(evento.nombre);

@@ -24,7 +24,7 @@ export const EventosScreen = ({ navigation }: Props) => {
           fecha={item.fecha_inicio}
           imagen={item.imagen_url}
           division={item.division}
-          onPress={() => navigation.navigate('event_details', { item })}
+          onPress={() => navigation.navigate('event_details', { evento_id: item.id })}
         />
       )}
       emptyText="No hay eventos por el momento..."

@@ -9,34 +9,45 @@ import {
 } from 'react-native';
 
 import { EmptyList } from '../../components/EmptyList';
+import { RecordGate } from '../../components/RecordGate';
 import { RetryBlock } from '../../components/RetryBlock';
 import { useColumnWidth } from '../../core/layout';
 import type { ScreenProps } from '../../core/routes';
 import { useScopedQuery } from '../../core/queryCache';
-import { fotosDeGaleria, galeriaDe, type PhotoGallery } from './institution';
-import { galeriasQuery } from './queries';
+import { fotosDeGaleria, type PhotoGallery } from './institution';
+import { galeriasQuery, useGaleria } from './queries';
 
 type Props = ScreenProps<'galeria'>;
 
 /**
  * One gallery's photos, full screen, one page each, moved between by swiping sideways. A paged
  * list serves as the pager on phones and in the browser alike. A gallery without a photo to
- * show says so; when its photos came broken, "Reintentar" takes the gallery's fresh copy.
+ * show says so; when its photos came broken, "Reintentar" asks for the galleries again, and the
+ * gallery shows its fresh copy.
  */
-export const GaleriaScreen = ({ route }: Props) => {
+export const GaleriaScreen = ({ route }: Props) => (
+  <RecordGate
+    lookup={useGaleria(route.params.galeria_id)}
+    missingText="No se encontró la galería"
+    failedText="No se pudieron cargar las fotos."
+    testID="galeria"
+  >
+    {(galeria) => <Galeria galeria={galeria} />}
+  </RecordGate>
+);
+
+const Galeria = ({ galeria }: { galeria: PhotoGallery }) => {
   const width = useColumnWidth();
   // Each photo fills the page: a percentage height inside a sideways list is not reliable.
   const [height, setHeight] = useState(useWindowDimensions().height);
-  const item: PhotoGallery | undefined = route.params?.item;
-  // The list is asked for only by "Reintentar": the gallery came with the route.
+  // Only "Reintentar" loads the list from here; the busy state is that load's.
   const [pedida, setPedida] = useState(false);
-  const galerias = useScopedQuery({ ...galeriasQuery, enabled: pedida });
+  const galerias = useScopedQuery({ ...galeriasQuery, enabled: false });
   const cargando = pedida && galerias.isFetching;
-  const galeria = (pedida && galerias.data && galeriaDe(galerias.data, item?.id)) || item;
 
   const reintentar = () => {
-    if (pedida) void galerias.refetch();
-    else setPedida(true);
+    setPedida(true);
+    void galerias.refetch();
   };
 
   const fotos = fotosDeGaleria(galeria);

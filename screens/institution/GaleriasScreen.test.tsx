@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { FAIL, fakeApi, type FakeRoute } from '../../jest/fakeApi';
+import { currentQueries } from '../../core/queryCache';
 import { flush, ok } from '../../jest/fixtures';
 import { http } from '../../net/transport';
 import { GaleriaScreen } from './GaleriaScreen';
 import { GaleriasScreen } from './GaleriasScreen';
+import { institucionKeys } from './queries';
 
 const acto = {
   id: 3,
@@ -34,7 +36,7 @@ describe('the galleries', () => {
     expect(screen.getByText('25/05/2026')).toBeTruthy();
     expect(screen.getByText('PRIMARIA')).toBeTruthy();
     fireEvent.press(screen.getByText('Acto del 25 de mayo'));
-    expect(navigation.navigate).toHaveBeenCalledWith('galeria', { item: acto });
+    expect(navigation.navigate).toHaveBeenCalledWith('galeria', { galeria_id: 3 });
   });
 
   it('draws no row for a gallery with nothing to show; with only such, says the list is empty', async () => {
@@ -63,26 +65,40 @@ describe('the galleries', () => {
 });
 
 describe('a gallery', () => {
-  const showGallery = (fotos: unknown) =>
-    render(
-      <GaleriaScreen navigation={navigation} route={{ params: { item: { ...acto, fotos } } }} />,
-    );
+  /** The gallery as the list opened it: held in the cache's list. */
+  const showGallery = async (fotos: unknown) => {
+    currentQueries().setQueryData(institucionKeys.galerias, [{ ...acto, fotos }]);
+    render(<GaleriaScreen navigation={navigation} route={{ params: { galeria_id: acto.id } }} />);
+    await flush();
+  };
   const photos = () => screen.queryAllByLabelText(/^Foto /).map((p) => p.props.accessibilityLabel);
 
   it.each([
     ['its photos in order over the busy indicator', acto.fotos, ['Foto 1 de 2', 'Foto 2 de 2']],
     ['those with an address', [null, { url: '' }, acto.fotos[1]], ['Foto 1 de 1']],
-  ])('shows %s', (_, fotos, labels) => {
-    showGallery(fotos);
+  ])('shows %s', async (_, fotos, labels) => {
+    await showGallery(fotos);
     expect(screen.getByLabelText('cargando')).toBeTruthy();
     expect(photos()).toEqual(labels);
   });
 
-  it('without photos says so, with nothing busy and nothing to retry', () => {
-    showGallery([]);
+  it('without photos says so, with nothing busy and nothing to retry', async () => {
+    await showGallery([]);
     expect(screen.getByText('No hay fotos por el momento...')).toBeTruthy();
     expect(screen.queryByLabelText('cargando')).toBeNull();
     expect(screen.queryByText('Reintentar')).toBeNull();
+  });
+
+  it('opened from its address, asks once for the galleries; one not there says so', async () => {
+    const api = fakeApi({ 'GET /galerias': ok([acto]) });
+    render(<GaleriaScreen navigation={navigation} route={{ params: { galeria_id: '3' } }} />);
+    await flush();
+    expect(photos()).toEqual(['Foto 1 de 2', 'Foto 2 de 2']);
+    screen.unmount();
+    render(<GaleriaScreen navigation={navigation} route={{ params: { galeria_id: 4 } }} />);
+    await flush();
+    expect(screen.getByText('No se encontró la galería')).toBeTruthy();
+    expect(api.called('GET', '/galerias')).toHaveLength(2);
   });
 
   it.each([
@@ -92,7 +108,7 @@ describe('a gallery', () => {
   ])("with %s offers a retry that shows the gallery's fresh photos", async (_, fotos) => {
     let answer: unknown = FAIL;
     const api = fakeApi({ 'GET /galerias': () => answer });
-    showGallery(fotos);
+    await showGallery(fotos);
     expect(screen.getByText('No se pudieron cargar las fotos.')).toBeTruthy();
     expect(screen.queryByLabelText('cargando')).toBeNull();
 

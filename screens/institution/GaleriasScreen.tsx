@@ -54,7 +54,10 @@ export const GaleriasScreen = ({ navigation }: Props) => {
     <QueryList
       query={galerias}
       renderItem={({ item }) => (
-        <GaleriaRow item={item} onPress={() => navigation.navigate('galeria', { item })} />
+        <GaleriaRow
+          item={item}
+          onPress={() => navigation.navigate('galeria', { galeria_id: item.id })}
+        />
       )}
       emptyText="No hay fotos por el momento..."
       failedText="No se pudieron cargar las fotos."

@@ -1,16 +1,28 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { HtmlBody } from '../../components/HtmlBody';
+import { RecordGate } from '../../components/RecordGate';
 import { useColumnWidth } from '../../core/layout';
 import type { ScreenProps } from '../../core/routes';
 import { SelfSizingPicture } from './SelfSizingPicture';
 import type { NewsItem } from './content';
+import { useNoticia } from './queries';
 
 type Props = ScreenProps<'noticia_details'>;
 
-/** One piece of news as the list gave it: title, picture as wide as the page, body. */
-export const NoticiaDetalleScreen = ({ route }: Props) => {
-  const noticia = route.params.item as NewsItem;
+/** One piece of news by its id: title, picture as wide as the page, body. */
+export const NoticiaDetalleScreen = ({ route }: Props) => (
+  <RecordGate
+    lookup={useNoticia(route.params.noticia_id)}
+    missingText="No se encontró la noticia"
+    failedText="No se pudieron cargar las noticias."
+    testID="noticia"
+  >
+    {(noticia) => <Noticia noticia={noticia} />}
+  </RecordGate>
+);
+
+const Noticia = ({ noticia }: { noticia: NewsItem }) => {
   const width = useColumnWidth();
   const titulo = typeof noticia.titulo === 'string' ? noticia.titulo : '';
 

@@ -24,7 +24,7 @@ export const NoticiasScreen = ({ navigation }: Props) => {
           fecha={item.created_at}
           imagen={item.imagen_url}
           division={item.division}
-          onPress={() => navigation.navigate('noticia_details', { item })}
+          onPress={() => navigation.navigate('noticia_details', { noticia_id: item.id })}
         />
       )}
       emptyText="No hay contenido por el momento..."

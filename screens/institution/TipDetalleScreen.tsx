@@ -1,16 +1,28 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { HtmlBody } from '../../components/HtmlBody';
+import { RecordGate } from '../../components/RecordGate';
 import { useColumnWidth } from '../../core/layout';
 import type { ScreenProps } from '../../core/routes';
 import { SelfSizingPicture } from './SelfSizingPicture';
 import { tagsDe, type TipItem } from './content';
+import { useTip } from './queries';
 
 type Props = ScreenProps<'tip_details', 'popTo'>;
 
-/** One tip as the list gave it; a tag's chip goes back to the tips of that tag. */
-export const TipDetalleScreen = ({ route, navigation }: Props) => {
-  const tip = route.params.item as TipItem;
+/** One tip by its id; a tag's chip goes back to the tips of that tag. */
+export const TipDetalleScreen = ({ route, navigation }: Props) => (
+  <RecordGate
+    lookup={useTip(route.params.tip_id)}
+    missingText="No se encontró el tip"
+    failedText="No se pudieron cargar los tips."
+    testID="tip"
+  >
+    {(tip) => <Tip tip={tip} navigation={navigation} />}
+  </RecordGate>
+);
+
+const Tip = ({ tip, navigation }: { tip: TipItem; navigation: Props['navigation'] }) => {
   const width = useColumnWidth();
   const titulo = typeof tip.titulo === 'string' ? tip.titulo : '';
   const tags = tagsDe(tip.tags);

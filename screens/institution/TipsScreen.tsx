@@ -26,7 +26,7 @@ export const TipsScreen = ({ navigation, route }: Props) => {
           fecha={item.fecha_inicio}
           imagen={item.imagen_url}
           division={item.division}
-          onPress={() => navigation.navigate('tip_details', { item })}
+          onPress={() => navigation.navigate('tip_details', { tip_id: item.id })}
         />
       )}
       emptyText="No hay contenido por el momento..."

@@ -3,12 +3,12 @@ import { BuildConfig } from '../../core/config';
 import { fechaCorta } from '../../core/utils';
 import type { Id, ServerRecord } from '../../core/types';
 import { Net } from '../../net/Net';
-import { resultList } from '../../net/results';
+import { idField, resultList } from '../../net/results';
 
 export type Division = { nombre?: string; color?: string } | null;
 
 export type InstitutionEvent = ServerRecord & {
-  id?: Id;
+  id: Id;
   nombre?: string;
   imagen_url?: string;
   fecha_inicio?: string;
@@ -22,7 +22,7 @@ export type InstitutionEvent = ServerRecord & {
 };
 
 export type NewsItem = ServerRecord & {
-  id?: Id;
+  id: Id;
   titulo?: string;
   imagen_url?: string;
   created_at?: string;
@@ -31,7 +31,7 @@ export type NewsItem = ServerRecord & {
 };
 
 export type TipItem = ServerRecord & {
-  id?: Id;
+  id: Id;
   titulo?: string;
   imagen_url?: string;
   fecha_inicio?: string;
@@ -52,12 +52,17 @@ export const tituloDeFila = (titulo: unknown): string =>
 export const filaConTexto = (titulo: unknown, fecha: unknown, division: unknown): boolean =>
   tituloDeFila(titulo) !== '' || fechaCorta(fecha) !== '' || divisionDe(division) !== null;
 
-/** The entries of a list whose rows have something to show; an empty row tells nothing. */
+/**
+ * The entries of a list whose rows have something to show and can be opened: an empty row tells
+ * nothing, and one without an id has no page to open.
+ */
 export const conTexto = <T extends ServerRecord>(
   list: T[] | false,
   titulo: keyof T & string,
   fecha: keyof T & string,
-): T[] | false => list && list.filter((e) => filaConTexto(e[titulo], e[fecha], e.division));
+): T[] | false =>
+  list &&
+  list.filter((e) => idField(e.id) !== null && filaConTexto(e[titulo], e[fecha], e.division));
 
 export const fetchEventos = async (signal?: AbortSignal): Promise<InstitutionEvent[] | false> =>
   conTexto(

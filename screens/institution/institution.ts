@@ -2,7 +2,7 @@
 // the problem report.
 import { AppConstants } from '../../core/config';
 import type { Resultado } from '../../core/result';
-import { sameId, type Id, type PickedFileRecord, type ServerRecord } from '../../core/types';
+import type { Id, PickedFileRecord, ServerRecord } from '../../core/types';
 import { Net } from '../../net/Net';
 import { isRecord, nameField, recordList, resultList, sendOutcome } from '../../net/results';
 import {
@@ -18,7 +18,7 @@ import { conTexto } from './content';
 // --- Galleries ---
 
 export type PhotoGallery = ServerRecord & {
-  id?: Id;
+  id: Id;
   nombre?: string;
   imagen_url?: string;
   created_at?: string;
@@ -47,10 +47,6 @@ export const fotosDeGaleria = (galeria: PhotoGallery | undefined): string[] | fa
     ? false
     : urls;
 };
-
-/** The gallery's fresh copy from the list; false when it could not be loaded or is gone. */
-export const galeriaDe = (list: PhotoGallery[], id: Id | undefined): PhotoGallery | false =>
-  list.find((g) => sameId(g.id, id)) ?? false;
 
 // --- About the institution ---
 

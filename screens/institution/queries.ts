@@ -1,14 +1,31 @@
 // The institution's lists and pages in the query cache: their keys and the hooks that read them.
 import { queryOptions } from '@tanstack/react-query';
 
-import { orFail, useScopedQuery } from '../../core/queryCache';
+import { currentQueries, orFail, useScopedQuery } from '../../core/queryCache';
+import { useRecordById } from '../../core/recordById';
+import type { Id } from '../../core/types';
 import { archivosCompartidosQuery } from '../../net/uploads';
-import { fetchEventos, fetchNoticias, fetchTips } from './content';
-import { fetchAcerca, fetchComprobantes, fetchGalerias, fetchGruposOpciones } from './institution';
+import {
+  fetchEventos,
+  fetchNoticias,
+  fetchTips,
+  type InstitutionEvent,
+  type NewsItem,
+  type TipItem,
+} from './content';
+import {
+  fetchAcerca,
+  fetchComprobantes,
+  fetchGalerias,
+  fetchGruposOpciones,
+  type PhotoGallery,
+} from './institution';
 
 export const institucionKeys = {
   noticias: ['noticias'] as const,
   eventos: ['eventos'] as const,
+  /** Every tag's tips. */
+  todosLosTips: ['tips'] as const,
   /** '' for every tip. */
   tips: (tag: string) => ['tips', tag] as const,
   galerias: ['galerias'] as const,
@@ -70,3 +87,34 @@ export const useAcerca = () => useScopedQuery(acercaQuery);
 export const useComprobantes = () => useScopedQuery(comprobantesQuery);
 export const useGruposOpciones = () => useScopedQuery(gruposOpcionesQuery);
 export const useArchivosCompartidos = () => useScopedQuery(archivosCompartidosQuery);
+
+// One entry by its id, from its list in the cache; when the list holds none, the list is asked
+// for once more (an address opened as is, or an entry newer than the list held).
+export const useEvento = (id: Id | undefined) =>
+  useRecordById<InstitutionEvent>({
+    id,
+    keys: [institucionKeys.eventos],
+    load: () => currentQueries().fetchQuery(eventosQuery),
+  });
+
+export const useNoticia = (id: Id | undefined) =>
+  useRecordById<NewsItem>({
+    id,
+    keys: [institucionKeys.noticias],
+    load: () => currentQueries().fetchQuery(noticiasQuery),
+  });
+
+/** A tip from any tag's tips held; else from all the tips. */
+export const useTip = (id: Id | undefined) =>
+  useRecordById<TipItem>({
+    id,
+    keys: [institucionKeys.todosLosTips],
+    load: () => currentQueries().fetchQuery(tipsQuery('')),
+  });
+
+export const useGaleria = (id: Id | undefined) =>
+  useRecordById<PhotoGallery>({
+    id,
+    keys: [institucionKeys.galerias],
+    load: () => currentQueries().fetchQuery(galeriasQuery),
+  });

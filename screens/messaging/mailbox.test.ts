@@ -333,8 +333,9 @@ describe('opening an alert', () => {
   const activity = { id: 7, nombre: 'Fracciones' };
 
   it.each([
-    ['actividades', 'actividad', { actividad_id: 7 }],
-    ['entregas', 'actividad', { actividad_id: 7 }],
+    // The activity opens for the alert's student, whatever student was looked at before.
+    ['actividades', 'actividad', { actividad_id: 7, alumno_id: 202 }],
+    ['entregas', 'actividad', { actividad_id: 7, alumno_id: 202 }],
     ['comentarios', 'entrega', { entrega_id: 55 }],
   ])(
     'a tutor\'s "%s" alert loads the student\'s list from the start and opens %s',
@@ -343,12 +344,9 @@ describe('opening an alert', () => {
         sent.push(req);
         return okReply(pathOf(req).startsWith('/actividades/alumno/202') ? [activity] : []);
       });
-      await GlobalStore.set({ actividadesAlumnoActivo: { id: 201 } });
       const alerta = { id: 9, entidad, actividad_id: 7, entrega_id: 55, alumno: { id: 202 } };
       expect(await abrirAlerta(alerta)).toEqual({ ok: true });
       expect(sent.map(pathOf).slice(2)).toEqual(['/actividades/alumno/202?lazyloading=0']);
-      expect(GlobalStore.get().actividadesAlumnoActivo).toEqual({ id: 202 });
-      expect(GlobalStore.get().actividadActiva).toEqual(activity);
       expect(navigate.mock.calls[0].slice(0, 2)).toEqual([route, params]);
     },
   );
@@ -378,7 +376,6 @@ describe('opening an alert', () => {
     const outcome = await abrirAlerta({ id: 9, entidad: 'actividades', actividad_id: 404 });
     expect(outcome).toEqual({ ok: false, message: 'No se encontró la actividad de esta alerta' });
     expect(navigate).not.toHaveBeenCalled();
-    expect(GlobalStore.get().actividadActiva).toBeNull();
   });
 });
 

@@ -20,7 +20,7 @@ import {
 } from '../../core/types';
 import { cutText } from '../../core/utils';
 import { Net, errorMessage, isSuccess } from '../../net/Net';
-import { isRecord, nameField, recordList, sendOutcome } from '../../net/results';
+import { idField, isRecord, nameField, recordList, sendOutcome } from '../../net/results';
 import { subirArchivosYFotos, type SubidaFallida } from '../../net/uploads';
 import { segment } from '../../net/url';
 import { fetchActividadesAlumnos, fetchActividadesDocentes } from '../activities/activities';
@@ -47,13 +47,15 @@ const buscarActividad = (lista: ActivityRecord[] | null, id: unknown) =>
 
 /**
  * Opens what an alert is about: the activity, or for a comment the delivery. The activity is
- * looked up in the role's list after one more page of it; a teacher's alert about an activity
- * beyond the pages held looks again from the first page before giving up.
+ * looked up in the role's list after one more page of it (for a student, that student's list
+ * from its start); a teacher's alert about an activity beyond the pages held looks again from
+ * the first page before giving up. The screen opened reads it by its id from that list.
  */
 export const abrirDestinoDeAlerta = async (alerta: AlertEntry): Promise<Resultado> => {
   const entidad = String(alerta.entidad ?? '');
   if (!ENTIDADES_DE_ACTIVIDAD.includes(entidad)) return { ok: true };
-  let actividad: ActivityRecord | null;
+  let actividad: ActivityRecord | null = null;
+  let alumnoId: Id | undefined;
   if (Corvelane.userEsDocente()) {
     actividad = buscarActividad(await fetchActividadesDocentes(), alerta.actividad_id);
     if (!actividad) {
@@ -64,17 +66,18 @@ export const abrirDestinoDeAlerta = async (alerta: AlertEntry): Promise<Resultad
     }
   } else {
     const alumno = isRecord(alerta.alumno) ? (alerta.alumno as StudentRecord) : null;
-    await GlobalStore.set({ actividadesAlumnoActivo: alumno });
-    actividad = buscarActividad(
-      await fetchActividadesAlumnos({ refresh: true }),
-      alerta.actividad_id,
-    );
+    alumnoId = idField(alumno?.id) === null ? undefined : alumno!.id;
+    if (alumnoId !== undefined) {
+      actividad = buscarActividad(
+        await fetchActividadesAlumnos(alumnoId, { refresh: true }),
+        alerta.actividad_id,
+      );
+    }
   }
-  await GlobalStore.set({ actividadActiva: actividad });
   if (entidad === 'comentarios') {
     NavigationService.navigate('entrega', { entrega_id: alerta.entrega_id as Id }, true);
   } else if (actividad) {
-    NavigationService.navigate('actividad', { actividad_id: actividad.id });
+    NavigationService.navigate('actividad', { actividad_id: actividad.id, alumno_id: alumnoId });
   } else {
     return { ok: false, message: ACTIVIDAD_NO_ENCONTRADA };
   }
