@@ -1,4 +1,13 @@
-const { APP_URL, newPage, dev, login, answerAlert, until } = require('./support');
+const {
+  APP_URL,
+  newPage,
+  dev,
+  login,
+  answerAlert,
+  until,
+  reloadWithoutDeviceCopy,
+  lastRequestSeq,
+} = require('./support');
 const { openDrawerEntry } = require('./gestures');
 
 const CONCEPTO = 'Evaluación de proporciones';
@@ -13,22 +22,13 @@ const choose = async (page, names) => {
 
 const back = (page) => page.getByRole('link', { name: 'Volver' }).last().click();
 
-/** Drops the device's copy of the kept lists: a reload then shows only what it loads. */
-const clearDeviceCopy = (page) =>
-  page.evaluate(() => {
-    for (const k of Object.keys(localStorage)) {
-      if (k.startsWith('offline|')) localStorage.removeItem(k);
-    }
-  });
-
 const pathOf = (page) => new URL(page.url()).pathname;
 
-/** Reloads with the device copy cleared; the requests the reload made. */
+/** Reloads with the device copy gone; the paths the reload asked for. */
 const reloadAfresh = async (page) => {
-  await clearDeviceCopy(page);
-  const before = (await dev.requests()).length;
-  await page.reload();
-  return async () => (await dev.requests()).slice(before).map((r) => r.apiPath);
+  const before = await lastRequestSeq();
+  await reloadWithoutDeviceCopy(page);
+  return async () => (await dev.requests()).filter((r) => r.seq > before).map((r) => r.apiPath);
 };
 
 describe('grades', () => {

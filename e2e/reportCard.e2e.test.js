@@ -1,4 +1,4 @@
-const { newPage, dev, login, until } = require('./support');
+const { newPage, dev, login, until, reloadWithoutDeviceCopy } = require('./support');
 const { openDrawerEntry } = require('./gestures');
 
 /** Chooses the group and the subject of the report card's two selectors. */
@@ -61,12 +61,7 @@ describe('report card', () => {
     await entry.getByText('Méndez Tomás', { exact: true }).waitFor();
 
     // Neither the grid's choice nor the device copy survives: only the address says which cell.
-    await teacher.evaluate(() => {
-      for (const k of Object.keys(localStorage)) {
-        if (k.startsWith('offline|')) localStorage.removeItem(k);
-      }
-    });
-    await teacher.reload();
+    await reloadWithoutDeviceCopy(teacher);
     await entry.getByText('Méndez Tomás', { exact: true }).waitFor();
     await entry.getByText('2do trimestre', { exact: true }).waitFor();
     await teacher.getByTestId('libreta_cargar.nota').click();
