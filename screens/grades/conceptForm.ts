@@ -24,7 +24,7 @@ import {
   type EdicionGrupo,
   type FormaConGrupo,
   type Opcion,
-} from '../activities/activityForm';
+} from '../../components/forms/groupSelection';
 
 export type ConceptoForm = FormaConGrupo & { calif_impacta_nota_final: boolean };
 
