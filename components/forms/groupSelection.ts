@@ -185,7 +185,7 @@ export type Check<S> = { test: (s: S) => boolean; text: string; forDrafts: boole
 /** What every form with the group part checks. */
 export type FormaConGrupo = { sel: GroupSelectionState; nombre: string };
 
-export const CHECK_GRUPO: Check<FormaConGrupo> = {
+const sinGrupo: Check<FormaConGrupo> = {
   test: (f) => f.sel.grupo_id === '',
   text: 'Seleccionar un grupo',
   forDrafts: true,
@@ -193,48 +193,59 @@ export const CHECK_GRUPO: Check<FormaConGrupo> = {
 
 // A save while the group's lists are on the way, or after they failed, would go without the
 // group's space and students.
-export const CHECK_GRUPO_CARGANDO: Check<FormaConGrupo> = {
+const grupoCargando: Check<FormaConGrupo> = {
   test: (f) => f.sel.cargaGrupo === 'cargando',
   text: 'Esperá a que se carguen los alumnos del grupo',
   forDrafts: true,
 };
 
-export const CHECK_GRUPO_FALLIDO: Check<FormaConGrupo> = {
+const grupoFallido: Check<FormaConGrupo> = {
   test: (f) => f.sel.cargaGrupo === 'fallida',
   text: 'No se pudieron cargar los alumnos del grupo',
   forDrafts: true,
 };
 
-export const CHECK_ESPACIO: Check<FormaConGrupo> = {
+const sinEspacio: Check<FormaConGrupo> = {
   test: (f) => tieneEspacios(f.sel) && f.sel.espaciosCurricularesSeleccionados.length === 0,
   text: 'Seleccionar un espacio curricular',
   forDrafts: true,
 };
 
-export const checkNombre = (text: string): Check<FormaConGrupo> => ({
-  test: (f) => f.nombre.trim() === '',
-  text,
-  forDrafts: true,
-});
-
-/** The scale check; `needed` says when the form needs one (the concept form: always). */
-export const checkEscala = <S extends FormaConGrupo>(needed: (f: S) => boolean): Check<S> => ({
-  test: (f) => needed(f) && f.sel.escalasSeleccionadas.length === 0,
-  text: 'Seleccionar una escala de calificación',
-  forDrafts: true,
-});
-
-export const CHECK_GRUPO_SIN_ALUMNOS: Check<FormaConGrupo> = {
+const grupoSinAlumnos: Check<FormaConGrupo> = {
   test: (f) => f.sel.alumnos.length === 0,
   text: 'El grupo seleccionado no contiene alumnos',
   forDrafts: false,
 };
 
-export const checkAlumnosElegidos = (text: string): Check<FormaConGrupo> => ({
-  test: (f) => f.sel.alumnosSeleccionados.length === 0,
-  text,
-  forDrafts: false,
-});
+/** What a form with the group part calls its name, when it needs a scale, and its students' check. */
+export type ReglasDelGrupo<S> = {
+  nombre: string;
+  necesitaEscala: (f: S) => boolean;
+  alumnos: string;
+};
+
+/**
+ * The checks of the group part, in the order the alert names them, with the form's own name,
+ * scale and students' texts. The fixed ones are the same entries in every form.
+ */
+export const verificacionesDelGrupo = <S extends FormaConGrupo>({
+  nombre,
+  necesitaEscala,
+  alumnos,
+}: ReglasDelGrupo<S>): Check<S>[] => [
+  sinGrupo,
+  grupoCargando,
+  grupoFallido,
+  sinEspacio,
+  { test: (f) => f.nombre.trim() === '', text: nombre, forDrafts: true },
+  {
+    test: (f) => necesitaEscala(f) && f.sel.escalasSeleccionadas.length === 0,
+    text: 'Seleccionar una escala de calificación',
+    forDrafts: true,
+  },
+  grupoSinAlumnos,
+  { test: (f) => f.sel.alumnosSeleccionados.length === 0, text: alumnos, forDrafts: false },
+];
 
 /** The text of the first check that fails, or null; a draft skips the checks not for drafts. */
 export const primerError = <S>(checks: readonly Check<S>[], f: S, borrador = false) =>

@@ -21,20 +21,13 @@ import { isRecord, resultList, sendOutcome } from '../../net/results';
 import { subirArchivosYFotos, type SubidaFallida } from '../../net/uploads';
 import { segment } from '../../net/url';
 import {
-  CHECK_ESPACIO,
-  CHECK_GRUPO,
-  CHECK_GRUPO_CARGANDO,
-  CHECK_GRUPO_FALLIDO,
-  CHECK_GRUPO_SIN_ALUMNOS,
   campoEspacio,
-  checkAlumnosElegidos,
-  checkEscala,
-  checkNombre,
   idsAlumnos,
   opcionAlumno,
   opcionNombrada,
   opciones,
   primerError,
+  verificacionesDelGrupo,
   type Check,
   type FormaConGrupo,
   type Opcion,
@@ -110,14 +103,11 @@ export type ActividadForm = FormaConGrupo & {
 const minuto = (fecha: string) => fecha.trim().slice(0, 16);
 
 export const ACTIVIDAD_CHECKS: readonly Check<ActividadForm>[] = [
-  CHECK_GRUPO,
-  CHECK_GRUPO_CARGANDO,
-  CHECK_GRUPO_FALLIDO,
-  CHECK_ESPACIO,
-  checkNombre('Ingresar un nombre para la actividad'),
-  checkEscala<ActividadForm>((f) => f.calificable),
-  CHECK_GRUPO_SIN_ALUMNOS,
-  checkAlumnosElegidos('Seleccionar alumnos para crear la actividad'),
+  ...verificacionesDelGrupo<ActividadForm>({
+    nombre: 'Ingresar un nombre para la actividad',
+    necesitaEscala: (f) => f.calificable,
+    alumnos: 'Seleccionar alumnos para crear la actividad',
+  }),
   {
     test: (f) => f.fecha_inicio.trim() === '',
     text: 'Seleccionar una fecha de inicio',
