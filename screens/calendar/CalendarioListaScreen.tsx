@@ -30,36 +30,33 @@ export const CalendarioListaScreen = ({ navigation }: Props) => {
 
   const abrir = (e: CalendarEvent) => navigation.navigate('calendario_evento', { evento_id: e.id });
 
-  return (
-    <VistaCalendario
-      vista="calendario_lista"
-      navigation={navigation}
-      filtrado={filtrado}
-      style={styles.screen}
-      dias={() => (
-        <SectionList
-          sections={secciones}
-          keyExtractor={(e) => String(e.id)}
-          renderSectionHeader={({ section }) => (
-            <SectionTitle text={section.title} style={styles.day} />
-          )}
-          renderItem={({ item }) => (
-            <EventRow
-              evento={item}
-              variante="lista"
-              onPress={abrir}
-              testID={`${T}.evento.${String(item.id)}`}
-            />
-          )}
-          stickySectionHeadersEnabled={false}
-          testID={`${T}.dias`}
+  const lista = () => (
+    <SectionList
+      sections={secciones}
+      keyExtractor={(e) => String(e.id)}
+      renderSectionHeader={({ section }) => (
+        <SectionTitle text={section.title} style={styles.day} />
+      )}
+      renderItem={({ item }) => (
+        <EventRow
+          evento={item}
+          variante="lista"
+          onPress={abrir}
+          testID={`${T}.evento.${String(item.id)}`}
         />
       )}
+      stickySectionHeadersEnabled={false}
+      testID={`${T}.dias`}
     />
+  );
+
+  return (
+    <VistaCalendario vista="calendario_lista" navigation={navigation} filtrado={filtrado}>
+      {lista}
+    </VistaCalendario>
   );
 };
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, padding: 10 },
   day: { color: '#767676', fontSize: 16, marginTop: 15, marginBottom: 5 },
 });

@@ -16,14 +16,13 @@ import { tituloDia, type DiaElegido } from './calendarLocale';
 import { EventRow } from './EventRow';
 import { MonthHeader } from './MonthHeader';
 import { useCalendarioFiltrado } from './TypeFilter';
-import { VistaCalendario } from './VistaCalendario';
+import { PADDING, VistaCalendario } from './VistaCalendario';
 
 type Props = ScreenProps<'calendario', 'navigate' | 'setOptions' | 'dispatch'>;
 
 const T = 'calendario';
 const MIN = '2001-01-01';
 const MAX = '2050-01-01';
-const PADDING = 10;
 
 /** The month grid: days with events are marked; a tapped day shows its events in a sheet. */
 export const CalendarioScreen = ({ navigation }: Props) => {
@@ -86,34 +85,33 @@ export const CalendarioScreen = ({ navigation }: Props) => {
     elegirDia(null);
   };
 
+  const mes = () => (
+    <Calendar
+      current={hoy}
+      monthFormat="MMMM yyyy"
+      customHeader={MonthHeader}
+      firstDay={1}
+      showWeekNumbers={false}
+      hideExtraDays
+      enableSwipeMonths={false}
+      minDate={MIN}
+      maxDate={MAX}
+      disableAllTouchEventsForDisabledDays
+      markedDates={marcadas}
+      onDayPress={(d: DiaElegido) => {
+        elegirDia({ dateString: d.dateString, day: d.day, month: d.month, year: d.year });
+        setHoja(true);
+      }}
+      style={{ width: width - 2 * PADDING }}
+      testID={`${T}.mes`}
+    />
+  );
+
   return (
-    <VistaCalendario
-      vista="calendario"
-      navigation={navigation}
-      filtrado={filtrado}
-      style={styles.screen}
-      dias={() => (
-        <Calendar
-          current={hoy}
-          monthFormat="MMMM yyyy"
-          customHeader={MonthHeader}
-          firstDay={1}
-          showWeekNumbers={false}
-          hideExtraDays
-          enableSwipeMonths={false}
-          minDate={MIN}
-          maxDate={MAX}
-          disableAllTouchEventsForDisabledDays
-          markedDates={marcadas}
-          onDayPress={(d: DiaElegido) => {
-            elegirDia({ dateString: d.dateString, day: d.day, month: d.month, year: d.year });
-            setHoja(true);
-          }}
-          style={{ width: width - 2 * PADDING }}
-          testID={`${T}.mes`}
-        />
-      )}
-    >
+    <>
+      <VistaCalendario vista="calendario" navigation={navigation} filtrado={filtrado}>
+        {mes}
+      </VistaCalendario>
       <BottomSheet
         visible={hoja && dia !== null}
         label={dia ? `Eventos del ${tituloDia(dia)}` : 'Eventos del día'}
@@ -143,12 +141,11 @@ export const CalendarioScreen = ({ navigation }: Props) => {
         )}
         {Corvelane.userEsDocente() ? <AppButton text="Crear evento" onPress={crear} /> : null}
       </BottomSheet>
-    </VistaCalendario>
+    </>
   );
 };
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, padding: PADDING, alignItems: 'stretch' },
   heading: { fontSize: 18, fontWeight: 'bold', color: '#333', marginBottom: 10, marginRight: 40 },
   list: { flex: 1 },
 });

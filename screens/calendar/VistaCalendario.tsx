@@ -1,5 +1,5 @@
 import { useLayoutEffect, type ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { IconButton } from '../../components/IconButton';
 import { LoadingText } from '../../components/LoadingText';
@@ -25,14 +25,11 @@ type Props = {
   navigation: Navigation;
   filtrado: ReturnType<typeof useCalendarioFiltrado>;
   /** The days once loaded: the month grid or the list. */
-  dias: (calendario: CalendarDays) => ReactNode;
-  style?: StyleProp<ViewStyle>;
-  /** Drawn after the days whatever the load's state (the month's sheet). */
-  children?: ReactNode;
+  children: (calendario: CalendarDays) => ReactNode;
 };
 
 /** What the month and the list share: the header, the type filter, the load's wait and failure. */
-export const VistaCalendario = ({ vista, navigation, filtrado, dias, style, children }: Props) => {
+export const VistaCalendario = ({ vista, navigation, filtrado, children }: Props) => {
   const { calendario, elegido, elegir, fallida, reintentar } = filtrado;
   const T = vista;
 
@@ -55,7 +52,7 @@ export const VistaCalendario = ({ vista, navigation, filtrado, dias, style, chil
   }, [navigation, vista]);
 
   return (
-    <View style={style}>
+    <View style={styles.screen}>
       <TypeFilter value={elegido} onChange={elegir} testID={`${T}.tipo`} />
       {fallida ? (
         <RetryBlock
@@ -66,13 +63,16 @@ export const VistaCalendario = ({ vista, navigation, filtrado, dias, style, chil
       ) : !calendario ? (
         <LoadingText />
       ) : (
-        dias(calendario)
+        children(calendario)
       )}
-      {children}
     </View>
   );
 };
 
+/** The frame's padding, which the month grid's width leaves out. */
+export const PADDING = 10;
+
 const styles = StyleSheet.create({
+  screen: { flex: 1, padding: PADDING },
   headerButton: { paddingHorizontal: 12 },
 });
