@@ -80,7 +80,7 @@ export type RouteParams = {
   calendario_lista: undefined;
   /** A new event on a day ("YYYY-MM-DD 09:00"), or with `evento_id` that event edited. */
   form_evento: { fecha?: string; evento_id?: Id } | undefined;
-  entregas_por_alumnos: { alumno_id?: Id } | undefined;
+  entregas_por_alumnos: undefined;
   libreta_docentes: undefined;
   /** One cell of the grid of a group and subject; an address gives the period as text. */
   libreta_docentes_cargar: {
