@@ -4,15 +4,23 @@ import { useContext, useEffect, useLayoutEffect, useRef } from 'react';
 import { isDeviceCopy } from '../core/queryCache';
 import { GlobalStore } from '../core/store';
 
+type Reloadable = {
+  isError: boolean;
+  data: unknown;
+  dataUpdatedAt: number;
+  refetch: () => Promise<unknown>;
+};
+
 /**
- * Calls `reload` each time the connection comes back (`isConnected` from false to true) while
- * the screen that draws the caller is in front; outside any navigator, always.
+ * Each time the connection comes back (`isConnected` from false to true) while the screen
+ * that draws the caller is in front (outside any navigator, always): a query loads again if
+ * it failed or shows the device's copy; a function is called.
  */
-export const useReloadOnReconnect = (reload: () => void): void => {
+export const useReloadOnReconnect = (what: Reloadable | (() => void)): void => {
   const navigation = useContext(NavigationContext);
-  const latest = useRef(reload);
+  const latest = useRef(what);
   useLayoutEffect(() => {
-    latest.current = reload;
+    latest.current = what;
   });
   useEffect(() => {
     // The store notifies every set of the key, also one that repeats the value.
@@ -21,22 +29,12 @@ export const useReloadOnReconnect = (reload: () => void): void => {
       const now = GlobalStore.get().isConnected;
       const back = !connected && now;
       connected = now;
-      if (back && (navigation?.isFocused() ?? true)) latest.current();
+      if (!back || !(navigation?.isFocused() ?? true)) return;
+      const current = latest.current;
+      if (typeof current === 'function') current();
+      else if (current.isError || isDeviceCopy(current.dataUpdatedAt, current.data !== undefined)) {
+        void current.refetch();
+      }
     });
   }, [navigation]);
 };
-
-type Reloadable = {
-  isError: boolean;
-  data: unknown;
-  dataUpdatedAt: number;
-  refetch: () => Promise<unknown>;
-};
-
-/** A query loads again when the connection comes back, if it failed or shows the device's copy. */
-export const useRefetchOnReconnect = (query: Reloadable): void =>
-  useReloadOnReconnect(() => {
-    if (query.isError || isDeviceCopy(query.dataUpdatedAt, query.data !== undefined)) {
-      void query.refetch();
-    }
-  });

@@ -8,6 +8,7 @@ import {
   dropQueries,
   forgetAccount,
   isDeviceCopy,
+  loadAgain,
   nextOffset,
   restoreQueries,
   storageKeyOf,
@@ -77,6 +78,82 @@ describe('rows and pages', () => {
     [[], 40, undefined],
   ])('after a page of %j at %i the next offset is %s', (page, at, next) => {
     expect(nextOffset(page, [page], at)).toBe(next);
+  });
+});
+
+describe('loading a query again', () => {
+  /** A query function whose answers the test gives, in any order. */
+  const answers = () => {
+    const asked: { at: unknown; answer: (v: unknown) => void; fail: () => void }[] = [];
+    const queryFn = ({ pageParam }: { pageParam?: unknown }) =>
+      new Promise((resolve, reject) => {
+        asked.push({ at: pageParam, answer: resolve, fail: () => reject(new Error('failed')) });
+      });
+    return { asked, queryFn };
+  };
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  it.each([
+    ['a first load', undefined],
+    ['a reload over rows shown', ['viejo']],
+  ])('%s still out gives way: its late answer is never the one kept', async (_, shown) => {
+    await signIn();
+    const { asked, queryFn } = answers();
+    const options = { queryKey: ['noticias'], queryFn };
+    if (shown) currentQueries().setQueryData(['noticias'], shown);
+    void currentQueries()
+      .fetchQuery(options)
+      .catch(() => undefined);
+    const again = loadAgain(options);
+    await settle();
+    expect(asked).toHaveLength(2);
+    asked[1].answer(['nuevo']);
+    await again;
+    asked[0].answer(['anterior']);
+    await settle();
+    expect(currentQueries().getQueryData(['noticias'])).toEqual(['nuevo']);
+  });
+
+  it('loads a query whose answers never go stale', async () => {
+    await signIn();
+    const { asked, queryFn } = answers();
+    currentQueries().setQueryData(['grupos'], ['viejo']);
+    const again = loadAgain({ queryKey: ['grupos'], queryFn, staleTime: Infinity });
+    await settle();
+    asked[0].answer(['nuevo']);
+    await again;
+    expect(currentQueries().getQueryData(['grupos'])).toEqual(['nuevo']);
+  });
+
+  it('asks a paged list once, from its first page; a failure gives back every page held', async () => {
+    await signIn();
+    const { asked, queryFn } = answers();
+    const options = {
+      queryKey: ['actividades'],
+      queryFn: (c: { pageParam: number }) => queryFn(c) as Promise<unknown[]>,
+      initialPageParam: 0,
+      getNextPageParam: nextOffset,
+      staleTime: Infinity,
+    };
+    const held = { pages: [rows(2), rows(2)], pageParams: [0, 2] };
+    currentQueries().setQueryData(['actividades'], held);
+
+    let again = loadAgain(options);
+    await settle();
+    expect(asked.map((a) => a.at)).toEqual([0]);
+    asked[0].fail();
+    await again;
+    expect(currentQueries().getQueryData(['actividades'])).toEqual(held);
+
+    again = loadAgain(options);
+    await settle();
+    asked[1].answer(rows(1));
+    await again;
+    expect(asked).toHaveLength(2);
+    expect(currentQueries().getQueryData(['actividades'])).toEqual({
+      pages: [rows(1)],
+      pageParams: [0],
+    });
   });
 });
 

@@ -8,6 +8,7 @@ import {
   useInfiniteQuery,
   useQuery,
   type DefaultError,
+  type FetchInfiniteQueryOptions,
   type FetchQueryOptions,
   type InfiniteData,
   type QueryKey,
@@ -163,14 +164,45 @@ export const nextOffset = (
   lastOffset: number,
 ): number | undefined => (last.length === 0 ? undefined : lastOffset + last.length);
 
+type Paged = { pages: unknown[]; pageParams: unknown[] };
+const isPaged = (v: unknown): v is Paged =>
+  isRecord(v) && Array.isArray(v.pages) && Array.isArray(v.pageParams);
+
+type AnyFetchOptions =
+  | FetchQueryOptions<unknown, DefaultError, unknown, QueryKey>
+  | FetchInfiniteQueryOptions<unknown, DefaultError, unknown, QueryKey, unknown>;
+
 /**
- * Loads a query now, shown or not: a load under way is dropped first, so an answer asked for
- * before a change (a save, a delete) is never the one kept. A failure is the query's own state.
+ * Loads a query again now, shown or not, however long its answers stay fresh. A load already
+ * out is dropped first, a first one too, so an answer asked for before a change (a save, a
+ * delete) is never the one kept. A paged list loads from its first page: the pages after it
+ * are set aside, so it asks once, and come back with it when the load fails. A failure is
+ * the query's own state.
  */
-export const loadAgain = async <T, K extends QueryKey>(
+export function loadAgain<T, K extends QueryKey>(
   options: FetchQueryOptions<T, DefaultError, T, K>,
-): Promise<void> => {
+): Promise<void>;
+export function loadAgain<T, K extends QueryKey, P>(
+  options: FetchInfiniteQueryOptions<T, DefaultError, T, K, P>,
+): Promise<void>;
+export async function loadAgain(options: AnyFetchOptions): Promise<void> {
   const client = currentQueries();
-  await client.cancelQueries({ queryKey: options.queryKey, exact: true });
-  await client.fetchQuery(options).catch(() => undefined);
-};
+  const key = { queryKey: options.queryKey, exact: true };
+  // Without a load out, this one goes out at once, in the order it was asked for.
+  if (client.getQueryCache().find(key)?.state.fetchStatus === 'fetching') {
+    await client.cancelQueries(key);
+  }
+  const query = client.getQueryCache().find(key);
+  const held = query?.state.data;
+  if (query && isPaged(held) && held.pages.length > 1) {
+    query.setState({
+      data: { pages: held.pages.slice(0, 1), pageParams: held.pageParams.slice(0, 1) },
+    });
+  }
+  await (
+    'getNextPageParam' in options
+      ? client.fetchInfiniteQuery({ ...options, staleTime: 0 })
+      : client.fetchQuery({ ...options, staleTime: 0 })
+  ).catch(() => undefined);
+  if (query && held !== undefined && query.state.status === 'error') query.setState({ data: held });
+}

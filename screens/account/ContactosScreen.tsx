@@ -15,7 +15,7 @@ import { EmptyList } from '../../components/EmptyList';
 import { EmptyText } from '../../components/LoadingText';
 import { MenuButton } from '../../components/MenuButton';
 import { RetryBlock } from '../../components/RetryBlock';
-import { useRefetchOnReconnect } from '../../components/useReloadOnReconnect';
+import { useReloadOnReconnect } from '../../components/useReloadOnReconnect';
 import { useColumnWidth } from '../../core/layout';
 import type { ScreenProps } from '../../core/routes';
 import { MailboxSearchField } from '../messaging/MailboxSearchField';
@@ -139,7 +139,7 @@ export const ContactosScreen = ({ navigation }: Props) => {
   const color2 = useGlobal('color2');
   const width = useColumnWidth();
   const load = useContactos();
-  useRefetchOnReconnect(load);
+  useReloadOnReconnect(load);
   const [index, setIndex] = useState(0);
   // Each tab keeps its own search while the screen lives.
   const [busquedas, setBusquedas] = useState({ docentes: '', tutores: '' });

@@ -11,7 +11,7 @@ import { MenuButton } from '../../components/MenuButton';
 import { RetryBlock } from '../../components/RetryBlock';
 import { SwitchField } from '../../components/SwitchField';
 import { useCheckedSend } from '../../components/useCheckedSend';
-import { useRefetchOnReconnect } from '../../components/useReloadOnReconnect';
+import { useReloadOnReconnect } from '../../components/useReloadOnReconnect';
 import type { ScreenProps } from '../../core/routes';
 import { useGlobal } from '../../core/store';
 import { getAppColor } from '../../core/utils';
@@ -49,7 +49,7 @@ const confirmarSalida = () =>
 /** The signed-in user's own profile, the way to the password change and the sign-out. */
 export const EditarPerfilScreen = ({ navigation }: Props) => {
   const carga = usePerfil();
-  useRefetchOnReconnect(carga);
+  useReloadOnReconnect(carga);
 
   useLayoutEffect(() => {
     navigation.setOptions({

@@ -3,7 +3,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppButton } from '../../components/AppButton';
 import { LoadingText } from '../../components/LoadingText';
 import { RetryBlock } from '../../components/RetryBlock';
-import { useRefetchOnReconnect } from '../../components/useReloadOnReconnect';
+import { useReloadOnReconnect } from '../../components/useReloadOnReconnect';
 import { Corvelane } from '../../core/corvelane';
 import { openExternal } from '../../core/links';
 import type { ScreenProps } from '../../core/routes';
@@ -21,7 +21,7 @@ const FOTO_POR_DEFECTO = require('../../assets/images/default-profile.png') as n
 export const PerfilScreen = ({ route }: Props) => {
   const id = route.params?.usuario_id;
   const carga = useUsuario(id);
-  useRefetchOnReconnect(carga);
+  useReloadOnReconnect(carga);
   // The teacher check follows the current role.
   useGlobal('rol');
 

@@ -12,6 +12,7 @@ import { useReloadOnReconnect } from '../../components/useReloadOnReconnect';
 import {
   currentQueries,
   isDeviceCopy,
+  loadAgain,
   rowsOfPages,
   useScopedInfiniteQuery,
   useScopedQuery,
@@ -22,7 +23,7 @@ import type { ActivityRecord } from '../../core/types';
 import { cutText, fechaCorta } from '../../core/utils';
 import { dialogs } from '../../platform/dialogs';
 import { completadaPara, espaciosDeActividades, filtrarActividadesAlumno } from './activities';
-import { actividadesAlumnoQuery, alumnosActividadesQuery, recargarDesdeElInicio } from './queries';
+import { actividadesAlumnoQuery, alumnosActividadesQuery } from './queries';
 import {
   alumnoPorValor,
   filtrarPorEspacio,
@@ -101,7 +102,7 @@ export const ActividadesAlumnosScreen = ({ navigation, route }: Props) => {
     if (!desdeElInicio) return;
     const elegida = actividadesAlumnoQuery(alumnoId);
     if (currentQueries().getQueryData(elegida.queryKey) !== undefined) {
-      void recargarDesdeElInicio(elegida);
+      void loadAgain(elegida);
     }
   }, [desdeElInicio, alumnoId]);
 
@@ -174,7 +175,7 @@ export const ActividadesAlumnosScreen = ({ navigation, route }: Props) => {
     <QueryList
       query={lista}
       rows={filas}
-      onRefresh={() => recargarDesdeElInicio(options)}
+      onRefresh={() => loadAgain(options)}
       busy="text"
       failedText="No se pudieron cargar las actividades."
       failedMoreText="No se pudieron cargar más actividades."

@@ -12,6 +12,7 @@ import { QueryList } from '../../components/QueryList';
 import { Corvelane } from '../../core/corvelane';
 import {
   isDeviceCopy,
+  loadAgain,
   rowsOfPages,
   useScopedInfiniteQuery,
   useScopedQuery,
@@ -32,7 +33,6 @@ import {
   actividadesDocentesQuery,
   cambiarFiltro,
   gruposQuery,
-  recargarDesdeElInicio,
   type FiltroDocente,
 } from './queries';
 
@@ -66,7 +66,7 @@ export const ActividadesDocentesScreen = ({ navigation }: Props) => {
   // the first page (it is replaced, not extended). A list not held yet loads by itself.
   useEffect(() => {
     if (!ready || held === undefined) return;
-    if (isDeviceCopy(dataUpdatedAt, true)) void recargarDesdeElInicio(options);
+    if (isDeviceCopy(dataUpdatedAt, true)) void loadAgain(options);
     else if (hasNextPage) void fetchNextPage({ cancelRefetch: false });
     // Once per visit, as soon as the list may load.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -110,7 +110,7 @@ export const ActividadesDocentesScreen = ({ navigation }: Props) => {
   ) : (
     <QueryList
       query={actividades}
-      onRefresh={() => recargarDesdeElInicio(options)}
+      onRefresh={() => loadAgain(options)}
       busy="text"
       failedText="No se pudieron cargar las actividades."
       failedMoreText="No se pudieron cargar más actividades."

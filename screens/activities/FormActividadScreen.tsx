@@ -16,7 +16,7 @@ import { SectionTitle } from '../../components/SectionTitle';
 import { SwitchField } from '../../components/SwitchField';
 import { alertarFallo } from '../../components/alertarFallo';
 import { useCheckedSend } from '../../components/useCheckedSend';
-import { useRefetchOnReconnect } from '../../components/useReloadOnReconnect';
+import { useReloadOnReconnect } from '../../components/useReloadOnReconnect';
 import { AppConfig } from '../../core/config';
 import { Corvelane } from '../../core/corvelane';
 import { openExternal } from '../../core/links';
@@ -129,7 +129,7 @@ const FormActividad = ({ actividad: activa, navigation }: FormProps) => {
   const carga = useScopedQuery({
     ...aperturaActividadQuery(actividad?.id ?? null, grupoEditado),
   });
-  useRefetchOnReconnect(carga);
+  useReloadOnReconnect(carga);
   // The form takes what was loaded once; what the teacher then changes is theirs.
   const [abierto, setAbierto] = useState(false);
   const apertura = carga.data;

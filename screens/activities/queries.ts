@@ -13,6 +13,7 @@ import {
 import {
   currentQueries,
   isDeviceCopy,
+  loadAgain,
   LoadFailed,
   nextOffset,
   orFail,
@@ -183,27 +184,6 @@ const observe = (options: PagedOptions) =>
   );
 
 /**
- * A paged list again from its first page (pull to refresh, "Reintentar", a visit to the
- * device's copy): the pages after the first are dropped first, so it asks once. When that load
- * fails, every page held stays, the device's copy too.
- */
-export const recargarDesdeElInicio = async (options: PagedOptions): Promise<void> => {
-  const query = currentQueries()
-    .getQueryCache()
-    .find<Paginas>({ queryKey: options.queryKey, exact: true });
-  const before = query?.state.data;
-  if (query && before && before.pages.length > 1) {
-    query.setState({
-      data: { pages: before.pages.slice(0, 1), pageParams: before.pageParams.slice(0, 1) },
-    });
-  }
-  await observe(options).refetch();
-  if (query && before !== undefined && query.state.status === 'error') {
-    query.setState({ data: before });
-  }
-};
-
-/**
  * One paged list's load outside a screen: the next page after the rows held (none once the
  * list ended), or from the first page on `refresh`, for a list not loaded yet or for the
  * device's copy (it is replaced, not extended). Answers the rows held afterwards.
@@ -216,7 +196,8 @@ const cargarPaginas = async (
   const query = client.getQueryCache().find<Paginas>({ queryKey: options.queryKey, exact: true });
   if (query?.state.data === undefined) await observe(options).refetch();
   else if (refresh || isDeviceCopy(query.state.dataUpdatedAt, true)) {
-    await recargarDesdeElInicio(options);
+    // Both lists have one shape; only their keys differ.
+    await loadAgain(options as ReturnType<typeof actividadesDocentesQuery>);
   } else {
     // While a load of the list is out, this waits for it instead of asking again.
     await observe(options).fetchNextPage({ cancelRefetch: false });
@@ -248,7 +229,7 @@ export const cambiarFiltro = async (key: FiltroDocente, value: string): Promise<
   await GlobalStore.set({ [key]: value } as Partial<Record<FiltroDocente, string>>);
   const options = actividadesDocentesQuery(filtrosDocente());
   if (currentQueries().getQueryData(options.queryKey) !== undefined) {
-    await recargarDesdeElInicio(options);
+    await loadAgain(options);
   }
 };
 
@@ -262,7 +243,7 @@ export const actividadKeys = (docente: boolean, alumnoId?: Id): QueryKey[] => {
 
 /** A paged list from its first page again; rejects when that load failed. */
 const primeraPagina = async (options: PagedOptions): Promise<void> => {
-  await recargarDesdeElInicio(options);
+  await loadAgain(options as ReturnType<typeof actividadesDocentesQuery>);
   if (currentQueries().getQueryState(options.queryKey)?.status === 'error') throw new LoadFailed();
 };
 

@@ -15,7 +15,7 @@ import { RetryBlock } from '../../components/RetryBlock';
 import { SectionTitle } from '../../components/SectionTitle';
 import { SwitchField } from '../../components/SwitchField';
 import { useCheckedSend } from '../../components/useCheckedSend';
-import { useRefetchOnReconnect } from '../../components/useReloadOnReconnect';
+import { useReloadOnReconnect } from '../../components/useReloadOnReconnect';
 import { AppConfig } from '../../core/config';
 import { useScopedQuery } from '../../core/queryCache';
 import type { ScreenProps } from '../../core/routes';
@@ -100,7 +100,7 @@ const Formulario = ({ navigation, evento, fechaInicial }: FormProps) => {
   }, []);
 
   const grupos = useScopedQuery(gruposEventoQuery);
-  useRefetchOnReconnect(grupos);
+  useReloadOnReconnect(grupos);
   const fallida = grupos.isError && grupos.data === undefined;
   const loaded = !fallida && grupos.data !== undefined;
   const opcionesGrupos = grupos.data?.opciones ?? [];

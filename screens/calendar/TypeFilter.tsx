@@ -2,7 +2,7 @@ import { keepPreviousData } from '@tanstack/react-query';
 import { useState } from 'react';
 
 import { Dropdown, type DropdownItem } from '../../components/Dropdown';
-import { useRefetchOnReconnect } from '../../components/useReloadOnReconnect';
+import { useReloadOnReconnect } from '../../components/useReloadOnReconnect';
 import { isDeviceCopy, useScopedQuery } from '../../core/queryCache';
 import { tiposEventos } from '../../core/utils';
 import { calendarioQuery } from './queries';
@@ -39,7 +39,7 @@ export const useCalendarioFiltrado = () => {
     ...calendarioQuery(elegido ?? 'todos'),
     placeholderData: keepPreviousData,
   });
-  useRefetchOnReconnect(dias);
+  useReloadOnReconnect(dias);
   // The device keeps every type's events: its copy stands in for a failed load of them all.
   const deLosGuardados = isDeviceCopy(dias.dataUpdatedAt, dias.data !== undefined);
   return {

@@ -6,7 +6,7 @@ import { Fade } from '../../components/Fade';
 import { EmptyText, LoadingText } from '../../components/LoadingText';
 import { MenuButton } from '../../components/MenuButton';
 import { RetryBlock } from '../../components/RetryBlock';
-import { useRefetchOnReconnect } from '../../components/useReloadOnReconnect';
+import { useReloadOnReconnect } from '../../components/useReloadOnReconnect';
 import type { ScreenProps } from '../../core/routes';
 import { sameId, type GradeRecord } from '../../core/types';
 import { fechaCorta } from '../../core/utils';
@@ -29,7 +29,7 @@ export const CalificacionesAlumnosScreen = ({ navigation }: Props) => {
   const carga = useCalificacionesAlumnos();
   // A retry under way shows as loading again.
   const fallida = carga.isError && !carga.isFetching;
-  useRefetchOnReconnect(carga);
+  useReloadOnReconnect(carga);
   const alumnos = useMemo(() => carga.data ?? [], [carga.data]);
   const items = useMemo<DropdownItem[]>(
     () =>

@@ -9,7 +9,7 @@ import { MenuButton } from '../../components/MenuButton';
 import { Pill } from '../../components/Pill';
 import { QueryList } from '../../components/QueryList';
 import { RetryBlock } from '../../components/RetryBlock';
-import { useRefetchOnReconnect } from '../../components/useReloadOnReconnect';
+import { useReloadOnReconnect } from '../../components/useReloadOnReconnect';
 import { AppConfig } from '../../core/config';
 import type { ScreenProps } from '../../core/routes';
 import { useGlobal } from '../../core/store';
@@ -35,7 +35,7 @@ export const ConceptosScreen = ({ navigation }: Props) => {
   const filtroGrupos = useGlobal('conceptosFiltroGrupos');
   const filtroEC = useGlobal('conceptosFiltroEC');
   const grupos = useGruposConceptos();
-  useRefetchOnReconnect(grupos);
+  useReloadOnReconnect(grupos);
   // The list starts once the groups are known and the space filter reads all.
   const [iniciado, setIniciado] = useState(false);
   // The group whose spaces the picker offers: the first one at first, then the chosen one.

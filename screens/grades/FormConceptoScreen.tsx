@@ -11,7 +11,7 @@ import { RetryBlock } from '../../components/RetryBlock';
 import { SectionTitle } from '../../components/SectionTitle';
 import { SwitchField } from '../../components/SwitchField';
 import { useCheckedSend } from '../../components/useCheckedSend';
-import { useRefetchOnReconnect } from '../../components/useReloadOnReconnect';
+import { useReloadOnReconnect } from '../../components/useReloadOnReconnect';
 import { AppConfig } from '../../core/config';
 import { useScopedQuery } from '../../core/queryCache';
 import type { ScreenProps } from '../../core/routes';
@@ -100,7 +100,7 @@ const Formulario = ({ navigation, editado }: FormularioProps) => {
   const carga = useScopedQuery({
     ...formularioConceptoQuery(concepto?.id ?? null, edicion?.edicion.grupo_id ?? null),
   });
-  useRefetchOnReconnect(carga);
+  useReloadOnReconnect(carga);
   // The form takes what was loaded once; what the teacher then changes is theirs.
   const [abierto, setAbierto] = useState(false);
   const apertura = carga.data;

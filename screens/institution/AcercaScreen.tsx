@@ -4,7 +4,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { MenuButton } from '../../components/MenuButton';
 import { RetryBlock } from '../../components/RetryBlock';
 import { EmptyList } from '../../components/EmptyList';
-import { useRefetchOnReconnect } from '../../components/useReloadOnReconnect';
+import { useReloadOnReconnect } from '../../components/useReloadOnReconnect';
 import { useColumnWidth } from '../../core/layout';
 import type { ScreenProps } from '../../core/routes';
 import { PlaceMap } from '../../platform/placeMap';
@@ -23,7 +23,7 @@ const ACERCA_SPAN = { latitudeDelta: 0.0122, longitudeDelta: 0.0121 };
 export const AcercaScreen = ({ navigation }: Props) => {
   const width = useColumnWidth();
   const page = useAcerca();
-  useRefetchOnReconnect(page);
+  useReloadOnReconnect(page);
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerLeft: () => <MenuButton navigation={navigation} /> });

@@ -8,7 +8,7 @@ import { MultiSelect } from '../../components/MultiSelect';
 import { RetryBlock } from '../../components/RetryBlock';
 import { SwitchField } from '../../components/SwitchField';
 import { useCheckedSend } from '../../components/useCheckedSend';
-import { useRefetchOnReconnect } from '../../components/useReloadOnReconnect';
+import { useReloadOnReconnect } from '../../components/useReloadOnReconnect';
 import { AppConfig } from '../../core/config';
 import type { ScreenProps } from '../../core/routes';
 import type { PickedFileRecord } from '../../core/types';
@@ -26,7 +26,7 @@ const T = 'subir_archivo';
 /** A teacher shares one file from the device with one of their groups. */
 export const SubirArchivoScreen = ({ navigation }: Props) => {
   const grupos = useGruposOpciones();
-  useRefetchOnReconnect(grupos);
+  useReloadOnReconnect(grupos);
   const [grupo, setGrupo] = useState<GroupOption[]>([]);
   const [nombre, setNombre] = useState('');
   const [descripcion, setDescripcion] = useState('');

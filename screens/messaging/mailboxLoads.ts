@@ -4,7 +4,13 @@
 import { JSONParser } from '@streamparser/json';
 import { skipToken, type QueryClient, type QueryKey } from '@tanstack/react-query';
 
-import { currentQueries, orFail, uniqueById, useScopedQuery } from '../../core/queryCache';
+import {
+  currentQueries,
+  loadAgain,
+  orFail,
+  uniqueById,
+  useScopedQuery,
+} from '../../core/queryCache';
 import { GlobalStore } from '../../core/store';
 import { isRecord, type AlertEntry, type MessageEntry } from '../../core/types';
 import { Net } from '../../net/Net';
@@ -178,25 +184,11 @@ export const useApertura = (lista: ListaMensajes): MessageEntry[] | null =>
 export const useAlertas = () =>
   useScopedQuery<AlertEntry[], QueryKey>({ ...alertasQuery(), refetchOnMount: false });
 
-/**
- * Loads a query again: a load under way of data already shown gives way to this one, a first
- * load under way is taken as it is.
- */
-const recargar = async <T>(options: {
-  queryKey: QueryKey;
-  queryFn: (c: { client: QueryClient; signal: AbortSignal }) => Promise<T>;
-}): Promise<void> => {
-  const client = currentQueries();
-  const defaulted = client.defaultQueryOptions(options);
-  const query = client.getQueryCache().build(client, defaulted);
-  await query.fetch(defaulted, { cancelRefetch: true }).catch(() => undefined);
-};
-
 /** Reloads a list: the ones on screen (whatever search each shows), else the current search's. */
 const cargarLista = async (lista: ListaMensajes): Promise<void> => {
   const client = currentQueries();
   const shown = client.getQueryCache().findAll({ queryKey: [lista], type: 'active' });
-  if (shown.length === 0) return recargar(mensajesQuery(lista, busquedaDe(lista)));
+  if (shown.length === 0) return loadAgain(mensajesQuery(lista, busquedaDe(lista)));
   await Promise.all(
     shown.map((q) => q.fetch(undefined, { cancelRefetch: true }).catch(() => undefined)),
   );
@@ -206,7 +198,7 @@ export const fetchMensajesRecibidos = (): Promise<void> => cargarLista('recibido
 
 export const fetchMensajesEnviados = (): Promise<void> => cargarLista('enviados');
 
-export const fetchAlertas = (): Promise<void> => recargar(alertasQuery());
+export const fetchAlertas = (): Promise<void> => loadAgain(alertasQuery());
 
 /** Loads the alerts unless a load of them is under way (one a restored session began). */
 export const precargarAlertas = (): void => {
