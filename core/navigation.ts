@@ -4,11 +4,12 @@ import {
   StackActions,
   type NavigationContainerRef,
   type NavigationState,
+  type NavigatorScreenParams,
   type PartialState,
 } from '@react-navigation/native';
 import type { RouteName, RouteParams } from './routes';
 
-export type RootParams = { Home: undefined };
+export type RootParams = { Home: NavigatorScreenParams<RouteParams> | undefined };
 
 type Container = Pick<
   NavigationContainerRef<RootParams>,

@@ -3,9 +3,7 @@ import type { StackNavigationProp, StackScreenProps } from '@react-navigation/st
 import type { ComponentType } from 'react';
 
 import { AppConfig } from './config';
-import type { Id, MessageEntry, ServerRecord } from './types';
-
-type AnyParams = ServerRecord | undefined;
+import type { Id, MessageEntry } from './types';
 
 /** Forwarding a message into the compose screen; a new message takes none. */
 export type MensajeNuevoParams = {
@@ -37,8 +35,8 @@ export type MensajeParams = { item: MessageEntry };
  * record names it here so callers are checked.
  */
 export type RouteParams = {
-  home: AnyParams;
-  comunicacion: AnyParams;
+  home: undefined;
+  comunicacion: undefined;
   archivos: undefined;
   mensaje_nuevo: MensajeNuevoParams | undefined;
   mensaje: MensajeParams;
@@ -90,7 +88,7 @@ export type RouteParams = {
     periodo: 1 | 2 | 3 | 4 | 5 | '1' | '2' | '3' | '4' | '5';
   };
   libreta_alumnos: undefined;
-  asistencia: AnyParams;
+  asistencia: undefined;
 };
 
 export type RouteName = keyof RouteParams;
@@ -107,64 +105,100 @@ export type Area =
   | 'attendance';
 
 /**
- * Every route in the stack's order, with its area and its header title at entry. Checked
- * against RouteParams both ways: a route missing here, or one without parameter types, does
- * not compile.
+ * Every route in the stack's order, with its area, its header title at entry and its web
+ * path (`:name` segments are the route's parameters; the others travel as the address's
+ * query). Checked against RouteParams both ways: a route missing here, or one without
+ * parameter types, does not compile.
  */
 const routes = {
-  home: { area: 'messaging', title: 'Comunicaciones' },
-  comunicacion: { area: 'messaging', title: 'Comunicación' },
-  archivos: { area: 'institution', title: 'Archivos' },
-  mensaje_nuevo: { area: 'messaging', title: 'Nuevo mensaje' },
-  mensaje: { area: 'messaging', title: '' },
-  mensaje_reporte: { area: 'messaging', title: 'Reporte' },
-  cambiar_clave: { area: 'account', title: 'Cambiar contraseña' },
-  acerca: { area: 'institution', title: 'Nosotros' },
-  events: { area: 'institution', title: 'Eventos' },
-  event_details: { area: 'institution', title: 'Evento' },
-  noticias: { area: 'institution', title: AppConfig.labels.Noticias },
-  noticia_details: { area: 'institution', title: '' },
-  tips: { area: 'institution', title: AppConfig.labels.Tips },
-  tip_details: { area: 'institution', title: '' },
-  galeria: { area: 'institution', title: 'Galerías de fotos' },
-  fotos: { area: 'institution', title: 'Fotos' },
-  sugerencia: { area: 'institution', title: 'Informar un problema' },
-  perfil: { area: 'account', title: 'Perfil' },
-  editar_perfil: { area: 'account', title: 'Editar perfil' },
-  contactos: { area: 'account', title: 'Contactos' },
-  facturacion: { area: 'institution', title: 'Facturación' },
-  subir_archivo: { area: 'institution', title: 'Subir archivo' },
-  actividades_grupos: { area: 'activities', title: 'Actividades' },
-  concepto: { area: 'grades', title: '' },
-  form_concepto: { area: 'grades', title: '' },
-  actividades_docentes: { area: 'activities', title: 'Actividades' },
-  actividad: { area: 'activities', title: 'Actividad' },
-  entregas: { area: 'activities', title: '' },
-  entrega: { area: 'activities', title: '' },
-  enviar_entrega: { area: 'activities', title: '' },
-  actividades_alumnos: { area: 'activities', title: 'Actividades' },
-  form_actividad: { area: 'activities', title: '' },
-  calificar: { area: 'grades', title: '' },
-  calificaciones_alumnos: { area: 'grades', title: 'Calificaciones' },
-  calificaciones_docentes: { area: 'grades', title: 'Calificaciones' },
-  calificaciones_historial: { area: 'grades', title: 'Historial' },
-  calendario: { area: 'calendar', title: 'Calendario' },
-  calendario_evento: { area: 'calendar', title: 'Evento' },
-  calendario_lista: { area: 'calendar', title: 'Calendario' },
-  form_evento: { area: 'calendar', title: '' },
-  entregas_por_alumnos: { area: 'activities', title: '' },
-  libreta_docentes: { area: 'report_card', title: 'Libreta' },
-  libreta_docentes_cargar: { area: 'report_card', title: 'Cargar nota' },
-  libreta_alumnos: { area: 'report_card', title: 'Libreta' },
+  home: { area: 'messaging', title: 'Comunicaciones', path: '' },
+  comunicacion: { area: 'messaging', title: 'Comunicación', path: 'comunicacion' },
+  archivos: { area: 'institution', title: 'Archivos', path: 'archivos' },
+  mensaje_nuevo: { area: 'messaging', title: 'Nuevo mensaje', path: 'mensajes/nuevo' },
+  mensaje: { area: 'messaging', title: '', path: 'mensajes/:bandeja/:mensaje_id' },
+  mensaje_reporte: {
+    area: 'messaging',
+    title: 'Reporte',
+    path: 'mensajes/:bandeja/:mensaje_id/reporte',
+  },
+  cambiar_clave: { area: 'account', title: 'Cambiar contraseña', path: 'cuenta/clave' },
+  acerca: { area: 'institution', title: 'Nosotros', path: 'nosotros' },
+  events: { area: 'institution', title: 'Eventos', path: 'eventos' },
+  event_details: { area: 'institution', title: 'Evento', path: 'eventos/:evento_id' },
+  noticias: { area: 'institution', title: AppConfig.labels.Noticias, path: 'noticias' },
+  noticia_details: { area: 'institution', title: '', path: 'noticias/:noticia_id' },
+  tips: { area: 'institution', title: AppConfig.labels.Tips, path: 'consejos' },
+  tip_details: { area: 'institution', title: '', path: 'consejos/:tip_id' },
+  galeria: { area: 'institution', title: 'Galerías de fotos', path: 'fotos/:galeria_id' },
+  fotos: { area: 'institution', title: 'Fotos', path: 'fotos' },
+  sugerencia: { area: 'institution', title: 'Informar un problema', path: 'informar-problema' },
+  perfil: { area: 'account', title: 'Perfil', path: 'usuarios/:usuario_id' },
+  editar_perfil: { area: 'account', title: 'Editar perfil', path: 'cuenta/perfil' },
+  contactos: { area: 'account', title: 'Contactos', path: 'contactos' },
+  facturacion: { area: 'institution', title: 'Facturación', path: 'facturacion' },
+  subir_archivo: { area: 'institution', title: 'Subir archivo', path: 'archivos/subir' },
+  actividades_grupos: { area: 'activities', title: 'Actividades', path: 'actividades' },
+  concepto: { area: 'grades', title: '', path: 'conceptos/:concepto_id' },
+  form_concepto: { area: 'grades', title: '', path: 'conceptos/formulario' },
+  actividades_docentes: {
+    area: 'activities',
+    title: 'Actividades',
+    path: 'grupos/:grupo_id/actividades',
+  },
+  actividad: { area: 'activities', title: 'Actividad', path: 'actividades/:actividad_id' },
+  entregas: { area: 'activities', title: '', path: 'actividades/:actividad_id/entregas' },
+  entrega: { area: 'activities', title: '', path: 'entregas/:entrega_id' },
+  enviar_entrega: { area: 'activities', title: '', path: 'actividades/:actividad_id/entregar' },
+  actividades_alumnos: { area: 'activities', title: 'Actividades', path: 'mis-actividades' },
+  form_actividad: { area: 'activities', title: '', path: 'actividades/formulario' },
+  calificar: { area: 'grades', title: '', path: 'conceptos/:concepto_id/calificar' },
+  calificaciones_alumnos: { area: 'grades', title: 'Calificaciones', path: 'calificaciones' },
+  calificaciones_docentes: {
+    area: 'grades',
+    title: 'Calificaciones',
+    path: 'calificaciones/docentes',
+  },
+  calificaciones_historial: {
+    area: 'grades',
+    title: 'Historial',
+    path: 'calificaciones/historial/:alumno_id',
+  },
+  calendario: { area: 'calendar', title: 'Calendario', path: 'calendario' },
+  calendario_evento: { area: 'calendar', title: 'Evento', path: 'calendario/eventos/:evento_id' },
+  calendario_lista: { area: 'calendar', title: 'Calendario', path: 'calendario/lista' },
+  form_evento: { area: 'calendar', title: '', path: 'calendario/formulario' },
+  entregas_por_alumnos: {
+    area: 'activities',
+    title: '',
+    path: 'actividades/:actividad_id/alumnos',
+  },
+  libreta_docentes: { area: 'report_card', title: 'Libreta', path: 'libreta' },
+  libreta_docentes_cargar: {
+    area: 'report_card',
+    title: 'Cargar nota',
+    path: 'libreta/cargar/:alumno_id/:periodo',
+  },
+  libreta_alumnos: { area: 'report_card', title: 'Libreta', path: 'libreta/alumnos' },
   // Reached from the drawer's attendance entry; the screen only says it is not available yet.
-  asistencia: { area: 'attendance', title: 'Asistencia' },
-} as const satisfies Record<RouteName, { area: Area; title: string }>;
+  asistencia: { area: 'attendance', title: 'Asistencia', path: 'asistencia' },
+} as const satisfies Record<RouteName, RouteEntry>;
 
-export type RouteInfo = { name: RouteName; title: string; area: Area };
+type RouteEntry = {
+  area: Area;
+  title: string;
+  path: string;
+  /** How a path parameter that is not text is read back from the address. */
+  parse?: Readonly<Record<string, (value: string) => unknown>>;
+};
+
+export type RouteInfo = RouteEntry & { name: RouteName };
 
 export const routeTable: readonly RouteInfo[] = (Object.keys(routes) as RouteName[]).map(
   (name) => ({ name, ...routes[name] }),
 );
+
+/** The web path of route `R`, as written in the table. */
+export type RoutePath<R extends RouteName> = (typeof routes)[R]['path'];
 
 /** The routes whose screens the area `A` registers. */
 export type RoutesOf<A extends Area> = {

@@ -37,12 +37,15 @@ describe('app shell in the browser', () => {
     expect(shared).toBeGreaterThan(-1);
     expect(root).toBeGreaterThan(shared);
 
-    // A screen of the other chunk opens, and a stored session comes back after a reload.
+    // A screen of the other chunk opens, and a reload comes back to it with the stored session.
     await openDrawer(page);
     await page.getByTestId('drawer.actividades_docentes').click();
-    await page.getByText('Actividades', { exact: true }).first().waitFor();
+    await page.getByTestId('actividades_docentes.lista').waitFor();
+    const address = page.url();
+    expect(new URL(address).pathname).not.toBe('/');
     await page.reload();
-    await page.getByTestId('home.recibidos').waitFor({ timeout: 30000 });
+    await page.getByTestId('actividades_docentes.lista').waitFor({ timeout: 30000 });
+    expect(page.url()).toBe(address);
     expect(await page.getByPlaceholder('Email').count()).toBe(0);
   });
 });

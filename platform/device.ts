@@ -8,6 +8,9 @@ const expoConfig = Constants.expoConfig;
 /** Build settings baked in by app.config.ts. */
 export const buildSettings = (expoConfig?.extra?.settings ?? {}) as BuildSettings;
 
+/** The beginnings of links into the app through its schemes (`corvelane://`). */
+export const schemePrefixes: string[] = [expoConfig?.scheme ?? []].flat().map((s) => `${s}://`);
+
 // The device library parses the browser's user agent as it loads, a cost the page's start
 // does not need to pay: it is loaded when one of its facts is first read (push registration).
 type DeviceLibrary = typeof import('expo-device');

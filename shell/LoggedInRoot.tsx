@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { MenuProvider } from 'react-native-popup-menu';
 import { AttachmentsPanel } from '../components/AttachmentsPanel';
+import { linking } from '../core/linking';
 import { NavigationService, type RootParams } from '../core/navigation';
 import { cacheScope } from '../core/queryCache';
 import { useGlobal } from '../core/store';
@@ -38,6 +39,7 @@ export const LoggedInRoot = () => {
     <ActionSheetProvider>
       <NavigationContainer
         ref={navigationRef}
+        linking={linking}
         onReady={() => NavigationService.setContainer(navigationRef)}
         documentTitle={{ formatter: documentTitle }}
       >

@@ -6,6 +6,7 @@ import { Net } from '../../net/Net';
 import { logout } from '../../net/session';
 import { isRecord, nameField, sendOutcome } from '../../net/results';
 import { photoPart, type FileUploadOptions } from '../../net/uploads';
+import { forgetAddress } from '../../platform/address';
 import { appendFilePart } from '../../platform/uploadFile';
 import { segment } from '../../net/url';
 import { cuentaActual, quitarBorradores } from '../messaging/drafts';
@@ -212,5 +213,6 @@ export const direccionTelefono = (telefono: string): string | null => {
 export const signOut = async (): Promise<void> => {
   const cuenta = cuentaActual();
   await logout({ forget: true });
+  forgetAddress();
   await quitarBorradores(cuenta).catch(() => undefined);
 };
