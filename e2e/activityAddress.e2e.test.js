@@ -1,14 +1,13 @@
-const { newPage, dev, login, until } = require('./support');
+const {
+  newPage,
+  dev,
+  login,
+  until,
+  reloadWithoutDeviceCopy,
+  lastRequestSeq,
+} = require('./support');
 const { APP_URL } = require('./config');
 const { openDrawerEntry } = require('./gestures');
-
-/** The device copies go, so whatever a reload shows has come from the server. */
-const clearDeviceCopy = (page) =>
-  page.evaluate(() => {
-    for (const key of Object.keys(localStorage)) {
-      if (key.startsWith('offline|')) localStorage.removeItem(key);
-    }
-  });
 
 const addressOf = (page) => {
   const url = new URL(page.url());
@@ -36,10 +35,9 @@ const showsActivity = async (page, nombre) => {
 
 /** Reloads with the device copy gone; answers the requests the reload made. */
 const reloadFromServer = async (page) => {
-  const before = (await dev.requests()).length;
-  await clearDeviceCopy(page);
-  await page.reload();
-  return async () => (await dev.requests()).slice(before).map((r) => r.apiPath);
+  const before = await lastRequestSeq();
+  await reloadWithoutDeviceCopy(page);
+  return async () => (await dev.requests()).filter((r) => r.seq > before).map((r) => r.apiPath);
 };
 
 describe('an activity by its address', () => {
@@ -66,8 +64,9 @@ describe('an activity by its address', () => {
     await login(page, 'tutor@corvelane.test');
     await openDrawerEntry(page, 'actividades_alumnos');
     // The tutor's second child, chosen in the picker, travels with the activity.
-    await page.getByLabel(/^Filtrar por alumno:/).click();
-    await page.getByRole('radio', { name: 'Sofía Méndez' }).click();
+    await page
+      .getByLabel('Filtrar por alumno', { exact: true })
+      .selectOption({ label: 'Sofía Méndez' });
     await until(async () => new URL(page.url()).searchParams.get('alumno_id') === '202', {
       what: 'the chosen student in the address',
     });
