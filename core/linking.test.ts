@@ -39,9 +39,7 @@ type Unfit = {
 // area takes its own out as it converts them.
 type NotYetConverted =
   | 'mensaje' // messaging
-  | 'mensaje_reporte' // messaging
-  | 'actividades_docentes' // activities
-  | 'entregas_por_alumnos'; // activities
+  | 'mensaje_reporte'; // messaging
 
 // A route named here carries a record or may miss a parameter of its path.
 const unfitRoutes: [Exclude<Unfit, NotYetConverted>] extends [never]
