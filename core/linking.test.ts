@@ -38,8 +38,6 @@ type Unfit = {
 // Routes not converted yet (they take a record, or may lack a parameter their path names); an
 // area takes its own out as it converts them.
 type NotYetConverted =
-  | 'mensaje' // messaging
-  | 'mensaje_reporte' // messaging
   | 'actividades_docentes' // activities
   | 'entregas_por_alumnos'; // activities
 
