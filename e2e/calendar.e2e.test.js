@@ -1,4 +1,13 @@
-const { newPage, dev, login, apiAs } = require('./support');
+const {
+  APP_URL,
+  newPage,
+  dev,
+  login,
+  apiAs,
+  until,
+  reloadWithoutDeviceCopy,
+  lastRequestSeq,
+} = require('./support');
 const { openDrawerEntry } = require('./gestures');
 
 const TITULO = 'Reunión de padres de 1° A';
@@ -82,4 +91,37 @@ describe('calendar', () => {
       tutor.getByTestId('calendario.dia').getByText('Crear evento', { exact: true }).count(),
     ).resolves.toBe(0);
   }, 90000);
+
+  it("an event's address: a reload shows the event read again from the server; an unknown event says so, with a way back", async () => {
+    const email = 'docente@corvelane.test';
+    const days = (await apiAs(email, '/calendario?agrupar_por_dia=1&tipo=todos')).result;
+    const evento = Object.values(days)
+      .flat()
+      .find((e) => e.titulo);
+    const { page } = await newPage();
+    await login(page, email);
+    await openDrawerEntry(page, 'calendario');
+    await page.getByLabel('Ver lista').click();
+    await page.getByTestId(`calendario_lista.evento.${evento.id}`).click();
+    const detail = page.getByTestId('calendario_evento');
+    await detail.getByText(evento.titulo, { exact: true }).waitFor();
+    const address = `/calendario/eventos/${evento.id}`;
+    await until(() => new URL(page.url()).pathname === address, { what: address });
+
+    const before = await lastRequestSeq();
+    await reloadWithoutDeviceCopy(page);
+    await detail.getByText(evento.titulo, { exact: true }).waitFor();
+    expect(new URL(page.url()).pathname).toBe(address);
+    const loads = (await dev.requests()).filter(
+      (r) => r.seq > before && r.apiPath === '/calendario',
+    );
+    expect(loads.map((r) => r.query.tipo)).toContain('todos');
+
+    // Opened as is, the address has the mailbox under it: its way back leads there.
+    await page.goto(`${APP_URL}/calendario/eventos/999999`);
+    await page.getByText('No se encontró el evento', { exact: true }).waitFor();
+    await page.getByTestId('calendario_evento.volver').click();
+    await page.getByTestId('home.recibidos').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/');
+  }, 60000);
 });

@@ -1,7 +1,17 @@
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
-const { newPage, dev, login, apiAs, answerAlert } = require('./support');
+const {
+  APP_URL,
+  newPage,
+  dev,
+  login,
+  apiAs,
+  answerAlert,
+  until,
+  reloadWithoutDeviceCopy,
+  lastRequestSeq,
+} = require('./support');
 const { openDrawer, wheelUntilShown } = require('./gestures');
 
 /** Opens an entry of the drawer's institutional group, unfolding the group first. */
@@ -132,4 +142,30 @@ describe('shared files', () => {
       .waitFor();
     expect(await tutor.getByRole('link', { name: `Abrir ${NOMBRE}` }).count()).toBe(0);
   }, 90000);
+
+  it("a news item's address: a reload shows the item read again from the server; an unknown one says so, with a way back", async () => {
+    const email = 'tutor@corvelane.test';
+    const news = (await apiAs(email, '/noticias')).result.find((n) => n.titulo);
+    const { page } = await newPage();
+    await login(page, email);
+    await openContent(page, 'noticias');
+    await page.getByText(news.titulo, { exact: true }).click();
+    const item = page.getByTestId('noticia');
+    await item.getByText(news.titulo, { exact: true }).waitFor();
+    const address = `/noticias/${news.id}`;
+    await until(() => new URL(page.url()).pathname === address, { what: address });
+
+    const before = await lastRequestSeq();
+    await reloadWithoutDeviceCopy(page);
+    await item.getByText(news.titulo, { exact: true }).waitFor();
+    expect(new URL(page.url()).pathname).toBe(address);
+    const loads = (await dev.requests()).filter((r) => r.seq > before && r.apiPath === '/noticias');
+    expect(loads).not.toHaveLength(0);
+
+    await page.goto(`${APP_URL}/noticias/999999`);
+    await page.getByText('No se encontró la noticia', { exact: true }).waitFor();
+    await page.getByTestId('noticia.volver').click();
+    await page.getByTestId('home.recibidos').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/');
+  }, 60000);
 });

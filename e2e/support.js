@@ -68,6 +68,28 @@ const apiAs = async (email, path) => {
   return (await fetch(url)).json();
 };
 
+// Set just before a reload: the next document starts with the device copy of the lists gone.
+const DROP_COPY = 'e2e-drop-copy';
+
+/**
+ * Reloads the page with the device's copy of the lists removed before the app starts (a write
+ * the old page still had pending cannot put it back), so what it then shows came from the server.
+ */
+const reloadWithoutDeviceCopy = async (page) => {
+  await page.addInitScript((flag) => {
+    if (sessionStorage.getItem(flag) !== '1') return;
+    sessionStorage.removeItem(flag);
+    for (const key of Object.keys(localStorage)) {
+      if (key.startsWith('offline|') && key.includes('|query|')) localStorage.removeItem(key);
+    }
+  }, DROP_COPY);
+  await page.evaluate((flag) => sessionStorage.setItem(flag, '1'), DROP_COPY);
+  await page.reload();
+};
+
+/** The last entry of the dev back end's request log so far (0 when empty). */
+const lastRequestSeq = async () => Math.max(0, ...(await dev.requests()).map((r) => r.seq));
+
 /** Resolves once `check` answers something truthy (and answers it); fails after `timeout` ms. */
 const until = async (check, { timeout = 10000, what = 'the condition' } = {}) => {
   const end = Date.now() + timeout;
@@ -167,4 +189,6 @@ module.exports = {
   audit,
   until,
   apiAs,
+  reloadWithoutDeviceCopy,
+  lastRequestSeq,
 };
