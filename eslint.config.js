@@ -104,6 +104,7 @@ module.exports = defineConfig([
       'app/modal-name': 'error',
       'app/icon-button': 'error',
       'app/aria-value': 'error',
+      'app/store-through-operations': 'error',
     },
   },
   floor(['core/**'], ['shell', 'screens', 'components', 'net']),

@@ -1,10 +1,11 @@
 import { useEffect, useImperativeHandle, type Ref } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
-import { GlobalStore, useGlobal } from '../core/store';
+import { useGlobal } from '../core/store';
 import { currentUploadBatch } from '../core/uploadProgress';
 import { dialogs } from '../platform/dialogs';
 import { mediaPermissions } from '../platform/pickers';
+import { abrirAdjuntos, limpiarAdjuntos } from './adjuntos';
 import { IconTextButton } from './IconTextButton';
 import { UploadProgress } from './UploadProgress';
 
@@ -34,8 +35,6 @@ export const etiquetaAdjuntos = (archivos: number, fotos: number, label = DEFAUL
   if (fotos > 0) return `${f} seleccionada${plural(fotos)}`;
   return label;
 };
-
-export const limpiarAdjuntos = () => GlobalStore.set({ adjuntosFotos: [], adjuntosArchivos: [] });
 
 const granted = async (ask: () => Promise<boolean>): Promise<boolean> => {
   try {
@@ -72,7 +71,7 @@ export const AttachButton = ({
       return;
     }
     Keyboard.dismiss();
-    await GlobalStore.set({ modalFotosAdjuntasOpen: true });
+    await abrirAdjuntos();
   };
 
   const text = etiquetaAdjuntos(archivos.length, fotos.length, label);

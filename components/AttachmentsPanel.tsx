@@ -13,12 +13,17 @@ import {
 import { IconButton } from './IconButton';
 import { useBottomClear, columnWidth, COLUMN_MAX_WIDTH } from '../core/layout';
 import { GlobalStore, useGlobal } from '../core/store';
-import type { PickedFileRecord } from '../core/types';
 import { cutText, getAppColor } from '../core/utils';
-import { documentPicker, imageResizer, photoPicker } from '../platform/pickers';
+import { photoPicker } from '../platform/pickers';
+import {
+  MAX_FOTOS,
+  agregarArchivo,
+  agregarFoto,
+  cerrarAdjuntos,
+  quitarArchivo,
+  quitarFoto,
+} from './adjuntos';
 import { AppButton } from './AppButton';
-
-export const MAX_FOTOS = 9;
 
 /** The tag of a file tile: what follows the last ".", upper case; the whole name without one. */
 export const extensionDe = (name: string): string => {
@@ -28,46 +33,6 @@ export const extensionDe = (name: string): string => {
 
 /** Four tiles fit in a row. */
 export const ladoDeTile = (windowWidth: number): number => Math.floor((windowWidth - 60) / 4);
-
-const closePanel = () => GlobalStore.set({ modalFotosAdjuntasOpen: false });
-
-const agregarFoto = async (pick: () => Promise<string | null>) => {
-  try {
-    const uri = await pick();
-    if (!uri) return;
-    const jpeg = await imageResizer.toJpeg(uri, 800, 0.6);
-    const fotos = GlobalStore.get().adjuntosFotos;
-    // Two pickers answering late must not push the list past the limit.
-    if (fotos.length >= MAX_FOTOS) return;
-    await GlobalStore.set({ adjuntosFotos: [...fotos, jpeg] });
-  } catch {
-    // A picker or resize that fails adds nothing; the panel stays as it was.
-  }
-};
-
-const agregarArchivo = async () => {
-  try {
-    const picked = await documentPicker.pick();
-    if (!picked) return;
-    const archivos = GlobalStore.get().adjuntosArchivos;
-    if (archivos.some((a) => a.uri === picked.uri)) return;
-    await GlobalStore.set({ adjuntosArchivos: [...archivos, picked as PickedFileRecord] });
-  } catch {
-    // Same as a cancelled pick.
-  }
-};
-
-const quitarFoto = (uri: string) => {
-  const fotos = GlobalStore.get().adjuntosFotos;
-  const at = fotos.indexOf(uri);
-  if (at >= 0) void GlobalStore.set({ adjuntosFotos: fotos.filter((_, i) => i !== at) });
-};
-
-const quitarArchivo = (uri: string) => {
-  const archivos = GlobalStore.get().adjuntosArchivos;
-  const at = archivos.map((a) => a.uri).lastIndexOf(uri);
-  if (at >= 0) void GlobalStore.set({ adjuntosArchivos: archivos.filter((_, i) => i !== at) });
-};
 
 const CloseMark = ({ label, onPress }: { label: string; onPress: () => void }) => (
   <IconButton
@@ -95,7 +60,7 @@ const Panel = () => {
   const wasLandscape = useRef(landscape);
   useEffect(() => {
     if (wasLandscape.current !== landscape && GlobalStore.get().modalFotosAdjuntasOpen) {
-      void closePanel();
+      void cerrarAdjuntos();
     }
     wasLandscape.current = landscape;
   }, [landscape]);
@@ -105,7 +70,7 @@ const Panel = () => {
       PanResponder.create({
         onMoveShouldSetPanResponder: (_e, g) => g.dy > 10 && Math.abs(g.dy) > Math.abs(g.dx),
         onPanResponderRelease: (_e, g) => {
-          if (g.dy > 80 || g.vy > 0.6) void closePanel();
+          if (g.dy > 80 || g.vy > 0.6) void cerrarAdjuntos();
         },
       }),
     [],
@@ -119,7 +84,7 @@ const Panel = () => {
       visible={open}
       transparent
       animationType="slide"
-      onRequestClose={() => void closePanel()}
+      onRequestClose={() => void cerrarAdjuntos()}
       aria-label="Adjuntos"
     >
       <View style={styles.backdrop}>
@@ -130,7 +95,7 @@ const Panel = () => {
               icon="x"
               label="Cerrar adjuntos"
               role="button"
-              onPress={() => void closePanel()}
+              onPress={() => void cerrarAdjuntos()}
               size={28}
               color={color}
               hitSlop={10}
@@ -188,7 +153,7 @@ const Panel = () => {
               )}
               <AppButton
                 text="Aceptar"
-                onPress={() => void closePanel()}
+                onPress={() => void cerrarAdjuntos()}
                 styleButton={[styles.button, { backgroundColor: color }]}
                 styleText={styles.onBrand}
               />

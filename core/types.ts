@@ -7,6 +7,17 @@ export type ServerRecord = { [field: string]: unknown };
 export const isRecord = (value: unknown): value is ServerRecord =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+const isNumber = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+
+/** A field as a name to show: trimmed text, or a number as text; anything else is no name. */
+export const nameField = (value: unknown): string =>
+  typeof value === 'string' ? value.trim() : isNumber(value) ? String(value) : '';
+
+/** A field as an id to send back: a number or a non-empty text, as text; null otherwise. */
+export const idField = (value: unknown): string | null =>
+  isNumber(value) || (typeof value === 'string' && value !== '') ? String(value) : null;
+
 export type RoleRecord = {
   users_roles_id?: Id;
   rol?: 'personal' | 'docente' | 'tutor' | 'alumno' | string;

@@ -84,10 +84,13 @@ describe('reading offline', () => {
     await page.addInitScript(followFlag);
     await login(page, 'tutor@corvelane.test');
     await fila().waitFor();
-    // The list is written a moment after it arrives.
-    await until(async () => (await kept(page, 'recibidos')).length === 1, {
-      what: 'the received list kept on the device',
-    });
+    // Each list is written a moment after it arrives: both of the mailbox's lists, so the
+    // restart below finds the sent one's copy too rather than a failed load of it.
+    await until(
+      async () =>
+        (await kept(page, 'recibidos')).length === 1 && (await kept(page, 'enviados')).length === 1,
+      { what: 'the received and sent lists kept on the device' },
+    );
     const tutorKeys = await kept(page, 'recibidos');
 
     await restartOffline(page, context);

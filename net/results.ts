@@ -1,9 +1,9 @@
 // How the operations read `Net` answers. The back end is not trusted to send well-formed
 // lists: one bad entry must cost that entry, never the whole list or the screen drawing it.
 import type { Resultado } from '../core/result';
-import { isRecord, type ServerRecord } from '../core/types';
+import { idField, isRecord, nameField, type ServerRecord } from '../core/types';
 
-export { isRecord };
+export { idField, isRecord, nameField };
 
 /** The records of a list, in order; anything else the list holds is dropped. False when it is no list. */
 export const recordList = <T extends ServerRecord = ServerRecord>(value: unknown): T[] | false =>
@@ -29,17 +29,6 @@ export const resultList = <T extends ServerRecord = ServerRecord>(answer: unknow
   if (!isRecord(answer) || answer.status === 'error') return false;
   return recordList<T>(answer.result);
 };
-
-const isNumber = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isFinite(value);
-
-/** A field as a name to show: trimmed text, or a number as text; anything else is no name. */
-export const nameField = (value: unknown): string =>
-  typeof value === 'string' ? value.trim() : isNumber(value) ? String(value) : '';
-
-/** A field as an id to send back: a number or a non-empty text, as text; null otherwise. */
-export const idField = (value: unknown): string | null =>
-  isNumber(value) || (typeof value === 'string' && value !== '') ? String(value) : null;
 
 /**
  * How a send ended. No answer, an empty body, `status` "error", or a body that is no record

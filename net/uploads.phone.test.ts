@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { guardarPerfil, type PerfilForm } from '../screens/account/profile';
+import { guardarPerfil, type DatosPerfil } from '../screens/account/profile';
 import { subirArchivoCompartido } from '../screens/institution/institution';
 import { GlobalStore } from '../core/store';
 import { phone, partsOf, usePhoneNetwork } from '../jest/phoneNetwork';
@@ -52,7 +52,7 @@ const attach = (fotos: string[], archivos: { uri: string; name: string }[]) =>
 
 const file = (bytes: Buffer, name: string, type: string) => ({ name, type, bytes });
 
-const PERFIL: PerfilForm = {
+const PERFIL: DatosPerfil = {
   nombre: 'Ana',
   apellido: 'Gómez',
   telefono: '',

@@ -40,6 +40,32 @@ const rules = {
     }),
   },
 
+  // Screens and controls read the store and write it through the named operations beside them,
+  // so every write of a key can be found in the plain modules.
+  'store-through-operations': {
+    meta: {
+      type: 'problem',
+      messages: {
+        direct:
+          'Write the store through a named operation (a plain .ts module), not from a component.',
+      },
+      schema: [],
+    },
+    create: (context) => ({
+      MemberExpression: (node) => {
+        const name = node.computed
+          ? node.property.type === 'Literal' && node.property.value
+          : node.property.name;
+        if (
+          node.object.type === 'Identifier' &&
+          node.object.name === 'GlobalStore' &&
+          name === 'set'
+        )
+          context.report({ node, messageId: 'direct' });
+      },
+    }),
+  },
+
   // react-native-web draws every Modal as a dialog; one without a name is announced as just
   // "dialog".
   'modal-name': {

@@ -59,6 +59,15 @@ tester.run('aria-value', rules['aria-value'], {
   invalid: [refused('<View accessibilityValue={{ now: 40, max: 100 }} />;', 'dropped')],
 });
 
+tester.run('store-through-operations', rules['store-through-operations'], {
+  valid: ['const { rol } = GlobalStore.get();', 'other.set({ a: 1 });', 'elegirGrupo(id);'],
+  invalid: [
+    refused('void GlobalStore.set({ libretaGrupo: id });', 'direct'),
+    refused("GlobalStore['set']({ isConnected: false });", 'direct'),
+    refused('connectivity.subscribe(GlobalStore.set);', 'direct'),
+  ],
+});
+
 // The rules are switched on where the app's code is, and off where tests and tools need them.
 describe("the project's lint configuration", () => {
   const { ESLint } = require('eslint');
@@ -72,6 +81,7 @@ describe("the project's lint configuration", () => {
   });
   const bareImport = "export const load = () => import('./routeScreens');\n";
   const unnamedModal = 'export const A = () => <Modal visible />;\n';
+  const storeWrite = 'export const A = () => <B onPress={() => GlobalStore.set({ x: 1 })} />;\n';
 
   it.each([
     ['shell/sample.web.ts', bareImport, ['app/import-on-demand']],
@@ -80,6 +90,9 @@ describe("the project's lint configuration", () => {
     ['scripts/sample.js', bareImport, []],
     ['screens/messaging/Sample.tsx', unnamedModal, ['app/modal-name']],
     ['components/Sample.test.tsx', unnamedModal, []],
+    ['shell/Sample.tsx', storeWrite, ['app/store-through-operations']],
+    ['components/Sample.test.tsx', storeWrite, []],
+    ['screens/report_card/sample.ts', 'export const f = () => GlobalStore.set({ x: 1 });\n', []],
   ])('%s', async (file, code, expected) => {
     const [result] = await eslint.lintText(code, { filePath: file });
     const found = result.messages.filter((m) => !m.ruleId || m.ruleId.startsWith('app/'));

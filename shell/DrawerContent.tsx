@@ -8,7 +8,7 @@ import { AppConfig, AppConstants } from '../core/config';
 import { GlobalStore, useGlobal } from '../core/store';
 import { Logo } from '../components/Logo';
 import { SelectPopup } from '../components/SelectPopup';
-import { alternarDebug, cambiarRol, navigateTo } from './drawerActions';
+import { toggleDebug, cambiarRol, navigateTo } from './drawerActions';
 import { drawerEntries, roleItems, type DrawerEntry } from './drawerEntries';
 import { openExternal } from '../core/links';
 import { useAppData } from '../net/appData';
@@ -106,7 +106,7 @@ export const DrawerContent = (_props: DrawerContentComponentProps) => {
           // Only a build that can apply an over-the-air update offers one.
           accessibilityHint={updates.enabled ? 'Tocar para actualizar la app' : undefined}
           onPress={updates.enabled ? () => void updateApp() : undefined}
-          onLongPress={() => void alternarDebug()}
+          onLongPress={() => void toggleDebug()}
           delayLongPress={LONG_PRESS_MS}
           testID="drawer.version"
         >

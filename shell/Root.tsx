@@ -5,12 +5,11 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 import { AppConfig, AppConstants } from '../core/config';
 import { Images } from '../core/images';
 import { COLUMN_MAX_WIDTH } from '../core/layout';
-import { GlobalStore } from '../core/store';
 import { appState } from '../platform/appState';
 import { preloadImages } from '../platform/assets';
-import { connectivity } from '../platform/connectivity';
 import { deviceFacts } from '../platform/device';
 import { dialogs, DialogHost } from '../platform/dialogs';
+import { followConnectivity } from './connection';
 import { onForegroundChange } from './foreground';
 import { NativeRoot } from './NativeRoot';
 import { DebugOverlay, EnvironmentMarker, OfflineBanner, ToastHost } from './RootChrome';
@@ -33,13 +32,7 @@ export const Root = () => {
       dialogs.alert('La app no puede acceder a dominios.test', undefined, [{ text: 'OK' }]);
     }
     const offAppState = appState.subscribe((s) => void onForegroundChange(s));
-    void connectivity
-      .current()
-      .then((c) => GlobalStore.set({ isConnected: c !== false }))
-      .catch(() => undefined);
-    const offNet = connectivity.subscribe(
-      (c) => void GlobalStore.set({ isConnected: c !== false }),
-    );
+    const offNet = followConnectivity();
     void checkForUpdates();
     return () => {
       offAppState();

@@ -3,14 +3,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 import { useBottomClear, useTopClear } from '../core/layout';
 import { useGlobal, GlobalStore } from '../core/store';
-import { connectivity } from '../platform/connectivity';
+import { refreshConnectivity } from './connection';
 import { toastConfig } from './toastConfig';
-
-export const refreshConnectivity = async (): Promise<void> => {
-  const connected = await connectivity.current();
-  // An unknown state counts as connected.
-  await GlobalStore.set({ isConnected: connected !== false });
-};
 
 const BANNER_TOP = 30;
 

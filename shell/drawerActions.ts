@@ -44,6 +44,6 @@ export const cambiarRol = async (id?: unknown): Promise<void> => {
 };
 
 /** The version label's long press: debug mode on or off, and an empty log either way. */
-export const alternarDebug = async (): Promise<void> => {
+export const toggleDebug = async (): Promise<void> => {
   await GlobalStore.set({ debugmode: !GlobalStore.get().debugmode, debugContent: '' });
 };

@@ -1,6 +1,6 @@
 import { AppConfig, type AppConfigRecord } from '../core/config';
 import type { AppData } from '../core/types';
-import { checkPruebaGAIn, drawerEntries, roleItems } from './drawerEntries';
+import { gestionAcademicaVisible, drawerEntries, roleItems } from './drawerEntries';
 
 const full: AppData = {
   modulos: ['libreta', 'asistencia', 'alumnos_independientes'],
@@ -214,7 +214,7 @@ describe('drawer entries by role and configuration', () => {
     [{}, false],
     [{ divisiones: 'x' as unknown as number[] }, false],
   ])('trial check with %j: %s', (appData, ok) => {
-    expect(checkPruebaGAIn(AppConfig, appData)).toBe(ok);
+    expect(gestionAcademicaVisible(AppConfig, appData)).toBe(ok);
   });
 });
 

@@ -23,11 +23,14 @@ export type DrawerInput = {
 
 const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 
-export const tieneModuloIn = (appData: DrawerInput['appData'], name: string) =>
+export const tieneModuloEn = (appData: DrawerInput['appData'], name: string) =>
   !!appData && list(appData.modulos).includes(name);
 
 /** The trial-division check: academic entries show only where the trial division is listed. */
-export const checkPruebaGAIn = (config: AppConfigRecord, appData: DrawerInput['appData']) => {
+export const gestionAcademicaVisible = (
+  config: AppConfigRecord,
+  appData: DrawerInput['appData'],
+) => {
   const division = config.gestionAcademicaPruebaDivision;
   if (!division) return true;
   return !!appData && list(appData.divisiones).some((d) => sameId(d, division));
@@ -39,7 +42,7 @@ export const drawerEntries = ({ rol, config, appData, groupOpen }: DrawerInput):
   const docente = name === 'docente';
   const tutor = name === 'tutor';
   const tutorOAlumno = tutor || name === 'alumno';
-  const prueba = checkPruebaGAIn(config, appData);
+  const prueba = gestionAcademicaVisible(config, appData);
   const L = config.labels;
   const entries: (DrawerEntry | false)[] = [
     {
@@ -79,14 +82,14 @@ export const drawerEntries = ({ rol, config, appData, groupOpen }: DrawerInput):
         target: { route: 'calificaciones_docentes' },
       },
     docente &&
-      tieneModuloIn(appData, 'libreta') && {
+      tieneModuloEn(appData, 'libreta') && {
         key: 'libreta_docentes',
         icon: 'book-open',
         label: 'Libreta',
         target: { route: 'libreta_docentes' },
       },
     docente &&
-      tieneModuloIn(appData, 'asistencia') && {
+      tieneModuloEn(appData, 'asistencia') && {
         key: 'asistencia',
         icon: 'book-open',
         label: 'Tomar asistencia',

@@ -25,7 +25,7 @@ import {
   lineaRol,
   mostrarConfiguracionNotificaciones,
   signOut,
-  type PerfilForm,
+  type DatosPerfil,
 } from './profile';
 import { usePerfil } from './queries';
 
@@ -77,7 +77,7 @@ export const EditarPerfilScreen = ({ navigation }: Props) => {
       <View style={styles.column}>
         {/* Nothing can be saved until the profile is there: a save would overwrite it. */}
         {carga.data !== undefined ? (
-          <PerfilFields inicial={carga.data} />
+          <CamposPerfil inicial={carga.data} />
         ) : carga.isError ? (
           <RetryBlock
             text="No se pudieron cargar tus datos."
@@ -107,7 +107,7 @@ export const EditarPerfilScreen = ({ navigation }: Props) => {
 };
 
 /** The loaded profile's fields: they start from what the server sent and keep what is typed. */
-const PerfilFields = ({ inicial }: { inicial: PerfilForm }) => {
+const CamposPerfil = ({ inicial }: { inicial: DatosPerfil }) => {
   const rol = useGlobal('rol');
   const [nombre, setNombre] = useState(inicial.nombre);
   const [apellido, setApellido] = useState(inicial.apellido);
@@ -138,7 +138,7 @@ const PerfilFields = ({ inicial }: { inicial: PerfilForm }) => {
   const guardar = async () => {
     if (envio.isBusy()) return;
     Keyboard.dismiss();
-    const form: PerfilForm = {
+    const form: DatosPerfil = {
       ...inicial,
       nombre,
       apellido,

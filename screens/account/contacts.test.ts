@@ -3,7 +3,7 @@ import { ok } from '../../jest/fixtures';
 import { http } from '../../net/transport';
 import {
   armarContactos,
-  fetchContactos,
+  cargarContactos,
   filtrarContactos,
   mailtoAddress,
   seccionesPorLetra,
@@ -46,14 +46,14 @@ describe('the two lists', () => {
 
   it('loads them from /scope, and answers false for a failed load', async () => {
     const api = fakeApi({ 'GET /scope': ok([person(2, 'Diego', 'Sosa', 'docente', 'tutor')]) });
-    const loaded = await fetchContactos();
+    const loaded = await cargarContactos();
     expect(api.called('GET', '/scope')).toHaveLength(1);
     expect(loaded && loaded.tutores.map((c) => c.name)).toEqual(['Diego Sosa']);
 
     fakeApi({ 'GET /scope': FAIL });
-    expect(await fetchContactos()).toBe(false);
+    expect(await cargarContactos()).toBe(false);
     fakeApi({ 'GET /scope': { status: 'error', message: 'no' } });
-    expect(await fetchContactos()).toBe(false);
+    expect(await cargarContactos()).toBe(false);
   });
 });
 

@@ -52,7 +52,7 @@ export const armarContactos = (people: Record<string, unknown>[]): Contactos => 
 };
 
 /** The people the signed-in user may reach, or false when the load failed. */
-export const fetchContactos = async (signal?: AbortSignal): Promise<Contactos | false> => {
+export const cargarContactos = async (signal?: AbortSignal): Promise<Contactos | false> => {
   const people = resultList(await Net.get('/scope', { signal }));
   return people === false ? false : armarContactos(people);
 };

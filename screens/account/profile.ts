@@ -12,7 +12,7 @@ import { segment } from '../../net/url';
 import { cuentaActual, quitarBorradores } from '../messaging/drafts';
 
 /** The profile as the screen edits it. */
-export type PerfilForm = {
+export type DatosPerfil = {
   nombre: string;
   apellido: string;
   telefono: string;
@@ -42,7 +42,7 @@ export const diaDeTexto = (value: unknown): string | null => {
 };
 
 /** The form's values from the record GET /perfil answers. */
-export const perfilDesdeRegistro = (r: ServerRecord): PerfilForm => {
+export const perfilDesdeRegistro = (r: ServerRecord): DatosPerfil => {
   const fecha = textoDePerfil(r.fecha_nacimiento).trim();
   const foto = textoDePerfil(r.foto_url).trim();
   return {
@@ -60,7 +60,7 @@ export const perfilDesdeRegistro = (r: ServerRecord): PerfilForm => {
 };
 
 /** The own profile, or false when it could not be loaded (then nothing may be saved over it). */
-export const cargarPerfil = async (signal?: AbortSignal): Promise<PerfilForm | false> => {
+export const cargarPerfil = async (signal?: AbortSignal): Promise<DatosPerfil | false> => {
   const answer = await Net.get('/perfil', { signal });
   if (!isRecord(answer) || answer.status === 'error' || !isRecord(answer.result)) return false;
   return perfilDesdeRegistro(answer.result);
@@ -72,7 +72,7 @@ export const FOTO_NO_LEIDA = 'No se pudo leer la foto seleccionada, por favor el
 
 /** The multipart body of POST /perfil, in the order the back end reads it. */
 export const formularioPerfil = async (
-  form: PerfilForm,
+  form: DatosPerfil,
   fotoNueva: string | null,
 ): Promise<FormData> => {
   const data = new FormData();
@@ -93,7 +93,7 @@ export const formularioPerfil = async (
  * upload's progress and abort signal.
  */
 export const guardarPerfil = async (
-  form: PerfilForm,
+  form: DatosPerfil,
   fotoNueva: string | null,
   options: FileUploadOptions = {},
 ): Promise<Resultado> => {

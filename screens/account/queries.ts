@@ -3,7 +3,7 @@ import { queryOptions } from '@tanstack/react-query';
 
 import { orFail, useScopedQuery } from '../../core/queryCache';
 import type { Id } from '../../core/types';
-import { fetchContactos } from './contacts';
+import { cargarContactos } from './contacts';
 import { cargarPerfil, cargarUsuario } from './profile';
 
 export const cuentaKeys = {
@@ -30,7 +30,7 @@ export const usuarioQuery = (id: Id | undefined) =>
 
 export const contactosQuery = queryOptions({
   queryKey: cuentaKeys.contactos,
-  queryFn: async ({ signal }) => orFail(await fetchContactos(signal)),
+  queryFn: async ({ signal }) => orFail(await cargarContactos(signal)),
 });
 
 export const usePerfil = () => useScopedQuery(perfilQuery);

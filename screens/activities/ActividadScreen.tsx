@@ -20,6 +20,7 @@ import { useGlobal } from '../../core/store';
 import { flagSet, type ActivityRecord, type Id } from '../../core/types';
 import { cutText, fechaHoraHs } from '../../core/utils';
 import { dialogs } from '../../platform/dialogs';
+import { nombreCompleto } from '../../components/forms/groupSelection';
 import {
   CERRADA_EDITAR,
   CERRADA_ELIMINAR,
@@ -32,7 +33,6 @@ import {
   esBorrador,
   esPendiente,
   esPropia,
-  nombreCompleto,
   recargarActividadesDocentes,
 } from './activities';
 import { alumnoDeActividad } from './queries';

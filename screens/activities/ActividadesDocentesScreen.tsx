@@ -21,14 +21,8 @@ import type { ScreenProps } from '../../core/routes';
 import { useGlobal } from '../../core/store';
 import { flagSet, type ActivityRecord, type Id } from '../../core/types';
 import { cutText, fechaCorta, getAppColor } from '../../core/utils';
-import {
-  esBorrador,
-  esDeOtroDocente,
-  esPendiente,
-  esPropia,
-  nombreCompleto,
-  textoEntregas,
-} from './activities';
+import { nombreCompleto } from '../../components/forms/groupSelection';
+import { esBorrador, esDeOtroDocente, esPendiente, esPropia, textoEntregas } from './activities';
 import {
   actividadesDocentesQuery,
   cambiarFiltro,

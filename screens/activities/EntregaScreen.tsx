@@ -24,7 +24,7 @@ import { cutText, fechaHoraHs } from '../../core/utils';
 import { idField } from '../../net/results';
 import { formSlot } from '../messaging/drafts';
 import { useDraft, type Draft } from '../messaging/useDraft';
-import { nombreCompleto } from './activities';
+import { nombreCompleto } from '../../components/forms/groupSelection';
 import { CommentBubble } from './CommentBubble';
 import { entregaQuery } from './queries';
 import {

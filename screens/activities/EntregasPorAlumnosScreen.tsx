@@ -9,7 +9,7 @@ import { useScopedQuery } from '../../core/queryCache';
 import type { ScreenProps } from '../../core/routes';
 import type { ActivityRecord } from '../../core/types';
 import { cutText, fechaCorta } from '../../core/utils';
-import { nombreCompleto } from './activities';
+import { nombreCompleto } from '../../components/forms/groupSelection';
 import { actividadesPorAlumnoQuery, alumnosDocenteQuery } from './queries';
 import { entregaDelAlumno } from './studentSide';
 

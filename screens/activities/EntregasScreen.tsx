@@ -10,7 +10,7 @@ import { useScopedQuery } from '../../core/queryCache';
 import type { ScreenProps } from '../../core/routes';
 import type { ActivityRecord, DeliveryRecord, Id } from '../../core/types';
 import { fechaHoraHs } from '../../core/utils';
-import { nombreCompleto } from './activities';
+import { nombreCompleto } from '../../components/forms/groupSelection';
 import { entregasVisibles, tituloEntregas } from './deliveries';
 import { alumnoDeActividad, entregasQuery } from './queries';
 import { ACTIVIDAD_FALLIDA, SIN_ACTIVIDAD, useActividad, useAlumno } from './useActividad';

@@ -49,8 +49,8 @@ import {
   FieldLabel,
   GroupStudentsFields,
   ScaleField,
-  useGroupSelection,
-} from './GroupStudentsFields';
+} from '../../components/forms/GroupStudentsFields';
+import { useGroupSelection } from './useGroupSelection';
 import { SIN_ACTIVIDAD, useActividad } from './useActividad';
 
 type Props = ScreenProps<'form_actividad', 'popTo' | 'goBack'>;

@@ -54,9 +54,6 @@ export const textoEntregas = (count: unknown): string => {
   return `${n} entrega${n === 1 ? '' : 's'}`;
 };
 
-export const nombreCompleto = (p: { nombre?: unknown; apellido?: unknown } | null | undefined) =>
-  [p?.nombre, p?.apellido].filter((x) => typeof x === 'string' && x !== '').join(' ');
-
 /** Completed for a student: one of the activity's deliveries is that student's. */
 export const completadaPara = (a: ActivityRecord, alumno: StudentRecord | null): boolean =>
   !!alumno &&

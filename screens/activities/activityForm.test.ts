@@ -4,15 +4,16 @@ import { http } from '../../net/transport';
 import { FAIL, fakeApi, type FakeRoute } from '../../jest/fakeApi';
 import { ok } from '../../jest/fixtures';
 import {
+  estadoGrupoInicial,
+  type GroupSelectionState,
+  type Opcion,
+} from '../../components/forms/groupSelection';
+import {
   cuerpoActividad,
   eliminarArchivo,
-  estadoGrupoInicial,
-  groupSelectionReducer,
   guardarActividad,
   verificarActividad,
   type ActividadForm,
-  type GroupSelectionState,
-  type Opcion,
   type SubidaHecha,
 } from './activityForm';
 
@@ -209,38 +210,6 @@ describe('the save body', () => {
     expect(fields(form(), { borrador: false })).not.toHaveProperty('archivos_ids');
     expect(fields(form(), { borrador: false, archivosIds: [] }).archivos_ids).toBe('');
     expect(fields(form(), { borrador: false, archivosIds: [91, 90] }).archivos_ids).toBe('91,90');
-  });
-});
-
-describe('the group part', () => {
-  it('a new group drops the old students, keeps the chosen space, and loads', () => {
-    const s = groupSelectionReducer(sel(), { type: 'elegirGrupo', grupo_id: '6' });
-    expect(s).toMatchObject({
-      grupo_id: '6',
-      alumnos: [],
-      alumnosSeleccionados: [],
-      espaciosCurriculares: [],
-      espaciosCurricularesSeleccionados: [lengua],
-      cargaGrupo: 'cargando',
-    });
-  });
-
-  it('an empty space list leaves the spaces as they were', () => {
-    const s = sel();
-    expect(groupSelectionReducer(s, { type: 'espacios', lista: [] })).toBe(s);
-  });
-
-  it.each([
-    [false, true],
-    [true, false],
-  ])('a group without students clears the choice (hiding the rest: %p)', (ocultar, ready) => {
-    const s = groupSelectionReducer(sel(), { type: 'grupoSinAlumnos', ocultar });
-    expect(s).toMatchObject({
-      grupo_id: '',
-      espaciosCurriculares: [],
-      espaciosCurricularesSeleccionados: [],
-      ready,
-    });
   });
 });
 

@@ -1,5 +1,5 @@
-// The activity form without its drawing: the group, students, curricular space and scale that
-// the activity and concept forms share (state, loads, checks), and the activity's own checks,
+// The activity form without its drawing: the loads of the group part the activity and concept
+// forms share (its state and checks are in components/forms), and the activity's own checks,
 // body and save. Plain TypeScript: the screens draw this state and call these operations.
 import { queryOptions } from '@tanstack/react-query';
 
@@ -17,28 +17,22 @@ import {
   type StudentRecord,
 } from '../../core/types';
 import { Net } from '../../net/Net';
-import { idField, isRecord, nameField, resultList, sendOutcome } from '../../net/results';
+import { isRecord, resultList, sendOutcome } from '../../net/results';
 import { subirArchivosYFotos, type SubidaFallida } from '../../net/uploads';
 import { segment } from '../../net/url';
+import {
+  campoEspacio,
+  idsAlumnos,
+  opcionAlumno,
+  opcionNombrada,
+  opciones,
+  primerError,
+  verificacionesDelGrupo,
+  type Check,
+  type FormaConGrupo,
+  type Opcion,
+} from '../../components/forms/groupSelection';
 import { cargarGrupos, fetchActividadesDocentes } from './activities';
-
-/** One choice of a MultiSelect: the id as text and the name shown. */
-export type Opcion = { id: string; name: string };
-
-const opcion = (id: unknown, name: string): Opcion | null => {
-  const text = idField(id);
-  return text === null ? null : { id: text, name };
-};
-
-const opciones = <T>(list: readonly T[], of: (r: T) => Opcion | null): Opcion[] =>
-  list.map(of).filter((o): o is Opcion => o !== null);
-
-export const opcionAlumno = (s: StudentRecord): Opcion | null =>
-  opcion(s.id, [nameField(s.nombre), nameField(s.apellido)].filter(Boolean).join(' '));
-
-/** A curricular space or a scale: `id` and `nombre`. */
-export const opcionNombrada = (r: { id?: unknown; nombre?: unknown } | null | undefined) =>
-  r ? opcion(r.id, nameField(r.nombre)) : null;
 
 // --- Loads of the group part ---
 
@@ -93,219 +87,6 @@ export const alumnosDeGrupoQuery = (grupo: string) =>
     queryFn: async ({ signal }) => orFail(await fetchAlumnosDeGrupo(grupo, signal)),
   });
 
-// --- The group part's state ---
-
-/** Where the chosen group's spaces and students are: none asked for, on the way, or failed. */
-export type CargaGrupo = 'lista' | 'cargando' | 'fallida';
-
-export type GroupSelectionState = {
-  /** The chosen group's id as text; empty when none. */
-  grupo_id: string;
-  grupos: DropdownItem[];
-  alumnos: Opcion[];
-  alumnosSeleccionados: Opcion[];
-  /** Null or empty when the group has none. */
-  espaciosCurriculares: Opcion[] | null;
-  /** Zero or one. */
-  espaciosCurricularesSeleccionados: Opcion[];
-  /** Null until loaded. */
-  escalas: Opcion[] | null;
-  /** Zero or one. */
-  escalasSeleccionadas: Opcion[];
-  /** The part of the form below the group picker may be shown. */
-  ready: boolean;
-  cargaGrupo: CargaGrupo;
-};
-
-export const estadoGrupoInicial = (): GroupSelectionState => ({
-  grupo_id: '',
-  grupos: [],
-  alumnos: [],
-  alumnosSeleccionados: [],
-  espaciosCurriculares: null,
-  espaciosCurricularesSeleccionados: [],
-  escalas: null,
-  escalasSeleccionadas: [],
-  ready: false,
-  cargaGrupo: 'lista',
-});
-
-/** What edit mode starts from. */
-export type EdicionGrupo = {
-  grupo_id: string;
-  alumnosSeleccionados: Opcion[];
-  espacio: Opcion | null;
-  escala: Opcion | null;
-};
-
-export type GroupSelectionAction =
-  | { type: 'opciones'; grupos: DropdownItem[]; escalas: Opcion[] }
-  | { type: 'elegirGrupo'; grupo_id: string }
-  | { type: 'espacios'; lista: Opcion[] }
-  | { type: 'alumnos'; lista: Opcion[]; seleccionarTodos: boolean }
-  /** The group has no students: the choice is cleared; `ocultar` hides the rest of the form. */
-  | { type: 'grupoSinAlumnos'; ocultar: boolean }
-  | { type: 'cargaFallida' }
-  | { type: 'grupoCargado' }
-  | ({ type: 'edicion'; alumnos: Opcion[]; espacios: Opcion[] } & EdicionGrupo)
-  | { type: 'agregarAlumno'; alumno: Opcion }
-  | { type: 'quitarAlumno'; position: number }
-  | { type: 'todosLosAlumnos' }
-  | { type: 'ningunAlumno' }
-  | { type: 'elegirEspacio'; espacio: Opcion }
-  | { type: 'quitarEspacio' }
-  | { type: 'elegirEscala'; escala: Opcion }
-  | { type: 'quitarEscala' };
-
-export const groupSelectionReducer = (
-  s: GroupSelectionState,
-  a: GroupSelectionAction,
-): GroupSelectionState => {
-  switch (a.type) {
-    case 'opciones':
-      return { ...s, grupos: a.grupos, escalas: a.escalas };
-    case 'elegirGrupo':
-      // The old group's students never travel with the new group; the chosen space stays.
-      return {
-        ...s,
-        grupo_id: a.grupo_id,
-        espaciosCurriculares: [],
-        alumnos: [],
-        alumnosSeleccionados: [],
-        cargaGrupo: a.grupo_id === '' ? 'lista' : 'cargando',
-      };
-    case 'espacios':
-      // An empty answer leaves the spaces as they were.
-      return a.lista.length ? { ...s, espaciosCurriculares: a.lista } : s;
-    case 'alumnos':
-      return {
-        ...s,
-        alumnos: a.lista,
-        alumnosSeleccionados: a.seleccionarTodos ? a.lista : s.alumnosSeleccionados,
-      };
-    case 'grupoSinAlumnos':
-      return {
-        ...s,
-        grupo_id: '',
-        espaciosCurriculares: [],
-        espaciosCurricularesSeleccionados: [],
-        cargaGrupo: 'lista',
-        ready: !a.ocultar,
-      };
-    case 'cargaFallida':
-      return { ...s, cargaGrupo: 'fallida', ready: true };
-    case 'grupoCargado':
-      return { ...s, cargaGrupo: 'lista', ready: true };
-    case 'edicion':
-      return {
-        ...s,
-        grupo_id: a.grupo_id,
-        alumnos: a.alumnos,
-        alumnosSeleccionados: a.alumnosSeleccionados,
-        espaciosCurriculares: a.espacios.length ? a.espacios : s.espaciosCurriculares,
-        espaciosCurricularesSeleccionados: a.espacio ? [a.espacio] : [],
-        escalasSeleccionadas: a.escala ? [a.escala] : [],
-        cargaGrupo: 'lista',
-        ready: true,
-      };
-    case 'agregarAlumno':
-      return { ...s, alumnosSeleccionados: [...s.alumnosSeleccionados, a.alumno] };
-    case 'quitarAlumno':
-      return {
-        ...s,
-        alumnosSeleccionados: s.alumnosSeleccionados.filter((_, i) => i !== a.position),
-      };
-    case 'todosLosAlumnos':
-      return { ...s, alumnosSeleccionados: s.alumnos };
-    case 'ningunAlumno':
-      return { ...s, alumnosSeleccionados: [] };
-    case 'elegirEspacio':
-      return { ...s, espaciosCurricularesSeleccionados: [a.espacio] };
-    case 'quitarEspacio':
-      return { ...s, espaciosCurricularesSeleccionados: [] };
-    case 'elegirEscala':
-      return { ...s, escalasSeleccionadas: [a.escala] };
-    case 'quitarEscala':
-      return { ...s, escalasSeleccionadas: [] };
-  }
-};
-
-export const tieneEspacios = (s: GroupSelectionState): boolean =>
-  !!s.espaciosCurriculares && s.espaciosCurriculares.length > 0;
-
-/** The chosen students' ids joined by ",". */
-export const idsAlumnos = (s: GroupSelectionState): string =>
-  s.alumnosSeleccionados.map((a) => a.id).join(',');
-
-/** `espacio_curricular_id`, only when the group has spaces and one is chosen. */
-export const campoEspacio = (s: GroupSelectionState): [string, string][] =>
-  tieneEspacios(s) && s.espaciosCurricularesSeleccionados[0]
-    ? [['espacio_curricular_id', s.espaciosCurricularesSeleccionados[0].id]]
-    : [];
-
-// --- Checks before a save ---
-
-/** One check: `test` answers true when the form has this problem; `text` is the "Error" alert's. */
-export type Check<S> = { test: (s: S) => boolean; text: string; forDrafts: boolean };
-
-/** What every form with the group part checks. */
-export type FormaConGrupo = { sel: GroupSelectionState; nombre: string };
-
-export const CHECK_GRUPO: Check<FormaConGrupo> = {
-  test: (f) => f.sel.grupo_id === '',
-  text: 'Seleccionar un grupo',
-  forDrafts: true,
-};
-
-// A save while the group's lists are on the way, or after they failed, would go without the
-// group's space and students.
-export const CHECK_GRUPO_CARGANDO: Check<FormaConGrupo> = {
-  test: (f) => f.sel.cargaGrupo === 'cargando',
-  text: 'Esperá a que se carguen los alumnos del grupo',
-  forDrafts: true,
-};
-
-export const CHECK_GRUPO_FALLIDO: Check<FormaConGrupo> = {
-  test: (f) => f.sel.cargaGrupo === 'fallida',
-  text: 'No se pudieron cargar los alumnos del grupo',
-  forDrafts: true,
-};
-
-export const CHECK_ESPACIO: Check<FormaConGrupo> = {
-  test: (f) => tieneEspacios(f.sel) && f.sel.espaciosCurricularesSeleccionados.length === 0,
-  text: 'Seleccionar un espacio curricular',
-  forDrafts: true,
-};
-
-export const checkNombre = (text: string): Check<FormaConGrupo> => ({
-  test: (f) => f.nombre.trim() === '',
-  text,
-  forDrafts: true,
-});
-
-/** The scale check; `needed` says when the form needs one (the concept form: always). */
-export const checkEscala = <S extends FormaConGrupo>(needed: (f: S) => boolean): Check<S> => ({
-  test: (f) => needed(f) && f.sel.escalasSeleccionadas.length === 0,
-  text: 'Seleccionar una escala de calificación',
-  forDrafts: true,
-});
-
-export const CHECK_GRUPO_SIN_ALUMNOS: Check<FormaConGrupo> = {
-  test: (f) => f.sel.alumnos.length === 0,
-  text: 'El grupo seleccionado no contiene alumnos',
-  forDrafts: false,
-};
-
-export const checkAlumnosElegidos = (text: string): Check<FormaConGrupo> => ({
-  test: (f) => f.sel.alumnosSeleccionados.length === 0,
-  text,
-  forDrafts: false,
-});
-
-/** The text of the first check that fails, or null; a draft skips the checks not for drafts. */
-export const primerError = <S>(checks: readonly Check<S>[], f: S, borrador = false) =>
-  checks.find((c) => (!borrador || c.forDrafts) && c.test(f))?.text ?? null;
-
 // --- The activity ---
 
 export type ActividadForm = FormaConGrupo & {
@@ -322,14 +103,11 @@ export type ActividadForm = FormaConGrupo & {
 const minuto = (fecha: string) => fecha.trim().slice(0, 16);
 
 export const ACTIVIDAD_CHECKS: readonly Check<ActividadForm>[] = [
-  CHECK_GRUPO,
-  CHECK_GRUPO_CARGANDO,
-  CHECK_GRUPO_FALLIDO,
-  CHECK_ESPACIO,
-  checkNombre('Ingresar un nombre para la actividad'),
-  checkEscala<ActividadForm>((f) => f.calificable),
-  CHECK_GRUPO_SIN_ALUMNOS,
-  checkAlumnosElegidos('Seleccionar alumnos para crear la actividad'),
+  ...verificacionesDelGrupo<ActividadForm>({
+    nombre: 'Ingresar un nombre para la actividad',
+    necesitaEscala: (f) => f.calificable,
+    alumnos: 'Seleccionar alumnos para crear la actividad',
+  }),
   {
     test: (f) => f.fecha_inicio.trim() === '',
     text: 'Seleccionar una fecha de inicio',

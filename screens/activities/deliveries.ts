@@ -15,7 +15,8 @@ import { Net } from '../../net/Net';
 import { isRecord, sendOutcome } from '../../net/results';
 import { subirArchivosYFotos, type SubidaFallida } from '../../net/uploads';
 import { segment } from '../../net/url';
-import { fetchActividadesAlumnos, nombreCompleto } from './activities';
+import { nombreCompleto } from '../../components/forms/groupSelection';
+import { fetchActividadesAlumnos } from './activities';
 
 /** The teacher sees every delivery; the student side only those of the student it is for. */
 export const entregasVisibles = (

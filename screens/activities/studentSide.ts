@@ -7,7 +7,7 @@ import {
   type DeliveryRecord,
   type StudentRecord,
 } from '../../core/types';
-import { nombreCompleto } from './activities';
+import { nombreCompleto } from '../../components/forms/groupSelection';
 
 /** The student a picker value (the id as text) stands for. */
 export const alumnoPorValor = (

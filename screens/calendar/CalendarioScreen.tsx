@@ -1,14 +1,11 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Calendar } from 'react-native-calendars';
 
 import { AppButton } from '../../components/AppButton';
 import { BottomSheet } from '../../components/BottomSheet';
-import { IconButton } from '../../components/IconButton';
-import { EmptyText, LoadingText } from '../../components/LoadingText';
-import { MenuButton } from '../../components/MenuButton';
-import { RetryBlock } from '../../components/RetryBlock';
+import { EmptyText } from '../../components/LoadingText';
 import { Corvelane } from '../../core/corvelane';
 import { useColumnWidth } from '../../core/layout';
 import type { ScreenProps } from '../../core/routes';
@@ -18,18 +15,19 @@ import { marcasDe } from './calendar';
 import { tituloDia, type DiaElegido } from './calendarLocale';
 import { EventRow } from './EventRow';
 import { MonthHeader } from './MonthHeader';
-import { TypeFilter, useCalendarioFiltrado } from './TypeFilter';
+import { useCalendarioFiltrado } from './TypeFilter';
+import { PADDING, VistaCalendario } from './VistaCalendario';
 
 type Props = ScreenProps<'calendario', 'navigate' | 'setOptions' | 'dispatch'>;
 
 const T = 'calendario';
 const MIN = '2001-01-01';
 const MAX = '2050-01-01';
-const PADDING = 10;
 
 /** The month grid: days with events are marked; a tapped day shows its events in a sheet. */
 export const CalendarioScreen = ({ navigation }: Props) => {
-  const { calendario, elegido, elegir, fallida, reintentar } = useCalendarioFiltrado();
+  const filtrado = useCalendarioFiltrado();
+  const { calendario } = filtrado;
   const marcas = useMemo(() => marcasDe(calendario ?? {}), [calendario]);
   const width = useColumnWidth();
   const [hoy] = useState(() => dayjs().format('YYYY-MM-DD'));
@@ -41,23 +39,6 @@ export const CalendarioScreen = ({ navigation }: Props) => {
     diaRef.current = d;
     setDia(d);
   };
-
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerLeft: () => <MenuButton navigation={navigation} />,
-      headerRight: () => (
-        <IconButton
-          icon="list"
-          label="Ver lista"
-          role="button"
-          onPress={() => navigation.navigate('calendario_lista')}
-          size={26}
-          color="#154759"
-          style={styles.headerButton}
-        />
-      ),
-    });
-  }, [navigation]);
 
   // Back from an event or the form: the day that was open shows again.
   useFocusEffect(
@@ -104,45 +85,33 @@ export const CalendarioScreen = ({ navigation }: Props) => {
     elegirDia(null);
   };
 
-  let body;
-  if (fallida) {
-    body = (
-      <RetryBlock
-        text="No se pudo cargar el calendario."
-        onRetry={reintentar}
-        testID={`${T}.reintentar`}
-      />
-    );
-  } else if (!calendario) {
-    body = <LoadingText />;
-  } else {
-    body = (
-      <Calendar
-        current={hoy}
-        monthFormat="MMMM yyyy"
-        customHeader={MonthHeader}
-        firstDay={1}
-        showWeekNumbers={false}
-        hideExtraDays
-        enableSwipeMonths={false}
-        minDate={MIN}
-        maxDate={MAX}
-        disableAllTouchEventsForDisabledDays
-        markedDates={marcadas}
-        onDayPress={(d: DiaElegido) => {
-          elegirDia({ dateString: d.dateString, day: d.day, month: d.month, year: d.year });
-          setHoja(true);
-        }}
-        style={{ width: width - 2 * PADDING }}
-        testID={`${T}.mes`}
-      />
-    );
-  }
+  const mes = () => (
+    <Calendar
+      current={hoy}
+      monthFormat="MMMM yyyy"
+      customHeader={MonthHeader}
+      firstDay={1}
+      showWeekNumbers={false}
+      hideExtraDays
+      enableSwipeMonths={false}
+      minDate={MIN}
+      maxDate={MAX}
+      disableAllTouchEventsForDisabledDays
+      markedDates={marcadas}
+      onDayPress={(d: DiaElegido) => {
+        elegirDia({ dateString: d.dateString, day: d.day, month: d.month, year: d.year });
+        setHoja(true);
+      }}
+      style={{ width: width - 2 * PADDING }}
+      testID={`${T}.mes`}
+    />
+  );
 
   return (
-    <View style={styles.screen}>
-      <TypeFilter value={elegido} onChange={elegir} testID={`${T}.tipo`} />
-      {body}
+    <>
+      <VistaCalendario vista="calendario" navigation={navigation} filtrado={filtrado}>
+        {mes}
+      </VistaCalendario>
       <BottomSheet
         visible={hoja && dia !== null}
         label={dia ? `Eventos del ${tituloDia(dia)}` : 'Eventos del día'}
@@ -172,13 +141,11 @@ export const CalendarioScreen = ({ navigation }: Props) => {
         )}
         {Corvelane.userEsDocente() ? <AppButton text="Crear evento" onPress={crear} /> : null}
       </BottomSheet>
-    </View>
+    </>
   );
 };
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, padding: PADDING, alignItems: 'stretch' },
-  headerButton: { paddingHorizontal: 12 },
   heading: { fontSize: 18, fontWeight: 'bold', color: '#333', marginBottom: 10, marginRight: 40 },
   list: { flex: 1 },
 });

@@ -15,11 +15,8 @@ import { useGlobal } from '../../core/store';
 import type { CalendarEvent } from '../../core/types';
 import { dayjs } from '../../core/utils';
 import { nameField } from '../../net/results';
-import {
-  fetchActividadesAlumnos,
-  fetchActividadesDocentes,
-  nombreCompleto,
-} from '../activities/activities';
+import { nombreCompleto } from '../../components/forms/groupSelection';
+import { fetchActividadesAlumnos, fetchActividadesDocentes } from '../activities/activities';
 import { cargarListaDeActividad } from '../activities/queries';
 import { alumnoDe, esAutor, gruposDe } from './calendar';
 import { useEventoCalendario } from './queries';

@@ -17,10 +17,10 @@ import { tiposEventos } from '../../core/utils';
 import { Net } from '../../net/Net';
 import { isRecord, nameField, resultList } from '../../net/results';
 import { segment } from '../../net/url';
-import { opcionNombrada, type Opcion } from '../activities/activityForm';
+import { opcionNombrada, type Opcion } from '../../components/forms/groupSelection';
 import { calendarioKeys, recargarCalendario } from './queries';
 
-export type { Opcion } from '../activities/activityForm';
+export type { Opcion } from '../../components/forms/groupSelection';
 
 export type EventoForm = {
   /** Zero or one: the option's id is the type's value. */

@@ -11,7 +11,7 @@ import type { ScreenProps } from '../../core/routes';
 import { sameId, type GradeRecord } from '../../core/types';
 import { fechaCorta } from '../../core/utils';
 import { nameField } from '../../net/results';
-import { opcionAlumno } from '../activities/activityForm';
+import { opcionAlumno } from '../../components/forms/groupSelection';
 import { colorCalificacionFamilia, conAlumno, nombreValor } from './gradeRules';
 import { gradesOf } from './grading';
 import { useCalificacionesAlumnos } from './queries';

@@ -14,7 +14,7 @@ import { AppConfig } from '../../core/config';
 import type { ScreenProps } from '../../core/routes';
 import { sameId, type ConceptRecord, type GradeRecord, type Id } from '../../core/types';
 import { dialogs } from '../../platform/dialogs';
-import type { Opcion } from '../activities/activityForm';
+import type { Opcion } from '../../components/forms/groupSelection';
 import { SESION_CERRADA, formSlot } from '../messaging/drafts';
 import { SavedTextsLink } from '../messaging/SavedTextsLink';
 import { useDraft } from '../messaging/useDraft';

@@ -16,7 +16,7 @@ import type { ScreenProps } from '../../core/routes';
 import { useGlobal } from '../../core/store';
 import { flagSet, sameId, type ConceptRecord, type GradeRecord } from '../../core/types';
 import { dialogs } from '../../platform/dialogs';
-import { nombreCompleto } from '../activities/activities';
+import { nombreCompleto } from '../../components/forms/groupSelection';
 import { GradeValue } from './GradeValue';
 import {
   CALIFICACION_CERRADA_EDITAR,

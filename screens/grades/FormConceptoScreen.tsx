@@ -21,8 +21,8 @@ import {
   FieldLabel,
   GroupStudentsFields,
   ScaleField,
-  useGroupSelection,
-} from '../activities/GroupStudentsFields';
+} from '../../components/forms/GroupStudentsFields';
+import { useGroupSelection } from '../activities/useGroupSelection';
 import { SESION_CERRADA, formSlot } from '../messaging/drafts';
 import { useDraft } from '../messaging/useDraft';
 import { fetchConceptos } from './concepts';

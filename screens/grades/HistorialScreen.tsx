@@ -7,7 +7,7 @@ import { SectionTitle } from '../../components/SectionTitle';
 import type { ScreenProps } from '../../core/routes';
 import { sameId, type ConceptRecord, type Id, type StudentRecord } from '../../core/types';
 import { fechaAmigable } from '../../core/utils';
-import { opcionAlumno } from '../activities/activityForm';
+import { opcionAlumno } from '../../components/forms/groupSelection';
 import { GradeValue } from './GradeValue';
 import { alumnosDe } from './grading';
 import { useConceptoCompleto, useHistorial } from './queries';

@@ -1,9 +1,9 @@
 import {
-  ACTIVIDAD_CHECKS,
   estadoGrupoInicial,
   type GroupSelectionState,
   type Opcion,
-} from '../activities/activityForm';
+} from '../../components/forms/groupSelection';
+import { ACTIVIDAD_CHECKS } from '../activities/activityForm';
 import {
   CONCEPTO_CHECKS,
   cuerpoConcepto,

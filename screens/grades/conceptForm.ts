@@ -1,5 +1,5 @@
 // The concept form without its drawing: its checks, body and save. The group, students,
-// curricular space and scale are the activity form's own shared part.
+// curricular space and scale are the part it shares with the activity form.
 import type { Resultado } from '../../core/result';
 import { flagSet, type ConceptRecord, type Id } from '../../core/types';
 import { Net } from '../../net/Net';
@@ -7,38 +7,28 @@ import { idField, sendOutcome } from '../../net/results';
 import { segment } from '../../net/url';
 import { alumnosDe } from './grading';
 import {
-  CHECK_ESPACIO,
-  CHECK_GRUPO,
-  CHECK_GRUPO_CARGANDO,
-  CHECK_GRUPO_FALLIDO,
-  CHECK_GRUPO_SIN_ALUMNOS,
   campoEspacio,
-  checkAlumnosElegidos,
-  checkEscala,
-  checkNombre,
   idsAlumnos,
   opcionAlumno,
   opcionNombrada,
   primerError,
+  verificacionesDelGrupo,
   type Check,
   type EdicionGrupo,
   type FormaConGrupo,
   type Opcion,
-} from '../activities/activityForm';
+} from '../../components/forms/groupSelection';
 
 export type ConceptoForm = FormaConGrupo & { calif_impacta_nota_final: boolean };
 
 // A concept is always graded: it needs a scale even when only its name changes.
-export const CONCEPTO_CHECKS: readonly Check<ConceptoForm>[] = [
-  CHECK_GRUPO,
-  CHECK_GRUPO_CARGANDO,
-  CHECK_GRUPO_FALLIDO,
-  CHECK_ESPACIO,
-  checkNombre('Ingresar un nombre para el concepto'),
-  checkEscala<ConceptoForm>(() => true),
-  CHECK_GRUPO_SIN_ALUMNOS,
-  checkAlumnosElegidos('Por favor seleccionar alumnos'),
-];
+export const CONCEPTO_CHECKS: readonly Check<ConceptoForm>[] = verificacionesDelGrupo<ConceptoForm>(
+  {
+    nombre: 'Ingresar un nombre para el concepto',
+    necesitaEscala: () => true,
+    alumnos: 'Por favor seleccionar alumnos',
+  },
+);
 
 export const verificarConcepto = (f: ConceptoForm): string | null =>
   primerError(CONCEPTO_CHECKS, f);

@@ -13,8 +13,8 @@ import {
 import { Net } from '../../net/Net';
 import { idField, recordList, recordsWithId, sendOutcome } from '../../net/results';
 import { segment } from '../../net/url';
-import { nombreCompleto } from '../activities/activities';
-import { opcionAlumno, type Opcion } from '../activities/activityForm';
+import { nombreCompleto } from '../../components/forms/groupSelection';
+import { opcionAlumno, type Opcion } from '../../components/forms/groupSelection';
 import { colorCalificacion, nombreValor } from './gradeRules';
 
 export type OpcionValor = Opcion & { color: string };

@@ -17,7 +17,7 @@ import {
 import { Net } from '../../net/Net';
 import { isRecord, recordList, resultList } from '../../net/results';
 import { segment } from '../../net/url';
-import { opcionAlumno, opcionNombrada, type Opcion } from '../activities/activityForm';
+import { opcionAlumno, opcionNombrada, type Opcion } from '../../components/forms/groupSelection';
 import type { AlumnoCalificaciones } from './grading';
 
 /** The concept list's filters: a group ("todos") and a curricular space ("todos"). */

@@ -64,17 +64,17 @@ export const conTexto = <T extends ServerRecord>(
   list &&
   list.filter((e) => idField(e.id) !== null && filaConTexto(e[titulo], e[fecha], e.division));
 
-export const fetchEventos = async (signal?: AbortSignal): Promise<InstitutionEvent[] | false> =>
+export const cargarEventos = async (signal?: AbortSignal): Promise<InstitutionEvent[] | false> =>
   conTexto(
     resultList<InstitutionEvent>(await Net.get('/eventos', { signal })),
     'nombre',
     'fecha_inicio',
   );
 
-export const fetchNoticias = async (signal?: AbortSignal): Promise<NewsItem[] | false> =>
+export const cargarNoticias = async (signal?: AbortSignal): Promise<NewsItem[] | false> =>
   conTexto(resultList<NewsItem>(await Net.get('/noticias', { signal })), 'titulo', 'created_at');
 
-export const fetchTips = async (
+export const cargarTips = async (
   tag?: string | null,
   signal?: AbortSignal,
 ): Promise<TipItem[] | false> =>

@@ -1,7 +1,7 @@
 import { FAIL, fakeApi } from '../../jest/fakeApi';
 import { ok } from '../../jest/fixtures';
 import { http } from '../../net/transport';
-import { fetchAcerca, fetchComprobantes, posicionAcerca } from './institution';
+import { cargarAcerca, cargarComprobantes, posicionAcerca } from './institution';
 
 afterEach(() => http.reset());
 
@@ -36,7 +36,7 @@ describe('loads that read beside or inside `result`', () => {
     [FAIL, false],
   ])('receipts of %j: %j', async (answer, expected) => {
     fakeApi({ 'GET /comprobantes': answer });
-    expect(await fetchComprobantes()).toEqual(expected);
+    expect(await cargarComprobantes()).toEqual(expected);
   });
 
   it.each([
@@ -45,6 +45,6 @@ describe('loads that read beside or inside `result`', () => {
     [FAIL, false],
   ])('about page of %j: %j', async (answer, expected) => {
     fakeApi({ 'GET /configuracion': answer });
-    expect(await fetchAcerca()).toEqual(expected);
+    expect(await cargarAcerca()).toEqual(expected);
   });
 });

@@ -26,7 +26,7 @@ export type PhotoGallery = ServerRecord & {
   fotos?: unknown;
 };
 
-export const fetchGalerias = async (signal?: AbortSignal): Promise<PhotoGallery[] | false> =>
+export const cargarGalerias = async (signal?: AbortSignal): Promise<PhotoGallery[] | false> =>
   conTexto(
     resultList<PhotoGallery>(await Net.get('/galerias', { signal })),
     'nombre',
@@ -58,7 +58,7 @@ export type AboutPage = ServerRecord & {
   acerca_marker_titulo?: string | null;
 };
 
-export const fetchAcerca = async (signal?: AbortSignal): Promise<AboutPage | false> => {
+export const cargarAcerca = async (signal?: AbortSignal): Promise<AboutPage | false> => {
   const answer = await Net.get('/configuracion', { signal });
   if (!isRecord(answer) || answer.status === 'error') return false;
   return isRecord(answer.result) ? (answer.result as AboutPage) : false;
@@ -110,7 +110,9 @@ export const eliminarArchivoCompartido = async (id: Id | undefined): Promise<Res
 
 export type GroupOption = { id: string; name: string };
 
-export const fetchGruposOpciones = async (signal?: AbortSignal): Promise<GroupOption[] | false> => {
+export const cargarOpcionesDeGrupos = async (
+  signal?: AbortSignal,
+): Promise<GroupOption[] | false> => {
   const groups = resultList(await Net.get('/grupos', { signal }));
   return groups && groups.map((g) => ({ id: String(g.id ?? ''), name: nameField(g.nombre) }));
 };
@@ -160,7 +162,7 @@ export type Receipt = ServerRecord & {
 };
 
 /** The receipts travel in `facturas`, beside the answer's usual fields. */
-export const fetchComprobantes = async (signal?: AbortSignal): Promise<Receipt[] | false> => {
+export const cargarComprobantes = async (signal?: AbortSignal): Promise<Receipt[] | false> => {
   const answer = await Net.get('/comprobantes', { signal });
   if (!isRecord(answer) || answer.status === 'error') return false;
   return recordList<Receipt>(answer.facturas);

@@ -6,18 +6,18 @@ import { useRecordById } from '../../core/recordById';
 import type { Id } from '../../core/types';
 import { archivosCompartidosQuery } from '../../net/uploads';
 import {
-  fetchEventos,
-  fetchNoticias,
-  fetchTips,
+  cargarEventos,
+  cargarNoticias,
+  cargarTips,
   type InstitutionEvent,
   type NewsItem,
   type TipItem,
 } from './content';
 import {
-  fetchAcerca,
-  fetchComprobantes,
-  fetchGalerias,
-  fetchGruposOpciones,
+  cargarAcerca,
+  cargarComprobantes,
+  cargarGalerias,
+  cargarOpcionesDeGrupos,
   type PhotoGallery,
 } from './institution';
 
@@ -40,43 +40,43 @@ const offline = { offline: true };
 
 export const noticiasQuery = queryOptions({
   queryKey: institucionKeys.noticias,
-  queryFn: async ({ signal }) => orFail(await fetchNoticias(signal)),
+  queryFn: async ({ signal }) => orFail(await cargarNoticias(signal)),
   meta: offline,
 });
 
 export const eventosQuery = queryOptions({
   queryKey: institucionKeys.eventos,
-  queryFn: async ({ signal }) => orFail(await fetchEventos(signal)),
+  queryFn: async ({ signal }) => orFail(await cargarEventos(signal)),
   meta: offline,
 });
 
 export const tipsQuery = (tag: string) =>
   queryOptions({
     queryKey: institucionKeys.tips(tag),
-    queryFn: async ({ signal }) => orFail(await fetchTips(tag, signal)),
+    queryFn: async ({ signal }) => orFail(await cargarTips(tag, signal)),
     meta: { offline: tag === '' },
   });
 
 export const galeriasQuery = queryOptions({
   queryKey: institucionKeys.galerias,
-  queryFn: async ({ signal }) => orFail(await fetchGalerias(signal)),
+  queryFn: async ({ signal }) => orFail(await cargarGalerias(signal)),
   meta: offline,
 });
 
 export const acercaQuery = queryOptions({
   queryKey: institucionKeys.acerca,
-  queryFn: async ({ signal }) => orFail(await fetchAcerca(signal)),
+  queryFn: async ({ signal }) => orFail(await cargarAcerca(signal)),
   meta: offline,
 });
 
 export const comprobantesQuery = queryOptions({
   queryKey: institucionKeys.comprobantes,
-  queryFn: async ({ signal }) => orFail(await fetchComprobantes(signal)),
+  queryFn: async ({ signal }) => orFail(await cargarComprobantes(signal)),
 });
 
 export const gruposOpcionesQuery = queryOptions({
   queryKey: institucionKeys.gruposOpciones,
-  queryFn: async ({ signal }) => orFail(await fetchGruposOpciones(signal)),
+  queryFn: async ({ signal }) => orFail(await cargarOpcionesDeGrupos(signal)),
 });
 
 export const useNoticias = () => useScopedQuery(noticiasQuery);

@@ -6,11 +6,13 @@ import { MenuButton } from '../../components/MenuButton';
 import { RetryBlock } from '../../components/RetryBlock';
 import { useScopedQuery } from '../../core/queryCache';
 import type { ScreenProps } from '../../core/routes';
-import { GlobalStore, useGlobal } from '../../core/store';
+import { useGlobal } from '../../core/store';
 import type { ReportCardRow } from '../../core/types';
 import { GradeCell } from './GradeCell';
 import {
   PERIODOS,
+  elegirEspacioLibreta,
+  elegirGrupoLibreta,
   libretaQuery,
   nombreAlumno,
   notaDe,
@@ -29,8 +31,6 @@ type GridProps = {
   abrirNota?: (alumno: ReportCardRow, periodo: Periodo, eleccion: EleccionLibreta) => void;
 };
 
-const sameChoice = (a: unknown, b: unknown) => String(a) === String(b);
-
 /** Group, then subject, then every student of the group with the subject's five grades. */
 export const LibretaGrid = ({ navigation, abrirNota }: GridProps) => {
   const grupo = useGlobal('libretaGrupo');
@@ -45,16 +45,6 @@ export const LibretaGrid = ({ navigation, abrirNota }: GridProps) => {
   useLayoutEffect(() => {
     navigation.setOptions({ headerLeft: () => <MenuButton navigation={navigation} /> });
   }, [navigation]);
-
-  // Another group's subjects and grid mean nothing for this one: both go at once.
-  const elegirGrupo = useCallback((id: string | null) => {
-    if (sameChoice(GlobalStore.get().libretaGrupo, id)) return;
-    void GlobalStore.set({ libretaGrupo: id, libretaEspCurri: null });
-  }, []);
-
-  const elegirEspacio = useCallback((id: string | null) => {
-    void GlobalStore.set({ libretaEspCurri: id });
-  }, []);
 
   let grid = null;
   if (eleccion) {
@@ -118,7 +108,7 @@ export const LibretaGrid = ({ navigation, abrirNota }: GridProps) => {
         text_search="Buscar..."
         text_nofound="No se encontró el grupo"
         text_failed="No se pudieron cargar los grupos"
-        setValue={elegirGrupo}
+        setValue={elegirGrupoLibreta}
         testID={`${T}.grupo`}
       />
       {grupo !== null ? (
@@ -132,7 +122,7 @@ export const LibretaGrid = ({ navigation, abrirNota }: GridProps) => {
           text_search="Buscar..."
           text_nofound="No se encontró el espacio curricular"
           text_failed="No se pudieron cargar los espacios curriculares"
-          setValue={elegirEspacio}
+          setValue={elegirEspacioLibreta}
           testID={`${T}.espacio`}
         />
       ) : null}

@@ -69,6 +69,16 @@ export const eleccionLibreta = (): EleccionLibreta | null => {
   return grupo === null || espacio === null || String(espacio) === '' ? null : { grupo, espacio };
 };
 
+// Another group's subjects and grid mean nothing for this one: both go at once.
+export const elegirGrupoLibreta = (id: string | null) => {
+  if (String(GlobalStore.get().libretaGrupo) === String(id)) return;
+  void GlobalStore.set({ libretaGrupo: id, libretaEspCurri: null });
+};
+
+export const elegirEspacioLibreta = (id: string | null) => {
+  void GlobalStore.set({ libretaEspCurri: id });
+};
+
 export const libretaQuery = (grupo: Id, espacio: Id) =>
   queryOptions({
     queryKey: libretaKeys.libreta(grupo, espacio),
