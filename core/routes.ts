@@ -80,7 +80,7 @@ export type RouteParams = {
   calendario_lista: undefined;
   /** A new event on a day ("YYYY-MM-DD 09:00"), or with `evento_id` that event edited. */
   form_evento: { fecha?: string; evento_id?: Id } | undefined;
-  entregas_por_alumnos: { alumno_id?: Id } | undefined;
+  entregas_por_alumnos: undefined;
   libreta_docentes: undefined;
   /** One cell of the grid of a group and subject; an address gives the period as text. */
   libreta_docentes_cargar: {
@@ -139,14 +139,11 @@ const routes = {
   contactos: { area: 'account', title: 'Contactos', path: 'contactos' },
   facturacion: { area: 'institution', title: 'Facturación', path: 'facturacion' },
   subir_archivo: { area: 'institution', title: 'Subir archivo', path: 'archivos/subir' },
-  actividades_grupos: { area: 'activities', title: 'Actividades', path: 'actividades' },
+  actividades_grupos: { area: 'activities', title: 'Actividades', path: 'actividades/grupos' },
   concepto: { area: 'grades', title: '', path: 'conceptos/:concepto_id' },
   form_concepto: { area: 'grades', title: '', path: 'conceptos/formulario' },
-  actividades_docentes: {
-    area: 'activities',
-    title: 'Actividades',
-    path: 'grupos/:grupo_id/actividades',
-  },
+  // The teacher's list opens bare from the drawer; a group the chooser names travels as a query.
+  actividades_docentes: { area: 'activities', title: 'Actividades', path: 'actividades' },
   actividad: { area: 'activities', title: 'Actividad', path: 'actividades/:actividad_id' },
   entregas: { area: 'activities', title: '', path: 'actividades/:actividad_id/entregas' },
   entrega: { area: 'activities', title: '', path: 'entregas/:entrega_id' },
@@ -169,11 +166,7 @@ const routes = {
   calendario_evento: { area: 'calendar', title: 'Evento', path: 'calendario/eventos/:evento_id' },
   calendario_lista: { area: 'calendar', title: 'Calendario', path: 'calendario/lista' },
   form_evento: { area: 'calendar', title: '', path: 'calendario/formulario' },
-  entregas_por_alumnos: {
-    area: 'activities',
-    title: '',
-    path: 'actividades/:actividad_id/alumnos',
-  },
+  entregas_por_alumnos: { area: 'activities', title: '', path: 'actividades/entregas-por-alumno' },
   libreta_docentes: { area: 'report_card', title: 'Libreta', path: 'libreta' },
   libreta_docentes_cargar: {
     area: 'report_card',
