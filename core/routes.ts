@@ -160,7 +160,7 @@ const routes = {
   calificaciones_historial: {
     area: 'grades',
     title: 'Historial',
-    path: 'calificaciones/historial/:alumno_id',
+    path: 'conceptos/:concepto_id/historial/:alumno_id',
   },
   calendario: { area: 'calendar', title: 'Calendario', path: 'calendario' },
   calendario_evento: { area: 'calendar', title: 'Evento', path: 'calendario/eventos/:evento_id' },

@@ -1,4 +1,13 @@
-const { newPage, dev, login, answerAlert } = require('./support');
+const {
+  APP_URL,
+  newPage,
+  dev,
+  login,
+  answerAlert,
+  until,
+  reloadWithoutDeviceCopy,
+  lastRequestSeq,
+} = require('./support');
 const { openDrawerEntry } = require('./gestures');
 
 const CONCEPTO = 'Evaluación de proporciones';
@@ -12,6 +21,15 @@ const choose = async (page, names) => {
 };
 
 const back = (page) => page.getByRole('link', { name: 'Volver' }).last().click();
+
+const pathOf = (page) => new URL(page.url()).pathname;
+
+/** Reloads with the device copy gone; the paths the reload asked for. */
+const reloadAfresh = async (page) => {
+  const before = await lastRequestSeq();
+  await reloadWithoutDeviceCopy(page);
+  return async () => (await dev.requests()).filter((r) => r.seq > before).map((r) => r.apiPath);
+};
 
 describe('grades', () => {
   beforeEach(() => dev.reset());
@@ -94,4 +112,38 @@ describe('grades', () => {
       .waitFor();
     await expect(block.getByTestId('calificaciones_alumnos.valor').innerText()).resolves.toBe('9');
   }, 120000);
+
+  it('a concept and one of its grades stay on screen through a reload, loaded afresh by id; an unknown concept says so and "Volver" leads to the mailbox', async () => {
+    const teacher = (await newPage()).page;
+    await login(teacher, 'docente@corvelane.test');
+    await openDrawerEntry(teacher, 'calificaciones_docentes');
+    await teacher.getByText('Lección oral: números enteros', { exact: true }).click();
+    await teacher.getByText('1 de 3 alumnos calificados', { exact: true }).waitFor();
+    expect(pathOf(teacher)).toBe('/conceptos/6002');
+
+    let asked = await reloadAfresh(teacher);
+    await teacher.getByText('1 de 3 alumnos calificados', { exact: true }).waitFor();
+    // The owner's actions come only with the concept's own answer.
+    await teacher.getByTestId('concepto.calificar').waitFor();
+    expect(await asked()).toContain('/calificaciones/conceptos/6002');
+
+    // Benjamín's grade: its address names the grade by id, and a reload finds it again.
+    await teacher.getByTestId('concepto').getByText('Benjamín López', { exact: true }).click();
+    await teacher.getByLabel('Quitar Benjamín López').waitFor();
+    const grade = new URL(teacher.url());
+    expect(grade.pathname).toBe('/conceptos/6002/calificar');
+    expect(grade.searchParams.get('calificacion_id')).toMatch(/^\d+$/);
+    asked = await reloadAfresh(teacher);
+    await teacher.getByLabel('Quitar Benjamín López').waitFor();
+    await expect(teacher.getByTestId('calificar.observaciones').inputValue()).resolves.toBe(
+      'Explicó con claridad la recta numérica.',
+    );
+    expect(await asked()).toContain('/calificaciones/conceptos/6002');
+
+    await teacher.goto(`${APP_URL}/conceptos/99999`);
+    await teacher.getByText('No se encontró el concepto', { exact: true }).waitFor();
+    await teacher.getByTestId('concepto.volver').click();
+    await teacher.getByTestId('home.nuevo').waitFor();
+    await until(async () => pathOf(teacher) === '/', { what: 'the mailbox address' });
+  }, 90000);
 });

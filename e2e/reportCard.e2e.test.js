@@ -1,4 +1,4 @@
-const { newPage, dev, login, until } = require('./support');
+const { newPage, dev, login, until, reloadWithoutDeviceCopy } = require('./support');
 const { openDrawerEntry } = require('./gestures');
 
 /** Chooses the group and the subject of the report card's two selectors. */
@@ -49,5 +49,38 @@ describe('report card', () => {
         ),
       { what: "Tomás's row with the new grade" },
     );
+  }, 90000);
+
+  it("a grade entry's address survives a reload: the cell is loaded again and its grade goes to the group and subject the address names", async () => {
+    const teacher = (await newPage()).page;
+    await login(teacher, 'docente@corvelane.test');
+    await openDrawerEntry(teacher, 'libreta_docentes');
+    await chooseGroupAndSubject(teacher, 'libreta');
+    await teacher.getByRole('button', { name: 'Méndez Tomás, 2er trim: 8' }).click();
+    const entry = teacher.getByTestId('libreta_cargar');
+    await entry.getByText('Méndez Tomás', { exact: true }).waitFor();
+
+    // Neither the grid's choice nor the device copy survives: only the address says which cell.
+    await reloadWithoutDeviceCopy(teacher);
+    await entry.getByText('Méndez Tomás', { exact: true }).waitFor();
+    await entry.getByText('2do trimestre', { exact: true }).waitFor();
+    await teacher.getByTestId('libreta_cargar.nota').click();
+    await teacher.getByRole('checkbox', { name: '6', exact: true }).click();
+    await teacher.getByTestId('libreta_cargar.calificar').click();
+    await teacher.getByTestId('home.nuevo').waitFor();
+
+    const sent = (await dev.requests()).filter(
+      (r) => r.method === 'POST' && r.apiPath === '/libreta/cargar',
+    );
+    expect(sent.map((r) => r.body)).toEqual([
+      {
+        alumno_id: 201,
+        nota: '6',
+        observaciones: '',
+        grupo_id: '501',
+        periodo: 2,
+        espacio_curricular_id: '601',
+      },
+    ]);
   }, 90000);
 });
