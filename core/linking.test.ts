@@ -37,9 +37,7 @@ type Unfit = {
 
 // Routes not converted yet (they take a record, or may lack a parameter their path names); an
 // area takes its own out as it converts them.
-type NotYetConverted =
-  | 'mensaje' // messaging
-  | 'mensaje_reporte'; // messaging
+type NotYetConverted = never;
 
 // A route named here carries a record or may miss a parameter of its path.
 const unfitRoutes: [Exclude<Unfit, NotYetConverted>] extends [never]

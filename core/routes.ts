@@ -3,17 +3,16 @@ import type { StackNavigationProp, StackScreenProps } from '@react-navigation/st
 import type { ComponentType } from 'react';
 
 import { AppConfig } from './config';
-import type { Id, MessageEntry } from './types';
+import type { Id } from './types';
 
-/** Forwarding a message into the compose screen; a new message takes none. */
-export type MensajeNuevoParams = {
-  reenviar?: boolean;
-  asunto?: string;
-  /** The forwarded HTML body. */
-  mensaje?: string | null;
-  reenviando_id?: Id;
-  reenviando_archivos?: number;
-};
+/** The two boxes of the mailbox. */
+export type Bandeja = 'recibidos' | 'enviados';
+
+/**
+ * A forward names the message, never its text (an address and the browser's history hold no
+ * message text): the compose screen reads it from its box. A new message takes none.
+ */
+export type MensajeNuevoParams = { bandeja?: Bandeja; reenviar_id?: Id };
 
 /**
  * With `actividad_id` the form edits that activity; without it, it creates one. `grupo_id` is
@@ -27,12 +26,15 @@ export type FormActividadParams = { actividad_id?: Id; grupo_id?: Id };
  */
 export type ActividadParams = { actividad_id: Id; alumno_id?: Id };
 
-/** The message detail shows one entry of the received or sent list. */
-export type MensajeParams = { item: MessageEntry };
+/**
+ * One entry of a box's list, by the id that list gives it (its `id`, one per recipient and
+ * student; not the message's `mensaje_id`).
+ */
+export type MensajeParams = { bandeja: Bandeja; mensaje_id: Id };
 
 /**
- * Parameters of every route. Screens narrow what they read; a route that takes a
- * record names it here so callers are checked.
+ * Parameters of every route: ids and plain values, which an address can hold; a screen reads
+ * its record by id. Ids read back from an address are text: compare them with `sameId`.
  */
 export type RouteParams = {
   home: undefined;

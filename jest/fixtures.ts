@@ -1,6 +1,9 @@
 // Fixtures that tests of several floors share.
 import { act } from '@testing-library/react-native';
 
+import { currentQueries } from '../core/queryCache';
+import type { Bandeja, MensajeParams } from '../core/routes';
+import { sameId, type MessageEntry } from '../core/types';
 import type { HttpResponse } from '../net/transport';
 
 /** The body of a successful answer, as the back end sends it. */
@@ -30,6 +33,18 @@ export const deferred = <T>() => {
 };
 
 export type Deferred<T> = ReturnType<typeof deferred<T>>;
+
+/**
+ * Puts `entry` in its box's whole list in the current cache, as the mailbox leaves it, and
+ * answers the parameters of the route that opens it.
+ */
+export const enBandeja = (entry: MessageEntry, bandeja: Bandeja = 'recibidos'): MensajeParams => {
+  const client = currentQueries();
+  const key = [bandeja, ''];
+  const held = client.getQueryData<MessageEntry[]>(key) ?? [];
+  if (!held.some((m) => sameId(m.id, entry.id))) client.setQueryData(key, [...held, entry]);
+  return { bandeja, mensaje_id: entry.id };
+};
 
 /** Lets pending answers land inside act. */
 export const flush = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));

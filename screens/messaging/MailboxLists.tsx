@@ -30,7 +30,13 @@ type ListProps = {
   testID: string;
 };
 
-const abrir = (item: MessageEntry) => NavigationService.navigate('mensaje', { item });
+// One opener per box, made once, so the rows it is handed to stay the same between draws.
+const abrir = {
+  recibidos: (item: MessageEntry) =>
+    NavigationService.navigate('mensaje', { bandeja: 'recibidos', mensaje_id: item.id }),
+  enviados: (item: MessageEntry) =>
+    NavigationService.navigate('mensaje', { bandeja: 'enviados', mensaje_id: item.id }),
+};
 
 /**
  * The search a list shows: the text once it is long enough to send (or empty); while it is
@@ -80,7 +86,7 @@ const MessageList = ({
       query={query}
       arriving={apertura}
       retryOverCopy={false}
-      renderItem={({ item }) => <Row item={item} onPress={abrir} />}
+      renderItem={({ item }) => <Row item={item} onPress={abrir[lista]} />}
       header={
         loading ? null : (
           <MailboxSearchField

@@ -96,7 +96,10 @@ describe('mailbox', () => {
     expect(screen.getByText('TOMÁS')).toBeTruthy();
     expect(screen.getByText('A, B')).toBeTruthy();
     fireEvent.press(screen.getByText('Boletín'));
-    expect(navigate).toHaveBeenCalledWith('mensaje', { item: recibidos[1] });
+    expect(navigate).toHaveBeenCalledWith('mensaje', {
+      bandeja: 'recibidos',
+      mensaje_id: recibidos[1].id,
+    });
   });
 
   it('searches 500 ms after the last key, only from four characters on', async () => {

@@ -106,7 +106,11 @@ export const MailboxScreen = ({ navigation }: Props) => {
       const recuperar = () =>
         pendiente.tipo === 'mensaje'
           ? navigation.navigate('mensaje_nuevo')
-          : navigation.navigate('mensaje', { item: pendiente.borrador.item });
+          : // Replies answer received entries.
+            navigation.navigate('mensaje', {
+              bandeja: 'recibidos',
+              mensaje_id: pendiente.borrador.item.id,
+            });
       dialogs.alert(
         'Tenés un mensaje sin enviar',
         textoDePendiente(pendiente),

@@ -7,7 +7,7 @@ import { GlobalStore } from '../../core/store';
 import { http } from '../../net/transport';
 import { dialogs, type DialogButton } from '../../platform/dialogs';
 import { FAIL, fakeApi, type FakeCall, type FakeRoute } from '../../jest/fakeApi';
-import { deferred, flush, ok } from '../../jest/fixtures';
+import { deferred, enBandeja, flush, ok } from '../../jest/fixtures';
 import { MensajeNuevoScreen } from './MensajeNuevoScreen';
 
 const mockShowActionSheet = jest.fn();
@@ -492,16 +492,19 @@ describe('sending', () => {
 });
 
 describe('forwarding and saved texts', () => {
+  const reenviado = {
+    id: 5003,
+    mensaje_id: 33,
+    titulo: 'Reunión de padres',
+    mensaje: '<p>Primera parte</p><p>Segunda&nbsp;parte &aacute;</p>',
+    archivos: [{ tipo: 2 }, { tipo: 2 }, { tipo: 1, url: 'x' }],
+  };
+
   it('a forwarded message fills subject and plain body and names what it forwards', async () => {
     await as('docente');
     const api = fakeApi(teacherRoutes());
-    await show({
-      reenviar: true,
-      asunto: 'Reunión de padres',
-      mensaje: '<p>Primera parte</p><p>Segunda&nbsp;parte &aacute;</p>',
-      reenviando_id: 33,
-      reenviando_archivos: 3,
-    });
+    const { bandeja, mensaje_id } = enBandeja(reenviado, 'enviados');
+    await show({ bandeja, reenviar_id: String(mensaje_id) });
     expect(screen.getByDisplayValue('Reunión de padres')).toBeTruthy();
     expect(screen.getByTestId('mensaje_nuevo.mensaje').props.value).toBe(
       'Primera parte\r\n\r\nSegunda\u00a0parte á\r\n\r\n',
@@ -514,6 +517,20 @@ describe('forwarding and saved texts', () => {
       reenviando: 'true',
       reenviando_id: '33',
     });
+  });
+
+  it('a forward opened from its address reads its box once; one the box lacks says so', async () => {
+    await as('docente');
+    const api = fakeApi(teacherRoutes({ 'GET /mensajes/recibidos': ok([reenviado]) }));
+    await show({ bandeja: 'recibidos', reenviar_id: '5003' });
+    expect(await screen.findByDisplayValue('Reunión de padres')).toBeTruthy();
+    expect(api.called('GET', '/mensajes/recibidos')).toHaveLength(1);
+
+    screen.unmount();
+    await show({ bandeja: 'recibidos', reenviar_id: '404' });
+    expect(await screen.findByText('No se encontró el mensaje')).toBeTruthy();
+    expect(screen.queryByPlaceholderText('Asunto')).toBeNull();
+    expect(api.called('GET', '/mensajes/recibidos')).toHaveLength(2);
   });
 
   it('a picked saved text replaces the whole body', async () => {

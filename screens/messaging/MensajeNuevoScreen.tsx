@@ -18,6 +18,7 @@ import { useAppData } from '../../net/appData';
 import { subirArchivosYFotos } from '../../net/uploads';
 import { dialogs } from '../../platform/dialogs';
 import { BorradorRecuperado } from '../../components/BorradorRecuperado';
+import { RecordGate } from '../../components/RecordGate';
 import { CheckToggle } from './CheckToggle';
 import { ComposeRecipients } from './ComposeRecipients';
 import {
@@ -43,7 +44,7 @@ import {
   type Opcion,
 } from './composeRules';
 import { composeSlot } from './drafts';
-import { fetchMensajesEnviados } from './mailbox';
+import { fetchMensajesEnviados, parametrosReenvio, useMensajeDeBandeja } from './mailbox';
 import { SavedTextsLink } from './SavedTextsLink';
 import { useDraft } from './useDraft';
 
@@ -51,8 +52,31 @@ type Props = ScreenProps<'mensaje_nuevo', 'goBack'>;
 
 const T = 'mensaje_nuevo';
 
+/**
+ * A new message, or a forward of the message its route names: that one is read from its box
+ * by id, so its text never travels in the route.
+ */
 export const MensajeNuevoScreen = ({ navigation, route }: Props) => {
-  const params = route.params;
+  const reenviar = route.params?.reenviar_id;
+  const lookup = useMensajeDeBandeja(route.params?.bandeja ?? 'recibidos', reenviar);
+  if (reenviar === undefined) return <Formulario navigation={navigation} />;
+  return (
+    <RecordGate
+      lookup={lookup}
+      missingText="No se encontró el mensaje"
+      failedText="No se pudo cargar el mensaje."
+      testID={T}
+    >
+      {(m) => <Formulario navigation={navigation} reenvio={parametrosReenvio(m)} />}
+    </RecordGate>
+  );
+};
+
+type FormularioProps = Pick<Props, 'navigation'> & {
+  reenvio?: ReturnType<typeof parametrosReenvio>;
+};
+
+const Formulario = ({ navigation, reenvio: params }: FormularioProps) => {
   // The role and the module cannot change while the screen is shown.
   const [rol] = useState(() => ({
     docenteOPersonal: Corvelane.userEsDocenteOPersonal(),
@@ -69,7 +93,7 @@ export const MensajeNuevoScreen = ({ navigation, route }: Props) => {
     estadoInicial(rol, moduloAlumnos),
   );
 
-  const reenviando = params?.reenviar === true;
+  const reenviando = params !== undefined;
   const [titulo, setTitulo] = useState(() => (reenviando ? String(params?.asunto ?? '') : ''));
   const [mensaje, setMensaje] = useState(() => (reenviando ? htmlATexto(params?.mensaje) : ''));
   const reenviandoArchivos = reenviando ? Number(params?.reenviando_archivos ?? 0) : 0;

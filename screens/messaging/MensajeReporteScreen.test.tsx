@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { GlobalStore } from '../../core/store';
 import { http } from '../../net/transport';
 import { FAIL, fakeApi } from '../../jest/fakeApi';
+import { enBandeja } from '../../jest/fixtures';
 import { MensajeReporteScreen } from './MensajeReporteScreen';
 
 const persona = (nombre: string, apellido: string) => ({ nombre, apellido });
@@ -24,7 +25,11 @@ const report = {
 };
 
 const show = () =>
-  render(<MensajeReporteScreen route={{ params: { item: { id: 5010, titulo: 'Salida' } } }} />);
+  render(
+    <MensajeReporteScreen
+      route={{ params: enBandeja({ id: 5010, titulo: 'Salida' }, 'enviados') }}
+    />,
+  );
 
 beforeEach(() => GlobalStore.set({ rol: { rol: 'docente', users_roles_id: 1001 } }));
 afterEach(() => http.reset());

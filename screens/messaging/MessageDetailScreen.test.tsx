@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { NavigationService } from '../../core/navigation';
+import type { MensajeParams } from '../../core/routes';
 import { GlobalStore } from '../../core/store';
 import type { MessageEntry } from '../../core/types';
 import { http, type HttpRequest, type HttpResponse } from '../../net/transport';
-import { deferred, okReply, reply } from '../../jest/fixtures';
+import { deferred, enBandeja, okReply, reply } from '../../jest/fixtures';
 import { SIN_CONFIRMAR, SIN_CONFIRMAR_TITULO } from '../../components/alertarFallo';
 import { SEND_TIME_LIMIT_MS } from '../../net/Net';
 import { dialogs, type DialogButton } from '../../platform/dialogs';
@@ -62,7 +64,7 @@ const pressAlertButton = async (text: string) => {
 };
 
 const show = async (m: MessageEntry) => {
-  render(<MessageDetailScreen navigation={navigation} route={{ params: { item: m } }} />);
+  render(<MessageDetailScreen navigation={navigation} route={{ params: enBandeja(m) }} />);
   await act(async () => {});
 };
 
@@ -86,6 +88,49 @@ beforeEach(async () => {
 afterEach(() => {
   http.reset();
   jest.restoreAllMocks();
+});
+
+describe('opening from an address', () => {
+  const open = async (params: { bandeja: string; mensaje_id: string }) => {
+    render(
+      <MessageDetailScreen
+        navigation={navigation}
+        route={{ params: params as unknown as MensajeParams }}
+      />,
+    );
+    await act(async () => {});
+  };
+  const lists = () => sent.filter((s) => s.path.startsWith('/mensajes/recibidos'));
+
+  it('reads the received list once when the cache has none, then marks the entry read', async () => {
+    server = (path) => (path === '/mensajes/recibidos' ? okReply([entry()]) : okReply());
+    await open({ bandeja: 'recibidos', mensaje_id: '5001' });
+    expect(await screen.findByText('Salida al museo')).toBeTruthy();
+    expect(sent.map((s) => s.path)).toEqual(['/mensajes/recibidos', '/mensajes/5001/estado/2']);
+  });
+
+  it.each([
+    ['an id the list lacks', { bandeja: 'recibidos', mensaje_id: '404' }, 1],
+    ['a box the mailbox has not', { bandeja: 'papelera', mensaje_id: '5001' }, 0],
+  ])('%s says so, with a way back', async (_, params, loads) => {
+    const back = jest.spyOn(NavigationService, 'backOrHome').mockImplementation(() => {});
+    server = (path) => (path === '/mensajes/recibidos' ? okReply([entry()]) : okReply());
+    await open(params);
+    expect(await screen.findByText('No se encontró el mensaje')).toBeTruthy();
+    expect(lists()).toHaveLength(loads);
+    fireEvent.press(screen.getByText('Volver'));
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+
+  it('a list that fails to load offers to try again', async () => {
+    server = () => reply('', 500);
+    await open({ bandeja: 'recibidos', mensaje_id: '5001' });
+    expect(await screen.findByText('No se pudo cargar el mensaje.')).toBeTruthy();
+    server = (path) => (path === '/mensajes/recibidos' ? okReply([entry()]) : okReply());
+    await act(async () => fireEvent.press(screen.getByText('Reintentar')));
+    expect(await screen.findByText('Salida al museo')).toBeTruthy();
+    expect(lists()).toHaveLength(2);
+  });
 });
 
 describe('opening', () => {
@@ -294,7 +339,7 @@ describe('replying', () => {
 
       // The server took it: its answer comes, too late to be read.
       await act(async () => late.resolve(okReply({ id: 70 })));
-      await act(async () => reloaded.resolve(okReply([])));
+      await act(async () => reloaded.resolve(okReply([leido])));
       expect(alert.mock.calls).toEqual([[SIN_CONFIRMAR_TITULO, SIN_CONFIRMAR]]);
       expect(screen.getByDisplayValue('Allí estaremos')).toBeTruthy();
       expect(navigation.goBack).not.toHaveBeenCalled();
@@ -385,18 +430,18 @@ describe('who sees what', () => {
     expect(screen.getByText('Grupo A, Grupo B')).toBeTruthy();
     expect(screen.queryByText('Responder mensaje')).toBeNull();
     fireEvent.press(screen.getByText('Ver reporte de envío'));
-    expect(navigation.navigate).toHaveBeenCalledWith('mensaje_reporte', { item: propio });
+    expect(navigation.navigate).toHaveBeenCalledWith('mensaje_reporte', {
+      bandeja: 'recibidos',
+      mensaje_id: 5001,
+    });
   });
 
-  it('forwarding passes the subject, body, message id and file count', async () => {
-    await show(entry({ estado: 2, archivos: [{ tipo: 2 }, { tipo: 2 }, { tipo: 1, url: 'x' }] }));
+  it('forwarding names the entry and its box, never its text', async () => {
+    await show(entry({ estado: 2 }));
     fireEvent.press(screen.getByText('Reenviar'));
     expect(navigation.navigate).toHaveBeenCalledWith('mensaje_nuevo', {
-      reenviar: true,
-      asunto: 'Salida al museo',
-      mensaje: entry().mensaje,
-      reenviando_id: 11,
-      reenviando_archivos: 3,
+      bandeja: 'recibidos',
+      reenviar_id: 5001,
     });
   });
 });

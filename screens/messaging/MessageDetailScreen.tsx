@@ -7,7 +7,7 @@ import { AppConfig } from '../../core/config';
 import { nombreDeArchivo, pesoDeArchivo } from '../../core/attachments';
 import { Corvelane } from '../../core/corvelane';
 import { useColumnWidth } from '../../core/layout';
-import type { ScreenProps } from '../../core/routes';
+import type { Bandeja, ScreenProps } from '../../core/routes';
 import type { Id, MessageEntry } from '../../core/types';
 import { cleanHTML } from '../../core/utils';
 import { AppButton } from '../../components/AppButton';
@@ -17,10 +17,12 @@ import { FormScrollView } from '../../components/FormScrollView';
 import { useCheckedSend } from '../../components/useCheckedSend';
 import { dialogs } from '../../platform/dialogs';
 import { BorradorRecuperado } from '../../components/BorradorRecuperado';
+import { RecordGate } from '../../components/RecordGate';
 import { replySlot } from './drafts';
 import {
   abrirDireccionExterna,
   archivosDe,
+  bandejaDe,
   conEspacios,
   confirmarLectura,
   debeMarcarLeido,
@@ -32,21 +34,19 @@ import {
   marcarLeido,
   muestraEtiquetaEstado,
   muestraReporte,
-  parametrosReenvio,
   puedeReenviar,
   puedeResponder,
   puedeVerPerfil,
   requiereConfirmacion,
   trasConfirmar,
   tituloDeMensaje,
+  useMensajeDeBandeja,
   type Archivo,
 } from './mailbox';
 import { MessageImageViewer } from './MessageImageViewer';
 import { useDraft } from './useDraft';
 
 type Props = ScreenProps<'mensaje', 'navigate' | 'goBack'>;
-
-const SIN_MENSAJE: MessageEntry = { id: '' };
 
 // A reply shows in both lists.
 const recargarListas = () => Promise.all([fetchMensajesRecibidos(), fetchMensajesEnviados()]);
@@ -107,9 +107,29 @@ const AttachmentTile = ({
   );
 };
 
-/** One message of the received or sent list: read mark, confirmation, reply and forward. */
+/** One message of the received or sent list, read from that list by its entry's id. */
 export const MessageDetailScreen = ({ navigation, route }: Props) => {
-  const item = route.params?.item ?? SIN_MENSAJE;
+  const bandeja = bandejaDe(route.params?.bandeja);
+  const lookup = useMensajeDeBandeja(bandeja, route.params?.mensaje_id);
+  return (
+    <RecordGate
+      lookup={lookup}
+      missingText="No se encontró el mensaje"
+      failedText="No se pudo cargar el mensaje."
+      testID={T}
+    >
+      {(item) => (
+        // Another entry opened in this screen starts afresh: its read mark, reply and draft.
+        <Mensaje key={String(item.id)} item={item} bandeja={bandeja!} navigation={navigation} />
+      )}
+    </RecordGate>
+  );
+};
+
+type MensajeProps = Pick<Props, 'navigation'> & { item: MessageEntry; bandeja: Bandeja };
+
+/** The entry as its list holds it now: read mark, confirmation, reply and forward. */
+const Mensaje = ({ navigation, item, bandeja }: MensajeProps) => {
   const width = useColumnWidth();
   const [confirmado, setConfirmado] = useState(() => estaConfirmado(item));
   const [respuesta, setRespuesta] = useState('');
@@ -120,7 +140,8 @@ export const MessageDetailScreen = ({ navigation, route }: Props) => {
   const respondiendo = useCheckedSend({ reload: recargarListas });
   const alive = useRef(true);
 
-  // Once per screen: the entry it was first shown with decides, whatever params come later.
+  // The entry as first shown decides, whatever its list says of it later (the read mark
+  // changes its status).
   const [first] = useState(item);
   // The reply kept for this account comes back, unless the user has typed first.
   const borrador = useDraft(puedeResponder(first) ? replySlot(first) : null, {
@@ -299,7 +320,7 @@ export const MessageDetailScreen = ({ navigation, route }: Props) => {
       {muestraReporte(item) ? (
         <AppButton
           text="Ver reporte de envío"
-          onPress={() => navigation.navigate('mensaje_reporte', { item })}
+          onPress={() => navigation.navigate('mensaje_reporte', { bandeja, mensaje_id: item.id })}
           styleButton={[styles.spaced, { backgroundColor: AppConfig.color }]}
           testID={`${T}.reporte`}
         />
@@ -353,7 +374,7 @@ export const MessageDetailScreen = ({ navigation, route }: Props) => {
         <AppButton
           secondary
           text="Reenviar"
-          onPress={() => navigation.navigate('mensaje_nuevo', parametrosReenvio(item))}
+          onPress={() => navigation.navigate('mensaje_nuevo', { bandeja, reenviar_id: item.id })}
           styleButton={styles.spaced}
           testID={`${T}.reenviar`}
         />

@@ -8,7 +8,7 @@ import { GlobalStore } from '../../core/store';
 import { http } from '../../net/transport';
 import { dialogs } from '../../platform/dialogs';
 import { fakeApi, type FakeRoute } from '../../jest/fakeApi';
-import { flush, ok } from '../../jest/fixtures';
+import { enBandeja, flush, ok } from '../../jest/fixtures';
 import { AlertsBell } from './MailboxAlerts';
 import { fetchAlertas } from './mailbox';
 import { MailboxScreen } from './MailboxScreen';
@@ -106,7 +106,9 @@ const casos: Record<string, Caso> = {
           mensaje_items: broken({ estado: 2, tutor: { nombre: 'Carolina', apellido: 'Méndez' } }),
         },
       });
-      await render(<MensajeReporteScreen route={{ params: { item: { id: 5010 } } }} />);
+      await render(
+        <MensajeReporteScreen route={{ params: enBandeja({ id: 5010 }, 'enviados') }} />,
+      );
       await flush();
     },
     shows: ['Carolina Méndez', 'Leído'],

@@ -6,7 +6,7 @@ import { appDataKey } from '../../core/corvelane';
 import { currentQueries } from '../../core/queryCache';
 import { GlobalStore } from '../../core/store';
 import { fakeApi } from '../../jest/fakeApi';
-import { deferred, flush, ok } from '../../jest/fixtures';
+import { deferred, enBandeja, flush, ok } from '../../jest/fixtures';
 import { http } from '../../net/transport';
 import { dialogs, type DialogButton } from '../../platform/dialogs';
 import { MensajeNuevoScreen } from './MensajeNuevoScreen';
@@ -86,7 +86,7 @@ const casos: Record<string, Caso> = {
     open: async () => {
       await as('tutor');
       await render(
-        <MessageDetailScreen navigation={navigation} route={{ params: { item: received } }} />,
+        <MessageDetailScreen navigation={navigation} route={{ params: enBandeja(received) }} />,
       );
       await flush();
       await fireEvent.press(screen.getByText('Responder mensaje'));
@@ -101,7 +101,7 @@ const casos: Record<string, Caso> = {
     open: async () => {
       await as('tutor');
       await render(
-        <MessageDetailScreen navigation={navigation} route={{ params: { item: received } }} />,
+        <MessageDetailScreen navigation={navigation} route={{ params: enBandeja(received) }} />,
       );
       await flush();
       await fireEvent.press(screen.getByText('Confirmo que he leído este mensaje'));

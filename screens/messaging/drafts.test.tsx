@@ -7,7 +7,7 @@ import { GlobalStore } from '../../core/store';
 import type { MessageEntry } from '../../core/types';
 import { installSessionHooks, login } from '../../net/session';
 import { http, type HttpRequest, type HttpResponse } from '../../net/transport';
-import { flush, ok, reply } from '../../jest/fixtures';
+import { enBandeja, flush, ok, reply } from '../../jest/fixtures';
 import { dialogs, type DialogButton } from '../../platform/dialogs';
 import {
   cuentaActual,
@@ -117,7 +117,9 @@ const FORMS = [
   {
     form: 'a reply',
     open: async () => {
-      await render(<MessageDetailScreen navigation={navigation} route={{ params: { item } }} />);
+      await render(
+        <MessageDetailScreen navigation={navigation} route={{ params: enBandeja(item) }} />,
+      );
       await flush();
     },
     write: async () => {
@@ -244,7 +246,10 @@ describe('the mailbox after a login', () => {
       'No se pudo enviar tu respuesta a "Salida al museo".',
     );
     await press('Tenés un mensaje sin enviar', 'Recuperar');
-    expect(navigation.navigate).toHaveBeenCalledWith('mensaje', { item });
+    expect(navigation.navigate).toHaveBeenCalledWith('mensaje', {
+      bandeja: 'recibidos',
+      mensaje_id: item.id,
+    });
     screen.unmount();
 
     // Once a session: the same session does not ask again.

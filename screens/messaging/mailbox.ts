@@ -6,7 +6,9 @@ import { AppConfig } from '../../core/config';
 import { Corvelane } from '../../core/corvelane';
 import { NavigationService } from '../../core/navigation';
 import { currentQueries } from '../../core/queryCache';
+import { useRecordById, type RecordLookup } from '../../core/recordById';
 import type { Resultado } from '../../core/result';
+import type { Bandeja } from '../../core/routes';
 import { GlobalStore } from '../../core/store';
 import { withUploadProgress } from '../../core/uploadProgress';
 import {
@@ -25,7 +27,13 @@ import { subirArchivosYFotos, type SubidaFallida } from '../../net/uploads';
 import { segment } from '../../net/url';
 import { fetchActividadesAlumnos, fetchActividadesDocentes } from '../activities/activities';
 
-import { fetchAlertas, fetchMensajesEnviados, fetchMensajesRecibidos } from './mailboxLoads';
+import {
+  fetchAlertas,
+  fetchMensajesEnviados,
+  fetchMensajesRecibidos,
+  mailboxKeys,
+  mensajesQuery,
+} from './mailboxLoads';
 
 export * from './mailboxLoads';
 
@@ -146,6 +154,32 @@ export const esFoto = (a: Archivo): boolean => Number(a.tipo) === 1;
 export const puedeCrearMensajes = (): boolean =>
   Corvelane.userEsDocente() || AppConfig.padresPuedenCrearmensajes;
 
+// --- The detail: which entry ---
+
+/** The box an address names, when it names one. */
+export const bandejaDe = (value: unknown): Bandeja | null =>
+  value === 'recibidos' || value === 'enviados' ? value : null;
+
+/**
+ * An entry of a box by its id: from that box's lists the cache holds (any search, or the first
+ * rows of a first load still arriving), else from the whole list asked once more. An address
+ * naming no box finds nothing.
+ */
+export const useMensajeDeBandeja = (
+  bandeja: unknown,
+  id: Id | undefined,
+): RecordLookup<MessageEntry> => {
+  const lista = bandejaDe(bandeja);
+  return useRecordById<MessageEntry>({
+    id: lista ? id : undefined,
+    keys: lista ? [[lista], mailboxKeys.apertura(lista)] : [],
+    load: () =>
+      lista
+        ? currentQueries().fetchQuery({ ...mensajesQuery(lista, ''), staleTime: 0 })
+        : Promise.resolve(),
+  });
+};
+
 // --- The detail: who sees what ---
 
 const userId = (): Id | undefined => GlobalStore.get().user?.id;
@@ -177,7 +211,7 @@ export const puedeReenviar = (m: MessageEntry): boolean => !esAdmin(m);
 
 export const puedeVerPerfil = (m: MessageEntry): boolean => !esAdmin(m);
 
-/** What the compose screen needs to forward a message. */
+/** What the compose screen takes from the message it forwards. */
 export const parametrosReenvio = (m: MessageEntry) => ({
   reenviar: true as const,
   asunto: textOf(field(m, 'titulo')),
