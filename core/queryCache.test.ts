@@ -1,3 +1,5 @@
+import { notifyManager, QueryObserver } from '@tanstack/react-query';
+
 import { plainStorage } from '../platform/storage';
 import {
   MAX_CHARS,
@@ -14,6 +16,7 @@ import {
   storageKeyOf,
   trimmedCopy,
   uniqueById,
+  whenDrawn,
 } from './queryCache';
 import { GlobalStore } from './store';
 
@@ -327,5 +330,29 @@ describe('the device copy', () => {
     expect(currentQueries().getQueryData(['recibidos'])).toBeUndefined();
     expect(currentQueries().getQueryData(['alertas'])).toHaveLength(2);
     quiet.forEach((spy) => spy.mockRestore());
+  });
+});
+
+describe('waiting for a change to be drawn', () => {
+  afterEach(() => {
+    notifyManager.setScheduler((notify) => void Promise.resolve().then(notify));
+    jest.restoreAllMocks();
+  });
+
+  it("ends after the change's screens were told, even when they are told after the next frame", async () => {
+    // As a busy browser may run the cache's zero-delay timer: later than a frame.
+    notifyManager.setScheduler((notify) => void setTimeout(notify, 30));
+    jest
+      .spyOn(global, 'requestAnimationFrame')
+      .mockImplementation((cb) => setTimeout(() => cb(0), 1) as unknown as number);
+    const client = currentQueries();
+    const told: unknown[] = [];
+    const observer = new QueryObserver(client, { queryKey: ['apertura'], enabled: false });
+    // As a screen's query hook listens: through the cache's scheduler.
+    const stop = observer.subscribe(notifyManager.batchCalls((r) => void told.push(r.data)));
+    client.setQueryData(['apertura'], [1, 2]);
+    await whenDrawn();
+    expect(told).toContainEqual([1, 2]);
+    stop();
   });
 });

@@ -4,6 +4,7 @@
 // is the cache's persister (core/queryPersister.ts): the lists a query marks
 // `meta: { offline: true }`, trimmed, each under a storage key that carries the scope.
 import {
+  notifyManager,
   QueryClient,
   useInfiniteQuery,
   useQuery,
@@ -137,6 +138,29 @@ export const dropQueries = (): void => {
 /** Whether a query's data is the device's copy: no load has answered since the cache was made. */
 export const isDeviceCopy = (dataUpdatedAt: number, hasData: boolean): boolean =>
   hasData && held !== null && dataUpdatedAt < held.madeAt;
+
+/**
+ * Resolves once the changes made to the cache so far have reached the screens and a frame has
+ * drawn them (or after 50 ms where frames do not come, as in a hidden page). The cache tells
+ * its screens of a change on a zero-delay timer, which a browser busy loading may run after the
+ * next frame: waiting for a frame alone can end before the change is even drawn.
+ */
+export const whenDrawn = (): Promise<void> =>
+  new Promise((resolve) => {
+    // Scheduled after the notifications of the changes already made; their screens draw as
+    // they are told.
+    notifyManager.schedule(() => {
+      const fallback = setTimeout(resolve, 50);
+      if (typeof requestAnimationFrame !== 'function') return;
+      // Out of the frame's callbacks first, so what follows does not hold back its painting.
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          clearTimeout(fallback);
+          resolve();
+        }, 0),
+      );
+    });
+  });
 
 /**
  * The current scope's client. A screen's queries stay with the client they started with: the

@@ -73,6 +73,27 @@ describe('fetchTransport', () => {
     expect(res.body).toEqual(JSON.parse(body));
   });
 
+  it.each([
+    ['resolves', () => Promise.resolve()],
+    ['fails', () => Promise.reject(new Error('not drawn'))],
+  ])('a promise onPartial answers holds the rest of the answer until it %s', async (_, settle) => {
+    answering(200, parts(body));
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    const onPartial = jest.fn(() => held.then(settle));
+    let answered = false;
+    const res = fetchTransport({ method: 'GET', url: 'http://x/y', onPartial }).then((r) => {
+      answered = true;
+      return r;
+    });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(answered).toBe(false);
+    release();
+    expect((await res).body).toEqual(JSON.parse(body));
+    // Its answer was not false: the rest is read without it.
+    expect(onPartial).toHaveBeenCalledTimes(1);
+  });
+
   it('once its signal is aborted, no more of the answer is read or shown, even from a fetch that ignores the signal', async () => {
     let push: (chunk: Uint8Array) => void = () => undefined;
     global.fetch = jest.fn(

@@ -10,11 +10,14 @@ export type HttpRequest = {
   body?: string | FormData;
   /**
    * For a successful answer whose body can be read as it arrives: called with the text
-   * received so far, after each part of it, until it answers true; the page then gets a frame
-   * to draw before the rest is read. The answer is still the whole body. Phones (Expo's fetch)
-   * and browsers both stream bodies; where one comes whole, it is never called.
+   * received so far, after each part of it, until it answers other than false. A promise it
+   * answers holds the reading of the rest until it settles (the page drawing what the caller
+   * made of the part: the rest of a long answer may be there already, and reading and parsing
+   * it in one go would hold that drawing back until the end). The answer is still the whole
+   * body. Phones (Expo's fetch) and browsers both stream bodies; where one comes whole, it is
+   * never called.
    */
-  onPartial?: (received: string) => boolean;
+  onPartial?: (received: string) => boolean | Promise<unknown>;
   /** For a form body: the fraction of it sent so far, from 0 to 1 (see platform/upload.ts). */
   onUploadProgress?: (fraction: number) => void;
   /** Once aborted, nothing more of the answer is read and the request fails. */
@@ -32,23 +35,6 @@ const parse = (text: string): { body: unknown; hasBody: boolean } => {
   }
 };
 
-/**
- * Lets the page draw what the caller made of a part before the rest is read: the rest of a long
- * answer may be there already, and reading and parsing it in one go would hold the drawing back
- * until the end. A frame, or 50 ms where frames do not come (a hidden page).
- */
-const nextFrame = (): Promise<void> =>
-  new Promise((resolve) => {
-    const fallback = setTimeout(resolve, 50);
-    if (typeof requestAnimationFrame !== 'function') return;
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        clearTimeout(fallback);
-        resolve();
-      }, 0),
-    );
-  });
-
 const stopIfAborted = (signal?: AbortSignal) => {
   if (signal?.aborted) throw new Error('aborted');
 };
@@ -56,7 +42,7 @@ const stopIfAborted = (signal?: AbortSignal) => {
 /** The body as text; with `onPartial`, read part by part where the platform allows it. */
 const readText = async (
   res: Response,
-  onPartial?: (received: string) => boolean,
+  onPartial?: HttpRequest['onPartial'],
   signal?: AbortSignal,
 ) => {
   const parts = onPartial && res.ok && typeof TextDecoder !== 'undefined';
@@ -80,12 +66,14 @@ const readText = async (
     if (done) break;
     text += decoder.decode(value, { stream: true });
     if (listening) {
+      let answer: boolean | Promise<unknown> = false;
       try {
-        listening = !onPartial!(text);
+        answer = onPartial!(text);
       } catch {
-        listening = false;
+        answer = true;
       }
-      if (!listening) await nextFrame();
+      listening = answer === false;
+      if (answer instanceof Promise) await answer.catch(() => undefined);
     }
   }
   return text + decoder.decode();

@@ -19,12 +19,19 @@ const answer = (result: unknown[]) =>
 /** Feeds `text` to a reader in parts of `size` characters, as the transport hands them. */
 const arrive = (text: string, size: number, signal = new AbortController().signal) => {
   const drawn: MessageEntry[][] = [];
-  const read = lectorDeApertura((e) => drawn.push(e), signal);
+  const shown = Promise.resolve();
+  const read = lectorDeApertura((e) => {
+    drawn.push(e);
+    return shown;
+  }, signal);
   let stoppedAt: number | null = null;
+  let last: unknown;
   for (let end = size; stoppedAt === null && end < text.length + size; end += size) {
-    if (read(text.slice(0, end))) stoppedAt = Math.min(end, text.length);
+    last = read(text.slice(0, end));
+    if (last) stoppedAt = Math.min(end, text.length);
   }
-  return { drawn, stoppedAt };
+  // Where it drew, the transport waits for that drawing before it reads the rest.
+  return { drawn, stoppedAt, waitsForDrawing: last === shown };
 };
 
 describe("the opening of a long list's answer", () => {
@@ -32,10 +39,23 @@ describe("the opening of a long list's answer", () => {
     'in parts of %d characters: drawn once, the first 30 entries as parsed whole',
     (size) => {
       const text = answer(rows(40));
-      const { drawn, stoppedAt } = arrive(text, size);
+      const { drawn, stoppedAt, waitsForDrawing } = arrive(text, size);
       expect(drawn).toEqual([rows(30)]);
+      expect(waitsForDrawing).toBe(true);
       // Reading stops at the opening: the rest is parsed once, whole.
       expect(stoppedAt).toBeLessThan(text.length);
+    },
+  );
+
+  it.each([0, 1])(
+    'a long answer that came in one part is drawn from its opening, whole characters (shifted %d)',
+    (shift) => {
+      // Characters of two units, so the parser's pieces of the part cut one of them in two.
+      const long = Array.from({ length: 300 }, (_, i) => ({ id: i + 1, titulo: '😀'.repeat(300) }));
+      const text = JSON.stringify({ pad: 'x'.repeat(shift), result: long });
+      const { drawn, waitsForDrawing } = arrive(text, text.length);
+      expect(drawn).toEqual([long.slice(0, 30)]);
+      expect(waitsForDrawing).toBe(true);
     },
   );
 
@@ -46,9 +66,10 @@ describe("the opening of a long list's answer", () => {
     ['a bare list', JSON.stringify(rows(40)), 50],
     ['no result list', '{"status":"success","result":{"id":1}}', 5],
   ])('%s is not drawn ahead, and reading stops', (_, text, size) => {
-    const { drawn, stoppedAt } = arrive(text, size);
+    const { drawn, stoppedAt, waitsForDrawing } = arrive(text, size);
     expect(drawn).toEqual([]);
     expect(stoppedAt).not.toBeNull();
+    expect(waitsForDrawing).toBe(false);
   });
 
   it('leaves out entries that are no records', () => {

@@ -10,6 +10,7 @@ import {
   orFail,
   uniqueById,
   useScopedQuery,
+  whenDrawn,
 } from '../../core/queryCache';
 import { GlobalStore } from '../../core/store';
 import { isRecord, type AlertEntry, type MessageEntry } from '../../core/types';
@@ -57,6 +58,11 @@ const ANTICIPO = 30;
 const ANTICIPO_HASTA = 512 * 1024;
 /** Up to this length a text is tried whole; a longer one is taken as still arriving. */
 const ENTERA_HASTA = 128 * 1024;
+/**
+ * The parser is fed this much at a time: a long part that came at once (on a fast link, most
+ * of the answer) is read only as far as its opening.
+ */
+const TROZO = 16 * 1024;
 
 const BASTA = Symbol('enough entries');
 
@@ -72,13 +78,14 @@ const llegoEntera = (text: string): boolean => {
 
 /**
  * Reads the opening of a list's answer as it arrives and hands its first entries to `draw`,
- * once; answers the transport's `onPartial`. An answer that came in one piece, or that holds
- * fewer entries, is not drawn ahead: the list then draws once, whole.
+ * once; answers the transport's `onPartial`, with what `draw` answers (its drawing on screen)
+ * once it has drawn. An answer that came in one piece, or that holds fewer entries, is not
+ * drawn ahead: the list then draws once, whole.
  */
 export const lectorDeApertura = (
-  draw: (entries: MessageEntry[]) => void,
+  draw: (entries: MessageEntry[]) => Promise<void>,
   signal: AbortSignal,
-): ((received: string) => boolean) => {
+): ((received: string) => boolean | Promise<void>) => {
   const parser = new JSONParser({ paths: ['$.result.*'], keepStack: false });
   const entries: MessageEntry[] = [];
   parser.onValue = ({ value }) => {
@@ -90,12 +97,14 @@ export const lectorDeApertura = (
   return (received) => {
     if (signal.aborted) return true;
     try {
-      parser.write(received.slice(fed));
-      fed = received.length;
+      while (fed < received.length && fed <= ANTICIPO_HASTA && !parser.isEnded) {
+        const end = Math.min(received.length, fed + TROZO);
+        parser.write(received.slice(fed, end));
+        fed = end;
+      }
     } catch (e) {
-      if (e !== BASTA) return true;
-      if (!llegoEntera(received)) draw(entries.slice());
-      return true;
+      if (e !== BASTA || llegoEntera(received)) return true;
+      return draw(entries.slice());
     }
     return parser.isEnded || received.length > ANTICIPO_HASTA;
   };
@@ -134,7 +143,10 @@ const cargarMensajes = async (
     const answer = await Net.get(searchPath(`/mensajes/${lista}`, busqueda), {
       signal,
       onPartial: primera
-        ? lectorDeApertura((entries) => client.setQueryData(apertura, entries), signal)
+        ? lectorDeApertura((entries) => {
+            client.setQueryData(apertura, entries);
+            return whenDrawn();
+          }, signal)
         : undefined,
     });
     const list = uniqueById(orFail(resultList<MessageEntry>(answer)));
