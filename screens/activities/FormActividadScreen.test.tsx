@@ -3,13 +3,22 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { currentQueries } from '../../core/queryCache';
 import type { FormActividadParams } from '../../core/routes';
 import { GlobalStore } from '../../core/store';
-import type { ActivityRecord, StudentRecord } from '../../core/types';
+import type { ActivityRecord } from '../../core/types';
 import { http } from '../../net/transport';
 import { dialogs, type DialogButton } from '../../platform/dialogs';
 import { linking } from '../../platform/linking';
 import { FAIL, fakeApi, type FakeCall, type FakeRoute } from '../../jest/fakeApi';
 import { confirmDay, switchOn } from '../../jest/nativeControls';
 import { deferred, flush, ok } from '../../jest/fixtures';
+import {
+  alertTitles,
+  alumnosDePrueba,
+  choose,
+  pickGroup,
+  press,
+  rutasDelGrupo,
+  sesionDeDocente,
+} from '../../jest/groupForms';
 import { FormActividadScreen } from './FormActividadScreen';
 import { actividadesKeys } from './queries';
 
@@ -19,31 +28,16 @@ jest.mock('../../platform/uploadFile', () => ({
 }));
 
 const T = 'form_actividad';
-const persona = (id: number, nombre: string, apellido: string): StudentRecord => ({
-  id,
-  nombre,
-  apellido,
-});
-const ana = persona(1, 'Ana', 'Gil');
-const beto = persona(2, 'Beto', 'Paz');
-const ciro = persona(3, 'Ciro', 'Luna');
+const { ana, beto, ciro } = alumnosDePrueba;
 const lengua = { id: 30, nombre: 'Lengua' };
 const arte = { id: 31, nombre: 'Arte' };
 
-// Group 5 has two students and one space, group 6 one student and two spaces, group 8 none.
-const alumnosDe: Record<string, StudentRecord[]> = { '5': [ana, beto], '6': [ciro], '8': [] };
-const espaciosDe: Record<string, unknown[]> = { '5': [lengua], '6': [lengua, arte], '8': [] };
-
+// Group 5 has one space, group 6 two.
 const routes = (over: Record<string, FakeRoute> = {}): Record<string, FakeRoute> => ({
-  'GET /escalas': ok([{ id: 4, nombre: 'Numérica' }]),
-  'GET /grupos': ok([
-    { id: 5, nombre: '3° A' },
-    { id: 6, nombre: '4° B' },
-    { id: 8, nombre: 'Vacío' },
-  ]),
-  'GET /alumnos': (c: FakeCall) => ok(alumnosDe[c.query.grupo_id] ?? []),
-  'GET /espacios-curriculares-docente-grupo': (c: FakeCall) =>
-    ok(espaciosDe[c.query.grupo_id] ?? []),
+  ...rutasDelGrupo({
+    escalas: [{ id: 4, nombre: 'Numérica' }],
+    espacios: { '5': [lengua], '6': [lengua, arte] },
+  }),
   'GET /actividades-docentes': ok([]),
   'POST /actividades': ok({}, { aprobada: 1 }),
   'POST /actividades/7': ok({}, { aprobada: 1 }),
@@ -59,28 +53,12 @@ const show = async (params?: FormActividadParams) => {
 };
 
 const alertSpy = () => dialogs.alert as jest.Mock;
-const alertTitles = () => alertSpy().mock.calls.map((c) => c[0] as string);
 
 const answerAlert = async (title: string, button: string) => {
   const call = [...alertSpy().mock.calls].reverse().find((c) => c[0] === title);
   const b = (call?.[2] as DialogButton[] | undefined)?.find((x) => x.text === button);
   if (!b) throw new Error(`no alert "${title}" with "${button}"`);
   await act(async () => b.onPress?.());
-  await flush();
-};
-
-const pickGroup = async (name: string) => {
-  fireEvent.press(screen.getByLabelText(/^Grupo:/));
-  fireEvent.press(screen.getByRole('radio', { name }));
-  await flush();
-};
-
-const choose = async (testID: string, ...names: string[]) => {
-  fireEvent.press(screen.getByTestId(testID));
-  for (const name of names) fireEvent.press(screen.getByRole('checkbox', { name }));
-  if (screen.queryByLabelText('Confirmar selección')) {
-    fireEvent.press(screen.getByLabelText('Confirmar selección'));
-  }
   await flush();
 };
 
@@ -99,19 +77,9 @@ const fillIn = async () => {
   await pickDay('fecha_entrega', new Date(2024, 4, 17));
 };
 
-const press = async (text: string) => {
-  fireEvent.press(screen.getByText(text));
-  await flush();
-};
-
 beforeEach(async () => {
   navigation = { popTo: jest.fn(), goBack: jest.fn() };
-  jest.spyOn(dialogs, 'alert').mockImplementation(() => undefined);
-  await GlobalStore.set({
-    apiToken: 'tok',
-    rol: { users_roles_id: 1002, rol: 'docente' },
-    user: { id: 9 },
-  });
+  await sesionDeDocente();
 });
 afterEach(() => {
   jest.restoreAllMocks();
@@ -183,8 +151,7 @@ describe('creating', () => {
     const slow = deferred<unknown>();
     fakeApi(
       routes({
-        'GET /alumnos': (c: FakeCall) =>
-          c.query.grupo_id === '5' ? slow.promise : ok(alumnosDe[c.query.grupo_id]),
+        'GET /alumnos': (c: FakeCall) => (c.query.grupo_id === '5' ? slow.promise : ok([ciro])),
       }),
     );
     await show();

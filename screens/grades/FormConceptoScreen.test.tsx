@@ -1,42 +1,35 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { GlobalStore } from '../../core/store';
-import type { ConceptRecord, StudentRecord } from '../../core/types';
+import type { ConceptRecord } from '../../core/types';
 import { http } from '../../net/transport';
 import { dialogs } from '../../platform/dialogs';
-import { FAIL, fakeApi, type FakeCall, type FakeRoute } from '../../jest/fakeApi';
+import { FAIL, fakeApi, type FakeRoute } from '../../jest/fakeApi';
 import { switchOn } from '../../jest/nativeControls';
 import { deferred, flush, ok } from '../../jest/fixtures';
+import {
+  alertTitles,
+  alumnosDePrueba,
+  choose,
+  pickGroup,
+  press,
+  rutasDelGrupo,
+  sesionDeDocente,
+} from '../../jest/groupForms';
 import { FormConceptoScreen } from './FormConceptoScreen';
 
 const T = 'form_concepto';
-const persona = (id: number, nombre: string, apellido: string): StudentRecord => ({
-  id,
-  nombre,
-  apellido,
-});
-const ana = persona(1, 'Ana', 'Gil');
-const beto = persona(2, 'Beto', 'Paz');
-const ciro = persona(3, 'Ciro', 'Luna');
+const { ana, beto } = alumnosDePrueba;
 const lengua = { id: 30, nombre: 'Lengua' };
 
-// Group 5 has two students and a space, group 6 one student and no space, group 8 none.
-const alumnosDe: Record<string, StudentRecord[]> = { '5': [ana, beto], '6': [ciro], '8': [] };
-const espaciosDe: Record<string, unknown[]> = { '5': [lengua], '6': [], '8': [] };
-
+// Group 5 has a space, group 6 none.
 const routes = (over: Record<string, FakeRoute> = {}): Record<string, FakeRoute> => ({
-  'GET /escalas': ok([
-    { id: 4, nombre: 'Numérica' },
-    { id: 5, nombre: 'Conceptual' },
-  ]),
-  'GET /grupos': ok([
-    { id: 5, nombre: '3° A' },
-    { id: 6, nombre: '4° B' },
-    { id: 8, nombre: 'Vacío' },
-  ]),
-  'GET /alumnos': (c: FakeCall) => ok(alumnosDe[c.query.grupo_id] ?? []),
-  'GET /espacios-curriculares-docente-grupo': (c: FakeCall) =>
-    ok(espaciosDe[c.query.grupo_id] ?? []),
+  ...rutasDelGrupo({
+    escalas: [
+      { id: 4, nombre: 'Numérica' },
+      { id: 5, nombre: 'Conceptual' },
+    ],
+    espacios: { '5': [lengua] },
+  }),
   'GET /calificaciones/conceptos': ok([]),
   'POST /calificaciones/conceptos': ok({}),
   'POST /calificaciones/conceptos/70': ok({}),
@@ -55,28 +48,6 @@ const show = async (concepto_id?: number) => {
   await flush();
 };
 
-const alertTitles = () => (dialogs.alert as jest.Mock).mock.calls.map((c) => c[0] as string);
-
-const pickGroup = async (name: string) => {
-  fireEvent.press(screen.getByLabelText(/^Grupo:/));
-  fireEvent.press(screen.getByRole('radio', { name }));
-  await flush();
-};
-
-const choose = async (testID: string, ...names: string[]) => {
-  fireEvent.press(screen.getByTestId(testID));
-  for (const name of names) fireEvent.press(screen.getByRole('checkbox', { name }));
-  if (screen.queryByLabelText('Confirmar selección')) {
-    fireEvent.press(screen.getByLabelText('Confirmar selección'));
-  }
-  await flush();
-};
-
-const press = async (text: string) => {
-  fireEvent.press(screen.getByText(text));
-  await flush();
-};
-
 /** Group 5, its space, a name and a scale: a form that passes every check. */
 const fillIn = async () => {
   await pickGroup('3° A');
@@ -87,12 +58,7 @@ const fillIn = async () => {
 
 beforeEach(async () => {
   navigation = { popTo: jest.fn() };
-  jest.spyOn(dialogs, 'alert').mockImplementation(() => undefined);
-  await GlobalStore.set({
-    apiToken: 'tok',
-    rol: { users_roles_id: 1002, rol: 'docente' },
-    user: { id: 9 },
-  });
+  await sesionDeDocente();
 });
 afterEach(() => {
   jest.restoreAllMocks();

@@ -1,0 +1,100 @@
+import type { QueryKey, UseQueryOptions } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Keyboard } from 'react-native';
+
+import { useScopedQuery } from '../../core/queryCache';
+import type { Resultado } from '../../core/result';
+import { dialogs } from '../../platform/dialogs';
+import { useCheckedSend } from '../useCheckedSend';
+import { useReloadOnReconnect } from '../useReloadOnReconnect';
+import type { DropdownItem } from '../dropdownTypes';
+import type { GroupSelection, Opcion } from './groupSelection';
+import { useGroupSelection, type GroupSelectionOptions } from './useGroupSelection';
+
+/** What a form with the group part opens with: its choices, and whatever its edit needs. */
+export type AperturaConGrupo = { grupos: DropdownItem[]; escalas: Opcion[] };
+
+type Options<A extends AperturaConGrupo, K extends QueryKey> = GroupSelectionOptions & {
+  /** The opening's loads, taken once: what the teacher then changes is theirs. */
+  apertura: UseQueryOptions<A, Error, A, K>;
+  /**
+   * Fills the form in from the opening (an edit's values), the group part through `dispatch`.
+   * Runs once, while drawing.
+   */
+  onOpen: (apertura: A, dispatch: GroupSelection['dispatch']) => void;
+  /** Loads again what a save changes, when its answer never came. */
+  reload: () => Promise<unknown>;
+};
+
+export type Submit<R> = {
+  /** The first check that fails, shown as the "Error" alert; null to go on. */
+  check: () => string | null;
+  onStart?: () => void;
+  run: () => Promise<R>;
+};
+
+/**
+ * The activity and concept forms' common machinery: the group part, the opening that fills it
+ * (with its retry and the reload when the connection comes back) and the checked save.
+ */
+export const useGroupForm = <A extends AperturaConGrupo, K extends QueryKey>({
+  apertura,
+  onOpen,
+  reload,
+  ...selection
+}: Options<A, K>) => {
+  const sel: GroupSelection = useGroupSelection(selection);
+  const envio = useCheckedSend({ reload });
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const carga = useScopedQuery(apertura);
+  useReloadOnReconnect(carga);
+  const [abierto, setAbierto] = useState(false);
+  if (!abierto && carga.data) {
+    setAbierto(true);
+    sel.dispatch({ type: 'opciones', grupos: carga.data.grupos, escalas: carga.data.escalas });
+    onOpen(carga.data, sel.dispatch);
+  }
+  const fallida = carga.isError && !carga.isFetching;
+  const { refetch } = carga;
+  const reintentar = useCallback(() => void refetch(), [refetch]);
+
+  /**
+   * Checks, then runs the save under the busy guard. Answers the result of a save that went
+   * through, and null otherwise: a failure was shown and the form stays as it is for another
+   * try.
+   */
+  const submit = async <R extends Resultado<object>>({
+    check,
+    onStart,
+    run,
+  }: Submit<R>): Promise<Extract<R, { ok: true }> | null> => {
+    if (envio.isBusy()) return null;
+    const error = check();
+    if (error) {
+      dialogs.alert('Error', error);
+      return null;
+    }
+    Keyboard.dismiss();
+    onStart?.();
+    const result = await envio.send(run);
+    return result?.ok ? (result as Extract<R, { ok: true }>) : null;
+  };
+
+  return {
+    sel,
+    abierto,
+    fallida,
+    reintentar,
+    busy: envio.busy,
+    submit,
+    /** Whether the form is still shown (a save may end after it was left). */
+    mounted: () => alive.current,
+  };
+};
