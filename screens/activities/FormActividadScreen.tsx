@@ -30,8 +30,8 @@ import { cutText } from '../../core/utils';
 import { CARGAS_DEL_GRUPO } from '../../net/groupLoads';
 import { idField } from '../../net/results';
 import { dialogs } from '../../platform/dialogs';
-import { SESION_CERRADA, formSlot } from '../messaging/drafts';
-import { useDraft } from '../messaging/useDraft';
+import { SESION_CERRADA, formSlot } from '../../core/drafts';
+import { useDraft } from '../../components/useDraft';
 import {
   archivosDelDocente,
   esBorrador,

@@ -19,8 +19,8 @@ import type { ScreenProps } from '../../core/routes';
 import type { ConceptRecord, Id } from '../../core/types';
 import { CARGAS_DEL_GRUPO } from '../../net/groupLoads';
 import { dialogs } from '../../platform/dialogs';
-import { SESION_CERRADA, formSlot } from '../messaging/drafts';
-import { useDraft } from '../messaging/useDraft';
+import { SESION_CERRADA, formSlot } from '../../core/drafts';
+import { useDraft } from '../../components/useDraft';
 import { fetchConceptos } from './concepts';
 import {
   guardarConcepto,
