@@ -1,88 +1,94 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { SESION_CERRADA } from '../../core/drafts';
 import { AppTextInput } from '../AppTextInput';
+import { BorradorRecuperado } from '../BorradorRecuperado';
 import { FormScrollView } from '../FormScrollView';
 import { LoadingText } from '../LoadingText';
 import { RetryBlock } from '../RetryBlock';
 import { SectionTitle } from '../SectionTitle';
-import type { GroupSelection } from './groupSelection';
 import { GroupStudentsFields } from './GroupStudentsFields';
+import type { GroupForm as Form } from './useGroupForm';
 
-type OpeningProps = {
-  /** The title a new form shows while it opens; an edit shows none until it is open. */
+type Props = {
+  form: Pick<Form, 'sel' | 'abierto' | 'fallida' | 'reintentar' | 'borrador'>;
   titulo: string;
   editando: boolean;
-  fallida: boolean;
   /** What failed when an edit could not open. */
   textoFallidoEdicion: string;
+  /** What shows while the opening and the group's lists are on the way. */
   textoCargando?: string;
-  onRetry: () => void;
-  testID: string;
-};
-
-/** A form with the group part before its opening loads came: waiting, or failed with a retry. */
-export const GroupFormOpening = ({
-  titulo,
-  editando,
-  fallida,
-  textoFallidoEdicion,
-  textoCargando,
-  onRetry,
-  testID,
-}: OpeningProps) => (
-  <View style={[groupFormStyles.fill, groupFormStyles.content]}>
-    {editando ? null : <SectionTitle text={titulo} />}
-    {fallida ? (
-      <RetryBlock
-        text={editando ? textoFallidoEdicion : 'No se pudieron cargar los grupos y las escalas.'}
-        onRetry={onRetry}
-        testID={`${testID}.reintentar`}
-      />
-    ) : (
-      <LoadingText text={textoCargando} />
-    )}
-  </View>
-);
-
-type BodyProps = {
-  titulo: string;
-  editando: boolean;
-  sel: GroupSelection;
-  /** The notice of a kept text that came back, when one did. */
-  recuperado: ReactNode;
-  textoCargando?: string;
+  /** Puts back the texts the form opened with, when a kept text is discarded. */
+  onDescartar: () => void;
+  recoveredTestID: string;
   testID: string;
   /** The form's own fields, drawn once the group part lets the rest show. */
   children: ReactNode;
 };
 
-/** The opened form: its title, the edit's warning, a kept text's notice, the group part, its fields. */
-export const GroupFormBody = ({
+/**
+ * A form with the group part. Until its opening loads came: the new form's title with the
+ * wait, or a retry. Then its title, the edit's warning, a kept text's notice, the group part
+ * and the form's own fields.
+ */
+export const GroupForm = ({
+  form: { sel, abierto, fallida, reintentar, borrador },
   titulo,
   editando,
-  sel,
-  recuperado,
+  textoFallidoEdicion,
   textoCargando,
+  onDescartar,
+  recoveredTestID,
   testID,
   children,
-}: BodyProps) => (
-  <FormScrollView
-    style={groupFormStyles.fill}
-    contentContainerStyle={groupFormStyles.content}
-    testID={`${testID}.scroll`}
-  >
-    <SectionTitle text={titulo} />
-    {editando ? (
-      <Text style={styles.warning}>
-        Si se modifican las opciones de calificación se borrarán todas las calificaciones existentes
-      </Text>
-    ) : null}
-    {recuperado}
-    <GroupStudentsFields sel={sel} testID={testID} textoCargando={textoCargando} />
-    {sel.state.ready ? <View>{children}</View> : null}
-  </FormScrollView>
-);
+}: Props) => {
+  if (!abierto) {
+    return (
+      <View style={[groupFormStyles.fill, groupFormStyles.content]}>
+        {editando ? null : <SectionTitle text={titulo} />}
+        {fallida ? (
+          <RetryBlock
+            text={
+              editando ? textoFallidoEdicion : 'No se pudieron cargar los grupos y las escalas.'
+            }
+            onRetry={reintentar}
+            testID={`${testID}.reintentar`}
+          />
+        ) : (
+          <LoadingText text={textoCargando} />
+        )}
+      </View>
+    );
+  }
+  return (
+    <FormScrollView
+      style={groupFormStyles.fill}
+      contentContainerStyle={groupFormStyles.content}
+      testID={`${testID}.scroll`}
+    >
+      <SectionTitle text={titulo} />
+      {editando ? (
+        <Text style={styles.warning}>
+          Si se modifican las opciones de calificación se borrarán todas las calificaciones
+          existentes
+        </Text>
+      ) : null}
+      {borrador.recovered ? (
+        <BorradorRecuperado
+          texto={SESION_CERRADA}
+          onDescartar={() => {
+            onDescartar();
+            borrador.discard();
+          }}
+          testID={recoveredTestID}
+        />
+      ) : null}
+      <GroupStudentsFields sel={sel} testID={testID} textoCargando={textoCargando} />
+      {sel.state.ready ? <View>{children}</View> : null}
+    </FormScrollView>
+  );
+};
 
 type NombreProps = {
   label: string;

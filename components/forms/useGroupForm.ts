@@ -2,28 +2,39 @@ import type { QueryKey, UseQueryOptions } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
+import type { DraftSlot } from '../../core/drafts';
 import { useScopedQuery } from '../../core/queryCache';
 import type { Resultado } from '../../core/result';
 import { dialogs } from '../../platform/dialogs';
-import { useCheckedSend } from '../useCheckedSend';
-import { useReloadOnReconnect } from '../useReloadOnReconnect';
 import type { DropdownItem } from '../dropdownTypes';
+import { useCheckedSend } from '../useCheckedSend';
+import { useDraft } from '../useDraft';
+import { useReloadOnReconnect } from '../useReloadOnReconnect';
 import type { GroupSelection, Opcion } from './groupSelection';
 import { useGroupSelection, type GroupSelectionOptions } from './useGroupSelection';
 
 /** What a form with the group part opens with: its choices, and whatever its edit needs. */
 export type AperturaConGrupo = { grupos: DropdownItem[]; escalas: Opcion[] };
 
-type Options<A extends AperturaConGrupo, K extends QueryKey> = GroupSelectionOptions & {
+type Options<
+  A extends AperturaConGrupo,
+  K extends QueryKey,
+  C extends Record<string, string>,
+> = GroupSelectionOptions & {
   /** The opening's loads, taken once: what the teacher then changes is theirs. */
   apertura: UseQueryOptions<A, Error, A, K>;
   /**
-   * Fills the form in from the opening (an edit's values), the group part through `dispatch`.
-   * Runs once, while drawing.
+   * Fills the form in from the opening (an edit's values), the group part through
+   * `dispatch`. Runs once, while drawing.
    */
   onOpen: (apertura: A, dispatch: GroupSelection['dispatch']) => void;
   /** Loads again what a save changes, when its answer never came. */
   reload: () => Promise<unknown>;
+  /**
+   * The texts kept while a save runs. Nothing is kept as typed; the text of a save the end
+   * of the session cut off comes back over what the form opened with.
+   */
+  draft: { slot: DraftSlot | null; fields: C; restore: (kept: C) => void };
 };
 
 export type Submit<R> = {
@@ -35,14 +46,20 @@ export type Submit<R> = {
 
 /**
  * The activity and concept forms' common machinery: the group part, the opening that fills it
- * (with its retry and the reload when the connection comes back) and the checked save.
+ * (with its retry and the reload when the connection comes back), the kept text and the
+ * checked save.
  */
-export const useGroupForm = <A extends AperturaConGrupo, K extends QueryKey>({
+export const useGroupForm = <
+  A extends AperturaConGrupo,
+  K extends QueryKey,
+  C extends Record<string, string>,
+>({
   apertura,
   onOpen,
   reload,
+  draft: { slot, fields, restore },
   ...selection
-}: Options<A, K>) => {
+}: Options<A, K, C>) => {
   const sel: GroupSelection = useGroupSelection(selection);
   const envio = useCheckedSend({ reload });
   const alive = useRef(true);
@@ -65,10 +82,12 @@ export const useGroupForm = <A extends AperturaConGrupo, K extends QueryKey>({
   const { refetch } = carga;
   const reintentar = useCallback(() => void refetch(), [refetch]);
 
+  const borrador = useDraft(slot, { fields, restore, ready: abierto });
+
   /**
-   * Checks, then runs the save under the busy guard. Answers the result of a save that went
-   * through, and null otherwise: a failure was shown and the form stays as it is for another
-   * try.
+   * Checks, then runs the save under the busy guard with the texts kept. Answers the result of
+   * a save that went through, and null otherwise: a failure was shown and the form stays as it
+   * is for another try.
    */
   const submit = async <R extends Resultado<object>>({
     check,
@@ -83,7 +102,7 @@ export const useGroupForm = <A extends AperturaConGrupo, K extends QueryKey>({
     }
     Keyboard.dismiss();
     onStart?.();
-    const result = await envio.send(run);
+    const result = await envio.send(() => borrador.keepWhile(run));
     return result?.ok ? (result as Extract<R, { ok: true }>) : null;
   };
 
@@ -92,9 +111,12 @@ export const useGroupForm = <A extends AperturaConGrupo, K extends QueryKey>({
     abierto,
     fallida,
     reintentar,
+    borrador,
     busy: envio.busy,
     submit,
     /** Whether the form is still shown (a save may end after it was left). */
     mounted: () => alive.current,
   };
 };
+
+export type GroupForm = ReturnType<typeof useGroupForm>;

@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppButton } from '../../components/AppButton';
 import { AppTextInput } from '../../components/AppTextInput';
-import { BorradorRecuperado } from '../../components/BorradorRecuperado';
 import { AttachButton } from '../../components/AttachButton';
 import { DateTimeField } from '../../components/DateTimeField';
 import { Icon } from '../../components/Icon';
@@ -11,12 +10,7 @@ import { IconButton } from '../../components/IconButton';
 import { RecordGate } from '../../components/RecordGate';
 import { SwitchField } from '../../components/SwitchField';
 import { alertarFallo } from '../../components/alertarFallo';
-import {
-  CampoNombre,
-  GroupFormBody,
-  GroupFormOpening,
-  groupFormStyles,
-} from '../../components/forms/GroupForm';
+import { CampoNombre, GroupForm, groupFormStyles } from '../../components/forms/GroupForm';
 import { FieldLabel, ScaleField } from '../../components/forms/GroupStudentsFields';
 import { useGroupForm } from '../../components/forms/useGroupForm';
 import { useCheckedSend } from '../../components/useCheckedSend';
@@ -30,8 +24,7 @@ import { cutText } from '../../core/utils';
 import { CARGAS_DEL_GRUPO } from '../../net/groupLoads';
 import { idField } from '../../net/results';
 import { dialogs } from '../../platform/dialogs';
-import { SESION_CERRADA, formSlot } from '../../core/drafts';
-import { useDraft } from '../../components/useDraft';
+import { formSlot } from '../../core/drafts';
 import {
   archivosDelDocente,
   esBorrador,
@@ -114,7 +107,7 @@ const FormActividad = ({ actividad: activa, navigation }: FormProps) => {
   // The scales and groups, and for an edit the activity's students and its group's.
   const valores = useMemo(() => (actividad ? valoresDeActividad(actividad) : null), [actividad]);
   const grupoEditado = actividad ? (idField(actividad.grupo_id) ?? '') : null;
-  const { sel, abierto, fallida, reintentar, busy, submit, mounted } = useGroupForm({
+  const formulario = useGroupForm({
     cargas: CARGAS_DEL_GRUPO,
     apertura: consultaAperturaActividad(actividad?.id ?? null, grupoEditado),
     reload: recargarActividadesDocentes,
@@ -138,17 +131,16 @@ const FormActividad = ({ actividad: activa, navigation }: FormProps) => {
       setCalificable(valores.calificable);
       setImpactaNotaFinal(valores.calif_impacta_nota_final);
     },
-  });
-  // Nothing is kept as typed; the text of a save the end of the session cut off comes back
-  // over what the form loaded.
-  const escrito = useDraft(formSlot('actividad', actividad?.id), {
-    fields: { nombre, descripcion },
-    restore: (kept) => {
-      setNombre(kept.nombre);
-      setDescripcion(kept.descripcion);
+    draft: {
+      slot: formSlot('actividad', actividad?.id),
+      fields: { nombre, descripcion },
+      restore: (kept) => {
+        setNombre(kept.nombre);
+        setDescripcion(kept.descripcion);
+      },
     },
-    ready: abierto,
   });
+  const { sel, busy, submit, mounted } = formulario;
 
   const guardar = async (borrador: boolean) => {
     const form: FormularioActividad = {
@@ -164,16 +156,14 @@ const FormActividad = ({ actividad: activa, navigation }: FormProps) => {
       check: () => verificarActividad(form, borrador),
       onStart: () => setGuardando(borrador ? 'borrador' : 'actividad'),
       run: () =>
-        escrito.keepWhile(() =>
-          guardarActividad({
-            form,
-            borrador,
-            actividadId: actividad ? actividad.id : null,
-            userId: GlobalStore.get().user?.id,
-            subida,
-            alFallarSubida: alertarFallo,
-          }),
-        ),
+        guardarActividad({
+          form,
+          borrador,
+          actividadId: actividad ? actividad.id : null,
+          userId: GlobalStore.get().user?.id,
+          subida,
+          alFallarSubida: alertarFallo,
+        }),
     });
     if (!result) return;
     const [titulo, texto] = avisoGuardado(borrador, result.aprobada);
@@ -203,19 +193,6 @@ const FormActividad = ({ actividad: activa, navigation }: FormProps) => {
 
   const titulo = editando ? 'Editando actividad' : 'Crear una actividad';
 
-  if (!abierto) {
-    return (
-      <GroupFormOpening
-        titulo={titulo}
-        editando={editando}
-        fallida={fallida}
-        textoFallidoEdicion={DATOS_NO_CARGADOS}
-        onRetry={reintentar}
-        testID={T}
-      />
-    );
-  }
-
   // The refreshed record once a removal reloaded the list; the opened one until then.
   const fuente = activa && actividad && sameId(activa.id, actividad.id) ? activa : actividad;
   const archivos = fuente
@@ -226,24 +203,16 @@ const FormActividad = ({ actividad: activa, navigation }: FormProps) => {
   const esBorradorEditado = !!actividad && esBorrador(actividad);
 
   return (
-    <GroupFormBody
+    <GroupForm
+      form={formulario}
       titulo={titulo}
       editando={editando}
-      sel={sel}
-      recuperado={
-        escrito.recovered ? (
-          <BorradorRecuperado
-            texto={SESION_CERRADA}
-            onDescartar={() => {
-              const v = actividad ? valoresDeActividad(actividad) : null;
-              setNombre(v ? v.nombre : '');
-              setDescripcion(v ? v.descripcion : '');
-              escrito.discard();
-            }}
-            testID={`${T}.recuperado`}
-          />
-        ) : null
-      }
+      textoFallidoEdicion={DATOS_NO_CARGADOS}
+      onDescartar={() => {
+        setNombre(valores ? valores.nombre : '');
+        setDescripcion(valores ? valores.descripcion : '');
+      }}
+      recoveredTestID={`${T}.recuperado`}
       testID={T}
     >
       <CampoNombre
@@ -350,7 +319,7 @@ const FormActividad = ({ actividad: activa, navigation }: FormProps) => {
           testID={`${T}.guardar`}
         />
       </View>
-    </GroupFormBody>
+    </GroupForm>
   );
 };
 

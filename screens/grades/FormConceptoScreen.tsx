@@ -2,16 +2,10 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppButton } from '../../components/AppButton';
-import { BorradorRecuperado } from '../../components/BorradorRecuperado';
 import { LoadingText } from '../../components/LoadingText';
 import { RecordGate } from '../../components/RecordGate';
 import { SwitchField } from '../../components/SwitchField';
-import {
-  CampoNombre,
-  GroupFormBody,
-  GroupFormOpening,
-  groupFormStyles,
-} from '../../components/forms/GroupForm';
+import { CampoNombre, GroupForm, groupFormStyles } from '../../components/forms/GroupForm';
 import { FieldLabel, ScaleField } from '../../components/forms/GroupStudentsFields';
 import { useGroupForm } from '../../components/forms/useGroupForm';
 import { AppConfig } from '../../core/config';
@@ -19,8 +13,7 @@ import type { ScreenProps } from '../../core/routes';
 import type { ConceptRecord, Id } from '../../core/types';
 import { CARGAS_DEL_GRUPO } from '../../net/groupLoads';
 import { dialogs } from '../../platform/dialogs';
-import { SESION_CERRADA, formSlot } from '../../core/drafts';
-import { useDraft } from '../../components/useDraft';
+import { formSlot } from '../../core/drafts';
 import { fetchConceptos } from './concepts';
 import {
   guardarConcepto,
@@ -81,7 +74,7 @@ const Formulario = ({ navigation, editado }: FormularioProps) => {
 
   // The scales and groups, and for an edit the concept's group's students and spaces.
   const edicion = useMemo(() => (concepto ? valoresDeConcepto(concepto) : null), [concepto]);
-  const { sel, abierto, fallida, reintentar, busy, submit, mounted } = useGroupForm({
+  const formulario = useGroupForm({
     cargas: CARGAS_DEL_GRUPO,
     // Unlike the activity form, a group without students hides the rest of this form.
     ocultarSinAlumnos: true,
@@ -93,13 +86,13 @@ const Formulario = ({ navigation, editado }: FormularioProps) => {
       setNombre(edicion.nombre);
       setImpactaNotaFinal(edicion.calif_impacta_nota_final);
     },
+    draft: {
+      slot: formSlot('concepto', concepto?.id),
+      fields: { nombre },
+      restore: (kept) => setNombre(kept.nombre),
+    },
   });
-  // Nothing is kept as typed; the name of a save the end of the session cut off comes back.
-  const borrador = useDraft(formSlot('concepto', concepto?.id), {
-    fields: { nombre },
-    restore: (kept) => setNombre(kept.nombre),
-    ready: abierto,
-  });
+  const { sel, busy, submit, mounted } = formulario;
 
   const guardar = async () => {
     const form: FormularioConcepto = {
@@ -109,7 +102,7 @@ const Formulario = ({ navigation, editado }: FormularioProps) => {
     };
     const result = await submit({
       check: () => verificarConcepto(form),
-      run: () => borrador.keepWhile(() => guardarConcepto(form, concepto ? concepto.id : null)),
+      run: () => guardarConcepto(form, concepto ? concepto.id : null),
     });
     if (!result) return;
     dialogs.alert('Concepto guardado', 'El concepto se ha guardado correctamente');
@@ -120,38 +113,15 @@ const Formulario = ({ navigation, editado }: FormularioProps) => {
 
   const titulo = editando ? 'Editando concepto' : 'Crear un concepto';
 
-  if (!abierto) {
-    return (
-      <GroupFormOpening
-        titulo={titulo}
-        editando={editando}
-        fallida={fallida}
-        textoFallidoEdicion={DATOS_NO_CARGADOS}
-        textoCargando={CARGANDO}
-        onRetry={reintentar}
-        testID={T}
-      />
-    );
-  }
-
   return (
-    <GroupFormBody
+    <GroupForm
+      form={formulario}
       titulo={titulo}
       editando={editando}
-      sel={sel}
-      recuperado={
-        borrador.recovered ? (
-          <BorradorRecuperado
-            texto={SESION_CERRADA}
-            onDescartar={() => {
-              setNombre(concepto ? valoresDeConcepto(concepto).nombre : '');
-              borrador.discard();
-            }}
-            testID={`${T}.borrador`}
-          />
-        ) : null
-      }
+      textoFallidoEdicion={DATOS_NO_CARGADOS}
       textoCargando={CARGANDO}
+      onDescartar={() => setNombre(edicion ? edicion.nombre : '')}
+      recoveredTestID={`${T}.borrador`}
       testID={T}
     >
       <CampoNombre
@@ -182,7 +152,7 @@ const Formulario = ({ navigation, editado }: FormularioProps) => {
         styleButton={[styles.button, { backgroundColor: AppConfig.color }]}
         testID={`${T}.guardar`}
       />
-    </GroupFormBody>
+    </GroupForm>
   );
 };
 
