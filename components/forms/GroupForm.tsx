@@ -11,19 +11,30 @@ import { SectionTitle } from '../SectionTitle';
 import { GroupStudentsFields } from './GroupStudentsFields';
 import type { GroupForm as Form } from './useGroupForm';
 
+/** What a form with the group part calls things. */
+export type TextosDelFormulario = {
+  crear: string;
+  editar: string;
+  /** What failed when an edit could not open. */
+  fallidoEdicion: string;
+  /** The label of the name field. */
+  nombre: string;
+  /** What shows while the opening and the group's lists are on the way. */
+  cargando?: string;
+};
+
 type Props = {
   form: Pick<Form, 'sel' | 'abierto' | 'fallida' | 'reintentar' | 'borrador'>;
-  titulo: string;
+  textos: TextosDelFormulario;
   editando: boolean;
-  /** What failed when an edit could not open. */
-  textoFallidoEdicion: string;
-  /** What shows while the opening and the group's lists are on the way. */
-  textoCargando?: string;
+  /** The name of what the form saves, its first field. */
+  nombre: string;
+  onNombre: (text: string) => void;
   /** Puts back the texts the form opened with, when a kept text is discarded. */
   onDescartar: () => void;
   recoveredTestID: string;
   testID: string;
-  /** The form's own fields, drawn once the group part lets the rest show. */
+  /** The form's own fields after the name, drawn once the group part lets the rest show. */
   children: ReactNode;
 };
 
@@ -34,15 +45,16 @@ type Props = {
  */
 export const GroupForm = ({
   form: { sel, abierto, fallida, reintentar, borrador },
-  titulo,
+  textos,
   editando,
-  textoFallidoEdicion,
-  textoCargando,
+  nombre,
+  onNombre,
   onDescartar,
   recoveredTestID,
   testID,
   children,
 }: Props) => {
+  const titulo = editando ? textos.editar : textos.crear;
   if (!abierto) {
     return (
       <View style={[groupFormStyles.fill, groupFormStyles.content]}>
@@ -50,13 +62,13 @@ export const GroupForm = ({
         {fallida ? (
           <RetryBlock
             text={
-              editando ? textoFallidoEdicion : 'No se pudieron cargar los grupos y las escalas.'
+              editando ? textos.fallidoEdicion : 'No se pudieron cargar los grupos y las escalas.'
             }
             onRetry={reintentar}
             testID={`${testID}.reintentar`}
           />
         ) : (
-          <LoadingText text={textoCargando} />
+          <LoadingText text={textos.cargando} />
         )}
       </View>
     );
@@ -84,31 +96,24 @@ export const GroupForm = ({
           testID={recoveredTestID}
         />
       ) : null}
-      <GroupStudentsFields sel={sel} testID={testID} textoCargando={textoCargando} />
-      {sel.state.ready ? <View>{children}</View> : null}
+      <GroupStudentsFields sel={sel} testID={testID} textoCargando={textos.cargando} />
+      {sel.state.ready ? (
+        <View>
+          <AppTextInput
+            label={textos.nombre}
+            value={nombre}
+            onChange={onNombre}
+            autoCapitalize="sentences"
+            styleContainer={groupFormStyles.field}
+            styleLabel={groupFormStyles.inputLabel}
+            testID={`${testID}.nombre`}
+          />
+          {children}
+        </View>
+      ) : null}
     </FormScrollView>
   );
 };
-
-type NombreProps = {
-  label: string;
-  value: string;
-  onChange: (text: string) => void;
-  testID: string;
-};
-
-/** The name of what the form saves, first of its own fields. */
-export const CampoNombre = ({ label, value, onChange, testID }: NombreProps) => (
-  <AppTextInput
-    label={label}
-    value={value}
-    onChange={onChange}
-    autoCapitalize="sentences"
-    styleContainer={groupFormStyles.field}
-    styleLabel={groupFormStyles.inputLabel}
-    testID={testID}
-  />
-);
 
 export const groupFormStyles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#fff' },

@@ -10,7 +10,11 @@ import { IconButton } from '../../components/IconButton';
 import { RecordGate } from '../../components/RecordGate';
 import { SwitchField } from '../../components/SwitchField';
 import { alertarFallo } from '../../components/alertarFallo';
-import { CampoNombre, GroupForm, groupFormStyles } from '../../components/forms/GroupForm';
+import {
+  GroupForm,
+  groupFormStyles,
+  type TextosDelFormulario,
+} from '../../components/forms/GroupForm';
 import { FieldLabel, ScaleField } from '../../components/forms/GroupStudentsFields';
 import { useGroupForm } from '../../components/forms/useGroupForm';
 import { useCheckedSend } from '../../components/useCheckedSend';
@@ -47,6 +51,12 @@ type Props = ScreenProps<'form_actividad', 'popTo' | 'goBack'>;
 
 const T = 'form_actividad';
 const DATOS_NO_CARGADOS = 'No se pudieron cargar los datos de la actividad.';
+const TEXTOS: TextosDelFormulario = {
+  crear: 'Crear una actividad',
+  editar: 'Editando actividad',
+  fallidoEdicion: DATOS_NO_CARGADOS,
+  nombre: 'Nombre de la actividad',
+};
 
 /** Creates an activity, or edits the one its route names (`actividad_id`). */
 export const FormActividadScreen = ({ navigation, route }: Props) => {
@@ -191,8 +201,6 @@ const FormActividad = ({ actividad: activa, navigation }: FormProps) => {
       { cancelable: false },
     );
 
-  const titulo = editando ? 'Editando actividad' : 'Crear una actividad';
-
   // The refreshed record once a removal reloaded the list; the opened one until then.
   const fuente = activa && actividad && sameId(activa.id, actividad.id) ? activa : actividad;
   const archivos = fuente
@@ -205,9 +213,10 @@ const FormActividad = ({ actividad: activa, navigation }: FormProps) => {
   return (
     <GroupForm
       form={formulario}
-      titulo={titulo}
+      textos={TEXTOS}
       editando={editando}
-      textoFallidoEdicion={DATOS_NO_CARGADOS}
+      nombre={nombre}
+      onNombre={setNombre}
       onDescartar={() => {
         setNombre(valores ? valores.nombre : '');
         setDescripcion(valores ? valores.descripcion : '');
@@ -215,13 +224,6 @@ const FormActividad = ({ actividad: activa, navigation }: FormProps) => {
       recoveredTestID={`${T}.recuperado`}
       testID={T}
     >
-      <CampoNombre
-        label="Nombre de la actividad"
-        value={nombre}
-        onChange={setNombre}
-        testID={`${T}.nombre`}
-      />
-
       <FechaConAyuda
         label="Fecha de inicio"
         value={fechaInicio}

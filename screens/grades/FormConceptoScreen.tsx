@@ -5,7 +5,11 @@ import { AppButton } from '../../components/AppButton';
 import { LoadingText } from '../../components/LoadingText';
 import { RecordGate } from '../../components/RecordGate';
 import { SwitchField } from '../../components/SwitchField';
-import { CampoNombre, GroupForm, groupFormStyles } from '../../components/forms/GroupForm';
+import {
+  GroupForm,
+  groupFormStyles,
+  type TextosDelFormulario,
+} from '../../components/forms/GroupForm';
 import { FieldLabel, ScaleField } from '../../components/forms/GroupStudentsFields';
 import { useGroupForm } from '../../components/forms/useGroupForm';
 import { AppConfig } from '../../core/config';
@@ -61,6 +65,13 @@ const Edicion = ({ navigation, id }: { navigation: Props['navigation']; id: Id }
 };
 
 const DATOS_NO_CARGADOS = 'No se pudieron cargar los datos del concepto.';
+const TEXTOS: TextosDelFormulario = {
+  crear: 'Crear un concepto',
+  editar: 'Editando concepto',
+  fallidoEdicion: DATOS_NO_CARGADOS,
+  nombre: 'Nombre del concepto',
+  cargando: CARGANDO,
+};
 
 type FormularioProps = { navigation: Props['navigation']; editado: ConceptRecord | null };
 
@@ -111,26 +122,17 @@ const Formulario = ({ navigation, editado }: FormularioProps) => {
     if (mounted()) navigation.popTo('calificaciones_docentes');
   };
 
-  const titulo = editando ? 'Editando concepto' : 'Crear un concepto';
-
   return (
     <GroupForm
       form={formulario}
-      titulo={titulo}
+      textos={TEXTOS}
       editando={editando}
-      textoFallidoEdicion={DATOS_NO_CARGADOS}
-      textoCargando={CARGANDO}
+      nombre={nombre}
+      onNombre={setNombre}
       onDescartar={() => setNombre(edicion ? edicion.nombre : '')}
       recoveredTestID={`${T}.borrador`}
       testID={T}
     >
-      <CampoNombre
-        label="Nombre del concepto"
-        value={nombre}
-        onChange={setNombre}
-        testID={`${T}.nombre`}
-      />
-
       {sel.state.escalas && sel.state.escalas.length > 0 ? (
         <>
           <FieldLabel text="Escala de calificación" />
