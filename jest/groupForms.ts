@@ -9,6 +9,7 @@ import {
 } from '../components/forms/groupSelection';
 import { GlobalStore } from '../core/store';
 import type { StudentRecord } from '../core/types';
+import { http } from '../net/transport';
 import { dialogs } from '../platform/dialogs';
 import type { FakeCall, FakeRoute } from './fakeApi';
 import { flush, ok } from './fixtures';
@@ -76,15 +77,33 @@ export const rutasDelGrupo = ({
   };
 };
 
-/** A teacher's session, with the alerts caught. */
-export const sesionDeDocente = async () => {
-  jest.spyOn(dialogs, 'alert').mockImplementation(() => undefined);
-  await GlobalStore.set({
-    apiToken: 'tok',
-    rol: { users_roles_id: 1002, rol: 'docente' },
-    user: { id: 9 },
+/** Each test of the file in a teacher's session, with the alerts caught and the back end reset after. */
+export const usarSesionDeDocente = () => {
+  beforeEach(async () => {
+    jest.spyOn(dialogs, 'alert').mockImplementation(() => undefined);
+    await GlobalStore.set({
+      apiToken: 'tok',
+      rol: { users_roles_id: 1002, rol: 'docente' },
+      user: { id: 9 },
+    });
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+    http.reset();
   });
 };
+
+/** The group chosen had no students: the teacher is told and the picker is back at its start. */
+export const expectGrupoSinAlumnos = () => {
+  expect(dialogs.alert).toHaveBeenCalledWith(
+    'Grupo sin alumnos',
+    'El grupo seleccionado no contiene alumnos, por favor selecciona otro grupo',
+  );
+  expect(screen.getByLabelText('Grupo: Seleccionar grupo')).toBeTruthy();
+};
+
+export const AVISO_EDICION =
+  'Si se modifican las opciones de calificación se borrarán todas las calificaciones existentes';
 
 export const alertTitles = () => (dialogs.alert as jest.Mock).mock.calls.map((c) => c[0] as string);
 

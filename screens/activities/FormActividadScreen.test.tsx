@@ -4,7 +4,6 @@ import { currentQueries } from '../../core/queryCache';
 import type { FormActividadParams } from '../../core/routes';
 import { GlobalStore } from '../../core/store';
 import type { ActivityRecord } from '../../core/types';
-import { http } from '../../net/transport';
 import { dialogs, type DialogButton } from '../../platform/dialogs';
 import { linking } from '../../platform/linking';
 import { FAIL, fakeApi, type FakeCall, type FakeRoute } from '../../jest/fakeApi';
@@ -12,12 +11,14 @@ import { confirmDay, switchOn } from '../../jest/nativeControls';
 import { deferred, flush, ok } from '../../jest/fixtures';
 import {
   alertTitles,
+  AVISO_EDICION,
+  expectGrupoSinAlumnos,
   alumnosDePrueba,
   choose,
   pickGroup,
   press,
   rutasDelGrupo,
-  sesionDeDocente,
+  usarSesionDeDocente,
 } from '../../jest/groupForms';
 import { FormActividadScreen } from './FormActividadScreen';
 import { actividadesKeys } from './queries';
@@ -77,13 +78,9 @@ const fillIn = async () => {
   await pickDay('fecha_entrega', new Date(2024, 4, 17));
 };
 
-beforeEach(async () => {
+usarSesionDeDocente();
+beforeEach(() => {
   navigation = { popTo: jest.fn(), goBack: jest.fn() };
-  await sesionDeDocente();
-});
-afterEach(() => {
-  jest.restoreAllMocks();
-  http.reset();
 });
 
 describe('creating', () => {
@@ -136,11 +133,7 @@ describe('creating', () => {
     await show();
     await pickGroup('3° A');
     await pickGroup('Vacío');
-    expect(dialogs.alert).toHaveBeenCalledWith(
-      'Grupo sin alumnos',
-      'El grupo seleccionado no contiene alumnos, por favor selecciona otro grupo',
-    );
-    expect(screen.getByLabelText('Grupo: Seleccionar grupo')).toBeTruthy();
+    expectGrupoSinAlumnos();
     expect(screen.getByText('Nombre de la actividad')).toBeTruthy();
     expect(screen.queryByText('Espacio curricular')).toBeNull();
     await press('Guardar borrador');
@@ -382,11 +375,7 @@ describe('editing', () => {
     students.resolve(activityStudents(null));
     await flush();
     expect(screen.getByText('Editando actividad')).toBeTruthy();
-    expect(
-      screen.getByText(
-        'Si se modifican las opciones de calificación se borrarán todas las calificaciones existentes',
-      ),
-    ).toBeTruthy();
+    expect(screen.getByText(AVISO_EDICION)).toBeTruthy();
     expect(screen.getByLabelText('Grupo: 3° A')).toBeTruthy();
     expect(screen.getByText('1 alumno seleccionado')).toBeTruthy();
     expect(screen.getByLabelText('Quitar Lengua')).toBeTruthy();

@@ -1,19 +1,20 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { ConceptRecord } from '../../core/types';
-import { http } from '../../net/transport';
 import { dialogs } from '../../platform/dialogs';
 import { FAIL, fakeApi, type FakeRoute } from '../../jest/fakeApi';
 import { switchOn } from '../../jest/nativeControls';
 import { deferred, flush, ok } from '../../jest/fixtures';
 import {
   alertTitles,
+  AVISO_EDICION,
+  expectGrupoSinAlumnos,
   alumnosDePrueba,
   choose,
   pickGroup,
   press,
   rutasDelGrupo,
-  sesionDeDocente,
+  usarSesionDeDocente,
 } from '../../jest/groupForms';
 import { FormConceptoScreen } from './FormConceptoScreen';
 
@@ -56,13 +57,9 @@ const fillIn = async () => {
   await choose(`${T}.escala`, 'Numérica');
 };
 
-beforeEach(async () => {
+usarSesionDeDocente();
+beforeEach(() => {
   navigation = { popTo: jest.fn() };
-  await sesionDeDocente();
-});
-afterEach(() => {
-  jest.restoreAllMocks();
-  http.reset();
 });
 
 describe('creating', () => {
@@ -79,11 +76,7 @@ describe('creating', () => {
     expect(screen.getByText('La calificación afecta la nota final')).toBeTruthy();
 
     await pickGroup('Vacío');
-    expect(dialogs.alert).toHaveBeenCalledWith(
-      'Grupo sin alumnos',
-      'El grupo seleccionado no contiene alumnos, por favor selecciona otro grupo',
-    );
-    expect(screen.getByLabelText('Grupo: Seleccionar grupo')).toBeTruthy();
+    expectGrupoSinAlumnos();
     for (const text of ['Alumnos', 'Espacio curricular', 'Nombre del concepto', 'Crear concepto']) {
       expect(screen.queryByText(text)).toBeNull();
     }
@@ -210,11 +203,7 @@ describe('editing', () => {
     await flush();
 
     expect(screen.getByText('Editando concepto')).toBeTruthy();
-    expect(
-      screen.getByText(
-        'Si se modifican las opciones de calificación se borrarán todas las calificaciones existentes',
-      ),
-    ).toBeTruthy();
+    expect(screen.getByText(AVISO_EDICION)).toBeTruthy();
     expect(screen.getByLabelText('Grupo: 3° A')).toBeTruthy();
     expect(screen.getByText('1 alumno seleccionado')).toBeTruthy();
     expect(switchOn(screen.getByTestId(`${T}.impacta`))).toBe(true);
