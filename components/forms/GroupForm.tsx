@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { SESION_CERRADA } from '../../core/drafts';
-import { AppTextInput } from '../AppTextInput';
+import { AppTextInput, type AppTextInputProps } from '../AppTextInput';
 import { BorradorRecuperado } from '../BorradorRecuperado';
 import { FormScrollView } from '../FormScrollView';
 import { LoadingText } from '../LoadingText';
@@ -99,13 +99,11 @@ export const GroupForm = ({
       <GroupStudentsFields sel={sel} testID={testID} textoCargando={textos.cargando} />
       {sel.state.ready ? (
         <View>
-          <AppTextInput
+          <CampoTexto
             label={textos.nombre}
             value={nombre}
             onChange={onNombre}
             autoCapitalize="sentences"
-            styleContainer={groupFormStyles.field}
-            styleLabel={groupFormStyles.inputLabel}
             testID={`${testID}.nombre`}
           />
           {children}
@@ -115,13 +113,18 @@ export const GroupForm = ({
   );
 };
 
+/** A text field as the forms with the group part draw theirs. */
+export const CampoTexto = (props: Omit<AppTextInputProps, 'styleContainer' | 'styleLabel'>) => (
+  <AppTextInput {...props} styleContainer={styles.field} styleLabel={styles.inputLabel} />
+);
+
 export const groupFormStyles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#fff' },
   content: { padding: 15, paddingBottom: 40 },
-  field: { marginTop: 15, marginBottom: 0 },
-  inputLabel: { color: '#666' },
 });
 
 const styles = StyleSheet.create({
   warning: { color: '#555', marginBottom: 15 },
+  field: { marginTop: 15, marginBottom: 0 },
+  inputLabel: { color: '#666' },
 });

@@ -1,5 +1,5 @@
 import type { QueryKey, UseQueryOptions } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import type { DraftSlot } from '../../core/drafts';
@@ -9,6 +9,7 @@ import { dialogs } from '../../platform/dialogs';
 import type { DropdownItem } from '../dropdownTypes';
 import { useCheckedSend } from '../useCheckedSend';
 import { useDraft } from '../useDraft';
+import { useMounted } from '../useMounted';
 import { useReloadOnReconnect } from '../useReloadOnReconnect';
 import type { GroupSelection, Opcion } from './groupSelection';
 import { useGroupSelection, type GroupSelectionOptions } from './useGroupSelection';
@@ -62,13 +63,7 @@ export const useGroupForm = <
 }: Options<A, K, C>) => {
   const sel: GroupSelection = useGroupSelection(selection);
   const envio = useCheckedSend({ reload });
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const carga = useScopedQuery(apertura);
   useReloadOnReconnect(carga);
@@ -114,8 +109,7 @@ export const useGroupForm = <
     borrador,
     busy: envio.busy,
     submit,
-    /** Whether the form is still shown (a save may end after it was left). */
-    mounted: () => alive.current,
+    mounted,
   };
 };
 

@@ -29,22 +29,23 @@ export type GroupSelectionOptions = {
 /** The chosen group's loads share this start, so a new choice can end every earlier one. */
 const GRUPO_ELEGIDO = ['grupoElegido'] as const;
 
-const consultaDelGrupo = (
+/**
+ * One list of the chosen group as choices: its answer, false when it failed, null when a newer
+ * choice ended it.
+ */
+const cargarDelGrupo = async <T>(
   parte: 'alumnos' | 'espacios',
   grupo: string,
-  cargar: (signal: AbortSignal) => Promise<Opcion[] | false>,
-) =>
-  queryOptions({
-    queryKey: [...GRUPO_ELEGIDO, parte, grupo] as const,
-    queryFn: async ({ signal }) => orFail(await cargar(signal)),
-  });
-
-/** A load of the chosen group: its answer, false when it failed, null when a newer choice ended it. */
-const cargarDelGrupo = async (
-  options: ReturnType<typeof consultaDelGrupo>,
+  cargar: (grupo: string, signal: AbortSignal) => Promise<T[] | false>,
+  opcionDe: (r: T) => Opcion | null,
 ): Promise<Opcion[] | false | null> => {
   try {
-    return await currentQueries().fetchQuery(options);
+    return await currentQueries().fetchQuery(
+      queryOptions({
+        queryKey: [...GRUPO_ELEGIDO, parte, grupo] as const,
+        queryFn: async ({ signal }) => opciones(orFail(await cargar(grupo, signal)), opcionDe),
+      }),
+    );
   } catch (e) {
     return isCancelledError(e) ? null : false;
   }
@@ -73,24 +74,14 @@ export const useGroupSelection = ({
       await terminarCargasDelGrupo();
       dispatch({ type: 'elegirGrupo', grupo_id: grupo });
       if (grupo === '') return;
-      const espacios = await cargarDelGrupo(
-        consultaDelGrupo('espacios', grupo, async (signal) => {
-          const list = await cargarEspacios(grupo, signal);
-          return list && opciones(list, opcionNombrada);
-        }),
-      );
+      const espacios = await cargarDelGrupo('espacios', grupo, cargarEspacios, opcionNombrada);
       if (espacios === null) return;
       if (espacios === false) {
         dispatch({ type: 'cargaFallida' });
         return;
       }
       dispatch({ type: 'espacios', lista: espacios });
-      const alumnos = await cargarDelGrupo(
-        consultaDelGrupo('alumnos', grupo, async (signal) => {
-          const list = await cargarAlumnos(grupo, signal);
-          return list && opciones(list, opcionAlumno);
-        }),
-      );
+      const alumnos = await cargarDelGrupo('alumnos', grupo, cargarAlumnos, opcionAlumno);
       if (alumnos === null) return;
       if (alumnos === false) {
         dispatch({ type: 'cargaFallida' });

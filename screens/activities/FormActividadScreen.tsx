@@ -2,7 +2,6 @@ import { useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppButton } from '../../components/AppButton';
-import { AppTextInput } from '../../components/AppTextInput';
 import { AttachButton } from '../../components/AttachButton';
 import { DateTimeField } from '../../components/DateTimeField';
 import { Icon } from '../../components/Icon';
@@ -10,11 +9,7 @@ import { IconButton } from '../../components/IconButton';
 import { RecordGate } from '../../components/RecordGate';
 import { SwitchField } from '../../components/SwitchField';
 import { alertarFallo } from '../../components/alertarFallo';
-import {
-  GroupForm,
-  groupFormStyles,
-  type TextosDelFormulario,
-} from '../../components/forms/GroupForm';
+import { CampoTexto, GroupForm, type TextosDelFormulario } from '../../components/forms/GroupForm';
 import { FieldLabel, ScaleField } from '../../components/forms/GroupStudentsFields';
 import { useGroupForm } from '../../components/forms/useGroupForm';
 import { useCheckedSend } from '../../components/useCheckedSend';
@@ -239,13 +234,11 @@ const FormActividad = ({ actividad: activa, navigation }: FormProps) => {
         testID={`${T}.fecha_entrega`}
       />
 
-      <AppTextInput
+      <CampoTexto
         label="Descripción para los alumnos"
         value={descripcion}
         onChange={setDescripcion}
         multiline
-        styleContainer={groupFormStyles.field}
-        styleLabel={groupFormStyles.inputLabel}
         styleInput={styles.descripcion}
         testID={`${T}.descripcion`}
       />
