@@ -24,14 +24,10 @@ export type TextosDelFormulario = {
 };
 
 type Props = {
-  form: Pick<Form, 'sel' | 'abierto' | 'fallida' | 'reintentar' | 'borrador'>;
+  form: Form;
   textos: TextosDelFormulario;
-  editando: boolean;
-  /** The name of what the form saves, its first field. */
-  nombre: string;
-  onNombre: (text: string) => void;
-  /** Puts back the texts the form opened with, when a kept text is discarded. */
-  onDescartar: () => void;
+  /** Puts back the other texts the form opened with, when a kept text is discarded. */
+  onDescartar?: () => void;
   recoveredTestID: string;
   testID: string;
   /** The form's own fields after the name, drawn once the group part lets the rest show. */
@@ -44,11 +40,8 @@ type Props = {
  * and the form's own fields.
  */
 export const GroupForm = ({
-  form: { sel, abierto, fallida, reintentar, borrador },
+  form: { sel, editando, nombre, setNombre, descartar, abierto, fallida, reintentar, borrador },
   textos,
-  editando,
-  nombre,
-  onNombre,
   onDescartar,
   recoveredTestID,
   testID,
@@ -90,8 +83,8 @@ export const GroupForm = ({
         <BorradorRecuperado
           texto={SESION_CERRADA}
           onDescartar={() => {
-            onDescartar();
-            borrador.discard();
+            onDescartar?.();
+            descartar();
           }}
           testID={recoveredTestID}
         />
@@ -102,7 +95,7 @@ export const GroupForm = ({
           <CampoTexto
             label={textos.nombre}
             value={nombre}
-            onChange={onNombre}
+            onChange={setNombre}
             autoCapitalize="sentences"
             testID={`${testID}.nombre`}
           />

@@ -22,6 +22,8 @@ type Options<
   K extends QueryKey,
   C extends Record<string, string>,
 > = GroupSelectionOptions & {
+  /** The name of the record edited, which the form opens with; null for a new one. */
+  nombreEditado: string | null;
   /** The opening's loads, taken once: what the teacher then changes is theirs. */
   apertura: UseQueryOptions<A, Error, A, K>;
   /**
@@ -32,10 +34,10 @@ type Options<
   /** Loads again what a save changes, when its answer never came. */
   reload: () => Promise<unknown>;
   /**
-   * The texts kept while a save runs. Nothing is kept as typed; the text of a save the end
-   * of the session cut off comes back over what the form opened with.
+   * The texts kept while a save runs, besides the name. Nothing is kept as typed; the text of
+   * a save the end of the session cut off comes back over what the form opened with.
    */
-  draft: { slot: DraftSlot | null; fields: C; restore: (kept: C) => void };
+  draft: { slot: DraftSlot | null; fields?: C; restore?: (kept: C) => void };
 };
 
 export type Submit<R> = {
@@ -55,12 +57,14 @@ export const useGroupForm = <
   K extends QueryKey,
   C extends Record<string, string>,
 >({
+  nombreEditado,
   apertura,
   onOpen,
   reload,
   draft: { slot, fields, restore },
   ...selection
 }: Options<A, K, C>) => {
+  const [nombre, setNombre] = useState('');
   const sel: GroupSelection = useGroupSelection(selection);
   const envio = useCheckedSend({ reload });
   const mounted = useMounted();
@@ -71,13 +75,26 @@ export const useGroupForm = <
   if (!abierto && carga.data) {
     setAbierto(true);
     sel.dispatch({ type: 'opciones', grupos: carga.data.grupos, escalas: carga.data.escalas });
+    if (nombreEditado !== null) setNombre(nombreEditado);
     onOpen(carga.data, sel.dispatch);
   }
   const fallida = carga.isError && !carga.isFetching;
   const { refetch } = carga;
   const reintentar = useCallback(() => void refetch(), [refetch]);
 
-  const borrador = useDraft(slot, { fields, restore, ready: abierto });
+  const borrador = useDraft(slot, {
+    fields: { nombre, ...fields } as C & { nombre: string },
+    restore: (kept) => {
+      setNombre(kept.nombre);
+      restore?.(kept);
+    },
+    ready: abierto,
+  });
+  /** Forgets the kept text and puts back the name the form opened with. */
+  const descartar = () => {
+    setNombre(nombreEditado ?? '');
+    borrador.discard();
+  };
 
   /**
    * Checks, then runs the save under the busy guard with the texts kept. Answers the result of
@@ -103,6 +120,10 @@ export const useGroupForm = <
 
   return {
     sel,
+    editando: nombreEditado !== null,
+    nombre,
+    setNombre,
+    descartar,
     abierto,
     fallida,
     reintentar,

@@ -93,10 +93,8 @@ type FormProps = {
 const FormActividad = ({ actividad: activa, navigation }: FormProps) => {
   // The edited activity is the one opened, for as long as the form is shown.
   const [actividad] = useState(activa);
-  const editando = actividad !== null;
   const user = useGlobal('user');
 
-  const [nombre, setNombre] = useState('');
   const [descripcion, setDescripcion] = useState('');
   const [fechaInicio, setFechaInicio] = useState('');
   const [fechaEntrega, setFechaEntrega] = useState('');
@@ -113,6 +111,7 @@ const FormActividad = ({ actividad: activa, navigation }: FormProps) => {
   const valores = useMemo(() => (actividad ? valoresDeActividad(actividad) : null), [actividad]);
   const grupoEditado = actividad ? (idField(actividad.grupo_id) ?? '') : null;
   const formulario = useGroupForm({
+    nombreEditado: valores ? valores.nombre : null,
     cargas: CARGAS_DEL_GRUPO,
     apertura: consultaAperturaActividad(actividad?.id ?? null, grupoEditado),
     reload: recargarActividadesDocentes,
@@ -129,7 +128,6 @@ const FormActividad = ({ actividad: activa, navigation }: FormProps) => {
         escala: valores.escala,
       });
       setTieneCalificaciones(deActividad.tiene_calificaciones);
-      setNombre(valores.nombre);
       setDescripcion(valores.descripcion);
       setFechaInicio(valores.fecha_inicio);
       setFechaEntrega(valores.fecha_entrega);
@@ -138,14 +136,11 @@ const FormActividad = ({ actividad: activa, navigation }: FormProps) => {
     },
     draft: {
       slot: formSlot('actividad', actividad?.id),
-      fields: { nombre, descripcion },
-      restore: (kept) => {
-        setNombre(kept.nombre);
-        setDescripcion(kept.descripcion);
-      },
+      fields: { descripcion },
+      restore: (kept) => setDescripcion(kept.descripcion),
     },
   });
-  const { sel, busy, submit, mounted } = formulario;
+  const { sel, editando, nombre, busy, submit, mounted } = formulario;
 
   const guardar = async (borrador: boolean) => {
     const form: FormularioActividad = {
@@ -209,13 +204,7 @@ const FormActividad = ({ actividad: activa, navigation }: FormProps) => {
     <GroupForm
       form={formulario}
       textos={TEXTOS}
-      editando={editando}
-      nombre={nombre}
-      onNombre={setNombre}
-      onDescartar={() => {
-        setNombre(valores ? valores.nombre : '');
-        setDescripcion(valores ? valores.descripcion : '');
-      }}
+      onDescartar={() => setDescripcion(valores ? valores.descripcion : '')}
       recoveredTestID={`${T}.recuperado`}
       testID={T}
     >

@@ -78,14 +78,13 @@ type FormularioProps = { navigation: Props['navigation']; editado: ConceptRecord
 const Formulario = ({ navigation, editado }: FormularioProps) => {
   // The edited concept is the one the form opened with, for as long as it is shown.
   const [concepto] = useState(editado);
-  const editando = concepto !== null;
 
-  const [nombre, setNombre] = useState('');
   const [impactaNotaFinal, setImpactaNotaFinal] = useState(false);
 
   // The scales and groups, and for an edit the concept's group's students and spaces.
   const edicion = useMemo(() => (concepto ? valoresDeConcepto(concepto) : null), [concepto]);
   const formulario = useGroupForm({
+    nombreEditado: edicion ? edicion.nombre : null,
     cargas: CARGAS_DEL_GRUPO,
     // Unlike the activity form, a group without students hides the rest of this form.
     ocultarSinAlumnos: true,
@@ -94,16 +93,11 @@ const Formulario = ({ navigation, editado }: FormularioProps) => {
     onOpen: (apertura, dispatch) => {
       if (!edicion || !apertura.edicion) return;
       dispatch({ type: 'edicion', ...apertura.edicion, ...edicion.edicion });
-      setNombre(edicion.nombre);
       setImpactaNotaFinal(edicion.calif_impacta_nota_final);
     },
-    draft: {
-      slot: formSlot('concepto', concepto?.id),
-      fields: { nombre },
-      restore: (kept) => setNombre(kept.nombre),
-    },
+    draft: { slot: formSlot('concepto', concepto?.id) },
   });
-  const { sel, busy, submit, mounted } = formulario;
+  const { sel, editando, nombre, busy, submit, mounted } = formulario;
 
   const guardar = async () => {
     const form: FormularioConcepto = {
@@ -123,16 +117,7 @@ const Formulario = ({ navigation, editado }: FormularioProps) => {
   };
 
   return (
-    <GroupForm
-      form={formulario}
-      textos={TEXTOS}
-      editando={editando}
-      nombre={nombre}
-      onNombre={setNombre}
-      onDescartar={() => setNombre(edicion ? edicion.nombre : '')}
-      recoveredTestID={`${T}.borrador`}
-      testID={T}
-    >
+    <GroupForm form={formulario} textos={TEXTOS} recoveredTestID={`${T}.borrador`} testID={T}>
       {sel.state.escalas && sel.state.escalas.length > 0 ? (
         <>
           <FieldLabel text="Escala de calificación" />
