@@ -45,11 +45,10 @@ import { SIN_ACTIVIDAD, useActividad } from './useActividad';
 type Props = ScreenProps<'form_actividad', 'popTo' | 'goBack'>;
 
 const T = 'form_actividad';
-const DATOS_NO_CARGADOS = 'No se pudieron cargar los datos de la actividad.';
 const TEXTOS: TextosDelFormulario = {
   crear: 'Crear una actividad',
   editar: 'Editando actividad',
-  fallidoEdicion: DATOS_NO_CARGADOS,
+  fallidoEdicion: 'No se pudieron cargar los datos de la actividad.',
   nombre: 'Nombre de la actividad',
 };
 
@@ -76,7 +75,7 @@ const EdicionActividad = ({
     <RecordGate
       lookup={lookup}
       missingText={SIN_ACTIVIDAD}
-      failedText={DATOS_NO_CARGADOS}
+      failedText={TEXTOS.fallidoEdicion}
       testID={T}
     >
       {(actividad) => <FormActividad actividad={actividad} navigation={navigation} />}
@@ -208,20 +207,8 @@ const FormActividad = ({ actividad: activa, navigation }: FormProps) => {
       recoveredTestID={`${T}.recuperado`}
       testID={T}
     >
-      <FechaConAyuda
-        label="Fecha de inicio"
-        value={fechaInicio}
-        onChange={setFechaInicio}
-        ayuda="Esta es la fecha en que la actividad será visible en la app y estará disponible para los alumnos"
-        testID={`${T}.fecha_inicio`}
-      />
-      <FechaConAyuda
-        label="Fecha máxima de entrega"
-        value={fechaEntrega}
-        onChange={setFechaEntrega}
-        ayuda="Está es la fecha y hora límite para que los alumnos completen la actividad y envien sus archivos"
-        testID={`${T}.fecha_entrega`}
-      />
+      <FechaConAyuda campo="fecha_inicio" value={fechaInicio} onChange={setFechaInicio} />
+      <FechaConAyuda campo="fecha_entrega" value={fechaEntrega} onChange={setFechaEntrega} />
 
       <CampoTexto
         label="Descripción para los alumnos"
@@ -307,20 +294,31 @@ const FormActividad = ({ actividad: activa, navigation }: FormProps) => {
   );
 };
 
-type FechaProps = {
-  label: string;
-  value: string;
-  onChange: (value: string) => void;
-  /** What the date means to the students, under the field. */
-  ayuda: string;
-  testID: string;
+// What each date means to the students, under its field.
+const FECHAS = {
+  fecha_inicio: {
+    label: 'Fecha de inicio',
+    ayuda:
+      'Esta es la fecha en que la actividad será visible en la app y estará disponible para los alumnos',
+  },
+  fecha_entrega: {
+    label: 'Fecha máxima de entrega',
+    ayuda:
+      'Está es la fecha y hora límite para que los alumnos completen la actividad y envien sus archivos',
+  },
 };
 
-const FechaConAyuda = ({ label, value, onChange, ayuda, testID }: FechaProps) => (
+type FechaProps = {
+  campo: keyof typeof FECHAS;
+  value: string;
+  onChange: (value: string) => void;
+};
+
+const FechaConAyuda = ({ campo, value, onChange }: FechaProps) => (
   <>
-    <FieldLabel text={label} />
-    <DateTimeField value={value} onChange={onChange} testID={testID} />
-    <Text style={styles.help}>{ayuda}</Text>
+    <FieldLabel text={FECHAS[campo].label} />
+    <DateTimeField value={value} onChange={onChange} testID={`${T}.${campo}`} />
+    <Text style={styles.help}>{FECHAS[campo].ayuda}</Text>
   </>
 );
 

@@ -30,7 +30,13 @@ import { formularioConceptoQuery, useConceptoCompleto } from './queries';
 type Props = ScreenProps<'form_concepto', 'popTo'>;
 
 const T = 'form_concepto';
-const CARGANDO = 'Cargando...';
+const TEXTOS: TextosDelFormulario = {
+  crear: 'Crear un concepto',
+  editar: 'Editando concepto',
+  fallidoEdicion: 'No se pudieron cargar los datos del concepto.',
+  nombre: 'Nombre del concepto',
+  cargando: 'Cargando...',
+};
 
 /** Creates a concept, or edits the one of the route's `concepto_id`. */
 export const FormConceptoScreen = ({ navigation, route }: Props) => {
@@ -48,7 +54,7 @@ const Edicion = ({ navigation, id }: { navigation: Props['navigation']; id: Id }
   if (lookup.status === 'loading') {
     return (
       <View style={[groupFormStyles.fill, groupFormStyles.content]}>
-        <LoadingText text={CARGANDO} />
+        <LoadingText text={TEXTOS.cargando} />
       </View>
     );
   }
@@ -56,21 +62,12 @@ const Edicion = ({ navigation, id }: { navigation: Props['navigation']; id: Id }
     <RecordGate
       lookup={lookup}
       missingText="No se encontró el concepto"
-      failedText={DATOS_NO_CARGADOS}
+      failedText={TEXTOS.fallidoEdicion}
       testID={T}
     >
       {(concepto) => <Formulario navigation={navigation} editado={concepto} />}
     </RecordGate>
   );
-};
-
-const DATOS_NO_CARGADOS = 'No se pudieron cargar los datos del concepto.';
-const TEXTOS: TextosDelFormulario = {
-  crear: 'Crear un concepto',
-  editar: 'Editando concepto',
-  fallidoEdicion: DATOS_NO_CARGADOS,
-  nombre: 'Nombre del concepto',
-  cargando: CARGANDO,
 };
 
 type FormularioProps = { navigation: Props['navigation']; editado: ConceptRecord | null };
