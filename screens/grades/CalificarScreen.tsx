@@ -1,15 +1,18 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppButton } from '../../components/AppButton';
+import { askToConfirm } from '../../components/askToConfirm';
 import { AppTextInput } from '../../components/AppTextInput';
 import { BorradorRecuperado } from '../../components/BorradorRecuperado';
 import { FormScrollView } from '../../components/FormScrollView';
-import { COLOR_DESTRUCTIVO, MoreMenu } from '../../components/MoreMenu';
+import { GradeField } from '../../components/GradeField';
+import { COLOR_DESTRUCTIVO } from '../../components/MoreMenu';
 import { MultiSelect } from '../../components/MultiSelect';
 import { RecordGate } from '../../components/RecordGate';
 import { SectionTitle } from '../../components/SectionTitle';
 import { useCheckedSend } from '../../components/useCheckedSend';
+import { useHeaderMenu } from '../../components/useHeaderMenu';
 import { AppConfig } from '../../core/config';
 import type { ScreenProps } from '../../core/routes';
 import { sameId, type ConceptRecord, type GradeRecord, type Id } from '../../core/types';
@@ -109,9 +112,7 @@ const Formulario = ({
   const [alumnos] = useState<Opcion[]>(() => alumnosOfrecidos(concepto, editando));
   const [alumnosSeleccionados, setAlumnosSeleccionados] = useState<Opcion[]>(cambio?.alumnos ?? []);
   const [valores] = useState<OpcionValor[]>(() => valoresDe(concepto));
-  const [valoresSeleccionados, setValoresSeleccionados] = useState<OpcionValor[]>(
-    cambio?.valores ?? [],
-  );
+  const [valor, setValor] = useState<OpcionValor | null>(cambio?.valor ?? null);
   const [observaciones, setObservaciones] = useState(cambio?.observaciones ?? '');
   const { busy, isBusy, send } = useCheckedSend({
     reload: () => fetchCalificacionesConcepto(concepto.id),
@@ -143,7 +144,6 @@ const Formulario = ({
       dialogs.alert('Error', 'Por favor seleccionar alumnos para calificar');
       return;
     }
-    const valor = valoresSeleccionados[0];
     if (!valor) {
       dialogs.alert('Error', 'Por favor seleccionar una calificación');
       return;
@@ -164,23 +164,17 @@ const Formulario = ({
   };
 
   const confirmarNuevaVersion = () =>
-    dialogs.alert(
+    askToConfirm(
       'Guardar como nueva versión',
       'Estas por archivar la calificación existente y aplicar la nueva. Está función el útil cuando el alumno está recuperando. ¿Deseas continuar?',
-      [
-        { text: 'Cancelar', style: 'cancel' },
-        { text: 'Sí, archivar actual y aplicar nueva', onPress: () => guardar(true) },
-      ],
-      { cancelable: false },
+      'Sí, archivar actual y aplicar nueva',
+      () => guardar(true),
     );
 
   const unAlumno = alumnosSeleccionados.length === 1 ? alumnosSeleccionados[0] : null;
 
-  useLayoutEffect(() => {
-    if (!cambio || !unAlumno) {
-      navigation.setOptions({ headerRight: undefined });
-      return;
-    }
+  const menu = useMemo(() => {
+    if (!cambio || !unAlumno) return null;
     const eliminar = () =>
       void send(async () => {
         const r = await eliminarCalificacion(cambio.calificacion_id);
@@ -190,39 +184,29 @@ const Formulario = ({
         }
         return r;
       });
-    const confirmarEliminar = () =>
-      dialogs.alert(
-        'Eliminar calificación',
-        'Estas por eliminar la calificación. En caso de existir, se volverá a una calificación anterior.  ¿Deseas continuar?',
-        [
-          { text: 'Cancelar', style: 'cancel' },
-          { text: 'Sí, eliminar calificación', onPress: eliminar },
-        ],
-        { cancelable: false },
-      );
-    navigation.setOptions({
-      headerRight: () => (
-        <MoreMenu
-          items={[
-            {
-              label: 'Historial',
-              onSelect: () =>
-                navigation.navigate('calificaciones_historial', {
-                  concepto_id: concepto.id,
-                  alumno_id: unAlumno.id,
-                }),
-            },
-            {
-              label: 'Eliminar calificación',
-              onSelect: confirmarEliminar,
-              color: COLOR_DESTRUCTIVO,
-            },
-          ]}
-          testID={`${T}.menu`}
-        />
-      ),
-    });
+    return [
+      {
+        label: 'Historial',
+        onSelect: () =>
+          navigation.navigate('calificaciones_historial', {
+            concepto_id: concepto.id,
+            alumno_id: unAlumno.id,
+          }),
+      },
+      {
+        label: 'Eliminar calificación',
+        onSelect: () =>
+          askToConfirm(
+            'Eliminar calificación',
+            'Estas por eliminar la calificación. En caso de existir, se volverá a una calificación anterior.  ¿Deseas continuar?',
+            'Sí, eliminar calificación',
+            eliminar,
+          ),
+        color: COLOR_DESTRUCTIVO,
+      },
+    ];
   }, [navigation, cambio, unAlumno, concepto, send]);
+  useHeaderMenu(navigation, menu, `${T}.menu`);
 
   const titulo = `Calificando ${String(concepto.nombre ?? '')} en ${String(concepto.grupo?.nombre ?? '')}`;
 
@@ -245,17 +229,7 @@ const Formulario = ({
             testID={`${T}.alumnos`}
           />
         ) : null}
-        <MultiSelect
-          options={valores}
-          selected={valoresSeleccionados}
-          handleAddition={(v) => setValoresSeleccionados([v])}
-          handleDelete={() => setValoresSeleccionados([])}
-          single
-          txt_button="Seleccionar calificación"
-          txt_empty="No se encontraron posibles calificaciones"
-          style={styles.field}
-          testID={`${T}.valor`}
-        />
+        <GradeField options={valores} value={valor} onChange={setValor} testID={`${T}.valor`} />
         {borrador.recovered ? (
           <BorradorRecuperado
             texto={SESION_CERRADA}

@@ -5,8 +5,8 @@ import { AppButton } from '../../components/AppButton';
 import { AppTextInput } from '../../components/AppTextInput';
 import { BorradorRecuperado } from '../../components/BorradorRecuperado';
 import { FormScrollView } from '../../components/FormScrollView';
+import { GradeField } from '../../components/GradeField';
 import { LoadingText } from '../../components/LoadingText';
-import { MultiSelect } from '../../components/MultiSelect';
 import { RecordGate } from '../../components/RecordGate';
 import { useCheckedSend } from '../../components/useCheckedSend';
 import { AppConfig } from '../../core/config';
@@ -90,7 +90,7 @@ type FormProps = {
 
 const Formulario = ({ navigation, alumno, periodo, eleccion }: FormProps) => {
   // Nothing preselected, whatever grade the period holds: the teacher picks the new one.
-  const [nota, setNota] = useState<(typeof NOTAS)[number][]>([]);
+  const [nota, setNota] = useState<(typeof NOTAS)[number] | null>(null);
   const [observaciones, setObservaciones] = useState('');
   const { busy, isBusy, send } = useCheckedSend({ reload: () => fetchLibreta(eleccion) });
   const borrador = useDraft(formSlot('nota_libreta', `${alumno.id}-${periodo}`), {
@@ -100,14 +100,13 @@ const Formulario = ({ navigation, alumno, periodo, eleccion }: FormProps) => {
 
   const calificar = () => {
     if (isBusy()) return;
-    const elegida = nota[0];
-    if (!elegida) {
+    if (!nota) {
       dialogs.alert('Error', 'Seleccionar una nota');
       return;
     }
     void send(async () => {
       const r = await borrador.keepWhile(() =>
-        cargarNota({ alumno, nota: elegida.id, observaciones, periodo, eleccion }),
+        cargarNota({ alumno, nota: nota.id, observaciones, periodo, eleccion }),
       );
       if (r.ok) {
         // The grid shows what the server holds when the teacher comes back.
@@ -126,16 +125,11 @@ const Formulario = ({ navigation, alumno, periodo, eleccion }: FormProps) => {
         {' en '}
         <Text style={styles.bold}>{nombrePeriodo(periodo)}</Text>
       </Text>
-      <MultiSelect
-        options={[...NOTAS]}
-        selected={nota}
-        handleAddition={(n) => setNota([n])}
-        handleDelete={() => setNota([])}
-        single
-        selectedOptionInButton
-        txt_button="Seleccionar calificación"
-        txt_empty="No se encontraron posibles calificaciones"
-        style={styles.field}
+      <GradeField
+        options={NOTAS}
+        value={nota}
+        onChange={setNota}
+        valueInButton
         testID={`${T}.nota`}
       />
       {borrador.recovered ? (
