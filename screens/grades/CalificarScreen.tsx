@@ -9,7 +9,7 @@ import { FormScrollView } from '../../components/FormScrollView';
 import { GradeField } from '../../components/GradeField';
 import { COLOR_DESTRUCTIVO } from '../../components/MoreMenu';
 import { MultiSelect } from '../../components/MultiSelect';
-import { RecordGate } from '../../components/RecordGate';
+import { RecordMissing } from '../../components/RecordMissing';
 import { SectionTitle } from '../../components/SectionTitle';
 import { useCheckedSend } from '../../components/useCheckedSend';
 import { useHeaderMenu } from '../../components/useHeaderMenu';
@@ -21,6 +21,7 @@ import type { Opcion } from '../../components/forms/groupSelection';
 import { SESION_CERRADA, formSlot } from '../messaging/drafts';
 import { SavedTextsLink } from '../messaging/SavedTextsLink';
 import { useDraft } from '../messaging/useDraft';
+import { ConceptGate } from './ConceptGate';
 import { fetchCalificacionesConcepto } from './concepts';
 import {
   alumnosOfrecidos,
@@ -42,14 +43,8 @@ export const CalificarScreen = ({ navigation, route }: Props) => {
   const { concepto_id, calificacion_id } = route.params;
   // The form needs the concept's students and scale: its own answer, never the list's copy.
   const lookup = useConceptoCompleto(concepto_id);
-  if (lookup.status === 'loading') return <Esperando titulo="" />;
   return (
-    <RecordGate
-      lookup={lookup}
-      missingText="No se encontró el concepto"
-      failedText="No se pudo cargar el concepto."
-      testID={T}
-    >
+    <ConceptGate lookup={lookup} loading={<Esperando titulo="" />} testID={T}>
       {(concepto) => (
         <ConCalificacion
           key={`${String(concepto_id)}-${String(calificacion_id ?? '')}`}
@@ -58,7 +53,7 @@ export const CalificarScreen = ({ navigation, route }: Props) => {
           calificacionId={calificacion_id}
         />
       )}
-    </RecordGate>
+    </ConceptGate>
   );
 };
 
@@ -75,16 +70,7 @@ const ConCalificacion = ({ calificacionId, ...props }: FormProps & { calificacio
       : calificacionesDe(props.concepto)?.find((g) => sameId(g.id, calificacionId)),
   );
   if (calificacion === undefined) {
-    return (
-      <RecordGate
-        lookup={{ record: undefined, status: 'missing', retry: () => undefined }}
-        missingText="No se encontró la calificación"
-        failedText=""
-        testID={T}
-      >
-        {() => null}
-      </RecordGate>
-    );
+    return <RecordMissing text="No se encontró la calificación" testID={T} />;
   }
   return <Formulario {...props} calificacion={calificacion} />;
 };

@@ -8,6 +8,7 @@ import { FormScrollView } from '../../components/FormScrollView';
 import { GradeField } from '../../components/GradeField';
 import { LoadingText } from '../../components/LoadingText';
 import { RecordGate } from '../../components/RecordGate';
+import { RecordMissing } from '../../components/RecordMissing';
 import { useCheckedSend } from '../../components/useCheckedSend';
 import { AppConfig } from '../../core/config';
 import { useScopedQuery } from '../../core/queryCache';
@@ -50,16 +51,7 @@ export const LibretaCargarScreen = ({ navigation, route }: Props) => {
     retry: () => void libreta.refetch(),
   };
   if (periodo === null) {
-    return (
-      <RecordGate
-        lookup={{ record: undefined, status: 'missing', retry: () => undefined }}
-        missingText="No se encontró el período"
-        failedText=""
-        testID={T}
-      >
-        {() => null}
-      </RecordGate>
-    );
+    return <RecordMissing text="No se encontró el período" testID={T} />;
   }
   if (lookup.status === 'loading') return <LoadingText />;
   return (
