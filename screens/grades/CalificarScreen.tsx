@@ -3,25 +3,24 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppButton } from '../../components/AppButton';
 import { askToConfirm } from '../../components/askToConfirm';
-import { AppTextInput } from '../../components/AppTextInput';
-import { BorradorRecuperado } from '../../components/BorradorRecuperado';
 import { FormScrollView } from '../../components/FormScrollView';
 import { GradeField } from '../../components/GradeField';
 import { COLOR_DESTRUCTIVO } from '../../components/MoreMenu';
 import { MultiSelect } from '../../components/MultiSelect';
 import { RecordMissing } from '../../components/RecordMissing';
+import { RemarksField } from '../../components/RemarksField';
 import { SectionTitle } from '../../components/SectionTitle';
 import { useCheckedSend } from '../../components/useCheckedSend';
 import { useHeaderMenu } from '../../components/useHeaderMenu';
+import { useRemarks } from '../../components/useRemarks';
 import { AppConfig } from '../../core/config';
 import type { ScreenProps } from '../../core/routes';
 import { sameId, type ConceptRecord, type GradeRecord, type Id } from '../../core/types';
 import { dialogs } from '../../platform/dialogs';
 import type { Opcion } from '../../components/forms/groupSelection';
-import { SESION_CERRADA, formSlot } from '../../core/drafts';
+import { formSlot } from '../../core/drafts';
 import { SavedTextsLink } from '../../components/SavedTextsLink';
 import { plantillasSource } from '../messaging';
-import { useDraft } from '../../components/useDraft';
 import { ConceptGate } from './ConceptGate';
 import { fetchCalificacionesConcepto } from './concepts';
 import {
@@ -100,13 +99,12 @@ const Formulario = ({
   const [alumnosSeleccionados, setAlumnosSeleccionados] = useState<Opcion[]>(cambio?.alumnos ?? []);
   const [valores] = useState<OpcionValor[]>(() => valoresDe(concepto));
   const [valor, setValor] = useState<OpcionValor | null>(cambio?.valor ?? null);
-  const [observaciones, setObservaciones] = useState(cambio?.observaciones ?? '');
   const { busy, isBusy, send } = useCheckedSend({
     reload: () => fetchCalificacionesConcepto(concepto.id),
   });
-  const borrador = useDraft(
+  const observaciones = useRemarks(
     formSlot('calificacion', `${concepto.id}-${cambio?.calificacion_id ?? ''}`),
-    { fields: { observaciones }, restore: (kept) => setObservaciones(kept.observaciones) },
+    cambio?.observaciones,
   );
 
   // Nobody left to grade: nothing to do here.
@@ -136,11 +134,11 @@ const Formulario = ({
       return;
     }
     void send(async () => {
-      const r = await borrador.keepWhile(() =>
+      const r = await observaciones.draft.keepWhile(() =>
         calificar({
           alumnos: alumnosSeleccionados,
           valor,
-          observaciones,
+          observaciones: observaciones.text,
           concepto_id: concepto.id,
           nueva,
         }),
@@ -217,29 +215,11 @@ const Formulario = ({
           />
         ) : null}
         <GradeField options={valores} value={valor} onChange={setValor} testID={`${T}.valor`} />
-        {borrador.recovered ? (
-          <BorradorRecuperado
-            texto={SESION_CERRADA}
-            onDescartar={() => {
-              setObservaciones('');
-              borrador.discard();
-            }}
-            testID={`${T}.borrador`}
-          />
-        ) : null}
-        <AppTextInput
-          value={observaciones}
-          onChange={setObservaciones}
-          placeholder="Observaciones"
-          multiline
-          styleContainer={styles.field}
-          styleInput={styles.observaciones}
-          testID={`${T}.observaciones`}
-        />
+        <RemarksField remarks={observaciones} testID={T} />
         <SavedTextsLink
           source={plantillasSource}
-          texto={observaciones}
-          onElegir={setObservaciones}
+          texto={observaciones.text}
+          onElegir={observaciones.setText}
           categoria="calificaciones"
           testID={`${T}.plantillas`}
         />
@@ -271,8 +251,5 @@ const Formulario = ({
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#fff' },
   content: { padding: 20, paddingBottom: 40 },
-  field: { marginTop: 15 },
-  // Six lines of remarks.
-  observaciones: { height: 6 * 22 + 20 },
   buttons: { gap: 10, marginTop: 16 },
 });

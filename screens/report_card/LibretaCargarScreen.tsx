@@ -2,22 +2,21 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppButton } from '../../components/AppButton';
-import { AppTextInput } from '../../components/AppTextInput';
-import { BorradorRecuperado } from '../../components/BorradorRecuperado';
 import { FormScrollView } from '../../components/FormScrollView';
 import { GradeField } from '../../components/GradeField';
 import { LoadingText } from '../../components/LoadingText';
 import { RecordGate } from '../../components/RecordGate';
 import { RecordMissing } from '../../components/RecordMissing';
+import { RemarksField } from '../../components/RemarksField';
 import { useCheckedSend } from '../../components/useCheckedSend';
+import { useRemarks } from '../../components/useRemarks';
 import { AppConfig } from '../../core/config';
 import { useScopedQuery } from '../../core/queryCache';
 import type { RecordLookup } from '../../core/recordById';
 import type { ScreenProps } from '../../core/routes';
 import { sameId, type ReportCardRow } from '../../core/types';
 import { dialogs } from '../../platform/dialogs';
-import { SESION_CERRADA, formSlot } from '../../core/drafts';
-import { useDraft } from '../../components/useDraft';
+import { formSlot } from '../../core/drafts';
 import {
   NOTAS,
   cargarNota,
@@ -83,12 +82,8 @@ type FormProps = {
 const Formulario = ({ navigation, alumno, periodo, eleccion }: FormProps) => {
   // Nothing preselected, whatever grade the period holds: the teacher picks the new one.
   const [nota, setNota] = useState<(typeof NOTAS)[number] | null>(null);
-  const [observaciones, setObservaciones] = useState('');
+  const observaciones = useRemarks(formSlot('nota_libreta', `${alumno.id}-${periodo}`));
   const { busy, isBusy, send } = useCheckedSend({ reload: () => fetchLibreta(eleccion) });
-  const borrador = useDraft(formSlot('nota_libreta', `${alumno.id}-${periodo}`), {
-    fields: { observaciones },
-    restore: (kept) => setObservaciones(kept.observaciones),
-  });
 
   const calificar = () => {
     if (isBusy()) return;
@@ -97,8 +92,8 @@ const Formulario = ({ navigation, alumno, periodo, eleccion }: FormProps) => {
       return;
     }
     void send(async () => {
-      const r = await borrador.keepWhile(() =>
-        cargarNota({ alumno, nota: nota.id, observaciones, periodo, eleccion }),
+      const r = await observaciones.draft.keepWhile(() =>
+        cargarNota({ alumno, nota: nota.id, observaciones: observaciones.text, periodo, eleccion }),
       );
       if (r.ok) {
         // The grid shows what the server holds when the teacher comes back.
@@ -124,25 +119,7 @@ const Formulario = ({ navigation, alumno, periodo, eleccion }: FormProps) => {
         valueInButton
         testID={`${T}.nota`}
       />
-      {borrador.recovered ? (
-        <BorradorRecuperado
-          texto={SESION_CERRADA}
-          onDescartar={() => {
-            setObservaciones('');
-            borrador.discard();
-          }}
-          testID={`${T}.borrador`}
-        />
-      ) : null}
-      <AppTextInput
-        value={observaciones}
-        onChange={setObservaciones}
-        placeholder="Observaciones"
-        multiline
-        styleContainer={styles.field}
-        styleInput={styles.observaciones}
-        testID={`${T}.observaciones`}
-      />
+      <RemarksField remarks={observaciones} testID={T} />
       <View style={styles.field}>
         <AppButton
           text="Calificar"
@@ -161,6 +138,4 @@ const styles = StyleSheet.create({
   linea: { fontSize: 15 },
   bold: { fontWeight: 'bold' },
   field: { marginTop: 15 },
-  // Six lines of remarks.
-  observaciones: { height: 6 * 22 + 20 },
 });
