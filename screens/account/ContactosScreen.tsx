@@ -9,7 +9,7 @@ import { MenuButton } from '../../components/MenuButton';
 import { RetryBlock } from '../../components/RetryBlock';
 import { useReloadOnReconnect } from '../../components/useReloadOnReconnect';
 import type { ScreenProps } from '../../core/routes';
-import { MailboxSearchField } from '../messaging/MailboxSearchField';
+import { MailboxSearchField } from '../../components/MailboxSearchField';
 import {
   OPCIONES_CONTACTO,
   accionContacto,

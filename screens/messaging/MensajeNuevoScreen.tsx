@@ -42,11 +42,12 @@ import {
   type Kind,
   type Opcion,
 } from './composeRules';
-import { composeSlot } from './drafts';
+import { composeSlot } from '../../core/drafts';
 import { fetchMensajesEnviados, parametrosReenvio } from './mailbox';
 import { MessageGate } from './MessageGate';
-import { SavedTextsLink } from './SavedTextsLink';
-import { useDraft } from './useDraft';
+import { SavedTextsLink } from '../../components/SavedTextsLink';
+import { plantillasSource } from './templates';
+import { useDraft } from '../../components/useDraft';
 
 type Props = ScreenProps<'mensaje_nuevo', 'goBack'>;
 
@@ -352,7 +353,9 @@ const Formulario = ({ navigation, reenvio: params }: FormularioProps) => {
           testID={`${T}.mensaje`}
         />
 
-        {rol.docenteOPersonal ? <SavedTextsLink texto={mensaje} onElegir={setMensaje} /> : null}
+        {rol.docenteOPersonal ? (
+          <SavedTextsLink source={plantillasSource} texto={mensaje} onElegir={setMensaje} />
+        ) : null}
 
         <AttachButton testID={`${T}.adjuntar`} />
         {reenviandoArchivos > 0 ? (

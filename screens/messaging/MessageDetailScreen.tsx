@@ -17,7 +17,7 @@ import { FormScrollView } from '../../components/FormScrollView';
 import { useCheckedSend } from '../../components/useCheckedSend';
 import { dialogs } from '../../platform/dialogs';
 import { BorradorRecuperado } from '../../components/BorradorRecuperado';
-import { replySlot } from './drafts';
+import { replySlot } from '../../core/drafts';
 import {
   abrirDireccionExterna,
   archivosDe,
@@ -42,8 +42,8 @@ import {
   type Archivo,
 } from './mailbox';
 import { MessageGate } from './MessageGate';
-import { MessageImageViewer } from './MessageImageViewer';
-import { useDraft } from './useDraft';
+import { MessageImageViewer } from '../../components/MessageImageViewer';
+import { useDraft } from '../../components/useDraft';
 
 type Props = ScreenProps<'mensaje', 'navigate' | 'goBack'>;
 
