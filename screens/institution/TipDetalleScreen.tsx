@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { RecordGate } from '../../components/RecordGate';
 import type { ScreenProps } from '../../core/routes';
 import { ContentPage } from './ContentPage';
-import { tagsDe, type TipItem } from './content';
+import { etiquetasDe, type TipItem } from './content';
 import { useTip } from './queries';
 
 type Props = ScreenProps<'tip_details', 'popTo'>;
@@ -21,7 +21,7 @@ export const TipDetalleScreen = ({ route, navigation }: Props) => (
 );
 
 const Tip = ({ tip, navigation }: { tip: TipItem; navigation: Props['navigation'] }) => {
-  const tags = tagsDe(tip.tags);
+  const tags = etiquetasDe(tip.tags);
   const chips =
     tags.length > 0 ? (
       <View style={styles.tags}>
