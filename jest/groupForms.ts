@@ -105,25 +105,8 @@ export const expectGrupoSinAlumnos = () => {
 export const AVISO_EDICION =
   'Si se modifican las opciones de calificación se borrarán todas las calificaciones existentes';
 
-export const alertTitles = () => (dialogs.alert as jest.Mock).mock.calls.map((c) => c[0] as string);
-
 export const pickGroup = async (name: string) => {
   fireEvent.press(screen.getByLabelText(/^Grupo:/));
   fireEvent.press(screen.getByRole('radio', { name }));
-  await flush();
-};
-
-/** Opens a MultiSelect, ticks the names and confirms when the list asks for it. */
-export const choose = async (testID: string, ...names: string[]) => {
-  fireEvent.press(screen.getByTestId(testID));
-  for (const name of names) fireEvent.press(screen.getByRole('checkbox', { name }));
-  if (screen.queryByLabelText('Confirmar selección')) {
-    fireEvent.press(screen.getByLabelText('Confirmar selección'));
-  }
-  await flush();
-};
-
-export const press = async (text: string) => {
-  fireEvent.press(screen.getByText(text));
   await flush();
 };

@@ -9,17 +9,8 @@ import { linking } from '../../platform/linking';
 import { FAIL, fakeApi, type FakeCall, type FakeRoute } from '../../jest/fakeApi';
 import { confirmDay, switchOn } from '../../jest/nativeControls';
 import { deferred, flush, ok } from '../../jest/fixtures';
-import {
-  alertTitles,
-  AVISO_EDICION,
-  expectGrupoSinAlumnos,
-  alumnosDePrueba,
-  choose,
-  pickGroup,
-  press,
-  rutasDelGrupo,
-  usarSesionDeDocente,
-} from '../../jest/groupForms';
+import { alertTitles, choose, press } from '../../jest/formSteps';
+import * as grupo from '../../jest/groupForms';
 import { FormActividadScreen } from './FormActividadScreen';
 import { actividadesKeys } from './queries';
 
@@ -29,13 +20,13 @@ jest.mock('../../platform/uploadFile', () => ({
 }));
 
 const T = 'form_actividad';
-const { ana, beto, ciro } = alumnosDePrueba;
+const { ana, beto, ciro } = grupo.alumnosDePrueba;
 const lengua = { id: 30, nombre: 'Lengua' };
 const arte = { id: 31, nombre: 'Arte' };
 
 // Group 5 has one space, group 6 two.
 const routes = (over: Record<string, FakeRoute> = {}): Record<string, FakeRoute> => ({
-  ...rutasDelGrupo({
+  ...grupo.rutasDelGrupo({
     escalas: [{ id: 4, nombre: 'Numérica' }],
     espacios: { '5': [lengua], '6': [lengua, arte] },
   }),
@@ -71,14 +62,14 @@ const pickDay = async (field: string, day: Date) => {
 
 /** Group 5, its space, a name and both dates: a form that passes every check. */
 const fillIn = async () => {
-  await pickGroup('3° A');
+  await grupo.pickGroup('3° A');
   await choose(`${T}.espacio`, 'Lengua');
   fireEvent.changeText(screen.getByTestId(`${T}.nombre`), 'TP 1');
   await pickDay('fecha_inicio', new Date(2024, 4, 10));
   await pickDay('fecha_entrega', new Date(2024, 4, 17));
 };
 
-usarSesionDeDocente();
+grupo.usarSesionDeDocente();
 beforeEach(() => {
   navigation = { popTo: jest.fn(), goBack: jest.fn() };
 });
@@ -91,7 +82,7 @@ describe('creating', () => {
     expect(screen.getByLabelText('Grupo: Seleccionar grupo')).toBeTruthy();
     expect(screen.queryByText('Nombre de la actividad')).toBeNull();
 
-    await pickGroup('3° A');
+    await grupo.pickGroup('3° A');
     expect(api.calls.map((c) => `${c.path}?${c.query.grupo_id ?? ''}`)).toEqual([
       '/escalas?',
       '/grupos?',
@@ -117,7 +108,7 @@ describe('creating', () => {
     const api = fakeApi(routes());
     await show();
     await fillIn();
-    await pickGroup('4° B');
+    await grupo.pickGroup('4° B');
     expect(screen.getByText('1 alumno seleccionado')).toBeTruthy();
     expect(screen.getByLabelText('Quitar Lengua')).toBeTruthy();
     await press('Crear actividad');
@@ -131,9 +122,9 @@ describe('creating', () => {
   it('a group without students is reported and cleared; the rest of the form stays', async () => {
     fakeApi(routes());
     await show();
-    await pickGroup('3° A');
-    await pickGroup('Vacío');
-    expectGrupoSinAlumnos();
+    await grupo.pickGroup('3° A');
+    await grupo.pickGroup('Vacío');
+    grupo.expectGrupoSinAlumnos();
     expect(screen.getByText('Nombre de la actividad')).toBeTruthy();
     expect(screen.queryByText('Espacio curricular')).toBeNull();
     await press('Guardar borrador');
@@ -148,8 +139,8 @@ describe('creating', () => {
       }),
     );
     await show();
-    await pickGroup('3° A');
-    await pickGroup('4° B');
+    await grupo.pickGroup('3° A');
+    await grupo.pickGroup('4° B');
     slow.resolve(ok([ana, beto]));
     await flush();
     expect(screen.getByText('1 alumno seleccionado')).toBeTruthy();
@@ -161,7 +152,7 @@ describe('creating', () => {
     let answer: unknown = FAIL;
     fakeApi(routes({ 'GET /alumnos': () => answer }));
     await show();
-    await pickGroup('3° A');
+    await grupo.pickGroup('3° A');
     expect(alertTitles()).not.toContain('Grupo sin alumnos');
     expect(screen.getByText('No se pudieron cargar los alumnos del grupo.')).toBeTruthy();
     await press('Guardar borrador');
@@ -208,7 +199,7 @@ describe('creating', () => {
   it('a draft needs only group, space and name, and says "Borrador guardado"', async () => {
     const api = fakeApi(routes());
     await show();
-    await pickGroup('3° A');
+    await grupo.pickGroup('3° A');
     await choose(`${T}.espacio`, 'Lengua');
     fireEvent.changeText(screen.getByTestId(`${T}.nombre`), 'Borrador TP');
     await press('Guardar borrador');
@@ -375,7 +366,7 @@ describe('editing', () => {
     students.resolve(activityStudents(null));
     await flush();
     expect(screen.getByText('Editando actividad')).toBeTruthy();
-    expect(screen.getByText(AVISO_EDICION)).toBeTruthy();
+    expect(screen.getByText(grupo.AVISO_EDICION)).toBeTruthy();
     expect(screen.getByLabelText('Grupo: 3° A')).toBeTruthy();
     expect(screen.getByText('1 alumno seleccionado')).toBeTruthy();
     expect(screen.getByLabelText('Quitar Lengua')).toBeTruthy();

@@ -5,26 +5,17 @@ import { dialogs } from '../../platform/dialogs';
 import { FAIL, fakeApi, type FakeRoute } from '../../jest/fakeApi';
 import { switchOn } from '../../jest/nativeControls';
 import { deferred, flush, ok } from '../../jest/fixtures';
-import {
-  alertTitles,
-  AVISO_EDICION,
-  expectGrupoSinAlumnos,
-  alumnosDePrueba,
-  choose,
-  pickGroup,
-  press,
-  rutasDelGrupo,
-  usarSesionDeDocente,
-} from '../../jest/groupForms';
+import { alertTitles, choose, press } from '../../jest/formSteps';
+import * as grupo from '../../jest/groupForms';
 import { FormConceptoScreen } from './FormConceptoScreen';
 
 const T = 'form_concepto';
-const { ana, beto } = alumnosDePrueba;
+const { ana, beto } = grupo.alumnosDePrueba;
 const lengua = { id: 30, nombre: 'Lengua' };
 
 // Group 5 has a space, group 6 none.
 const routes = (over: Record<string, FakeRoute> = {}): Record<string, FakeRoute> => ({
-  ...rutasDelGrupo({
+  ...grupo.rutasDelGrupo({
     escalas: [
       { id: 4, nombre: 'Numérica' },
       { id: 5, nombre: 'Conceptual' },
@@ -51,13 +42,13 @@ const show = async (concepto_id?: number) => {
 
 /** Group 5, its space, a name and a scale: a form that passes every check. */
 const fillIn = async () => {
-  await pickGroup('3° A');
+  await grupo.pickGroup('3° A');
   await choose(`${T}.espacio`, 'Lengua');
   fireEvent.changeText(screen.getByTestId(`${T}.nombre`), 'Participación');
   await choose(`${T}.escala`, 'Numérica');
 };
 
-usarSesionDeDocente();
+grupo.usarSesionDeDocente();
 beforeEach(() => {
   navigation = { popTo: jest.fn() };
 });
@@ -69,20 +60,20 @@ describe('creating', () => {
     expect(screen.getByText('Crear un concepto')).toBeTruthy();
     expect(screen.queryByText('Nombre del concepto')).toBeNull();
 
-    await pickGroup('3° A');
+    await grupo.pickGroup('3° A');
     expect(screen.getByText('2 alumnos seleccionados')).toBeTruthy();
     expect(screen.getByText('Espacio curricular')).toBeTruthy();
     expect(screen.getByText('Escala de calificación')).toBeTruthy();
     expect(screen.getByText('La calificación afecta la nota final')).toBeTruthy();
 
-    await pickGroup('Vacío');
-    expectGrupoSinAlumnos();
+    await grupo.pickGroup('Vacío');
+    grupo.expectGrupoSinAlumnos();
     for (const text of ['Alumnos', 'Espacio curricular', 'Nombre del concepto', 'Crear concepto']) {
       expect(screen.queryByText(text)).toBeNull();
     }
 
     // A group without spaces shows the rest again, without the space picker.
-    await pickGroup('4° B');
+    await grupo.pickGroup('4° B');
     expect(screen.getByText('1 alumno seleccionado')).toBeTruthy();
     expect(screen.queryByText('Espacio curricular')).toBeNull();
     expect(screen.getByText('Crear concepto')).toBeTruthy();
@@ -91,7 +82,7 @@ describe('creating', () => {
   it('one scale at most, the list staying open; the switch on sends true; the list opens', async () => {
     const api = fakeApi(routes());
     await show();
-    await pickGroup('3° A');
+    await grupo.pickGroup('3° A');
     await choose(`${T}.espacio`, 'Lengua');
     fireEvent.changeText(screen.getByTestId(`${T}.nombre`), 'Participación');
 
@@ -203,7 +194,7 @@ describe('editing', () => {
     await flush();
 
     expect(screen.getByText('Editando concepto')).toBeTruthy();
-    expect(screen.getByText(AVISO_EDICION)).toBeTruthy();
+    expect(screen.getByText(grupo.AVISO_EDICION)).toBeTruthy();
     expect(screen.getByLabelText('Grupo: 3° A')).toBeTruthy();
     expect(screen.getByText('1 alumno seleccionado')).toBeTruthy();
     expect(switchOn(screen.getByTestId(`${T}.impacta`))).toBe(true);
