@@ -15,6 +15,7 @@ import { RetryBlock } from '../../components/RetryBlock';
 import { SectionTitle } from '../../components/SectionTitle';
 import { SwitchField } from '../../components/SwitchField';
 import { useCheckedSend } from '../../components/useCheckedSend';
+import { SingleChoice } from '../../components/forms/GroupStudentsFields';
 import { useMounted } from '../../components/useMounted';
 import { useReloadOnReconnect } from '../../components/useReloadOnReconnect';
 import { AppConfig } from '../../core/config';
@@ -218,14 +219,13 @@ const Formulario = ({ navigation, evento, fechaInicial }: FormProps) => {
               El evento será visible por todos los integrantes de los grupos seleccionados.
             </Text>
 
-            <MultiSelect
+            <SingleChoice
               options={[...OPCIONES_TIPO]}
               selected={form.tipo}
-              handleAddition={(tipo) => dispatch({ type: 'elegirTipo', tipo })}
-              handleDelete={() => dispatch({ type: 'quitarTipo' })}
-              single
-              txt_button="Seleccionar tipo de evento"
-              txt_empty="No se encontraron tipos"
+              onChoose={(tipo) => dispatch({ type: 'elegirTipo', tipo })}
+              onClear={() => dispatch({ type: 'quitarTipo' })}
+              txtButton="Seleccionar tipo de evento"
+              txtEmpty="No se encontraron tipos"
               style={styles.picker}
               testID={`${T}.tipo`}
             />
