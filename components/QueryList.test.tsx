@@ -191,10 +191,9 @@ describe('a list over a query', () => {
       await flush();
       expect(api.called('GET', '/actividades').map((c) => c.query.offset)).toEqual(asked);
       failing = false;
-      fireEvent.press(screen.getByTestId('actividades.reintentar'));
-      await waitFor(() =>
-        expect(screen.queryByText('No se pudieron cargar más actividades.')).toBeNull(),
-      );
+      await act(async () => fireEvent.press(screen.getByTestId('actividades.reintentar')));
+      await flush();
+      expect(screen.queryByText('No se pudieron cargar más actividades.')).toBeNull();
       expect(api.called('GET', '/actividades')).toHaveLength(asked.length + 1);
     },
   );
