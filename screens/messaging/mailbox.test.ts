@@ -77,6 +77,16 @@ const state = (busqueda = '') =>
   currentQueries().getQueryState(mailboxKeys.lista('recibidos', busqueda));
 const ids = () => held()?.map((m) => m.id);
 
+/** Every request waits for the test to answer it: the answers, in the order asked. */
+const answeredByHand = () => {
+  const answers: ((r: HttpResponse) => void)[] = [];
+  http.use((req) => {
+    sent.push(req);
+    return new Promise((resolve) => answers.push(resolve));
+  });
+  return answers;
+};
+
 const asRole = (rol: string) => GlobalStore.set({ rol: { users_roles_id: 1, rol } });
 
 describe('search', () => {
@@ -262,11 +272,7 @@ describe('the received list kept on the device', () => {
 
 describe('a load still in flight when the account changes', () => {
   it("is not joined by the next account's list, and its answer is not shown to it", async () => {
-    const answers: ((r: HttpResponse) => void)[] = [];
-    http.use((req) => {
-      sent.push(req);
-      return new Promise((resolve) => answers.push(resolve));
-    });
+    const answers = answeredByHand();
     const first = fetchMensajesRecibidos();
     await until(() => answers.length === 1);
     // Logged out, and another account in: its mailbox's first load asks for its own.
@@ -284,11 +290,7 @@ describe('a load still in flight when the account changes', () => {
 
 describe('a list loaded again', () => {
   it("while its first load is out on screen, asks again: the earlier load's answer is never kept", async () => {
-    const answers: ((r: HttpResponse) => void)[] = [];
-    http.use((req) => {
-      sent.push(req);
-      return new Promise((resolve) => answers.push(resolve));
-    });
+    const answers = answeredByHand();
     // On screen, with its first load on its way (no row held yet).
     const shown = new QueryObserver(currentQueries(), mensajesQuery('recibidos', ''));
     const stop = shown.subscribe(() => undefined);
