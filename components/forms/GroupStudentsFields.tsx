@@ -129,26 +129,20 @@ type SingleChoiceProps = {
 
 /** One choice at most from a list. */
 export const SingleChoice = ({
-  options,
-  selected,
   onChoose,
   onClear,
   keepOpen = false,
   txtButton,
   txtEmpty,
-  style,
-  testID,
+  ...list
 }: SingleChoiceProps) => (
   <MultiSelect
-    options={options}
-    selected={selected}
+    {...list}
     handleAddition={onChoose}
     handleDelete={onClear}
     single={!keepOpen}
     txt_button={txtButton}
     txt_empty={txtEmpty}
-    style={style}
-    testID={testID}
   />
 );
 
