@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { CheckMark } from '../../components/CheckMark';
 import type { DropdownItem } from '../../components/Dropdown';
-import { FilterDropdown } from '../../components/FilterDropdown';
+import { FilterDropdown, SpaceFilter } from '../../components/FilterDropdown';
 import { FilterLayout } from '../../components/FilterLayout';
 import { ListRow, rowStyles } from '../../components/ListRow';
 import { LoadingText } from '../../components/LoadingText';
@@ -41,8 +41,10 @@ type Props = ScreenProps<
 
 const T = 'actividades_alumnos';
 
+const TODAS: DropdownItem = { value: 'todas', label: 'Todas' };
+
 const ESTADOS: DropdownItem[] = [
-  { value: 'todas', label: 'Todas' },
+  TODAS,
   { value: 'pendientes', label: 'Pendientes' },
   { value: 'completadas', label: 'Completadas' },
 ];
@@ -118,10 +120,7 @@ export const ActividadesAlumnosScreen = ({ navigation, route }: Props) => {
   };
 
   const itemsAlumnos = useMemo(() => opcionesAlumnos(alumnos), [alumnos]);
-  const itemsEspacios = useMemo<DropdownItem[]>(
-    () => [{ value: 'todas', label: 'Todas' }, ...espaciosDeActividades(actividades ?? [])],
-    [actividades],
-  );
+  const espacios = useMemo(() => espaciosDeActividades(actividades ?? []), [actividades]);
   const filas = useMemo(
     () => filtrarActividadesAlumno(actividades ?? [], activo, filtroEspacio, filtroEstado),
     [actividades, activo, filtroEspacio, filtroEstado],
@@ -152,11 +151,11 @@ export const ActividadesAlumnosScreen = ({ navigation, route }: Props) => {
   const filtros = (
     <View style={styles.filters}>
       <Text style={styles.filterLabel}>Filtrar por espacio curricular</Text>
-      <FilterDropdown
-        items={itemsEspacios}
+      <SpaceFilter
+        all={TODAS}
+        espacios={espacios}
         value={filtroEspacio}
         onChange={(v) => void filtrarPorEspacio(v)}
-        label="Filtrar por espacio curricular"
         testID={`${T}.espacios`}
       />
       <Text style={styles.filterLabel}>Filtrar por estado</Text>

@@ -4,9 +4,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { AppButton } from '../../components/AppButton';
 import { Fade } from '../../components/Fade';
 import { ListRow } from '../../components/ListRow';
-import { LoadingText } from '../../components/LoadingText';
 import { Pill } from '../../components/Pill';
-import { RecordGate } from '../../components/RecordGate';
 import { RetryBlock } from '../../components/RetryBlock';
 import { useCheckedSend } from '../../components/useCheckedSend';
 import { useDetailMenu, type DetailMenuSpec } from '../../components/useDetailMenu';
@@ -18,6 +16,7 @@ import { useGlobal } from '../../core/store';
 import { flagSet, sameId, type ConceptRecord, type GradeRecord } from '../../core/types';
 import { dialogs } from '../../platform/dialogs';
 import { nombreCompleto } from '../../components/forms/groupSelection';
+import { ConceptGate } from './ConceptGate';
 import { GradeValue } from './GradeValue';
 import {
   CALIFICACION_CERRADA_EDITAR,
@@ -67,16 +66,10 @@ const MENU: DetailMenuSpec<ConceptRecord, Props['navigation']> = {
 export const ConceptoScreen = ({ navigation, route }: Props) => {
   const query = useConcepto(route.params.concepto_id);
   const lookup = lookupOfQuery(query, esConceptoNoEncontrado);
-  if (lookup.status === 'loading') return <LoadingText />;
   return (
-    <RecordGate
-      lookup={lookup}
-      missingText="No se encontró el concepto"
-      failedText="No se pudo cargar el concepto."
-      testID={T}
-    >
+    <ConceptGate lookup={lookup} testID={T}>
       {(concepto) => <Detalle navigation={navigation} query={query} concepto={concepto} />}
-    </RecordGate>
+    </ConceptGate>
   );
 };
 

@@ -3,8 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppButton } from '../../components/AppButton';
 import { CheckMark } from '../../components/CheckMark';
-import type { DropdownItem } from '../../components/Dropdown';
-import { FilterDropdown, GroupFilter } from '../../components/FilterDropdown';
+import { GroupFilter, SpaceFilter } from '../../components/FilterDropdown';
 import { FilterLayout } from '../../components/FilterLayout';
 import { ListRow, rowStyles } from '../../components/ListRow';
 import { EmptyText, LoadingText } from '../../components/LoadingText';
@@ -30,6 +29,8 @@ import { useConceptos, useEspaciosConceptos, useGruposConceptos } from './querie
 type Props = ScreenProps<'calificaciones_docentes', 'navigate' | 'setOptions' | 'dispatch'>;
 
 const T = 'calificaciones_docentes';
+
+const TODOS_LOS_ESPACIOS = { value: 'todos', label: 'Todos los espacios curriculares' };
 
 const VACIA = 'No hay conceptos calificables por el momento...';
 
@@ -79,11 +80,6 @@ export const ConceptosScreen = ({ navigation }: Props) => {
     [espacios.isError, espacios.data],
   );
 
-  const itemsEspacios = useMemo<DropdownItem[]>(
-    () => [{ value: 'todos', label: 'Todos los espacios curriculares' }, ...itemsEspaciosCargados],
-    [itemsEspaciosCargados],
-  );
-
   const elegirGrupo = (grupo: string) => {
     setGrupoEspacios(grupo);
     void elegirGrupoConceptos(grupo);
@@ -104,11 +100,11 @@ export const ConceptosScreen = ({ navigation }: Props) => {
         testID={`${T}.grupos`}
       />
       {itemsEspaciosCargados.length > 0 ? (
-        <FilterDropdown
-          items={itemsEspacios}
+        <SpaceFilter
+          all={TODOS_LOS_ESPACIOS}
+          espacios={itemsEspaciosCargados}
           value={filtroEC}
           onChange={(espacio) => void elegirEspacioConceptos(espacio)}
-          label="Filtrar por espacio curricular"
           testID={`${T}.espacios`}
         />
       ) : null}

@@ -1,6 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { LoadingText } from '../../components/LoadingText';
 import { QueryList } from '../../components/QueryList';
 import { RecordGate } from '../../components/RecordGate';
 import { SectionTitle } from '../../components/SectionTitle';
@@ -8,6 +7,7 @@ import type { ScreenProps } from '../../core/routes';
 import { sameId, type ConceptRecord, type Id, type StudentRecord } from '../../core/types';
 import { fechaAmigable } from '../../core/utils';
 import { opcionAlumno } from '../../components/forms/groupSelection';
+import { ConceptGate } from './ConceptGate';
 import { GradeValue } from './GradeValue';
 import { alumnosDe } from './grading';
 import { useConceptoCompleto, useHistorial } from './queries';
@@ -32,14 +32,8 @@ export const HistorialScreen = ({ route }: Props) => {
   // The history loads beside the concept, whose name and students the title needs.
   const historial = useHistorial(concepto_id, alumno_id);
   const concepto = useConceptoCompleto(concepto_id);
-  if (concepto.status === 'loading') return <LoadingText />;
   return (
-    <RecordGate
-      lookup={concepto}
-      missingText="No se encontró el concepto"
-      failedText="No se pudo cargar el concepto."
-      testID={T}
-    >
+    <ConceptGate lookup={concepto} testID={T}>
       {(c) => {
         const alumno = alumnoDe(c, alumno_id);
         if (!alumno) {
@@ -81,7 +75,7 @@ export const HistorialScreen = ({ route }: Props) => {
           </View>
         );
       }}
-    </RecordGate>
+    </ConceptGate>
   );
 };
 
