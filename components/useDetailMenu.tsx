@@ -1,14 +1,16 @@
-import { useLayoutEffect, type ReactNode } from 'react';
+import { useMemo } from 'react';
 
 import type { Resultado } from '../core/result';
 import { dialogs } from '../platform/dialogs';
-import { COLOR_DESTRUCTIVO, MoreMenu, type MoreMenuItem } from './MoreMenu';
+import { askToConfirm } from './askToConfirm';
+import { COLOR_DESTRUCTIVO, type MoreMenuItem } from './MoreMenu';
+import { useHeaderMenu } from './useHeaderMenu';
 import type { CheckedSend } from './useCheckedSend';
 
 /** Why a record may not be changed now: the alert's title and message. */
 export type Refusal = readonly [title: string, message: string];
 
-type HeaderNavigation = { setOptions: (options: { headerRight?: () => ReactNode }) => void };
+type HeaderNavigation = Parameters<typeof useHeaderMenu>[0];
 
 /** What the screen's own menu does with its record (R), reached through its navigation (N). */
 export type DetailMenuSpec<R, N> = {
@@ -35,11 +37,8 @@ export const useDetailMenu = <R, N extends HeaderNavigation>(
   send: CheckedSend['send'],
   spec: DetailMenuSpec<R, N>,
 ) => {
-  useLayoutEffect(() => {
-    if (record === null) {
-      navigation.setOptions({ headerRight: undefined });
-      return;
-    }
+  const items = useMemo(() => {
+    if (record === null) return null;
     const edit = () => {
       const refusal = spec.editRefusal(record);
       if (refusal) dialogs.alert(refusal[0], refusal[1]);
@@ -56,23 +55,16 @@ export const useDetailMenu = <R, N extends HeaderNavigation>(
         if (r.ok) spec.removed(navigation);
         return r;
       });
-    const confirmRemove = () =>
-      dialogs.alert(
-        spec.confirm.title,
-        spec.confirm.message,
-        [
-          { text: 'Cancelar', style: 'cancel' },
-          { text: spec.confirm.button, onPress: remove },
-        ],
-        { cancelable: false },
-      );
-    const items: MoreMenuItem[] = [
+    const { title, message, button } = spec.confirm;
+    return [
       { label: 'Editar', onSelect: edit },
       ...(spec.moreItems?.(record, navigation, send) ?? []),
-      { label: spec.removeLabel, onSelect: confirmRemove, color: COLOR_DESTRUCTIVO },
+      {
+        label: spec.removeLabel,
+        onSelect: () => askToConfirm(title, message, button, remove),
+        color: COLOR_DESTRUCTIVO,
+      },
     ];
-    navigation.setOptions({ headerRight: () => <MoreMenu items={items} testID={spec.testID} /> });
-    // Once the record is gone (the gate says so), its menu goes with it.
-    return () => navigation.setOptions({ headerRight: undefined });
   }, [navigation, record, send, spec]);
+  useHeaderMenu(navigation, items, spec.testID);
 };

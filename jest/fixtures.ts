@@ -5,6 +5,7 @@ import { currentQueries } from '../core/queryCache';
 import type { Bandeja, MensajeParams } from '../core/routes';
 import { sameId, type MessageEntry } from '../core/types';
 import type { HttpResponse } from '../net/transport';
+import { dialogs, type DialogButton } from '../platform/dialogs';
 
 /** The body of a successful answer, as the back end sends it. */
 export const ok = (result: unknown = {}, extra: Record<string, unknown> = {}) => ({
@@ -48,6 +49,27 @@ export const enBandeja = (entry: MessageEntry, bandeja: Bandeja = 'recibidos'): 
 
 /** Lets pending answers land inside act. */
 export const flush = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
+
+// `dialogs.alert` is the test's spy or mock, so a button's own handler runs as a tap would run it.
+const alertCalls = () => (dialogs.alert as jest.Mock).mock.calls;
+
+export const lastAlert = () => alertCalls().at(-1);
+
+/** The press handler of a button of the last alert, or of the last one with that title. */
+export const alertButton = (text: string, title?: string): (() => void) => {
+  const call =
+    title === undefined ? lastAlert() : [...alertCalls()].reverse().find((c) => c[0] === title);
+  const b = (call?.[2] as DialogButton[] | undefined)?.find((x) => x.text === text);
+  if (!b) throw new Error(`no alert "${title ?? call?.[0]}" with "${text}"`);
+  return b.onPress ?? (() => undefined);
+};
+
+/** Presses a button of the last alert with that title, and lets what it starts settle. */
+export const answerAlert = async (title: string, button: string) => {
+  const press = alertButton(button, title);
+  await act(async () => press());
+  await flush();
+};
 
 /** A phone with a notch above and a home indicator below (the safe-area provider's metrics). */
 export const notchedPhone = {

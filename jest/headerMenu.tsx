@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { MenuProvider } from 'react-native-popup-menu';
 
-import { lastAlert } from './alerts';
+import { lastAlert } from './fixtures';
 
 type HeaderNavigation = { setOptions: jest.Mock };
 

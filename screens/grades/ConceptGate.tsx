@@ -5,16 +5,24 @@ import { RecordGate } from '../../components/RecordGate';
 import type { RecordLookup } from '../../core/recordById';
 import type { ConceptRecord } from '../../core/types';
 
-type Props = {
-  lookup: RecordLookup<ConceptRecord>;
+type Props<C extends ConceptRecord> = {
+  lookup: RecordLookup<C>;
+  /** What stands while the concept loads; the screen's own busy view, not the gate's. */
+  loading?: ReactElement;
   testID: string;
-  children: (concepto: ConceptRecord) => ReactElement | null;
+  children: (concepto: C) => ReactElement | null;
 };
 
-/** A concept screen's concept: "cargando..." while it loads, its retry, or why it is not there. */
-export const ConceptGate = ({ lookup, testID, children }: Props) => {
-  if (lookup.status === 'loading') return <LoadingText />;
-  return (
+/** The concept a grades screen opens with: while it loads, then it, its retry or why it is not there. */
+export const ConceptGate = <C extends ConceptRecord>({
+  lookup,
+  loading = <LoadingText />,
+  testID,
+  children,
+}: Props<C>) =>
+  lookup.status === 'loading' ? (
+    loading
+  ) : (
     <RecordGate
       lookup={lookup}
       missingText="No se encontró el concepto"
@@ -24,4 +32,3 @@ export const ConceptGate = ({ lookup, testID, children }: Props) => {
       {children}
     </RecordGate>
   );
-};

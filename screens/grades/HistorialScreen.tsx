@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { QueryList } from '../../components/QueryList';
-import { RecordGate } from '../../components/RecordGate';
+import { RecordMissing } from '../../components/RecordMissing';
 import { SectionTitle } from '../../components/SectionTitle';
 import type { ScreenProps } from '../../core/routes';
 import { sameId, type ConceptRecord, type Id, type StudentRecord } from '../../core/types';
@@ -37,16 +37,7 @@ export const HistorialScreen = ({ route }: Props) => {
       {(c) => {
         const alumno = alumnoDe(c, alumno_id);
         if (!alumno) {
-          return (
-            <RecordGate
-              lookup={{ record: undefined, status: 'missing', retry: () => undefined }}
-              missingText="No se encontró el alumno"
-              failedText=""
-              testID={T}
-            >
-              {() => null}
-            </RecordGate>
-          );
+          return <RecordMissing text="No se encontró el alumno" testID={T} />;
         }
         return (
           <View style={styles.fill} testID={T}>
