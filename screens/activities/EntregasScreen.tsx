@@ -7,11 +7,11 @@ import { SectionTitle } from '../../components/SectionTitle';
 import { Corvelane } from '../../core/corvelane';
 import { useScopedQuery } from '../../core/queryCache';
 import type { ScreenProps } from '../../core/routes';
-import type { ActivityRecord, DeliveryRecord, Id } from '../../core/types';
+import type { ActivityRecord, DeliveryRecord } from '../../core/types';
 import { fechaHoraHs } from '../../core/utils';
 import { nombreCompleto } from '../../components/forms/groupSelection';
 import { entregasVisibles, tituloEntregas } from './deliveries';
-import { ActivityGate } from './ActivityGate';
+import { ActivityGate, type ActivityView } from './ActivityGate';
 import { entregasQuery } from './queries';
 import { useAlumno } from './useActividad';
 
@@ -26,25 +26,18 @@ export const EntregasScreen = ({ navigation, route }: Props) => (
     alumnoId={route.params.alumno_id}
     testID={T}
   >
-    {(actividad, { docente, alumnoId }) => (
-      <Entregas
-        actividad={actividad}
-        alumnoId={alumnoId}
-        esDocente={docente}
-        navigation={navigation}
-      />
-    )}
+    {(actividad, view) => <Entregas actividad={actividad} view={view} navigation={navigation} />}
   </ActivityGate>
 );
 
 type EntregasProps = {
   actividad: ActivityRecord;
-  alumnoId: Id | undefined;
-  esDocente: boolean;
+  view: ActivityView;
   navigation: Props['navigation'];
 };
 
-const Entregas = ({ actividad, alumnoId, esDocente, navigation }: EntregasProps) => {
+const Entregas = ({ actividad, view, navigation }: EntregasProps) => {
+  const { docente: esDocente, alumnoId } = view;
   const esTutor = Corvelane.userEsTutor();
   const alumno = useAlumno(alumnoId, esTutor);
   // Once per showing: coming back from a delivery keeps the list as it was.
