@@ -343,8 +343,7 @@ describe('opened from its address', () => {
   ])('%s says so, with a way back', async (_, params, text) => {
     routes({
       'GET /calificaciones/conceptos/6001': ok(concepto({ calificaciones: [nota] })),
-      'GET /calificaciones/conceptos/6999': FAIL,
-      'GET /calificaciones/conceptos': ok([concepto()]),
+      // No route for 6999: the fake answers it with the server's 404.
     });
     await open(params);
     expect(screen.getByText(text)).toBeTruthy();

@@ -25,7 +25,7 @@ import { Net, errorMessage, isSuccess } from '../../net/Net';
 import { idField, isRecord, nameField, recordList, sendOutcome } from '../../net/results';
 import { subirArchivosYFotos, type SubidaFallida } from '../../net/uploads';
 import { segment } from '../../net/url';
-import { fetchActividadesAlumnos, fetchActividadesDocentes } from '../activities/activities';
+import { fetchActividadesAlumnos, fetchActividadesDocentes } from '../activities';
 
 import {
   fetchAlertas,
