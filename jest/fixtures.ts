@@ -53,12 +53,15 @@ export const flush = () => act(() => new Promise<void>((r) => setTimeout(r, 0)))
 // `dialogs.alert` is the test's spy or mock, so a button's own handler runs as a tap would run it.
 const alertCalls = () => (dialogs.alert as jest.Mock).mock.calls;
 
-export const lastAlert = () => alertCalls().at(-1);
+/** The last alert, or the last one with that title. */
+export const lastAlert = (title?: string) =>
+  title === undefined
+    ? alertCalls().at(-1)
+    : [...alertCalls()].reverse().find((c) => c[0] === title);
 
 /** The press handler of a button of the last alert, or of the last one with that title. */
 export const alertButton = (text: string, title?: string): (() => void) => {
-  const call =
-    title === undefined ? lastAlert() : [...alertCalls()].reverse().find((c) => c[0] === title);
+  const call = lastAlert(title);
   const b = (call?.[2] as DialogButton[] | undefined)?.find((x) => x.text === text);
   if (!b) throw new Error(`no alert "${title ?? call?.[0]}" with "${text}"`);
   return b.onPress ?? (() => undefined);
@@ -69,6 +72,14 @@ export const answerAlert = async (title: string, button: string) => {
   const press = alertButton(button, title);
   await act(async () => press());
   await flush();
+};
+
+/** The message of the last alert with that title, which only one of its buttons may close. */
+export const confirmationMessage = (title: string): unknown => {
+  const call = lastAlert(title);
+  if (!call) throw new Error(`no alert "${title}"`);
+  expect(call[3]).toEqual({ cancelable: false });
+  return call[1];
 };
 
 /** A phone with a notch above and a home indicator below (the safe-area provider's metrics). */
