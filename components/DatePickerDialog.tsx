@@ -3,9 +3,10 @@ import DateTimePicker, {
   type DateTimePickerEvent,
 } from '@react-native-community/datetimepicker';
 import { useEffect, useEffectEvent, useState } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
-import type { DatePickerDialogProps } from './datePickerTypes';
+import { dateActions, type DatePickerDialogProps } from './datePickerTypes';
+import { DialogCard } from './DialogCard';
 
 /** The platform's date dialog, in Spanish, with "Cancelar" and "Aceptar". */
 export const DatePickerDialog = ({
@@ -42,51 +43,24 @@ export const DatePickerDialog = ({
   if (Platform.OS === 'android') return null;
 
   return (
-    <Modal
+    <DialogCard
       visible={visible}
-      transparent
-      animationType="fade"
+      label="Elegir fecha"
       onRequestClose={onCancel}
-      aria-label="Elegir fecha"
+      cardStyle={styles.card}
+      actions={dateActions(onCancel, () => onConfirm(draft))}
     >
-      <View style={styles.backdrop}>
-        <View style={styles.card}>
-          <DateTimePicker
-            value={draft}
-            mode="date"
-            display="inline"
-            locale="es_ES"
-            onChange={(_e: DateTimePickerEvent, date?: Date) => date && setDraft(date)}
-            testID="dateTimePicker"
-          />
-          <View style={styles.buttons}>
-            <Pressable onPress={onCancel} accessibilityRole="button" style={styles.button}>
-              <Text style={styles.cancel}>Cancelar</Text>
-            </Pressable>
-            <Pressable
-              onPress={() => onConfirm(draft)}
-              accessibilityRole="button"
-              style={styles.button}
-            >
-              <Text style={styles.ok}>Aceptar</Text>
-            </Pressable>
-          </View>
-        </View>
-      </View>
-    </Modal>
+      <DateTimePicker
+        value={draft}
+        mode="date"
+        display="inline"
+        locale="es_ES"
+        onChange={(_e: DateTimePickerEvent, date?: Date) => date && setDraft(date)}
+        testID="dateTimePicker"
+      />
+    </DialogCard>
   );
 };
 
-const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    justifyContent: 'center',
-    padding: 20,
-    backgroundColor: 'rgba(0,0,0,0.4)',
-  },
-  card: { backgroundColor: '#fff', borderRadius: 12, padding: 10 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
-  button: { paddingVertical: 10, paddingHorizontal: 16 },
-  cancel: { color: '#666', fontSize: 16 },
-  ok: { color: '#007aff', fontSize: 16, fontWeight: '600' },
-});
+// The inline calendar takes the card's whole width.
+const styles = StyleSheet.create({ card: { alignSelf: 'stretch', padding: 10 } });

@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dayjs } from '../core/utils';
-import type { DatePickerDialogProps } from './datePickerTypes';
+import { dateActions, type DatePickerDialogProps } from './datePickerTypes';
+import { DialogCard } from './DialogCard';
 
 /** The browser has no native date dialog in the library: a date input inside a small card. */
 export const DatePickerDialog = ({
@@ -27,49 +27,21 @@ export const DatePickerDialog = ({
   };
 
   return (
-    <Modal
+    <DialogCard
       visible={visible}
-      transparent
-      animationType="fade"
+      label="Elegir fecha"
       onRequestClose={onCancel}
-      aria-label="Elegir fecha"
+      actions={dateActions(onCancel, accept)}
     >
-      <View style={styles.backdrop}>
-        <View style={styles.card}>
-          <input
-            type="date"
-            lang="es-ES"
-            aria-label="Fecha"
-            data-testid="dateTimePicker"
-            value={text}
-            onChange={(e: { target: { value: string } }) => setText(e.target.value)}
-            style={{ fontSize: 18, padding: 8 }}
-          />
-          <View style={styles.buttons}>
-            <Pressable onPress={onCancel} accessibilityRole="button" style={styles.button}>
-              <Text style={styles.cancel}>Cancelar</Text>
-            </Pressable>
-            <Pressable onPress={accept} accessibilityRole="button" style={styles.button}>
-              <Text style={styles.ok}>Aceptar</Text>
-            </Pressable>
-          </View>
-        </View>
-      </View>
-    </Modal>
+      <input
+        type="date"
+        lang="es-ES"
+        aria-label="Fecha"
+        data-testid="dateTimePicker"
+        value={text}
+        onChange={(e: { target: { value: string } }) => setText(e.target.value)}
+        style={{ fontSize: 18, padding: 8 }}
+      />
+    </DialogCard>
   );
 };
-
-const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 20,
-    backgroundColor: 'rgba(0,0,0,0.4)',
-  },
-  card: { backgroundColor: '#fff', borderRadius: 12, padding: 16, minWidth: 280 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
-  button: { paddingVertical: 10, paddingHorizontal: 16 },
-  cancel: { color: '#666', fontSize: 16 },
-  ok: { color: '#007aff', fontSize: 16, fontWeight: '600' },
-});

@@ -1,3 +1,5 @@
+import type { DialogAction } from './DialogCard';
+
 /** What both date dialogs (native and browser) take from the field. */
 export type DatePickerDialogProps = {
   visible: boolean;
@@ -5,3 +7,9 @@ export type DatePickerDialogProps = {
   onConfirm: (date: Date) => void;
   onCancel: () => void;
 };
+
+/** Both date dialogs end the same way. */
+export const dateActions = (cancel: () => void, accept: () => void): DialogAction[] => [
+  { text: 'Cancelar', onPress: cancel, kind: 'muted' },
+  { text: 'Aceptar', onPress: accept },
+];
