@@ -51,6 +51,9 @@ export const drawerEntries = ({ rol, config, appData, groupOpen }: DrawerInput):
   const tutor = name === 'tutor';
   const tutorOAlumno = tutor || name === 'alumno';
   const prueba = gestionAcademicaVisible(config, appData);
+  // An academic entry shows for its role where the configuration turns it on, in the trial
+  // division only when there is one.
+  const academica = (delRol: boolean, activada: unknown) => delRol && !!activada && prueba;
   const L = config.labels;
   const group: (DrawerEntry | false)[] = [
     ((tutorOAlumno && config.noticiasTutores) || (docente && config.noticiasDocentes)) &&
@@ -71,17 +74,12 @@ export const drawerEntries = ({ rol, config, appData, groupOpen }: DrawerInput):
   const entries: (DrawerEntry | false)[] = [
     toRoute('comunicacion', 'message-circle', L.CuadernoDigital),
     docente && toRoute('contactos', 'users', L.Contactos),
-    ((docente && config.gestionAcademicaDocentesCalendario) ||
-      (tutorOAlumno && config.gestionAcademicaTutoresCalendario)) &&
-      prueba &&
+    (academica(docente, config.gestionAcademicaDocentesCalendario) ||
+      academica(tutorOAlumno, config.gestionAcademicaTutoresCalendario)) &&
       toRoute('calendario', 'calendar', 'Calendario'),
-    docente &&
-      config.gestionAcademicaDocentesActividades &&
-      prueba &&
+    academica(docente, config.gestionAcademicaDocentesActividades) &&
       toRoute('actividades_docentes', 'edit-3', L.Actividades),
-    docente &&
-      config.gestionAcademicaDocentesCalificaciones &&
-      prueba &&
+    academica(docente, config.gestionAcademicaDocentesCalificaciones) &&
       toRoute('calificaciones_docentes', 'check-square', L.Calificaciones),
     docente &&
       tieneModuloEn(appData, 'libreta') &&
@@ -89,17 +87,11 @@ export const drawerEntries = ({ rol, config, appData, groupOpen }: DrawerInput):
     docente &&
       tieneModuloEn(appData, 'asistencia') &&
       toRoute('asistencia', 'book-open', 'Tomar asistencia'),
-    tutorOAlumno &&
-      config.gestionAcademicaTutoresActividades &&
-      prueba &&
+    academica(tutorOAlumno, config.gestionAcademicaTutoresActividades) &&
       toRoute('actividades_alumnos', 'book-open', L.Actividades),
-    tutorOAlumno &&
-      config.gestionAcademicaTutoresCalificaciones &&
-      prueba &&
+    academica(tutorOAlumno, config.gestionAcademicaTutoresCalificaciones) &&
       toRoute('calificaciones_alumnos', 'check-square', L.Calificaciones),
-    tutorOAlumno &&
-      config.gestionAcademicaTutoresCalificaciones &&
-      prueba &&
+    academica(tutorOAlumno, config.gestionAcademicaTutoresCalificaciones) &&
       toRoute('libreta_alumnos', 'book-open', 'Libreta'),
     { key: 'info', icon: 'home', label: 'Info institucional', target: { toggleGroup: true } },
     ...(groupOpen ? group.map((e) => e && { ...e, inGroup: true }) : []),
