@@ -18,7 +18,7 @@ import { RetryBlock } from '../../components/RetryBlock';
 import { useReloadOnReconnect } from '../../components/useReloadOnReconnect';
 import { useColumnWidth } from '../../core/layout';
 import type { ScreenProps } from '../../core/routes';
-import { MailboxSearchField } from '../messaging/MailboxSearchField';
+import { MailboxSearchField } from '../../components/MailboxSearchField';
 import { useGlobal } from '../../core/store';
 import {
   OPCIONES_CONTACTO,

@@ -16,8 +16,8 @@ import type { ScreenProps } from '../../core/routes';
 import { useGlobal } from '../../core/store';
 import { getAppColor } from '../../core/utils';
 import { dialogs } from '../../platform/dialogs';
-import { SESION_CERRADA, formSlot } from '../messaging/drafts';
-import { useDraft } from '../messaging/useDraft';
+import { SESION_CERRADA, formSlot } from '../../core/drafts';
+import { useDraft } from '../../components/useDraft';
 import { DateField } from './DateField';
 import { PhotoPicker } from './PhotoPicker';
 import {

@@ -9,7 +9,7 @@ import { photoPart, type FileUploadOptions } from '../../net/uploads';
 import { forgetAddress } from '../../platform/address';
 import { appendFilePart } from '../../platform/uploadFile';
 import { segment } from '../../net/url';
-import { cuentaActual, quitarBorradores } from '../messaging/drafts';
+import { cuentaActual, quitarBorradores } from '../../core/drafts';
 
 /** The profile as the screen edits it. */
 export type DatosPerfil = {

@@ -27,8 +27,8 @@ import { sameId, type ActivityFileRecord, type ActivityRecord, type Id } from '.
 import { cutText } from '../../core/utils';
 import { idField } from '../../net/results';
 import { dialogs } from '../../platform/dialogs';
-import { SESION_CERRADA, formSlot } from '../messaging/drafts';
-import { useDraft } from '../messaging/useDraft';
+import { SESION_CERRADA, formSlot } from '../../core/drafts';
+import { useDraft } from '../../components/useDraft';
 import {
   archivosDelDocente,
   esBorrador,

@@ -21,8 +21,8 @@ import { useScopedQuery } from '../../core/queryCache';
 import type { ScreenProps } from '../../core/routes';
 import type { CalendarEvent, Id } from '../../core/types';
 import { dialogs } from '../../platform/dialogs';
-import { SESION_CERRADA, formSlot } from '../messaging/drafts';
-import { useDraft } from '../messaging/useDraft';
+import { SESION_CERRADA, formSlot } from '../../core/drafts';
+import { useDraft } from '../../components/useDraft';
 import {
   OPCIONES_TIPO,
   copiarEnCalendario,

@@ -15,9 +15,10 @@ import type { ScreenProps } from '../../core/routes';
 import { sameId, type ConceptRecord, type GradeRecord, type Id } from '../../core/types';
 import { dialogs } from '../../platform/dialogs';
 import type { Opcion } from '../../components/forms/groupSelection';
-import { SESION_CERRADA, formSlot } from '../messaging/drafts';
-import { SavedTextsLink } from '../messaging/SavedTextsLink';
-import { useDraft } from '../messaging/useDraft';
+import { SESION_CERRADA, formSlot } from '../../core/drafts';
+import { SavedTextsLink } from '../../components/SavedTextsLink';
+import { plantillasSource } from '../messaging';
+import { useDraft } from '../../components/useDraft';
 import { fetchCalificacionesConcepto } from './concepts';
 import {
   alumnosOfrecidos,
@@ -276,6 +277,7 @@ const Formulario = ({
           testID={`${T}.observaciones`}
         />
         <SavedTextsLink
+          source={plantillasSource}
           texto={observaciones}
           onElegir={setObservaciones}
           categoria="calificaciones"

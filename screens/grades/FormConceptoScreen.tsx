@@ -23,8 +23,8 @@ import {
   ScaleField,
 } from '../../components/forms/GroupStudentsFields';
 import { useGroupSelection } from '../activities/useGroupSelection';
-import { SESION_CERRADA, formSlot } from '../messaging/drafts';
-import { useDraft } from '../messaging/useDraft';
+import { SESION_CERRADA, formSlot } from '../../core/drafts';
+import { useDraft } from '../../components/useDraft';
 import { fetchConceptos } from './concepts';
 import {
   guardarConcepto,

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet } from 'react-native';
 
 import { useColumnWidth } from '../../core/layout';
-import { MessageImageViewer } from '../messaging/MessageImageViewer';
+import { MessageImageViewer } from '../../components/MessageImageViewer';
 
 type Props = {
   url: unknown;

@@ -13,8 +13,8 @@ import { openExternal } from '../../core/links';
 import type { ScreenProps } from '../../core/routes';
 import { useGlobal } from '../../core/store';
 import { dialogs } from '../../platform/dialogs';
-import { SESION_CERRADA, formSlot } from '../messaging/drafts';
-import { useDraft } from '../messaging/useDraft';
+import { SESION_CERRADA, formSlot } from '../../core/drafts';
+import { useDraft } from '../../components/useDraft';
 import { reportarError } from './institution';
 
 type Props = ScreenProps<'sugerencia', 'setOptions' | 'dispatch'>;

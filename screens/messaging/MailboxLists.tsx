@@ -16,7 +16,7 @@ import {
   type ListaMensajes,
 } from './mailbox';
 import { EnviadoRow, RecibidoRow } from './MailboxRows';
-import { MailboxSearchField, useDebouncedSearch } from './MailboxSearchField';
+import { MailboxSearchField, useDebouncedSearch } from '../../components/MailboxSearchField';
 
 type ListProps = {
   lista: ListaMensajes;

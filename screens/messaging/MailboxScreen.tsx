@@ -17,7 +17,7 @@ import { getAppColor } from '../../core/utils';
 import { MenuButton } from '../../components/MenuButton';
 import { fetchData } from '../../net/appData';
 import { dialogs } from '../../platform/dialogs';
-import { borradorParaOfrecer, quitarPendiente, type Pendiente } from './drafts';
+import { borradorParaOfrecer, quitarPendiente, type Pendiente } from '../../core/drafts';
 import { precargarAlertas, puedeCrearMensajes, tituloDeMensaje } from './mailbox';
 import { AlertsBell } from './MailboxAlerts';
 import { EnviadosList, RecibidosList } from './MailboxLists';

@@ -43,10 +43,11 @@ import {
   type Kind,
   type Opcion,
 } from './composeRules';
-import { composeSlot } from './drafts';
+import { composeSlot } from '../../core/drafts';
 import { fetchMensajesEnviados, parametrosReenvio, useMensajeDeBandeja } from './mailbox';
-import { SavedTextsLink } from './SavedTextsLink';
-import { useDraft } from './useDraft';
+import { SavedTextsLink } from '../../components/SavedTextsLink';
+import { plantillasSource } from './templates';
+import { useDraft } from '../../components/useDraft';
 
 type Props = ScreenProps<'mensaje_nuevo', 'goBack'>;
 
@@ -358,7 +359,9 @@ const Formulario = ({ navigation, reenvio: params }: FormularioProps) => {
           testID={`${T}.mensaje`}
         />
 
-        {rol.docenteOPersonal ? <SavedTextsLink texto={mensaje} onElegir={setMensaje} /> : null}
+        {rol.docenteOPersonal ? (
+          <SavedTextsLink source={plantillasSource} texto={mensaje} onElegir={setMensaje} />
+        ) : null}
 
         <AttachButton testID={`${T}.adjuntar`} />
         {reenviandoArchivos > 0 ? (

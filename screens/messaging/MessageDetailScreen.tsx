@@ -18,7 +18,7 @@ import { useCheckedSend } from '../../components/useCheckedSend';
 import { dialogs } from '../../platform/dialogs';
 import { BorradorRecuperado } from '../../components/BorradorRecuperado';
 import { RecordGate } from '../../components/RecordGate';
-import { replySlot } from './drafts';
+import { replySlot } from '../../core/drafts';
 import {
   abrirDireccionExterna,
   archivosDe,
@@ -43,8 +43,8 @@ import {
   useMensajeDeBandeja,
   type Archivo,
 } from './mailbox';
-import { MessageImageViewer } from './MessageImageViewer';
-import { useDraft } from './useDraft';
+import { MessageImageViewer } from '../../components/MessageImageViewer';
+import { useDraft } from '../../components/useDraft';
 
 type Props = ScreenProps<'mensaje', 'navigate' | 'goBack'>;
 

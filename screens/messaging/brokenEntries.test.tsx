@@ -14,7 +14,8 @@ import { fetchAlertas } from './mailbox';
 import { MailboxScreen } from './MailboxScreen';
 import { MensajeNuevoScreen } from './MensajeNuevoScreen';
 import { MensajeReporteScreen } from './MensajeReporteScreen';
-import { SavedTextsLink } from './SavedTextsLink';
+import { SavedTextsLink } from '../../components/SavedTextsLink';
+import { plantillasSource } from './templates';
 
 const mockShowActionSheet = jest.fn();
 jest.mock('@expo/react-native-action-sheet', () => ({
@@ -90,7 +91,7 @@ const casos: Record<string, Caso> = {
     open: async () => {
       await as('docente');
       fakeApi({ 'GET /plantillas': ok(broken({ id: 4, nombre: 'Recordatorio', contenido: 'x' })) });
-      await render(<SavedTextsLink texto="" onElegir={jest.fn()} />);
+      await render(<SavedTextsLink source={plantillasSource} texto="" onElegir={jest.fn()} />);
       await fireEvent.press(screen.getByText('Mensajes guardados'));
       await act(async () => mockShowActionSheet.mock.calls[0][1](2));
       await flush();

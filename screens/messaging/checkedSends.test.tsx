@@ -11,7 +11,8 @@ import { http } from '../../net/transport';
 import { dialogs, type DialogButton } from '../../platform/dialogs';
 import { MensajeNuevoScreen } from './MensajeNuevoScreen';
 import { MessageDetailScreen } from './MessageDetailScreen';
-import { SavedTextsLink } from './SavedTextsLink';
+import { SavedTextsLink } from '../../components/SavedTextsLink';
+import { plantillasSource } from './templates';
 
 const mockShowActionSheet = jest.fn();
 jest.mock('@expo/react-native-action-sheet', () => ({
@@ -113,7 +114,9 @@ const casos: Record<string, Caso> = {
     path: 'POST /plantillas',
     open: async () => {
       await as('docente');
-      await render(<SavedTextsLink texto="Traer gorra" onElegir={jest.fn()} />);
+      await render(
+        <SavedTextsLink source={plantillasSource} texto="Traer gorra" onElegir={jest.fn()} />,
+      );
       await fireEvent.press(screen.getByText('Mensajes guardados'));
       await act(async () => mockShowActionSheet.mock.calls[0][1](1));
       await fireEvent.changeText(screen.getByPlaceholderText('Nombre del mensaje'), 'Gorra');

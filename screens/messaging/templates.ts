@@ -1,4 +1,5 @@
 // Saved message texts ("plantillas") of teachers and staff.
+import type { SavedTextsSource } from '../../components/SavedTextsLink';
 import type { Resultado } from '../../core/result';
 import type { Id, ServerRecord } from '../../core/types';
 import { Net, errorMessage, isSuccess } from '../../net/Net';
@@ -41,9 +42,12 @@ export const eliminarPlantilla = async (url: string): Promise<Resultado> => {
     : { ok: false, message: errorMessage(answer, 'No se pudo eliminar el mensaje guardado.') };
 };
 
-/** What SavedItemsList needs to show and delete saved texts. */
+/** What SavedTextsLink needs to list, save and delete saved texts. */
 export const plantillasSource = {
   name: 'plantillas',
   list: fetchPlantillas,
   remove: eliminarPlantilla,
-};
+  save: guardarPlantilla,
+  urlIndex: (categoria) => (categoria ? URL_PLANTILLAS_CALIFICACIONES : URL_PLANTILLAS),
+  urlDelete: URL_ELIMINAR_PLANTILLA,
+} satisfies SavedTextsSource;

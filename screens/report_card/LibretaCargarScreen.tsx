@@ -15,8 +15,8 @@ import type { RecordLookup } from '../../core/recordById';
 import type { ScreenProps } from '../../core/routes';
 import { sameId, type ReportCardRow } from '../../core/types';
 import { dialogs } from '../../platform/dialogs';
-import { SESION_CERRADA, formSlot } from '../messaging/drafts';
-import { useDraft } from '../messaging/useDraft';
+import { SESION_CERRADA, formSlot } from '../../core/drafts';
+import { useDraft } from '../../components/useDraft';
 import {
   NOTAS,
   cargarNota,

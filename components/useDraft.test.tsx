@@ -1,17 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ProcessHooks } from '../../core/hooks';
-import { GlobalStore } from '../../core/store';
-import { installSessionHooks, login } from '../../net/session';
-import { http, type HttpRequest, type HttpResponse } from '../../net/transport';
-import { flush, ok, reply } from '../../jest/fixtures';
-import { dialogs } from '../../platform/dialogs';
-import { EditarPerfilScreen } from '../account/EditarPerfilScreen';
-import { EntregaScreen } from '../activities/EntregaScreen';
-import { FormActividadScreen } from '../activities/FormActividadScreen';
-import { SugerenciaScreen } from '../institution/SugerenciaScreen';
-import { cuentaActual, leerBorradores, quitarBorradores, SESION_CERRADA } from './drafts';
+import { ProcessHooks } from '../core/hooks';
+import { GlobalStore } from '../core/store';
+import { installSessionHooks, login } from '../net/session';
+import { http, type HttpRequest, type HttpResponse } from '../net/transport';
+import { flush, ok, reply } from '../jest/fixtures';
+import { dialogs } from '../platform/dialogs';
+import { EditarPerfilScreen } from '../screens/account/EditarPerfilScreen';
+import { EntregaScreen } from '../screens/activities/EntregaScreen';
+import { FormActividadScreen } from '../screens/activities/FormActividadScreen';
+import { SugerenciaScreen } from '../screens/institution/SugerenciaScreen';
+import { cuentaActual, leerBorradores, quitarBorradores, SESION_CERRADA } from '../core/drafts';
 
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),

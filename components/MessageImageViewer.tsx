@@ -1,7 +1,7 @@
 import { Modal, StyleSheet, View } from 'react-native';
 import ImageViewer from 'react-native-image-zoom-viewer';
-import { IconButton } from '../../components/IconButton';
-import { useTopClear } from '../../core/layout';
+import { IconButton } from './IconButton';
+import { useTopClear } from '../core/layout';
 
 type Props = { visible: boolean; url: string; onClose: () => void };
 

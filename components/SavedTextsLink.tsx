@@ -1,36 +1,48 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
 import { useState } from 'react';
-import { BottomSheet } from '../../components/BottomSheet';
-import { IconTextButton } from '../../components/IconTextButton';
-import { SavedItemsList } from '../../components/SavedItemsList';
-import { TextPromptDialog } from '../../components/TextPromptDialog';
-import { useCheckedSend } from '../../components/useCheckedSend';
-import { dialogs } from '../../platform/dialogs';
-import { formSlot } from './drafts';
-import {
-  URL_ELIMINAR_PLANTILLA,
-  URL_PLANTILLAS,
-  URL_PLANTILLAS_CALIFICACIONES,
-  guardarPlantilla,
-  plantillasSource,
-} from './templates';
+import { BottomSheet } from './BottomSheet';
+import { IconTextButton } from './IconTextButton';
+import { SavedItemsList, type SavedItemsSource } from './SavedItemsList';
+import { TextPromptDialog } from './TextPromptDialog';
+import { useCheckedSend } from './useCheckedSend';
+import type { Resultado } from '../core/result';
+import { dialogs } from '../platform/dialogs';
+import { formSlot } from '../core/drafts';
 import { useDraft } from './useDraft';
 
 const MSG_VACIO =
   'No hay mensajes guardados, escribí un mensaje, luego presioná "Mensajes guardados" y "Guardar mensaje actual"';
 
+type Categoria = 'calificaciones';
+
+/** The saved texts' requests, from the area that owns them: this floor reaches no server. */
+export type SavedTextsSource = SavedItemsSource & {
+  save: (nombre: string, texto: string, categoria?: Categoria) => Promise<Resultado>;
+  /** The list's address for the category. */
+  urlIndex: (categoria?: Categoria) => string;
+  /** Delete address holding "{id}". */
+  urlDelete: string;
+};
+
 type Props = {
+  source: SavedTextsSource;
   /** The field's current text: what "save" stores. */
   texto: string;
   /** Called with a picked text, which replaces the whole field. */
   onElegir: (texto: string) => void;
   /** The grading screen keeps its texts apart under this category. */
-  categoria?: 'calificaciones';
+  categoria?: Categoria;
   testID?: string;
 };
 
 /** The "Mensajes guardados" link with its menu, name dialog and list sheet. */
-export const SavedTextsLink = ({ texto, onElegir, categoria, testID = 'plantillas' }: Props) => {
+export const SavedTextsLink = ({
+  source,
+  texto,
+  onElegir,
+  categoria,
+  testID = 'plantillas',
+}: Props) => {
   const { showActionSheetWithOptions } = useActionSheet();
   const [nombreVisible, setNombreVisible] = useState(false);
   const [listaVisible, setListaVisible] = useState(false);
@@ -66,7 +78,7 @@ export const SavedTextsLink = ({ texto, onElegir, categoria, testID = 'plantilla
       return;
     }
     const result = await guardado.send(() =>
-      borrador.keepWhile(() => guardarPlantilla(nombre, texto, categoria), { nombre, texto }),
+      borrador.keepWhile(() => source.save(nombre, texto, categoria), { nombre, texto }),
     );
     // On failure the dialog stays open with the name, ready for another try.
     if (result?.ok) setNombreVisible(false);
@@ -106,12 +118,12 @@ export const SavedTextsLink = ({ texto, onElegir, categoria, testID = 'plantilla
         {listaVisible ? (
           <SavedItemsList
             title="Mensajes guardados"
-            urlIndex={categoria ? URL_PLANTILLAS_CALIFICACIONES : URL_PLANTILLAS}
-            urlDelete={URL_ELIMINAR_PLANTILLA}
+            urlIndex={source.urlIndex(categoria)}
+            urlDelete={source.urlDelete}
             listField="nombre"
             msgVacio={MSG_VACIO}
             msgEliminar="¿Eliminar este mensaje?"
-            source={plantillasSource}
+            source={source}
             onItemPress={(entry) => {
               onElegir(String(entry.contenido ?? ''));
               setListaVisible(false);

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Icon } from '../../components/Icon';
-import { IconButton } from '../../components/IconButton';
+import { Icon } from './Icon';
+import { IconButton } from './IconButton';
 
 export const SEARCH_DEBOUNCE_MS = 500;
 

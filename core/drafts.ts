@@ -4,10 +4,10 @@
 // account. The message, reply, comment and delivery texts are also kept as they are typed.
 // Only what the user typed and the message a reply answers: never the token or a password.
 // Everything of one account sits in one entry, so removing that entry removes all of it.
-import { StorageKeys } from '../../core/storage';
-import { GlobalStore } from '../../core/store';
-import { isRecord, present, type MessageEntry } from '../../core/types';
-import { plainStorage } from '../../platform/storage';
+import { StorageKeys } from './storage';
+import { GlobalStore } from './store';
+import { isRecord, present, type MessageEntry } from './types';
+import { plainStorage } from '../platform/storage';
 
 // `tipeado`: kept as typed, no send was tried with it (absent on texts of a cut send).
 export type BorradorMensaje = { titulo: string; mensaje: string; guardado: number; tipeado?: true };

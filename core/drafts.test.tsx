@@ -1,14 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ProcessHooks } from '../../core/hooks';
-import { getStorage } from '../../core/storage';
-import { GlobalStore } from '../../core/store';
-import type { MessageEntry } from '../../core/types';
-import { installSessionHooks, login } from '../../net/session';
-import { http, type HttpRequest, type HttpResponse } from '../../net/transport';
-import { enBandeja, flush, ok, reply } from '../../jest/fixtures';
-import { dialogs, type DialogButton } from '../../platform/dialogs';
+import { ProcessHooks } from './hooks';
+import { getStorage } from './storage';
+import { GlobalStore } from './store';
+import type { MessageEntry } from './types';
+import { installSessionHooks, login } from '../net/session';
+import { http, type HttpRequest, type HttpResponse } from '../net/transport';
+import { enBandeja, flush, ok, reply } from '../jest/fixtures';
+import { dialogs, type DialogButton } from '../platform/dialogs';
 import {
   cuentaActual,
   guardarMensaje,
@@ -16,10 +16,10 @@ import {
   leerBorradores,
   ultimoBorrador,
 } from './drafts';
-import { MailboxScreen } from './MailboxScreen';
-import { MensajeNuevoScreen } from './MensajeNuevoScreen';
-import { MessageDetailScreen } from './MessageDetailScreen';
-import { signOut } from '../account/profile';
+import { MailboxScreen } from '../screens/messaging/MailboxScreen';
+import { MensajeNuevoScreen } from '../screens/messaging/MensajeNuevoScreen';
+import { MessageDetailScreen } from '../screens/messaging/MessageDetailScreen';
+import { signOut } from '../screens/account/profile';
 
 const CUENTAS: Record<string, number> = {
   'docente@corvelane.test': 7,

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import Toast from 'react-native-toast-message';
 
-import { GlobalStore } from '../../core/store';
+import { GlobalStore } from '../core/store';
 import {
   cuentaActual,
   dropDraft,
@@ -9,7 +9,7 @@ import {
   readDraft,
   type Cuenta,
   type DraftSlot,
-} from './drafts';
+} from '../core/drafts';
 
 /** Typed text only: never a password. */
 type Fields = Record<string, string>;

@@ -1,0 +1,2 @@
+// What other areas may use of messaging: operations and types only.
+export { plantillasSource } from './templates';
