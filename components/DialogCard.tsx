@@ -1,13 +1,5 @@
 import type { ReactNode } from 'react';
-import {
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { KeyboardAvoidingBox } from './KeyboardAvoidingBox';
 
 export type DialogAction = {
@@ -36,7 +28,7 @@ export type DialogCardProps = {
   animationType?: 'fade' | 'none';
   /** The card gives up the room the keyboard takes (a dialog with a field). */
   avoidKeyboard?: boolean;
-  cardStyle?: StyleProp<ViewStyle>;
+  cardStyle?: ViewStyle;
   testID?: string;
 };
 

@@ -1,19 +1,14 @@
 import type { ComponentType, ReactNode } from 'react';
-import {
-  StyleSheet,
-  View,
-  type ScrollViewProps,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, View, type ScrollViewProps } from 'react-native';
 
-export type FormScrollViewProps = {
+/** What a form gives its scroll area: the scroll view's own props, and what is drawn beside it. */
+export type FormScrollViewProps = Pick<
+  ScrollViewProps,
+  'style' | 'contentContainerStyle' | 'testID'
+> & {
   children: ReactNode;
-  style?: StyleProp<ViewStyle>;
-  contentContainerStyle?: StyleProp<ViewStyle>;
   /** Drawn beside the scroll area, such as a full-screen viewer. */
   outside?: ReactNode;
-  testID?: string;
 };
 
 /**

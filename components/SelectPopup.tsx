@@ -6,7 +6,6 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  TextInput,
   View,
   useWindowDimensions,
   type StyleProp,
@@ -15,7 +14,7 @@ import {
 } from 'react-native';
 
 import { Icon } from './Icon';
-import { inputColors } from './inputColors';
+import { SearchInput } from './SearchInput';
 import { useBottomClear, COLUMN_MAX_WIDTH } from '../core/layout';
 import { retick, selectPopupMatches, tapPopupItem, tickedItems, type PopupItem } from './selection';
 
@@ -184,17 +183,15 @@ export function SelectPopup<T extends PopupItem>(props: SelectPopupProps<T>) {
             ]}
           >
             {showSearchBox ? (
-              <TextInput
+              <SearchInput
                 value={search}
                 onChangeText={setSearch}
                 placeholder={searchPlaceHolderText}
-                placeholderTextColor={inputColors.placeholder}
                 selectionColor={colorTheme}
                 cursorColor={colorTheme}
                 onFocus={() => setSearchFocused(true)}
                 onBlur={() => setSearchFocused(false)}
-                style={[styles.search, font]}
-                autoCorrect={false}
+                style={font}
               />
             ) : null}
             <FlatList
@@ -296,15 +293,6 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
     padding: PADDING,
-  },
-  search: {
-    borderWidth: 1,
-    borderColor: '#ddd',
-    borderRadius: 8,
-    paddingHorizontal: 10,
-    paddingVertical: 8,
-    marginBottom: 8,
-    color: inputColors.text,
   },
   row: {
     flexDirection: 'row',
