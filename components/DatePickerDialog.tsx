@@ -2,11 +2,11 @@ import DateTimePicker, {
   DateTimePickerAndroid,
   type DateTimePickerEvent,
 } from '@react-native-community/datetimepicker';
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 
-import { dateActions, type DatePickerDialogProps } from './datePickerTypes';
-import { DialogCard } from './DialogCard';
+import { DateDialogCard, type DatePickerDialogProps } from './DateDialogCard';
+import { useOpeningCopy } from './DialogCard';
 
 /** The platform's date dialog, in Spanish, with "Cancelar" and "Aceptar". */
 export const DatePickerDialog = ({
@@ -15,13 +15,7 @@ export const DatePickerDialog = ({
   onConfirm,
   onCancel,
 }: DatePickerDialogProps) => {
-  const [draft, setDraft] = useState(value);
-  const [shownFor, setShownFor] = useState(false);
-  // Each showing starts from the owner's day.
-  if (visible !== shownFor) {
-    setShownFor(visible);
-    if (visible) setDraft(value);
-  }
+  const [draft, setDraft] = useOpeningCopy(visible, value);
 
   const openAndroid = useEffectEvent(() =>
     DateTimePickerAndroid.open({
@@ -43,12 +37,11 @@ export const DatePickerDialog = ({
   if (Platform.OS === 'android') return null;
 
   return (
-    <DialogCard
+    <DateDialogCard
       visible={visible}
-      label="Elegir fecha"
-      onRequestClose={onCancel}
+      onCancel={onCancel}
+      onAccept={() => onConfirm(draft)}
       cardStyle={styles.card}
-      actions={dateActions(onCancel, () => onConfirm(draft))}
     >
       <DateTimePicker
         value={draft}
@@ -58,7 +51,7 @@ export const DatePickerDialog = ({
         onChange={(_e: DateTimePickerEvent, date?: Date) => date && setDraft(date)}
         testID="dateTimePicker"
       />
-    </DialogCard>
+    </DateDialogCard>
   );
 };
 

@@ -1,8 +1,6 @@
-import { useState } from 'react';
-
 import { dayjs } from '../core/utils';
-import { dateActions, type DatePickerDialogProps } from './datePickerTypes';
-import { DialogCard } from './DialogCard';
+import { DateDialogCard, type DatePickerDialogProps } from './DateDialogCard';
+import { useOpeningCopy } from './DialogCard';
 
 /** The browser has no native date dialog in the library: a date input inside a small card. */
 export const DatePickerDialog = ({
@@ -11,14 +9,7 @@ export const DatePickerDialog = ({
   onConfirm,
   onCancel,
 }: DatePickerDialogProps) => {
-  const [text, setText] = useState(dayjs(value).format('YYYY-MM-DD'));
-
-  const [shownFor, setShownFor] = useState(false);
-  // Each showing starts from the owner's day.
-  if (visible !== shownFor) {
-    setShownFor(visible);
-    if (visible) setText(dayjs(value).format('YYYY-MM-DD'));
-  }
+  const [text, setText] = useOpeningCopy(visible, dayjs(value).format('YYYY-MM-DD'));
 
   const accept = () => {
     const day = dayjs(text, 'YYYY-MM-DD', true);
@@ -27,12 +18,7 @@ export const DatePickerDialog = ({
   };
 
   return (
-    <DialogCard
-      visible={visible}
-      label="Elegir fecha"
-      onRequestClose={onCancel}
-      actions={dateActions(onCancel, accept)}
-    >
+    <DateDialogCard visible={visible} onCancel={onCancel} onAccept={accept}>
       <input
         type="date"
         lang="es-ES"
@@ -42,6 +28,6 @@ export const DatePickerDialog = ({
         onChange={(e: { target: { value: string } }) => setText(e.target.value)}
         style={{ fontSize: 18, padding: 8 }}
       />
-    </DialogCard>
+    </DateDialogCard>
   );
 };

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { KeyboardAvoidingBox } from './KeyboardAvoidingBox';
 
@@ -117,3 +117,17 @@ const kinds = StyleSheet.create({
   muted: { color: '#666' },
   destructive: { color: '#d32f2f', fontWeight: '600' },
 });
+
+/**
+ * A dialog's own copy of a value (the day being picked, the text being typed), taken again
+ * from its owner at each opening: what was left at a cancel does not come back.
+ */
+export const useOpeningCopy = <T,>(visible: boolean, fromOwner: T) => {
+  const [copy, setCopy] = useState(fromOwner);
+  const [shown, setShown] = useState(visible);
+  if (visible !== shown) {
+    setShown(visible);
+    if (visible) setCopy(fromOwner);
+  }
+  return [copy, setCopy] as const;
+};

@@ -1,6 +1,5 @@
-import { useState } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
-import { DialogCard } from './DialogCard';
+import { DialogCard, useOpeningCopy } from './DialogCard';
 import { inputColors } from './inputColors';
 
 export type TextPromptDialogProps = {
@@ -36,13 +35,7 @@ export const TextPromptDialog = ({
   onSubmit,
   testID,
 }: TextPromptDialogProps) => {
-  const [text, setText] = useState(initialText);
-  const [shown, setShown] = useState(visible);
-  // Each opening starts from the same text.
-  if (visible !== shown) {
-    setShown(visible);
-    if (visible) setText(initialText);
-  }
+  const [text, setText] = useOpeningCopy(visible, initialText);
 
   return (
     <DialogCard
