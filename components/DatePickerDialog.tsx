@@ -6,7 +6,7 @@ import { useEffect, useEffectEvent } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 
 import { DateDialogCard, type DatePickerDialogProps } from './DateDialogCard';
-import { useOpeningCopy } from './DialogCard';
+import { useOpeningCopy } from './useOpeningCopy';
 
 /** The platform's date dialog, in Spanish, with "Cancelar" and "Aceptar". */
 export const DatePickerDialog = ({

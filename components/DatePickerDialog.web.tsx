@@ -1,6 +1,6 @@
 import { dayjs } from '../core/utils';
 import { DateDialogCard, type DatePickerDialogProps } from './DateDialogCard';
-import { useOpeningCopy } from './DialogCard';
+import { useOpeningCopy } from './useOpeningCopy';
 
 /** The browser has no native date dialog in the library: a date input inside a small card. */
 export const DatePickerDialog = ({

@@ -1,6 +1,6 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import { KeyboardAvoidingBox } from './KeyboardAvoidingBox';
+import type { KeyboardAvoidingBox } from './KeyboardAvoidingBox';
 
 export type DialogAction = {
   text: string;
@@ -26,8 +26,8 @@ export type DialogCardProps = {
   /** What a tap outside the card does; without it the dimmed area is no control at all. */
   onBackdropPress?: () => void;
   animationType?: 'fade' | 'none';
-  /** The card gives up the room the keyboard takes (a dialog with a field). */
-  avoidKeyboard?: boolean;
+  /** What holds the card over the screen: a box that avoids the keyboard, for a dialog with a field. */
+  Backdrop?: typeof KeyboardAvoidingBox;
   cardStyle?: ViewStyle;
   testID?: string;
 };
@@ -44,11 +44,11 @@ export const DialogCard = ({
   actions,
   onBackdropPress,
   animationType = 'fade',
-  avoidKeyboard = false,
+  Backdrop,
   cardStyle,
   testID,
 }: DialogCardProps) => {
-  const Backdrop = avoidKeyboard ? KeyboardAvoidingBox : View;
+  const Frame = Backdrop ?? View;
   return (
     <Modal
       transparent
@@ -57,7 +57,7 @@ export const DialogCard = ({
       onRequestClose={onRequestClose}
       aria-label={label}
     >
-      <Backdrop style={styles.backdrop}>
+      <Frame style={styles.backdrop}>
         {/* Behind the card, not around it: a control may not hold the dialog's own buttons. */}
         {onBackdropPress ? (
           <Pressable
@@ -89,7 +89,7 @@ export const DialogCard = ({
             ))}
           </View>
         </View>
-      </Backdrop>
+      </Frame>
     </Modal>
   );
 };
@@ -117,17 +117,3 @@ const kinds = StyleSheet.create({
   muted: { color: '#666' },
   destructive: { color: '#d32f2f', fontWeight: '600' },
 });
-
-/**
- * A dialog's own copy of a value (the day being picked, the text being typed), taken again
- * from its owner at each opening: what was left at a cancel does not come back.
- */
-export const useOpeningCopy = <T,>(visible: boolean, fromOwner: T) => {
-  const [copy, setCopy] = useState(fromOwner);
-  const [shown, setShown] = useState(visible);
-  if (visible !== shown) {
-    setShown(visible);
-    if (visible) setCopy(fromOwner);
-  }
-  return [copy, setCopy] as const;
-};

@@ -1,6 +1,9 @@
 import type { ScrollViewProps } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
-import { FormScrollFrame, type FormScrollViewProps } from './FormScrollFrame';
+// The frame is the browser's file, free of the keyboard library.
+import { FormScrollView as FormScrollFrame, type FormScrollViewProps } from './FormScrollView.web';
+
+export type { FormScrollViewProps } from './FormScrollView.web';
 
 // Android apps are drawn edge to edge: the window no longer shrinks for the keyboard, so the
 // form moves its own fields. The keyboard library's scroll area follows the keyboard and

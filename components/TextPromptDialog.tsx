@@ -1,5 +1,7 @@
 import { StyleSheet, TextInput } from 'react-native';
-import { DialogCard, useOpeningCopy } from './DialogCard';
+import { DialogCard } from './DialogCard';
+import { KeyboardAvoidingBox } from './KeyboardAvoidingBox';
+import { useOpeningCopy } from './useOpeningCopy';
 import { inputColors } from './inputColors';
 
 export type TextPromptDialogProps = {
@@ -44,7 +46,7 @@ export const TextPromptDialog = ({
       onRequestClose={onCancel}
       title={title}
       message={message}
-      avoidKeyboard
+      Backdrop={KeyboardAvoidingBox}
       cardStyle={styles.card}
       testID={testID}
       actions={[
