@@ -117,7 +117,7 @@ const routesByArea = {
     home: { title: 'Comunicaciones', path: '' },
     comunicacion: { title: 'Comunicación', path: 'comunicacion' },
     mensaje_nuevo: { title: 'Nuevo mensaje', path: 'mensajes/nuevo' },
-    mensaje: { title: '', path: 'mensajes/:bandeja/:mensaje_id' },
+    mensaje: { path: 'mensajes/:bandeja/:mensaje_id' },
     mensaje_reporte: { title: 'Reporte', path: 'mensajes/:bandeja/:mensaje_id/reporte' },
   },
   activities: {
@@ -125,17 +125,17 @@ const routesByArea = {
     // The teacher's list opens bare from the drawer; a group the chooser names travels as a query.
     actividades_docentes: { title: 'Actividades', path: 'actividades' },
     actividad: { title: 'Actividad', path: 'actividades/:actividad_id' },
-    entregas: { title: '', path: 'actividades/:actividad_id/entregas' },
-    entrega: { title: '', path: 'entregas/:entrega_id' },
-    enviar_entrega: { title: '', path: 'actividades/:actividad_id/entregar' },
+    entregas: { path: 'actividades/:actividad_id/entregas' },
+    entrega: { path: 'entregas/:entrega_id' },
+    enviar_entrega: { path: 'actividades/:actividad_id/entregar' },
     actividades_alumnos: { title: 'Actividades', path: 'mis-actividades' },
-    form_actividad: { title: '', path: 'actividades/formulario' },
-    entregas_por_alumnos: { title: '', path: 'actividades/entregas-por-alumno' },
+    form_actividad: { path: 'actividades/formulario' },
+    entregas_por_alumnos: { path: 'actividades/entregas-por-alumno' },
   },
   grades: {
-    concepto: { title: '', path: 'conceptos/:concepto_id' },
-    form_concepto: { title: '', path: 'conceptos/formulario' },
-    calificar: { title: '', path: 'conceptos/:concepto_id/calificar' },
+    concepto: { path: 'conceptos/:concepto_id' },
+    form_concepto: { path: 'conceptos/formulario' },
+    calificar: { path: 'conceptos/:concepto_id/calificar' },
     calificaciones_alumnos: { title: 'Calificaciones', path: 'calificaciones' },
     calificaciones_docentes: { title: 'Calificaciones', path: 'calificaciones/docentes' },
     calificaciones_historial: {
@@ -147,7 +147,7 @@ const routesByArea = {
     calendario: { title: 'Calendario', path: 'calendario' },
     calendario_evento: { title: 'Evento', path: 'calendario/eventos/:evento_id' },
     calendario_lista: { title: 'Calendario', path: 'calendario/lista' },
-    form_evento: { title: '', path: 'calendario/formulario' },
+    form_evento: { path: 'calendario/formulario' },
   },
   report_card: {
     libreta_docentes: { title: 'Libreta', path: 'libreta' },
@@ -160,9 +160,9 @@ const routesByArea = {
     events: { title: 'Eventos', path: 'eventos' },
     event_details: { title: 'Evento', path: 'eventos/:evento_id' },
     noticias: { title: AppConfig.labels.Noticias, path: 'noticias' },
-    noticia_details: { title: '', path: 'noticias/:noticia_id' },
+    noticia_details: { path: 'noticias/:noticia_id' },
     tips: { title: AppConfig.labels.Tips, path: 'consejos' },
-    tip_details: { title: '', path: 'consejos/:tip_id' },
+    tip_details: { path: 'consejos/:tip_id' },
     galeria: { title: 'Galerías de fotos', path: 'fotos/:galeria_id' },
     fotos: { title: 'Fotos', path: 'fotos' },
     sugerencia: { title: 'Informar un problema', path: 'informar-problema' },
@@ -182,7 +182,8 @@ const routesByArea = {
 } as const satisfies { [A in Area]: { [R in RouteName]?: RouteEntry } };
 
 type RouteEntry = {
-  title: string;
+  /** The header's title at entry; a route without one has its screen name itself. */
+  title?: string;
   path: string;
   /** How a path parameter that is not text is read back from the address. */
   parse?: Readonly<Record<string, (value: string) => unknown>>;
@@ -201,7 +202,7 @@ const everyRouteOnce: [Unlisted | ListedTwice] extends [never] ? true : Unlisted
   true;
 void everyRouteOnce;
 
-export type RouteInfo = RouteEntry & { name: RouteName; area: Area };
+export type RouteInfo = RouteEntry & { name: RouteName; area: Area; title: string };
 
 export const routeTable: readonly RouteInfo[] = (Object.keys(routesByArea) as Area[]).flatMap(
   (area) =>
@@ -209,6 +210,7 @@ export const routeTable: readonly RouteInfo[] = (Object.keys(routesByArea) as Ar
       name: name as RouteName,
       area,
       ...entry,
+      title: entry.title ?? '',
     })),
 );
 
