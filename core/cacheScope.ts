@@ -56,7 +56,6 @@ export const BUSTER = 'query-1';
 /** What one entry holds: the query as the cache restores it. */
 export type Entry = DehydratedState['queries'][number] & { buster: string };
 
-
 /** The entry stored under `key`, if it is one this version wrote for that key and still fresh. */
 export const readEntry = (key: string, prefix: string, text: string | null): Entry | null => {
   if (text === null) return null;

@@ -16,6 +16,9 @@ export const preloadLoggedInRoot = (): void => {
 };
 
 // Until it is there, a restored session's mailbox is drawn from its kept list.
-export const LoggedInRoot = later(root, (m) => m.LoggedInRoot, 'LoggedInRoot', (loading) =>
-  createElement(MailboxPreview, { fallback: loading }),
+export const LoggedInRoot = later(
+  root,
+  (m) => m.LoggedInRoot,
+  'LoggedInRoot',
+  (loading) => createElement(MailboxPreview, { fallback: loading }),
 );
