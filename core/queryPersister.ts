@@ -2,7 +2,7 @@
 // each trimmed and kept in an entry of its own under a key that carries the scope. One entry
 // per list, because an entry of a few megabytes cannot be read back on Android: a copy kept
 // whole would be lost exactly when it holds the most.
-import { hydrate, type DehydratedState, type Query, type QueryClient } from '@tanstack/react-query';
+import { hydrate, type Query, type QueryClient } from '@tanstack/react-query';
 
 import { plainStorage } from '../platform/storage';
 import { BUSTER, copyPrefixOf, readEntry, type Entry } from './cacheScope';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useBottomClear, useTopClear } from '../core/layout';
+import { useTopClear } from '../core/layout';
 import { useGlobal, GlobalStore } from '../core/store';
 import { refreshConnectivity } from './connection';
 

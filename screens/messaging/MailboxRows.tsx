@@ -85,9 +85,7 @@ RecibidoRow.displayName = 'RecibidoRow';
 
 export const EnviadoRow = memo(({ item, onPress }: RowProps) => {
   const destinatarios = textOf(item.destinatarios);
-  const estado = Roles.userEsDocenteOPersonal()
-    ? Roles.messageStatusText(item.estado)
-    : undefined;
+  const estado = Roles.userEsDocenteOPersonal() ? Roles.messageStatusText(item.estado) : undefined;
   const titulo = tituloDeFila(item);
   return (
     <Pressable
@@ -113,10 +111,7 @@ export const EnviadoRow = memo(({ item, onPress }: RowProps) => {
           <View style={styles.etiquetas}>
             {estado ? (
               <View
-                style={[
-                  styles.estado,
-                  { backgroundColor: Roles.messageStatusColor(item.estado) },
-                ]}
+                style={[styles.estado, { backgroundColor: Roles.messageStatusColor(item.estado) }]}
               >
                 <Text style={styles.estadoText}>{estado}</Text>
               </View>
