@@ -16,8 +16,11 @@ import type { CalendarEvent } from '../../core/types';
 import { dayjs } from '../../core/utils';
 import { nameField } from '../../net/results';
 import { nombreCompleto } from '../../components/forms/groupSelection';
-import { fetchActividadesAlumnos, fetchActividadesDocentes } from '../activities/activities';
-import { cargarListaDeActividad } from '../activities/queries';
+import {
+  cargarListaDeActividad,
+  fetchActividadesAlumnos,
+  fetchActividadesDocentes,
+} from '../activities';
 import { alumnoDe, esAutor, gruposDe } from './calendar';
 import { useEventoCalendario } from './queries';
 

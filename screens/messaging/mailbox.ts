@@ -25,7 +25,7 @@ import { Net, errorMessage, isSuccess } from '../../net/Net';
 import { idField, isRecord, nameField, recordList, sendOutcome } from '../../net/results';
 import { subirArchivosYFotos, type SubidaFallida } from '../../net/uploads';
 import { segment } from '../../net/url';
-import { fetchActividadesAlumnos, fetchActividadesDocentes } from '../activities/activities';
+import { fetchActividadesAlumnos, fetchActividadesDocentes } from '../activities';
 
 import {
   fetchAlertas,
@@ -204,12 +204,12 @@ export const cambiarEstadoDeMensajeEnGlobalStorage = async (id: Id, estado: numb
   });
 };
 
-const estadoPath = (m: MessageEntry, estado: number) =>
+const rutaDeEstado = (m: MessageEntry, estado: number) =>
   `/mensajes/${segment(m.id)}/estado/${estado}`;
 
 /** Marks the message read; the lists show it read only once the server took the mark. */
 export const marcarLeido = async (m: MessageEntry): Promise<void> => {
-  const answer = await Net.post(estadoPath(m, 2));
+  const answer = await Net.post(rutaDeEstado(m, 2));
   if (sendOutcome(answer, '').ok) await cambiarEstadoDeMensajeEnGlobalStorage(m.id, 2);
 };
 
@@ -218,7 +218,7 @@ export const CONFIRMAR_FALLIDO =
 export const RESPONDER_FALLIDO = 'No se pudo enviar la respuesta, por favor intentá de nuevo.';
 
 export const confirmarLectura = async (m: MessageEntry): Promise<Resultado> => {
-  const answer = await Net.post(estadoPath(m, 3));
+  const answer = await Net.post(rutaDeEstado(m, 3));
   return isSuccess(answer)
     ? { ok: true }
     : { ok: false, titulo: 'Error', message: errorMessage(answer, CONFIRMAR_FALLIDO) };
