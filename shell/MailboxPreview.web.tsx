@@ -11,7 +11,7 @@ import { GlobalStore, useGlobal } from '../core/store';
 import { isRecord, type MessageEntry } from '../core/types';
 import { getAppColor } from '../core/utils';
 import { RecibidoRow } from '../screens/messaging/MailboxRows';
-import { puedeCrearMensajes } from '../screens/messaging/rowText';
+import { bellLook, puedeCrearMensajes } from '../screens/messaging/rowText';
 
 // A restored session's first frame in a browser: while the logged-in root (navigation, drawer,
 // tabs) arrives and sets itself up, the mailbox is drawn as it will look from the received list
@@ -25,13 +25,12 @@ const ALERTAS_HASH = JSON.stringify(['alertas']);
 /** More rows than a screenful; the real list draws as many at first. */
 const SHOWN = 12;
 const TITLE = routeTable.find((r) => r.name === 'home')?.title ?? '';
+/** The navigation header's title font in a browser. */
+const HEADER_FONT = 'system-ui, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
 
-/** The kept received list, when the page opens on the mailbox and one is kept; null otherwise. */
-const keptRecibidos = (): MessageEntry[] | null => {
-  const scope = cacheScope();
-  const onMailbox = window.location.pathname.replace(/\/+$/, '') === '';
-  if (scope === null || !onMailbox || GlobalStore.get().busquedaRecibidos !== '') return null;
-  const key = storageKeyOf(scope, RECIBIDOS_HASH);
+/** The rows of one query's device copy in `scope`, if a fresh one is kept. */
+const keptList = (scope: string, queryHash: string): Record<string, unknown>[] | null => {
+  const key = storageKeyOf(scope, queryHash);
   let text: string | null;
   try {
     // The app's storage is the page's local storage: read at once, before the first frame.
@@ -40,8 +39,15 @@ const keptRecibidos = (): MessageEntry[] | null => {
     return null;
   }
   const rows = readEntry(key, copyPrefixOf(scope), text)?.state.data;
-  if (!Array.isArray(rows)) return null;
-  const shown = rows.filter(isRecord).slice(0, SHOWN) as MessageEntry[];
+  return Array.isArray(rows) ? rows.filter(isRecord) : null;
+};
+
+/** The kept received list, when the page opens on the mailbox and one is kept; null otherwise. */
+const keptRecibidos = (): MessageEntry[] | null => {
+  const scope = cacheScope();
+  const onMailbox = window.location.pathname.replace(/\/+$/, '') === '';
+  if (scope === null || !onMailbox || GlobalStore.get().busquedaRecibidos !== '') return null;
+  const shown = (keptList(scope, RECIBIDOS_HASH) ?? []).slice(0, SHOWN) as MessageEntry[];
   return shown.length > 0 ? shown : null;
 };
 
@@ -67,17 +73,8 @@ const pressCompose = () => {
 };
 
 /** Whether a kept alert is unread: the bell's dot. */
-const keptUnreadAlert = (scope: string): boolean => {
-  const key = storageKeyOf(scope, ALERTAS_HASH);
-  let text: string | null;
-  try {
-    text = window.localStorage.getItem(key);
-  } catch {
-    return false;
-  }
-  const alertas = readEntry(key, copyPrefixOf(scope), text)?.state.data;
-  return Array.isArray(alertas) && alertas.some((a) => isRecord(a) && Number(a.leida) === 0);
-};
+const keptUnreadAlert = (scope: string): boolean =>
+  (keptList(scope, ALERTAS_HASH) ?? []).some((a) => Number(a.leida) === 0);
 
 const inert = { inert: true } as ViewProps;
 const noop = () => undefined;
@@ -97,9 +94,9 @@ export const MailboxPreview = ({ fallback }: { fallback: ReactElement }) => {
           {TITLE}
         </Text>
         {AppConfig.alertasDesactivadas ? null : (
-          <View style={styles.bell}>
+          <View style={bellLook.bell}>
             <Icon name="bell" size={24} color="#154759" />
-            {unread ? <View style={styles.dot} /> : null}
+            {unread ? <View style={bellLook.dot} /> : null}
           </View>
         )}
       </View>
@@ -130,20 +127,10 @@ const styles = StyleSheet.create({
   title: {
     flex: 1,
     marginHorizontal: 4,
-    fontFamily: 'system-ui, "Segoe UI", Roboto, Helvetica, Arial, sans-serif',
+    fontFamily: HEADER_FONT,
     fontSize: 18,
     fontWeight: '500',
     color: 'rgb(28, 28, 30)',
-  },
-  bell: { paddingHorizontal: 14, paddingVertical: 6 },
-  dot: {
-    position: 'absolute',
-    top: 6,
-    right: 14,
-    width: 9,
-    height: 9,
-    borderRadius: 5,
-    backgroundColor: '#e74c3c',
   },
   tabs: { height: 50, flexDirection: 'row', alignItems: 'center' },
   tab: {

@@ -1,6 +1,8 @@
-// How the mailbox looks: an entry's title, marks and colours in the lists, and whether the
-// compose button shows. Free of the operations' imports (the query cache, navigation), so the
+// How the mailbox looks: an entry's title, marks and colours in the lists, the alerts bell and
+// whether the compose button shows. Free of the operations' imports (the query cache, navigation), so the
 // page's first module can draw a kept list's rows before the logged-in screens arrive.
+import { StyleSheet } from 'react-native';
+
 import { AppConfig } from '../../core/config';
 import { Roles } from '../../core/roles';
 import { textOf, type MessageEntry } from '../../core/types';
@@ -48,3 +50,17 @@ export const tieneArchivos = (m: MessageEntry): boolean => {
 /** Whether the compose button shows. */
 export const puedeCrearMensajes = (): boolean =>
   Roles.userEsDocente() || AppConfig.padresPuedenCrearmensajes;
+
+/** The header's alerts bell and its dot while an alert is unread. */
+export const bellLook = StyleSheet.create({
+  bell: { paddingHorizontal: 14, paddingVertical: 6 },
+  dot: {
+    position: 'absolute',
+    top: 6,
+    right: 14,
+    width: 9,
+    height: 9,
+    borderRadius: 5,
+    backgroundColor: '#e74c3c',
+  },
+});
