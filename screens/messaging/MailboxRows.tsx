@@ -44,7 +44,7 @@ const divisionColor = (item: MessageEntry): string => {
   return typeof color === 'string' && color !== '' ? color : '#ccc';
 };
 
-export const RecibidoRow = memo(({ item, onPress }: RowProps) => {
+export const FilaRecibido = memo(({ item, onPress }: RowProps) => {
   const alumno = textOf(item.alumno_nombre);
   const grupos = textOf(item.grupos_alumno);
   const showAlumno = alumno !== '' && !Roles.userEsAlumnoIndependiente();
@@ -86,9 +86,9 @@ export const RecibidoRow = memo(({ item, onPress }: RowProps) => {
     </Pressable>
   );
 });
-RecibidoRow.displayName = 'RecibidoRow';
+FilaRecibido.displayName = 'FilaRecibido';
 
-export const EnviadoRow = memo(({ item, onPress }: RowProps) => {
+export const FilaEnviado = memo(({ item, onPress }: RowProps) => {
   const destinatarios = textOf(item.destinatarios);
   const estado = Roles.userEsDocenteOPersonal() ? Roles.messageStatusText(item.estado) : undefined;
   const titulo = tituloDeFila(item);
@@ -125,7 +125,7 @@ export const EnviadoRow = memo(({ item, onPress }: RowProps) => {
     </Pressable>
   );
 });
-EnviadoRow.displayName = 'EnviadoRow';
+FilaEnviado.displayName = 'FilaEnviado';
 
 const styles = StyleSheet.create({
   row: {
