@@ -10,7 +10,7 @@ import { routeTable, type RouteParams } from '../core/routes';
 import { GlobalStore, useGlobal } from '../core/store';
 import { isRecord, type MessageEntry } from '../core/types';
 import { getAppColor } from '../core/utils';
-import { RecibidoRow } from '../screens/messaging/MailboxRows';
+import { FilaRecibido } from '../screens/messaging/MailboxRows';
 import { bellLook, puedeCrearMensajes } from '../screens/messaging/rowText';
 
 // A restored session's first frame in a browser: while the logged-in root (navigation, drawer,
@@ -20,8 +20,8 @@ import { bellLook, puedeCrearMensajes } from '../screens/messaging/rowText';
 // screen is there; the search field waits for it (nothing can be typed into this one, so nothing typed is lost).
 
 /** The received list's query, as the cache names its device copy (the whole list, no search). */
-const RECIBIDOS_HASH = JSON.stringify(['recibidos', '']);
-const ALERTAS_HASH = JSON.stringify(['alertas']);
+const CLAVE_RECIBIDOS = JSON.stringify(['recibidos', '']);
+const CLAVE_ALERTAS = JSON.stringify(['alertas']);
 /** More rows than a screenful; the real list draws as many at first. */
 const SHOWN = 12;
 const TITLE = routeTable.find((r) => r.name === 'home')?.title ?? '';
@@ -43,11 +43,11 @@ const keptList = (scope: string, queryHash: string): Record<string, unknown>[] |
 };
 
 /** The kept received list, when the page opens on the mailbox and one is kept; null otherwise. */
-const keptRecibidos = (): MessageEntry[] | null => {
+const recibidosGuardados = (): MessageEntry[] | null => {
   const scope = cacheScope();
   const onMailbox = window.location.pathname.replace(/\/+$/, '') === '';
   if (scope === null || !onMailbox || GlobalStore.get().busquedaRecibidos !== '') return null;
-  const shown = (keptList(scope, RECIBIDOS_HASH) ?? []).slice(0, SHOWN) as MessageEntry[];
+  const shown = (keptList(scope, CLAVE_RECIBIDOS) ?? []).slice(0, SHOWN) as MessageEntry[];
   return shown.length > 0 ? shown : null;
 };
 
@@ -73,8 +73,8 @@ const pressCompose = () => {
 };
 
 /** Whether a kept alert is unread: the bell's dot. */
-const keptUnreadAlert = (scope: string): boolean =>
-  (keptList(scope, ALERTAS_HASH) ?? []).some((a) => Number(a.leida) === 0);
+const hayAlertaGuardadaSinLeer = (scope: string): boolean =>
+  (keptList(scope, CLAVE_ALERTAS) ?? []).some((a) => Number(a.leida) === 0);
 
 const inert = { inert: true } as ViewProps;
 const noop = () => undefined;
@@ -83,8 +83,8 @@ const noop = () => undefined;
 export const MailboxPreview = ({ fallback }: { fallback: ReactElement }) => {
   const color = useGlobal('color');
   const color2 = useGlobal('color2');
-  const [rows] = useState(keptRecibidos);
-  const [unread] = useState(() => rows !== null && keptUnreadAlert(cacheScope() ?? ''));
+  const [rows] = useState(recibidosGuardados);
+  const [unread] = useState(() => rows !== null && hayAlertaGuardadaSinLeer(cacheScope() ?? ''));
   if (rows === null) return fallback;
   return (
     <View style={styles.fill}>
@@ -110,7 +110,7 @@ export const MailboxPreview = ({ fallback }: { fallback: ReactElement }) => {
       </View>
       <View style={styles.fill} testID="home.recibidos">
         {rows.map((item, i) => (
-          <RecibidoRow key={String(item.id ?? i)} item={item} onPress={pressRow} />
+          <FilaRecibido key={String(item.id ?? i)} item={item} onPress={pressRow} />
         ))}
       </View>
       {puedeCrearMensajes() ? (
