@@ -94,7 +94,7 @@ export const usarSesionDeDocente = () => {
 };
 
 /** The group chosen had no students: the teacher is told and the picker is back at its start. */
-export const expectGrupoSinAlumnos = () => {
+export const comprobarGrupoSinAlumnos = () => {
   expect(dialogs.alert).toHaveBeenCalledWith(
     'Grupo sin alumnos',
     'El grupo seleccionado no contiene alumnos, por favor selecciona otro grupo',

@@ -27,7 +27,7 @@ type Props = {
   form: Form;
   textos: TextosDelFormulario;
   /** Puts back the other texts the form opened with, when a kept text is discarded. */
-  onDescartar?: () => void;
+  alDescartar?: () => void;
   recoveredTestID: string;
   testID: string;
   /** The form's own fields after the name, drawn once the group part lets the rest show. */
@@ -42,7 +42,7 @@ type Props = {
 export const GroupForm = ({
   form: { sel, editando, nombre, setNombre, descartar, abierto, fallida, reintentar, borrador },
   textos,
-  onDescartar,
+  alDescartar,
   recoveredTestID,
   testID,
   children,
@@ -83,7 +83,7 @@ export const GroupForm = ({
         <BorradorRecuperado
           texto={SESION_CERRADA}
           onDescartar={() => {
-            onDescartar?.();
+            alDescartar?.();
             descartar();
           }}
           testID={recoveredTestID}

@@ -124,7 +124,7 @@ describe('creating', () => {
     await show();
     await grupo.pickGroup('3° A');
     await grupo.pickGroup('Vacío');
-    grupo.expectGrupoSinAlumnos();
+    grupo.comprobarGrupoSinAlumnos();
     expect(screen.getByText('Nombre de la actividad')).toBeTruthy();
     expect(screen.queryByText('Espacio curricular')).toBeNull();
     await press('Guardar borrador');

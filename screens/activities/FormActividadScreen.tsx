@@ -203,7 +203,7 @@ const FormActividad = ({ actividad: activa, navigation }: FormProps) => {
     <GroupForm
       form={formulario}
       textos={TEXTOS}
-      onDescartar={() => setDescripcion(valores ? valores.descripcion : '')}
+      alDescartar={() => setDescripcion(valores ? valores.descripcion : '')}
       recoveredTestID={`${T}.recuperado`}
       testID={T}
     >

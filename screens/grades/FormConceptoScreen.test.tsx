@@ -67,7 +67,7 @@ describe('creating', () => {
     expect(screen.getByText('La calificación afecta la nota final')).toBeTruthy();
 
     await grupo.pickGroup('Vacío');
-    grupo.expectGrupoSinAlumnos();
+    grupo.comprobarGrupoSinAlumnos();
     for (const text of ['Alumnos', 'Espacio curricular', 'Nombre del concepto', 'Crear concepto']) {
       expect(screen.queryByText(text)).toBeNull();
     }
