@@ -68,18 +68,18 @@ export const ConceptoScreen = ({ navigation, route }: Props) => {
   const lookup = lookupOfQuery(query, esConceptoNoEncontrado);
   return (
     <ConceptGate lookup={lookup} testID={T}>
-      {(concepto) => <Detalle navigation={navigation} query={query} concepto={concepto} />}
+      {(concepto) => <ConceptDetail navigation={navigation} query={query} concepto={concepto} />}
     </ConceptGate>
   );
 };
 
-type DetalleProps = {
+type ConceptDetailProps = {
   navigation: Props['navigation'];
   query: ReturnType<typeof useConcepto>;
   concepto: ConceptRecord;
 };
 
-const Detalle = ({ navigation, query, concepto }: DetalleProps) => {
+const ConceptDetail = ({ navigation, query, concepto }: ConceptDetailProps) => {
   const user = useGlobal('user');
   useGlobal('rol');
   // Until its own answer arrives the list's copy is drawn, read-only.
