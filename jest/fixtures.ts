@@ -5,6 +5,7 @@ import { currentQueries } from '../core/queryCache';
 import type { Bandeja, MensajeParams } from '../core/routes';
 import { sameId, type MessageEntry } from '../core/types';
 import type { HttpResponse } from '../net/transport';
+import { dialogs, type DialogButton } from '../platform/dialogs';
 
 /** The body of a successful answer, as the back end sends it. */
 export const ok = (result: unknown = {}, extra: Record<string, unknown> = {}) => ({
@@ -48,6 +49,19 @@ export const enBandeja = (entry: MessageEntry, bandeja: Bandeja = 'recibidos'): 
 
 /** Lets pending answers land inside act. */
 export const flush = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
+
+/**
+ * Presses a button of the last alert with that title; `dialogs.alert` is the test's spy or
+ * mock, so the button's own handler runs as a person's tap would run it.
+ */
+export const answerAlert = async (title: string, button: string) => {
+  const calls = (dialogs.alert as jest.Mock).mock.calls;
+  const call = [...calls].reverse().find((c) => c[0] === title);
+  const b = (call?.[2] as DialogButton[] | undefined)?.find((x) => x.text === button);
+  if (!b) throw new Error(`no alert "${title}" with "${button}"`);
+  await act(async () => b.onPress?.());
+  await flush();
+};
 
 /** A phone with a notch above and a home indicator below (the safe-area provider's metrics). */
 export const notchedPhone = {

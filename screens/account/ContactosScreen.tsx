@@ -1,25 +1,15 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
-import { useCallback, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  SectionList,
-  StyleSheet,
-  Text,
-  View,
-  type ViewProps,
-} from 'react-native';
-import { TabBar, TabView, type TabBarProps, type TabDescriptor } from 'react-native-tab-view';
+import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 
+import { AppTabs, type AppTab } from '../../components/AppTabs';
 import { EmptyList } from '../../components/EmptyList';
 import { EmptyText } from '../../components/LoadingText';
 import { MenuButton } from '../../components/MenuButton';
 import { RetryBlock } from '../../components/RetryBlock';
 import { useReloadOnReconnect } from '../../components/useReloadOnReconnect';
-import { useColumnWidth } from '../../core/layout';
 import type { ScreenProps } from '../../core/routes';
 import { MailboxSearchField } from '../../components/MailboxSearchField';
-import { useGlobal } from '../../core/store';
 import {
   OPCIONES_CONTACTO,
   accionContacto,
@@ -32,20 +22,20 @@ import { useContactos } from './queries';
 
 type Props = ScreenProps<'contactos', 'setOptions' | 'dispatch'>;
 
-type TabRoute = { key: 'docentes' | 'tutores'; title: string };
+type Grupo = 'docentes' | 'tutores';
 
-const routes: TabRoute[] = [
+const tabs: AppTab<Grupo>[] = [
   { key: 'docentes', title: 'Docentes' },
   { key: 'tutores', title: 'Tutores' },
 ];
 
-const VACIA: Record<TabRoute['key'], string> = {
+const VACIA: Record<Grupo, string> = {
   docentes: 'No hay docentes en tus contactos...',
   tutores: 'No hay tutores en tus contactos...',
 };
 
 type TabListProps = {
-  tab: TabRoute['key'];
+  tab: Grupo;
   contactos: ContactEntry[];
   search: string;
   onSearch: (text: string) => void;
@@ -109,38 +99,10 @@ const ContactTab = ({ tab, contactos, search, onSearch }: TabListProps) => {
   );
 };
 
-/**
- * The tab not shown stays in the page beside the shown one; it is taken out of the tab
- * order and the accessibility tree (inert on the web) so keys and readers stay in the
- * shown list.
- */
-const TabScene = ({ shown, children }: { shown: boolean; children: ReactNode }) => {
-  const inert = { inert: !shown } as ViewProps;
-  return (
-    <View style={styles.fill} aria-hidden={!shown} {...inert}>
-      {children}
-    </View>
-  );
-};
-
-type TabLabelProps = Parameters<NonNullable<TabDescriptor<TabRoute>['label']>>[0];
-
-// The tab bar draws each label twice (the two colours cross-fade) and names the tab with the
-// title: both drawn copies are hidden from screen readers, so the title is read once.
-const tabLabel = ({ labelText, color }: TabLabelProps) => (
-  <Text aria-hidden style={[styles.tabLabel, { color }]}>
-    {labelText}
-  </Text>
-);
-
 /** The teachers and tutors the user may reach, to call or write to. */
 export const ContactosScreen = ({ navigation }: Props) => {
-  const color = useGlobal('color');
-  const color2 = useGlobal('color2');
-  const width = useColumnWidth();
   const load = useContactos();
   useReloadOnReconnect(load);
-  const [index, setIndex] = useState(0);
   // Each tab keeps its own search while the screen lives.
   const [busquedas, setBusquedas] = useState({ docentes: '', tutores: '' });
 
@@ -176,36 +138,18 @@ export const ContactosScreen = ({ navigation }: Props) => {
     );
   }
 
-  const renderTabBar = (props: TabBarProps<TabRoute>) => (
-    <TabBar
-      {...props}
-      style={{ backgroundColor: color }}
-      indicatorStyle={{ backgroundColor: color2 }}
-      activeColor="#fff"
-      inactiveColor="#fff"
-    />
-  );
-
   return (
-    <View style={styles.fill}>
-      <TabView
-        navigationState={{ index, routes }}
-        renderScene={({ route }) => (
-          <TabScene shown={routes[index].key === route.key}>
-            <ContactTab
-              tab={route.key}
-              contactos={contactos[route.key]}
-              search={busquedas[route.key]}
-              onSearch={(text) => setBusquedas((b) => ({ ...b, [route.key]: text }))}
-            />
-          </TabScene>
-        )}
-        renderTabBar={renderTabBar}
-        onIndexChange={setIndex}
-        initialLayout={{ width }}
-        commonOptions={{ label: tabLabel }}
-      />
-    </View>
+    <AppTabs
+      tabs={tabs}
+      renderTab={(grupo) => (
+        <ContactTab
+          tab={grupo}
+          contactos={contactos[grupo]}
+          search={busquedas[grupo]}
+          onSearch={(text) => setBusquedas((b) => ({ ...b, [grupo]: text }))}
+        />
+      )}
+    />
   );
 };
 
@@ -213,8 +157,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#fff' },
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
   failed: { padding: 30 },
-  // White on the brand colour reads only as large text (bold, 19 px and up).
-  tabLabel: { margin: 4, fontSize: 19, fontWeight: 'bold', backgroundColor: 'transparent' },
   header: {
     paddingHorizontal: 15,
     paddingVertical: 4,

@@ -4,9 +4,9 @@ import { currentQueries } from '../../core/queryCache';
 import { GlobalStore } from '../../core/store';
 import type { ActivityRecord, DeliveryRecord, Id } from '../../core/types';
 import { FAIL, fakeApi, type FakeRoute } from '../../jest/fakeApi';
-import { flush, ok } from '../../jest/fixtures';
+import { answerAlert, flush, ok } from '../../jest/fixtures';
 import { http } from '../../net/transport';
-import { dialogs, type DialogButton } from '../../platform/dialogs';
+import { dialogs } from '../../platform/dialogs';
 import { EntregasScreen } from './EntregasScreen';
 import { EnviarEntregaScreen } from './EnviarEntregaScreen';
 import { actividadesKeys } from './queries';
@@ -53,15 +53,6 @@ const asRole = async (rol: string) => {
     currentQueries().setQueryData(actividadesKeys.alumnos(), [ana, bruno]);
     params = { actividad_id: 12, alumno_id: ana.id };
   }
-};
-
-/** Presses a button of the last alert with that title. */
-const answerAlert = async (title: string, button: string) => {
-  const call = [...alert.mock.calls].reverse().find((c) => c[0] === title);
-  const b = (call?.[2] as DialogButton[] | undefined)?.find((x) => x.text === button);
-  if (!b) throw new Error(`no alert "${title}" with "${button}"`);
-  await act(async () => b.onPress?.());
-  await flush();
 };
 
 beforeEach(() => {

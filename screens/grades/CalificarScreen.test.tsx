@@ -4,11 +4,11 @@ import { MenuProvider } from 'react-native-popup-menu';
 import { currentQueries } from '../../core/queryCache';
 import type { ConceptRecord, GradeRecord } from '../../core/types';
 import { FAIL, fakeApi, type FakeRoute } from '../../jest/fakeApi';
-import { deferred, flush, ok } from '../../jest/fixtures';
+import { answerAlert, deferred, flush, ok } from '../../jest/fixtures';
 import { SIN_CONFIRMAR, SIN_CONFIRMAR_TITULO } from '../../components/alertarFallo';
 import { SEND_TIME_LIMIT_MS } from '../../net/Net';
 import { http } from '../../net/transport';
-import { dialogs, type DialogButton } from '../../platform/dialogs';
+import { dialogs } from '../../platform/dialogs';
 import { CalificarScreen } from './CalificarScreen';
 import { conceptosKeys } from './queries';
 
@@ -79,14 +79,6 @@ const chooseInMenu = async (label: string) => {
   render(<Header />, { wrapper: MenuProvider });
   await act(async () => fireEvent.press(screen.getByLabelText('Más opciones')));
   await act(async () => fireEvent.press(screen.getByLabelText(label)));
-};
-
-const answerAlert = async (title: string, button: string) => {
-  const call = [...alert.mock.calls].reverse().find((c) => c[0] === title);
-  const b = (call?.[2] as DialogButton[] | undefined)?.find((x) => x.text === button);
-  if (!b) throw new Error(`no alert "${title}" with "${button}"`);
-  await act(async () => b.onPress?.());
-  await flush();
 };
 
 const chooseStudents = async (...names: string[]) => {

@@ -1,24 +1,27 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppButton } from '../../components/AppButton';
-import { AppTextInput } from '../../components/AppTextInput';
-import { BorradorRecuperado } from '../../components/BorradorRecuperado';
+import { askToConfirm } from '../../components/askToConfirm';
 import { FormScrollView } from '../../components/FormScrollView';
-import { COLOR_DESTRUCTIVO, MoreMenu } from '../../components/MoreMenu';
+import { GradeField } from '../../components/GradeField';
+import { COLOR_DESTRUCTIVO } from '../../components/MoreMenu';
 import { MultiSelect } from '../../components/MultiSelect';
-import { RecordGate } from '../../components/RecordGate';
+import { RecordMissing } from '../../components/RecordMissing';
+import { RemarksField } from '../../components/RemarksField';
 import { SectionTitle } from '../../components/SectionTitle';
 import { useCheckedSend } from '../../components/useCheckedSend';
+import { useHeaderMenu } from '../../components/useHeaderMenu';
+import { useRemarks } from '../../components/useRemarks';
 import { AppConfig } from '../../core/config';
 import type { ScreenProps } from '../../core/routes';
 import { sameId, type ConceptRecord, type GradeRecord, type Id } from '../../core/types';
 import { dialogs } from '../../platform/dialogs';
 import type { Opcion } from '../../components/forms/groupSelection';
-import { SESION_CERRADA, formSlot } from '../../core/drafts';
+import { formSlot } from '../../core/drafts';
 import { SavedTextsLink } from '../../components/SavedTextsLink';
 import { plantillasSource } from '../messaging';
-import { useDraft } from '../../components/useDraft';
+import { ConceptGate } from './ConceptGate';
 import { fetchCalificacionesConcepto } from './concepts';
 import {
   alumnosOfrecidos,
@@ -40,14 +43,8 @@ export const CalificarScreen = ({ navigation, route }: Props) => {
   const { concepto_id, calificacion_id } = route.params;
   // The form needs the concept's students and scale: its own answer, never the list's copy.
   const lookup = useConceptoCompleto(concepto_id);
-  if (lookup.status === 'loading') return <Esperando titulo="" />;
   return (
-    <RecordGate
-      lookup={lookup}
-      missingText="No se encontró el concepto"
-      failedText="No se pudo cargar el concepto."
-      testID={T}
-    >
+    <ConceptGate lookup={lookup} loading={<Esperando titulo="" />} testID={T}>
       {(concepto) => (
         <ConCalificacion
           key={`${String(concepto_id)}-${String(calificacion_id ?? '')}`}
@@ -56,7 +53,7 @@ export const CalificarScreen = ({ navigation, route }: Props) => {
           calificacionId={calificacion_id}
         />
       )}
-    </RecordGate>
+    </ConceptGate>
   );
 };
 
@@ -73,16 +70,7 @@ const ConCalificacion = ({ calificacionId, ...props }: FormProps & { calificacio
       : calificacionesDe(props.concepto)?.find((g) => sameId(g.id, calificacionId)),
   );
   if (calificacion === undefined) {
-    return (
-      <RecordGate
-        lookup={{ record: undefined, status: 'missing', retry: () => undefined }}
-        missingText="No se encontró la calificación"
-        failedText=""
-        testID={T}
-      >
-        {() => null}
-      </RecordGate>
-    );
+    return <RecordMissing text="No se encontró la calificación" testID={T} />;
   }
   return <Formulario {...props} calificacion={calificacion} />;
 };
@@ -110,16 +98,13 @@ const Formulario = ({
   const [alumnos] = useState<Opcion[]>(() => alumnosOfrecidos(concepto, editando));
   const [alumnosSeleccionados, setAlumnosSeleccionados] = useState<Opcion[]>(cambio?.alumnos ?? []);
   const [valores] = useState<OpcionValor[]>(() => valoresDe(concepto));
-  const [valoresSeleccionados, setValoresSeleccionados] = useState<OpcionValor[]>(
-    cambio?.valores ?? [],
-  );
-  const [observaciones, setObservaciones] = useState(cambio?.observaciones ?? '');
+  const [valor, setValor] = useState<OpcionValor | null>(cambio?.valor ?? null);
   const { busy, isBusy, send } = useCheckedSend({
     reload: () => fetchCalificacionesConcepto(concepto.id),
   });
-  const borrador = useDraft(
+  const observaciones = useRemarks(
     formSlot('calificacion', `${concepto.id}-${cambio?.calificacion_id ?? ''}`),
-    { fields: { observaciones }, restore: (kept) => setObservaciones(kept.observaciones) },
+    cambio?.observaciones,
   );
 
   // Nobody left to grade: nothing to do here.
@@ -144,17 +129,16 @@ const Formulario = ({
       dialogs.alert('Error', 'Por favor seleccionar alumnos para calificar');
       return;
     }
-    const valor = valoresSeleccionados[0];
     if (!valor) {
       dialogs.alert('Error', 'Por favor seleccionar una calificación');
       return;
     }
     void send(async () => {
-      const r = await borrador.keepWhile(() =>
+      const r = await observaciones.draft.keepWhile(() =>
         calificar({
           alumnos: alumnosSeleccionados,
           valor,
-          observaciones,
+          observaciones: observaciones.text,
           concepto_id: concepto.id,
           nueva,
         }),
@@ -165,23 +149,17 @@ const Formulario = ({
   };
 
   const confirmarNuevaVersion = () =>
-    dialogs.alert(
+    askToConfirm(
       'Guardar como nueva versión',
       'Estas por archivar la calificación existente y aplicar la nueva. Está función el útil cuando el alumno está recuperando. ¿Deseas continuar?',
-      [
-        { text: 'Cancelar', style: 'cancel' },
-        { text: 'Sí, archivar actual y aplicar nueva', onPress: () => guardar(true) },
-      ],
-      { cancelable: false },
+      'Sí, archivar actual y aplicar nueva',
+      () => guardar(true),
     );
 
   const unAlumno = alumnosSeleccionados.length === 1 ? alumnosSeleccionados[0] : null;
 
-  useLayoutEffect(() => {
-    if (!cambio || !unAlumno) {
-      navigation.setOptions({ headerRight: undefined });
-      return;
-    }
+  const menu = useMemo(() => {
+    if (!cambio || !unAlumno) return null;
     const eliminar = () =>
       void send(async () => {
         const r = await eliminarCalificacion(cambio.calificacion_id);
@@ -191,39 +169,29 @@ const Formulario = ({
         }
         return r;
       });
-    const confirmarEliminar = () =>
-      dialogs.alert(
-        'Eliminar calificación',
-        'Estas por eliminar la calificación. En caso de existir, se volverá a una calificación anterior.  ¿Deseas continuar?',
-        [
-          { text: 'Cancelar', style: 'cancel' },
-          { text: 'Sí, eliminar calificación', onPress: eliminar },
-        ],
-        { cancelable: false },
-      );
-    navigation.setOptions({
-      headerRight: () => (
-        <MoreMenu
-          items={[
-            {
-              label: 'Historial',
-              onSelect: () =>
-                navigation.navigate('calificaciones_historial', {
-                  concepto_id: concepto.id,
-                  alumno_id: unAlumno.id,
-                }),
-            },
-            {
-              label: 'Eliminar calificación',
-              onSelect: confirmarEliminar,
-              color: COLOR_DESTRUCTIVO,
-            },
-          ]}
-          testID={`${T}.menu`}
-        />
-      ),
-    });
+    return [
+      {
+        label: 'Historial',
+        onSelect: () =>
+          navigation.navigate('calificaciones_historial', {
+            concepto_id: concepto.id,
+            alumno_id: unAlumno.id,
+          }),
+      },
+      {
+        label: 'Eliminar calificación',
+        onSelect: () =>
+          askToConfirm(
+            'Eliminar calificación',
+            'Estas por eliminar la calificación. En caso de existir, se volverá a una calificación anterior.  ¿Deseas continuar?',
+            'Sí, eliminar calificación',
+            eliminar,
+          ),
+        color: COLOR_DESTRUCTIVO,
+      },
+    ];
   }, [navigation, cambio, unAlumno, concepto, send]);
+  useHeaderMenu(navigation, menu, `${T}.menu`);
 
   const titulo = `Calificando ${String(concepto.nombre ?? '')} en ${String(concepto.grupo?.nombre ?? '')}`;
 
@@ -246,40 +214,12 @@ const Formulario = ({
             testID={`${T}.alumnos`}
           />
         ) : null}
-        <MultiSelect
-          options={valores}
-          selected={valoresSeleccionados}
-          handleAddition={(v) => setValoresSeleccionados([v])}
-          handleDelete={() => setValoresSeleccionados([])}
-          single
-          txt_button="Seleccionar calificación"
-          txt_empty="No se encontraron posibles calificaciones"
-          style={styles.field}
-          testID={`${T}.valor`}
-        />
-        {borrador.recovered ? (
-          <BorradorRecuperado
-            texto={SESION_CERRADA}
-            onDescartar={() => {
-              setObservaciones('');
-              borrador.discard();
-            }}
-            testID={`${T}.borrador`}
-          />
-        ) : null}
-        <AppTextInput
-          value={observaciones}
-          onChange={setObservaciones}
-          placeholder="Observaciones"
-          multiline
-          styleContainer={styles.field}
-          styleInput={styles.observaciones}
-          testID={`${T}.observaciones`}
-        />
+        <GradeField options={valores} value={valor} onChange={setValor} testID={`${T}.valor`} />
+        <RemarksField remarks={observaciones} testID={T} />
         <SavedTextsLink
           source={plantillasSource}
-          texto={observaciones}
-          onElegir={setObservaciones}
+          texto={observaciones.text}
+          onElegir={observaciones.setText}
           categoria="calificaciones"
           testID={`${T}.plantillas`}
         />
@@ -311,8 +251,5 @@ const Formulario = ({
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#fff' },
   content: { padding: 20, paddingBottom: 40 },
-  field: { marginTop: 15 },
-  // Six lines of remarks.
-  observaciones: { height: 6 * 22 + 20 },
   buttons: { gap: 10, marginTop: 16 },
 });

@@ -3,10 +3,8 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppButton } from '../../components/AppButton';
 import { Fade } from '../../components/Fade';
-import { LoadingText } from '../../components/LoadingText';
 import { COLOR_DESTRUCTIVO, MoreMenu } from '../../components/MoreMenu';
 import { Pill } from '../../components/Pill';
-import { RecordGate } from '../../components/RecordGate';
 import { RetryBlock } from '../../components/RetryBlock';
 import { useCheckedSend } from '../../components/useCheckedSend';
 import { AppConfig } from '../../core/config';
@@ -17,6 +15,7 @@ import { useGlobal } from '../../core/store';
 import { flagSet, sameId, type ConceptRecord, type GradeRecord } from '../../core/types';
 import { dialogs } from '../../platform/dialogs';
 import { nombreCompleto } from '../../components/forms/groupSelection';
+import { ConceptGate } from './ConceptGate';
 import { GradeValue } from './GradeValue';
 import {
   CALIFICACION_CERRADA_EDITAR,
@@ -48,16 +47,10 @@ const abierto = (c: ConceptRecord) =>
 export const ConceptoScreen = ({ navigation, route }: Props) => {
   const query = useConcepto(route.params.concepto_id);
   const lookup = lookupOfQuery(query, esConceptoNoEncontrado);
-  if (lookup.status === 'loading') return <LoadingText />;
   return (
-    <RecordGate
-      lookup={lookup}
-      missingText="No se encontró el concepto"
-      failedText="No se pudo cargar el concepto."
-      testID={T}
-    >
+    <ConceptGate lookup={lookup} testID={T}>
       {(concepto) => <Detalle navigation={navigation} query={query} concepto={concepto} />}
-    </RecordGate>
+    </ConceptGate>
   );
 };
 

@@ -1,13 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { LoadingText } from '../../components/LoadingText';
 import { QueryList } from '../../components/QueryList';
-import { RecordGate } from '../../components/RecordGate';
+import { RecordMissing } from '../../components/RecordMissing';
 import { SectionTitle } from '../../components/SectionTitle';
 import type { ScreenProps } from '../../core/routes';
 import { sameId, type ConceptRecord, type Id, type StudentRecord } from '../../core/types';
 import { fechaAmigable } from '../../core/utils';
 import { opcionAlumno } from '../../components/forms/groupSelection';
+import { ConceptGate } from './ConceptGate';
 import { GradeValue } from './GradeValue';
 import { alumnosDe } from './grading';
 import { useConceptoCompleto, useHistorial } from './queries';
@@ -32,27 +32,12 @@ export const HistorialScreen = ({ route }: Props) => {
   // The history loads beside the concept, whose name and students the title needs.
   const historial = useHistorial(concepto_id, alumno_id);
   const concepto = useConceptoCompleto(concepto_id);
-  if (concepto.status === 'loading') return <LoadingText />;
   return (
-    <RecordGate
-      lookup={concepto}
-      missingText="No se encontró el concepto"
-      failedText="No se pudo cargar el concepto."
-      testID={T}
-    >
+    <ConceptGate lookup={concepto} testID={T}>
       {(c) => {
         const alumno = alumnoDe(c, alumno_id);
         if (!alumno) {
-          return (
-            <RecordGate
-              lookup={{ record: undefined, status: 'missing', retry: () => undefined }}
-              missingText="No se encontró el alumno"
-              failedText=""
-              testID={T}
-            >
-              {() => null}
-            </RecordGate>
-          );
+          return <RecordMissing text="No se encontró el alumno" testID={T} />;
         }
         return (
           <View style={styles.fill} testID={T}>
@@ -81,7 +66,7 @@ export const HistorialScreen = ({ route }: Props) => {
           </View>
         );
       }}
-    </RecordGate>
+    </ConceptGate>
   );
 };
 

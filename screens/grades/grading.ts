@@ -72,7 +72,7 @@ export const valoresDe = (concepto: ConceptRecord): OpcionValor[] => {
 export const inicioCambio = (g: GradeRecord) => ({
   calificacion_id: g.id,
   observaciones: typeof g.observaciones === 'string' ? g.observaciones : '',
-  valores: [opcionValor(g.valor)].filter((o): o is OpcionValor => o !== null),
+  valor: opcionValor(g.valor),
   alumnos: alumnoOpciones(g.alumno ? [g.alumno] : []),
 });
 

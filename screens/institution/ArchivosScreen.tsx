@@ -29,7 +29,7 @@ const T = 'archivos';
 
 type FileProps = { archivo: SharedFile; propio: boolean; onDelete: () => void };
 
-const ArchivoRow = ({ archivo, propio, onDelete }: FileProps) => {
+const FilaArchivo = ({ archivo, propio, onDelete }: FileProps) => {
   const descripcion = typeof archivo.descripcion === 'string' ? archivo.descripcion : '';
   const titulo = String(archivo.titulo ?? '');
   return (
@@ -115,7 +115,7 @@ export const ArchivosScreen = ({ navigation }: Props) => {
         </Pressable>
         {open
           ? archivosDelGrupo(item).map((archivo, i) => (
-              <ArchivoRow
+              <FilaArchivo
                 key={`${String(archivo.id)}-${i}`}
                 archivo={archivo}
                 propio={sameId(archivo.user_id, user?.id)}

@@ -12,7 +12,7 @@ type Props = {
   onPress: () => void;
 };
 
-/** One row of the news, events and tips: thumbnail, title, date and the division's label. */
+/** One row of the news, events, tips and photo galleries: thumbnail, title, date and the division's label. */
 export const ContentRow = ({ titulo, fecha, imagen, division, onPress }: Props) => {
   const title = tituloDeFila(titulo);
   const label = divisionDe(division);

@@ -1,14 +1,13 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppButton } from '../../components/AppButton';
 import { RecordGate } from '../../components/RecordGate';
-import { HtmlBody } from '../../components/HtmlBody';
 import { useColumnWidth } from '../../core/layout';
 import { openExternal } from '../../core/links';
 import type { ScreenProps } from '../../core/routes';
 import { fechaCorta, getAppColor } from '../../core/utils';
 import { PlaceMap } from '../../platform/placeMap';
-import { SelfSizingPicture } from './SelfSizingPicture';
+import { ContentPage } from './ContentPage';
 import { direccionMapa, horaCorta, posicionDe, type InstitutionEvent } from './content';
 import { useEvento } from './queries';
 
@@ -35,12 +34,13 @@ const Evento = ({ evento }: { evento: InstitutionEvent }) => {
   const nombre = texto(evento.nombre);
 
   return (
-    <ScrollView style={styles.fill} contentContainerStyle={styles.content} testID="evento">
-      <Text style={styles.titulo} role="heading">
-        {nombre}
-      </Text>
-      <SelfSizingPicture url={evento.imagen_url} label={`Foto de ${nombre}`} />
-      <HtmlBody html={evento.descripcion} width={width - 20} testID="evento.cuerpo" />
+    <ContentPage
+      titulo={nombre}
+      titleStyle={styles.titulo}
+      imagen={evento.imagen_url}
+      cuerpo={evento.descripcion}
+      testID="evento"
+    >
       <Text style={styles.dato}>
         <Text style={styles.bold}>Fecha:</Text> {fechaCorta(evento.fecha_inicio)}
       </Text>
@@ -68,14 +68,12 @@ const Evento = ({ evento }: { evento: InstitutionEvent }) => {
           />
         </View>
       ) : null}
-    </ScrollView>
+    </ContentPage>
   );
 };
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#fff' },
-  content: { padding: 10, paddingBottom: 30 },
-  titulo: { fontSize: 22, fontWeight: 'bold', color: '#333', marginVertical: 10 },
+  titulo: { fontSize: 22, fontWeight: 'bold' },
   dato: { fontSize: 16, color: '#333', marginBottom: 6 },
   bold: { fontWeight: 'bold' },
   mapa: { marginTop: 10, alignItems: 'center' },

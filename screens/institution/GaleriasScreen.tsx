@@ -1,47 +1,12 @@
 import { useLayoutEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { QueryList } from '../../components/QueryList';
-import { ListThumbnail } from '../../components/ListThumbnail';
 import { MenuButton } from '../../components/MenuButton';
 import type { ScreenProps } from '../../core/routes';
-import { fechaCorta } from '../../core/utils';
-import { divisionDe, tituloDeFila } from './content';
-import type { PhotoGallery } from './institution';
+import { ContentRow } from './ContentRow';
 import { useGalerias } from './queries';
 
 type Props = ScreenProps<'fotos', 'navigate' | 'setOptions' | 'dispatch'>;
-
-type RowProps = { item: PhotoGallery; onPress: () => void };
-
-const GaleriaRow = ({ item, onPress }: RowProps) => {
-  const nombre = tituloDeFila(item.nombre);
-  const division = divisionDe(item.division);
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={nombre}
-      onPress={onPress}
-      style={styles.row}
-    >
-      <ListThumbnail
-        source={typeof item.imagen_url === 'string' ? item.imagen_url : null}
-        style={styles.thumb}
-      />
-      <View style={styles.body}>
-        <Text style={styles.nombre}>{nombre}</Text>
-        <Text style={styles.fecha}>{fechaCorta(item.created_at)}</Text>
-        {division ? (
-          <View style={[styles.division, { backgroundColor: division.color }]}>
-            <Text style={styles.divisionText} numberOfLines={1}>
-              {division.nombre.toUpperCase()}
-            </Text>
-          </View>
-        ) : null}
-      </View>
-    </Pressable>
-  );
-};
 
 /** The institution's photo galleries; each opens its photos. */
 export const GaleriasScreen = ({ navigation }: Props) => {
@@ -54,8 +19,11 @@ export const GaleriasScreen = ({ navigation }: Props) => {
     <QueryList
       query={galerias}
       renderItem={({ item }) => (
-        <GaleriaRow
-          item={item}
+        <ContentRow
+          titulo={item.nombre}
+          fecha={item.created_at}
+          imagen={item.imagen_url}
+          division={item.division}
           onPress={() => navigation.navigate('galeria', { galeria_id: item.id })}
         />
       )}
@@ -67,27 +35,3 @@ export const GaleriasScreen = ({ navigation }: Props) => {
     />
   );
 };
-
-const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 15,
-    paddingVertical: 12,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ddd',
-  },
-  thumb: { width: 61, height: 61, borderRadius: 8 },
-  body: { flex: 1, marginLeft: 12 },
-  nombre: { fontSize: 16, color: '#333' },
-  fecha: { fontSize: 12, color: '#888', marginTop: 2 },
-  division: {
-    width: 110,
-    marginTop: 5,
-    paddingVertical: 2,
-    paddingHorizontal: 6,
-    borderRadius: 4,
-    alignItems: 'center',
-  },
-  divisionText: { color: '#fff', fontWeight: 'bold', fontSize: 11 },
-});

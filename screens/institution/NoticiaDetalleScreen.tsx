@@ -1,10 +1,6 @@
-import { ScrollView, StyleSheet, Text } from 'react-native';
-
-import { HtmlBody } from '../../components/HtmlBody';
 import { RecordGate } from '../../components/RecordGate';
-import { useColumnWidth } from '../../core/layout';
 import type { ScreenProps } from '../../core/routes';
-import { SelfSizingPicture } from './SelfSizingPicture';
+import { ContentPage } from './ContentPage';
 import type { NewsItem } from './content';
 import { useNoticia } from './queries';
 
@@ -22,23 +18,12 @@ export const NoticiaDetalleScreen = ({ route }: Props) => (
   </RecordGate>
 );
 
-const Noticia = ({ noticia }: { noticia: NewsItem }) => {
-  const width = useColumnWidth();
-  const titulo = typeof noticia.titulo === 'string' ? noticia.titulo : '';
-
-  return (
-    <ScrollView style={styles.fill} contentContainerStyle={styles.content} testID="noticia">
-      <Text style={styles.titulo} role="heading">
-        {titulo}
-      </Text>
-      <SelfSizingPicture url={noticia.imagen_url} width={width - 20} label={`Foto de ${titulo}`} />
-      <HtmlBody html={noticia.contenido} width={width - 20} testID="noticia.cuerpo" />
-    </ScrollView>
-  );
-};
-
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#fff' },
-  content: { padding: 10, paddingBottom: 30 },
-  titulo: { fontSize: 20, fontWeight: '600', color: '#333', marginVertical: 10 },
-});
+const Noticia = ({ noticia }: { noticia: NewsItem }) => (
+  <ContentPage
+    titulo={typeof noticia.titulo === 'string' ? noticia.titulo : ''}
+    imagen={noticia.imagen_url}
+    fullWidthPicture
+    cuerpo={noticia.contenido}
+    testID="noticia"
+  />
+);

@@ -1,11 +1,9 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { HtmlBody } from '../../components/HtmlBody';
 import { RecordGate } from '../../components/RecordGate';
-import { useColumnWidth } from '../../core/layout';
 import type { ScreenProps } from '../../core/routes';
-import { SelfSizingPicture } from './SelfSizingPicture';
-import { tagsDe, type TipItem } from './content';
+import { ContentPage } from './ContentPage';
+import { etiquetasDe, type TipItem } from './content';
 import { useTip } from './queries';
 
 type Props = ScreenProps<'tip_details', 'popTo'>;
@@ -23,40 +21,36 @@ export const TipDetalleScreen = ({ route, navigation }: Props) => (
 );
 
 const Tip = ({ tip, navigation }: { tip: TipItem; navigation: Props['navigation'] }) => {
-  const width = useColumnWidth();
-  const titulo = typeof tip.titulo === 'string' ? tip.titulo : '';
-  const tags = tagsDe(tip.tags);
+  const tags = etiquetasDe(tip.tags);
+  const chips =
+    tags.length > 0 ? (
+      <View style={styles.tags}>
+        {tags.map((tag, i) => (
+          <Pressable
+            key={`${tag}-${i}`}
+            accessibilityRole="button"
+            accessibilityLabel={`Ver tips de ${tag}`}
+            onPress={() => navigation.popTo('tips', { tag })}
+            style={styles.chip}
+          >
+            <Text style={styles.chipText}>{tag}</Text>
+          </Pressable>
+        ))}
+      </View>
+    ) : null;
 
   return (
-    <ScrollView style={styles.fill} contentContainerStyle={styles.content} testID="tip">
-      <Text style={styles.titulo} role="heading">
-        {titulo}
-      </Text>
-      {tags.length > 0 ? (
-        <View style={styles.tags}>
-          {tags.map((tag, i) => (
-            <Pressable
-              key={`${tag}-${i}`}
-              accessibilityRole="button"
-              accessibilityLabel={`Ver tips de ${tag}`}
-              onPress={() => navigation.popTo('tips', { tag })}
-              style={styles.chip}
-            >
-              <Text style={styles.chipText}>{tag}</Text>
-            </Pressable>
-          ))}
-        </View>
-      ) : null}
-      <SelfSizingPicture url={tip.imagen_url} label={`Foto de ${titulo}`} />
-      <HtmlBody html={tip.contenido} width={width - 20} testID="tip.cuerpo" />
-    </ScrollView>
+    <ContentPage
+      titulo={typeof tip.titulo === 'string' ? tip.titulo : ''}
+      underTitle={chips}
+      imagen={tip.imagen_url}
+      cuerpo={tip.contenido}
+      testID="tip"
+    />
   );
 };
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#fff' },
-  content: { padding: 10, paddingBottom: 30 },
-  titulo: { fontSize: 20, fontWeight: '600', color: '#333', marginVertical: 10 },
   tags: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 6 },
   chip: {
     backgroundColor: '#00808a',

@@ -1,4 +1,4 @@
-import { direccionMapa, horaCorta, posicionDe, tagsDe, tipsPath } from './content';
+import { direccionMapa, horaCorta, posicionDe, etiquetasDe, rutaDeTips } from './content';
 
 describe('event facts', () => {
   it.each([
@@ -44,13 +44,13 @@ describe('tips tags', () => {
     ['', []],
     [null, []],
   ])('%p gives the chips %p', (tags, chips) => {
-    expect(tagsDe(tags)).toEqual(chips);
+    expect(etiquetasDe(tags)).toEqual(chips);
   });
 
   it('a tag is one path segment, whatever it holds', () => {
-    expect(tipsPath('Educación física')).toBe('/tips/Educaci%C3%B3n%20f%C3%ADsica');
-    expect(tipsPath('a/b?c#d')).toBe('/tips/a%2Fb%3Fc%23d');
-    expect(tipsPath('')).toBe('/tips');
-    expect(tipsPath(undefined)).toBe('/tips');
+    expect(rutaDeTips('Educación física')).toBe('/tips/Educaci%C3%B3n%20f%C3%ADsica');
+    expect(rutaDeTips('a/b?c#d')).toBe('/tips/a%2Fb%3Fc%23d');
+    expect(rutaDeTips('')).toBe('/tips');
+    expect(rutaDeTips(undefined)).toBe('/tips');
   });
 });

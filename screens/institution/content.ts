@@ -41,7 +41,7 @@ export type TipItem = ServerRecord & {
 };
 
 /** The tips of one tag: the tag is a single path segment, whatever it holds. */
-export const tipsPath = (tag?: string | null): string =>
+export const rutaDeTips = (tag?: string | null): string =>
   tag ? `/tips/${encodeURIComponent(tag)}` : '/tips';
 
 /** A row's title: a text; anything else shows none. */
@@ -78,7 +78,11 @@ export const cargarTips = async (
   tag?: string | null,
   signal?: AbortSignal,
 ): Promise<TipItem[] | false> =>
-  conTexto(resultList<TipItem>(await Net.get(tipsPath(tag), { signal })), 'titulo', 'fecha_inicio');
+  conTexto(
+    resultList<TipItem>(await Net.get(rutaDeTips(tag), { signal })),
+    'titulo',
+    'fecha_inicio',
+  );
 
 /** "09:05:00" → "9:05"; anything that is not a time shows nothing. */
 export const horaCorta = (text: unknown): string => {
@@ -87,7 +91,7 @@ export const horaCorta = (text: unknown): string => {
 };
 
 /** The tip's tags, one per piece between commas; blank pieces are no tag. */
-export const tagsDe = (tags: unknown): string[] =>
+export const etiquetasDe = (tags: unknown): string[] =>
   typeof tags === 'string'
     ? tags
         .split(',')

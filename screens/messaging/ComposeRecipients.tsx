@@ -13,7 +13,7 @@ import type {
   Kind,
   Lista,
   Opcion,
-  RolCompose,
+  ComposeRole,
 } from './composeRules';
 import { formatDestinatarios } from './formatDestinatarios';
 
@@ -73,7 +73,7 @@ export type Cargas = {
 
 type Props = {
   s: ComposeState;
-  rol: RolCompose;
+  rol: ComposeRole;
   moduloAlumnos: boolean;
   dispatch: Dispatch<ComposeAction>;
   cargas: Cargas;
@@ -94,15 +94,15 @@ export const ComposeRecipients = ({ s, rol, moduloAlumnos, dispatch, cargas }: P
   const { para_tutores, para_alumnos, para_docentes, para_personal } = s;
   const division = s.divisionSel[0];
   const hijo = elegidos.hijos[0];
-  const hijosList = listas.hijos || [];
-  const variosHijos = rol.tutor && hijosList.length > 1;
+  const listaHijos = listas.hijos || [];
+  const variosHijos = rol.tutor && listaHijos.length > 1;
 
-  const gruposPill =
+  const conPastillaGrupos =
     elegidos.grupos.length > 0 && (para_docentes || para_tutores || para_alumnos || para_personal);
-  const alumnosPill = elegidos.alumnos.length > 0 && (para_tutores || para_alumnos);
+  const conPastillaAlumnos = elegidos.alumnos.length > 0 && (para_tutores || para_alumnos);
   const verDocentes = rol.docenteOPersonal ? AppConfig.docentesPuedenMandarMensajesADocentes : true;
 
-  const pickerGrupos = (
+  const selectorGrupos = (
     <ListState
       kind="grupos"
       list={listas.grupos}
@@ -117,7 +117,7 @@ export const ComposeRecipients = ({ s, rol, moduloAlumnos, dispatch, cargas }: P
         txt_button="Enviar a grupos"
         txt_placeholder="Buscar grupos..."
         txt_empty="No se encontraron grupos"
-        showExtraPill={gruposPill}
+        showExtraPill={conPastillaGrupos}
         textExtraPill={formatDestinatarios(
           para_docentes,
           para_tutores,
@@ -165,7 +165,7 @@ export const ComposeRecipients = ({ s, rol, moduloAlumnos, dispatch, cargas }: P
     </ListState>
   );
 
-  const pickerAlumnos = (
+  const selectorAlumnos = (
     <ListState
       kind="alumnos"
       list={listas.alumnos}
@@ -181,7 +181,7 @@ export const ComposeRecipients = ({ s, rol, moduloAlumnos, dispatch, cargas }: P
           txt_button="Enviar a alumnos"
           txt_placeholder="Buscar alumnos..."
           txt_empty="No se encontraron alumnos"
-          showExtraPill={alumnosPill}
+          showExtraPill={conPastillaAlumnos}
           textExtraPill={formatDestinatarios(
             false,
             para_tutores,
@@ -217,7 +217,7 @@ export const ComposeRecipients = ({ s, rol, moduloAlumnos, dispatch, cargas }: P
     </ListState>
   );
 
-  const pickerDocentes = (
+  const selectorDocentes = (
     <ListState kind="docentes" list={listas.docentes} onRetry={cargas.reintentarDocentes}>
       {listas.docentes && listas.docentes.length > 0 ? (
         <MultiSelect
@@ -238,7 +238,7 @@ export const ComposeRecipients = ({ s, rol, moduloAlumnos, dispatch, cargas }: P
     </ListState>
   );
 
-  const pickerPersonal = (
+  const selectorPersonal = (
     <ListState
       kind="personal"
       list={listas.personal}
@@ -298,7 +298,7 @@ export const ComposeRecipients = ({ s, rol, moduloAlumnos, dispatch, cargas }: P
               testID={`${T}.hijo`}
               single
               selectedOptionInButton
-              options={hijosList}
+              options={listaHijos}
               selected={elegidos.hijos}
               handleAddition={(h) => void cargas.elegirHijo(h)}
               handleDelete={cargas.quitarHijo}
@@ -313,16 +313,16 @@ export const ComposeRecipients = ({ s, rol, moduloAlumnos, dispatch, cargas }: P
 
       {rol.docenteOPersonal && division ? (
         <>
-          {pickerGrupos}
-          {AppConfig.docentesPuedenMandarMensajesAPadres ? pickerAlumnos : null}
+          {selectorGrupos}
+          {AppConfig.docentesPuedenMandarMensajesAPadres ? selectorAlumnos : null}
         </>
       ) : null}
 
-      {rol.tutor ? (hijo ? pickerDocentes : null) : null}
+      {rol.tutor ? (hijo ? selectorDocentes : null) : null}
       {!rol.tutor && division && verDocentes ? (
         <>
-          {pickerDocentes}
-          {rol.docenteOPersonal ? pickerPersonal : null}
+          {selectorDocentes}
+          {rol.docenteOPersonal ? selectorPersonal : null}
         </>
       ) : null}
     </>

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../components/Icon';
@@ -31,6 +31,14 @@ const Clip = ({ item }: { item: MessageEntry }) =>
     />
   ) : null;
 
+/** The row's last line: its tags, and the clip when the message has files. */
+const PieDeFila = ({ item, children }: { item: MessageEntry; children: ReactNode }) => (
+  <View style={styles.bottomLine}>
+    <View style={styles.etiquetas}>{children}</View>
+    <Clip item={item} />
+  </View>
+);
+
 const divisionColor = (item: MessageEntry): string => {
   const color = (item.division as { color?: unknown } | null | undefined)?.color;
   return typeof color === 'string' && color !== '' ? color : '#ccc';
@@ -60,23 +68,20 @@ export const RecibidoRow = memo(({ item, onPress }: RowProps) => {
         <Text style={styles.gris} numberOfLines={1}>
           {textOf(item.emisor_nombre)}
         </Text>
-        <View style={styles.bottomLine}>
-          <View style={styles.etiquetas}>
-            {showAlumno ? (
-              <View style={[styles.alumno, { backgroundColor: divisionColor(item) }]}>
-                <Icon name="user" size={11} color="#fff" />
-                <Text style={styles.alumnoText}>{alumno.toUpperCase()}</Text>
-              </View>
-            ) : null}
-            {grupos !== '' ? (
-              <View style={styles.grupos}>
-                <View style={styles.punto} />
-                <Text style={styles.gruposText}>{conEspacios(grupos).toUpperCase()}</Text>
-              </View>
-            ) : null}
-          </View>
-          <Clip item={item} />
-        </View>
+        <PieDeFila item={item}>
+          {showAlumno ? (
+            <View style={[styles.alumno, { backgroundColor: divisionColor(item) }]}>
+              <Icon name="user" size={11} color="#fff" />
+              <Text style={styles.alumnoText}>{alumno.toUpperCase()}</Text>
+            </View>
+          ) : null}
+          {grupos !== '' ? (
+            <View style={styles.grupos}>
+              <View style={styles.punto} />
+              <Text style={styles.gruposText}>{conEspacios(grupos).toUpperCase()}</Text>
+            </View>
+          ) : null}
+        </PieDeFila>
       </View>
     </Pressable>
   );
@@ -109,21 +114,18 @@ export const EnviadoRow = memo(({ item, onPress }: RowProps) => {
             {destinatarios.replace(/,/g, ', ')}
           </Text>
         ) : null}
-        <View style={styles.bottomLine}>
-          <View style={styles.etiquetas}>
-            {estado ? (
-              <View
-                style={[
-                  styles.estado,
-                  { backgroundColor: Corvelane.messageStatusColor(item.estado) },
-                ]}
-              >
-                <Text style={styles.estadoText}>{estado}</Text>
-              </View>
-            ) : null}
-          </View>
-          <Clip item={item} />
-        </View>
+        <PieDeFila item={item}>
+          {estado ? (
+            <View
+              style={[
+                styles.estado,
+                { backgroundColor: Corvelane.messageStatusColor(item.estado) },
+              ]}
+            >
+              <Text style={styles.estadoText}>{estado}</Text>
+            </View>
+          ) : null}
+        </PieDeFila>
       </View>
     </Pressable>
   );

@@ -1,16 +1,8 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
-import { StyleSheet, Text, View, type ViewProps } from 'react-native';
-import {
-  SceneMap,
-  TabBar,
-  TabView,
-  type TabBarProps,
-  type TabDescriptor,
-} from 'react-native-tab-view';
+import { useEffect, useLayoutEffect, type ReactNode } from 'react';
 
+import { AppTabs, type AppTab } from '../../components/AppTabs';
 import { Fab } from '../../components/Fab';
 import { AppConfig } from '../../core/config';
-import { useColumnWidth } from '../../core/layout';
 import type { ScreenProps } from '../../core/routes';
 import { useGlobal } from '../../core/store';
 import { getAppColor } from '../../core/utils';
@@ -28,68 +20,30 @@ type Props = Pick<
   'navigation'
 >;
 
-type TabRoute = { key: 'recibidos' | 'enviados'; title: string };
+type Bandeja = 'recibidos' | 'enviados';
 
-const routes: TabRoute[] = [
+const tabs: AppTab<Bandeja>[] = [
   { key: 'recibidos', title: 'Recibidos' },
   { key: 'enviados', title: 'Enviados' },
 ];
 
-// Both lists are created with the tabs, so both load when the mailbox first shows; the one
-// not shown is drawn a frame later, so the first rows on screen do not wait for it.
-const Scene = SceneMap({ recibidos: RecibidosList, enviados: EnviadosList });
-
-type SceneProps = Parameters<typeof Scene>[0] & { shown: boolean };
-
-/**
- * The tab not shown stays in the page beside the shown one; it is taken out of the tab
- * order and the accessibility tree (inert on the web) so keys and readers stay in the
- * shown list.
- */
-const TabScene = ({ shown, ...props }: SceneProps) => {
-  const inert = { inert: !shown } as ViewProps;
-  const [drawn, setDrawn] = useState(shown);
-  useEffect(() => {
-    if (drawn) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setDrawn(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [drawn]);
-  return (
-    <View style={styles.scene} aria-hidden={!shown} {...inert}>
-      {drawn || shown ? Scene(props) : null}
-    </View>
-  );
-};
+// Made once, so a redraw of the screen does not redraw the lists. Both lists are created with
+// the tabs, so both load when the mailbox first shows; the one not shown is drawn a frame
+// later, so the first rows on screen do not wait for it.
+const listas = {
+  recibidos: <RecibidosList />,
+  enviados: <EnviadosList />,
+} satisfies Record<Bandeja, ReactNode>;
 
 const textoDePendiente = (p: Pendiente): string =>
   p.tipo === 'mensaje'
     ? `No se pudo enviar "${p.borrador.titulo}".`
     : `No se pudo enviar tu respuesta a "${tituloDeMensaje(p.borrador.item)}".`;
 
-type TabLabelProps = Parameters<NonNullable<TabDescriptor<TabRoute>['label']>>[0];
-
-// The tab bar draws each label twice (the two colours cross-fade) and names the tab with the
-// title: both drawn copies are hidden from screen readers, so the title is read once.
-const tabLabel = ({ labelText, color }: TabLabelProps) => (
-  <Text aria-hidden style={[styles.tabLabel, { color }]}>
-    {labelText}
-  </Text>
-);
-
 /** The landing screen: received and sent messages, the alerts bell and the compose button. */
 export const MailboxScreen = ({ navigation }: Props) => {
-  const color = useGlobal('color');
-  const color2 = useGlobal('color2');
   // The compose button depends on the role.
   useGlobal('rol');
-  const [index, setIndex] = useState(0);
-  const width = useColumnWidth();
 
   // Loads a restored session started before the mailbox arrived are taken, not repeated.
   useEffect(() => {
@@ -137,28 +91,8 @@ export const MailboxScreen = ({ navigation }: Props) => {
     });
   }, [navigation]);
 
-  const renderTabBar = (props: TabBarProps<TabRoute>) => (
-    <TabBar
-      {...props}
-      style={{ backgroundColor: color }}
-      indicatorStyle={{ backgroundColor: color2 }}
-      activeColor="#fff"
-      inactiveColor="#fff"
-    />
-  );
-
   return (
-    <View style={styles.fill}>
-      <TabView
-        navigationState={{ index, routes }}
-        renderScene={(props) => (
-          <TabScene {...props} shown={routes[index].key === props.route.key} />
-        )}
-        renderTabBar={renderTabBar}
-        onIndexChange={setIndex}
-        initialLayout={{ width }}
-        commonOptions={{ label: tabLabel }}
-      />
+    <AppTabs tabs={tabs} renderTab={(bandeja) => listas[bandeja]} drawHiddenLater>
       {puedeCrearMensajes() ? (
         <Fab
           label="Nuevo mensaje"
@@ -167,13 +101,6 @@ export const MailboxScreen = ({ navigation }: Props) => {
           testID="home.nuevo"
         />
       ) : null}
-    </View>
+    </AppTabs>
   );
 };
-
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#fff' },
-  scene: { flex: 1 },
-  // White on the brand colour reads only as large text (bold, 19 px and up).
-  tabLabel: { margin: 4, fontSize: 19, fontWeight: 'bold', backgroundColor: 'transparent' },
-});

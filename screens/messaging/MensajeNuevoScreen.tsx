@@ -18,7 +18,6 @@ import { useAppData } from '../../net/appData';
 import { subirArchivosYFotos } from '../../net/uploads';
 import { dialogs } from '../../platform/dialogs';
 import { BorradorRecuperado } from '../../components/BorradorRecuperado';
-import { RecordGate } from '../../components/RecordGate';
 import { CheckToggle } from './CheckToggle';
 import { ComposeRecipients } from './ComposeRecipients';
 import {
@@ -44,7 +43,8 @@ import {
   type Opcion,
 } from './composeRules';
 import { composeSlot } from '../../core/drafts';
-import { fetchMensajesEnviados, parametrosReenvio, useMensajeDeBandeja } from './mailbox';
+import { fetchMensajesEnviados, parametrosReenvio } from './mailbox';
+import { MessageGate } from './MessageGate';
 import { SavedTextsLink } from '../../components/SavedTextsLink';
 import { plantillasSource } from './templates';
 import { useDraft } from '../../components/useDraft';
@@ -59,17 +59,11 @@ const T = 'mensaje_nuevo';
  */
 export const MensajeNuevoScreen = ({ navigation, route }: Props) => {
   const reenviar = route.params?.reenviar_id;
-  const lookup = useMensajeDeBandeja(route.params?.bandeja ?? 'recibidos', reenviar);
   if (reenviar === undefined) return <Formulario navigation={navigation} />;
   return (
-    <RecordGate
-      lookup={lookup}
-      missingText="No se encontró el mensaje"
-      failedText="No se pudo cargar el mensaje."
-      testID={T}
-    >
+    <MessageGate bandeja={route.params?.bandeja ?? 'recibidos'} mensajeId={reenviar} testID={T}>
       {(m) => <Formulario navigation={navigation} reenvio={parametrosReenvio(m)} />}
-    </RecordGate>
+    </MessageGate>
   );
 };
 

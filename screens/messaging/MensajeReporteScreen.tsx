@@ -1,13 +1,12 @@
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../components/Icon';
-import { RecordGate } from '../../components/RecordGate';
 import { RetryBlock } from '../../components/RetryBlock';
 import { useReloadOnReconnect } from '../../components/useReloadOnReconnect';
 import { Corvelane } from '../../core/corvelane';
 import { useScopedQuery } from '../../core/queryCache';
 import type { ScreenProps } from '../../core/routes';
 import type { MessageEntry } from '../../core/types';
-import { useMensajeDeBandeja } from './mailbox';
+import { MessageGate } from './MessageGate';
 import {
   etiquetaEstado,
   fechaAprobacion,
@@ -58,16 +57,10 @@ const LineaReporte = ({ item }: { item: ItemReporte }) => {
 
 /** The report of a sent entry, read from its box by the entry's id: it gives the title. */
 export const MensajeReporteScreen = ({ route }: Props) => {
-  const lookup = useMensajeDeBandeja(route.params?.bandeja, route.params?.mensaje_id);
   return (
-    <RecordGate
-      lookup={lookup}
-      missingText="No se encontró el mensaje"
-      failedText="No se pudo cargar el mensaje."
-      testID={T}
-    >
+    <MessageGate bandeja={route.params?.bandeja} mensajeId={route.params?.mensaje_id} testID={T}>
       {(entry) => <Reporte entry={entry} />}
-    </RecordGate>
+    </MessageGate>
   );
 };
 

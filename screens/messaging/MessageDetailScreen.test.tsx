@@ -14,7 +14,7 @@ import { MessageDetailScreen } from './MessageDetailScreen';
 import { currentQueries } from '../../core/queryCache';
 
 const RECIBIDOS = ['recibidos', ''];
-const recibidosHeld = () => currentQueries().getQueryData<MessageEntry[]>(RECIBIDOS)!;
+const recibidosGuardados = () => currentQueries().getQueryData<MessageEntry[]>(RECIBIDOS)!;
 
 // The test runner's FormData holds texts only: the file part travels as its JSON.
 jest.mock('../../platform/uploadFile', () => ({
@@ -138,7 +138,7 @@ describe('opening', () => {
     currentQueries().setQueryData(RECIBIDOS, [entry(), entry({ id: 5002 })]);
     await show(entry());
     expect(sent.map((s) => s.path)).toEqual(['/mensajes/5001/estado/2']);
-    expect(recibidosHeld().map((m) => m.estado)).toEqual([2, 1]);
+    expect(recibidosGuardados().map((m) => m.estado)).toEqual([2, 1]);
   });
 
   it('a read mark the server refused leaves the message unread in the list', async () => {
@@ -146,7 +146,7 @@ describe('opening', () => {
     currentQueries().setQueryData(RECIBIDOS, [entry()]);
     await show(entry());
     expect(sent.map((s) => s.path)).toEqual(['/mensajes/5001/estado/2']);
-    expect(recibidosHeld().map((m) => m.estado)).toEqual([1]);
+    expect(recibidosGuardados().map((m) => m.estado)).toEqual([1]);
   });
 
   it.each([
@@ -248,7 +248,7 @@ describe('confirming', () => {
       'Mensaje confirmado',
       'Has confirmado la lectura de este mensaje',
     );
-    expect(recibidosHeld()[0].estado).toBe(3);
+    expect(recibidosGuardados()[0].estado).toBe(3);
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 

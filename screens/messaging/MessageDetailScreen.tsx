@@ -17,7 +17,6 @@ import { FormScrollView } from '../../components/FormScrollView';
 import { useCheckedSend } from '../../components/useCheckedSend';
 import { dialogs } from '../../platform/dialogs';
 import { BorradorRecuperado } from '../../components/BorradorRecuperado';
-import { RecordGate } from '../../components/RecordGate';
 import { replySlot } from '../../core/drafts';
 import {
   abrirDireccionExterna,
@@ -40,9 +39,9 @@ import {
   requiereConfirmacion,
   trasConfirmar,
   tituloDeMensaje,
-  useMensajeDeBandeja,
   type Archivo,
 } from './mailbox';
+import { MessageGate } from './MessageGate';
 import { MessageImageViewer } from '../../components/MessageImageViewer';
 import { useDraft } from '../../components/useDraft';
 
@@ -110,19 +109,13 @@ const AttachmentTile = ({
 /** One message of the received or sent list, read from that list by its entry's id. */
 export const MessageDetailScreen = ({ navigation, route }: Props) => {
   const bandeja = bandejaDe(route.params?.bandeja);
-  const lookup = useMensajeDeBandeja(bandeja, route.params?.mensaje_id);
   return (
-    <RecordGate
-      lookup={lookup}
-      missingText="No se encontró el mensaje"
-      failedText="No se pudo cargar el mensaje."
-      testID={T}
-    >
+    <MessageGate bandeja={bandeja} mensajeId={route.params?.mensaje_id} testID={T}>
       {(item) => (
         // Another entry opened in this screen starts afresh: its read mark, reply and draft.
         <Mensaje key={String(item.id)} item={item} bandeja={bandeja!} navigation={navigation} />
       )}
-    </RecordGate>
+    </MessageGate>
   );
 };
 

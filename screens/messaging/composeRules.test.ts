@@ -1,7 +1,7 @@
 import {
   camposDeEstado,
   camposEnvio,
-  checkEnvio,
+  revisarEnvio,
   composeReducer,
   decodeHtmlEntities,
   estadoInicial,
@@ -11,7 +11,7 @@ import {
   type ComposeAction,
   type ComposeState,
   type Opcion,
-  type RolCompose,
+  type ComposeRole,
   type SendCheckInput,
   type SendFieldsInput,
 } from './composeRules';
@@ -69,7 +69,7 @@ const base: SendCheckInput = {
   para_personal: false,
 };
 
-describe('checkEnvio', () => {
+describe('revisarEnvio', () => {
   const noFlags = {
     para_tutores: false,
     para_alumnos: false,
@@ -95,7 +95,7 @@ describe('checkEnvio', () => {
       'Por favor, seleccionar si el mensaje se enviará a docentes, personal, alumnos o tutores',
     ],
   ])('%s: the first failing rule speaks', (_name, change, error) => {
-    expect(checkEnvio({ ...base, ...change })).toEqual({ ok: false, error });
+    expect(revisarEnvio({ ...base, ...change })).toEqual({ ok: false, error });
   });
 
   it.each<[string, Partial<SendCheckInput>]>([
@@ -109,11 +109,11 @@ describe('checkEnvio', () => {
       { grupos: 0, docentes: 1, para_tutores: false },
     ],
   ])('%s', (_name, change) => {
-    expect(checkEnvio({ ...base, ...change })).toEqual({ ok: true });
+    expect(revisarEnvio({ ...base, ...change })).toEqual({ ok: true });
   });
 
   it('a send under way stops silently', () => {
-    expect(checkEnvio({ ...base, busy: true, titulo: '' })).toEqual({ ok: false });
+    expect(revisarEnvio({ ...base, busy: true, titulo: '' })).toEqual({ ok: false });
   });
 });
 
@@ -194,7 +194,7 @@ const op = (id: string, name = `N${id}`): Opcion => ({ id, name });
 const tomas = op('201', 'Tomás Méndez');
 const sofia = op('202', 'Sofía Méndez');
 
-const ROLES: Record<'docente' | 'tutor', RolCompose> = {
+const ROLES: Record<'docente' | 'tutor', ComposeRole> = {
   docente: {
     docenteOPersonal: true,
     docente: true,
@@ -211,7 +211,7 @@ const ROLES: Record<'docente' | 'tutor', RolCompose> = {
   },
 };
 
-const run = (rol: RolCompose, actions: ComposeAction[], moduloAlumnos = true): ComposeState =>
+const run = (rol: ComposeRole, actions: ComposeAction[], moduloAlumnos = true): ComposeState =>
   actions.reduce(composeReducer, estadoInicial(rol, moduloAlumnos));
 
 describe('a tutor’s children', () => {
@@ -364,7 +364,7 @@ describe('one kind of recipient at a time', () => {
 
 describe('a late answer', () => {
   const teachers = [op('11')];
-  it.each<[string, RolCompose, ComposeAction[]]>([
+  it.each<[string, ComposeRole, ComposeAction[]]>([
     [
       "for a division no longer chosen leaves the chosen one's list loading",
       ROLES.docente,

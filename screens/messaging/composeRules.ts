@@ -90,7 +90,7 @@ export type SendCheckInput = {
 export type SendCheck = { ok: true } | { ok: false; error?: string };
 
 /** The send checks in their order; the first that fails names the alert text. */
-export const checkEnvio = (s: SendCheckInput): SendCheck => {
+export const revisarEnvio = (s: SendCheckInput): SendCheck => {
   if (s.busy) return { ok: false };
   if (s.divisionesOfrecidas > 1 && !s.divisionElegida) {
     return { ok: false, error: 'Por favor, seleccionar una división' };
@@ -184,7 +184,7 @@ export type Flag =
   'para_tutores' | 'para_alumnos' | 'para_docentes' | 'para_personal' | 'requiere_confirmacion';
 
 /** The current role, fixed while the screen is shown. */
-export type RolCompose = {
+export type ComposeRole = {
   docenteOPersonal: boolean;
   docente: boolean;
   personal: boolean;
@@ -215,7 +215,7 @@ const vacios = (): Record<Kind, Opcion[]> => ({
   hijos: [],
 });
 
-export const estadoInicial = (rol: RolCompose, moduloAlumnos: boolean): ComposeState => ({
+export const estadoInicial = (rol: ComposeRole, moduloAlumnos: boolean): ComposeState => ({
   divisiones: [],
   divisionSel: [],
   listas: vacios(),
@@ -353,10 +353,10 @@ export const composeReducer = (s: ComposeState, a: ComposeAction): ComposeState 
 /** The send checks on the screen's state. */
 export const verificarEnvio = (
   s: ComposeState,
-  rol: RolCompose,
+  rol: ComposeRole,
   { busy, titulo }: { busy: boolean; titulo: string },
 ): SendCheck =>
-  checkEnvio({
+  revisarEnvio({
     busy,
     // Tutors choose no division: their children come from all of them.
     divisionesOfrecidas: rol.tutor ? 0 : s.divisiones.length,
@@ -376,7 +376,7 @@ export const verificarEnvio = (
 /** The send form of the screen's state. */
 export const camposDeEstado = (
   s: ComposeState,
-  rol: RolCompose,
+  rol: ComposeRole,
   texto: Pick<SendFieldsInput, 'archivos' | 'titulo' | 'mensaje' | 'reenviando' | 'reenviando_id'>,
 ): [string, string][] =>
   camposEnvio({

@@ -242,12 +242,12 @@ export const cambiarEstadoDeMensajeEnGlobalStorage = async (id: Id, estado: numb
   });
 };
 
-const estadoPath = (m: MessageEntry, estado: number) =>
+const rutaDeEstado = (m: MessageEntry, estado: number) =>
   `/mensajes/${segment(m.id)}/estado/${estado}`;
 
 /** Marks the message read; the lists show it read only once the server took the mark. */
 export const marcarLeido = async (m: MessageEntry): Promise<void> => {
-  const answer = await Net.post(estadoPath(m, 2));
+  const answer = await Net.post(rutaDeEstado(m, 2));
   if (sendOutcome(answer, '').ok) await cambiarEstadoDeMensajeEnGlobalStorage(m.id, 2);
 };
 
@@ -256,7 +256,7 @@ export const CONFIRMAR_FALLIDO =
 export const RESPONDER_FALLIDO = 'No se pudo enviar la respuesta, por favor intentá de nuevo.';
 
 export const confirmarLectura = async (m: MessageEntry): Promise<Resultado> => {
-  const answer = await Net.post(estadoPath(m, 3));
+  const answer = await Net.post(rutaDeEstado(m, 3));
   return isSuccess(answer)
     ? { ok: true }
     : { ok: false, titulo: 'Error', message: errorMessage(answer, CONFIRMAR_FALLIDO) };

@@ -1,9 +1,9 @@
 import type { ScreenProps } from '../../core/routes';
-import { LibretaGrid } from './LibretaDocentesScreen';
+import { GrillaLibreta } from './LibretaDocentesScreen';
 
 type Props = ScreenProps<'libreta_alumnos', 'setOptions' | 'dispatch'>;
 
 /** The families' report card: the same grid, to read only. */
 export const LibretaAlumnosScreen = ({ navigation }: Props) => (
-  <LibretaGrid navigation={navigation} />
+  <GrillaLibreta navigation={navigation} />
 );

@@ -2,21 +2,21 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppButton } from '../../components/AppButton';
-import { AppTextInput } from '../../components/AppTextInput';
-import { BorradorRecuperado } from '../../components/BorradorRecuperado';
 import { FormScrollView } from '../../components/FormScrollView';
+import { GradeField } from '../../components/GradeField';
 import { LoadingText } from '../../components/LoadingText';
-import { MultiSelect } from '../../components/MultiSelect';
 import { RecordGate } from '../../components/RecordGate';
+import { RecordMissing } from '../../components/RecordMissing';
+import { RemarksField } from '../../components/RemarksField';
 import { useCheckedSend } from '../../components/useCheckedSend';
+import { useRemarks } from '../../components/useRemarks';
 import { AppConfig } from '../../core/config';
 import { useScopedQuery } from '../../core/queryCache';
 import type { RecordLookup } from '../../core/recordById';
 import type { ScreenProps } from '../../core/routes';
 import { sameId, type ReportCardRow } from '../../core/types';
 import { dialogs } from '../../platform/dialogs';
-import { SESION_CERRADA, formSlot } from '../../core/drafts';
-import { useDraft } from '../../components/useDraft';
+import { formSlot } from '../../core/drafts';
 import {
   NOTAS,
   cargarNota,
@@ -50,16 +50,7 @@ export const LibretaCargarScreen = ({ navigation, route }: Props) => {
     retry: () => void libreta.refetch(),
   };
   if (periodo === null) {
-    return (
-      <RecordGate
-        lookup={{ record: undefined, status: 'missing', retry: () => undefined }}
-        missingText="No se encontró el período"
-        failedText=""
-        testID={T}
-      >
-        {() => null}
-      </RecordGate>
-    );
+    return <RecordMissing text="No se encontró el período" testID={T} />;
   }
   if (lookup.status === 'loading') return <LoadingText />;
   return (
@@ -90,24 +81,19 @@ type FormProps = {
 
 const Formulario = ({ navigation, alumno, periodo, eleccion }: FormProps) => {
   // Nothing preselected, whatever grade the period holds: the teacher picks the new one.
-  const [nota, setNota] = useState<(typeof NOTAS)[number][]>([]);
-  const [observaciones, setObservaciones] = useState('');
+  const [nota, setNota] = useState<(typeof NOTAS)[number] | null>(null);
+  const observaciones = useRemarks(formSlot('nota_libreta', `${alumno.id}-${periodo}`));
   const { busy, isBusy, send } = useCheckedSend({ reload: () => fetchLibreta(eleccion) });
-  const borrador = useDraft(formSlot('nota_libreta', `${alumno.id}-${periodo}`), {
-    fields: { observaciones },
-    restore: (kept) => setObservaciones(kept.observaciones),
-  });
 
   const calificar = () => {
     if (isBusy()) return;
-    const elegida = nota[0];
-    if (!elegida) {
+    if (!nota) {
       dialogs.alert('Error', 'Seleccionar una nota');
       return;
     }
     void send(async () => {
-      const r = await borrador.keepWhile(() =>
-        cargarNota({ alumno, nota: elegida.id, observaciones, periodo, eleccion }),
+      const r = await observaciones.draft.keepWhile(() =>
+        cargarNota({ alumno, nota: nota.id, observaciones: observaciones.text, periodo, eleccion }),
       );
       if (r.ok) {
         // The grid shows what the server holds when the teacher comes back.
@@ -126,37 +112,14 @@ const Formulario = ({ navigation, alumno, periodo, eleccion }: FormProps) => {
         {' en '}
         <Text style={styles.bold}>{nombrePeriodo(periodo)}</Text>
       </Text>
-      <MultiSelect
-        options={[...NOTAS]}
-        selected={nota}
-        handleAddition={(n) => setNota([n])}
-        handleDelete={() => setNota([])}
-        single
-        selectedOptionInButton
-        txt_button="Seleccionar calificación"
-        txt_empty="No se encontraron posibles calificaciones"
-        style={styles.field}
+      <GradeField
+        options={NOTAS}
+        value={nota}
+        onChange={setNota}
+        valueInButton
         testID={`${T}.nota`}
       />
-      {borrador.recovered ? (
-        <BorradorRecuperado
-          texto={SESION_CERRADA}
-          onDescartar={() => {
-            setObservaciones('');
-            borrador.discard();
-          }}
-          testID={`${T}.borrador`}
-        />
-      ) : null}
-      <AppTextInput
-        value={observaciones}
-        onChange={setObservaciones}
-        placeholder="Observaciones"
-        multiline
-        styleContainer={styles.field}
-        styleInput={styles.observaciones}
-        testID={`${T}.observaciones`}
-      />
+      <RemarksField remarks={observaciones} testID={T} />
       <View style={styles.field}>
         <AppButton
           text="Calificar"
@@ -175,6 +138,4 @@ const styles = StyleSheet.create({
   linea: { fontSize: 15 },
   bold: { fontWeight: 'bold' },
   field: { marginTop: 15 },
-  // Six lines of remarks.
-  observaciones: { height: 6 * 22 + 20 },
 });

@@ -32,7 +32,7 @@ type GridProps = {
 };
 
 /** Group, then subject, then every student of the group with the subject's five grades. */
-export const LibretaGrid = ({ navigation, abrirNota }: GridProps) => {
+export const GrillaLibreta = ({ navigation, abrirNota }: GridProps) => {
   const grupo = useGlobal('libretaGrupo');
   const espacio = useGlobal('libretaEspCurri');
   const eleccion: EleccionLibreta | null =
@@ -143,7 +143,7 @@ export const LibretaDocentesScreen = ({ navigation }: Props) => {
       }),
     [navigation],
   );
-  return <LibretaGrid navigation={navigation} abrirNota={abrirNota} />;
+  return <GrillaLibreta navigation={navigation} abrirNota={abrirNota} />;
 };
 
 const styles = StyleSheet.create({
