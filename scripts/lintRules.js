@@ -42,7 +42,8 @@ const rules = {
   // An area is reached from another only through its index, which re-exports the operations
   // and types it offers: its screens, controls and inner modules can change without a look at
   // every other area, and what one area lends another is written down in one place. Every
-  // way of naming a module counts (static imports, `export … from`, `import()` for a chunk).
+  // way of naming a module counts (static imports, `export … from`, `import()` for a chunk, a
+  // type's `import('…')`).
   // eslint.config.js switches it on for screens/ alone: shell/ is the composition, naming each
   // area's route registry and the few modules its gates and the web start draw; core/ and the
   // floors below import no screens at all (their floor rule); tests drive the screens of every
@@ -52,7 +53,7 @@ const rules = {
       type: 'problem',
       messages: {
         inner:
-          "screens/{{from}}/ reaches screens/{{to}}/ only through its index ('../{{to}}'): export what it needs from screens/{{to}}/index.ts (operations and types; a control two areas draw goes to components/).",
+          "screens/{{from}}/ reaches screens/{{to}}/ only through its index ('../{{to}}'): add what it needs to screens/{{to}}/index.ts (operations and types; a control two areas draw goes to components/). Only shell/, which composes the areas, names their inner modules; core/ imports no screens.",
       },
       schema: [],
     },
@@ -74,6 +75,8 @@ const rules = {
         ExportNamedDeclaration: check,
         ExportAllDeclaration: check,
         ImportExpression: check,
+        // `import('…').T` in a type.
+        TSImportType: check,
       };
     },
   },

@@ -93,6 +93,7 @@ tsTester.run('area-boundary', rules['area-boundary'], {
     ["export { x } from '../messaging/mailbox';", 'grades/a.ts'],
     ["const s = onDemand(() => import('../account/PerfilScreen'));", 'session/screens.ts'],
     ["import { segment } from '../../activities/activities';", 'grades/parts/A.tsx'],
+    ["type R = import('../activities/queries').Fila;", 'calendar/a.ts'],
   ].map(([code, file]) => ({
     code,
     filename: `/app/screens/${file}`,
