@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Text } from 'react-native';
 
 import {
+  currentQueries,
   nextOffset,
   orFail,
   rowsOfPages,
@@ -155,4 +156,45 @@ describe('a list over a query', () => {
     expect(await screen.findByText('fila 1')).toBeTruthy();
     expect(api.called('GET', '/actividades').map((c) => c.query.offset)).toEqual(['0', '1', '1']);
   });
+
+  // A failure shown at the foot changes the list's length, and the list then tells of its end
+  // again: asking by itself there would keep it busy for as long as the fault lasts.
+  it.each<[string, (list: ReturnType<typeof screen.getByTestId>) => Promise<unknown>, string[]]>([
+    [
+      'a further page',
+      async (list) => act(async () => fireEvent(list, 'onEndReached')),
+      ['0', '1'],
+    ],
+    [
+      'a reload over the rows held',
+      () => act(() => currentQueries().refetchQueries({ queryKey: ['actividades', 'paginas'] })),
+      ['0', '0'],
+    ],
+  ])(
+    'once %s failed, reaching the end again asks nothing until "Reintentar"',
+    async (_, fail, asked) => {
+      let failing = false;
+      const api = fakeApi({
+        'GET /actividades': (call: FakeCall) =>
+          failing
+            ? FAIL
+            : ok([{ id: Number(call.query.offset) + 1, nombre: `fila ${call.query.offset}` }]),
+      });
+      render(<Paged />);
+      const list = await screen.findByTestId('actividades.lista');
+      failing = true;
+      await fail(list);
+      expect(await screen.findByText('No se pudieron cargar más actividades.')).toBeTruthy();
+      fireEvent(list, 'onEndReached');
+      await flush();
+      fireEvent(list, 'onEndReached');
+      await flush();
+      expect(api.called('GET', '/actividades').map((c) => c.query.offset)).toEqual(asked);
+      failing = false;
+      await act(async () => fireEvent.press(screen.getByTestId('actividades.reintentar')));
+      await flush();
+      expect(screen.queryByText('No se pudieron cargar más actividades.')).toBeNull();
+      expect(api.called('GET', '/actividades')).toHaveLength(asked.length + 1);
+    },
+  );
 });

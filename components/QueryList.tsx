@@ -120,6 +120,12 @@ export function QueryList<T>({
       void query.fetchNextPage({ cancelRefetch: false });
     }
   };
+  // After a failure the next page waits for "Reintentar": the failure at the foot changes the
+  // list's length, which tells of its end again, and asking then would keep it busy for as
+  // long as the fault lasts.
+  const endReached = () => {
+    if (!query.isError) more();
+  };
 
   useReloadOnReconnect(() => {
     if (pageFailed) more();
@@ -188,7 +194,7 @@ export function QueryList<T>({
         data={shown}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        onEndReached={paged ? more : undefined}
+        onEndReached={paged ? endReached : undefined}
         onEndReachedThreshold={0.2}
         // A few screenfuls around the visible rows, whatever the list's length.
         initialNumToRender={12}

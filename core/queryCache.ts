@@ -28,11 +28,16 @@ const present = (v: unknown) => v !== undefined && v !== null && v !== '';
 
 // --- Failures ---
 
-/** What a query function throws when the server's answer cannot be used. */
+/**
+ * What a query function throws when the server's answer cannot be used. `status`: the HTTP
+ * status of the answer refused, when one came.
+ */
 export class LoadFailed extends Error {
-  constructor() {
+  readonly status: number | null;
+  constructor(status: number | null = null) {
     super('load failed');
     this.name = 'LoadFailed';
+    this.status = status;
   }
 }
 
@@ -41,6 +46,18 @@ export const orFail = <T>(value: T | false): T => {
   if (value === false) throw new LoadFailed();
   return value;
 };
+
+/** The body of a `Net.read`, or a `LoadFailed` carrying the status of the answer refused. */
+export const bodyOrFail = (
+  answer: { ok: true; body: unknown } | { ok: false; status: number | null },
+): unknown => {
+  if (!answer.ok) throw new LoadFailed(answer.status);
+  return answer.body;
+};
+
+/** Whether a load failed because the server has no such record (its 404). */
+export const isNotFound = (error: unknown): boolean =>
+  error instanceof LoadFailed && error.status === 404;
 
 // --- Rows ---
 

@@ -68,6 +68,21 @@ describe('a record found by id in the lists the cache holds', () => {
     expect(load).not.toHaveBeenCalled();
   });
 
+  it('keeps the record it found when a reload of its list drops it, loading nothing for it', async () => {
+    currentQueries().setQueryData(['actividades', {}], [{ id: 12, titulo: 'antes' }]);
+    const load = jest.fn(() => new Promise<void>(() => undefined));
+    const { result, rerender } = lookup(12, load);
+    await act(async () => {
+      currentQueries().setQueryData(['actividades', {}], [{ id: 4, titulo: 'otra' }]);
+    });
+    expect(result.current).toMatchObject({ status: 'found', record: { titulo: 'antes' } });
+    expect(load).not.toHaveBeenCalled();
+    // Another id is looked for afresh; the one kept is not shown for it.
+    rerender({ id: 13 });
+    expect(result.current).toMatchObject({ status: 'loading', record: undefined });
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+  });
+
   it('loads once when not held; still not there, it is missing', async () => {
     const answer = deferred();
     const load = jest.fn(() => answer.promise);

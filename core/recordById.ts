@@ -45,7 +45,10 @@ type Attempt = { id: Id | undefined; n: number; state: 'pending' | 'done' | 'fai
  * a link. It follows the cache, so a refresh or an edit of that list shows at once. When no
  * list held holds it, `load` runs once (the role's list, its first page asked again for a
  * paged one) and the search runs again; still not there, the record is missing. `load` rejects
- * when the load fails, which the screen offers to retry.
+ * when the load fails, which the screen offers to retry. Once found, the record stays while
+ * the id is the same, also when a reload of its list no longer holds it (a first page that
+ * moved on, a refresh that dropped it): nothing is loaded for it again, and a screen the
+ * user's own delete emptied leaves by itself.
  */
 export const useRecordById = <T>({
   id,
@@ -68,9 +71,15 @@ export const useRecordById = <T>({
   // The record found is the cache's own object, the same until its data changes, so it is a
   // stable snapshot.
   const find = () => findInCache<T>(keys, id ?? undefined, rows);
-  const record = useSyncExternalStore(subscribe, find, find);
+  const live = useSyncExternalStore(subscribe, find, find);
 
   const key = id ?? undefined;
+  const [kept, keep] = useState<{ id: Id; record: T } | null>(null);
+  if (live !== undefined && key !== undefined && (kept?.record !== live || kept.id !== key)) {
+    keep({ id: key, record: live });
+  }
+  const record =
+    live ?? (kept !== null && key !== undefined && sameId(kept.id, key) ? kept.record : undefined);
   const [attempt, setAttempt] = useState<Attempt>({ id: key, n: 0, state: 'pending' });
   // A new id starts its own search; an answer for the old one is never taken for it.
   const current: Attempt =

@@ -50,17 +50,26 @@ export const enBandeja = (entry: MessageEntry, bandeja: Bandeja = 'recibidos'): 
 /** Lets pending answers land inside act. */
 export const flush = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
 
+const lastAlert = (title: string) =>
+  [...(dialogs.alert as jest.Mock).mock.calls].reverse().find((c) => c[0] === title);
+
 /**
  * Presses a button of the last alert with that title; `dialogs.alert` is the test's spy or
  * mock, so the button's own handler runs as a person's tap would run it.
  */
 export const answerAlert = async (title: string, button: string) => {
-  const calls = (dialogs.alert as jest.Mock).mock.calls;
-  const call = [...calls].reverse().find((c) => c[0] === title);
-  const b = (call?.[2] as DialogButton[] | undefined)?.find((x) => x.text === button);
+  const b = (lastAlert(title)?.[2] as DialogButton[] | undefined)?.find((x) => x.text === button);
   if (!b) throw new Error(`no alert "${title}" with "${button}"`);
   await act(async () => b.onPress?.());
   await flush();
+};
+
+/** The message of the last alert with that title, which only one of its buttons may close. */
+export const confirmationMessage = (title: string): unknown => {
+  const call = lastAlert(title);
+  if (!call) throw new Error(`no alert "${title}"`);
+  expect(call[3]).toEqual({ cancelable: false });
+  return call[1];
 };
 
 /** A phone with a notch above and a home indicator below (the safe-area provider's metrics). */

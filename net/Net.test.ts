@@ -185,13 +185,18 @@ describe('handleErrors through the transport', () => {
     expect(answer).toEqual(result === 'body' ? body : result);
     expect(logout).toHaveBeenCalledTimes(loggedOut ? 1 : 0);
     expect(sent).toHaveLength(1);
+    // A read's failure keeps the status the answer came with (a 404 tells "no such record").
+    expect(await Net.read(path)).toEqual(
+      result === 'body' ? { ok: true, body } : { ok: false, status },
+    );
   });
 
-  it('no answer at all gives false, for GET and POST', async () => {
+  it('no answer at all gives false, for GET and POST; a read says no status came', async () => {
     fakeAnswers(() => {
       throw new TypeError('Network request failed');
     });
     expect(await Net.get('/mensajes')).toBe(false);
+    expect(await Net.read('/mensajes')).toEqual({ ok: false, status: null });
     expect(await Net.post('/mensajes', { a: 1 })).toBe(false);
     expect(handleErrors(undefined)).toBe(false);
     expect(logout).not.toHaveBeenCalled();

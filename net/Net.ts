@@ -272,14 +272,35 @@ const tokenExpired = (res: HttpResponse) =>
 /** `isSend`: the request changes something on the server (not an upload, which has its own). */
 type Sending = Prepared & { limit: number; signal?: AbortSignal; isSend?: boolean };
 
-const send = async (req: HttpRequest, how: Sending, retried = false): Promise<unknown> => {
+/**
+ * A request that brought nothing to read. `status`: the HTTP status of the answer refused (a
+ * 404 says the server has no such record), null when no answer came (no connection, the time
+ * limit, aborted) or the session it was sent for has ended.
+ */
+export type NetFailure = { ok: false; status: number | null };
+/** What a read gives: the parsed body (undefined when there was none), or why there is none. */
+export type NetAnswer = { ok: true; body: unknown } | NetFailure;
+
+const noAnswer: NetFailure = { ok: false, status: null };
+
+/** `handleErrors`' word on a refused answer, with that answer's status when it is a failure. */
+const refused = (res: FailedResponse): NetAnswer => {
+  const body = handleErrors(res);
+  return body === false ? { ok: false, status: res.status } : { ok: true, body };
+};
+
+/** What the callers of `get` and `post` are given: the body, or false. */
+const bodyOf = (answer: NetAnswer): unknown => (answer.ok ? answer.body : false);
+
+const send = async (req: HttpRequest, how: Sending, retried = false): Promise<NetAnswer> => {
   const outcome = await exchange(req, how.limit, how.signal);
   if (!('res' in outcome)) {
     if (how.isSend && outcome.failed === 'time limit') LateSends.note();
-    return handleErrors(undefined);
+    handleErrors(undefined);
+    return noAnswer;
   }
   const { res } = outcome;
-  if (res.ok) return res.hasBody ? res.body : undefined;
+  if (res.ok) return { ok: true, body: res.hasBody ? res.body : undefined };
   const { url } = req;
   const { token } = how;
   if (tokenExpired(res) && !retried && token !== undefined) {
@@ -289,11 +310,11 @@ const send = async (req: HttpRequest, how: Sending, retried = false): Promise<un
     // with another session's token.
     if (carriedCurrentToken(token)) await refreshToken();
     const fresh = tokenAfterRefresh(token);
-    if (!fresh || how.rol !== roleId() || how.signal?.aborted) return false;
+    if (!fresh || how.rol !== roleId() || how.signal?.aborted) return noAnswer;
     const again = addParameterToURL(url, 'token', fresh);
     return send({ ...req, url: again }, { ...how, token: fresh }, true);
   }
-  return handleErrors({ status: res.status, body: res.body, hasBody: res.hasBody, url, token });
+  return refused({ status: res.status, body: res.body, hasBody: res.hasBody, url, token });
 };
 
 /**
@@ -314,12 +335,18 @@ export type UploadOptions = {
   signal?: AbortSignal;
 };
 
-/** The one HTTP path of the app. Never throws: the parsed body, or false. */
+/**
+ * The one HTTP path of the app. Never throws: the parsed body, or false; `read` says why a GET
+ * brought nothing.
+ */
 export const Net = {
-  get: async (path: string, options: GetOptions = {}): Promise<unknown> => {
+  get: async (path: string, options: GetOptions = {}): Promise<unknown> =>
+    bodyOf(await Net.read(path, options)),
+  /** A GET, as `get`, whose failure keeps the status of the answer refused. */
+  read: async (path: string, options: GetOptions = {}): Promise<NetAnswer> => {
     try {
       const prepared = await prepareGet(path);
-      if (prepared === null) return false;
+      if (prepared === null) return noAnswer;
       return await send(
         {
           method: 'GET',
@@ -335,7 +362,7 @@ export const Net = {
         },
       );
     } catch {
-      return false;
+      return noAnswer;
     }
   },
   post: async (
@@ -350,16 +377,20 @@ export const Net = {
       // Every POST but an upload to the file server changes something: a send.
       const how = { ...prepared, limit: SEND_TIME_LIMIT_MS, isSend: true };
       if (body === undefined)
-        return await send({ method: 'POST', url, headers: { Accept: 'application/json' } }, how);
+        return bodyOf(
+          await send({ method: 'POST', url, headers: { Accept: 'application/json' } }, how),
+        );
       if (multipart) return await Net.upload(path, body as FormData, { fileServer });
-      return await send(
-        {
-          method: 'POST',
-          url,
-          body: JSON.stringify(body),
-          headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-        },
-        how,
+      return bodyOf(
+        await send(
+          {
+            method: 'POST',
+            url,
+            body: JSON.stringify(body),
+            headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+          },
+          how,
+        ),
       );
     } catch {
       return false;
@@ -369,7 +400,7 @@ export const Net = {
   upload: async (path: string, form: FormData, options: UploadOptions = {}): Promise<unknown> => {
     try {
       const prepared = preparePost(path, options.fileServer);
-      return await send(
+      const answer = await send(
         {
           method: 'POST',
           url: prepared.url,
@@ -385,6 +416,7 @@ export const Net = {
           ? { ...prepared, limit: UPLOAD_TIME_LIMIT_MS, signal: options.signal }
           : { ...prepared, limit: SEND_TIME_LIMIT_MS, isSend: true, signal: options.signal },
       );
+      return bodyOf(answer);
     } catch {
       return false;
     }

@@ -165,14 +165,14 @@ const tapsAnswered = new Set<string>();
 export const recibirNotificacion = (
   notification: PushNotification,
   kind: NotificationKind,
-  reloadRecibidos?: () => unknown,
+  recargarRecibidos?: () => unknown,
 ): boolean => {
   if (kind === 'interactuada' && notification?.id) {
     if (tapsAnswered.has(notification.id)) return false;
     tapsAnswered.add(notification.id);
   }
   debug('pushdata:' + JSON.stringify(notification));
-  if (kind === 'recibida') void Promise.resolve(reloadRecibidos?.()).catch(() => undefined);
+  if (kind === 'recibida') void Promise.resolve(recargarRecibidos?.()).catch(() => undefined);
   const type = notification?.data?.type ?? 'message';
   return type === 'testpush';
 };

@@ -75,4 +75,12 @@ describe('the user card', () => {
     await flush();
     expect(screen.getByText('Laura Fernández')).toBeTruthy();
   });
+
+  it("an unknown user (the server's 404) says so, with a way back and nothing to retry", async () => {
+    // No route: the fake answers with the server's 404.
+    await show('docente', {});
+    expect(screen.getByText('No se encontró el perfil')).toBeTruthy();
+    expect(screen.getByTestId('perfil.volver')).toBeTruthy();
+    expect(screen.queryByText('Reintentar')).toBeNull();
+  });
 });

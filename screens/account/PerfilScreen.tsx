@@ -2,13 +2,15 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppButton } from '../../components/AppButton';
 import { LoadingText } from '../../components/LoadingText';
-import { RetryBlock } from '../../components/RetryBlock';
+import { RecordGate } from '../../components/RecordGate';
 import { useReloadOnReconnect } from '../../components/useReloadOnReconnect';
 import { Corvelane } from '../../core/corvelane';
 import { openExternal } from '../../core/links';
+import { isNotFound } from '../../core/queryCache';
+import { lookupOfQuery } from '../../core/recordById';
 import type { ScreenProps } from '../../core/routes';
 import { useGlobal } from '../../core/store';
-import { direccionTelefono } from './profile';
+import { direccionTelefono, type Usuario } from './profile';
 import { useUsuario } from './queries';
 
 type Props = ScreenProps<'perfil'>;
@@ -25,23 +27,30 @@ export const PerfilScreen = ({ route }: Props) => {
   // The teacher check follows the current role.
   useGlobal('rol');
 
-  if (carga.data === undefined) {
+  // The server's 404 says there is no such user: nothing to retry.
+  const lookup = lookupOfQuery(carga, isNotFound);
+  if (lookup.status === 'loading') {
     return (
       <View style={styles.fill}>
-        {carga.isError ? (
-          <RetryBlock
-            text="No se pudo cargar el perfil."
-            onRetry={() => void carga.refetch()}
-            testID={`${T}.reintentar`}
-          />
-        ) : (
-          <LoadingText />
-        )}
+        <LoadingText />
       </View>
     );
   }
+  return (
+    <View style={styles.fill}>
+      <RecordGate
+        lookup={lookup}
+        missingText="No se encontró el perfil"
+        failedText="No se pudo cargar el perfil."
+        testID={T}
+      >
+        {(u) => <Tarjeta u={u} />}
+      </RecordGate>
+    </View>
+  );
+};
 
-  const u = carga.data;
+const Tarjeta = ({ u }: { u: Usuario }) => {
   const nombre = [u.nombre, u.apellido].filter((p) => p !== '').join(' ');
   const tel = direccionTelefono(u.telefono);
 

@@ -1,4 +1,5 @@
 // The own profile (load and save), the password change and another user's card.
+import { bodyOrFail, LoadFailed } from '../../core/queryCache';
 import type { Resultado } from '../../core/result';
 import { GlobalStore } from '../../core/store';
 import type { Id, RoleRecord, ServerRecord } from '../../core/types';
@@ -175,14 +176,14 @@ export type Usuario = {
   telefono: string;
 };
 
-/** Another user's card: the body is the record itself. False when it could not be loaded. */
-export const cargarUsuario = async (
-  id: Id | undefined,
-  signal?: AbortSignal,
-): Promise<Usuario | false> => {
-  if (id === undefined || id === null || String(id) === '') return false;
-  const answer = await Net.get(`/usuarios/${segment(id)}`, { signal });
-  if (!isRecord(answer) || answer.status === 'error') return false;
+/**
+ * Another user's card: the body is the record itself. Rejects with a `LoadFailed` when it
+ * could not be loaded, its status a 404 when the server has no such user.
+ */
+export const cargarUsuario = async (id: Id | undefined, signal?: AbortSignal): Promise<Usuario> => {
+  if (id === undefined || id === null || String(id) === '') throw new LoadFailed();
+  const answer = bodyOrFail(await Net.read(`/usuarios/${segment(id)}`, { signal }));
+  if (!isRecord(answer) || answer.status === 'error') throw new LoadFailed();
   const foto = textoDePerfil(answer.foto).trim();
   const usuario = {
     foto: foto === '' ? null : foto,
@@ -193,7 +194,8 @@ export const cargarUsuario = async (
   };
   // A card without a name or a description would be a blank picture: no usable answer.
   const vacia = [usuario.nombre, usuario.apellido, usuario.perfil].every((t) => t.trim() === '');
-  return vacia ? false : usuario;
+  if (vacia) throw new LoadFailed();
+  return usuario;
 };
 
 /**

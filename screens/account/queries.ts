@@ -25,7 +25,7 @@ export const perfilQuery = queryOptions({
 export const usuarioQuery = (id: Id | undefined) =>
   queryOptions({
     queryKey: cuentaKeys.usuario(id),
-    queryFn: async ({ signal }) => orFail(await cargarUsuario(id, signal)),
+    queryFn: ({ signal }) => cargarUsuario(id, signal),
   });
 
 export const contactosQuery = queryOptions({

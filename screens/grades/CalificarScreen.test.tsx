@@ -4,7 +4,7 @@ import { MenuProvider } from 'react-native-popup-menu';
 import { currentQueries } from '../../core/queryCache';
 import type { ConceptRecord, GradeRecord } from '../../core/types';
 import { FAIL, fakeApi, type FakeRoute } from '../../jest/fakeApi';
-import { answerAlert, deferred, flush, ok } from '../../jest/fixtures';
+import { answerAlert, confirmationMessage, deferred, flush, ok } from '../../jest/fixtures';
 import { SIN_CONFIRMAR, SIN_CONFIRMAR_TITULO } from '../../components/alertarFallo';
 import { SEND_TIME_LIMIT_MS } from '../../net/Net';
 import { http } from '../../net/transport';
@@ -276,11 +276,9 @@ describe('changing a grade', () => {
     await chooseValue('Aprobado');
     await press(button);
     if (version) {
-      const call = alert.mock.calls.find((c) => c[0] === 'Guardar como nueva versión')!;
-      expect(call[1]).toBe(
+      expect(confirmationMessage('Guardar como nueva versión')).toBe(
         'Estas por archivar la calificación existente y aplicar la nueva. Está función el útil cuando el alumno está recuperando. ¿Deseas continuar?',
       );
-      expect(call[3]).toEqual({ cancelable: false });
       expect(api.called('POST', '/calificar')).toHaveLength(0);
       await answerAlert('Guardar como nueva versión', 'Sí, archivar actual y aplicar nueva');
     }
@@ -299,11 +297,9 @@ describe('changing a grade', () => {
     const api = routes({ 'GET /calificaciones-eliminar/9001': () => answer });
     const form = await show(concepto({ calificaciones: [nota] }), nota);
     await chooseInMenu('Eliminar calificación');
-    const call = alert.mock.calls.find((c) => c[0] === 'Eliminar calificación')!;
-    expect(call[1]).toBe(
+    expect(confirmationMessage('Eliminar calificación')).toBe(
       'Estas por eliminar la calificación. En caso de existir, se volverá a una calificación anterior.  ¿Deseas continuar?',
     );
-    expect(call[3]).toEqual({ cancelable: false });
     expect(api.called('GET', '/calificaciones-eliminar/9001')).toHaveLength(0);
 
     await answerAlert('Eliminar calificación', 'Sí, eliminar calificación');
@@ -343,8 +339,7 @@ describe('opened from its address', () => {
   ])('%s says so, with a way back', async (_, params, text) => {
     routes({
       'GET /calificaciones/conceptos/6001': ok(concepto({ calificaciones: [nota] })),
-      'GET /calificaciones/conceptos/6999': FAIL,
-      'GET /calificaciones/conceptos': ok([concepto()]),
+      // No route for 6999: the fake answers it with the server's 404.
     });
     await open(params);
     expect(screen.getByText(text)).toBeTruthy();

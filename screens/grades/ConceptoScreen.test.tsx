@@ -146,17 +146,15 @@ describe('what the detail shows', () => {
     expect(screen.getByText('3 de 25 alumnos calificados')).toBeTruthy();
   });
 
-  // The server answers an unknown concept as a failure: the teacher's whole list tells them apart.
-  it.each([
-    ['not in the list', ok([concepto({ id: 6002 })]), 'No se encontró el concepto'],
-    ['in the list', ok([concepto()]), 'No se pudo cargar el concepto.'],
-    ['the list failing too', FAIL, 'No se pudo cargar el concepto.'],
-  ])('a concept that does not come, %s, says %s', async (_, list, text) => {
-    const api = await show(FAIL, { extra: { 'GET /calificaciones/conceptos': list } });
-    expect(api.called('GET', '/calificaciones/conceptos')[0].query).toEqual({
-      filtro_grupos: 'todos',
-      filtro_ec: 'todos',
-    });
+  // The server says "no such concept" with its 404; anything else that is not the concept is a
+  // failure to retry. Neither asks for the teacher's whole list.
+  it.each<[string, string, FakeRoute]>([
+    ['a 404', 'No se encontró el concepto', undefined],
+    ['a failure', 'No se pudo cargar el concepto.', FAIL],
+    ['another concept', 'No se pudo cargar el concepto.', ok(concepto({ id: 6002 }))],
+  ])('a concept that does not come, for %s, says "%s"', async (_, text, detail) => {
+    const api = await show(detail, { extra: { 'GET /calificaciones/conceptos': ok([]) } });
+    expect(api.called('GET', '/calificaciones/conceptos')).toHaveLength(0);
     expect(screen.getByText(text)).toBeTruthy();
     const missing = text === 'No se encontró el concepto';
     expect(screen.queryByTestId('concepto.volver') !== null).toBe(missing);

@@ -277,17 +277,15 @@ describe('editing', () => {
   });
 
   it('an unknown concept says so, with a way back', async () => {
-    await showEditing({ 'GET /calificaciones/conceptos/70': FAIL });
+    // No route: the fake answers with the server's 404.
+    await showEditing({ 'GET /calificaciones/conceptos/70': undefined });
     expect(screen.getByText('No se encontró el concepto')).toBeTruthy();
     expect(screen.getByTestId(`${T}.volver`)).toBeTruthy();
   });
 
-  it("a concept that failed to load (it is in the teacher's list) offers a retry", async () => {
+  it('a concept that failed to load offers a retry', async () => {
     let answer: unknown = FAIL;
-    const api = await showEditing({
-      'GET /calificaciones/conceptos/70': () => answer,
-      'GET /calificaciones/conceptos': ok([concepto]),
-    });
+    const api = await showEditing({ 'GET /calificaciones/conceptos/70': () => answer });
     expect(screen.getByText('No se pudieron cargar los datos del concepto.')).toBeTruthy();
     answer = ok(concepto);
     await press('Reintentar');

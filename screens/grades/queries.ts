@@ -2,7 +2,13 @@
 import { keepPreviousData, queryOptions } from '@tanstack/react-query';
 
 import type { DropdownItem } from '../../components/dropdownTypes';
-import { currentQueries, orFail, uniqueById, useScopedQuery } from '../../core/queryCache';
+import {
+  bodyOrFail,
+  currentQueries,
+  orFail,
+  uniqueById,
+  useScopedQuery,
+} from '../../core/queryCache';
 import { lookupOfQuery, type RecordLookup } from '../../core/recordById';
 import { GlobalStore } from '../../core/store';
 import {
@@ -79,23 +85,20 @@ export class ConceptoNoEncontrado extends Error {
 export const esConceptoNoEncontrado = (error: unknown): boolean =>
   error instanceof ConceptoNoEncontrado;
 
-const TODOS: FiltrosConceptos = { grupo: 'todos', espacio: 'todos' };
-
 /**
- * One concept with its students and grades. The server answers an unknown concept as it
- * answers a failure, so when the concept does not come the teacher's whole list is asked: if it
- * loads without the concept, the concept is not there (an address with an unknown id).
+ * One concept with its students and grades. The server answers an unknown concept (an address
+ * with an unknown id) with a 404; any other failure is one to retry.
  */
 export const conceptoQuery = (id: Id) =>
   queryOptions({
     queryKey: conceptosKeys.concepto(id),
     queryFn: async ({ signal }) => {
-      const answer = await Net.get(`/calificaciones/conceptos/${segment(id)}`, { signal });
+      const read = await Net.read(`/calificaciones/conceptos/${segment(id)}`, { signal });
+      if (!read.ok && read.status === 404) throw new ConceptoNoEncontrado();
+      const answer = bodyOrFail(read);
       const result = isRecord(answer) && answer.status !== 'error' ? answer.result : undefined;
       // Anything but the concept asked for (no id, another id) is no answer to show.
       if (isRecord(result) && sameId(result.id, id)) return result as ConceptRecord;
-      const lista = await listaDe(TODOS, signal);
-      if (!lista.some((c) => sameId(c.id, id))) throw new ConceptoNoEncontrado();
       return orFail<ConceptRecord>(false);
     },
   });

@@ -1,3 +1,5 @@
+import { QueryObserver } from '@tanstack/react-query';
+
 import { AppConfig } from '../../core/config';
 import { NavigationService } from '../../core/navigation';
 import {
@@ -22,6 +24,7 @@ import {
   hayAlertasNoLeidas,
   limpiarBusquedaEnviados,
   mailboxKeys,
+  mensajesQuery,
   muestraEtiquetaEstado,
   muestraReporte,
   parametrosReenvio,
@@ -73,6 +76,16 @@ const held = (busqueda = '') =>
 const state = (busqueda = '') =>
   currentQueries().getQueryState(mailboxKeys.lista('recibidos', busqueda));
 const ids = () => held()?.map((m) => m.id);
+
+/** Every request waits for the test to answer it: the answers, in the order asked. */
+const answeredByHand = () => {
+  const answers: ((r: HttpResponse) => void)[] = [];
+  http.use((req) => {
+    sent.push(req);
+    return new Promise((resolve) => answers.push(resolve));
+  });
+  return answers;
+};
 
 const asRole = (rol: string) => GlobalStore.set({ rol: { users_roles_id: 1, rol } });
 
@@ -259,11 +272,7 @@ describe('the received list kept on the device', () => {
 
 describe('a load still in flight when the account changes', () => {
   it("is not joined by the next account's list, and its answer is not shown to it", async () => {
-    const answers: ((r: HttpResponse) => void)[] = [];
-    http.use((req) => {
-      sent.push(req);
-      return new Promise((resolve) => answers.push(resolve));
-    });
+    const answers = answeredByHand();
     const first = fetchMensajesRecibidos();
     await until(() => answers.length === 1);
     // Logged out, and another account in: its mailbox's first load asks for its own.
@@ -276,6 +285,26 @@ describe('a load still in flight when the account changes', () => {
     answers[0](okReply([entry({ id: 1 })]));
     await first;
     expect(ids()).toEqual([2]);
+  });
+});
+
+describe('a list loaded again', () => {
+  it("while its first load is out on screen, asks again: the earlier load's answer is never kept", async () => {
+    const answers = answeredByHand();
+    // On screen, with its first load on its way (no row held yet).
+    const shown = new QueryObserver(currentQueries(), mensajesQuery('recibidos', ''));
+    const stop = shown.subscribe(() => undefined);
+    await until(() => answers.length === 1);
+    // A reply was just taken: the list must say what the server says after it.
+    const again = fetchMensajesRecibidos();
+    await until(() => answers.length === 2);
+    answers[1](okReply([entry({ id: 2 })]));
+    await again;
+    answers[0](okReply([entry({ id: 1 })]));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(ids()).toEqual([2]);
+    expect(sent).toHaveLength(2);
+    stop();
   });
 });
 

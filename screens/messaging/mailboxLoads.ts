@@ -196,14 +196,18 @@ export const useApertura = (lista: ListaMensajes): MessageEntry[] | null =>
 export const useAlertas = () =>
   useScopedQuery<AlertEntry[], QueryKey>({ ...alertasQuery(), refetchOnMount: false });
 
-/** Reloads a list: the ones on screen (whatever search each shows), else the current search's. */
+/**
+ * Loads a list again: for each search it is shown with (whatever search each screen shows),
+ * else for the current search. A load of it already out gives way, a first one too.
+ */
 const cargarLista = async (lista: ListaMensajes): Promise<void> => {
-  const client = currentQueries();
-  const shown = client.getQueryCache().findAll({ queryKey: [lista], type: 'active' });
-  if (shown.length === 0) return loadAgain(mensajesQuery(lista, busquedaDe(lista)));
-  await Promise.all(
-    shown.map((q) => q.fetch(undefined, { cancelRefetch: true }).catch(() => undefined)),
-  );
+  const shown = currentQueries()
+    .getQueryCache()
+    .findAll({ queryKey: [lista], type: 'active' })
+    .map((q) => q.queryKey[1])
+    .filter((busqueda): busqueda is string => typeof busqueda === 'string');
+  const busquedas = shown.length > 0 ? shown : [busquedaDe(lista)];
+  await Promise.all(busquedas.map((busqueda) => loadAgain(mensajesQuery(lista, busqueda))));
 };
 
 export const fetchMensajesRecibidos = (): Promise<void> => cargarLista('recibidos');
