@@ -34,16 +34,16 @@ export const CalendarioScreen = ({ navigation }: Props) => {
   const [dia, setDia] = useState<DiaElegido | null>(null);
   const [hoja, setHoja] = useState(false);
   // Read on focus without making the focus callback change (which would rerun it at once).
-  const diaRef = useRef<DiaElegido | null>(null);
+  const diaElegido = useRef<DiaElegido | null>(null);
   const elegirDia = (d: DiaElegido | null) => {
-    diaRef.current = d;
+    diaElegido.current = d;
     setDia(d);
   };
 
   // Back from an event or the form: the day that was open shows again.
   useFocusEffect(
     useCallback(() => {
-      if (diaRef.current) setHoja(true);
+      if (diaElegido.current) setHoja(true);
     }, []),
   );
 

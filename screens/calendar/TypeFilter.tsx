@@ -9,7 +9,7 @@ import { calendarioQuery } from './queries';
 
 const TODOS = 'Todos los eventos';
 
-export const ITEMS_TIPOS: DropdownItem[] = [
+export const TIPOS_DEL_FILTRO: DropdownItem[] = [
   { value: 'todos', label: TODOS },
   ...tiposEventos.map((t) => ({ value: t.value, label: t.label })),
 ];
@@ -19,7 +19,7 @@ type FilterProps = { value: string | null; onChange: (v: string) => void; testID
 /** The event-type filter of both calendar screens. */
 export const TypeFilter = ({ value, onChange, testID }: FilterProps) => (
   <Dropdown
-    items={ITEMS_TIPOS}
+    items={TIPOS_DEL_FILTRO}
     value={value}
     onChange={onChange}
     placeholder={TODOS}

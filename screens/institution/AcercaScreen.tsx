@@ -17,7 +17,7 @@ type Props = ScreenProps<'acerca', 'setOptions' | 'dispatch'>;
 const T = 'acerca';
 
 // The institution's block and the streets around it.
-const ACERCA_SPAN = { latitudeDelta: 0.0122, longitudeDelta: 0.0121 };
+const ENCUADRE_DEL_MAPA = { latitudeDelta: 0.0122, longitudeDelta: 0.0121 };
 
 /** The institution's own page: its picture, its text and where it is. */
 export const AcercaScreen = ({ navigation }: Props) => {
@@ -75,7 +75,7 @@ export const AcercaScreen = ({ navigation }: Props) => {
             title={typeof data.acerca_marker_titulo === 'string' ? data.acerca_marker_titulo : ''}
             width={width - 60}
             fixed
-            span={ACERCA_SPAN}
+            span={ENCUADRE_DEL_MAPA}
             titleAfterMs={1000}
           />
         </View>

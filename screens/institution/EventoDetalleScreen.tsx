@@ -5,6 +5,7 @@ import { RecordGate } from '../../components/RecordGate';
 import { useColumnWidth } from '../../core/layout';
 import { openExternal } from '../../core/links';
 import type { ScreenProps } from '../../core/routes';
+import { nameField } from '../../core/types';
 import { fechaCorta, getAppColor } from '../../core/utils';
 import { PlaceMap } from '../../platform/placeMap';
 import { ContentPage } from './ContentPage';
@@ -12,9 +13,6 @@ import { direccionMapa, horaCorta, posicionDe, type InstitutionEvent } from './c
 import { useEvento } from './queries';
 
 type Props = ScreenProps<'event_details'>;
-
-const texto = (value: unknown): string =>
-  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 
 /** One institutional event by its id: picture, facts, body and, if placed, its map. */
 export const EventoDetalleScreen = ({ route }: Props) => (
@@ -31,7 +29,7 @@ export const EventoDetalleScreen = ({ route }: Props) => (
 const Evento = ({ evento }: { evento: InstitutionEvent }) => {
   const width = useColumnWidth();
   const posicion = posicionDe(evento);
-  const nombre = texto(evento.nombre);
+  const nombre = nameField(evento.nombre);
 
   return (
     <ContentPage
@@ -50,7 +48,7 @@ const Evento = ({ evento }: { evento: InstitutionEvent }) => {
         <Text style={styles.bold}>Hs.</Text>
       </Text>
       <Text style={styles.dato}>
-        <Text style={styles.bold}>Lugar:</Text> {texto(evento.lugar)}
+        <Text style={styles.bold}>Lugar:</Text> {nameField(evento.lugar)}
       </Text>
       {posicion ? (
         <View style={styles.mapa}>

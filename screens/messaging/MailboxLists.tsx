@@ -15,7 +15,7 @@ import {
   useMensajes,
   type ListaMensajes,
 } from './mailbox';
-import { EnviadoRow, RecibidoRow } from './MailboxRows';
+import { FilaEnviado, FilaRecibido } from './MailboxRows';
 import { MailboxSearchField, useDebouncedSearch } from '../../components/MailboxSearchField';
 
 type ListProps = {
@@ -107,7 +107,7 @@ const MessageList = ({
   );
 };
 
-export const RecibidosList = () => {
+export const ListaRecibidos = () => {
   const busqueda = useGlobal('busquedaRecibidos');
   // The drawer clears this list's search before it opens the mailbox.
   const install = useCallback((clear: () => Promise<void>) => {
@@ -120,14 +120,14 @@ export const RecibidosList = () => {
       buscar={buscarRecibidos}
       limpiar={limpiarBusqueda}
       emptyText="No se han encontrado mensajes..."
-      Row={RecibidoRow}
+      Row={FilaRecibido}
       onClearReady={install}
       testID="home.recibidos"
     />
   );
 };
 
-export const EnviadosList = () => {
+export const ListaEnviados = () => {
   const busqueda = useGlobal('busquedaEnviados');
   const install = useCallback((clear: () => Promise<void>) => {
     ProcessHooks.installLimpiarBusquedaEnviados(clear);
@@ -140,7 +140,7 @@ export const EnviadosList = () => {
       limpiar={limpiarBusquedaEnviados}
       onClearReady={install}
       emptyText="No hay mensajes enviados"
-      Row={EnviadoRow}
+      Row={FilaEnviado}
       testID="home.enviados"
     />
   );

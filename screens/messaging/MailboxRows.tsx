@@ -44,7 +44,7 @@ const divisionColor = (item: MessageEntry): string => {
   return typeof color === 'string' && color !== '' ? color : '#ccc';
 };
 
-export const RecibidoRow = memo(({ item, onPress }: RowProps) => {
+export const FilaRecibido = memo(({ item, onPress }: RowProps) => {
   const alumno = textOf(item.alumno_nombre);
   const grupos = textOf(item.grupos_alumno);
   const showAlumno = alumno !== '' && !Corvelane.userEsAlumnoIndependiente();
@@ -86,9 +86,9 @@ export const RecibidoRow = memo(({ item, onPress }: RowProps) => {
     </Pressable>
   );
 });
-RecibidoRow.displayName = 'RecibidoRow';
+FilaRecibido.displayName = 'FilaRecibido';
 
-export const EnviadoRow = memo(({ item, onPress }: RowProps) => {
+export const FilaEnviado = memo(({ item, onPress }: RowProps) => {
   const destinatarios = textOf(item.destinatarios);
   const estado = Corvelane.userEsDocenteOPersonal()
     ? Corvelane.messageStatusText(item.estado)
@@ -130,7 +130,7 @@ export const EnviadoRow = memo(({ item, onPress }: RowProps) => {
     </Pressable>
   );
 });
-EnviadoRow.displayName = 'EnviadoRow';
+FilaEnviado.displayName = 'FilaEnviado';
 
 const styles = StyleSheet.create({
   row: {

@@ -12,7 +12,7 @@ import { dialogs } from '../../platform/dialogs';
 import { borradorParaOfrecer, quitarPendiente, type Pendiente } from '../../core/drafts';
 import { precargarAlertas, puedeCrearMensajes, tituloDeMensaje } from './mailbox';
 import { AlertsBell } from './MailboxAlerts';
-import { EnviadosList, RecibidosList } from './MailboxLists';
+import { ListaEnviados, ListaRecibidos } from './MailboxLists';
 
 // The same screen serves both mailbox routes, and reads no parameters.
 type Props = Pick<
@@ -31,8 +31,8 @@ const tabs: AppTab<Bandeja>[] = [
 // the tabs, so both load when the mailbox first shows; the one not shown is drawn a frame
 // later, so the first rows on screen do not wait for it.
 const listas = {
-  recibidos: <RecibidosList />,
-  enviados: <EnviadosList />,
+  recibidos: <ListaRecibidos />,
+  enviados: <ListaEnviados />,
 } satisfies Record<Bandeja, ReactNode>;
 
 const textoDePendiente = (p: Pendiente): string =>

@@ -23,11 +23,11 @@ import { ComposeRecipients } from './ComposeRecipients';
 import {
   enviarMensaje,
   fetchAlumnos,
-  fetchDivisiones,
-  fetchDocentesDeAlumno,
-  fetchDocentesDeDivision,
-  fetchGrupos,
-  fetchHijosDeDivisiones,
+  pedirDivisiones,
+  pedirDocentesDeAlumno,
+  pedirDocentesDeDivision,
+  pedirGrupos,
+  pedirHijosDeDivisiones,
   fetchPersonal,
   cargarOpciones,
 } from './compose';
@@ -138,14 +138,14 @@ const Formulario = ({ navigation, reenvio: params }: FormularioProps) => {
   };
 
   const division = (d: Opcion) => `division:${d.id}`;
-  const cargarGrupos = (d: Opcion) => cargar('grupos', division(d), (s) => fetchGrupos(d.id, s));
+  const cargarGrupos = (d: Opcion) => cargar('grupos', division(d), (s) => pedirGrupos(d.id, s));
   const cargarAlumnos = (d: Opcion) => cargar('alumnos', division(d), (s) => fetchAlumnos(d.id, s));
   const cargarPersonal = (d: Opcion) =>
     cargar('personal', division(d), (s) => fetchPersonal(d.id, s));
   const cargarDocentesDeDivision = (d: Opcion) =>
-    cargar('docentes', division(d), (s) => fetchDocentesDeDivision(d.id, s));
+    cargar('docentes', division(d), (s) => pedirDocentesDeDivision(d.id, s));
   const cargarDocentesDeHijo = (h: Opcion) =>
-    cargar('docentes', `alumno:${h.id}`, (s) => fetchDocentesDeAlumno(h.id, s));
+    cargar('docentes', `alumno:${h.id}`, (s) => pedirDocentesDeAlumno(h.id, s));
 
   const elegirHijo = (h: Opcion) => {
     dispatch({ type: 'elegirHijo', hijo: h });
@@ -159,7 +159,7 @@ const Formulario = ({ navigation, reenvio: params }: FormularioProps) => {
   const cargarHijos = async (divisiones: Opcion[]) => {
     const ids = divisiones.map((d) => d.id);
     const list = await cargar('hijos', `divisiones:${ids.join(',')}`, (s) =>
-      fetchHijosDeDivisiones(ids, s),
+      pedirHijosDeDivisiones(ids, s),
     );
     if (list === false) return;
     if (list.length === 0) {
@@ -189,7 +189,7 @@ const Formulario = ({ navigation, reenvio: params }: FormularioProps) => {
   // The divisions, then what the role needs first; the screen shows its busy state until both.
   const divisiones = useScopedQuery({
     queryKey: ['divisiones'],
-    queryFn: async ({ signal }) => orFail(await fetchDivisiones(signal)),
+    queryFn: async ({ signal }) => orFail(await pedirDivisiones(signal)),
     gcTime: 0,
   });
   const [abierta, setAbierta] = useState(false);

@@ -8,7 +8,7 @@ import { nombreDeArchivo, pesoDeArchivo } from '../../core/attachments';
 import { Corvelane } from '../../core/corvelane';
 import { useColumnWidth } from '../../core/layout';
 import type { Bandeja, ScreenProps } from '../../core/routes';
-import type { Id, MessageEntry } from '../../core/types';
+import { textOf, type Id, type MessageEntry } from '../../core/types';
 import { cleanHTML } from '../../core/utils';
 import { AppButton } from '../../components/AppButton';
 import { AppTextInput } from '../../components/AppTextInput';
@@ -52,8 +52,6 @@ const recargarListas = () => Promise.all([fetchMensajesRecibidos(), fetchMensaje
 
 const T = 'mensaje';
 
-const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-
 const HeaderRow = ({ label, children }: { label: string; children: React.ReactNode }) => (
   <View style={styles.headerRow}>
     <Text style={styles.headerLabel}>{label}</Text>
@@ -68,7 +66,7 @@ const AttachmentTile = ({
   archivo: Archivo;
   onFoto: (url: string) => void;
 }) => {
-  const url = str(archivo.url);
+  const url = textOf(archivo.url);
   const nombre = nombreDeArchivo(archivo);
   const peso = pesoDeArchivo(archivo);
   const tile = esFoto(archivo) ? (
@@ -159,7 +157,7 @@ const Mensaje = ({ navigation, item, bandeja }: MensajeProps) => {
   };
 
   const html = useMemo(() => {
-    const body = cleanHTML(str(item.mensaje));
+    const body = cleanHTML(textOf(item.mensaje));
     return body === null ? '' : body;
   }, [item.mensaje]);
 
@@ -217,10 +215,10 @@ const Mensaje = ({ navigation, item, bandeja }: MensajeProps) => {
     setImgModalVisible(true);
   };
 
-  const emisor = str(item.emisor_nombre);
-  const destinatarios = str(item.destinatarios);
-  const alumno = str(item.alumno_nombre);
-  const grupos = str(item.grupos_alumno);
+  const emisor = textOf(item.emisor_nombre);
+  const destinatarios = textOf(item.destinatarios);
+  const alumno = textOf(item.alumno_nombre);
+  const grupos = textOf(item.grupos_alumno);
   const archivos = archivosDe(item);
   const estadoTexto = Corvelane.messageStatusText(item.estado);
 
@@ -274,7 +272,7 @@ const Mensaje = ({ navigation, item, bandeja }: MensajeProps) => {
         </HeaderRow>
       ) : null}
       <HeaderRow label="Fecha">
-        <Text style={styles.valueText}>{str(item.fecha)}</Text>
+        <Text style={styles.valueText}>{textOf(item.fecha)}</Text>
       </HeaderRow>
 
       <Text style={styles.titulo} testID={`${T}.titulo`}>
@@ -286,7 +284,7 @@ const Mensaje = ({ navigation, item, bandeja }: MensajeProps) => {
       {archivos.length > 0 ? (
         <View style={styles.tiles}>
           {archivos.map((a, i) => (
-            <AttachmentTile key={`${str(a.url)}-${i}`} archivo={a} onFoto={verFoto} />
+            <AttachmentTile key={`${textOf(a.url)}-${i}`} archivo={a} onFoto={verFoto} />
           ))}
         </View>
       ) : null}

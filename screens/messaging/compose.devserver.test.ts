@@ -5,12 +5,12 @@ import { Net } from '../../net/Net';
 import { setUpDevServer } from '../../jest/devServer';
 import {
   fetchAlumnos,
-  fetchDivisiones,
-  fetchDocentesDeAlumno,
-  fetchDocentesDeDivision,
-  fetchGrupos,
-  fetchHijos,
-  fetchHijosDeDivisiones,
+  pedirDivisiones,
+  pedirDocentesDeAlumno,
+  pedirDocentesDeDivision,
+  pedirGrupos,
+  pedirHijos,
+  pedirHijosDeDivisiones,
   fetchPersonal,
   enviarMensaje,
 } from './compose';
@@ -21,7 +21,7 @@ import {
   URL_PLANTILLAS,
   URL_PLANTILLAS_CALIFICACIONES,
   eliminarPlantilla,
-  fetchPlantillas,
+  pedirPlantillas,
   guardarPlantilla,
 } from './templates';
 
@@ -77,7 +77,7 @@ const teacherForm = (over: Partial<SendFieldsInput>): [string, string][] =>
 describe('compose lists', () => {
   it('a teacher gets its divisions, and groups, students, teachers with subjects and staff of one', async () => {
     await as('docente@corvelane.test');
-    const divisiones = await fetchDivisiones();
+    const divisiones = await pedirDivisiones();
     expect(divisiones).toEqual(
       expect.arrayContaining([
         { id: '73', name: '1° Año A' },
@@ -85,9 +85,9 @@ describe('compose lists', () => {
       ]),
     );
     const [grupos, alumnos, docentes, personal] = await Promise.all([
-      fetchGrupos(73),
+      pedirGrupos(73),
       fetchAlumnos(73),
-      fetchDocentesDeDivision(73),
+      pedirDocentesDeDivision(73),
       fetchPersonal(73),
     ]);
     for (const list of [grupos, alumnos, personal]) {
@@ -99,25 +99,25 @@ describe('compose lists', () => {
 
   it('a tutor gets the children of a division and each child’s teachers with subjects', async () => {
     await as('tutor@corvelane.test');
-    const divisiones = (await fetchDivisiones()) as { id: string }[];
-    const hijos = await fetchHijos(divisiones[0].id);
+    const divisiones = (await pedirDivisiones()) as { id: string }[];
+    const hijos = await pedirHijos(divisiones[0].id);
     expect(hijos).toHaveLength(1);
-    const docentes = await fetchDocentesDeAlumno((hijos as { id: string }[])[0].id);
+    const docentes = await pedirDocentesDeAlumno((hijos as { id: string }[])[0].id);
     expect(docentes && docentes.length).toBeGreaterThan(0);
     expect(docentes && docentes[0].extra).toEqual(expect.any(String));
   });
 
   it('a tutor with children in two divisions gets both, and the teachers of each child', async () => {
     await as('tutor@corvelane.test');
-    const divisiones = (await fetchDivisiones()) as { id: string }[];
+    const divisiones = (await pedirDivisiones()) as { id: string }[];
     expect(divisiones.map((d) => d.id)).toEqual(['73', '74']);
-    const hijos = await fetchHijosDeDivisiones(divisiones.map((d) => d.id));
+    const hijos = await pedirHijosDeDivisiones(divisiones.map((d) => d.id));
     expect(hijos).toEqual([
       { id: '201', name: 'Tomás Méndez' },
       { id: '202', name: 'Sofía Méndez' },
     ]);
     const [deTomas, deSofia] = await Promise.all(
-      ['201', '202'].map((id) => fetchDocentesDeAlumno(id)),
+      ['201', '202'].map((id) => pedirDocentesDeAlumno(id)),
     );
     for (const docentes of [deTomas, deSofia]) {
       expect(docentes && docentes.length).toBeGreaterThan(0);
@@ -148,14 +148,14 @@ describe('compose lists', () => {
 
   it('a failed load answers false', async () => {
     await GlobalStore.set({ apiToken: 'nadie', rol: { users_roles_id: 1 } });
-    expect(await fetchGrupos(73)).toBe(false);
+    expect(await pedirGrupos(73)).toBe(false);
   });
 });
 
 describe('sending', () => {
   it('a group message reaches the sent list and the tutors’ received lists', async () => {
     await as('docente@corvelane.test');
-    const grupos = (await fetchGrupos(73)) as { id: string }[];
+    const grupos = (await pedirGrupos(73)) as { id: string }[];
     const res = await enviarMensaje(
       teacherForm({ grupos: [grupos[0]], titulo: 'Salida al museo' }),
       true,
@@ -168,7 +168,7 @@ describe('sending', () => {
 
   it('a message that waits for approval answers pending and reaches nobody yet', async () => {
     await as('docente@corvelane.test');
-    const grupos = (await fetchGrupos(73)) as { id: string }[];
+    const grupos = (await pedirGrupos(73)) as { id: string }[];
     const res = await enviarMensaje(
       teacherForm({ grupos: [grupos[0]], titulo: 'Reunión [aprobacion]' }),
       true,
@@ -180,9 +180,9 @@ describe('sending', () => {
 
   it('a tutor writes to a child’s teacher through its own path', async () => {
     await as('tutor1@corvelane.test');
-    const [division] = (await fetchDivisiones()) as { id: string }[];
-    const [hijo] = (await fetchHijos(division.id)) as { id: string }[];
-    const [docente] = (await fetchDocentesDeAlumno(hijo.id)) as { id: string }[];
+    const [division] = (await pedirDivisiones()) as { id: string }[];
+    const [hijo] = (await pedirHijos(division.id)) as { id: string }[];
+    const [docente] = (await pedirDocentesDeAlumno(hijo.id)) as { id: string }[];
     const form = camposEnvio({
       ...({} as SendFieldsInput),
       archivos: null,
@@ -214,9 +214,9 @@ describe('sending', () => {
 describe('saved texts and the report', () => {
   it('lists, saves and deletes saved texts; a second delete fails', async () => {
     await as('docente@corvelane.test');
-    const before = (await fetchPlantillas(URL_PLANTILLAS)) as { id: number; nombre: string }[];
+    const before = (await pedirPlantillas(URL_PLANTILLAS)) as { id: number; nombre: string }[];
     expect(await guardarPlantilla('Recordatorio', 'Traer la autorización')).toEqual({ ok: true });
-    const after = (await fetchPlantillas(URL_PLANTILLAS)) as { id: number; nombre: string }[];
+    const after = (await pedirPlantillas(URL_PLANTILLAS)) as { id: number; nombre: string }[];
     expect(after).toHaveLength(before.length + 1);
     const saved = after.find((t) => t.nombre === 'Recordatorio')!;
     const url = URL_ELIMINAR_PLANTILLA.replace('{id}', String(saved.id));
@@ -226,8 +226,8 @@ describe('saved texts and the report', () => {
 
   it('the grading category lists only its own texts', async () => {
     await as('docente@corvelane.test');
-    const general = (await fetchPlantillas(URL_PLANTILLAS)) as { categoria?: string | null }[];
-    const grading = (await fetchPlantillas(URL_PLANTILLAS_CALIFICACIONES)) as {
+    const general = (await pedirPlantillas(URL_PLANTILLAS)) as { categoria?: string | null }[];
+    const grading = (await pedirPlantillas(URL_PLANTILLAS_CALIFICACIONES)) as {
       categoria?: string | null;
     }[];
     expect(grading.length).toBeGreaterThan(0);
@@ -237,7 +237,7 @@ describe('saved texts and the report', () => {
 
   it('the report of a sent message has its counters and one item per recipient', async () => {
     await as('docente@corvelane.test');
-    const grupos = (await fetchGrupos(73)) as { id: string }[];
+    const grupos = (await pedirGrupos(73)) as { id: string }[];
     await enviarMensaje(teacherForm({ grupos: [grupos[0]], titulo: 'Con reporte' }), true);
     const sent = (await Net.get('/mensajes/enviados')) as {
       result: { id: number; titulo: string }[];

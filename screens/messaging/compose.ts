@@ -45,28 +45,28 @@ const withQuery = (path: string, name: string, value: Id) =>
 
 type Signal = AbortSignal | undefined;
 
-export const fetchDivisiones = (signal?: Signal) => load('/divisiones', nombrado, signal);
+export const pedirDivisiones = (signal?: Signal) => load('/divisiones', nombrado, signal);
 
-export const fetchHijos = (divisionId: Id, signal?: Signal) =>
+export const pedirHijos = (divisionId: Id, signal?: Signal) =>
   load(withQuery('/hijos/', 'division_id', divisionId), persona, signal);
 
 /**
  * A tutor's children in every division offered: one request per division, at once,
  * joined in the divisions' order with each child once.
  */
-export const fetchHijosDeDivisiones = async (
+export const pedirHijosDeDivisiones = async (
   divisionIds: Id[],
   signal?: Signal,
 ): Promise<Opcion[] | false> =>
-  unirHijos(await Promise.all(divisionIds.map((id) => fetchHijos(id, signal))));
+  unirHijos(await Promise.all(divisionIds.map((id) => pedirHijos(id, signal))));
 
-export const fetchDocentesDeAlumno = (alumnoId: Id, signal?: Signal) =>
+export const pedirDocentesDeAlumno = (alumnoId: Id, signal?: Signal) =>
   load(withQuery('/docentes', 'alumno_id', alumnoId), docente, signal);
 
-export const fetchDocentesDeDivision = (divisionId: Id, signal?: Signal) =>
+export const pedirDocentesDeDivision = (divisionId: Id, signal?: Signal) =>
   load(withQuery('/docentes', 'division_id', divisionId), docente, signal);
 
-export const fetchGrupos = (divisionId: Id, signal?: Signal) =>
+export const pedirGrupos = (divisionId: Id, signal?: Signal) =>
   load(withQuery('/grupos', 'division_id', divisionId), nombrado, signal);
 
 export const fetchAlumnos = (divisionId: Id, signal?: Signal) =>

@@ -42,16 +42,16 @@ export const reporteQuery = (entryId: Id) => ({
   gcTime: 0,
 });
 
-const present = (p: PersonaReporte | null | undefined): p is PersonaReporte =>
+const esPersona = (p: PersonaReporte | null | undefined): p is PersonaReporte =>
   !!p && typeof p === 'object';
 
 /** The person a line names: the tutor, else the student, else the teacher. */
 export const personaDeItem = (item: ItemReporte): PersonaReporte | null =>
-  present(item.tutor)
+  esPersona(item.tutor)
     ? item.tutor
-    : present(item.alumno)
+    : esPersona(item.alumno)
       ? item.alumno
-      : present(item.docente)
+      : esPersona(item.docente)
         ? item.docente
         : null;
 

@@ -16,7 +16,7 @@ export const URL_PLANTILLAS = '/plantillas';
 export const URL_PLANTILLAS_CALIFICACIONES = '/plantillas?categoria=calificaciones';
 export const URL_ELIMINAR_PLANTILLA = '/plantillas/{id}/eliminar';
 
-export const fetchPlantillas = async (
+export const pedirPlantillas = async (
   url: string,
   signal?: AbortSignal,
 ): Promise<TemplateEntry[] | false> => resultList<TemplateEntry>(await Net.get(url, { signal }));
@@ -45,7 +45,7 @@ export const eliminarPlantilla = async (url: string): Promise<Resultado> => {
 /** What SavedTextsLink needs to list, save and delete saved texts. */
 export const plantillasSource = {
   name: 'plantillas',
-  list: fetchPlantillas,
+  list: pedirPlantillas,
   remove: eliminarPlantilla,
   save: guardarPlantilla,
   urlIndex: (categoria) => (categoria ? URL_PLANTILLAS_CALIFICACIONES : URL_PLANTILLAS),
