@@ -1,7 +1,6 @@
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import {
   Image,
-  Modal,
   PanResponder,
   ScrollView,
   StyleSheet,
@@ -11,7 +10,7 @@ import {
 } from 'react-native';
 
 import { IconButton } from './IconButton';
-import { useBottomClear, columnWidth, COLUMN_MAX_WIDTH } from '../core/layout';
+import { columnWidth } from '../core/layout';
 import { GlobalStore, useGlobal } from '../core/store';
 import { cutText, getAppColor } from '../core/utils';
 import { photoPicker } from '../platform/pickers';
@@ -24,6 +23,7 @@ import {
   quitarFoto,
 } from './adjuntos';
 import { AppButton } from './AppButton';
+import { FootSheet } from './FootSheet';
 
 /** The tag of a file tile: what follows the last ".", upper case; the whole name without one. */
 export const extensionDe = (name: string): string => {
@@ -52,7 +52,6 @@ const Panel = () => {
   const fotos = useGlobal('adjuntosFotos');
   const archivos = useGlobal('adjuntosArchivos');
   const { width, height } = useWindowDimensions();
-  const paddingBottom = useBottomClear(PADDING);
   const edge = ladoDeTile(columnWidth(width));
 
   // Turning the device closes the panel; the attachments stay.
@@ -80,88 +79,83 @@ const Panel = () => {
   const color = getAppColor();
 
   return (
-    <Modal
+    <FootSheet
       visible={open}
-      transparent
-      animationType="slide"
+      label="Adjuntos"
       onRequestClose={() => void cerrarAdjuntos()}
-      aria-label="Adjuntos"
+      testID="adjuntos.panel"
     >
-      <View style={styles.backdrop}>
-        <View style={[styles.sheet, { paddingBottom }]} testID="adjuntos.panel">
-          <View style={styles.handleRow} {...swipe.panHandlers}>
-            <View style={styles.handle} />
-            <IconButton
-              icon="x"
-              label="Cerrar adjuntos"
-              role="button"
-              onPress={() => void cerrarAdjuntos()}
-              size={28}
-              color={color}
-              hitSlop={10}
-              style={styles.closeButton}
-            />
-          </View>
-          <View style={{ height: height * 0.75 }}>
-            <ScrollView style={styles.grid} contentContainerStyle={styles.gridContent}>
-              {vacio ? <Text style={styles.vacio}>Adjuntar fotos o archivos ...</Text> : null}
-              {fotos.map((uri, i) => (
-                <View key={`f${i}-${uri}`} style={[styles.tile, { width: edge, height: edge }]}>
-                  <Image source={{ uri }} style={styles.foto} accessibilityLabel="Foto adjunta" />
-                  <CloseMark label="Quitar foto" onPress={() => quitarFoto(uri)} />
-                </View>
-              ))}
-              {archivos.map((a, i) => (
-                <View
-                  key={`a${i}-${a.uri}`}
-                  style={[styles.tile, styles.archivo, { width: edge, height: edge }]}
-                >
-                  <Text style={styles.ext} numberOfLines={1}>
-                    {extensionDe(String(a.name ?? ''))}
-                  </Text>
-                  <Text style={styles.nombre} numberOfLines={2}>
-                    {cutText(String(a.name ?? ''), 15)}
-                  </Text>
-                  <CloseMark label={`Quitar ${a.name}`} onPress={() => quitarArchivo(a.uri)} />
-                </View>
-              ))}
-            </ScrollView>
-            <View style={styles.buttons}>
-              {fotos.length < MAX_FOTOS ? (
-                <>
-                  <AppButton
-                    secondary
-                    text="Sacar una foto"
-                    onPress={() => void agregarFoto(photoPicker.fromCamera)}
-                    styleButton={styles.button}
-                  />
-                  <AppButton
-                    secondary
-                    text="Foto desde la librería"
-                    onPress={() => void agregarFoto(photoPicker.fromLibrary)}
-                    styleButton={styles.button}
-                  />
-                  <AppButton
-                    secondary
-                    text="Adjuntar un archivo"
-                    onPress={() => void agregarArchivo()}
-                    styleButton={styles.button}
-                  />
-                </>
-              ) : (
-                <Text style={styles.limite}>No se pueden adjuntar más de 9 fotos por mensaje</Text>
-              )}
-              <AppButton
-                text="Aceptar"
-                onPress={() => void cerrarAdjuntos()}
-                styleButton={[styles.button, { backgroundColor: color }]}
-                styleText={styles.onBrand}
-              />
+      <View style={styles.handleRow} {...swipe.panHandlers}>
+        <View style={styles.handle} />
+        <IconButton
+          icon="x"
+          label="Cerrar adjuntos"
+          role="button"
+          onPress={() => void cerrarAdjuntos()}
+          size={28}
+          color={color}
+          hitSlop={10}
+          style={styles.closeButton}
+        />
+      </View>
+      <View style={{ height: height * 0.75 }}>
+        <ScrollView style={styles.grid} contentContainerStyle={styles.gridContent}>
+          {vacio ? <Text style={styles.vacio}>Adjuntar fotos o archivos ...</Text> : null}
+          {fotos.map((uri, i) => (
+            <View key={`f${i}-${uri}`} style={[styles.tile, { width: edge, height: edge }]}>
+              <Image source={{ uri }} style={styles.foto} accessibilityLabel="Foto adjunta" />
+              <CloseMark label="Quitar foto" onPress={() => quitarFoto(uri)} />
             </View>
-          </View>
+          ))}
+          {archivos.map((a, i) => (
+            <View
+              key={`a${i}-${a.uri}`}
+              style={[styles.tile, styles.archivo, { width: edge, height: edge }]}
+            >
+              <Text style={styles.ext} numberOfLines={1}>
+                {extensionDe(String(a.name ?? ''))}
+              </Text>
+              <Text style={styles.nombre} numberOfLines={2}>
+                {cutText(String(a.name ?? ''), 15)}
+              </Text>
+              <CloseMark label={`Quitar ${a.name}`} onPress={() => quitarArchivo(a.uri)} />
+            </View>
+          ))}
+        </ScrollView>
+        <View style={styles.buttons}>
+          {fotos.length < MAX_FOTOS ? (
+            <>
+              <AppButton
+                secondary
+                text="Sacar una foto"
+                onPress={() => void agregarFoto(photoPicker.fromCamera)}
+                styleButton={styles.button}
+              />
+              <AppButton
+                secondary
+                text="Foto desde la librería"
+                onPress={() => void agregarFoto(photoPicker.fromLibrary)}
+                styleButton={styles.button}
+              />
+              <AppButton
+                secondary
+                text="Adjuntar un archivo"
+                onPress={() => void agregarArchivo()}
+                styleButton={styles.button}
+              />
+            </>
+          ) : (
+            <Text style={styles.limite}>No se pueden adjuntar más de 9 fotos por mensaje</Text>
+          )}
+          <AppButton
+            text="Aceptar"
+            onPress={() => void cerrarAdjuntos()}
+            styleButton={[styles.button, { backgroundColor: color }]}
+            styleText={styles.onBrand}
+          />
         </View>
       </View>
-    </Modal>
+    </FootSheet>
   );
 };
 
@@ -173,19 +167,7 @@ export const AttachmentsPanel = ({ children }: { children: ReactNode }) => (
   </>
 );
 
-const PADDING = 15;
-
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
-  sheet: {
-    alignSelf: 'center',
-    width: '100%',
-    maxWidth: COLUMN_MAX_WIDTH,
-    backgroundColor: '#fff',
-    borderTopLeftRadius: 12,
-    borderTopRightRadius: 12,
-    paddingHorizontal: 15,
-  },
   handleRow: { height: 44, alignItems: 'center', justifyContent: 'center' },
   handle: { width: 40, height: 5, borderRadius: 3, backgroundColor: '#ccc' },
   closeButton: { position: 'absolute', right: 0, top: 8 },

@@ -1,15 +1,9 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import type { ScrollViewProps } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
+// The frame is the browser's file, free of the keyboard library.
+import { FormScrollView as FormScrollFrame, type FormScrollViewProps } from './FormScrollView.web';
 
-type Props = {
-  children: ReactNode;
-  style?: StyleProp<ViewStyle>;
-  contentContainerStyle?: StyleProp<ViewStyle>;
-  /** Drawn beside the scroll area, such as a full-screen viewer. */
-  outside?: ReactNode;
-  testID?: string;
-};
+export type { FormScrollViewProps } from './FormScrollView.web';
 
 // Android apps are drawn edge to edge: the window no longer shrinks for the keyboard, so the
 // form moves its own fields. The keyboard library's scroll area follows the keyboard and
@@ -19,30 +13,14 @@ type Props = {
 // Room between the focused field and the keyboard: the field's caption below it stays in view.
 const FIELD_ROOM = 24;
 
-/**
- * The scroll area of a form: the focused field scrolls above the keyboard, the area makes room
- * for the keyboard so the send button at its end can be reached, and taps on fields and buttons
- * work while the keyboard is up.
- */
-export const FormScrollView = ({
-  children,
-  style,
-  contentContainerStyle,
-  outside,
-  testID,
-}: Props) => (
-  <View style={[styles.fill, style]}>
-    <KeyboardAwareScrollView
-      style={[styles.fill, style]}
-      contentContainerStyle={contentContainerStyle}
-      keyboardShouldPersistTaps="handled"
-      bottomOffset={FIELD_ROOM}
-      testID={testID}
-    >
-      {children}
-    </KeyboardAwareScrollView>
-    {outside}
-  </View>
+const KeyboardScroll = (props: ScrollViewProps) => (
+  <KeyboardAwareScrollView {...props} bottomOffset={FIELD_ROOM} />
 );
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+/**
+ * The scroll area of a form: the focused field scrolls above the keyboard, the area makes room
+ * for the keyboard so the send button at its end can be reached.
+ */
+export const FormScrollView = (props: FormScrollViewProps) => (
+  <FormScrollFrame {...props} Scroll={KeyboardScroll} />
+);

@@ -5,7 +5,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
   type StyleProp,
   type ViewStyle,
@@ -14,7 +13,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Icon } from './Icon';
 import { IconButton } from './IconButton';
-import { inputColors } from './inputColors';
+import { SearchInput } from './SearchInput';
 import { getAppColor } from '../core/utils';
 import { dialogs } from '../platform/dialogs';
 import {
@@ -216,14 +215,7 @@ export function MultiSelect<T extends MultiOption>(props: MultiSelectProps<T>) {
           </View>
 
           {txt_placeholder ? (
-            <TextInput
-              value={search}
-              onChangeText={setSearch}
-              placeholder={txt_placeholder}
-              placeholderTextColor={inputColors.placeholder}
-              style={styles.search}
-              autoCorrect={false}
-            />
+            <SearchInput value={search} onChangeText={setSearch} placeholder={txt_placeholder} />
           ) : null}
 
           <ScrollView style={styles.optionBox} keyboardShouldPersistTaps="handled">
@@ -323,15 +315,6 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
-  },
-  search: {
-    borderWidth: 1,
-    borderColor: '#ddd',
-    borderRadius: 8,
-    paddingHorizontal: 10,
-    paddingVertical: 8,
-    marginBottom: 10,
-    color: inputColors.text,
   },
   optionBox: { height: 200, flexGrow: 0 },
   option: {

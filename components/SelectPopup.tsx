@@ -1,12 +1,10 @@
 import { useReducer, useState } from 'react';
 import {
   FlatList,
-  Modal,
   Platform,
   Pressable,
   StyleSheet,
   Text,
-  TextInput,
   View,
   useWindowDimensions,
   type StyleProp,
@@ -14,9 +12,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { FootSheet } from './FootSheet';
 import { Icon } from './Icon';
-import { inputColors } from './inputColors';
-import { useBottomClear, COLUMN_MAX_WIDTH } from '../core/layout';
+import { SearchInput } from './SearchInput';
 import { retick, selectPopupMatches, tapPopupItem, tickedItems, type PopupItem } from './selection';
 
 export type { PopupItem } from './selection';
@@ -64,7 +62,6 @@ export function SelectPopup<T extends PopupItem>(props: SelectPopupProps<T>) {
   } = props;
   const font = props.defaultFontName ? { fontFamily: props.defaultFontName } : null;
   const { height } = useWindowDimensions();
-  const paddingBottom = useBottomClear(PADDING);
 
   // New items from the owner bring a new pre-selection (derived state, taken during render).
   const [source, setSource] = useState<{ data: T[]; pre: T[] }>(() => ({
@@ -161,93 +158,68 @@ export function SelectPopup<T extends PopupItem>(props: SelectPopupProps<T>) {
         <Icon name="chevron-down" size={20} color={colorTheme} />
       </Pressable>
 
-      <Modal
+      {/* A tap on the backdrop closes the sheet and leaves the ticks as they are. */}
+      <FootSheet
         visible={visible}
-        transparent
-        animationType="slide"
+        label={props.dialogLabel || props.title || 'Seleccionar'}
         onRequestClose={() => setVisible(false)}
-        aria-label={props.dialogLabel || props.title || 'Seleccionar'}
+        onBackdropPress={() => setVisible(false)}
+        style={[styles.sheet, { height: height * (0.6 + grow) }, props.modalStyle]}
       >
-        <View style={styles.backdropWrap}>
-          {/* A tap on the backdrop closes the sheet and leaves the ticks as they are. */}
+        {showSearchBox ? (
+          <SearchInput
+            value={search}
+            onChangeText={setSearch}
+            placeholder={searchPlaceHolderText}
+            selectionColor={colorTheme}
+            cursorColor={colorTheme}
+            onFocus={() => setSearchFocused(true)}
+            onBlur={() => setSearchFocused(false)}
+            style={font}
+          />
+        ) : null}
+        <FlatList
+          data={shown}
+          keyExtractor={(i) => String(i.id)}
+          keyboardShouldPersistTaps="handled"
+          extraData={search}
+          ListEmptyComponent={<Text style={[styles.empty, font]}>{listEmptyTitle}</Text>}
+          renderItem={({ item }) => (
+            <Pressable
+              accessibilityRole={isSelectSingle ? 'radio' : 'checkbox'}
+              aria-checked={!!item.checked}
+              onPress={() => tap(item)}
+              style={styles.row}
+            >
+              <Text style={[styles.rowText, font]}>
+                <Text style={styles.bold}>{item.name}</Text>
+                {item.name2 ? ` ${item.name2}` : ''}
+              </Text>
+              {item.checked ? <Icon name="check" size={20} color={colorTheme} /> : null}
+            </Pressable>
+          )}
+        />
+        <View style={styles.buttons}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Cerrar"
-            style={styles.backdrop}
-            onPress={() => setVisible(false)}
-          />
-          <View
-            style={[
-              styles.sheet,
-              { height: height * (0.6 + grow), paddingBottom },
-              props.modalStyle,
-            ]}
+            onPress={cancel}
+            style={[styles.button, styles.cancel, { borderColor: colorTheme }, props.buttonStyle]}
           >
-            {showSearchBox ? (
-              <TextInput
-                value={search}
-                onChangeText={setSearch}
-                placeholder={searchPlaceHolderText}
-                placeholderTextColor={inputColors.placeholder}
-                selectionColor={colorTheme}
-                cursorColor={colorTheme}
-                onFocus={() => setSearchFocused(true)}
-                onBlur={() => setSearchFocused(false)}
-                style={[styles.search, font]}
-                autoCorrect={false}
-              />
-            ) : null}
-            <FlatList
-              data={shown}
-              keyExtractor={(i) => String(i.id)}
-              keyboardShouldPersistTaps="handled"
-              extraData={search}
-              ListEmptyComponent={<Text style={[styles.empty, font]}>{listEmptyTitle}</Text>}
-              renderItem={({ item }) => (
-                <Pressable
-                  accessibilityRole={isSelectSingle ? 'radio' : 'checkbox'}
-                  aria-checked={!!item.checked}
-                  onPress={() => tap(item)}
-                  style={styles.row}
-                >
-                  <Text style={[styles.rowText, font]}>
-                    <Text style={styles.bold}>{item.name}</Text>
-                    {item.name2 ? ` ${item.name2}` : ''}
-                  </Text>
-                  {item.checked ? <Icon name="check" size={20} color={colorTheme} /> : null}
-                </Pressable>
-              )}
-            />
-            <View style={styles.buttons}>
-              <Pressable
-                accessibilityRole="button"
-                onPress={cancel}
-                style={[
-                  styles.button,
-                  styles.cancel,
-                  { borderColor: colorTheme },
-                  props.buttonStyle,
-                ]}
-              >
-                <Text
-                  style={[styles.buttonText, font, { color: colorTheme }, props.buttonTextStyle]}
-                >
-                  {cancelButtonText}
-                </Text>
-              </Pressable>
-              <Pressable
-                accessibilityRole="button"
-                onPress={confirm}
-                style={[styles.button, { backgroundColor: colorTheme }, props.buttonStyle]}
-              >
-                <Text style={[styles.buttonText, font, { color: '#fff' }, props.buttonTextStyle]}>
-                  {selectButtonText}
-                </Text>
-              </Pressable>
-            </View>
-          </View>
+            <Text style={[styles.buttonText, font, { color: colorTheme }, props.buttonTextStyle]}>
+              {cancelButtonText}
+            </Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            onPress={confirm}
+            style={[styles.button, { backgroundColor: colorTheme }, props.buttonStyle]}
+          >
+            <Text style={[styles.buttonText, font, { color: '#fff' }, props.buttonTextStyle]}>
+              {selectButtonText}
+            </Text>
+          </Pressable>
         </View>
-      </Modal>
+      </FootSheet>
     </View>
   );
 }
@@ -279,33 +251,8 @@ const styles = StyleSheet.create({
     marginBottom: 4,
   },
   tagText: { marginLeft: 4, fontSize: 12 },
-  backdropWrap: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.4)',
-  },
-  sheet: {
-    alignSelf: 'center',
-    width: '100%',
-    maxWidth: COLUMN_MAX_WIDTH,
-    backgroundColor: '#fff',
-    borderTopLeftRadius: 12,
-    borderTopRightRadius: 12,
-    padding: PADDING,
-  },
-  search: {
-    borderWidth: 1,
-    borderColor: '#ddd',
-    borderRadius: 8,
-    paddingHorizontal: 10,
-    paddingVertical: 8,
-    marginBottom: 8,
-    color: inputColors.text,
-  },
+  // The search field and the list start below the sheet's top edge.
+  sheet: { paddingTop: PADDING },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,7 +1,8 @@
-import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { inputColors } from './inputColors';
+import { StyleSheet, TextInput } from 'react-native';
+import { DialogCard } from './DialogCard';
 import { KeyboardAvoidingBox } from './KeyboardAvoidingBox';
+import { useOpeningCopy } from './useOpeningCopy';
+import { inputColors } from './inputColors';
 
 export type TextPromptDialogProps = {
   visible: boolean;
@@ -36,74 +37,39 @@ export const TextPromptDialog = ({
   onSubmit,
   testID,
 }: TextPromptDialogProps) => {
-  const [text, setText] = useState(initialText);
-  const [shown, setShown] = useState(visible);
-  // Each opening starts from the same text.
-  if (visible !== shown) {
-    setShown(visible);
-    if (visible) setText(initialText);
-  }
+  const [text, setText] = useOpeningCopy(visible, initialText);
 
   return (
-    <Modal
-      transparent
+    <DialogCard
       visible={visible}
-      animationType="fade"
+      label={title}
       onRequestClose={onCancel}
-      aria-label={title}
+      title={title}
+      message={message}
+      Backdrop={KeyboardAvoidingBox}
+      cardStyle={styles.card}
+      testID={testID}
+      actions={[
+        { text: cancelText, onPress: onCancel, kind: 'plain' },
+        { text: submitText, onPress: () => onSubmit(text), disabled: busy },
+      ]}
     >
-      <KeyboardAvoidingBox style={styles.backdrop}>
-        <View style={styles.box} role="dialog" aria-label={title} testID={testID}>
-          <Text style={styles.title}>{title}</Text>
-          {message ? <Text style={styles.message}>{message}</Text> : null}
-          <TextInput
-            value={text}
-            onChangeText={setText}
-            placeholder={placeholder}
-            placeholderTextColor={inputColors.placeholder}
-            style={styles.input}
-            autoFocus
-            onSubmitEditing={() => !busy && onSubmit(text)}
-            testID={testID ? `${testID}.input` : undefined}
-          />
-          <View style={styles.buttons}>
-            <Pressable accessibilityRole="button" onPress={onCancel} style={styles.button}>
-              <Text style={styles.buttonText}>{cancelText}</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              aria-disabled={busy}
-              onPress={() => !busy && onSubmit(text)}
-              style={styles.button}
-            >
-              <Text style={[styles.buttonText, styles.submit, busy && styles.dim]}>
-                {submitText}
-              </Text>
-            </Pressable>
-          </View>
-        </View>
-      </KeyboardAvoidingBox>
-    </Modal>
+      <TextInput
+        value={text}
+        onChangeText={setText}
+        placeholder={placeholder}
+        placeholderTextColor={inputColors.placeholder}
+        style={styles.input}
+        autoFocus
+        onSubmitEditing={() => !busy && onSubmit(text)}
+        testID={testID ? `${testID}.input` : undefined}
+      />
+    </DialogCard>
   );
 };
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 20,
-  },
-  box: {
-    backgroundColor: '#fff',
-    borderRadius: 10,
-    padding: 20,
-    width: '100%',
-    maxWidth: 400,
-  },
-  title: { fontSize: 17, fontWeight: 'bold', marginBottom: 8 },
-  message: { fontSize: 15, color: '#333', marginBottom: 12 },
+  card: { width: '100%' },
   input: {
     borderWidth: 1,
     borderColor: '#ddd',
@@ -111,12 +77,8 @@ const styles = StyleSheet.create({
     borderRadius: 5,
     paddingHorizontal: 10,
     paddingVertical: 8,
+    marginTop: 4,
     fontSize: 15,
     color: inputColors.text,
   },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
-  button: { paddingVertical: 8, paddingHorizontal: 12 },
-  buttonText: { color: '#1a73e8', fontSize: 15 },
-  submit: { fontWeight: '600' },
-  dim: { opacity: 0.5 },
 });

@@ -3,10 +3,17 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { builtRoutes } from '../shell/routeScreens';
 import { screenFor } from '../shell/screens';
 import { NavigationService, type RootParams } from './navigation';
-import { BACK_TITLE, routeTable } from './routes';
+import { accountScreens } from '../screens/account/screens';
+import { activitiesScreens } from '../screens/activities/screens';
+import { attendanceScreens } from '../screens/attendance/screens';
+import { calendarScreens } from '../screens/calendar/screens';
+import { gradesScreens } from '../screens/grades/screens';
+import { institutionScreens } from '../screens/institution/screens';
+import { messagingScreens } from '../screens/messaging/screens';
+import { reportCardScreens } from '../screens/report_card/screens';
+import { BACK_TITLE, routeTable, type Area, type AreaScreens, type RouteName } from './routes';
 
 type StackState = { routes: { name: string; params?: Record<string, unknown> }[]; index: number };
 
@@ -84,60 +91,22 @@ describe('NavigationService', () => {
   });
 });
 
-it('every route has a screen: the one its area registers, else the placeholder', () => {
-  const built = new Set(builtRoutes());
-  expect(built).toEqual(
-    new Set([
-      'home',
-      'comunicacion',
-      'mensaje',
-      'mensaje_nuevo',
-      'mensaje_reporte',
-      'asistencia',
-      'actividades_docentes',
-      'actividades_grupos',
-      'actividad',
-      'form_actividad',
-      'actividades_alumnos',
-      'entregas_por_alumnos',
-      'entregas',
-      'entrega',
-      'enviar_entrega',
-      'calificaciones_docentes',
-      'concepto',
-      'form_concepto',
-      'calificar',
-      'calificaciones_historial',
-      'calificaciones_alumnos',
-      'calendario',
-      'calendario_lista',
-      'calendario_evento',
-      'form_evento',
-      'libreta_docentes',
-      'libreta_docentes_cargar',
-      'libreta_alumnos',
-      'editar_perfil',
-      'cambiar_clave',
-      'perfil',
-      'contactos',
-      'events',
-      'event_details',
-      'noticias',
-      'noticia_details',
-      'tips',
-      'tip_details',
-      'fotos',
-      'galeria',
-      'acerca',
-      'archivos',
-      'subir_archivo',
-      'facturacion',
-      'sugerencia',
-    ]),
-  );
-  for (const { name } of routeTable) {
-    const Screen = screenFor(name) as { displayName?: string };
-    expect(typeof Screen).toBe('function');
-    expect(Screen.displayName === `Placeholder(${name})`).toBe(!built.has(name));
-  }
+// The areas' own registries, typed so that an area left out does not compile.
+const areaScreens: { [A in Area]: AreaScreens<A> } = {
+  messaging: messagingScreens,
+  activities: activitiesScreens,
+  grades: gradesScreens,
+  calendar: calendarScreens,
+  report_card: reportCardScreens,
+  institution: institutionScreens,
+  account: accountScreens,
+  attendance: attendanceScreens,
+};
+
+describe('every route of the table has the screen its own area registers', () => {
+  it.each(routeTable.map((r) => [r.name, r.area] as const))('%s (%s)', (name, area) => {
+    const registered = (areaScreens[area] as Partial<Record<RouteName, unknown>>)[name];
+    expect(registered).toBeDefined();
+    expect(screenFor(name)).toBe(registered);
+  });
 });

@@ -107,98 +107,121 @@ export type Area =
   | 'attendance';
 
 /**
- * Every route in the stack's order, with its area, its header title at entry and its web
- * path (`:name` segments are the route's parameters; the others travel as the address's
- * query). Checked against RouteParams both ways: a route missing here, or one without
- * parameter types, does not compile.
+ * Every route by the area that registers its screen, with its header title at entry and its
+ * web path (`:name` segments are the route's parameters; the others travel as the address's
+ * query). Checked against RouteParams both ways: a route missing here, listed twice, or one
+ * without parameter types, does not compile.
  */
-const routes = {
-  home: { area: 'messaging', title: 'Comunicaciones', path: '' },
-  comunicacion: { area: 'messaging', title: 'Comunicación', path: 'comunicacion' },
-  archivos: { area: 'institution', title: 'Archivos', path: 'archivos' },
-  mensaje_nuevo: { area: 'messaging', title: 'Nuevo mensaje', path: 'mensajes/nuevo' },
-  mensaje: { area: 'messaging', title: '', path: 'mensajes/:bandeja/:mensaje_id' },
-  mensaje_reporte: {
-    area: 'messaging',
-    title: 'Reporte',
-    path: 'mensajes/:bandeja/:mensaje_id/reporte',
+const routesByArea = {
+  messaging: {
+    home: { title: 'Comunicaciones', path: '' },
+    comunicacion: { title: 'Comunicación', path: 'comunicacion' },
+    mensaje_nuevo: { title: 'Nuevo mensaje', path: 'mensajes/nuevo' },
+    mensaje: { path: 'mensajes/:bandeja/:mensaje_id' },
+    mensaje_reporte: { title: 'Reporte', path: 'mensajes/:bandeja/:mensaje_id/reporte' },
   },
-  cambiar_clave: { area: 'account', title: 'Cambiar contraseña', path: 'cuenta/clave' },
-  acerca: { area: 'institution', title: 'Nosotros', path: 'nosotros' },
-  events: { area: 'institution', title: 'Eventos', path: 'eventos' },
-  event_details: { area: 'institution', title: 'Evento', path: 'eventos/:evento_id' },
-  noticias: { area: 'institution', title: AppConfig.labels.Noticias, path: 'noticias' },
-  noticia_details: { area: 'institution', title: '', path: 'noticias/:noticia_id' },
-  tips: { area: 'institution', title: AppConfig.labels.Tips, path: 'consejos' },
-  tip_details: { area: 'institution', title: '', path: 'consejos/:tip_id' },
-  galeria: { area: 'institution', title: 'Galerías de fotos', path: 'fotos/:galeria_id' },
-  fotos: { area: 'institution', title: 'Fotos', path: 'fotos' },
-  sugerencia: { area: 'institution', title: 'Informar un problema', path: 'informar-problema' },
-  perfil: { area: 'account', title: 'Perfil', path: 'usuarios/:usuario_id' },
-  editar_perfil: { area: 'account', title: 'Editar perfil', path: 'cuenta/perfil' },
-  contactos: { area: 'account', title: 'Contactos', path: 'contactos' },
-  facturacion: { area: 'institution', title: 'Facturación', path: 'facturacion' },
-  subir_archivo: { area: 'institution', title: 'Subir archivo', path: 'archivos/subir' },
-  actividades_grupos: { area: 'activities', title: 'Actividades', path: 'actividades/grupos' },
-  concepto: { area: 'grades', title: '', path: 'conceptos/:concepto_id' },
-  form_concepto: { area: 'grades', title: '', path: 'conceptos/formulario' },
-  // The teacher's list opens bare from the drawer; a group the chooser names travels as a query.
-  actividades_docentes: { area: 'activities', title: 'Actividades', path: 'actividades' },
-  actividad: { area: 'activities', title: 'Actividad', path: 'actividades/:actividad_id' },
-  entregas: { area: 'activities', title: '', path: 'actividades/:actividad_id/entregas' },
-  entrega: { area: 'activities', title: '', path: 'entregas/:entrega_id' },
-  enviar_entrega: { area: 'activities', title: '', path: 'actividades/:actividad_id/entregar' },
-  actividades_alumnos: { area: 'activities', title: 'Actividades', path: 'mis-actividades' },
-  form_actividad: { area: 'activities', title: '', path: 'actividades/formulario' },
-  calificar: { area: 'grades', title: '', path: 'conceptos/:concepto_id/calificar' },
-  calificaciones_alumnos: { area: 'grades', title: 'Calificaciones', path: 'calificaciones' },
-  calificaciones_docentes: {
-    area: 'grades',
-    title: 'Calificaciones',
-    path: 'calificaciones/docentes',
+  activities: {
+    actividades_grupos: { title: 'Actividades', path: 'actividades/grupos' },
+    // The teacher's list opens bare from the drawer; a group the chooser names travels as a query.
+    actividades_docentes: { title: 'Actividades', path: 'actividades' },
+    actividad: { title: 'Actividad', path: 'actividades/:actividad_id' },
+    entregas: { path: 'actividades/:actividad_id/entregas' },
+    entrega: { path: 'entregas/:entrega_id' },
+    enviar_entrega: { path: 'actividades/:actividad_id/entregar' },
+    actividades_alumnos: { title: 'Actividades', path: 'mis-actividades' },
+    form_actividad: { path: 'actividades/formulario' },
+    entregas_por_alumnos: { path: 'actividades/entregas-por-alumno' },
   },
-  calificaciones_historial: {
-    area: 'grades',
-    title: 'Historial',
-    path: 'conceptos/:concepto_id/historial/:alumno_id',
+  grades: {
+    concepto: { path: 'conceptos/:concepto_id' },
+    form_concepto: { path: 'conceptos/formulario' },
+    calificar: { path: 'conceptos/:concepto_id/calificar' },
+    calificaciones_alumnos: { title: 'Calificaciones', path: 'calificaciones' },
+    calificaciones_docentes: { title: 'Calificaciones', path: 'calificaciones/docentes' },
+    calificaciones_historial: {
+      title: 'Historial',
+      path: 'conceptos/:concepto_id/historial/:alumno_id',
+    },
   },
-  calendario: { area: 'calendar', title: 'Calendario', path: 'calendario' },
-  calendario_evento: { area: 'calendar', title: 'Evento', path: 'calendario/eventos/:evento_id' },
-  calendario_lista: { area: 'calendar', title: 'Calendario', path: 'calendario/lista' },
-  form_evento: { area: 'calendar', title: '', path: 'calendario/formulario' },
-  entregas_por_alumnos: { area: 'activities', title: '', path: 'actividades/entregas-por-alumno' },
-  libreta_docentes: { area: 'report_card', title: 'Libreta', path: 'libreta' },
-  libreta_docentes_cargar: {
-    area: 'report_card',
-    title: 'Cargar nota',
-    path: 'libreta/cargar/:alumno_id/:periodo',
+  calendar: {
+    calendario: { title: 'Calendario', path: 'calendario' },
+    calendario_evento: { title: 'Evento', path: 'calendario/eventos/:evento_id' },
+    calendario_lista: { title: 'Calendario', path: 'calendario/lista' },
+    form_evento: { path: 'calendario/formulario' },
   },
-  libreta_alumnos: { area: 'report_card', title: 'Libreta', path: 'libreta/alumnos' },
-  // Reached from the drawer's attendance entry; the screen only says it is not available yet.
-  asistencia: { area: 'attendance', title: 'Asistencia', path: 'asistencia' },
-} as const satisfies Record<RouteName, RouteEntry>;
+  report_card: {
+    libreta_docentes: { title: 'Libreta', path: 'libreta' },
+    libreta_docentes_cargar: { title: 'Cargar nota', path: 'libreta/cargar/:alumno_id/:periodo' },
+    libreta_alumnos: { title: 'Libreta', path: 'libreta/alumnos' },
+  },
+  institution: {
+    archivos: { title: 'Archivos', path: 'archivos' },
+    acerca: { title: 'Nosotros', path: 'nosotros' },
+    events: { title: 'Eventos', path: 'eventos' },
+    event_details: { title: 'Evento', path: 'eventos/:evento_id' },
+    noticias: { title: AppConfig.labels.Noticias, path: 'noticias' },
+    noticia_details: { path: 'noticias/:noticia_id' },
+    tips: { title: AppConfig.labels.Tips, path: 'consejos' },
+    tip_details: { path: 'consejos/:tip_id' },
+    galeria: { title: 'Galerías de fotos', path: 'fotos/:galeria_id' },
+    fotos: { title: 'Fotos', path: 'fotos' },
+    sugerencia: { title: 'Informar un problema', path: 'informar-problema' },
+    facturacion: { title: 'Facturación', path: 'facturacion' },
+    subir_archivo: { title: 'Subir archivo', path: 'archivos/subir' },
+  },
+  account: {
+    cambiar_clave: { title: 'Cambiar contraseña', path: 'cuenta/clave' },
+    perfil: { title: 'Perfil', path: 'usuarios/:usuario_id' },
+    editar_perfil: { title: 'Editar perfil', path: 'cuenta/perfil' },
+    contactos: { title: 'Contactos', path: 'contactos' },
+  },
+  attendance: {
+    // Reached from the drawer's attendance entry; the screen only says it is not available yet.
+    asistencia: { title: 'Asistencia', path: 'asistencia' },
+  },
+} as const satisfies { [A in Area]: { [R in RouteName]?: RouteEntry } };
 
 type RouteEntry = {
-  area: Area;
-  title: string;
+  /** The header's title at entry; a route without one has its screen name itself. */
+  title?: string;
   path: string;
   /** How a path parameter that is not text is read back from the address. */
   parse?: Readonly<Record<string, (value: string) => unknown>>;
 };
 
-export type RouteInfo = RouteEntry & { name: RouteName };
+type Areas = typeof routesByArea;
 
-export const routeTable: readonly RouteInfo[] = (Object.keys(routes) as RouteName[]).map(
-  (name) => ({ name, ...routes[name] }),
+/** The routes whose screens the area `A` registers. */
+export type RoutesOf<A extends Area> = keyof Areas[A] & RouteName;
+
+type ListedIn<As extends Area> = { [A in As]: RoutesOf<A> }[As];
+type Unlisted = Exclude<RouteName, ListedIn<Area>>;
+type ListedTwice = { [A in Area]: RoutesOf<A> & ListedIn<Exclude<Area, A>> }[Area];
+// A route named here is in no area, or in two.
+const everyRouteOnce: [Unlisted | ListedTwice] extends [never] ? true : Unlisted | ListedTwice =
+  true;
+void everyRouteOnce;
+
+export type RouteInfo = RouteEntry & { name: RouteName; area: Area; title: string };
+
+export const routeTable: readonly RouteInfo[] = (Object.keys(routesByArea) as Area[]).flatMap(
+  (area) =>
+    Object.entries(routesByArea[area] as Record<RouteName, RouteEntry>).map(([name, entry]) => ({
+      name: name as RouteName,
+      area,
+      ...entry,
+      title: entry.title ?? '',
+    })),
 );
 
 /** The web path of route `R`, as written in the table. */
-export type RoutePath<R extends RouteName> = (typeof routes)[R]['path'];
-
-/** The routes whose screens the area `A` registers. */
-export type RoutesOf<A extends Area> = {
-  [R in RouteName]: (typeof routes)[R]['area'] extends A ? R : never;
-}[RouteName];
+export type RoutePath<R extends RouteName> = {
+  [A in Area]: R extends keyof Areas[A]
+    ? Areas[A][R] extends { path: infer P }
+      ? P
+      : never
+    : never;
+}[Area];
 
 type Navigation<R extends RouteName> = StackNavigationProp<RouteParams, R>;
 

@@ -50,17 +50,27 @@ export const enBandeja = (entry: MessageEntry, bandeja: Bandeja = 'recibidos'): 
 /** Lets pending answers land inside act. */
 export const flush = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
 
-const lastAlert = (title: string) =>
-  [...(dialogs.alert as jest.Mock).mock.calls].reverse().find((c) => c[0] === title);
+// `dialogs.alert` is the test's spy or mock, so a button's own handler runs as a tap would run it.
+const alertCalls = () => (dialogs.alert as jest.Mock).mock.calls;
 
-/**
- * Presses a button of the last alert with that title; `dialogs.alert` is the test's spy or
- * mock, so the button's own handler runs as a person's tap would run it.
- */
+/** The last alert, or the last one with that title. */
+export const lastAlert = (title?: string) =>
+  title === undefined
+    ? alertCalls().at(-1)
+    : [...alertCalls()].reverse().find((c) => c[0] === title);
+
+/** The press handler of a button of the last alert, or of the last one with that title. */
+export const alertButton = (text: string, title?: string): (() => void) => {
+  const call = lastAlert(title);
+  const b = (call?.[2] as DialogButton[] | undefined)?.find((x) => x.text === text);
+  if (!b) throw new Error(`no alert "${title ?? call?.[0]}" with "${text}"`);
+  return b.onPress ?? (() => undefined);
+};
+
+/** Presses a button of the last alert with that title, and lets what it starts settle. */
 export const answerAlert = async (title: string, button: string) => {
-  const b = (lastAlert(title)?.[2] as DialogButton[] | undefined)?.find((x) => x.text === button);
-  if (!b) throw new Error(`no alert "${title}" with "${button}"`);
-  await act(async () => b.onPress?.());
+  const press = alertButton(button, title);
+  await act(async () => press());
   await flush();
 };
 

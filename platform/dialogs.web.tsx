@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { DialogCard } from '../components/DialogCard';
 import type { DialogButton, DialogsApi } from './types';
 
 export type { DialogButton, DialogOptions } from './types';
@@ -62,54 +62,20 @@ export const DialogHost = () => {
     else if (current.cancelable) close(current.id);
   };
   return (
-    <Modal
-      transparent
+    <DialogCard
       visible
-      animationType="none"
+      label={current.title}
       onRequestClose={back}
-      aria-label={current.title}
-    >
-      <View style={styles.backdrop}>
-        {/* Behind the box, not around it: a control may not hold the dialog's own buttons.
-            A backdrop that cannot dismiss the alert is no control at all. */}
-        {current.cancelable ? (
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={() => close(current.id)}
-            role="button"
-            aria-label="Cerrar"
-          />
-        ) : null}
-        <View style={styles.box} role="alertdialog" aria-label={current.title}>
-          <Text style={styles.title}>{current.title}</Text>
-          {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
-          <View style={styles.buttons}>
-            {current.buttons.map((b, i) => (
-              <Pressable key={i} role="button" onPress={() => press(b)} style={styles.button}>
-                <Text style={[styles.buttonText, b.style === 'destructive' && styles.destructive]}>
-                  {b.text}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
-        </View>
-      </View>
-    </Modal>
+      role="alertdialog"
+      animationType="none"
+      title={current.title}
+      message={current.message}
+      onBackdropPress={current.cancelable ? () => close(current.id) : undefined}
+      actions={current.buttons.map((b) => ({
+        text: b.text,
+        onPress: () => press(b),
+        kind: b.style === 'destructive' ? 'destructive' : 'default',
+      }))}
+    />
   );
 };
-
-const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  box: { backgroundColor: '#fff', borderRadius: 10, padding: 20, minWidth: 280, maxWidth: 400 },
-  title: { fontSize: 17, fontWeight: 'bold', marginBottom: 8 },
-  message: { fontSize: 15, color: '#333', marginBottom: 8 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 8 },
-  button: { paddingVertical: 8, paddingHorizontal: 12 },
-  buttonText: { color: '#1a73e8', fontSize: 15, fontWeight: '600' },
-  destructive: { color: '#d32f2f' },
-});

@@ -1,20 +1,13 @@
 import * as Notifications from 'expo-notifications';
 import { CHANNEL_ID } from './pushShape';
+import type { LocalNotificationsApi } from './types';
 
-export type LocalNotification = {
-  title: string;
-  body: string;
-  data: Record<string, unknown>;
-  time: Date;
-};
+export type { LocalNotification } from './types';
 
-export const localNotifications = {
-  /** Whether this platform schedules notifications on the device at all. */
+export const localNotifications: LocalNotificationsApi = {
   available: true,
-  /** Whether the user lets the app notify: without it a scheduled reminder would never show. */
-  permitted: async (): Promise<boolean> => (await Notifications.getPermissionsAsync()).granted,
-  /** Schedules a notification with sound on the app's channel and answers the scheduler's id. */
-  schedule: (n: LocalNotification): Promise<string> =>
+  permitted: async () => (await Notifications.getPermissionsAsync()).granted,
+  schedule: (n) =>
     Notifications.scheduleNotificationAsync({
       content: { title: n.title, body: n.body, data: n.data, sound: true },
       trigger: {
@@ -23,6 +16,5 @@ export const localNotifications = {
         channelId: CHANNEL_ID,
       },
     }),
-  /** Takes back a scheduled notification by the scheduler's id. */
-  cancel: (id: string): Promise<void> => Notifications.cancelScheduledNotificationAsync(id),
+  cancel: (id) => Notifications.cancelScheduledNotificationAsync(id),
 };

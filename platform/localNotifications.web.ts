@@ -1,15 +1,11 @@
-export type LocalNotification = {
-  title: string;
-  body: string;
-  data: Record<string, unknown>;
-  time: Date;
-};
+import type { LocalNotificationsApi } from './types';
+
+export type { LocalNotification } from './types';
 
 /** A browser has no scheduled notifications of the device: reminders are not kept there. */
-export const localNotifications = {
+export const localNotifications: LocalNotificationsApi = {
   available: false,
-  permitted: async (): Promise<boolean> => false,
-  schedule: (_n: LocalNotification): Promise<string> =>
-    Promise.reject(new Error('No local notifications in a browser')),
-  cancel: async (_id: string): Promise<void> => {},
+  permitted: async () => false,
+  schedule: () => Promise.reject(new Error('No local notifications in a browser')),
+  cancel: async () => {},
 };

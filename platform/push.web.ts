@@ -1,13 +1,9 @@
 import { deviceFacts } from './device';
 import { onDemand } from './onDemand';
-import {
-  FOREGROUND_PRESENTATION,
-  toPush,
-  type PermissionStatus,
-  type PushNotification,
-} from './pushShape';
+import { FOREGROUND_PRESENTATION, toPush } from './pushShape';
+import type { PermissionStatus, PushApi } from './types';
 
-export type { PermissionStatus, PushNotification } from './pushShape';
+export type { PermissionStatus, PushNotification } from './types';
 
 // In a browser the notifications library is a chunk of its own, fetched on first use, so
 // neither the login page nor the first mailbox waits for it.
@@ -38,10 +34,10 @@ const listen = (add: (n: Library) => { remove: () => void }): (() => void) => {
   };
 };
 
-export const push = {
+export const push: PushApi = {
   // The app sends a browser no notifications: it has no push registration to offer.
   available: false,
-  setForegroundPresentation: (): void => {
+  setForegroundPresentation: () => {
     void library()
       .then((n) =>
         n.setNotificationHandler({ handleNotification: async () => FOREGROUND_PRESENTATION }),
@@ -49,12 +45,12 @@ export const push = {
       .catch(() => undefined);
   },
   // Channels are Android's.
-  createAndroidChannel: async (_id: string, _name: string): Promise<void> => undefined,
+  createAndroidChannel: async () => undefined,
   getPermission: async (): Promise<PermissionStatus> =>
     (await (await library()).getPermissionsAsync()).status as PermissionStatus,
   requestPermission: async (): Promise<PermissionStatus> =>
     (await (await library()).requestPermissionsAsync()).status as PermissionStatus,
-  getPushToken: async (): Promise<string> =>
+  getPushToken: async () =>
     (
       await (
         await library()
@@ -62,15 +58,15 @@ export const push = {
         deviceFacts.projectId ? { projectId: deviceFacts.projectId } : undefined,
       )
     ).data,
-  getNativePushToken: async (): Promise<{ type: string; data: unknown }> => {
+  getNativePushToken: async () => {
     const token = await (await library()).getDevicePushTokenAsync();
     return { type: token.type, data: token.data };
   },
-  onReceived: (listener: (n: PushNotification) => void): (() => void) =>
+  onReceived: (listener) =>
     listen((n) => n.addNotificationReceivedListener((x) => listener(toPush(x)))),
-  onTapped: (listener: (n: PushNotification) => void): (() => void) =>
+  onTapped: (listener) =>
     listen((n) =>
       n.addNotificationResponseReceivedListener((r) => listener(toPush(r.notification))),
     ),
-  launchTap: async (): Promise<PushNotification | null> => null,
+  launchTap: async () => null,
 };

@@ -1,17 +1,8 @@
 import type * as Notifications from 'expo-notifications';
-
-export type PermissionStatus = 'granted' | 'denied' | 'undetermined';
+import type { PushNotification } from './types';
 
 /** Android's one notification channel: pushes and the calendar's reminders arrive on it. */
 export const CHANNEL_ID = 'corvelane';
-
-export type PushNotification = {
-  /** The notification's own identifier, when the platform gives one. */
-  id?: string;
-  data: Record<string, unknown>;
-  title?: string | null;
-  body?: string | null;
-};
 
 export const toPush = (n: Notifications.Notification): PushNotification => ({
   id: n.request.identifier,

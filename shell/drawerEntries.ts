@@ -36,6 +36,14 @@ export const gestionAcademicaVisible = (
   return !!appData && list(appData.divisiones).some((d) => sameId(d, division));
 };
 
+/** An entry that opens a route, keyed by it. */
+const toRoute = (route: RouteName, icon: string, label: string, key: string = route) => ({
+  key,
+  icon,
+  label,
+  target: { route },
+});
+
 /** The drawer's entries for this role and configuration, top to bottom. */
 export const drawerEntries = ({ rol, config, appData, groupOpen }: DrawerInput): DrawerEntry[] => {
   const name = rol?.rol;
@@ -43,155 +51,59 @@ export const drawerEntries = ({ rol, config, appData, groupOpen }: DrawerInput):
   const tutor = name === 'tutor';
   const tutorOAlumno = tutor || name === 'alumno';
   const prueba = gestionAcademicaVisible(config, appData);
+  // An academic entry shows for its role where the configuration turns it on, in the trial
+  // division only when there is one.
+  const academica = (delRol: boolean, activada: unknown) => delRol && !!activada && prueba;
   const L = config.labels;
+  const group: (DrawerEntry | false)[] = [
+    ((tutorOAlumno && config.noticiasTutores) || (docente && config.noticiasDocentes)) &&
+      toRoute('noticias', 'trello', L.Noticias),
+    toRoute('events', 'map-pin', L.Eventos),
+    ((tutorOAlumno && config.tipsTutores) || (docente && config.tipsDocentes)) &&
+      toRoute('tips', 'thumbs-up', L.Tips),
+    toRoute('fotos', 'image', L.Fotos),
+    config.institucion_id !== 1 && toRoute('acerca', 'info', L.Nosotros),
+    (docente || tutor) && toRoute('archivos', 'folder', 'Archivos'),
+  ];
+  const extraLinks = (['extra_link_1', 'extra_link_2'] as const).map((key) => {
+    const link = config[key];
+    return (
+      !!link && { key, icon: link.icon || 'airplay', label: link.label, target: { url: link.url } }
+    );
+  });
   const entries: (DrawerEntry | false)[] = [
-    {
-      key: 'comunicacion',
-      icon: 'message-circle',
-      label: L.CuadernoDigital,
-      target: { route: 'comunicacion' },
-    },
-    docente && {
-      key: 'contactos',
-      icon: 'users',
-      label: L.Contactos,
-      target: { route: 'contactos' },
-    },
-    ((docente && config.gestionAcademicaDocentesCalendario) ||
-      (tutorOAlumno && config.gestionAcademicaTutoresCalendario)) &&
-      prueba && {
-        key: 'calendario',
-        icon: 'calendar',
-        label: 'Calendario',
-        target: { route: 'calendario' },
-      },
+    toRoute('comunicacion', 'message-circle', L.CuadernoDigital),
+    docente && toRoute('contactos', 'users', L.Contactos),
+    (academica(docente, config.gestionAcademicaDocentesCalendario) ||
+      academica(tutorOAlumno, config.gestionAcademicaTutoresCalendario)) &&
+      toRoute('calendario', 'calendar', 'Calendario'),
+    academica(docente, config.gestionAcademicaDocentesActividades) &&
+      toRoute('actividades_docentes', 'edit-3', L.Actividades),
+    academica(docente, config.gestionAcademicaDocentesCalificaciones) &&
+      toRoute('calificaciones_docentes', 'check-square', L.Calificaciones),
     docente &&
-      config.gestionAcademicaDocentesActividades &&
-      prueba && {
-        key: 'actividades_docentes',
-        icon: 'edit-3',
-        label: L.Actividades,
-        target: { route: 'actividades_docentes' },
-      },
+      tieneModuloEn(appData, 'libreta') &&
+      toRoute('libreta_docentes', 'book-open', 'Libreta'),
     docente &&
-      config.gestionAcademicaDocentesCalificaciones &&
-      prueba && {
-        key: 'calificaciones_docentes',
-        icon: 'check-square',
-        label: L.Calificaciones,
-        target: { route: 'calificaciones_docentes' },
-      },
-    docente &&
-      tieneModuloEn(appData, 'libreta') && {
-        key: 'libreta_docentes',
-        icon: 'book-open',
-        label: 'Libreta',
-        target: { route: 'libreta_docentes' },
-      },
-    docente &&
-      tieneModuloEn(appData, 'asistencia') && {
-        key: 'asistencia',
-        icon: 'book-open',
-        label: 'Tomar asistencia',
-        target: { route: 'asistencia' },
-      },
-    tutorOAlumno &&
-      config.gestionAcademicaTutoresActividades &&
-      prueba && {
-        key: 'actividades_alumnos',
-        icon: 'book-open',
-        label: L.Actividades,
-        target: { route: 'actividades_alumnos' },
-      },
-    tutorOAlumno &&
-      config.gestionAcademicaTutoresCalificaciones &&
-      prueba && {
-        key: 'calificaciones_alumnos',
-        icon: 'check-square',
-        label: L.Calificaciones,
-        target: { route: 'calificaciones_alumnos' },
-      },
-    tutorOAlumno &&
-      config.gestionAcademicaTutoresCalificaciones &&
-      prueba && {
-        key: 'libreta_alumnos',
-        icon: 'book-open',
-        label: 'Libreta',
-        target: { route: 'libreta_alumnos' },
-      },
+      tieneModuloEn(appData, 'asistencia') &&
+      toRoute('asistencia', 'book-open', 'Tomar asistencia'),
+    academica(tutorOAlumno, config.gestionAcademicaTutoresActividades) &&
+      toRoute('actividades_alumnos', 'book-open', L.Actividades),
+    academica(tutorOAlumno, config.gestionAcademicaTutoresCalificaciones) &&
+      toRoute('calificaciones_alumnos', 'check-square', L.Calificaciones),
+    academica(tutorOAlumno, config.gestionAcademicaTutoresCalificaciones) &&
+      toRoute('libreta_alumnos', 'book-open', 'Libreta'),
     { key: 'info', icon: 'home', label: 'Info institucional', target: { toggleGroup: true } },
-    groupOpen &&
-      ((tutorOAlumno && config.noticiasTutores) || (docente && config.noticiasDocentes)) && {
-        key: 'noticias',
-        icon: 'trello',
-        label: L.Noticias,
-        target: { route: 'noticias' },
-        inGroup: true,
-      },
-    groupOpen && {
-      key: 'events',
-      icon: 'map-pin',
-      label: L.Eventos,
-      target: { route: 'events' },
-      inGroup: true,
-    },
-    groupOpen &&
-      ((tutorOAlumno && config.tipsTutores) || (docente && config.tipsDocentes)) && {
-        key: 'tips',
-        icon: 'thumbs-up',
-        label: L.Tips,
-        target: { route: 'tips' },
-        inGroup: true,
-      },
-    groupOpen && {
-      key: 'fotos',
-      icon: 'image',
-      label: L.Fotos,
-      target: { route: 'fotos' },
-      inGroup: true,
-    },
-    groupOpen &&
-      config.institucion_id !== 1 && {
-        key: 'acerca',
-        icon: 'info',
-        label: L.Nosotros,
-        target: { route: 'acerca' },
-        inGroup: true,
-      },
-    groupOpen &&
-      (docente || tutor) && {
-        key: 'archivos',
-        icon: 'folder',
-        label: 'Archivos',
-        target: { route: 'archivos' },
-        inGroup: true,
-      },
-    !!config.extra_link_1 && {
-      key: 'extra_link_1',
-      icon: config.extra_link_1.icon || 'airplay',
-      label: config.extra_link_1.label,
-      target: { url: config.extra_link_1.url },
-    },
-    !!config.extra_link_2 && {
-      key: 'extra_link_2',
-      icon: config.extra_link_2.icon || 'airplay',
-      label: config.extra_link_2.label,
-      target: { url: config.extra_link_2.url },
-    },
+    ...(groupOpen ? group.map((e) => e && { ...e, inGroup: true }) : []),
+    ...extraLinks,
     !!config.campus_virtual && {
       key: 'campus',
       icon: 'airplay',
       label: L.Campus,
       target: { url: config.url_api + '/campus' },
     },
-    !!config.facturacion &&
-      tutor && {
-        key: 'facturacion',
-        icon: 'credit-card',
-        label: L.Comprobantes,
-        target: { route: 'facturacion' },
-      },
-    { key: 'perfil', icon: 'user', label: L.Perfil, target: { route: 'editar_perfil' } },
+    !!config.facturacion && tutor && toRoute('facturacion', 'credit-card', L.Comprobantes),
+    toRoute('editar_perfil', 'user', L.Perfil, 'perfil'),
   ];
   return entries.filter((e): e is DrawerEntry => !!e);
 };

@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 import { MenuProvider } from 'react-native-popup-menu';
 
 import { currentQueries } from '../../core/queryCache';
 import { GlobalStore } from '../../core/store';
 import type { ActivityRecord } from '../../core/types';
 import { FAIL, fakeApi } from '../../jest/fakeApi';
-import { ok } from '../../jest/fixtures';
+import { alertButton, lastAlert, ok } from '../../jest/fixtures';
+import { chooseInMenu, expectEditing, hasMenu } from '../../jest/headerMenu';
 import { http } from '../../net/transport';
-import { dialogs, type DialogButton } from '../../platform/dialogs';
+import { dialogs } from '../../platform/dialogs';
 import { linking } from '../../platform/linking';
 import { ActividadScreen } from './ActividadScreen';
 import { actividadesKeys } from './queries';
@@ -35,15 +35,6 @@ const actividad = (over: Partial<ActivityRecord> = {}): ActivityRecord => ({
 });
 
 let navigation: { navigate: jest.Mock; popTo: jest.Mock; setOptions: jest.Mock };
-let alert: jest.SpyInstance;
-
-const Header = () => {
-  const calls = navigation.setOptions.mock.calls;
-  const right = calls.length ? calls[calls.length - 1][0].headerRight : undefined;
-  return right ? right() : null;
-};
-
-const Wrapper = ({ children }: { children: ReactNode }) => <MenuProvider>{children}</MenuProvider>;
 
 /** The teacher's list under the first filters, or student 204's, as a list tap leaves it. */
 const listaDe = (rol: string) =>
@@ -58,28 +49,10 @@ const show = async (a: ActivityRecord, rol = 'docente', userId = 101) => {
   const params =
     rol === 'docente' ? { actividad_id: a.id } : { actividad_id: a.id, alumno_id: 204 };
   const view = render(<ActividadScreen navigation={navigation} route={{ params }} />, {
-    wrapper: Wrapper,
+    wrapper: MenuProvider,
   });
   await act(async () => {});
   return view;
-};
-
-/** Opens the header menu (as drawn by the last setOptions) and chooses an entry. */
-const chooseInMenu = async (label: string) => {
-  render(<Header />, { wrapper: Wrapper });
-  await act(async () => fireEvent.press(screen.getByLabelText('Más opciones')));
-  await act(async () => fireEvent.press(screen.getByLabelText(label)));
-};
-
-const hasMenu = () => {
-  const calls = navigation.setOptions.mock.calls;
-  return !!calls[calls.length - 1]?.[0].headerRight;
-};
-
-const lastAlert = () => alert.mock.calls[alert.mock.calls.length - 1];
-const pressAlertButton = async (text: string) => {
-  const buttons = lastAlert()[2] as DialogButton[];
-  await act(async () => buttons.find((b) => b.text === text)!.onPress!());
 };
 
 const buttons = () =>
@@ -89,7 +62,7 @@ const buttons = () =>
 
 beforeEach(() => {
   navigation = { navigate: jest.fn(), popTo: jest.fn(), setOptions: jest.fn() };
-  alert = jest.spyOn(dialogs, 'alert').mockImplementation(() => {});
+  jest.spyOn(dialogs, 'alert').mockImplementation(() => {});
 });
 afterEach(() => {
   http.reset();
@@ -113,7 +86,7 @@ describe('what each side sees', () => {
   ])('%s', async (_, a, rol, user, expected, menu) => {
     await show(a, rol, user);
     expect(buttons()).toEqual(expected);
-    expect(hasMenu()).toBe(menu);
+    expect(hasMenu(navigation)).toBe(menu);
   });
 
   it('a draft shows its box and no approval label; a published unapproved one shows the label', async () => {
@@ -167,7 +140,9 @@ describe('what each side sees', () => {
 
 describe('opened from an address', () => {
   const open = async (params: { actividad_id: string; alumno_id?: string }) => {
-    render(<ActividadScreen navigation={navigation} route={{ params }} />, { wrapper: Wrapper });
+    render(<ActividadScreen navigation={navigation} route={{ params }} />, {
+      wrapper: MenuProvider,
+    });
     await act(async () => {});
   };
 
@@ -188,7 +163,7 @@ describe('opened from an address', () => {
       'No se encontró la actividad',
     );
     expect(screen.getByTestId('actividad.volver')).toBeTruthy();
-    expect(hasMenu()).toBe(false);
+    expect(hasMenu(navigation)).toBe(false);
   });
 
   it('a failed load offers "Reintentar", which loads again', async () => {
@@ -215,16 +190,10 @@ describe("the owner's menu", () => {
     ['a draft with a closed concept', true, borrador],
   ])('editing with %s (opens the form: %s)', async (_, opens, a) => {
     await show(a);
-    await chooseInMenu('Editar');
-    if (opens) {
-      expect(navigation.navigate).toHaveBeenCalledWith('form_actividad', { actividad_id: 7 });
-    } else {
-      expect(navigation.navigate).not.toHaveBeenCalled();
-      expect(lastAlert().slice(0, 2)).toEqual([
-        'Actividad cerrada',
-        'Esta actividad no se puede editar porque las calificaciones están cerradas',
-      ]);
-    }
+    await expectEditing(navigation, opens ? ['form_actividad', { actividad_id: 7 }] : null, [
+      'Actividad cerrada',
+      'Esta actividad no se puede editar porque las calificaciones están cerradas',
+    ]);
   });
 
   it.each([
@@ -237,13 +206,13 @@ describe("the owner's menu", () => {
       'GET /actividades-docentes': ok([]),
     });
     await show(a);
-    await chooseInMenu('Eliminar');
-    expect(lastAlert()[3]).toEqual({ cancelable: false });
-    await pressAlertButton('Sí, eliminar actividad');
+    await chooseInMenu(navigation, 'Eliminar');
+    expect(lastAlert()?.[3]).toEqual({ cancelable: false });
+    await act(async () => alertButton('Sí, eliminar actividad')());
     expect(api.called('GET', '/actividades/7/eliminar')).toHaveLength(asks ? 1 : 0);
     if (asks) expect(navigation.popTo).toHaveBeenCalledWith('actividades_docentes');
     else
-      expect(lastAlert().slice(0, 2)).toEqual([
+      expect(lastAlert()?.slice(0, 2)).toEqual([
         'Actividad cerrada',
         'Esta actividad no se puede eliminar porque las calificaciones están cerradas',
       ]);
@@ -252,9 +221,9 @@ describe("the owner's menu", () => {
   it('a refused delete says why and stays on the activity', async () => {
     fakeApi({ 'GET /actividades/7/eliminar': { status: 'error', message: 'No autorizado' } });
     await show(actividad());
-    await chooseInMenu('Eliminar');
-    await pressAlertButton('Sí, eliminar actividad');
-    expect(lastAlert().slice(0, 2)).toEqual(['Error', 'No autorizado']);
+    await chooseInMenu(navigation, 'Eliminar');
+    await act(async () => alertButton('Sí, eliminar actividad')());
+    expect(lastAlert()?.slice(0, 2)).toEqual(['Error', 'No autorizado']);
     expect(navigation.popTo).not.toHaveBeenCalled();
   });
 
@@ -265,21 +234,21 @@ describe("the owner's menu", () => {
       'GET /actividades-docentes': ok([actividad({ id: 8, borrador: 1 })]),
     });
     await show(actividad());
-    await chooseInMenu('Duplicar');
+    await chooseInMenu(navigation, 'Duplicar');
     expect(api.calls.map((c) => c.path)).toEqual([
       '/actividades/7/duplicar',
       '/actividades-docentes',
     ]);
     expect(navigation.popTo).toHaveBeenCalledWith('actividades_docentes');
-    expect(lastAlert().slice(0, 2)).toEqual([
+    expect(lastAlert()?.slice(0, 2)).toEqual([
       'Actividad duplicada',
       'La actividad ha sido duplicada y guardada como borrador',
     ]);
 
     navigation.popTo.mockClear();
     answer = FAIL;
-    await chooseInMenu('Duplicar');
-    expect(lastAlert().slice(0, 2)).toEqual(['Error', 'No se pudo duplicar la actividad']);
+    await chooseInMenu(navigation, 'Duplicar');
+    expect(lastAlert()?.slice(0, 2)).toEqual(['Error', 'No se pudo duplicar la actividad']);
     expect(navigation.popTo).not.toHaveBeenCalled();
   });
 });

@@ -1,23 +1,20 @@
-import { useLayoutEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppButton } from '../../components/AppButton';
 import { DataRow } from '../../components/DataRow';
 import { HtmlBody } from '../../components/HtmlBody';
 import { Icon } from '../../components/Icon';
-import { COLOR_DESTRUCTIVO, MoreMenu } from '../../components/MoreMenu';
 import { PersonRow } from '../../components/PersonRow';
 import { PILL_AMARILLA, Pill } from '../../components/Pill';
-import { RecordGate } from '../../components/RecordGate';
 import { useCheckedSend } from '../../components/useCheckedSend';
+import { useDetailMenu, type DetailMenuSpec } from '../../components/useDetailMenu';
 import { nombreDeArchivo, pesoDeArchivo } from '../../core/attachments';
 import { AppConfig } from '../../core/config';
-import { Corvelane } from '../../core/corvelane';
 import { useColumnWidth } from '../../core/layout';
 import { openExternal } from '../../core/links';
 import type { ScreenProps } from '../../core/routes';
 import { useGlobal } from '../../core/store';
-import { flagSet, type ActivityRecord, type Id } from '../../core/types';
+import { flagSet, type ActivityRecord } from '../../core/types';
 import { cutText, fechaHoraHs } from '../../core/utils';
 import { dialogs } from '../../platform/dialogs';
 import { nombreCompleto } from '../../components/forms/groupSelection';
@@ -35,112 +32,68 @@ import {
   esPropia,
   recargarActividadesDocentes,
 } from './activities';
-import { alumnoDeActividad } from './queries';
-import { ACTIVIDAD_FALLIDA, SIN_ACTIVIDAD, useActividad } from './useActividad';
+import { ActivityGate, type ActivityView } from './ActivityGate';
 
 type Props = ScreenProps<'actividad', 'navigate' | 'popTo' | 'setOptions'>;
 
 const T = 'actividad';
 
+const MENU: DetailMenuSpec<ActivityRecord, Props['navigation']> = {
+  testID: `${T}.menu`,
+  editRefusal: (a) => (edicionBloqueada(a) ? [CERRADA_TITULO, CERRADA_EDITAR] : null),
+  edit: (a, navigation) => navigation.navigate('form_actividad', { actividad_id: a.id }),
+  moreItems: (a, navigation, send) => [
+    {
+      label: 'Duplicar',
+      onSelect: () =>
+        void send(async () => {
+          const r = await duplicarActividad(a);
+          if (r.ok) {
+            navigation.popTo('actividades_docentes');
+            dialogs.alert(
+              'Actividad duplicada',
+              'La actividad ha sido duplicada y guardada como borrador',
+            );
+          }
+          return r;
+        }),
+    },
+  ],
+  removeLabel: 'Eliminar',
+  confirm: {
+    title: 'Eliminar actividad',
+    message:
+      'Estas por eliminar esta actividad. Se eliminarán tambien todas las calificaciones existentes. ¿Deseas continuar?',
+    button: 'Sí, eliminar actividad',
+  },
+  removeRefusal: (a) => (eliminacionBloqueada(a) ? [CERRADA_TITULO, CERRADA_ELIMINAR] : null),
+  remove: eliminarActividad,
+  removed: (navigation) => navigation.popTo('actividades_docentes'),
+};
+
 /** One activity, for its teacher, other teachers, tutors and students. */
 export const ActividadScreen = ({ navigation, route }: Props) => {
   const { actividad_id: actividadId, alumno_id: alumnoId } = route.params;
-  const lookup = useActividad(actividadId, alumnoId);
-  const actividad = lookup.record;
-  const user = useGlobal('user');
   useGlobal('rol');
-  const docente = Corvelane.userEsDocente();
-  const owner = !!actividad && docente && esPropia(actividad, user?.id);
-  const { send } = useCheckedSend({ reload: recargarActividadesDocentes });
-
-  useLayoutEffect(() => {
-    if (!actividad || !owner) {
-      navigation.setOptions({ headerRight: undefined });
-      return;
-    }
-    const editar = () => {
-      if (edicionBloqueada(actividad)) {
-        dialogs.alert(CERRADA_TITULO, CERRADA_EDITAR);
-        return;
-      }
-      navigation.navigate('form_actividad', { actividad_id: actividad.id });
-    };
-    const duplicar = () =>
-      void send(async () => {
-        const r = await duplicarActividad(actividad);
-        if (r.ok) {
-          navigation.popTo('actividades_docentes');
-          dialogs.alert(
-            'Actividad duplicada',
-            'La actividad ha sido duplicada y guardada como borrador',
-          );
-        }
-        return r;
-      });
-    const eliminar = () =>
-      void send(async () => {
-        if (eliminacionBloqueada(actividad)) {
-          dialogs.alert(CERRADA_TITULO, CERRADA_ELIMINAR);
-          return { ok: true };
-        }
-        const r = await eliminarActividad(actividad);
-        if (r.ok) navigation.popTo('actividades_docentes');
-        return r;
-      });
-    const confirmarEliminar = () =>
-      dialogs.alert(
-        'Eliminar actividad',
-        'Estas por eliminar esta actividad. Se eliminarán tambien todas las calificaciones existentes. ¿Deseas continuar?',
-        [
-          { text: 'Cancelar', style: 'cancel' },
-          { text: 'Sí, eliminar actividad', onPress: eliminar },
-        ],
-        { cancelable: false },
-      );
-    navigation.setOptions({
-      headerRight: () => (
-        <MoreMenu
-          items={[
-            { label: 'Editar', onSelect: editar },
-            { label: 'Duplicar', onSelect: duplicar },
-            { label: 'Eliminar', onSelect: confirmarEliminar, color: COLOR_DESTRUCTIVO },
-          ]}
-          testID={`${T}.menu`}
-        />
-      ),
-    });
-  }, [navigation, actividad, owner, send]);
-
   return (
-    <RecordGate
-      lookup={lookup}
-      missingText={SIN_ACTIVIDAD}
-      failedText={ACTIVIDAD_FALLIDA}
-      testID={T}
-    >
-      {(a) => (
-        <ActividadPage
-          actividad={a}
-          // The student side's deliveries are the student's it was opened for.
-          alumnoId={docente ? undefined : (alumnoId ?? alumnoDeActividad(a.id))}
-          docente={docente}
-          owner={owner}
-          navigation={navigation}
-        />
-      )}
-    </RecordGate>
+    <ActivityGate actividadId={actividadId} alumnoId={alumnoId} testID={T}>
+      {(a, view) => <ActividadPage actividad={a} view={view} navigation={navigation} />}
+    </ActivityGate>
   );
 };
 
 type PageProps = {
   actividad: ActivityRecord;
-  alumnoId: Id | undefined;
-  docente: boolean;
-  owner: boolean;
-  navigation: Pick<Props['navigation'], 'navigate'>;
+  view: ActivityView;
+  navigation: Props['navigation'];
 };
 
-const ActividadPage = ({ actividad, alumnoId, docente, owner, navigation }: PageProps) => {
+const ActividadPage = ({ actividad, view, navigation }: PageProps) => {
+  const { docente, alumnoId } = view;
+  const user = useGlobal('user');
+  const owner = docente && esPropia(actividad, user?.id);
+  const { send } = useCheckedSend({ reload: recargarActividadesDocentes });
+  useDetailMenu(navigation, owner ? actividad : null, send, MENU);
   const width = useColumnWidth();
   const ids = { actividad_id: actividad.id, alumno_id: alumnoId };
   const borrador = esBorrador(actividad);

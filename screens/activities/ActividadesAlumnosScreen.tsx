@@ -1,8 +1,11 @@
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { CheckMark } from '../../components/CheckMark';
-import { Dropdown, type DropdownItem } from '../../components/Dropdown';
+import type { DropdownItem } from '../../components/Dropdown';
+import { FilterDropdown, SpaceFilter } from '../../components/FilterDropdown';
+import { FilterLayout } from '../../components/FilterLayout';
+import { ListRow, rowStyles } from '../../components/ListRow';
 import { LoadingText } from '../../components/LoadingText';
 import { MenuButton } from '../../components/MenuButton';
 import { Pill } from '../../components/Pill';
@@ -38,8 +41,10 @@ type Props = ScreenProps<
 
 const T = 'actividades_alumnos';
 
+const TODAS: DropdownItem = { value: 'todas', label: 'Todas' };
+
 const ESTADOS: DropdownItem[] = [
-  { value: 'todas', label: 'Todas' },
+  TODAS,
   { value: 'pendientes', label: 'Pendientes' },
   { value: 'completadas', label: 'Completadas' },
 ];
@@ -115,10 +120,7 @@ export const ActividadesAlumnosScreen = ({ navigation, route }: Props) => {
   };
 
   const itemsAlumnos = useMemo(() => opcionesAlumnos(alumnos), [alumnos]);
-  const itemsEspacios = useMemo<DropdownItem[]>(
-    () => [{ value: 'todas', label: 'Todas' }, ...espaciosDeActividades(actividades ?? [])],
-    [actividades],
-  );
+  const espacios = useMemo(() => espaciosDeActividades(actividades ?? []), [actividades]);
   const filas = useMemo(
     () => filtrarActividadesAlumno(actividades ?? [], activo, filtroEspacio, filtroEstado),
     [actividades, activo, filtroEspacio, filtroEstado],
@@ -149,20 +151,18 @@ export const ActividadesAlumnosScreen = ({ navigation, route }: Props) => {
   const filtros = (
     <View style={styles.filters}>
       <Text style={styles.filterLabel}>Filtrar por espacio curricular</Text>
-      <Dropdown
-        items={itemsEspacios}
+      <SpaceFilter
+        all={TODAS}
+        espacios={espacios}
         value={filtroEspacio}
         onChange={(v) => void filtrarPorEspacio(v)}
-        placeholder="Filtrar por espacio curricular..."
-        label="Filtrar por espacio curricular"
         testID={`${T}.espacios`}
       />
       <Text style={styles.filterLabel}>Filtrar por estado</Text>
-      <Dropdown
+      <FilterDropdown
         items={ESTADOS}
         value={filtroEstado}
         onChange={(v) => void filtrarPorEstado(v)}
-        placeholder="Filtrar por estado..."
         label="Filtrar por estado"
         testID={`${T}.estados`}
       />
@@ -193,21 +193,21 @@ export const ActividadesAlumnosScreen = ({ navigation, route }: Props) => {
   );
 
   return (
-    <View style={styles.fill}>
-      {alumnos.length >= 2 ? (
-        <View style={styles.filters}>
-          <Dropdown
+    <FilterLayout
+      filters={
+        alumnos.length >= 2 ? (
+          <FilterDropdown
             items={itemsAlumnos}
             value={String(activo.id)}
             onChange={elegirAlumno}
-            placeholder="Filtrar por alumno..."
             label="Filtrar por alumno"
             testID={`${T}.alumnos`}
           />
-        </View>
-      ) : null}
-      <View style={styles.fill}>{body}</View>
-    </View>
+        ) : null
+      }
+    >
+      {body}
+    </FilterLayout>
   );
 };
 
@@ -220,22 +220,21 @@ const ActividadRow = ({ actividad: a, completada, onPress }: RowProps) => {
       (a.fecha_entrega ? ` termina: ${fechaCorta(a.fecha_entrega)}` : '')
     : '';
   return (
-    <Pressable
-      style={styles.row}
+    <ListRow
+      label={completada ? `${nombre}, completada` : nombre}
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={completada ? `${nombre}, completada` : nombre}
+      style={styles.row}
       testID={`${T}.fila.${String(a.id)}`}
     >
-      <View style={styles.rowMain}>
-        <Text style={styles.nombre}>{nombre}</Text>
+      <View style={rowStyles.main}>
+        <Text style={rowStyles.nombre}>{nombre}</Text>
         {a.espacio_curricular ? (
           <Pill texto={cutText(String(a.espacio_curricular.nombre ?? ''), 30)} />
         ) : null}
-        {fechas ? <Text style={styles.small}>{fechas}</Text> : null}
+        {fechas ? <Text style={[rowStyles.small, styles.fechas]}>{fechas}</Text> : null}
       </View>
       {completada ? <CheckMark label="Completada" /> : null}
-    </Pressable>
+    </ListRow>
   );
 };
 
@@ -243,16 +242,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#fff' },
   filters: { paddingHorizontal: 12, paddingTop: 6 },
   filterLabel: { fontWeight: 'bold', color: '#767676', fontSize: 13, marginTop: 6 },
-  row: {
-    minHeight: 60,
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ccc',
-  },
-  rowMain: { flex: 1 },
-  nombre: { fontWeight: 'bold', color: '#222', fontSize: 15 },
-  small: { color: '#666', fontSize: 12, marginTop: 4 },
+  row: { alignItems: 'flex-start' },
+  fechas: { marginTop: 4 },
 });

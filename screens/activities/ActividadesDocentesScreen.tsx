@@ -1,9 +1,12 @@
 import { useEffect, useLayoutEffect, useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { CheckMark } from '../../components/CheckMark';
-import { Dropdown, type DropdownItem } from '../../components/Dropdown';
+import type { DropdownItem } from '../../components/Dropdown';
 import { Fab } from '../../components/Fab';
+import { FilterDropdown, GroupFilter } from '../../components/FilterDropdown';
+import { FilterLayout } from '../../components/FilterLayout';
+import { ListRow, rowStyles } from '../../components/ListRow';
 import { LoadingText } from '../../components/LoadingText';
 import { MenuButton } from '../../components/MenuButton';
 import { MoreMenu } from '../../components/MoreMenu';
@@ -88,14 +91,9 @@ export const ActividadesDocentesScreen = ({ navigation }: Props) => {
   const cambiar = (key: FiltroDocente, value: string) => void cambiarFiltro(key, value);
 
   const itemsGrupos = useMemo<DropdownItem[]>(
-    () => [
-      { value: 'todos', label: 'En todos mis grupos' },
-      ...(grupos.data ?? []).map((g) => ({ value: String(g.id), label: String(g.nombre ?? '') })),
-    ],
+    () => (grupos.data ?? []).map((g) => ({ value: String(g.id), label: String(g.nombre ?? '') })),
     [grupos.data],
   );
-  // A held group that is not among the teacher's shows as "all"; the requests keep the value.
-  const grupoElegido = itemsGrupos.some((i) => i.value === filtroGrupos) ? filtroGrupos : 'todos';
 
   const abrir = (a: ActivityRecord) => navigation.navigate('actividad', { actividad_id: a.id });
 
@@ -118,35 +116,35 @@ export const ActividadesDocentesScreen = ({ navigation }: Props) => {
   );
 
   return (
-    <View style={styles.fill}>
-      <View style={styles.filters}>
-        {(grupos.data ?? []).length > 0 ? (
-          <Dropdown
-            items={itemsGrupos}
-            value={grupoElegido}
+    <FilterLayout
+      filters={
+        <>
+          <GroupFilter
+            grupos={itemsGrupos}
+            value={filtroGrupos}
             onChange={(v) => cambiar('actividadesFiltroGrupos', v)}
-            placeholder="Filtrar por grupo..."
-            label="Filtrar por grupo"
             testID={`${T}.grupos`}
           />
-        ) : null}
-        <Dropdown
-          items={FILTRO_DOCENTES}
-          value={filtroDocentes}
-          onChange={(v) => cambiar('actividadesFiltroDocentes', v)}
-          placeholder="Filtrar por docente..."
-          label="Filtrar por docente"
-          testID={`${T}.docentes`}
+          <FilterDropdown
+            items={FILTRO_DOCENTES}
+            value={filtroDocentes}
+            onChange={(v) => cambiar('actividadesFiltroDocentes', v)}
+            label="Filtrar por docente"
+            testID={`${T}.docentes`}
+          />
+        </>
+      }
+      footer={
+        <Fab
+          label="Nueva actividad"
+          onPress={() => navigation.navigate('form_actividad')}
+          color={getAppColor()}
+          testID={`${T}.crear`}
         />
-      </View>
-      <View style={styles.fill}>{body}</View>
-      <Fab
-        label="Nueva actividad"
-        onPress={() => navigation.navigate('form_actividad')}
-        color={getAppColor()}
-        testID={`${T}.crear`}
-      />
-    </View>
+      }
+    >
+      {body}
+    </FilterLayout>
   );
 };
 
@@ -157,15 +155,9 @@ const ActividadRow = ({ actividad: a, userId, onPress }: RowProps) => {
   const propia = esPropia(a, userId);
   const nombre = cutText(String(a.nombre ?? ''), 50);
   return (
-    <Pressable
-      style={styles.row}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={nombre}
-      testID={`${T}.fila.${String(a.id)}`}
-    >
-      <View style={styles.rowMain}>
-        <Text style={styles.nombre}>{nombre}</Text>
+    <ListRow label={nombre} onPress={onPress} testID={`${T}.fila.${String(a.id)}`}>
+      <View style={rowStyles.main}>
+        <Text style={rowStyles.nombre}>{nombre}</Text>
         {otro ? (
           <Text style={styles.docente}>
             {nombreCompleto(a.docente)}
@@ -181,31 +173,18 @@ const ActividadRow = ({ actividad: a, userId, onPress }: RowProps) => {
         </View>
       </View>
       <View style={styles.rowSide}>
-        {a.fecha_inicio ? <Text style={styles.small}>{fechaCorta(a.fecha_inicio)}</Text> : null}
+        {a.fecha_inicio ? <Text style={rowStyles.small}>{fechaCorta(a.fecha_inicio)}</Text> : null}
         {flagSet(a.calificacion_cerrada) ? (
           <CheckMark label="Calificaciones cerradas" size={18} />
         ) : null}
-        {propia ? <Text style={styles.small}>{textoEntregas(a.entregas_count)}</Text> : null}
+        {propia ? <Text style={rowStyles.small}>{textoEntregas(a.entregas_count)}</Text> : null}
       </View>
-    </Pressable>
+    </ListRow>
   );
 };
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#fff' },
-  filters: { paddingHorizontal: 12, paddingTop: 6 },
-  row: {
-    minHeight: 60,
-    flexDirection: 'row',
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ccc',
-  },
-  rowMain: { flex: 1 },
   rowSide: { alignItems: 'flex-end', marginLeft: 8 },
-  nombre: { fontWeight: 'bold', color: '#222', fontSize: 15 },
   docente: { color: '#666', fontSize: 12, marginTop: 2 },
   pills: { flexDirection: 'row', flexWrap: 'wrap' },
-  small: { color: '#666', fontSize: 12 },
 });

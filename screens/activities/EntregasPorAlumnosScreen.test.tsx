@@ -5,6 +5,7 @@ import type { ActivityRecord } from '../../core/types';
 import { http } from '../../net/transport';
 import { FAIL, fakeApi, type FakeRoute } from '../../jest/fakeApi';
 import { deferred, flush, ok } from '../../jest/fixtures';
+import { rowReads } from '../../jest/rows';
 import { EntregasPorAlumnosScreen } from './EntregasPorAlumnosScreen';
 
 const ana = { id: 201, nombre: 'Ana', apellido: 'Pérez' };
@@ -69,13 +70,18 @@ it('shows, for the chosen student, when each activity was delivered or that it w
   await choose('Ana Pérez');
 
   expect(api.calls.map((c) => c.path)).toEqual(['/alumnos', '/actividades/por-alumno/201']);
-  expect(row(1).getByText(`${largo.slice(0, 47)}...`)).toBeTruthy();
-  expect(row(1).getByText('Actividad creada el: 01/03/2024')).toBeTruthy();
-  // The student's first delivery decides; another student's does not count.
-  expect(row(1).getByText('Alumno entregó el día: 05/03/2024')).toBeTruthy();
-  expect(row(1).getByLabelText('Entregada')).toBeTruthy();
-  expect(row(2).getByText('Alumno no ha entregado')).toBeTruthy();
-  expect(row(2).queryByLabelText('Entregada')).toBeNull();
+  expect(rowReads('entregas_por_alumnos.fila.1')).toEqual([
+    `${largo.slice(0, 47)}...`,
+    'Actividad creada el: 01/03/2024',
+    // The student's first delivery decides; another student's does not count.
+    'Alumno entregó el día: 05/03/2024',
+    'Entregada',
+  ]);
+  expect(rowReads('entregas_por_alumnos.fila.2')).toEqual([
+    'Cuestionario',
+    'Actividad creada el: 03/03/2024',
+    'Alumno no ha entregado',
+  ]);
 });
 
 it('a second choice replaces the first, and removing the student hides the list', async () => {

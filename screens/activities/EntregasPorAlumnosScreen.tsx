@@ -3,8 +3,10 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { CheckMark } from '../../components/CheckMark';
 import { LoadingText } from '../../components/LoadingText';
-import { MultiSelect, type MultiOption } from '../../components/MultiSelect';
+import { ListRow, rowStyles } from '../../components/ListRow';
+import type { MultiOption } from '../../components/MultiSelect';
 import { RetryBlock } from '../../components/RetryBlock';
+import { SingleSelect } from '../../components/SingleSelect';
 import { useScopedQuery } from '../../core/queryCache';
 import type { ScreenProps } from '../../core/routes';
 import type { ActivityRecord } from '../../core/types';
@@ -20,12 +22,11 @@ const T = 'entregas_por_alumnos';
 /** The teacher picks one student and sees, activity by activity, whether it was delivered. */
 export const EntregasPorAlumnosScreen = (_props: Props) => {
   const alumnos = useScopedQuery(alumnosDocenteQuery());
-  const [elegidos, setElegidos] = useState<MultiOption[]>([]);
-  const elegido = elegidos[0];
+  const [elegido, setElegido] = useState<MultiOption | null>(null);
   // The list shown is the one of the student chosen last: each student's answer has its own key.
   const actividades = useScopedQuery({
     ...actividadesPorAlumnoQuery(elegido?.id),
-    enabled: elegido !== undefined,
+    enabled: elegido !== null,
   });
 
   const opciones = useMemo<MultiOption[]>(
@@ -78,12 +79,10 @@ export const EntregasPorAlumnosScreen = (_props: Props) => {
           Seleccionar un alumno para ver que actividades ha entregaddo y cuales faltan entregar.
         </Text>
         {alumnos.data ? (
-          <MultiSelect
+          <SingleSelect
             options={opciones}
-            selected={elegidos}
-            handleAddition={(o) => setElegidos([o])}
-            handleDelete={() => setElegidos([])}
-            single
+            value={elegido}
+            onChange={setElegido}
             txt_button="Seleccionar un alumno"
             txt_placeholder="Buscar alumno..."
             txt_empty="No se encontraron alumnos"
@@ -101,18 +100,20 @@ type RowProps = { actividad: ActivityRecord; alumnoId: unknown };
 const EntregaRow = ({ actividad: a, alumnoId }: RowProps) => {
   const entrega = entregaDelAlumno(a, alumnoId);
   return (
-    <View style={styles.row} testID={`${T}.fila.${String(a.id)}`}>
-      <View style={styles.rowMain}>
-        <Text style={styles.nombre}>{cutText(String(a.nombre ?? ''), 50)}</Text>
-        <Text style={styles.small}>{`Actividad creada el: ${fechaCorta(a.created_at)}`}</Text>
-        <Text style={styles.small}>
+    <ListRow style={styles.row} testID={`${T}.fila.${String(a.id)}`}>
+      <View style={rowStyles.main}>
+        <Text style={rowStyles.nombre}>{cutText(String(a.nombre ?? ''), 50)}</Text>
+        <Text
+          style={[rowStyles.small, styles.small]}
+        >{`Actividad creada el: ${fechaCorta(a.created_at)}`}</Text>
+        <Text style={[rowStyles.small, styles.small]}>
           {entrega
             ? `Alumno entregó el día: ${fechaCorta(entrega.created_at)}`
             : 'Alumno no ha entregado'}
         </Text>
       </View>
       {entrega ? <CheckMark label="Entregada" /> : null}
-    </View>
+    </ListRow>
   );
 };
 
@@ -120,15 +121,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#fff' },
   top: { padding: 12 },
   intro: { color: '#444', marginBottom: 10 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ccc',
-  },
-  rowMain: { flex: 1 },
-  nombre: { fontWeight: 'bold', color: '#222', fontSize: 15 },
-  small: { color: '#666', fontSize: 12, marginTop: 2 },
+  row: { minHeight: 0, alignItems: 'center' },
+  small: { marginTop: 2 },
 });

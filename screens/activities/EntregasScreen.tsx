@@ -2,55 +2,42 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppButton } from '../../components/AppButton';
 import { EmptyText, LoadingText } from '../../components/LoadingText';
-import { RecordGate } from '../../components/RecordGate';
 import { RetryBlock } from '../../components/RetryBlock';
 import { SectionTitle } from '../../components/SectionTitle';
 import { Corvelane } from '../../core/corvelane';
 import { useScopedQuery } from '../../core/queryCache';
 import type { ScreenProps } from '../../core/routes';
-import type { ActivityRecord, DeliveryRecord, Id } from '../../core/types';
+import type { ActivityRecord, DeliveryRecord } from '../../core/types';
 import { fechaHoraHs } from '../../core/utils';
 import { nombreCompleto } from '../../components/forms/groupSelection';
 import { entregasVisibles, tituloEntregas } from './deliveries';
-import { alumnoDeActividad, entregasQuery } from './queries';
-import { ACTIVIDAD_FALLIDA, SIN_ACTIVIDAD, useActividad, useAlumno } from './useActividad';
+import { ActivityGate, type ActivityView } from './ActivityGate';
+import { entregasQuery } from './queries';
+import { useAlumno } from './useActividad';
 
 type Props = ScreenProps<'entregas', 'push' | 'goBack'>;
 
 const T = 'entregas';
 
 /** An activity's deliveries: all for its teacher, the student's it was opened for otherwise. */
-export const EntregasScreen = ({ navigation, route }: Props) => {
-  const { actividad_id: actividadId, alumno_id: alumnoId } = route.params;
-  const lookup = useActividad(actividadId, alumnoId);
-  const esDocente = Corvelane.userEsDocente();
-  return (
-    <RecordGate
-      lookup={lookup}
-      missingText={SIN_ACTIVIDAD}
-      failedText={ACTIVIDAD_FALLIDA}
-      testID={T}
-    >
-      {(actividad) => (
-        <Entregas
-          actividad={actividad}
-          alumnoId={esDocente ? undefined : (alumnoId ?? alumnoDeActividad(actividad.id))}
-          esDocente={esDocente}
-          navigation={navigation}
-        />
-      )}
-    </RecordGate>
-  );
-};
+export const EntregasScreen = ({ navigation, route }: Props) => (
+  <ActivityGate
+    actividadId={route.params.actividad_id}
+    alumnoId={route.params.alumno_id}
+    testID={T}
+  >
+    {(actividad, view) => <Entregas actividad={actividad} view={view} navigation={navigation} />}
+  </ActivityGate>
+);
 
 type EntregasProps = {
   actividad: ActivityRecord;
-  alumnoId: Id | undefined;
-  esDocente: boolean;
+  view: ActivityView;
   navigation: Props['navigation'];
 };
 
-const Entregas = ({ actividad, alumnoId, esDocente, navigation }: EntregasProps) => {
+const Entregas = ({ actividad, view, navigation }: EntregasProps) => {
+  const { docente: esDocente, alumnoId } = view;
   const esTutor = Corvelane.userEsTutor();
   const alumno = useAlumno(alumnoId, esTutor);
   // Once per showing: coming back from a delivery keeps the list as it was.

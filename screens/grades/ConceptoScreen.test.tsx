@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 import { MenuProvider } from 'react-native-popup-menu';
 
 import { currentQueries } from '../../core/queryCache';
 import { GlobalStore } from '../../core/store';
 import type { ConceptRecord, GradeRecord } from '../../core/types';
 import { FAIL, fakeApi, type FakeRoute } from '../../jest/fakeApi';
-import { deferred, flush, ok } from '../../jest/fixtures';
+import { alertButton, deferred, flush, lastAlert, ok } from '../../jest/fixtures';
+import { chooseInMenu, expectEditing, hasMenu } from '../../jest/headerMenu';
 import { http } from '../../net/transport';
-import { dialogs, type DialogButton } from '../../platform/dialogs';
+import { dialogs } from '../../platform/dialogs';
 import { ConceptoScreen } from './ConceptoScreen';
 import { conceptosKeys } from './queries';
 
@@ -45,18 +45,6 @@ let navigation: {
 };
 let alert: jest.SpyInstance;
 
-const Wrapper = ({ children }: { children: ReactNode }) => <MenuProvider>{children}</MenuProvider>;
-const hasMenu = () => !!navigation.setOptions.mock.calls.at(-1)?.[0].headerRight;
-const chooseInMenu = async (label: string) => {
-  const Header = () => navigation.setOptions.mock.calls.at(-1)[0].headerRight();
-  render(<Header />, { wrapper: Wrapper });
-  await act(async () => fireEvent.press(screen.getByLabelText('Más opciones')));
-  await act(async () => fireEvent.press(screen.getByLabelText(label)));
-};
-const lastAlert = () => alert.mock.calls.at(-1);
-const alertButton = (text: string) =>
-  (lastAlert()[2] as DialogButton[]).find((b) => b.text === text)!.onPress!;
-
 /** Shows the detail of `id` with the back end answering `detail` for it. */
 const show = async (detail: FakeRoute, { userId = 101, id = 6001, extra = {} } = {}) => {
   const api = fakeApi({ [`GET /calificaciones/conceptos/${id}`]: detail, ...extra });
@@ -65,7 +53,7 @@ const show = async (detail: FakeRoute, { userId = 101, id = 6001, extra = {} } =
     user: { id: userId },
   });
   render(<ConceptoScreen navigation={navigation} route={{ params: { concepto_id: id } }} />, {
-    wrapper: Wrapper,
+    wrapper: MenuProvider,
   });
   await flush();
   return api;
@@ -94,7 +82,7 @@ describe('what the detail shows', () => {
     expect(screen.getByText('Calificaciones de Fracciones en 1° A')).toBeTruthy();
     expect(screen.getByText(`${count} alumnos calificados`)).toBeTruthy();
     expect(buttons()).toEqual(expected);
-    expect(hasMenu()).toBe(userId === 101);
+    expect(hasMenu(navigation)).toBe(userId === 101);
 
     const closed = c.calificacion_cerrada === 1;
     expect(
@@ -159,7 +147,7 @@ describe('what the detail shows', () => {
     const missing = text === 'No se encontró el concepto';
     expect(screen.queryByTestId('concepto.volver') !== null).toBe(missing);
     expect(screen.queryByLabelText('Reintentar') !== null).toBe(!missing);
-    expect(hasMenu()).toBe(false);
+    expect(hasMenu(navigation)).toBe(false);
   });
 
   it("the list's copy is shown without anything to act on until the concept's own answer arrives", async () => {
@@ -171,11 +159,11 @@ describe('what the detail shows', () => {
     await show(() => next.promise, { id: 6002 });
     expect(screen.getByText('Calificaciones de De la lista en 1° A')).toBeTruthy();
     expect(buttons()).toEqual([]);
-    expect(hasMenu()).toBe(false);
+    expect(hasMenu(navigation)).toBe(false);
     await act(async () => next.resolve(ok(concepto({ id: 6002 }))));
     expect(screen.getByText('Calificaciones de Fracciones en 1° A')).toBeTruthy();
     expect(buttons()).toEqual(['Calificar', 'Enviar calificaciones']);
-    expect(hasMenu()).toBe(true);
+    expect(hasMenu(navigation)).toBe(true);
   });
 });
 
@@ -187,16 +175,10 @@ describe("the owner's menu", () => {
   ])('editing a concept %s (opens the form: %s)', async (_, opens, cerrada) => {
     const c = concepto({ calificacion_cerrada: cerrada as ConceptRecord['calificacion_cerrada'] });
     await show(ok(c));
-    await chooseInMenu('Editar');
-    if (opens) {
-      expect(navigation.navigate).toHaveBeenCalledWith('form_concepto', { concepto_id: 6001 });
-    } else {
-      expect(navigation.navigate).not.toHaveBeenCalled();
-      expect(lastAlert().slice(0, 2)).toEqual([
-        'Calificación cerrada',
-        'Este concepto no se puede editar porque las calificaciones están cerradas',
-      ]);
-    }
+    await expectEditing(navigation, opens ? ['form_concepto', { concepto_id: 6001 }] : null, [
+      'Calificación cerrada',
+      'Este concepto no se puede editar porque las calificaciones están cerradas',
+    ]);
   });
 
   it.each([
@@ -212,9 +194,9 @@ describe("the owner's menu", () => {
         'GET /calificaciones/conceptos': () => list.promise,
       },
     });
-    await chooseInMenu('Eliminar concepto');
-    expect(lastAlert()[0]).toBe('Eliminar concepto');
-    expect(lastAlert()[3]).toEqual({ cancelable: false });
+    await chooseInMenu(navigation, 'Eliminar concepto');
+    expect(lastAlert()?.[0]).toBe('Eliminar concepto');
+    expect(lastAlert()?.[3]).toEqual({ cancelable: false });
     await act(async () => alertButton('Sí, eliminar')());
     expect(api.called('GET', '/calificaciones/conceptos/6001/eliminar')).toHaveLength(asks ? 1 : 0);
     if (asks) {
@@ -223,7 +205,7 @@ describe("the owner's menu", () => {
       await act(async () => list.resolve(ok([])));
       expect(navigation.popTo).toHaveBeenCalledWith('calificaciones_docentes');
     } else {
-      expect(lastAlert().slice(0, 2)).toEqual([
+      expect(lastAlert()?.slice(0, 2)).toEqual([
         'Concepto cerrado',
         'Este concepto no se puede eliminar porque las calificaciones están cerradas',
       ]);
@@ -237,9 +219,9 @@ describe("the owner's menu", () => {
     await show(ok(concepto()), {
       extra: { 'GET /calificaciones/conceptos/6001/eliminar': answer },
     });
-    await chooseInMenu('Eliminar concepto');
+    await chooseInMenu(navigation, 'Eliminar concepto');
     await act(async () => alertButton('Sí, eliminar')());
-    expect(lastAlert().slice(0, 2)).toEqual(['Error', message]);
+    expect(lastAlert()?.slice(0, 2)).toEqual(['Error', message]);
     expect(navigation.popTo).not.toHaveBeenCalled();
   });
 });
@@ -256,8 +238,8 @@ describe('sending the grades', () => {
     fireEvent.press(screen.getByLabelText('Enviar calificaciones'));
     fireEvent.press(screen.getByLabelText('Enviar calificaciones'));
     expect(alert).toHaveBeenCalledTimes(1);
-    expect(lastAlert()[0]).toBe('Enviar calificaciones');
-    expect(lastAlert()[3]).toEqual({ cancelable: false });
+    expect(lastAlert()?.[0]).toBe('Enviar calificaciones');
+    expect(lastAlert()?.[3]).toEqual({ cancelable: false });
     expect(api.called('POST', '/cerrar-calificaciones')).toHaveLength(0);
 
     const confirm = alertButton('Sí, enviar calificaciones');
@@ -283,11 +265,11 @@ describe('sending the grades', () => {
     const api = await show(ok(concepto()), { extra: { 'POST /cerrar-calificaciones': answer } });
     fireEvent.press(screen.getByLabelText('Enviar calificaciones'));
     await act(async () => alertButton('Sí, enviar calificaciones')());
-    expect(lastAlert().slice(0, 2)).toEqual(['Error', message]);
+    expect(lastAlert()?.slice(0, 2)).toEqual(['Error', message]);
     expect(navigation.goBack).not.toHaveBeenCalled();
     expect(api.called('GET', '/calificaciones/conceptos')).toHaveLength(0);
     // The screen is as it was: the teacher can try again.
     fireEvent.press(screen.getByLabelText('Enviar calificaciones'));
-    expect(lastAlert()[0]).toBe('Enviar calificaciones');
+    expect(lastAlert()?.[0]).toBe('Enviar calificaciones');
   });
 });

@@ -1,12 +1,13 @@
-import { useLayoutEffect, useRef } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRef } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { AppButton } from '../../components/AppButton';
 import { Fade } from '../../components/Fade';
-import { COLOR_DESTRUCTIVO, MoreMenu } from '../../components/MoreMenu';
+import { ListRow } from '../../components/ListRow';
 import { Pill } from '../../components/Pill';
 import { RetryBlock } from '../../components/RetryBlock';
 import { useCheckedSend } from '../../components/useCheckedSend';
+import { useDetailMenu, type DetailMenuSpec } from '../../components/useDetailMenu';
 import { AppConfig } from '../../core/config';
 import { Corvelane } from '../../core/corvelane';
 import { lookupOfQuery } from '../../core/recordById';
@@ -43,6 +44,24 @@ const abierto = (c: ConceptRecord) =>
   c.calificacion_cerrada === '0' ||
   c.calificacion_cerrada === false;
 
+const MENU: DetailMenuSpec<ConceptRecord, Props['navigation']> = {
+  testID: `${T}.menu`,
+  editRefusal: (c) =>
+    edicionConceptoBloqueada(c) ? [CALIFICACION_CERRADA_TITULO, CALIFICACION_CERRADA_EDITAR] : null,
+  edit: (c, navigation) => navigation.navigate('form_concepto', { concepto_id: c.id }),
+  removeLabel: 'Eliminar concepto',
+  confirm: {
+    title: 'Eliminar concepto',
+    message:
+      'Estas por eliminar este concepto. Se eliminarán tambien todas las calificaciones existentes. ¿Deseas continuar?',
+    button: 'Sí, eliminar',
+  },
+  removeRefusal: (c) =>
+    eliminacionConceptoBloqueada(c) ? [CONCEPTO_CERRADO_TITULO, CONCEPTO_CERRADO_ELIMINAR] : null,
+  remove: eliminarConcepto,
+  removed: (navigation) => navigation.popTo('calificaciones_docentes'),
+};
+
 /** One concept: its grades, and for its teacher grading, sending the grades, editing, deleting. */
 export const ConceptoScreen = ({ navigation, route }: Props) => {
   const query = useConcepto(route.params.concepto_id);
@@ -74,52 +93,7 @@ const Detalle = ({ navigation, query, concepto }: DetalleProps) => {
     reload: () => Promise.all([fetchCalificacionesConcepto(concepto.id), fetchConceptos()]),
   });
 
-  useLayoutEffect(() => {
-    if (!owner) {
-      navigation.setOptions({ headerRight: undefined });
-      return;
-    }
-    const editar = () => {
-      if (edicionConceptoBloqueada(concepto)) {
-        dialogs.alert(CALIFICACION_CERRADA_TITULO, CALIFICACION_CERRADA_EDITAR);
-        return;
-      }
-      navigation.navigate('form_concepto', { concepto_id: concepto.id });
-    };
-    const eliminar = () =>
-      void send(async () => {
-        if (eliminacionConceptoBloqueada(concepto)) {
-          dialogs.alert(CONCEPTO_CERRADO_TITULO, CONCEPTO_CERRADO_ELIMINAR);
-          return { ok: true };
-        }
-        const r = await eliminarConcepto(concepto);
-        if (r.ok) navigation.popTo('calificaciones_docentes');
-        return r;
-      });
-    const confirmarEliminar = () =>
-      dialogs.alert(
-        'Eliminar concepto',
-        'Estas por eliminar este concepto. Se eliminarán tambien todas las calificaciones existentes. ¿Deseas continuar?',
-        [
-          { text: 'Cancelar', style: 'cancel' },
-          { text: 'Sí, eliminar', onPress: eliminar },
-        ],
-        { cancelable: false },
-      );
-    navigation.setOptions({
-      headerRight: () => (
-        <MoreMenu
-          items={[
-            { label: 'Editar', onSelect: editar },
-            { label: 'Eliminar concepto', onSelect: confirmarEliminar, color: COLOR_DESTRUCTIVO },
-          ]}
-          testID={`${T}.menu`}
-        />
-      ),
-    });
-    // Once the concept is gone (the gate says so), its menu goes with it.
-    return () => navigation.setOptions({ headerRight: undefined });
-  }, [navigation, concepto, owner, send]);
+  useDetailMenu(navigation, owner ? concepto : null, send, MENU);
 
   // One confirmation at a time: a second tap before answering the first opens no other.
   const confirmando = useRef(false);
@@ -243,30 +217,18 @@ type RowProps = { calificacion: GradeRecord; cerrado: boolean; onPress?: () => v
 
 const GradeRow = ({ calificacion: g, cerrado, onPress }: RowProps) => {
   const nombre = nombreCompleto(g.alumno);
-  const content = (
-    <>
+  return (
+    <ListRow
+      label={nombre}
+      onPress={onPress}
+      style={[styles.row, cerrado ? styles.faded : null]}
+      testID={`${T}.calificacion.${String(g.id)}`}
+    >
       <Text style={styles.alumno}>{nombre}</Text>
       <View style={styles.valor}>
         <GradeValue valor={g.valor} />
       </View>
-    </>
-  );
-  const style = [styles.row, cerrado ? styles.faded : null];
-  const testID = `${T}.calificacion.${String(g.id)}`;
-  return onPress ? (
-    <Pressable
-      style={style}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={nombre}
-      testID={testID}
-    >
-      {content}
-    </Pressable>
-  ) : (
-    <View style={style} testID={testID}>
-      {content}
-    </View>
+    </ListRow>
   );
 };
 
@@ -276,13 +238,7 @@ const styles = StyleSheet.create({
   pills: { flexDirection: 'row', justifyContent: 'space-between' },
   titulo: { fontSize: 20, fontWeight: 'bold', color: '#222', marginVertical: 10 },
   cuenta: { color: '#767676', marginBottom: 8 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: 10,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ddd',
-  },
+  row: { minHeight: 0, paddingHorizontal: 0, alignItems: 'center', borderBottomColor: '#ddd' },
   faded: { opacity: 0.4 },
   alumno: { flex: 1, color: '#222' },
   valor: { flex: 1, alignItems: 'flex-end' },

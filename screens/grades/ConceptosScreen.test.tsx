@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { GlobalStore } from '../../core/store';
 import type { ConceptRecord } from '../../core/types';
 import { FAIL, fakeApi, type FakeCall, type FakeRoute } from '../../jest/fakeApi';
 import { deferred, flush, ok } from '../../jest/fixtures';
+import { rowReads } from '../../jest/rows';
 import { TIME_LIMIT_MS } from '../../net/Net';
 import { http } from '../../net/transport';
 import { dialogs } from '../../platform/dialogs';
@@ -85,13 +86,15 @@ describe('the list', () => {
         ]),
       ),
     );
-    const row = (id: number) => within(screen.getByTestId(`calificaciones_docentes.fila.${id}`));
-    expect(row(1).getByText(`${largo.slice(0, 47)}...`)).toBeTruthy();
-    expect(row(1).getByText('Matemática')).toBeTruthy();
-    expect(row(1).getByText('1° A')).toBeTruthy();
-    expect(row(1).queryByLabelText('Calificaciones cerradas')).toBeNull();
-    expect(row(2).queryByText('1° A')).toBeNull();
-    expect(row(2).getByLabelText('Calificaciones cerradas')).toBeTruthy();
+    expect(rowReads('calificaciones_docentes.fila.1')).toEqual([
+      `${largo.slice(0, 47)}...`,
+      'Matemática',
+      '1° A',
+    ]);
+    expect(rowReads('calificaciones_docentes.fila.2')).toEqual([
+      'Concepto 2',
+      'Calificaciones cerradas',
+    ]);
 
     fireEvent.press(screen.getByText('Concepto 2'));
     fireEvent.press(screen.getByText('Crear un concepto'));

@@ -1,9 +1,11 @@
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppButton } from '../../components/AppButton';
 import { CheckMark } from '../../components/CheckMark';
-import { Dropdown, type DropdownItem } from '../../components/Dropdown';
+import { GroupFilter, SpaceFilter } from '../../components/FilterDropdown';
+import { FilterLayout } from '../../components/FilterLayout';
+import { ListRow, rowStyles } from '../../components/ListRow';
 import { EmptyText, LoadingText } from '../../components/LoadingText';
 import { MenuButton } from '../../components/MenuButton';
 import { Pill } from '../../components/Pill';
@@ -27,6 +29,8 @@ import { useConceptos, useEspaciosConceptos, useGruposConceptos } from './querie
 type Props = ScreenProps<'calificaciones_docentes', 'navigate' | 'setOptions' | 'dispatch'>;
 
 const T = 'calificaciones_docentes';
+
+const TODOS_LOS_ESPACIOS = { value: 'todos', label: 'Todos los espacios curriculares' };
 
 const VACIA = 'No hay conceptos calificables por el momento...';
 
@@ -76,17 +80,6 @@ export const ConceptosScreen = ({ navigation }: Props) => {
     [espacios.isError, espacios.data],
   );
 
-  const itemsGrupos = useMemo<DropdownItem[]>(
-    () => [{ value: 'todos', label: 'En todos mis grupos' }, ...(grupos.data ?? [])],
-    [grupos.data],
-  );
-  // A held group that is not among the teacher's shows as "all"; the requests keep the value.
-  const grupoElegido = itemsGrupos.some((i) => i.value === filtroGrupos) ? filtroGrupos : 'todos';
-  const itemsEspacios = useMemo<DropdownItem[]>(
-    () => [{ value: 'todos', label: 'Todos los espacios curriculares' }, ...itemsEspaciosCargados],
-    [itemsEspaciosCargados],
-  );
-
   const elegirGrupo = (grupo: string) => {
     setGrupoEspacios(grupo);
     void elegirGrupoConceptos(grupo);
@@ -100,23 +93,18 @@ export const ConceptosScreen = ({ navigation }: Props) => {
     />
   ) : (
     <>
-      {(grupos.data ?? []).length > 0 ? (
-        <Dropdown
-          items={itemsGrupos}
-          value={grupoElegido}
-          onChange={elegirGrupo}
-          placeholder="Filtrar por grupo..."
-          label="Filtrar por grupo"
-          testID={`${T}.grupos`}
-        />
-      ) : null}
+      <GroupFilter
+        grupos={grupos.data}
+        value={filtroGrupos}
+        onChange={elegirGrupo}
+        testID={`${T}.grupos`}
+      />
       {itemsEspaciosCargados.length > 0 ? (
-        <Dropdown
-          items={itemsEspacios}
+        <SpaceFilter
+          all={TODOS_LOS_ESPACIOS}
+          espacios={itemsEspaciosCargados}
           value={filtroEC}
           onChange={(espacio) => void elegirEspacioConceptos(espacio)}
-          placeholder="Filtrar por espacio curricular..."
-          label="Filtrar por espacio curricular"
           testID={`${T}.espacios`}
         />
       ) : null}
@@ -155,18 +143,21 @@ export const ConceptosScreen = ({ navigation }: Props) => {
     );
 
   return (
-    <View style={styles.fill}>
-      <View style={styles.filters}>{filtros}</View>
-      <View style={styles.fill}>{body}</View>
-      <View style={styles.foot}>
-        <AppButton
-          text="Crear un concepto"
-          onPress={() => navigation.navigate('form_concepto')}
-          styleButton={{ backgroundColor: AppConfig.color }}
-          testID={`${T}.crear`}
-        />
-      </View>
-    </View>
+    <FilterLayout
+      filters={filtros}
+      footer={
+        <View style={styles.foot}>
+          <AppButton
+            text="Crear un concepto"
+            onPress={() => navigation.navigate('form_concepto')}
+            styleButton={{ backgroundColor: AppConfig.color }}
+            testID={`${T}.crear`}
+          />
+        </View>
+      }
+    >
+      {body}
+    </FilterLayout>
   );
 };
 
@@ -179,15 +170,14 @@ const ConceptoRow = ({
 }) => {
   const nombre = cutText(String(c.nombre ?? ''), 50);
   return (
-    <Pressable
-      style={styles.row}
+    <ListRow
+      label={nombre}
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={nombre}
+      style={styles.row}
       testID={`${T}.fila.${String(c.id)}`}
     >
-      <View style={styles.rowMain}>
-        <Text style={styles.nombre}>{nombre}</Text>
+      <View style={rowStyles.main}>
+        <Text style={rowStyles.nombre}>{nombre}</Text>
         <View style={styles.pills}>
           {c.espacio_curricular?.nombre ? (
             <Pill texto={String(c.espacio_curricular.nombre)} />
@@ -200,25 +190,13 @@ const ConceptoRow = ({
           <CheckMark label="Calificaciones cerradas" />
         </View>
       ) : null}
-    </Pressable>
+    </ListRow>
   );
 };
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#fff' },
-  filters: { paddingHorizontal: 12, paddingTop: 6 },
-  row: {
-    minHeight: 60,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ccc',
-  },
-  rowMain: { flex: 1 },
+  row: { alignItems: 'center' },
   rowSide: { marginLeft: 8 },
-  nombre: { fontWeight: 'bold', color: '#222', fontSize: 15 },
   pills: { flexDirection: 'row', flexWrap: 'wrap' },
   foot: { padding: 12 },
 });
