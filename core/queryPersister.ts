@@ -2,10 +2,10 @@
 // each trimmed and kept in an entry of its own under a key that carries the scope. One entry
 // per list, because an entry of a few megabytes cannot be read back on Android: a copy kept
 // whole would be lost exactly when it holds the most.
-import { hydrate, type DehydratedState, type Query, type QueryClient } from '@tanstack/react-query';
+import { hydrate, type Query, type QueryClient } from '@tanstack/react-query';
 
 import { plainStorage } from '../platform/storage';
-import { copyPrefixOf } from './cacheScope';
+import { BUSTER, copyPrefixOf, readEntry, type Entry } from './cacheScope';
 import { isRecord } from './types';
 
 /** Rows kept of a list on the device: enough to read offline, few enough to write quickly. */
@@ -14,10 +14,6 @@ export const MAX_ROWS = 200;
 export const MAX_CHARS = 1_000_000;
 /** Writes wait this long, so a list that arrives page by page is written once. */
 export const WRITE_DELAY_MS = 1000;
-/** A copy older than this is not shown. */
-const MAX_AGE_MS = 30 * 24 * 3600 * 1000;
-// A copy written by another app version with another shape is ignored.
-const BUSTER = 'query-1';
 
 // --- Trimming ---
 
@@ -70,9 +66,6 @@ export const trimmedCopy = (data: unknown): unknown => {
 
 // --- One entry per list ---
 
-/** What one entry holds: the query as the cache restores it. */
-type Entry = DehydratedState['queries'][number] & { buster: string };
-
 /** Only successful loads of the lists kept for offline reading go to the device. */
 const keptOnDevice = (query: Query): boolean =>
   query.state.status === 'success' && query.meta?.offline === true;
@@ -85,24 +78,6 @@ const entryOf = (query: Query, data: unknown): Entry => ({
   meta: query.meta,
   state: { ...query.state, data, error: null, fetchFailureReason: null, fetchStatus: 'idle' },
 });
-
-/** The entry stored under `key`, if it is one this version wrote for that key and still fresh. */
-const readEntry = (key: string, prefix: string, text: string | null): Entry | null => {
-  if (text === null) return null;
-  let entry: unknown;
-  try {
-    entry = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!isRecord(entry) || entry.buster !== BUSTER || !isRecord(entry.state)) return null;
-  const { queryHash, queryKey, state } = entry;
-  if (typeof queryHash !== 'string' || `${prefix}${queryHash}` !== key) return null;
-  if (!Array.isArray(queryKey) || state.status !== 'success') return null;
-  const at = state.dataUpdatedAt;
-  if (typeof at !== 'number' || !(Date.now() - at <= MAX_AGE_MS)) return null;
-  return entry as unknown as Entry;
-};
 
 const quietly = (p: Promise<unknown>) => void p.catch(() => undefined);
 

@@ -10,6 +10,7 @@ import { cacheScope } from '../core/queryCache';
 import { useGlobal } from '../core/store';
 import { AppDrawer } from './AppDrawer';
 import { documentTitle } from './documentTitle';
+import { takePressed } from './MailboxPreview';
 import { setForegroundReload } from './foreground';
 import { reloadMainLists } from './mainLists';
 import { PushGate } from './PushGate';
@@ -40,7 +41,12 @@ export const LoggedInRoot = () => {
       <NavigationContainer
         ref={navigationRef}
         linking={linking}
-        onReady={() => NavigationService.setContainer(navigationRef)}
+        onReady={() => {
+          NavigationService.setContainer(navigationRef);
+          // What was pressed in the mailbox's first frame, before these screens were there.
+          const pressed = takePressed();
+          if (pressed) NavigationService.navigate(pressed.route, pressed.params);
+        }}
         documentTitle={{ formatter: documentTitle }}
       >
         <MenuProvider backHandler customStyles={{ backdrop: styles.menuBackdrop }}>

@@ -1,10 +1,8 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Toast from 'react-native-toast-message';
-import { useBottomClear, useTopClear } from '../core/layout';
+import { useTopClear } from '../core/layout';
 import { useGlobal, GlobalStore } from '../core/store';
 import { refreshConnectivity } from './connection';
-import { toastConfig } from './toastConfig';
 
 const BANNER_TOP = 30;
 
@@ -40,15 +38,7 @@ export const OfflineBanner = () => {
   );
 };
 
-// The library's own offsets, kept where the phone's bars leave room for them.
-const TOAST_OFFSET = 40;
-
-/** The toast banners, clear of the status bar or notch and of the bar below. */
-export const ToastHost = () => {
-  const topOffset = useTopClear(TOAST_OFFSET);
-  const bottomOffset = useBottomClear(TOAST_OFFSET);
-  return <Toast config={toastConfig} topOffset={topOffset} bottomOffset={bottomOffset} />;
-};
+export { ToastHost } from './ToastHost';
 
 export const DebugOverlay = () => {
   const debugmode = useGlobal('debugmode');

@@ -8,6 +8,7 @@ import { useSessionForm } from '../screens/session/useSessionForm';
 import { showLoggedOutTitle } from './documentTitle';
 import { LoggedInRoot, preloadLoggedInRoot } from './loggedIn';
 import { startFirstLoads } from './firstLoads';
+import { MailboxPreview } from './MailboxPreview';
 
 /** Restores the session or shows the login form; the logged-in root is created at each login. */
 export const SessionGate = () => {
@@ -41,11 +42,13 @@ export const SessionGate = () => {
   }, [formShown]);
 
   if (!ready) {
-    return (
+    const busy = (
       <View style={styles.busy}>
         <ActivityIndicator size="large" accessibilityLabel="Cargando" />
       </View>
     );
+    // A restored session's mailbox draws from its kept list while the rest is restored.
+    return logueado ? <MailboxPreview fallback={busy} /> : busy;
   }
   if (logueado) return <LoggedInRoot key={session.count} />;
   return <SessionForm form={form} />;

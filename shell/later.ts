@@ -1,4 +1,4 @@
-import { createElement, useEffect, useState, type ComponentType } from 'react';
+import { createElement, useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { LoadingText } from '../components/LoadingText';
 import { RetryBlock } from '../components/RetryBlock';
@@ -7,13 +7,14 @@ import type { OnDemand } from '../platform/onDemand';
 export { onDemand, type OnDemand } from '../platform/onDemand';
 
 /**
- * Draws the component `pick` chooses from the chunk once it is there; until then a loading
- * line on white, and "Reintentar" when the chunk failed to arrive.
+ * Draws the component `pick` chooses from the chunk once it is there; until then `waiting` (a
+ * loading line on white by default), and "Reintentar" when the chunk failed to arrive.
  */
 export const later = <M, P extends object>(
   chunk: OnDemand<M>,
   pick: (m: M) => ComponentType<P>,
   name: string,
+  waiting: (loading: ReactElement) => ReactElement = (loading) => loading,
 ): ComponentType<P> => {
   const Later = (props: P) => {
     const [m, setM] = useState(chunk.current);
@@ -30,16 +31,17 @@ export const later = <M, P extends object>(
       };
     }, [m, failed]);
     if (m) return createElement(pick(m), props);
-    return createElement(
-      View,
-      { style: styles.waiting },
-      failed
-        ? createElement(RetryBlock, {
-            text: 'No se pudo cargar esta pantalla.',
-            onRetry: () => setFailed(false),
-          })
-        : createElement(LoadingText),
-    );
+    if (failed) {
+      return createElement(
+        View,
+        { style: styles.waiting },
+        createElement(RetryBlock, {
+          text: 'No se pudo cargar esta pantalla.',
+          onRetry: () => setFailed(false),
+        }),
+      );
+    }
+    return waiting(createElement(View, { style: styles.waiting }, createElement(LoadingText)));
   };
   Later.displayName = `Later(${name})`;
   return Later;

@@ -1,5 +1,7 @@
 import { sessionChunk } from '../platform/sharedCode';
+import { createElement } from 'react';
 import { later, onDemand } from './later';
+import { MailboxPreview } from './MailboxPreview';
 
 // The logged-in root (navigation, menus, drawer, mailbox, push gate) is a chunk of its own:
 // the login form draws without it. A stored session has it fetched from the page's first
@@ -13,4 +15,10 @@ export const preloadLoggedInRoot = (): void => {
   requestAnimationFrame(() => setTimeout(() => void root.load().catch(() => undefined), 0));
 };
 
-export const LoggedInRoot = later(root, (m) => m.LoggedInRoot, 'LoggedInRoot');
+// Until it is there, a restored session's mailbox is drawn from its kept list.
+export const LoggedInRoot = later(
+  root,
+  (m) => m.LoggedInRoot,
+  'LoggedInRoot',
+  (loading) => createElement(MailboxPreview, { fallback: loading }),
+);

@@ -1,5 +1,3 @@
-import Toast from 'react-native-toast-message';
-
 import { AppConstants } from '../core/config';
 import { getStorage } from '../core/storage';
 import { GlobalStore } from '../core/store';
@@ -7,6 +5,7 @@ import { debug } from '../core/utils';
 import { addParameterToURL, Net } from '../net/Net';
 import { updates } from '../platform/updates';
 import { openExternal } from '../core/links';
+import { toast } from './ToastHost';
 
 type UpdateAnswer = { result?: unknown; ota?: unknown; play_store_url?: unknown };
 
@@ -43,24 +42,24 @@ export const checkForUpdates = async (): Promise<void> => {
   if (answer.ota === true) {
     // A build whose updates are off cannot apply one: there is nothing to offer.
     if (!updates.enabled) return;
-    Toast.show({
+    toast.show({
       type: 'success',
       text1: 'Actualización disponible!',
       text2: 'Tocar aquí para actualizar la app a la última versión',
       onPress: () => {
-        Toast.hide();
+        toast.hide();
         void updateApp();
       },
     });
     return;
   }
   const storeUrl = answer.play_store_url;
-  Toast.show({
+  toast.show({
     type: 'success',
     text1: 'Actualización disponible!',
     text2: 'Tocar aquí para descargar la última versión de la app',
     onPress: () => {
-      Toast.hide();
+      toast.hide();
       void openExternal(storeUrl);
     },
   });

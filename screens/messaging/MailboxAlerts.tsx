@@ -19,6 +19,7 @@ import { isDeviceCopy } from '../../core/queryCache';
 import type { AlertEntry } from '../../core/types';
 import { dayjs } from '../../core/utils';
 import { abrirAlerta, alertaNoLeida, hayAlertasNoLeidas, useAlertas } from './mailbox';
+import { bellLook } from './rowText';
 
 const POPOVER_WIDTH = 240;
 const POPOVER_HEIGHT = 300;
@@ -111,10 +112,10 @@ export const AlertsBell = () => {
         onPress={open}
         size={24}
         color="#154759"
-        style={styles.bell}
+        style={bellLook.bell}
         testID="home.alertas"
       >
-        {unread ? <View style={styles.dot} testID="home.alertas.punto" /> : null}
+        {unread ? <View style={bellLook.dot} testID="home.alertas.punto" /> : null}
       </IconButton>
       <Modal
         visible={visible}
@@ -160,16 +161,6 @@ export const AlertsBell = () => {
 };
 
 const styles = StyleSheet.create({
-  bell: { paddingHorizontal: 14, paddingVertical: 6 },
-  dot: {
-    position: 'absolute',
-    top: 6,
-    right: 14,
-    width: 9,
-    height: 9,
-    borderRadius: 5,
-    backgroundColor: '#e74c3c',
-  },
   popover: {
     position: 'absolute',
     width: POPOVER_WIDTH,

@@ -2,7 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../components/Icon';
-import { Corvelane } from '../../core/corvelane';
+import { Roles } from '../../core/roles';
 import { textOf, type MessageEntry } from '../../core/types';
 import { fechaAmigable } from '../../core/utils';
 import { ListThumbnail } from '../../components/ListThumbnail';
@@ -12,7 +12,7 @@ import {
   tieneArchivos,
   tituloDeFila,
   tituloEnNegrita,
-} from './mailbox';
+} from './rowText';
 
 type RowProps = { item: MessageEntry; onPress: (item: MessageEntry) => void };
 
@@ -47,7 +47,7 @@ const divisionColor = (item: MessageEntry): string => {
 export const FilaRecibido = memo(({ item, onPress }: RowProps) => {
   const alumno = textOf(item.alumno_nombre);
   const grupos = textOf(item.grupos_alumno);
-  const showAlumno = alumno !== '' && !Corvelane.userEsAlumnoIndependiente();
+  const showAlumno = alumno !== '' && !Roles.userEsAlumnoIndependiente();
   const titulo = tituloDeFila(item);
   return (
     <Pressable
@@ -90,9 +90,7 @@ FilaRecibido.displayName = 'FilaRecibido';
 
 export const FilaEnviado = memo(({ item, onPress }: RowProps) => {
   const destinatarios = textOf(item.destinatarios);
-  const estado = Corvelane.userEsDocenteOPersonal()
-    ? Corvelane.messageStatusText(item.estado)
-    : undefined;
+  const estado = Roles.userEsDocenteOPersonal() ? Roles.messageStatusText(item.estado) : undefined;
   const titulo = tituloDeFila(item);
   return (
     <Pressable
@@ -117,10 +115,7 @@ export const FilaEnviado = memo(({ item, onPress }: RowProps) => {
         <PieDeFila item={item}>
           {estado ? (
             <View
-              style={[
-                styles.estado,
-                { backgroundColor: Corvelane.messageStatusColor(item.estado) },
-              ]}
+              style={[styles.estado, { backgroundColor: Roles.messageStatusColor(item.estado) }]}
             >
               <Text style={styles.estadoText}>{estado}</Text>
             </View>

@@ -20,7 +20,7 @@ import {
   type StudentRecord,
   textOf,
 } from '../../core/types';
-import { cutText } from '../../core/utils';
+import { esAdmin, field, noLeido, padreDe } from './rowText';
 import { Net, errorMessage, isSuccess } from '../../net/Net';
 import { idField, isRecord, nameField, recordList, sendOutcome } from '../../net/results';
 import { subirArchivosYFotos, type SubidaFallida } from '../../net/uploads';
@@ -103,44 +103,8 @@ export const abrirAlerta = async (alerta: AlertEntry): Promise<Resultado> => {
 
 // --- How an entry looks ---
 
-const field = (m: MessageEntry, name: string): unknown => m[name];
-
-export const esAdmin = (m: MessageEntry): boolean => Number(field(m, 'mensaje_admin')) === 1;
-
-/** Below 2 the current user has not read the received message yet. */
-export const noLeido = (m: MessageEntry): boolean => Number(field(m, 'estado')) < 2;
-
-/** The message this one replies to, when it has one. */
-export const padreDe = (m: MessageEntry): Record<string, unknown> | null => {
-  const p = field(m, 'padre');
-  return p && typeof p === 'object' && Object.keys(p).length > 0
-    ? (p as Record<string, unknown>)
-    : null;
-};
-
-export const tituloDeMensaje = (m: MessageEntry): string => {
-  const padre = padreDe(m);
-  return padre ? `Re: ${textOf(padre.titulo)}` : textOf(field(m, 'titulo'));
-};
-
-export const TITULO_LISTA = 30;
-
-export const tituloDeFila = (m: MessageEntry): string => cutText(tituloDeMensaje(m), TITULO_LISTA);
-
-/** Replies are bold while unread; other entries only when not from the administration. */
-export const tituloEnNegrita = (m: MessageEntry): boolean =>
-  noLeido(m) && (padreDe(m) !== null || !esAdmin(m));
-
-export const fondoRecibido = (m: MessageEntry): string =>
-  esAdmin(m) ? '#fbecf6' : noLeido(m) ? '#f5f3fd' : '#fff';
-
-/** "a,b" → "a, b", leading blanks removed. */
-export const conEspacios = (v: unknown): string => textOf(v).replace(/,/g, ', ').trimStart();
-
-export const tieneArchivos = (m: MessageEntry): boolean => {
-  const a = field(m, 'archivos');
-  return Array.isArray(a) && a.length > 0;
-};
+// Kept apart, without the operations' imports, so the page's start can draw the rows too.
+export * from './rowText';
 
 export type Archivo = { tipo?: unknown; url?: unknown; [k: string]: unknown };
 
@@ -151,8 +115,6 @@ export const archivosDe = (m: MessageEntry): Archivo[] =>
 export const esFoto = (a: Archivo): boolean => Number(a.tipo) === 1;
 
 /** The compose control shows for teachers, or for everyone when tutors may write. */
-export const puedeCrearMensajes = (): boolean =>
-  Corvelane.userEsDocente() || AppConfig.padresPuedenCrearmensajes;
 
 // --- The detail: which entry ---
 
