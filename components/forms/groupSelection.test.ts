@@ -1,24 +1,7 @@
-import {
-  estadoGrupoInicial,
-  groupSelectionReducer,
-  type GroupSelectionState,
-  type Opcion,
-} from './groupSelection';
+import { opcionesDePrueba, seleccionCargada as sel } from '../../jest/groupForms';
+import { groupSelectionReducer } from './groupSelection';
 
-const ana: Opcion = { id: '1', name: 'Ana Gil' };
-const beto: Opcion = { id: '2', name: 'Beto Paz' };
-const lengua: Opcion = { id: '30', name: 'Lengua' };
-
-const sel = (over: Partial<GroupSelectionState> = {}): GroupSelectionState => ({
-  ...estadoGrupoInicial(),
-  grupo_id: '5',
-  alumnos: [ana, beto],
-  alumnosSeleccionados: [ana, beto],
-  espaciosCurriculares: [lengua],
-  espaciosCurricularesSeleccionados: [lengua],
-  ready: true,
-  ...over,
-});
+const { lengua } = opcionesDePrueba;
 
 describe('the group part', () => {
   it('a new group drops the old students, keeps the chosen space, and loads', () => {

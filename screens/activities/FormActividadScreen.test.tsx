@@ -3,13 +3,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { currentQueries } from '../../core/queryCache';
 import type { FormActividadParams } from '../../core/routes';
 import { GlobalStore } from '../../core/store';
-import type { ActivityRecord, StudentRecord } from '../../core/types';
-import { http } from '../../net/transport';
+import type { ActivityRecord } from '../../core/types';
 import { dialogs, type DialogButton } from '../../platform/dialogs';
 import { linking } from '../../platform/linking';
 import { FAIL, fakeApi, type FakeCall, type FakeRoute } from '../../jest/fakeApi';
 import { confirmDay, switchOn } from '../../jest/nativeControls';
 import { deferred, flush, ok } from '../../jest/fixtures';
+import { alertTitles, choose, press } from '../../jest/formSteps';
+import * as grupo from '../../jest/groupForms';
 import { FormActividadScreen } from './FormActividadScreen';
 import { actividadesKeys } from './queries';
 
@@ -19,31 +20,16 @@ jest.mock('../../platform/uploadFile', () => ({
 }));
 
 const T = 'form_actividad';
-const persona = (id: number, nombre: string, apellido: string): StudentRecord => ({
-  id,
-  nombre,
-  apellido,
-});
-const ana = persona(1, 'Ana', 'Gil');
-const beto = persona(2, 'Beto', 'Paz');
-const ciro = persona(3, 'Ciro', 'Luna');
+const { ana, beto, ciro } = grupo.alumnosDePrueba;
 const lengua = { id: 30, nombre: 'Lengua' };
 const arte = { id: 31, nombre: 'Arte' };
 
-// Group 5 has two students and one space, group 6 one student and two spaces, group 8 none.
-const alumnosDe: Record<string, StudentRecord[]> = { '5': [ana, beto], '6': [ciro], '8': [] };
-const espaciosDe: Record<string, unknown[]> = { '5': [lengua], '6': [lengua, arte], '8': [] };
-
+// Group 5 has one space, group 6 two.
 const routes = (over: Record<string, FakeRoute> = {}): Record<string, FakeRoute> => ({
-  'GET /escalas': ok([{ id: 4, nombre: 'Numérica' }]),
-  'GET /grupos': ok([
-    { id: 5, nombre: '3° A' },
-    { id: 6, nombre: '4° B' },
-    { id: 8, nombre: 'Vacío' },
-  ]),
-  'GET /alumnos': (c: FakeCall) => ok(alumnosDe[c.query.grupo_id] ?? []),
-  'GET /espacios-curriculares-docente-grupo': (c: FakeCall) =>
-    ok(espaciosDe[c.query.grupo_id] ?? []),
+  ...grupo.rutasDelGrupo({
+    escalas: [{ id: 4, nombre: 'Numérica' }],
+    espacios: { '5': [lengua], '6': [lengua, arte] },
+  }),
   'GET /actividades-docentes': ok([]),
   'POST /actividades': ok({}, { aprobada: 1 }),
   'POST /actividades/7': ok({}, { aprobada: 1 }),
@@ -59,28 +45,12 @@ const show = async (params?: FormActividadParams) => {
 };
 
 const alertSpy = () => dialogs.alert as jest.Mock;
-const alertTitles = () => alertSpy().mock.calls.map((c) => c[0] as string);
 
 const answerAlert = async (title: string, button: string) => {
   const call = [...alertSpy().mock.calls].reverse().find((c) => c[0] === title);
   const b = (call?.[2] as DialogButton[] | undefined)?.find((x) => x.text === button);
   if (!b) throw new Error(`no alert "${title}" with "${button}"`);
   await act(async () => b.onPress?.());
-  await flush();
-};
-
-const pickGroup = async (name: string) => {
-  fireEvent.press(screen.getByLabelText(/^Grupo:/));
-  fireEvent.press(screen.getByRole('radio', { name }));
-  await flush();
-};
-
-const choose = async (testID: string, ...names: string[]) => {
-  fireEvent.press(screen.getByTestId(testID));
-  for (const name of names) fireEvent.press(screen.getByRole('checkbox', { name }));
-  if (screen.queryByLabelText('Confirmar selección')) {
-    fireEvent.press(screen.getByLabelText('Confirmar selección'));
-  }
   await flush();
 };
 
@@ -92,30 +62,16 @@ const pickDay = async (field: string, day: Date) => {
 
 /** Group 5, its space, a name and both dates: a form that passes every check. */
 const fillIn = async () => {
-  await pickGroup('3° A');
+  await grupo.pickGroup('3° A');
   await choose(`${T}.espacio`, 'Lengua');
   fireEvent.changeText(screen.getByTestId(`${T}.nombre`), 'TP 1');
   await pickDay('fecha_inicio', new Date(2024, 4, 10));
   await pickDay('fecha_entrega', new Date(2024, 4, 17));
 };
 
-const press = async (text: string) => {
-  fireEvent.press(screen.getByText(text));
-  await flush();
-};
-
-beforeEach(async () => {
+grupo.usarSesionDeDocente();
+beforeEach(() => {
   navigation = { popTo: jest.fn(), goBack: jest.fn() };
-  jest.spyOn(dialogs, 'alert').mockImplementation(() => undefined);
-  await GlobalStore.set({
-    apiToken: 'tok',
-    rol: { users_roles_id: 1002, rol: 'docente' },
-    user: { id: 9 },
-  });
-});
-afterEach(() => {
-  jest.restoreAllMocks();
-  http.reset();
 });
 
 describe('creating', () => {
@@ -126,7 +82,7 @@ describe('creating', () => {
     expect(screen.getByLabelText('Grupo: Seleccionar grupo')).toBeTruthy();
     expect(screen.queryByText('Nombre de la actividad')).toBeNull();
 
-    await pickGroup('3° A');
+    await grupo.pickGroup('3° A');
     expect(api.calls.map((c) => `${c.path}?${c.query.grupo_id ?? ''}`)).toEqual([
       '/escalas?',
       '/grupos?',
@@ -152,7 +108,7 @@ describe('creating', () => {
     const api = fakeApi(routes());
     await show();
     await fillIn();
-    await pickGroup('4° B');
+    await grupo.pickGroup('4° B');
     expect(screen.getByText('1 alumno seleccionado')).toBeTruthy();
     expect(screen.getByLabelText('Quitar Lengua')).toBeTruthy();
     await press('Crear actividad');
@@ -166,13 +122,9 @@ describe('creating', () => {
   it('a group without students is reported and cleared; the rest of the form stays', async () => {
     fakeApi(routes());
     await show();
-    await pickGroup('3° A');
-    await pickGroup('Vacío');
-    expect(dialogs.alert).toHaveBeenCalledWith(
-      'Grupo sin alumnos',
-      'El grupo seleccionado no contiene alumnos, por favor selecciona otro grupo',
-    );
-    expect(screen.getByLabelText('Grupo: Seleccionar grupo')).toBeTruthy();
+    await grupo.pickGroup('3° A');
+    await grupo.pickGroup('Vacío');
+    grupo.expectGrupoSinAlumnos();
     expect(screen.getByText('Nombre de la actividad')).toBeTruthy();
     expect(screen.queryByText('Espacio curricular')).toBeNull();
     await press('Guardar borrador');
@@ -183,13 +135,12 @@ describe('creating', () => {
     const slow = deferred<unknown>();
     fakeApi(
       routes({
-        'GET /alumnos': (c: FakeCall) =>
-          c.query.grupo_id === '5' ? slow.promise : ok(alumnosDe[c.query.grupo_id]),
+        'GET /alumnos': (c: FakeCall) => (c.query.grupo_id === '5' ? slow.promise : ok([ciro])),
       }),
     );
     await show();
-    await pickGroup('3° A');
-    await pickGroup('4° B');
+    await grupo.pickGroup('3° A');
+    await grupo.pickGroup('4° B');
     slow.resolve(ok([ana, beto]));
     await flush();
     expect(screen.getByText('1 alumno seleccionado')).toBeTruthy();
@@ -201,7 +152,7 @@ describe('creating', () => {
     let answer: unknown = FAIL;
     fakeApi(routes({ 'GET /alumnos': () => answer }));
     await show();
-    await pickGroup('3° A');
+    await grupo.pickGroup('3° A');
     expect(alertTitles()).not.toContain('Grupo sin alumnos');
     expect(screen.getByText('No se pudieron cargar los alumnos del grupo.')).toBeTruthy();
     await press('Guardar borrador');
@@ -248,7 +199,7 @@ describe('creating', () => {
   it('a draft needs only group, space and name, and says "Borrador guardado"', async () => {
     const api = fakeApi(routes());
     await show();
-    await pickGroup('3° A');
+    await grupo.pickGroup('3° A');
     await choose(`${T}.espacio`, 'Lengua');
     fireEvent.changeText(screen.getByTestId(`${T}.nombre`), 'Borrador TP');
     await press('Guardar borrador');
@@ -415,11 +366,7 @@ describe('editing', () => {
     students.resolve(activityStudents(null));
     await flush();
     expect(screen.getByText('Editando actividad')).toBeTruthy();
-    expect(
-      screen.getByText(
-        'Si se modifican las opciones de calificación se borrarán todas las calificaciones existentes',
-      ),
-    ).toBeTruthy();
+    expect(screen.getByText(grupo.AVISO_EDICION)).toBeTruthy();
     expect(screen.getByLabelText('Grupo: 3° A')).toBeTruthy();
     expect(screen.getByText('1 alumno seleccionado')).toBeTruthy();
     expect(screen.getByLabelText('Quitar Lengua')).toBeTruthy();

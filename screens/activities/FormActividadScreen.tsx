@@ -1,34 +1,29 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppButton } from '../../components/AppButton';
-import { AppTextInput } from '../../components/AppTextInput';
-import { BorradorRecuperado } from '../../components/BorradorRecuperado';
 import { AttachButton } from '../../components/AttachButton';
 import { DateTimeField } from '../../components/DateTimeField';
-import { FormScrollView } from '../../components/FormScrollView';
 import { Icon } from '../../components/Icon';
 import { IconButton } from '../../components/IconButton';
-import { LoadingText } from '../../components/LoadingText';
 import { RecordGate } from '../../components/RecordGate';
-import { RetryBlock } from '../../components/RetryBlock';
-import { SectionTitle } from '../../components/SectionTitle';
 import { SwitchField } from '../../components/SwitchField';
 import { alertarFallo } from '../../components/alertarFallo';
+import { CampoTexto, GroupForm, type TextosDelFormulario } from '../../components/forms/GroupForm';
+import { FieldLabel, ScaleField } from '../../components/forms/GroupStudentsFields';
+import { useGroupForm } from '../../components/forms/useGroupForm';
 import { useCheckedSend } from '../../components/useCheckedSend';
-import { useReloadOnReconnect } from '../../components/useReloadOnReconnect';
 import { AppConfig } from '../../core/config';
 import { Corvelane } from '../../core/corvelane';
 import { openExternal } from '../../core/links';
-import { useScopedQuery } from '../../core/queryCache';
 import type { ScreenProps } from '../../core/routes';
 import { GlobalStore, useGlobal } from '../../core/store';
 import { sameId, type ActivityFileRecord, type ActivityRecord, type Id } from '../../core/types';
 import { cutText } from '../../core/utils';
+import { CARGAS_DEL_GRUPO } from '../../net/groupLoads';
 import { idField } from '../../net/results';
 import { dialogs } from '../../platform/dialogs';
-import { SESION_CERRADA, formSlot } from '../../core/drafts';
-import { useDraft } from '../../components/useDraft';
+import { formSlot } from '../../core/drafts';
 import {
   archivosDelDocente,
   esBorrador,
@@ -36,26 +31,26 @@ import {
   recargarActividadesDocentes,
 } from './activities';
 import {
-  aperturaActividadQuery,
   avisoGuardado,
+  consultaAperturaActividad,
   eliminarArchivo,
   guardarActividad,
   valoresDeActividad,
   verificarActividad,
-  type ActividadForm,
+  type FormularioActividad,
   type SubidaHecha,
 } from './activityForm';
-import {
-  FieldLabel,
-  GroupStudentsFields,
-  ScaleField,
-} from '../../components/forms/GroupStudentsFields';
-import { useGroupSelection } from './useGroupSelection';
 import { SIN_ACTIVIDAD, useActividad } from './useActividad';
 
 type Props = ScreenProps<'form_actividad', 'popTo' | 'goBack'>;
 
 const T = 'form_actividad';
+const TEXTOS: TextosDelFormulario = {
+  crear: 'Crear una actividad',
+  editar: 'Editando actividad',
+  fallidoEdicion: 'No se pudieron cargar los datos de la actividad.',
+  nombre: 'Nombre de la actividad',
+};
 
 /** Creates an activity, or edits the one its route names (`actividad_id`). */
 export const FormActividadScreen = ({ navigation, route }: Props) => {
@@ -80,7 +75,7 @@ const EdicionActividad = ({
     <RecordGate
       lookup={lookup}
       missingText={SIN_ACTIVIDAD}
-      failedText="No se pudieron cargar los datos de la actividad."
+      failedText={TEXTOS.fallidoEdicion}
       testID={T}
     >
       {(actividad) => <FormActividad actividad={actividad} navigation={navigation} />}
@@ -97,11 +92,8 @@ type FormProps = {
 const FormActividad = ({ actividad: activa, navigation }: FormProps) => {
   // The edited activity is the one opened, for as long as the form is shown.
   const [actividad] = useState(activa);
-  const editando = actividad !== null;
   const user = useGlobal('user');
 
-  const sel = useGroupSelection();
-  const [nombre, setNombre] = useState('');
   const [descripcion, setDescripcion] = useState('');
   const [fechaInicio, setFechaInicio] = useState('');
   const [fechaEntrega, setFechaEntrega] = useState('');
@@ -110,35 +102,22 @@ const FormActividad = ({ actividad: activa, navigation }: FormProps) => {
   const [tieneCalificaciones, setTieneCalificaciones] = useState(false);
   const [quitados, setQuitados] = useState<string[]>([]);
 
-  const envio = useCheckedSend({ reload: recargarActividadesDocentes });
   const eliminacion = useCheckedSend({ reload: recargarActividadesDocentes });
   const [guardando, setGuardando] = useState<'borrador' | 'actividad' | null>(null);
   const subida = useRef<SubidaHecha | null>(null);
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   // The scales and groups, and for an edit the activity's students and its group's.
   const valores = useMemo(() => (actividad ? valoresDeActividad(actividad) : null), [actividad]);
   const grupoEditado = actividad ? (idField(actividad.grupo_id) ?? '') : null;
-  const carga = useScopedQuery({
-    ...aperturaActividadQuery(actividad?.id ?? null, grupoEditado),
-  });
-  useReloadOnReconnect(carga);
-  // The form takes what was loaded once; what the teacher then changes is theirs.
-  const [abierto, setAbierto] = useState(false);
-  const apertura = carga.data;
-  if (!abierto && apertura) {
-    setAbierto(true);
-    sel.dispatch({ type: 'opciones', grupos: apertura.grupos, escalas: apertura.escalas });
-    if (valores && apertura.edicion) {
+  const formulario = useGroupForm({
+    nombreEditado: valores ? valores.nombre : null,
+    cargas: CARGAS_DEL_GRUPO,
+    apertura: consultaAperturaActividad(actividad?.id ?? null, grupoEditado),
+    reload: recargarActividadesDocentes,
+    onOpen: (apertura, dispatch) => {
+      if (!valores || !apertura.edicion) return;
       const { deActividad, alumnos, espacios } = apertura.edicion;
-      sel.dispatch({
+      dispatch({
         type: 'edicion',
         alumnos,
         espacios,
@@ -148,29 +127,22 @@ const FormActividad = ({ actividad: activa, navigation }: FormProps) => {
         escala: valores.escala,
       });
       setTieneCalificaciones(deActividad.tiene_calificaciones);
-      setNombre(valores.nombre);
       setDescripcion(valores.descripcion);
       setFechaInicio(valores.fecha_inicio);
       setFechaEntrega(valores.fecha_entrega);
       setCalificable(valores.calificable);
       setImpactaNotaFinal(valores.calif_impacta_nota_final);
-    }
-  }
-  const fallida = carga.isError && !carga.isFetching;
-  // Nothing is kept as typed; the text of a save the end of the session cut off comes back
-  // over what the form loaded.
-  const escrito = useDraft(formSlot('actividad', actividad?.id), {
-    fields: { nombre, descripcion },
-    restore: (kept) => {
-      setNombre(kept.nombre);
-      setDescripcion(kept.descripcion);
     },
-    ready: abierto,
+    draft: {
+      slot: formSlot('actividad', actividad?.id),
+      fields: { descripcion },
+      restore: (kept) => setDescripcion(kept.descripcion),
+    },
   });
+  const { sel, editando, nombre, busy, submit, mounted } = formulario;
 
   const guardar = async (borrador: boolean) => {
-    if (envio.isBusy()) return;
-    const form: ActividadForm = {
+    const form: FormularioActividad = {
       sel: sel.state,
       nombre,
       descripcion,
@@ -179,31 +151,24 @@ const FormActividad = ({ actividad: activa, navigation }: FormProps) => {
       calificable,
       calif_impacta_nota_final: impactaNotaFinal,
     };
-    const error = verificarActividad(form, borrador);
-    if (error) {
-      dialogs.alert('Error', error);
-      return;
-    }
-    Keyboard.dismiss();
-    setGuardando(borrador ? 'borrador' : 'actividad');
-    const result = await envio.send(() =>
-      escrito.keepWhile(() =>
+    const result = await submit({
+      check: () => verificarActividad(form, borrador),
+      onStart: () => setGuardando(borrador ? 'borrador' : 'actividad'),
+      run: () =>
         guardarActividad({
           form,
           borrador,
           actividadId: actividad ? actividad.id : null,
           userId: GlobalStore.get().user?.id,
           subida,
-          onSubidaFallida: alertarFallo,
+          alFallarSubida: alertarFallo,
         }),
-      ),
-    );
-    // A failure was shown by the checked send; the form stays as it is for another try.
-    if (!result?.ok) return;
+    });
+    if (!result) return;
     const [titulo, texto] = avisoGuardado(borrador, result.aprobada);
     dialogs.alert(titulo, texto);
     void fetchActividadesDocentes({ refresh: true });
-    if (!alive.current) return;
+    if (!mounted()) return;
     if (editando) navigation.goBack();
     // Back to the list the form was opened from (or to a new one when there was none).
     else navigation.popTo('actividades_docentes');
@@ -211,7 +176,7 @@ const FormActividad = ({ actividad: activa, navigation }: FormProps) => {
 
   const quitarArchivo = async (archivo: ActivityFileRecord) => {
     const result = await eliminacion.send(() => eliminarArchivo(archivo.id));
-    if (result?.ok && alive.current) setQuitados((q) => [...q, String(archivo.id)]);
+    if (result?.ok && mounted()) setQuitados((q) => [...q, String(archivo.id)]);
   };
 
   const confirmarQuitar = (archivo: ActivityFileRecord) =>
@@ -225,30 +190,6 @@ const FormActividad = ({ actividad: activa, navigation }: FormProps) => {
       { cancelable: false },
     );
 
-  const titulo = <SectionTitle text={editando ? 'Editando actividad' : 'Crear una actividad'} />;
-
-  if (!abierto) {
-    const falla = fallida ? (
-      <RetryBlock
-        text={
-          editando
-            ? 'No se pudieron cargar los datos de la actividad.'
-            : 'No se pudieron cargar los grupos y las escalas.'
-        }
-        onRetry={() => void carga.refetch()}
-        testID={`${T}.reintentar`}
-      />
-    ) : (
-      <LoadingText />
-    );
-    return (
-      <View style={[styles.fill, styles.content]}>
-        {editando ? null : titulo}
-        {falla}
-      </View>
-    );
-  }
-
   // The refreshed record once a removal reloaded the list; the opened one until then.
   const fuente = activa && actividad && sameId(activa.id, actividad.id) ? activa : actividad;
   const archivos = fuente
@@ -259,161 +200,129 @@ const FormActividad = ({ actividad: activa, navigation }: FormProps) => {
   const esBorradorEditado = !!actividad && esBorrador(actividad);
 
   return (
-    <FormScrollView
-      style={styles.fill}
-      contentContainerStyle={styles.content}
-      testID={`${T}.scroll`}
+    <GroupForm
+      form={formulario}
+      textos={TEXTOS}
+      onDescartar={() => setDescripcion(valores ? valores.descripcion : '')}
+      recoveredTestID={`${T}.recuperado`}
+      testID={T}
     >
-      {titulo}
-      {editando ? (
-        <Text style={styles.warning}>
-          Si se modifican las opciones de calificación se borrarán todas las calificaciones
-          existentes
-        </Text>
-      ) : null}
+      <FechaConAyuda campo="fecha_inicio" value={fechaInicio} onChange={setFechaInicio} />
+      <FechaConAyuda campo="fecha_entrega" value={fechaEntrega} onChange={setFechaEntrega} />
 
-      {escrito.recovered ? (
-        <BorradorRecuperado
-          texto={SESION_CERRADA}
-          onDescartar={() => {
-            const v = actividad ? valoresDeActividad(actividad) : null;
-            setNombre(v ? v.nombre : '');
-            setDescripcion(v ? v.descripcion : '');
-            escrito.discard();
-          }}
-          testID={`${T}.recuperado`}
-        />
-      ) : null}
-      <GroupStudentsFields sel={sel} testID={T} />
+      <CampoTexto
+        label="Descripción para los alumnos"
+        value={descripcion}
+        onChange={setDescripcion}
+        multiline
+        styleInput={styles.descripcion}
+        testID={`${T}.descripcion`}
+      />
 
-      {sel.state.ready ? (
-        <View>
-          <AppTextInput
-            label="Nombre de la actividad"
-            value={nombre}
-            onChange={setNombre}
-            autoCapitalize="sentences"
-            styleContainer={styles.field}
-            styleLabel={styles.inputLabel}
-            testID={`${T}.nombre`}
-          />
-
-          <FieldLabel text="Fecha de inicio" />
-          <DateTimeField
-            value={fechaInicio}
-            onChange={setFechaInicio}
-            testID={`${T}.fecha_inicio`}
-          />
-          <Text style={styles.help}>
-            Esta es la fecha en que la actividad será visible en la app y estará disponible para los
-            alumnos
-          </Text>
-
-          <FieldLabel text="Fecha máxima de entrega" />
-          <DateTimeField
-            value={fechaEntrega}
-            onChange={setFechaEntrega}
-            testID={`${T}.fecha_entrega`}
-          />
-          <Text style={styles.help}>
-            Está es la fecha y hora límite para que los alumnos completen la actividad y envien sus
-            archivos
-          </Text>
-
-          <AppTextInput
-            label="Descripción para los alumnos"
-            value={descripcion}
-            onChange={setDescripcion}
-            multiline
-            styleContainer={styles.field}
-            styleLabel={styles.inputLabel}
-            styleInput={styles.descripcion}
-            testID={`${T}.descripcion`}
-          />
-
-          {archivos.map((f) => (
-            <View key={String(f.id)} style={styles.fileRow}>
-              <Icon name="file-text" size={18} color="#555" />
-              <Pressable
-                accessibilityRole="link"
-                accessibilityLabel={f.nombre ?? 'Archivo'}
-                onPress={() => void openExternal(f.url)}
-                style={styles.fileName}
-              >
-                <Text style={styles.fileText}>{cutText(f.nombre, 25)}</Text>
-              </Pressable>
-              {puedeQuitar(f) ? (
-                <IconButton
-                  icon="trash"
-                  label={`Eliminar ${f.nombre ?? 'archivo'}`}
-                  role="button"
-                  size={18}
-                  color="#c00"
-                  onPress={() => confirmarQuitar(f)}
-                  testID={`${T}.eliminar.${String(f.id)}`}
-                />
-              ) : null}
-            </View>
-          ))}
-
-          <AttachButton label="Adjuntar archivos" boton testID={`${T}.adjuntar`} />
-
-          {tieneCalificaciones ? (
-            <View style={styles.gradedBox}>
-              <Text style={styles.gradedText}>
-                Esta actividad tiene calificaciones guardadas. Para modificar los criterios de
-                evaluación es necesario eliminar las calificaciones primero.
-              </Text>
-            </View>
-          ) : (
-            <>
-              <SwitchField
-                label="Esta actividad se califica"
-                value={calificable}
-                onChange={setCalificable}
-                testID={`${T}.calificable`}
-              />
-              {calificable ? (
-                <ScaleField
-                  sel={sel}
-                  txtButton="Seleccionar escala de calificación..."
-                  testID={`${T}.escala`}
-                />
-              ) : null}
-            </>
-          )}
-
-          <View style={styles.buttons}>
-            {!editando || esBorradorEditado ? (
-              <AppButton
-                text="Guardar borrador"
-                secondary
-                loading={envio.busy && guardando === 'borrador'}
-                onPress={() => void guardar(true)}
-                styleButton={styles.button}
-                testID={`${T}.borrador`}
-              />
-            ) : null}
-            <AppButton
-              text={editando && !esBorradorEditado ? 'Guardar actividad' : 'Crear actividad'}
-              loading={envio.busy && guardando === 'actividad'}
-              onPress={() => void guardar(false)}
-              styleButton={[styles.button, { backgroundColor: AppConfig.color }]}
-              testID={`${T}.guardar`}
+      {archivos.map((f) => (
+        <View key={String(f.id)} style={styles.fileRow}>
+          <Icon name="file-text" size={18} color="#555" />
+          <Pressable
+            accessibilityRole="link"
+            accessibilityLabel={f.nombre ?? 'Archivo'}
+            onPress={() => void openExternal(f.url)}
+            style={styles.fileName}
+          >
+            <Text style={styles.fileText}>{cutText(f.nombre, 25)}</Text>
+          </Pressable>
+          {puedeQuitar(f) ? (
+            <IconButton
+              icon="trash"
+              label={`Eliminar ${f.nombre ?? 'archivo'}`}
+              role="button"
+              size={18}
+              color="#c00"
+              onPress={() => confirmarQuitar(f)}
+              testID={`${T}.eliminar.${String(f.id)}`}
             />
-          </View>
+          ) : null}
         </View>
-      ) : null}
-    </FormScrollView>
+      ))}
+
+      <AttachButton label="Adjuntar archivos" boton testID={`${T}.adjuntar`} />
+
+      {tieneCalificaciones ? (
+        <View style={styles.gradedBox}>
+          <Text style={styles.gradedText}>
+            Esta actividad tiene calificaciones guardadas. Para modificar los criterios de
+            evaluación es necesario eliminar las calificaciones primero.
+          </Text>
+        </View>
+      ) : (
+        <>
+          <SwitchField
+            label="Esta actividad se califica"
+            value={calificable}
+            onChange={setCalificable}
+            testID={`${T}.calificable`}
+          />
+          {calificable ? (
+            <ScaleField
+              sel={sel}
+              txtButton="Seleccionar escala de calificación..."
+              testID={`${T}.escala`}
+            />
+          ) : null}
+        </>
+      )}
+
+      <View style={styles.buttons}>
+        {!editando || esBorradorEditado ? (
+          <AppButton
+            text="Guardar borrador"
+            secondary
+            loading={busy && guardando === 'borrador'}
+            onPress={() => void guardar(true)}
+            styleButton={styles.button}
+            testID={`${T}.borrador`}
+          />
+        ) : null}
+        <AppButton
+          text={editando && !esBorradorEditado ? 'Guardar actividad' : 'Crear actividad'}
+          loading={busy && guardando === 'actividad'}
+          onPress={() => void guardar(false)}
+          styleButton={[styles.button, { backgroundColor: AppConfig.color }]}
+          testID={`${T}.guardar`}
+        />
+      </View>
+    </GroupForm>
   );
 };
 
+// What each date means to the students, under its field.
+const FECHAS = {
+  fecha_inicio: {
+    label: 'Fecha de inicio',
+    ayuda:
+      'Esta es la fecha en que la actividad será visible en la app y estará disponible para los alumnos',
+  },
+  fecha_entrega: {
+    label: 'Fecha máxima de entrega',
+    ayuda:
+      'Está es la fecha y hora límite para que los alumnos completen la actividad y envien sus archivos',
+  },
+};
+
+type FechaProps = {
+  campo: keyof typeof FECHAS;
+  value: string;
+  onChange: (value: string) => void;
+};
+
+const FechaConAyuda = ({ campo, value, onChange }: FechaProps) => (
+  <>
+    <FieldLabel text={FECHAS[campo].label} />
+    <DateTimeField value={value} onChange={onChange} testID={`${T}.${campo}`} />
+    <Text style={styles.help}>{FECHAS[campo].ayuda}</Text>
+  </>
+);
+
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#fff' },
-  content: { padding: 15, paddingBottom: 40 },
-  warning: { color: '#555', marginBottom: 15 },
-  field: { marginTop: 15, marginBottom: 0 },
-  inputLabel: { color: '#666' },
   help: { fontSize: 12, color: '#888', marginTop: 5 },
   descripcion: { height: 6 * 22 + 20 },
   fileRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },

@@ -3,17 +3,14 @@ import { currentUploadBatch } from '../../core/uploadProgress';
 import { http } from '../../net/transport';
 import { FAIL, fakeApi, type FakeRoute } from '../../jest/fakeApi';
 import { ok } from '../../jest/fixtures';
-import {
-  estadoGrupoInicial,
-  type GroupSelectionState,
-  type Opcion,
-} from '../../components/forms/groupSelection';
+import type { GroupSelectionState, Opcion } from '../../components/forms/groupSelection';
+import { seleccionCargada } from '../../jest/groupForms';
 import {
   cuerpoActividad,
   eliminarArchivo,
   guardarActividad,
   verificarActividad,
-  type ActividadForm,
+  type FormularioActividad,
   type SubidaHecha,
 } from './activityForm';
 
@@ -23,11 +20,6 @@ jest.mock('../../platform/uploadFile', () => ({
     form.append(field, JSON.stringify(part)),
 }));
 
-const ana: Opcion = { id: '1', name: 'Ana Gil' };
-const beto: Opcion = { id: '2', name: 'Beto Paz' };
-const lengua: Opcion = { id: '30', name: 'Lengua' };
-const numerica: Opcion = { id: '4', name: 'Numérica' };
-
 beforeEach(() =>
   GlobalStore.set({
     rol: { rol: 'docente', users_roles_id: 1001 },
@@ -36,24 +28,11 @@ beforeEach(() =>
   }),
 );
 
-const sel = (over: Partial<GroupSelectionState> = {}): GroupSelectionState => ({
-  ...estadoGrupoInicial(),
-  grupo_id: '5',
-  alumnos: [ana, beto],
-  alumnosSeleccionados: [ana, beto],
-  espaciosCurriculares: [lengua],
-  espaciosCurricularesSeleccionados: [lengua],
-  escalas: [numerica],
-  escalasSeleccionadas: [numerica],
-  ready: true,
-  ...over,
-});
-
 const form = (
-  over: Partial<ActividadForm> = {},
+  over: Partial<FormularioActividad> = {},
   selOver: Partial<GroupSelectionState> = {},
-): ActividadForm => ({
-  sel: sel(selOver),
+): FormularioActividad => ({
+  sel: seleccionCargada(selOver),
   nombre: 'TP 1',
   descripcion: 'Leer el capítulo 2',
   fecha_inicio: '2024-05-10 09:00',
@@ -65,7 +44,7 @@ const form = (
 
 describe('checks before a save, in order', () => {
   const none = { alumnosSeleccionados: [] as Opcion[] };
-  it.each<[string, ActividadForm, boolean, string | null]>([
+  it.each<[string, FormularioActividad, boolean, string | null]>([
     ['a complete form', form(), false, null],
     ['start equal to due', form({ fecha_entrega: '2024-05-10 09:00' }), false, null],
     [
@@ -165,7 +144,7 @@ describe('checks before a save, in order', () => {
 });
 
 describe('the save body', () => {
-  const fields = (f: ActividadForm, o: Parameters<typeof cuerpoActividad>[1]) =>
+  const fields = (f: FormularioActividad, o: Parameters<typeof cuerpoActividad>[1]) =>
     Object.fromEntries(cuerpoActividad(f, o));
 
   it('a full save sends every field, yes/no as texts, and no borrador', () => {
@@ -220,7 +199,7 @@ describe('guardarActividad', () => {
   });
 
   const save = (over: Partial<Parameters<typeof guardarActividad>[0]> = {}) => {
-    const onSubidaFallida = jest.fn();
+    const alFallarSubida = jest.fn();
     const subida = { current: null as SubidaHecha | null };
     const run = () =>
       guardarActividad({
@@ -229,10 +208,10 @@ describe('guardarActividad', () => {
         actividadId: null,
         userId: 9,
         subida,
-        onSubidaFallida,
+        alFallarSubida,
         ...over,
       });
-    return { run, onSubidaFallida, subida };
+    return { run, alFallarSubida, subida };
   };
 
   const attach = () =>
@@ -287,9 +266,9 @@ describe('guardarActividad', () => {
         'POST /actividades-archivos': { status: 'error', message: 'Archivo dañado' },
         ...answerSave(ok({}, { aprobada: 1 })),
       });
-      const { run, onSubidaFallida } = save({ actividadId });
+      const { run, alFallarSubida } = save({ actividadId });
       expect(await run()).toEqual({ ok: true, aprobada: true });
-      expect(onSubidaFallida).toHaveBeenCalledWith(
+      expect(alFallarSubida).toHaveBeenCalledWith(
         expect.objectContaining({
           titulo: 'Error subiendo archivos',
           rechazos: ['Archivo dañado', 'Archivo dañado'],
@@ -316,10 +295,10 @@ describe('guardarActividad', () => {
           req.signal?.addEventListener('abort', () => reject(new Error('aborted')));
         });
       });
-      const { run, onSubidaFallida } = save({ actividadId });
+      const { run, alFallarSubida } = save({ actividadId });
       expect(await run()).toMatchObject({ ok: false, cancelada: true });
       expect(paths).toEqual(['/api/49/actividades-archivos']);
-      expect(onSubidaFallida).not.toHaveBeenCalled();
+      expect(alFallarSubida).not.toHaveBeenCalled();
       expect(currentUploadBatch()).toBeNull();
     },
   );

@@ -1,6 +1,5 @@
-// The activity form without its drawing: the loads of the group part the activity and concept
-// forms share (its state and checks are in components/forms), and the activity's own checks,
-// body and save. Plain TypeScript: the screens draw this state and call these operations.
+// The activity form without its drawing: its opening, checks, body and save. The group part it
+// shares with the concept form is in components/forms, with its loads in net/.
 import { queryOptions } from '@tanstack/react-query';
 
 import type { DropdownItem } from '../../components/dropdownTypes';
@@ -11,12 +10,12 @@ import { withUploadProgress } from '../../core/uploadProgress';
 import {
   flagSet,
   type ActivityRecord,
-  type CurricularSpaceRecord,
   type Id,
   type PickedFileRecord,
   type StudentRecord,
 } from '../../core/types';
 import { Net } from '../../net/Net';
+import { cargarAlumnosDelGrupo, cargarEscalas, cargarEspaciosDelGrupo } from '../../net/groupLoads';
 import { isRecord, resultList, sendOutcome } from '../../net/results';
 import { subirArchivosYFotos, type SubidaFallida } from '../../net/uploads';
 import { segment } from '../../net/url';
@@ -34,17 +33,10 @@ import {
 } from '../../components/forms/groupSelection';
 import { cargarGrupos, fetchActividadesDocentes } from './activities';
 
-// --- Loads of the group part ---
-
 const query = (value: string) => encodeURIComponent(value);
 
-export const fetchEscalas = async (signal?: AbortSignal): Promise<Opcion[] | false> => {
-  const list = resultList(await Net.get('/escalas', { signal }));
-  return list && opciones(list, opcionNombrada);
-};
-
 /** The teacher's groups as picker items (value: the id as text). */
-export const fetchGruposOpciones = async (): Promise<DropdownItem[] | false> => {
+export const cargarGruposDelDocente = async (): Promise<DropdownItem[] | false> => {
   const list = await cargarGrupos();
   return (
     list &&
@@ -52,44 +44,9 @@ export const fetchGruposOpciones = async (): Promise<DropdownItem[] | false> => 
   );
 };
 
-export const fetchAlumnosDeGrupo = async (
-  grupo: string,
-  signal?: AbortSignal,
-): Promise<Opcion[] | false> => {
-  const list = resultList<StudentRecord>(
-    await Net.get(`/alumnos?grupo_id=${query(grupo)}`, { signal }),
-  );
-  return list && opciones(list, opcionAlumno);
-};
-
-export const fetchEspaciosCurriculares = async (
-  grupo: string,
-  signal?: AbortSignal,
-): Promise<Opcion[] | false> => {
-  const list = resultList<CurricularSpaceRecord>(
-    await Net.get(`/espacios-curriculares-docente-grupo?grupo_id=${query(grupo)}`, { signal }),
-  );
-  return list && opciones(list, opcionNombrada);
-};
-
-/** The chosen group's loads share this start, so a new choice can end every earlier one. */
-export const GRUPO_ELEGIDO = ['grupoElegido'] as const;
-
-export const espaciosDeGrupoQuery = (grupo: string) =>
-  queryOptions({
-    queryKey: [...GRUPO_ELEGIDO, 'espacios', grupo] as const,
-    queryFn: async ({ signal }) => orFail(await fetchEspaciosCurriculares(grupo, signal)),
-  });
-
-export const alumnosDeGrupoQuery = (grupo: string) =>
-  queryOptions({
-    queryKey: [...GRUPO_ELEGIDO, 'alumnos', grupo] as const,
-    queryFn: async ({ signal }) => orFail(await fetchAlumnosDeGrupo(grupo, signal)),
-  });
-
 // --- The activity ---
 
-export type ActividadForm = FormaConGrupo & {
+export type FormularioActividad = FormaConGrupo & {
   descripcion: string;
   /** "YYYY-MM-DD HH:mm" as the date field gives it (a loaded one may carry seconds), or empty. */
   fecha_inicio: string;
@@ -102,8 +59,8 @@ export type ActividadForm = FormaConGrupo & {
 // form cannot show, so only the minutes count.
 const minuto = (fecha: string) => fecha.trim().slice(0, 16);
 
-export const ACTIVIDAD_CHECKS: readonly Check<ActividadForm>[] = [
-  ...verificacionesDelGrupo<ActividadForm>({
+export const VERIFICACIONES_ACTIVIDAD: readonly Check<FormularioActividad>[] = [
+  ...verificacionesDelGrupo<FormularioActividad>({
     nombre: 'Ingresar un nombre para la actividad',
     necesitaEscala: (f) => f.calificable,
     alumnos: 'Seleccionar alumnos para crear la actividad',
@@ -125,8 +82,8 @@ export const ACTIVIDAD_CHECKS: readonly Check<ActividadForm>[] = [
   },
 ];
 
-export const verificarActividad = (f: ActividadForm, borrador: boolean): string | null =>
-  primerError(ACTIVIDAD_CHECKS, f, borrador);
+export const verificarActividad = (f: FormularioActividad, borrador: boolean): string | null =>
+  primerError(VERIFICACIONES_ACTIVIDAD, f, borrador);
 
 const yesNo = (v: boolean) => (v ? 'true' : 'false');
 
@@ -135,7 +92,7 @@ const yesNo = (v: boolean) => (v ? 'true' : 'false');
  * upload succeeded.
  */
 export const cuerpoActividad = (
-  f: ActividadForm,
+  f: FormularioActividad,
   { borrador, archivosIds }: { borrador: boolean; archivosIds?: readonly number[] | null },
 ): [string, string][] => [
   ['grupo_id', f.sel.grupo_id],
@@ -157,7 +114,7 @@ export const cuerpoActividad = (
 /** The activity's students and whether any of them has a grade already. */
 export type AlumnosDeActividad = { alumnos: Opcion[]; tiene_calificaciones: boolean };
 
-export const fetchAlumnosDeActividad = async (
+export const cargarAlumnosDeActividad = async (
   id: Id,
   signal?: AbortSignal,
 ): Promise<AlumnosDeActividad | false> => {
@@ -185,17 +142,20 @@ export type AperturaActividad = {
  * The form's opening: the scales and groups, and for an edit the activity's students and its
  * group's students and spaces. Any failed part fails the opening (its retry loads it all).
  */
-export const aperturaActividadQuery = (actividad: Id | null, grupo: string | null) =>
+export const consultaAperturaActividad = (actividad: Id | null, grupo: string | null) =>
   queryOptions({
     queryKey: ['aperturaActividad', actividad === null ? null : String(actividad)],
     queryFn: async ({ signal }): Promise<AperturaActividad> => {
-      const escalas = orFail(await fetchEscalas(signal));
-      const grupos = orFail(await fetchGruposOpciones());
+      const escalas = opciones(orFail(await cargarEscalas(signal)), opcionNombrada);
+      const grupos = orFail(await cargarGruposDelDocente());
       if (actividad === null) return { escalas, grupos, edicion: null };
-      const deActividad = orFail(await fetchAlumnosDeActividad(actividad, signal));
+      const deActividad = orFail(await cargarAlumnosDeActividad(actividad, signal));
       const deGrupo = grupo ?? '';
-      const alumnos = orFail(await fetchAlumnosDeGrupo(deGrupo, signal));
-      const espacios = orFail(await fetchEspaciosCurriculares(deGrupo, signal));
+      const alumnos = opciones(orFail(await cargarAlumnosDelGrupo(deGrupo, signal)), opcionAlumno);
+      const espacios = opciones(
+        orFail(await cargarEspaciosDelGrupo(deGrupo, signal)),
+        opcionNombrada,
+      );
       return { escalas, grupos, edicion: { deActividad, alumnos, espacios } };
     },
     // A form opened again starts from fresh answers, never from the last one's.
@@ -229,7 +189,7 @@ export type SubidaHecha = {
 };
 
 export type GuardarActividad = {
-  form: ActividadForm;
+  form: FormularioActividad;
   borrador: boolean;
   /** The edited activity's id; null when creating. */
   actividadId: Id | null;
@@ -237,7 +197,7 @@ export type GuardarActividad = {
   /** The last upload that went through, kept by the screen across tries. */
   subida: { current: SubidaHecha | null };
   /** Told when an upload failed; the save goes on without those files. */
-  onSubidaFallida: (fallo: SubidaFallida) => void;
+  alFallarSubida: (fallo: SubidaFallida) => void;
 };
 
 export const GUARDAR_FALLIDO = 'No se pudo guardar la actividad';
@@ -249,7 +209,7 @@ export const guardarActividad = async ({
   actividadId,
   userId,
   subida,
-  onSubidaFallida,
+  alFallarSubida,
 }: GuardarActividad): Promise<Resultado<{ aprobada: boolean }>> => {
   const { adjuntosFotos, adjuntosArchivos } = GlobalStore.get();
   const previa = subida.current;
@@ -265,7 +225,7 @@ export const guardarActividad = async ({
       // A cancel stops the save; a failed upload is told and the save goes on without it.
       if (r.ok) subida.current = { fotos: adjuntosFotos, archivos: adjuntosArchivos, ids: null };
       else if (r.cancelada) return r;
-      else onSubidaFallida(r);
+      else alFallarSubida(r);
     }
   } else if (yaSubida && previa.ids) {
     archivosIds = previa.ids;
@@ -275,7 +235,7 @@ export const guardarActividad = async ({
       archivosIds = r.ids;
       subida.current = { fotos: adjuntosFotos, archivos: adjuntosArchivos, ids: r.ids };
     } else if (r.cancelada) return r;
-    else onSubidaFallida(r);
+    else alFallarSubida(r);
   }
 
   const body = new FormData();

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useLayoutEffect, useReducer, useState } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { AppButton } from '../../components/AppButton';
@@ -15,6 +15,8 @@ import { RetryBlock } from '../../components/RetryBlock';
 import { SectionTitle } from '../../components/SectionTitle';
 import { SwitchField } from '../../components/SwitchField';
 import { useCheckedSend } from '../../components/useCheckedSend';
+import { SingleChoice } from '../../components/forms/GroupStudentsFields';
+import { useMounted } from '../../components/useMounted';
 import { useReloadOnReconnect } from '../../components/useReloadOnReconnect';
 import { AppConfig } from '../../core/config';
 import { useScopedQuery } from '../../core/queryCache';
@@ -90,14 +92,7 @@ const Formulario = ({ navigation, evento, fechaInicial }: FormProps) => {
   );
   const envio = useCheckedSend();
   const [guardando, setGuardando] = useState(false);
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const grupos = useScopedQuery(gruposEventoQuery);
   useReloadOnReconnect(grupos);
@@ -122,7 +117,7 @@ const Formulario = ({ navigation, evento, fechaInicial }: FormProps) => {
       void send(async () => {
         const r = await eliminarEvento(evento.id);
         // Past the form and the detail: the event is gone.
-        if (r.ok && alive.current) navigation.popTo('calendario');
+        if (r.ok && mounted()) navigation.popTo('calendario');
         return r;
       });
     const confirmar = () => {
@@ -149,7 +144,7 @@ const Formulario = ({ navigation, evento, fechaInicial }: FormProps) => {
         />
       ),
     });
-  }, [navigation, evento, send, isBusy]);
+  }, [navigation, evento, send, isBusy, mounted]);
 
   const guardar = async () => {
     if (isBusy()) return;
@@ -171,7 +166,7 @@ const Formulario = ({ navigation, evento, fechaInicial }: FormProps) => {
         return outcome;
       }),
     );
-    if (!alive.current) return;
+    if (!mounted()) return;
     setGuardando(false);
     // A failure was told by the checked send; the form stays as it is for another try.
     if (r?.ok) navigation.goBack();
@@ -224,14 +219,13 @@ const Formulario = ({ navigation, evento, fechaInicial }: FormProps) => {
               El evento será visible por todos los integrantes de los grupos seleccionados.
             </Text>
 
-            <MultiSelect
+            <SingleChoice
               options={[...OPCIONES_TIPO]}
               selected={form.tipo}
-              handleAddition={(tipo) => dispatch({ type: 'elegirTipo', tipo })}
-              handleDelete={() => dispatch({ type: 'quitarTipo' })}
-              single
-              txt_button="Seleccionar tipo de evento"
-              txt_empty="No se encontraron tipos"
+              onChoose={(tipo) => dispatch({ type: 'elegirTipo', tipo })}
+              onClear={() => dispatch({ type: 'quitarTipo' })}
+              txtButton="Seleccionar tipo de evento"
+              txtEmpty="No se encontraron tipos"
               style={styles.picker}
               testID={`${T}.tipo`}
             />

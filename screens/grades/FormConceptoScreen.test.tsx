@@ -1,42 +1,27 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { GlobalStore } from '../../core/store';
-import type { ConceptRecord, StudentRecord } from '../../core/types';
-import { http } from '../../net/transport';
+import type { ConceptRecord } from '../../core/types';
 import { dialogs } from '../../platform/dialogs';
-import { FAIL, fakeApi, type FakeCall, type FakeRoute } from '../../jest/fakeApi';
+import { FAIL, fakeApi, type FakeRoute } from '../../jest/fakeApi';
 import { switchOn } from '../../jest/nativeControls';
 import { deferred, flush, ok } from '../../jest/fixtures';
+import { alertTitles, choose, press } from '../../jest/formSteps';
+import * as grupo from '../../jest/groupForms';
 import { FormConceptoScreen } from './FormConceptoScreen';
 
 const T = 'form_concepto';
-const persona = (id: number, nombre: string, apellido: string): StudentRecord => ({
-  id,
-  nombre,
-  apellido,
-});
-const ana = persona(1, 'Ana', 'Gil');
-const beto = persona(2, 'Beto', 'Paz');
-const ciro = persona(3, 'Ciro', 'Luna');
+const { ana, beto } = grupo.alumnosDePrueba;
 const lengua = { id: 30, nombre: 'Lengua' };
 
-// Group 5 has two students and a space, group 6 one student and no space, group 8 none.
-const alumnosDe: Record<string, StudentRecord[]> = { '5': [ana, beto], '6': [ciro], '8': [] };
-const espaciosDe: Record<string, unknown[]> = { '5': [lengua], '6': [], '8': [] };
-
+// Group 5 has a space, group 6 none.
 const routes = (over: Record<string, FakeRoute> = {}): Record<string, FakeRoute> => ({
-  'GET /escalas': ok([
-    { id: 4, nombre: 'Numérica' },
-    { id: 5, nombre: 'Conceptual' },
-  ]),
-  'GET /grupos': ok([
-    { id: 5, nombre: '3° A' },
-    { id: 6, nombre: '4° B' },
-    { id: 8, nombre: 'Vacío' },
-  ]),
-  'GET /alumnos': (c: FakeCall) => ok(alumnosDe[c.query.grupo_id] ?? []),
-  'GET /espacios-curriculares-docente-grupo': (c: FakeCall) =>
-    ok(espaciosDe[c.query.grupo_id] ?? []),
+  ...grupo.rutasDelGrupo({
+    escalas: [
+      { id: 4, nombre: 'Numérica' },
+      { id: 5, nombre: 'Conceptual' },
+    ],
+    espacios: { '5': [lengua] },
+  }),
   'GET /calificaciones/conceptos': ok([]),
   'POST /calificaciones/conceptos': ok({}),
   'POST /calificaciones/conceptos/70': ok({}),
@@ -55,48 +40,17 @@ const show = async (concepto_id?: number) => {
   await flush();
 };
 
-const alertTitles = () => (dialogs.alert as jest.Mock).mock.calls.map((c) => c[0] as string);
-
-const pickGroup = async (name: string) => {
-  fireEvent.press(screen.getByLabelText(/^Grupo:/));
-  fireEvent.press(screen.getByRole('radio', { name }));
-  await flush();
-};
-
-const choose = async (testID: string, ...names: string[]) => {
-  fireEvent.press(screen.getByTestId(testID));
-  for (const name of names) fireEvent.press(screen.getByRole('checkbox', { name }));
-  if (screen.queryByLabelText('Confirmar selección')) {
-    fireEvent.press(screen.getByLabelText('Confirmar selección'));
-  }
-  await flush();
-};
-
-const press = async (text: string) => {
-  fireEvent.press(screen.getByText(text));
-  await flush();
-};
-
 /** Group 5, its space, a name and a scale: a form that passes every check. */
 const fillIn = async () => {
-  await pickGroup('3° A');
+  await grupo.pickGroup('3° A');
   await choose(`${T}.espacio`, 'Lengua');
   fireEvent.changeText(screen.getByTestId(`${T}.nombre`), 'Participación');
   await choose(`${T}.escala`, 'Numérica');
 };
 
-beforeEach(async () => {
+grupo.usarSesionDeDocente();
+beforeEach(() => {
   navigation = { popTo: jest.fn() };
-  jest.spyOn(dialogs, 'alert').mockImplementation(() => undefined);
-  await GlobalStore.set({
-    apiToken: 'tok',
-    rol: { users_roles_id: 1002, rol: 'docente' },
-    user: { id: 9 },
-  });
-});
-afterEach(() => {
-  jest.restoreAllMocks();
-  http.reset();
 });
 
 describe('creating', () => {
@@ -106,24 +60,20 @@ describe('creating', () => {
     expect(screen.getByText('Crear un concepto')).toBeTruthy();
     expect(screen.queryByText('Nombre del concepto')).toBeNull();
 
-    await pickGroup('3° A');
+    await grupo.pickGroup('3° A');
     expect(screen.getByText('2 alumnos seleccionados')).toBeTruthy();
     expect(screen.getByText('Espacio curricular')).toBeTruthy();
     expect(screen.getByText('Escala de calificación')).toBeTruthy();
     expect(screen.getByText('La calificación afecta la nota final')).toBeTruthy();
 
-    await pickGroup('Vacío');
-    expect(dialogs.alert).toHaveBeenCalledWith(
-      'Grupo sin alumnos',
-      'El grupo seleccionado no contiene alumnos, por favor selecciona otro grupo',
-    );
-    expect(screen.getByLabelText('Grupo: Seleccionar grupo')).toBeTruthy();
+    await grupo.pickGroup('Vacío');
+    grupo.expectGrupoSinAlumnos();
     for (const text of ['Alumnos', 'Espacio curricular', 'Nombre del concepto', 'Crear concepto']) {
       expect(screen.queryByText(text)).toBeNull();
     }
 
     // A group without spaces shows the rest again, without the space picker.
-    await pickGroup('4° B');
+    await grupo.pickGroup('4° B');
     expect(screen.getByText('1 alumno seleccionado')).toBeTruthy();
     expect(screen.queryByText('Espacio curricular')).toBeNull();
     expect(screen.getByText('Crear concepto')).toBeTruthy();
@@ -132,7 +82,7 @@ describe('creating', () => {
   it('one scale at most, the list staying open; the switch on sends true; the list opens', async () => {
     const api = fakeApi(routes());
     await show();
-    await pickGroup('3° A');
+    await grupo.pickGroup('3° A');
     await choose(`${T}.espacio`, 'Lengua');
     fireEvent.changeText(screen.getByTestId(`${T}.nombre`), 'Participación');
 
@@ -244,11 +194,7 @@ describe('editing', () => {
     await flush();
 
     expect(screen.getByText('Editando concepto')).toBeTruthy();
-    expect(
-      screen.getByText(
-        'Si se modifican las opciones de calificación se borrarán todas las calificaciones existentes',
-      ),
-    ).toBeTruthy();
+    expect(screen.getByText(grupo.AVISO_EDICION)).toBeTruthy();
     expect(screen.getByLabelText('Grupo: 3° A')).toBeTruthy();
     expect(screen.getByText('1 alumno seleccionado')).toBeTruthy();
     expect(switchOn(screen.getByTestId(`${T}.impacta`))).toBe(true);

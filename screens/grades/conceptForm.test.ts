@@ -1,44 +1,25 @@
+import type { GroupSelectionState } from '../../components/forms/groupSelection';
+import { seleccionCargada } from '../../jest/groupForms';
+import { VERIFICACIONES_ACTIVIDAD } from '../activities/activityForm';
 import {
-  estadoGrupoInicial,
-  type GroupSelectionState,
-  type Opcion,
-} from '../../components/forms/groupSelection';
-import { ACTIVIDAD_CHECKS } from '../activities/activityForm';
-import {
-  CONCEPTO_CHECKS,
+  VERIFICACIONES_CONCEPTO,
   cuerpoConcepto,
   verificarConcepto,
-  type ConceptoForm,
+  type FormularioConcepto,
 } from './conceptForm';
-
-const ana: Opcion = { id: '1', name: 'Ana Gil' };
-const beto: Opcion = { id: '2', name: 'Beto Paz' };
-const lengua: Opcion = { id: '30', name: 'Lengua' };
-const numerica: Opcion = { id: '4', name: 'Numérica' };
 
 const form = (
   sel: Partial<GroupSelectionState> = {},
-  over: Partial<ConceptoForm> = {},
-): ConceptoForm => ({
-  sel: {
-    ...estadoGrupoInicial(),
-    grupo_id: '5',
-    alumnos: [ana, beto],
-    alumnosSeleccionados: [ana, beto],
-    espaciosCurriculares: [lengua],
-    espaciosCurricularesSeleccionados: [lengua],
-    escalas: [numerica],
-    escalasSeleccionadas: [numerica],
-    ready: true,
-    ...sel,
-  },
+  over: Partial<FormularioConcepto> = {},
+): FormularioConcepto => ({
+  sel: seleccionCargada(sel),
   nombre: 'Participación',
   calif_impacta_nota_final: false,
   ...over,
 });
 
 describe('checks before a save, in order', () => {
-  it.each<[string, ConceptoForm, string | null]>([
+  it.each<[string, FormularioConcepto, string | null]>([
     ['a complete form', form(), null],
     ['no group', form({ grupo_id: '' }), 'Seleccionar un grupo'],
     [
@@ -96,11 +77,13 @@ describe('one set of checks for both forms', () => {
   it('the concept form runs the same group, space and student checks as the activity form, in the same order', () => {
     const shared = (checks: readonly unknown[]) =>
       checks.filter(
-        (c) => ACTIVIDAD_CHECKS.includes(c as never) && CONCEPTO_CHECKS.includes(c as never),
+        (c) =>
+          VERIFICACIONES_ACTIVIDAD.includes(c as never) &&
+          VERIFICACIONES_CONCEPTO.includes(c as never),
       );
     // The very same entries (not copies), and the order each form meets them is the same.
-    expect(shared(CONCEPTO_CHECKS)).toEqual(shared(ACTIVIDAD_CHECKS));
-    expect(shared(CONCEPTO_CHECKS).map((c) => (c as { text: string }).text)).toEqual([
+    expect(shared(VERIFICACIONES_CONCEPTO)).toEqual(shared(VERIFICACIONES_ACTIVIDAD));
+    expect(shared(VERIFICACIONES_CONCEPTO).map((c) => (c as { text: string }).text)).toEqual([
       'Seleccionar un grupo',
       'Esperá a que se carguen los alumnos del grupo',
       'No se pudieron cargar los alumnos del grupo',

@@ -19,22 +19,21 @@ import {
   type Opcion,
 } from '../../components/forms/groupSelection';
 
-export type ConceptoForm = FormaConGrupo & { calif_impacta_nota_final: boolean };
+export type FormularioConcepto = FormaConGrupo & { calif_impacta_nota_final: boolean };
 
 // A concept is always graded: it needs a scale even when only its name changes.
-export const CONCEPTO_CHECKS: readonly Check<ConceptoForm>[] = verificacionesDelGrupo<ConceptoForm>(
-  {
+export const VERIFICACIONES_CONCEPTO: readonly Check<FormularioConcepto>[] =
+  verificacionesDelGrupo<FormularioConcepto>({
     nombre: 'Ingresar un nombre para el concepto',
     necesitaEscala: () => true,
     alumnos: 'Por favor seleccionar alumnos',
-  },
-);
+  });
 
-export const verificarConcepto = (f: ConceptoForm): string | null =>
-  primerError(CONCEPTO_CHECKS, f);
+export const verificarConcepto = (f: FormularioConcepto): string | null =>
+  primerError(VERIFICACIONES_CONCEPTO, f);
 
 /** The save's multipart fields in order. */
-export const cuerpoConcepto = (f: ConceptoForm): [string, string][] => [
+export const cuerpoConcepto = (f: FormularioConcepto): [string, string][] => [
   ['grupo_id', f.sel.grupo_id],
   ['alumnos_id', idsAlumnos(f.sel)],
   ['nombre', f.nombre],
@@ -61,7 +60,7 @@ export const GUARDAR_CONCEPTO_FALLIDO = 'No se pudo guardar el concepto';
 
 /** Creates the concept, or saves the edited one (`conceptoId`). */
 export const guardarConcepto = async (
-  f: ConceptoForm,
+  f: FormularioConcepto,
   conceptoId: Id | null,
 ): Promise<Resultado> => {
   const body = new FormData();

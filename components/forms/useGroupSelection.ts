@@ -1,27 +1,51 @@
-import { isCancelledError } from '@tanstack/react-query';
+import { isCancelledError, queryOptions } from '@tanstack/react-query';
 import { useCallback, useEffect, useReducer } from 'react';
 
+import { currentQueries, orFail } from '../../core/queryCache';
+import type { CurricularSpaceRecord, StudentRecord } from '../../core/types';
+import { dialogs } from '../../platform/dialogs';
 import {
   estadoGrupoInicial,
   groupSelectionReducer,
+  opcionAlumno,
+  opcionNombrada,
+  opciones,
   type GroupSelection,
   type Opcion,
-} from '../../components/forms/groupSelection';
-import { currentQueries } from '../../core/queryCache';
-import { dialogs } from '../../platform/dialogs';
-import { alumnosDeGrupoQuery, espaciosDeGrupoQuery, GRUPO_ELEGIDO } from './activityForm';
+} from './groupSelection';
+
+/** The chosen group's loads, given by the form: components/ does not reach the server itself. */
+export type CargasDelGrupo = {
+  alumnos: (grupo: string, signal?: AbortSignal) => Promise<StudentRecord[] | false>;
+  espacios: (grupo: string, signal?: AbortSignal) => Promise<CurricularSpaceRecord[] | false>;
+};
 
 export type GroupSelectionOptions = {
+  cargas: CargasDelGrupo;
   /** A group without students hides the rest of the form (the concept form does). */
   ocultarSinAlumnos?: boolean;
 };
 
-/** A load of the chosen group: its answer, false when it failed, null when a newer choice ended it. */
-const cargarDelGrupo = async (
-  options: ReturnType<typeof alumnosDeGrupoQuery> | ReturnType<typeof espaciosDeGrupoQuery>,
+/** The chosen group's loads share this start, so a new choice can end every earlier one. */
+const GRUPO_ELEGIDO = ['grupoElegido'] as const;
+
+/**
+ * One list of the chosen group as choices: its answer, false when it failed, null when a newer
+ * choice ended it.
+ */
+const cargarDelGrupo = async <T>(
+  parte: 'alumnos' | 'espacios',
+  grupo: string,
+  cargar: (grupo: string, signal: AbortSignal) => Promise<T[] | false>,
+  opcionDe: (r: T) => Opcion | null,
 ): Promise<Opcion[] | false | null> => {
   try {
-    return await currentQueries().fetchQuery(options as ReturnType<typeof alumnosDeGrupoQuery>);
+    return await currentQueries().fetchQuery(
+      queryOptions({
+        queryKey: [...GRUPO_ELEGIDO, parte, grupo] as const,
+        queryFn: async ({ signal }) => opciones(orFail(await cargar(grupo, signal)), opcionDe),
+      }),
+    );
   } catch (e) {
     return isCancelledError(e) ? null : false;
   }
@@ -37,25 +61,27 @@ const terminarCargasDelGrupo = () => currentQueries().cancelQueries({ queryKey: 
  * spaces.
  */
 export const useGroupSelection = ({
+  cargas,
   ocultarSinAlumnos = false,
-}: GroupSelectionOptions = {}): GroupSelection => {
+}: GroupSelectionOptions): GroupSelection => {
   const [state, dispatch] = useReducer(groupSelectionReducer, undefined, estadoGrupoInicial);
 
   useEffect(() => () => void terminarCargasDelGrupo(), []);
 
+  const { alumnos: cargarAlumnos, espacios: cargarEspacios } = cargas;
   const seleccionarGrupo = useCallback(
     async (grupo: string) => {
       await terminarCargasDelGrupo();
       dispatch({ type: 'elegirGrupo', grupo_id: grupo });
       if (grupo === '') return;
-      const espacios = await cargarDelGrupo(espaciosDeGrupoQuery(grupo));
+      const espacios = await cargarDelGrupo('espacios', grupo, cargarEspacios, opcionNombrada);
       if (espacios === null) return;
       if (espacios === false) {
         dispatch({ type: 'cargaFallida' });
         return;
       }
       dispatch({ type: 'espacios', lista: espacios });
-      const alumnos = await cargarDelGrupo(alumnosDeGrupoQuery(grupo));
+      const alumnos = await cargarDelGrupo('alumnos', grupo, cargarAlumnos, opcionAlumno);
       if (alumnos === null) return;
       if (alumnos === false) {
         dispatch({ type: 'cargaFallida' });
@@ -70,7 +96,7 @@ export const useGroupSelection = ({
         dispatch({ type: 'grupoCargado' });
       }
     },
-    [ocultarSinAlumnos],
+    [ocultarSinAlumnos, cargarAlumnos, cargarEspacios],
   );
 
   return { state, dispatch, seleccionarGrupo };
