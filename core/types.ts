@@ -137,6 +137,10 @@ export const present = (v: unknown): boolean => v !== undefined && v !== null &&
 /** A 0/1 flag of the server: 1 (or "1", or true) is set, anything else is not. */
 export const flagSet = (value: unknown): boolean => value === true || value === 1 || value === '1';
 
+/** The same flag plainly cleared: 0 (or "0", or false); a missing value is neither. */
+export const flagClear = (value: unknown): boolean =>
+  value === false || value === 0 || value === '0';
+
 /** The truth test of fields such as `aprobada`: 0, "0", empty, null and missing are false. */
 export const truthy = (value: unknown): boolean =>
   !(

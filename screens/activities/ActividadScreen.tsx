@@ -77,7 +77,7 @@ export const ActividadScreen = ({ navigation, route }: Props) => {
   useGlobal('rol');
   return (
     <ActivityGate actividadId={actividadId} alumnoId={alumnoId} testID={T}>
-      {(a, view) => <ActividadPage actividad={a} view={view} navigation={navigation} />}
+      {(a, view) => <ActivityPage actividad={a} view={view} navigation={navigation} />}
     </ActivityGate>
   );
 };
@@ -88,7 +88,7 @@ type PageProps = {
   navigation: Props['navigation'];
 };
 
-const ActividadPage = ({ actividad, view, navigation }: PageProps) => {
+const ActivityPage = ({ actividad, view, navigation }: PageProps) => {
   const { docente, alumnoId } = view;
   const user = useGlobal('user');
   const owner = docente && esPropia(actividad, user?.id);

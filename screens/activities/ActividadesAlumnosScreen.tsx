@@ -119,7 +119,7 @@ export const ActividadesAlumnosScreen = ({ navigation, route }: Props) => {
     navigation.setParams({ alumno_id: alumno.id });
   };
 
-  const itemsAlumnos = useMemo(() => opcionesAlumnos(alumnos), [alumnos]);
+  const alumnosOfrecidos = useMemo(() => opcionesAlumnos(alumnos), [alumnos]);
   const espacios = useMemo(() => espaciosDeActividades(actividades ?? []), [actividades]);
   const filas = useMemo(
     () => filtrarActividadesAlumno(actividades ?? [], activo, filtroEspacio, filtroEstado),
@@ -182,7 +182,7 @@ export const ActividadesAlumnosScreen = ({ navigation, route }: Props) => {
       emptyText={vacia ? 'No hay actividades por el momento...' : ''}
       header={vacia ? null : filtros}
       renderItem={({ item }) => (
-        <ActividadRow
+        <ActivityRow
           actividad={item}
           completada={completadaPara(item, activo)}
           onPress={() => abrir(item)}
@@ -197,7 +197,7 @@ export const ActividadesAlumnosScreen = ({ navigation, route }: Props) => {
       filters={
         alumnos.length >= 2 ? (
           <FilterDropdown
-            items={itemsAlumnos}
+            items={alumnosOfrecidos}
             value={String(activo.id)}
             onChange={elegirAlumno}
             label="Filtrar por alumno"
@@ -213,7 +213,7 @@ export const ActividadesAlumnosScreen = ({ navigation, route }: Props) => {
 
 type RowProps = { actividad: ActivityRecord; completada: boolean; onPress: () => void };
 
-const ActividadRow = ({ actividad: a, completada, onPress }: RowProps) => {
+const ActivityRow = ({ actividad: a, completada, onPress }: RowProps) => {
   const nombre = String(a.nombre ?? '');
   const fechas = a.fecha_inicio
     ? `empieza: ${fechaCorta(a.fecha_inicio)}` +

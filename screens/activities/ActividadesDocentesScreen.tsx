@@ -90,7 +90,7 @@ export const ActividadesDocentesScreen = ({ navigation }: Props) => {
 
   const cambiar = (key: FiltroDocente, value: string) => void cambiarFiltro(key, value);
 
-  const itemsGrupos = useMemo<DropdownItem[]>(
+  const opcionesGrupos = useMemo<DropdownItem[]>(
     () => (grupos.data ?? []).map((g) => ({ value: String(g.id), label: String(g.nombre ?? '') })),
     [grupos.data],
   );
@@ -108,7 +108,7 @@ export const ActividadesDocentesScreen = ({ navigation }: Props) => {
       failedMoreText="No se pudieron cargar más actividades."
       emptyText="No hay actividades por el momento..."
       renderItem={({ item }) => (
-        <ActividadRow actividad={item} userId={user?.id} onPress={() => abrir(item)} />
+        <ActivityRow actividad={item} userId={user?.id} onPress={() => abrir(item)} />
       )}
       bottomSpace={90}
       testID={T}
@@ -120,7 +120,7 @@ export const ActividadesDocentesScreen = ({ navigation }: Props) => {
       filters={
         <>
           <GroupFilter
-            grupos={itemsGrupos}
+            grupos={opcionesGrupos}
             value={filtroGrupos}
             onChange={(v) => cambiar('actividadesFiltroGrupos', v)}
             testID={`${T}.grupos`}
@@ -150,7 +150,7 @@ export const ActividadesDocentesScreen = ({ navigation }: Props) => {
 
 type RowProps = { actividad: ActivityRecord; userId: Id | undefined; onPress: () => void };
 
-const ActividadRow = ({ actividad: a, userId, onPress }: RowProps) => {
+const ActivityRow = ({ actividad: a, userId, onPress }: RowProps) => {
   const otro = esDeOtroDocente(a, userId);
   const propia = esPropia(a, userId);
   const nombre = cutText(String(a.nombre ?? ''), 50);

@@ -63,7 +63,7 @@ export const EntregasPorAlumnosScreen = (_props: Props) => {
       <FlatList
         data={actividades.data}
         keyExtractor={(a) => String(a.id)}
-        renderItem={({ item }) => <EntregaRow actividad={item} alumnoId={elegido.id} />}
+        renderItem={({ item }) => <DeliveryRow actividad={item} alumnoId={elegido.id} />}
         initialNumToRender={12}
         windowSize={5}
         style={styles.fill}
@@ -97,7 +97,7 @@ export const EntregasPorAlumnosScreen = (_props: Props) => {
 
 type RowProps = { actividad: ActivityRecord; alumnoId: unknown };
 
-const EntregaRow = ({ actividad: a, alumnoId }: RowProps) => {
+const DeliveryRow = ({ actividad: a, alumnoId }: RowProps) => {
   const entrega = entregaDelAlumno(a, alumnoId);
   return (
     <ListRow style={styles.row} testID={`${T}.fila.${String(a.id)}`}>

@@ -26,17 +26,19 @@ export const EntregasScreen = ({ navigation, route }: Props) => (
     alumnoId={route.params.alumno_id}
     testID={T}
   >
-    {(actividad, view) => <Entregas actividad={actividad} view={view} navigation={navigation} />}
+    {(actividad, view) => (
+      <DeliveryList actividad={actividad} view={view} navigation={navigation} />
+    )}
   </ActivityGate>
 );
 
-type EntregasProps = {
+type DeliveryListProps = {
   actividad: ActivityRecord;
   view: ActivityView;
   navigation: Props['navigation'];
 };
 
-const Entregas = ({ actividad, view, navigation }: EntregasProps) => {
+const DeliveryList = ({ actividad, view, navigation }: DeliveryListProps) => {
   const { docente: esDocente, alumnoId } = view;
   const esTutor = Corvelane.userEsTutor();
   const alumno = useAlumno(alumnoId, esTutor);
@@ -62,7 +64,7 @@ const Entregas = ({ actividad, view, navigation }: EntregasProps) => {
         data={visibles}
         keyExtractor={(e) => String(e.id)}
         renderItem={({ item }) => (
-          <EntregaRow
+          <DeliveryRow
             entrega={item}
             // Always a new screen, also when a delivery is open below this list.
             onPress={() => navigation.push('entrega', { entrega_id: item.id })}
@@ -100,7 +102,7 @@ const Entregas = ({ actividad, view, navigation }: EntregasProps) => {
   );
 };
 
-const EntregaRow = ({ entrega, onPress }: { entrega: DeliveryRecord; onPress: () => void }) => {
+const DeliveryRow = ({ entrega, onPress }: { entrega: DeliveryRecord; onPress: () => void }) => {
   const nombre = entrega.alumno ? nombreCompleto(entrega.alumno) : '';
   const fecha = fechaHoraHs(entrega.created_at);
   return (

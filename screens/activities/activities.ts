@@ -4,6 +4,7 @@
 import type { Resultado } from '../../core/result';
 import { GlobalStore } from '../../core/store';
 import {
+  flagClear,
   flagSet,
   sameId,
   truthy,
@@ -100,8 +101,7 @@ export const edicionBloqueada = (a: ActivityRecord): boolean =>
 /** Deleting is refused unless the concept's grades are plainly open (0); a missing value refuses. */
 export const eliminacionBloqueada = (a: ActivityRecord): boolean => {
   if (!conConcepto(a)) return false;
-  const c = a.concepto?.calificacion_cerrada;
-  return !(c === 0 || c === '0' || c === false);
+  return !flagClear(a.concepto?.calificacion_cerrada);
 };
 
 export const CERRADA_TITULO = 'Actividad cerrada';

@@ -263,7 +263,7 @@ export const cargarListaDeActividad = async (
     const actuales = filtrosDocente();
     await primeraPagina(actividadesDocentesQuery(actuales));
     const todas: FiltrosDocente = { grupo: 'todos', docente: 'todos' };
-    if (findInCache(keys, actividadId) || sameFiltros(actuales, todas)) return;
+    if (findInCache(keys, actividadId) || mismosFiltros(actuales, todas)) return;
     await primeraPagina(actividadesDocentesQuery(todas));
     return;
   }
@@ -278,7 +278,7 @@ export const cargarListaDeActividad = async (
   }
 };
 
-const sameFiltros = (a: FiltrosDocente, b: FiltrosDocente) =>
+const mismosFiltros = (a: FiltrosDocente, b: FiltrosDocente) =>
   a.grupo === b.grupo && a.docente === b.docente;
 
 /** The student whose list in the cache holds the activity (the first one, for a tutor). */

@@ -13,7 +13,7 @@ import { Corvelane } from '../../core/corvelane';
 import { lookupOfQuery } from '../../core/recordById';
 import type { ScreenProps } from '../../core/routes';
 import { useGlobal } from '../../core/store';
-import { flagSet, sameId, type ConceptRecord, type GradeRecord } from '../../core/types';
+import { flagClear, flagSet, sameId, type ConceptRecord, type GradeRecord } from '../../core/types';
 import { dialogs } from '../../platform/dialogs';
 import { nombreCompleto } from '../../components/forms/groupSelection';
 import { ConceptGate } from './ConceptGate';
@@ -39,10 +39,7 @@ const T = 'concepto';
 const CERRADAS =
   'Las calificaciones para este concepto están cerradas y no se pueden modificar. Para volver a abrir las calificaciones comunicarse con dirección.';
 
-const abierto = (c: ConceptRecord) =>
-  c.calificacion_cerrada === 0 ||
-  c.calificacion_cerrada === '0' ||
-  c.calificacion_cerrada === false;
+const abierto = (c: ConceptRecord) => flagClear(c.calificacion_cerrada);
 
 const MENU: DetailMenuSpec<ConceptRecord, Props['navigation']> = {
   testID: `${T}.menu`,
@@ -68,18 +65,18 @@ export const ConceptoScreen = ({ navigation, route }: Props) => {
   const lookup = lookupOfQuery(query, esConceptoNoEncontrado);
   return (
     <ConceptGate lookup={lookup} testID={T}>
-      {(concepto) => <Detalle navigation={navigation} query={query} concepto={concepto} />}
+      {(concepto) => <ConceptDetail navigation={navigation} query={query} concepto={concepto} />}
     </ConceptGate>
   );
 };
 
-type DetalleProps = {
+type ConceptDetailProps = {
   navigation: Props['navigation'];
   query: ReturnType<typeof useConcepto>;
   concepto: ConceptRecord;
 };
 
-const Detalle = ({ navigation, query, concepto }: DetalleProps) => {
+const ConceptDetail = ({ navigation, query, concepto }: ConceptDetailProps) => {
   const user = useGlobal('user');
   useGlobal('rol');
   // Until its own answer arrives the list's copy is drawn, read-only.

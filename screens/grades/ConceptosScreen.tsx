@@ -75,7 +75,7 @@ export const ConceptosScreen = ({ navigation }: Props) => {
     if (espaciosNuevos) espaciosRecibidos();
   }, [espaciosNuevos]);
   // After a failure the old group's spaces would not match the new filter: none are offered.
-  const itemsEspaciosCargados = useMemo(
+  const espaciosOfrecidos = useMemo(
     () => (espacios.isError ? [] : (espacios.data ?? [])),
     [espacios.isError, espacios.data],
   );
@@ -99,10 +99,10 @@ export const ConceptosScreen = ({ navigation }: Props) => {
         onChange={elegirGrupo}
         testID={`${T}.grupos`}
       />
-      {itemsEspaciosCargados.length > 0 ? (
+      {espaciosOfrecidos.length > 0 ? (
         <SpaceFilter
           all={TODOS_LOS_ESPACIOS}
-          espacios={itemsEspaciosCargados}
+          espacios={espaciosOfrecidos}
           value={filtroEC}
           onChange={(espacio) => void elegirEspacioConceptos(espacio)}
           testID={`${T}.espacios`}
@@ -133,7 +133,7 @@ export const ConceptosScreen = ({ navigation }: Props) => {
         failedText="No se pudieron cargar los conceptos."
         emptyText={VACIA}
         renderItem={({ item }) => (
-          <ConceptoRow
+          <ConceptRow
             concepto={item}
             onPress={() => navigation.navigate('concepto', { concepto_id: item.id })}
           />
@@ -161,13 +161,7 @@ export const ConceptosScreen = ({ navigation }: Props) => {
   );
 };
 
-const ConceptoRow = ({
-  concepto: c,
-  onPress,
-}: {
-  concepto: ConceptRecord;
-  onPress: () => void;
-}) => {
+const ConceptRow = ({ concepto: c, onPress }: { concepto: ConceptRecord; onPress: () => void }) => {
   const nombre = cutText(String(c.nombre ?? ''), 50);
   return (
     <ListRow

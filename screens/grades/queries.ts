@@ -49,7 +49,7 @@ export const filtrosActuales = (): FiltrosConceptos => {
 const opcionesDe = <T>(list: readonly T[], of: (r: T) => Opcion | null): Opcion[] =>
   list.map(of).filter((o): o is Opcion => o !== null);
 
-const aItems = (list: readonly Opcion[]): DropdownItem[] =>
+const toDropdownItems = (list: readonly Opcion[]): DropdownItem[] =>
   list.map((o) => ({ value: o.id, label: o.name }));
 
 const listaDe = async (f: FiltrosConceptos, signal: AbortSignal): Promise<ConceptRecord[]> =>
@@ -104,7 +104,7 @@ export const conceptoQuery = (id: Id) =>
   });
 
 const gruposDe = async (signal: AbortSignal): Promise<DropdownItem[]> =>
-  aItems(
+  toDropdownItems(
     opcionesDe(
       orFail(resultList<GroupRecord>(await Net.get('/grupos', { signal }))),
       opcionNombrada,
@@ -134,7 +134,7 @@ const espaciosDe = async (grupo: string, signal: AbortSignal): Promise<Opcion[]>
 export const espaciosConceptosQuery = (grupo: string) =>
   queryOptions({
     queryKey: conceptosKeys.espacios(grupo),
-    queryFn: async ({ signal }) => aItems(await espaciosDe(grupo, signal)),
+    queryFn: async ({ signal }) => toDropdownItems(await espaciosDe(grupo, signal)),
     // The last group's spaces stay offered until the new group's arrive.
     placeholderData: keepPreviousData,
   });
