@@ -15,7 +15,7 @@ import { GlobalStore, useGlobal } from '../core/store';
 import { cutText, getAppColor } from '../core/utils';
 import { photoPicker } from '../platform/pickers';
 import {
-  MAX_FOTOS,
+  MAXIMO_FOTOS,
   agregarArchivo,
   agregarFoto,
   cerrarAdjuntos,
@@ -32,7 +32,7 @@ export const extensionDe = (name: string): string => {
 };
 
 /** Four tiles fit in a row. */
-export const ladoDeTile = (windowWidth: number): number => Math.floor((windowWidth - 60) / 4);
+export const tileSide = (windowWidth: number): number => Math.floor((windowWidth - 60) / 4);
 
 const CloseMark = ({ label, onPress }: { label: string; onPress: () => void }) => (
   <IconButton
@@ -52,7 +52,7 @@ const Panel = () => {
   const fotos = useGlobal('adjuntosFotos');
   const archivos = useGlobal('adjuntosArchivos');
   const { width, height } = useWindowDimensions();
-  const edge = ladoDeTile(columnWidth(width));
+  const edge = tileSide(columnWidth(width));
 
   // Turning the device closes the panel; the attachments stay.
   const landscape = width > height;
@@ -123,7 +123,7 @@ const Panel = () => {
           ))}
         </ScrollView>
         <View style={styles.buttons}>
-          {fotos.length < MAX_FOTOS ? (
+          {fotos.length < MAXIMO_FOTOS ? (
             <>
               <AppButton
                 secondary

@@ -4,7 +4,7 @@ import { GlobalStore } from '../core/store';
 import type { PickedFileRecord } from '../core/types';
 import { documentPicker, imageResizer } from '../platform/pickers';
 
-export const MAX_FOTOS = 9;
+export const MAXIMO_FOTOS = 9;
 
 export const abrirAdjuntos = () => GlobalStore.set({ modalFotosAdjuntasOpen: true });
 
@@ -19,7 +19,7 @@ export const agregarFoto = async (pick: () => Promise<string | null>) => {
     const jpeg = await imageResizer.toJpeg(uri, 800, 0.6);
     const fotos = GlobalStore.get().adjuntosFotos;
     // Two pickers answering late must not push the list past the limit.
-    if (fotos.length >= MAX_FOTOS) return;
+    if (fotos.length >= MAXIMO_FOTOS) return;
     await GlobalStore.set({ adjuntosFotos: [...fotos, jpeg] });
   } catch {
     // A picker or resize that fails adds nothing; the panel stays as it was.
