@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { MenuProvider } from 'react-native-popup-menu';
 
 import { currentQueries } from '../../core/queryCache';
 import type { ConceptRecord, GradeRecord } from '../../core/types';
 import { FAIL, fakeApi, type FakeRoute } from '../../jest/fakeApi';
 import { answerAlert, confirmationMessage, deferred, flush, ok } from '../../jest/fixtures';
+import { chooseInMenu, hasMenu } from '../../jest/headerMenu';
 import { SIN_CONFIRMAR, SIN_CONFIRMAR_TITULO } from '../../components/alertarFallo';
 import { SEND_TIME_LIMIT_MS } from '../../net/Net';
 import { http } from '../../net/transport';
@@ -68,19 +68,6 @@ const show = async (c: ConceptRecord, calificacion?: GradeRecord) => {
   return open({ concepto_id: c.id, calificacion_id: calificacion?.id });
 };
 
-const hasMenu = () => {
-  const calls = navigation.setOptions.mock.calls;
-  return !!calls[calls.length - 1]?.[0].headerRight;
-};
-
-const chooseInMenu = async (label: string) => {
-  const calls = navigation.setOptions.mock.calls;
-  const Header = calls[calls.length - 1][0].headerRight;
-  render(<Header />, { wrapper: MenuProvider });
-  await act(async () => fireEvent.press(screen.getByLabelText('Más opciones')));
-  await act(async () => fireEvent.press(screen.getByLabelText(label)));
-};
-
 const chooseStudents = async (...names: string[]) => {
   await fireEvent.press(screen.getByText('Seleccionar alumno'));
   for (const name of names) await fireEvent.press(screen.getByRole('checkbox', { name }));
@@ -117,7 +104,7 @@ describe('new grades', () => {
     const api = routes();
     await show(concepto());
     expect(screen.getByText('Calificando Trabajo práctico 1 en 1° A - Matemática')).toBeTruthy();
-    expect(hasMenu()).toBe(false);
+    expect(hasMenu(navigation)).toBe(false);
     await chooseStudents('Tomás Ruiz', 'Lucía Gómez', 'Mateo Díaz');
     await chooseValue('Aprobado');
     await press('Guardar');
@@ -253,14 +240,14 @@ describe('changing a grade', () => {
     expect(screen.getByLabelText('Quitar Tomás Ruiz')).toBeTruthy();
     expect(screen.getByLabelText('Quitar Desaprobado')).toBeTruthy();
     expect(screen.getByPlaceholderText('Observaciones').props.value).toBe('Rehacer el punto 2');
-    expect(hasMenu()).toBe(true);
+    expect(hasMenu(navigation)).toBe(true);
 
     await chooseStudents('Lucía Gómez');
-    expect(hasMenu()).toBe(false);
+    expect(hasMenu(navigation)).toBe(false);
     await fireEvent.press(screen.getByLabelText('Quitar Lucía Gómez'));
-    expect(hasMenu()).toBe(true);
+    expect(hasMenu(navigation)).toBe(true);
 
-    await chooseInMenu('Historial');
+    await chooseInMenu(navigation, 'Historial');
     expect(navigation.navigate).toHaveBeenCalledWith('calificaciones_historial', {
       concepto_id: 6001,
       alumno_id: '201',
@@ -296,7 +283,7 @@ describe('changing a grade', () => {
     let answer: unknown = FAIL;
     const api = routes({ 'GET /calificaciones-eliminar/9001': () => answer });
     const form = await show(concepto({ calificaciones: [nota] }), nota);
-    await chooseInMenu('Eliminar calificación');
+    await chooseInMenu(navigation, 'Eliminar calificación');
     expect(confirmationMessage('Eliminar calificación')).toBe(
       'Estas por eliminar la calificación. En caso de existir, se volverá a una calificación anterior.  ¿Deseas continuar?',
     );
