@@ -21,19 +21,6 @@ const deviceLibraries = [
   'expo-updates',
 ];
 
-// The folders under screens/, one per area (the route table gives each route its area).
-const AREAS = [
-  'session',
-  'messaging',
-  'activities',
-  'grades',
-  'calendar',
-  'report_card',
-  'institution',
-  'account',
-  'attendance',
-];
-
 // The icon font draws glyphs that screen readers would read as part of a control's name;
 // components/Icon hides them, so icons are drawn through it alone.
 const ICON_COMPONENT = 'components/Icon.tsx';
@@ -128,17 +115,13 @@ module.exports = defineConfig([
   floor(['components/**'], ['shell', 'screens', 'net']),
   floor([ICON_COMPONENT], ['shell', 'screens', 'net'], [], { iconSet: true }),
   floor(['screens/**'], ['shell']),
-  // A screen may call another area's operations, never another area's screens.
-  ...AREAS.map((area) =>
-    floor(
-      [`screens/${area}/**`],
-      ['shell'],
-      AREAS.filter((other) => other !== area).map((other) => ({
-        group: [`**/${other}/*Screen`, `**/${other}/*Screen.tsx`, `**/${other}/screens`],
-        message: `Screens of ${area}/ do not import the screens of ${other}/: call its operations.`,
-      })),
-    ),
-  ),
+  // An area lends another its operations and types through its index alone (the rule says
+  // why shell/ and the tests are left out).
+  {
+    files: ['screens/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'app/area-boundary': 'error' },
+  },
   floor(['shell/**'], []),
   {
     files: ['dev-server/**', 'e2e/**', 'scripts/**', '*.config.js', 'jest/**'],

@@ -1,4 +1,5 @@
 // The app's own lint rules (eslint.config.js registers them as `app/…`).
+const path = require('node:path');
 
 /** The tag name of a JSX element (`Modal`, `Icon`), or null for `a.b` and namespaced names. */
 const tagName = (opening) => (opening.name.type === 'JSXIdentifier' ? opening.name.name : null);
@@ -14,8 +15,71 @@ const isOnDemandCall = (node) =>
   node.callee.type === 'Identifier' &&
   node.callee.name === 'onDemand';
 
+/** For a file under screens/<area>/: the screens folder and the area; null elsewhere. */
+const areaOf = (file) => {
+  const parts = file.split(/[\\/]/);
+  const at = parts.lastIndexOf('screens');
+  if (at < 0 || parts.length < at + 3) return null;
+  return { screens: parts.slice(0, at + 1).join('/'), area: parts[at + 1] };
+};
+
+/**
+ * The area and the path inside it that a relative import from `file` names, or null when it
+ * leaves that screens folder.
+ */
+const targetOf = (file, source, screens) => {
+  if (!source.startsWith('.')) return null;
+  const target = path.posix.join(path.posix.dirname(file.split(/[\\/]/).join('/')), source);
+  if (!target.startsWith(`${screens}/`)) return null;
+  const [area, ...inner] = target.slice(screens.length + 1).split('/');
+  return { area, inner: inner.join('/') };
+};
+
+const PUBLIC_MODULE = /^(index(\.tsx?)?)?$/;
+
 /** @type {Record<string, import('eslint').Rule.RuleModule>} */
 const rules = {
+  // An area is reached from another only through its index, which re-exports the operations
+  // and types it offers: its screens, controls and inner modules can change without a look at
+  // every other area, and what one area lends another is written down in one place. Every
+  // way of naming a module counts (static imports, `export … from`, `import()` for a chunk, a
+  // type's `import('…')`).
+  // eslint.config.js switches it on for screens/ alone: shell/ is the composition, naming each
+  // area's route registry and the few modules its gates and the web start draw; core/ and the
+  // floors below import no screens at all (their floor rule); tests drive the screens of every
+  // area a behaviour crosses, and ship in no chunk.
+  'area-boundary': {
+    meta: {
+      type: 'problem',
+      messages: {
+        inner:
+          "screens/{{from}}/ reaches screens/{{to}}/ only through its index ('../{{to}}'): add what it needs to screens/{{to}}/index.ts (operations and types; a control two areas draw goes to components/). Only shell/, which composes the areas, names their inner modules; core/ imports no screens.",
+      },
+      schema: [],
+    },
+    create: (context) => {
+      const own = areaOf(context.filename);
+      if (!own) return {};
+      const check = (node) => {
+        if (!node.source || typeof node.source.value !== 'string') return;
+        const target = targetOf(context.filename, node.source.value, own.screens);
+        if (!target || target.area === own.area || PUBLIC_MODULE.test(target.inner)) return;
+        context.report({
+          node: node.source,
+          messageId: 'inner',
+          data: { from: own.area, to: target.area },
+        });
+      };
+      return {
+        ImportDeclaration: check,
+        ExportNamedDeclaration: check,
+        ExportAllDeclaration: check,
+        ImportExpression: check,
+        // `import('…').T` in a type.
+        TSImportType: check,
+      };
+    },
+  },
   // A chunk loaded any other way skips the code the chunks share, which the page fetches
   // first (platform/onDemand.ts), and is asked for again by every caller.
   'import-on-demand': {

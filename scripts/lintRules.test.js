@@ -68,6 +68,39 @@ tester.run('store-through-operations', rules['store-through-operations'], {
   ],
 });
 
+// Type-only imports count too: they are parsed as TypeScript.
+const tsTester = new RuleTester({
+  languageOptions: { parser: require('@typescript-eslint/parser'), sourceType: 'module' },
+});
+
+tsTester.run('area-boundary', rules['area-boundary'], {
+  valid: [
+    ...[
+      "import { fetchActividadesDocentes } from '../activities';",
+      "import type { ActivityRecord } from '../activities/index';",
+      "export { plantillasSource } from '../messaging/';",
+      "import { composeSlot } from '../../core/drafts';",
+      "import { MailboxRows } from './MailboxRows';",
+      "import { useQuery } from '@tanstack/react-query';",
+    ].map((code) => ({ code, filename: '/app/screens/messaging/MailboxScreen.tsx' })),
+    // Outside screens/ the floor rules speak.
+    { code: "import { x } from '../screens/messaging/mailbox';", filename: '/app/shell/Gate.tsx' },
+  ],
+  invalid: [
+    ["import { useGroupSelection } from '../activities/useGroupSelection';", 'grades/A.tsx'],
+    ["import type { Id } from '../activities/queries';", 'grades/A.tsx'],
+    ["export * from '../messaging/templates';", 'grades/index.ts'],
+    ["export { x } from '../messaging/mailbox';", 'grades/a.ts'],
+    ["const s = onDemand(() => import('../account/PerfilScreen'));", 'session/screens.ts'],
+    ["import { segment } from '../../activities/activities';", 'grades/parts/A.tsx'],
+    ["type R = import('../activities/queries').Fila;", 'calendar/a.ts'],
+  ].map(([code, file]) => ({
+    code,
+    filename: `/app/screens/${file}`,
+    errors: [{ messageId: 'inner' }],
+  })),
+});
+
 // The rules are switched on where the app's code is, and off where tests and tools need them.
 describe("the project's lint configuration", () => {
   const { ESLint } = require('eslint');
@@ -82,6 +115,7 @@ describe("the project's lint configuration", () => {
   const bareImport = "export const load = () => import('./routeScreens');\n";
   const unnamedModal = 'export const A = () => <Modal visible />;\n';
   const storeWrite = 'export const A = () => <B onPress={() => GlobalStore.set({ x: 1 })} />;\n';
+  const innerImport = "export { fetchActividadesDocentes } from '../activities/activities';\n";
 
   it.each([
     ['shell/sample.web.ts', bareImport, ['app/import-on-demand']],
@@ -93,6 +127,9 @@ describe("the project's lint configuration", () => {
     ['shell/Sample.tsx', storeWrite, ['app/store-through-operations']],
     ['components/Sample.test.tsx', storeWrite, []],
     ['screens/report_card/sample.ts', 'export const f = () => GlobalStore.set({ x: 1 });\n', []],
+    ['screens/calendar/sample.ts', innerImport, ['app/area-boundary']],
+    ['screens/calendar/sample.test.ts', innerImport, []],
+    ['shell/sample.ts', "export { x } from '../screens/activities/activities';\n", []],
   ])('%s', async (file, code, expected) => {
     const [result] = await eslint.lintText(code, { filePath: file });
     const found = result.messages.filter((m) => !m.ruleId || m.ruleId.startsWith('app/'));
