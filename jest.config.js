@@ -48,6 +48,8 @@ module.exports = {
       testMatch: [
         '<rootDir>/{screens,platform,components,shell}/**/*.test.{ts,tsx}',
         '<rootDir>/net/*.phone.test.ts',
+        // The drafts are kept in the device's storage, whose native twin this project loads.
+        '<rootDir>/core/drafts.test.tsx',
       ],
     },
     {

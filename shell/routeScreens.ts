@@ -29,5 +29,3 @@ const built: Partial<Record<RouteName, Screen>> = {
 export const routeScreens = Object.fromEntries(
   routeTable.map((r) => [r.name, built[r.name] ?? placeholder(r.name)]),
 ) as Record<RouteName, Screen>;
-
-export const builtRoutes = (): RouteName[] => Object.keys(built) as RouteName[];
