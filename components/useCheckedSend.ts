@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { LateSends } from '../core/lateSends';
 import type { Resultado } from '../core/result';
 import { alertarFallo, alertarSinConfirmar } from './alertarFallo';
+import { useMounted } from './useMounted';
 
 export type CheckedSendOptions = {
   /**
@@ -35,41 +36,37 @@ export const useCheckedSend = (options: CheckedSendOptions = {}): CheckedSend =>
   // Held in a ref: two presses in one frame both see the state from before the first.
   const running = useRef(false);
   const [busy, setBusy] = useState(false);
-  const alive = useRef(true);
+  const mounted = useMounted();
   const latest = useRef(options);
   useEffect(() => {
     latest.current = options;
   });
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
   const isBusy = useCallback(() => running.current, []);
 
-  const send = useCallback(async <R extends Resultado<object>>(operation: () => Promise<R>) => {
-    if (running.current) return null;
-    running.current = true;
-    setBusy(true);
-    try {
-      const late = LateSends.count();
-      const result = await operation();
-      if (result.ok) return result;
-      const { reload, repeatable } = latest.current;
-      if (!repeatable && LateSends.count() > late) {
-        // Still busy: a second send of the same form must wait for the reloaded list.
-        await reload?.().catch(() => undefined);
-        alertarSinConfirmar();
-      } else alertarFallo(result);
-      return result;
-    } finally {
-      running.current = false;
-      if (alive.current) setBusy(false);
-    }
-  }, []);
+  const send = useCallback(
+    async <R extends Resultado<object>>(operation: () => Promise<R>) => {
+      if (running.current) return null;
+      running.current = true;
+      setBusy(true);
+      try {
+        const late = LateSends.count();
+        const result = await operation();
+        if (result.ok) return result;
+        const { reload, repeatable } = latest.current;
+        if (!repeatable && LateSends.count() > late) {
+          // Still busy: a second send of the same form must wait for the reloaded list.
+          await reload?.().catch(() => undefined);
+          alertarSinConfirmar();
+        } else alertarFallo(result);
+        return result;
+      } finally {
+        running.current = false;
+        if (mounted()) setBusy(false);
+      }
+    },
+    [mounted],
+  );
 
   return { busy, isBusy, send };
 };

@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { AppButton } from '../../components/AppButton';
 import { AppTextInput } from '../../components/AppTextInput';
 import { FormScrollView } from '../../components/FormScrollView';
 import { useCheckedSend } from '../../components/useCheckedSend';
+import { useMounted } from '../../components/useMounted';
 import { AppConfig } from '../../core/config';
 import type { ScreenProps } from '../../core/routes';
 import { dialogs } from '../../platform/dialogs';
@@ -23,14 +24,7 @@ export const CambiarClaveScreen = ({ navigation }: Props) => {
   const [nueva, setNueva] = useState('');
   const [repetida, setRepetida] = useState('');
   const envio = useCheckedSend();
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const cambiar = async () => {
     if (envio.isBusy()) return;
@@ -45,7 +39,7 @@ export const CambiarClaveScreen = ({ navigation }: Props) => {
     // A failure was shown by the checked send; the typed texts stay for another try.
     if (!result?.ok) return;
     dialogs.alert('Contraseña actualizada', 'Tu contraseña se ha cambiado correctamente');
-    if (alive.current) navigation.goBack();
+    if (mounted()) navigation.goBack();
   };
 
   return (

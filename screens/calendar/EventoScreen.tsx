@@ -1,9 +1,10 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppButton } from '../../components/AppButton';
 import { HtmlBody } from '../../components/HtmlBody';
 import { IconButton } from '../../components/IconButton';
+import { useMounted } from '../../components/useMounted';
 import { PersonRow } from '../../components/PersonRow';
 import { PILL_GRUPO, PILL_GRUPO_TEXTO, Pill } from '../../components/Pill';
 import { RecordGate } from '../../components/RecordGate';
@@ -65,14 +66,7 @@ const Evento = ({
   const [abriendo, setAbriendo] = useState(false);
   // Held in a ref: two presses in one frame would open the activity twice.
   const opening = useRef(false);
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const eventoId = evento.id;
   useLayoutEffect(() => {
@@ -107,12 +101,12 @@ const Evento = ({
       if (docente) await fetchActividadesDocentes({ refresh: true });
       else if (alumnoId !== undefined) await fetchActividadesAlumnos(alumnoId, { refresh: true });
       else await cargarListaDeActividad(actividad.id, false).catch(() => undefined);
-      if (alive.current) {
+      if (mounted()) {
         navigation.navigate('actividad', { actividad_id: actividad.id, alumno_id: alumnoId });
       }
     } finally {
       opening.current = false;
-      if (alive.current) setAbriendo(false);
+      if (mounted()) setAbriendo(false);
     }
   };
 

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { ActivityIndicator, Keyboard, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../components/Icon';
 import { Corvelane } from '../../core/corvelane';
@@ -12,6 +12,7 @@ import { AttachButton } from '../../components/AttachButton';
 import { FormScrollView } from '../../components/FormScrollView';
 import { RetryBlock } from '../../components/RetryBlock';
 import { useCheckedSend } from '../../components/useCheckedSend';
+import { useMounted } from '../../components/useMounted';
 import { useReloadOnReconnect } from '../../components/useReloadOnReconnect';
 import { orFail, useScopedQuery } from '../../core/queryCache';
 import { useAppData } from '../../net/appData';
@@ -104,15 +105,8 @@ const Formulario = ({ navigation, reenvio: params }: FormularioProps) => {
     ready: !reenviando,
   });
   const envio = useCheckedSend({ reload: fetchMensajesEnviados });
-  // A load's follow-up (closing the screen) never acts on another screen.
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  // A send's follow-up (closing the screen) never acts on another screen.
+  const mounted = useMounted();
 
   const descartar = () => {
     setTitulo('');
@@ -121,7 +115,7 @@ const Formulario = ({ navigation, reenvio: params }: FormularioProps) => {
   };
 
   const cerrar = () => {
-    if (alive.current) navigation.goBack();
+    if (mounted()) navigation.goBack();
   };
 
   // Each list keeps only the answer to what it is waiting for: an older division's or

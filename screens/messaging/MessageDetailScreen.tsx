@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Image, LayoutAnimation, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { HtmlBody } from '../../components/HtmlBody';
@@ -15,6 +15,7 @@ import { AppTextInput } from '../../components/AppTextInput';
 import { AttachButton } from '../../components/AttachButton';
 import { FormScrollView } from '../../components/FormScrollView';
 import { useCheckedSend } from '../../components/useCheckedSend';
+import { useMounted } from '../../components/useMounted';
 import { dialogs } from '../../platform/dialogs';
 import { BorradorRecuperado } from '../../components/BorradorRecuperado';
 import { replySlot } from '../../core/drafts';
@@ -129,7 +130,7 @@ const Mensaje = ({ navigation, item, bandeja }: MensajeProps) => {
   const [imgModalUrl, setImgModalUrl] = useState('');
   const confirmacion = useCheckedSend({ reload: fetchMensajesRecibidos });
   const respondiendo = useCheckedSend({ reload: recargarListas });
-  const alive = useRef(true);
+  const mounted = useMounted();
 
   // The entry as first shown decides, whatever its list says of it later (the read mark
   // changes its status).
@@ -144,11 +145,7 @@ const Mensaje = ({ navigation, item, bandeja }: MensajeProps) => {
     asTyped: true,
   });
   useEffect(() => {
-    alive.current = true;
     if (debeMarcarLeido(first)) void marcarLeido(first);
-    return () => {
-      alive.current = false;
-    };
   }, [first]);
 
   const descartar = () => {
@@ -168,7 +165,7 @@ const Mensaje = ({ navigation, item, bandeja }: MensajeProps) => {
       dialogs.alert('Mensaje confirmado', 'Has confirmado la lectura de este mensaje');
       // Still busy until the list has reloaded, so the button cannot confirm twice.
       await trasConfirmar(item);
-      if (alive.current) {
+      if (mounted()) {
         setConfirmado(true);
         navigation.goBack();
       }
@@ -202,7 +199,7 @@ const Mensaje = ({ navigation, item, bandeja }: MensajeProps) => {
     // On failure the text and the attachments stay for another try.
     if (!r?.ok) return;
     dialogs.alert('Respuesta enviada', 'el mensaje ha sido enviado');
-    if (alive.current) navigation.goBack();
+    if (mounted()) navigation.goBack();
   };
 
   const mostrarForm = () => {
