@@ -1,11 +1,12 @@
 import { useMemo } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Dropdown, type DropdownItem } from '../Dropdown';
 import { LoadingText } from '../LoadingText';
 import { MultiSelect } from '../MultiSelect';
 import { RetryBlock } from '../RetryBlock';
-import { tieneEspacios, type GroupSelection, type Opcion } from './groupSelection';
+import { SingleSelect } from '../SingleSelect';
+import { tieneEspacios, type GroupSelection } from './groupSelection';
 
 const PRIMER_GRUPO: DropdownItem = { value: '', label: 'Seleccionar grupo' };
 
@@ -69,13 +70,14 @@ export const GroupStudentsFields = ({ sel, testID, textoCargando }: FieldsProps)
           {tieneEspacios(s) ? (
             <>
               <FieldLabel text="Espacio curricular" />
-              <SingleChoice
+              <SingleSelect
                 options={s.espaciosCurriculares ?? []}
-                selected={s.espaciosCurricularesSeleccionados}
-                onChoose={(espacio) => dispatch({ type: 'elegirEspacio', espacio })}
-                onClear={() => dispatch({ type: 'quitarEspacio' })}
-                txtButton="Seleccionar..."
-                txtEmpty="No se encontraron espacios curriculares"
+                value={s.espaciosCurricularesSeleccionados[0] ?? null}
+                onChange={(espacio) =>
+                  dispatch(espacio ? { type: 'elegirEspacio', espacio } : { type: 'quitarEspacio' })
+                }
+                txt_button="Seleccionar..."
+                txt_empty="No se encontraron espacios curriculares"
                 testID={`${testID}.espacio`}
               />
             </>
@@ -99,52 +101,20 @@ export const ScaleField = ({ sel, txtButton, single = true, testID }: ScaleProps
   const { state: s, dispatch } = sel;
   if (!s.escalas || s.escalas.length === 0) return null;
   return (
-    <SingleChoice
+    <SingleSelect
       options={s.escalas}
-      selected={s.escalasSeleccionadas}
-      onChoose={(escala) => dispatch({ type: 'elegirEscala', escala })}
-      onClear={() => dispatch({ type: 'quitarEscala' })}
+      value={s.escalasSeleccionadas[0] ?? null}
+      onChange={(escala) =>
+        dispatch(escala ? { type: 'elegirEscala', escala } : { type: 'quitarEscala' })
+      }
       keepOpen={!single}
-      txtButton={txtButton}
-      txtEmpty="No se encontraron escalas"
+      txt_button={txtButton}
+      txt_empty="No se encontraron escalas"
       testID={testID}
       style={styles.scale}
     />
   );
 };
-
-type SingleChoiceProps = {
-  options: Opcion[];
-  /** Zero or one. */
-  selected: Opcion[];
-  onChoose: (option: Opcion) => void;
-  onClear: () => void;
-  /** The list stays open after a choice, which still replaces the last. */
-  keepOpen?: boolean;
-  txtButton: string;
-  txtEmpty: string;
-  style?: StyleProp<ViewStyle>;
-  testID: string;
-};
-
-/** One choice at most from a list. */
-export const SingleChoice = ({
-  onChoose,
-  onClear,
-  keepOpen = false,
-  txtButton,
-  txtEmpty,
-  ...list
-}: SingleChoiceProps) => (
-  <MultiSelect
-    {...list}
-    handleAddition={onChoose}
-    handleDelete={onClear}
-    single={!keepOpen}
-    txt_button={txtButton}
-    txt_empty={txtEmpty}
-  />
-);
 
 /** A field's label in the forms with the group part. */
 export const FieldLabel = ({ text }: { text: string }) => <Text style={styles.label}>{text}</Text>;

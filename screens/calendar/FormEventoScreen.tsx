@@ -13,9 +13,9 @@ import { MultiSelect } from '../../components/MultiSelect';
 import { RecordGate } from '../../components/RecordGate';
 import { RetryBlock } from '../../components/RetryBlock';
 import { SectionTitle } from '../../components/SectionTitle';
+import { SingleSelect } from '../../components/SingleSelect';
 import { SwitchField } from '../../components/SwitchField';
 import { useCheckedSend } from '../../components/useCheckedSend';
-import { SingleChoice } from '../../components/forms/GroupStudentsFields';
 import { useMounted } from '../../components/useMounted';
 import { useReloadOnReconnect } from '../../components/useReloadOnReconnect';
 import { AppConfig } from '../../core/config';
@@ -219,13 +219,14 @@ const Formulario = ({ navigation, evento, fechaInicial }: FormProps) => {
               El evento será visible por todos los integrantes de los grupos seleccionados.
             </Text>
 
-            <SingleChoice
+            <SingleSelect
               options={[...OPCIONES_TIPO]}
-              selected={form.tipo}
-              onChoose={(tipo) => dispatch({ type: 'elegirTipo', tipo })}
-              onClear={() => dispatch({ type: 'quitarTipo' })}
-              txtButton="Seleccionar tipo de evento"
-              txtEmpty="No se encontraron tipos"
+              value={form.tipo[0] ?? null}
+              onChange={(tipo) =>
+                dispatch(tipo ? { type: 'elegirTipo', tipo } : { type: 'quitarTipo' })
+              }
+              txt_button="Seleccionar tipo de evento"
+              txt_empty="No se encontraron tipos"
               style={styles.picker}
               testID={`${T}.tipo`}
             />
