@@ -14,12 +14,11 @@ import { GlobalStore } from '../../core/store';
 import {
   sameId,
   type ConceptRecord,
-  type CurricularSpaceRecord,
   type GradeRecord,
   type GroupRecord,
   type Id,
-  type StudentRecord,
 } from '../../core/types';
+import { cargarAlumnosDelGrupo, cargarEscalas, cargarEspaciosDelGrupo } from '../../net/groupLoads';
 import { Net } from '../../net/Net';
 import { isRecord, recordList, resultList } from '../../net/results';
 import { segment } from '../../net/url';
@@ -118,17 +117,7 @@ export const gruposConceptosQuery = queryOptions({
 });
 
 const espaciosDe = async (grupo: string, signal: AbortSignal): Promise<Opcion[]> =>
-  opcionesDe(
-    orFail(
-      resultList<CurricularSpaceRecord>(
-        await Net.get(
-          `/espacios-curriculares-docente-grupo?grupo_id=${encodeURIComponent(grupo)}`,
-          { signal },
-        ),
-      ),
-    ),
-    opcionNombrada,
-  );
+  opcionesDe(orFail(await cargarEspaciosDelGrupo(grupo, signal)), opcionNombrada);
 
 /** The curricular spaces of a group ("todos": of all of them) as picker items. */
 export const espaciosConceptosQuery = (grupo: string) =>
@@ -175,18 +164,11 @@ export const formularioConceptoQuery = (concepto: Id | null, grupoEditado: strin
   queryOptions({
     queryKey: conceptosKeys.formulario(concepto),
     queryFn: async ({ signal }): Promise<AperturaFormulario> => {
-      const escalas = opcionesDe(
-        orFail(resultList(await Net.get('/escalas', { signal }))),
-        opcionNombrada,
-      );
+      const escalas = opcionesDe(orFail(await cargarEscalas(signal)), opcionNombrada);
       const grupos = await gruposDe(signal);
       if (grupoEditado === null) return { escalas, grupos, edicion: null };
       const alumnos = opcionesDe(
-        orFail(
-          resultList<StudentRecord>(
-            await Net.get(`/alumnos?grupo_id=${encodeURIComponent(grupoEditado)}`, { signal }),
-          ),
-        ),
+        orFail(await cargarAlumnosDelGrupo(grupoEditado, signal)),
         opcionAlumno,
       );
       const espacios = await espaciosDe(grupoEditado, signal);
