@@ -1,10 +1,21 @@
-// The loads of the group part that the activity and concept forms share: the grading scales,
-// and the chosen group's students and curricular spaces. Each answers its list or false.
-import type { CurricularSpaceRecord, ServerRecord, StudentRecord } from '../core/types';
+// The loads of the group part that the activity and concept forms share: the teacher's groups,
+// the grading scales, and the chosen group's students and curricular spaces. Each answers its
+// list or false.
+import type {
+  CurricularSpaceRecord,
+  GroupRecord,
+  ServerRecord,
+  StudentRecord,
+} from '../core/types';
 import { Net } from './Net';
 import { resultList } from './results';
 
 const query = (value: string) => encodeURIComponent(value);
+
+/** The groups where the user teaches. */
+export const cargarGruposDelDocente = async (
+  signal?: AbortSignal,
+): Promise<GroupRecord[] | false> => resultList<GroupRecord>(await Net.get('/grupos', { signal }));
 
 export const cargarEscalas = async (signal?: AbortSignal): Promise<ServerRecord[] | false> =>
   resultList(await Net.get('/escalas', { signal }));

@@ -36,7 +36,7 @@ import { cargarGrupos, fetchActividadesDocentes } from './activities';
 const query = (value: string) => encodeURIComponent(value);
 
 /** The teacher's groups as picker items (value: the id as text). */
-export const cargarGruposDelDocente = async (): Promise<DropdownItem[] | false> => {
+const gruposElegibles = async (): Promise<DropdownItem[] | false> => {
   const list = await cargarGrupos();
   return (
     list &&
@@ -147,7 +147,7 @@ export const consultaAperturaActividad = (actividad: Id | null, grupo: string | 
     queryKey: ['aperturaActividad', actividad === null ? null : String(actividad)],
     queryFn: async ({ signal }): Promise<AperturaActividad> => {
       const escalas = opciones(orFail(await cargarEscalas(signal)), opcionNombrada);
-      const grupos = orFail(await cargarGruposDelDocente());
+      const grupos = orFail(await gruposElegibles());
       if (actividad === null) return { escalas, grupos, edicion: null };
       const deActividad = orFail(await cargarAlumnosDeActividad(actividad, signal));
       const deGrupo = grupo ?? '';

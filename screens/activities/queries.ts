@@ -29,6 +29,7 @@ import {
   type Id,
   type StudentRecord,
 } from '../../core/types';
+import { cargarGruposDelDocente } from '../../net/groupLoads';
 import { Net } from '../../net/Net';
 import { idField, isRecord, recordList, resultList } from '../../net/results';
 import { segment } from '../../net/url';
@@ -119,8 +120,7 @@ export const alumnosActividadesQuery = () =>
 export const gruposQuery = () =>
   queryOptions({
     queryKey: actividadesKeys.grupos(),
-    queryFn: async ({ signal }) =>
-      orFail(resultList<GroupRecord>(await Net.get('/grupos', { signal }))),
+    queryFn: async ({ signal }) => orFail(await cargarGruposDelDocente(signal)),
   });
 
 /** The groups where the user teaches; false when they could not be loaded. */

@@ -11,14 +11,13 @@ import {
 } from '../../core/queryCache';
 import { lookupOfQuery, type RecordLookup } from '../../core/recordById';
 import { GlobalStore } from '../../core/store';
+import { sameId, type ConceptRecord, type GradeRecord, type Id } from '../../core/types';
 import {
-  sameId,
-  type ConceptRecord,
-  type GradeRecord,
-  type GroupRecord,
-  type Id,
-} from '../../core/types';
-import { cargarAlumnosDelGrupo, cargarEscalas, cargarEspaciosDelGrupo } from '../../net/groupLoads';
+  cargarAlumnosDelGrupo,
+  cargarEscalas,
+  cargarEspaciosDelGrupo,
+  cargarGruposDelDocente,
+} from '../../net/groupLoads';
 import { Net } from '../../net/Net';
 import { isRecord, recordList, resultList } from '../../net/results';
 import { segment } from '../../net/url';
@@ -103,12 +102,7 @@ export const conceptoQuery = (id: Id) =>
   });
 
 const gruposDe = async (signal: AbortSignal): Promise<DropdownItem[]> =>
-  toDropdownItems(
-    opcionesDe(
-      orFail(resultList<GroupRecord>(await Net.get('/grupos', { signal }))),
-      opcionNombrada,
-    ),
-  );
+  toDropdownItems(opcionesDe(orFail(await cargarGruposDelDocente(signal)), opcionNombrada));
 
 /** The teacher's groups as picker items. */
 export const gruposConceptosQuery = queryOptions({
